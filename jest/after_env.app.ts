@@ -1,0 +1,2 @@
+// Component tests use @testing-library/react-native's built-in matchers.
+export {};

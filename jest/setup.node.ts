@@ -1,0 +1,2 @@
+// Plain-logic tests run outside React Native; give them the flag the app code reads.
+(globalThis as { __DEV__?: boolean }).__DEV__ = true;
