@@ -1,0 +1,81 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+
+import { MockContext } from './context';
+import { MockApiError } from './errors';
+import { Realtime } from './realtime';
+import { routeModules } from './routes';
+import { World } from './world';
+
+export interface MockServer {
+  url: string;
+  port: number;
+  world: World;
+  realtime: Realtime;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface MockServerOptions {
+  port?: number;
+  host?: string;
+  /** Log every request line (for `npm start`). */
+  logRequests?: boolean;
+}
+
+export async function createMockServer(opts: MockServerOptions = {}): Promise<MockServer> {
+  const world = new World();
+  const realtime = new Realtime(world);
+  const ctx = new MockContext(world, realtime);
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+
+  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  // The web build calls from another origin (the static server): answer CORS like a gateway would.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    reply.header('Vary', 'Origin');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      'Authorization, Content-Type, X-Unit-Id, X-D1-Bookmark, X-Demo',
+    );
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('Access-Control-Expose-Headers', 'x-d1-bookmark, x-session-token, retry-after');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (opts.logRequests) console.log(`${req.method} ${req.url.replace(/token=[^&]+/, 'token=***')}`);
+  });
+
+  app.setErrorHandler((err, _req, reply) => {
+    if (err instanceof MockApiError) {
+      return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
+    }
+    const status = (err as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) console.error(err);
+    return reply
+      .code(status)
+      .send({ error: { code: status === 400 ? 'invalid_input' : 'internal', message: String(err.message) } });
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({ error: { code: 'not_found', message: '' } }),
+  );
+
+  for (const mod of routeModules) mod(app, ctx);
+
+  app.server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+
+  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
+    port,
+    world,
+    realtime,
+    app,
+    async close() {
+      realtime.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,27 @@
+// `npm test`: every check the project has, in the order that fails fastest.
+import { spawnSync } from 'node:child_process';
+
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  TZ: process.env.TZ ?? 'Asia/Ho_Chi_Minh',
+};
+const steps = [
+  ['lint', ['npm', 'run', '--silent', 'lint']],
+  ['typecheck', ['npm', 'run', '--silent', 'typecheck']],
+  ['unit and component tests', ['npx', 'jest', '--ci']],
+  ['end-to-end tests', ['npm', 'run', '--silent', 'test:e2e']],
+];
+
+for (const [name, [cmd, ...args]] of steps) {
+  const started = Date.now();
+  console.log(`\n▶ ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n✖ ${name} failed after ${secs} s`);
+    process.exit(r.status ?? 1);
+  }
+  console.log(`✔ ${name} (${secs} s)`);
+}
