@@ -13,7 +13,7 @@ const children = [
   }),
   spawn('npx', ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
     stdio: 'inherit',
-    env: { ...env, CI: '1', BROWSER: 'none' },
+    env: { ...env, BROWSER: 'none' },
   }),
 ];
 

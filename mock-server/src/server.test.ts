@@ -24,7 +24,10 @@ async function signIn(residentId = 'r-demo'): Promise<string> {
 
 describe('the contract basics', () => {
   it('refuses /me without a valid Bearer token, in the error shape the app reads', async () => {
-    for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Token x' }]) {
+    for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Token x' }] as Record<
+      string,
+      string
+    >[]) {
       const res = await json('/app/v1/me', { headers });
       expect(res.status).toBe(401);
       expect(res.body).toEqual({ error: { code: 'unauthorized', message: expect.any(String) } });

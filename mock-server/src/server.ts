@@ -54,7 +54,12 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     if (status >= 500) console.error(err);
     return reply
       .code(status)
-      .send({ error: { code: status === 400 ? 'invalid_input' : 'internal', message: String(err.message) } });
+      .send({
+        error: {
+          code: status === 400 ? 'invalid_input' : 'internal',
+          message: String((err as Error).message),
+        },
+      });
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ error: { code: 'not_found', message: '' } }),
