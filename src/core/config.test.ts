@@ -1,0 +1,72 @@
+import { createAppConfig, kDevApiHost } from './config';
+
+describe('createAppConfig', () => {
+  it.each<[string, boolean, string, string]>([
+    ['https://api.havlo.vn', false, 'https://api.havlo.vn/app/v1', 'wss://api.havlo.vn/app/v1'],
+    ['https://api.havlo.vn/', false, 'https://api.havlo.vn/app/v1', 'wss://api.havlo.vn/app/v1'],
+    ['https://api.havlo.vn///', false, 'https://api.havlo.vn/app/v1', 'wss://api.havlo.vn/app/v1'],
+    [
+      'https://api.havlo.vn:8443',
+      false,
+      'https://api.havlo.vn:8443/app/v1',
+      'wss://api.havlo.vn:8443/app/v1',
+    ],
+    ['http://10.0.2.2:8787/', true, 'http://10.0.2.2:8787/app/v1', 'ws://10.0.2.2:8787/app/v1'],
+    ['https://api.havlo.vn', true, 'https://api.havlo.vn/app/v1', 'wss://api.havlo.vn/app/v1'],
+  ])('%s (dev %p) gives %s and %s', (apiHost, isDev, apiBase, wsBase) => {
+    const c = createAppConfig({ apiHost, isDev });
+    expect(c.apiBase).toBe(apiBase);
+    expect(c.wsBase).toBe(wsBase);
+  });
+
+  it('uses the local mock server in a development build without a host', () => {
+    for (const apiHost of [undefined, null, '', '  ']) {
+      const c = createAppConfig({ apiHost, isDev: true });
+      expect(c.apiHost).toBe(kDevApiHost);
+      expect(c.apiBase).toBe('http://127.0.0.1:8787/app/v1');
+      expect(c.wsBase).toBe('ws://127.0.0.1:8787/app/v1');
+    }
+  });
+
+  it.each([
+    ['http://api.havlo.vn', /must be https/],
+    ['HTTP://api.havlo.vn', /must be https/],
+    ['', /must be an https/],
+    [undefined, /must be an https/],
+    ['ftp://api.havlo.vn', /must be an https/],
+    ['api.havlo.vn', /must be an https/],
+  ])('refuses %p in a release build', (apiHost, message) => {
+    expect(() => createAppConfig({ apiHost, isDev: false })).toThrow(message);
+  });
+
+  it('refuses a host that is no URL in a development build too', () => {
+    expect(() => createAppConfig({ apiHost: 'not a url', isDev: true })).toThrow(/https/);
+  });
+
+  it('swaps the scheme of any URL, keeping host, port and path', () => {
+    const dev = createAppConfig({ apiHost: kDevApiHost, isDev: true });
+    expect(dev.wsBaseFor('https://a.vn:9/x/y')).toBe('wss://a.vn:9/x/y');
+    expect(dev.wsBaseFor('http://a.vn:9/x/y')).toBe('ws://a.vn:9/x/y');
+    const release = createAppConfig({ apiHost: 'https://a.vn', isDev: false });
+    // A release build never opens a plain-text socket.
+    expect(release.wsBaseFor('http://a.vn/x')).toBe('wss://a.vn/x');
+  });
+
+  it('carries the site and the push options, empty when unset', () => {
+    const c = createAppConfig({
+      apiHost: 'https://a.vn',
+      siteUrl: ' https://havlo.vn/ ',
+      push: { apiKey: 'k', projectId: 'p' },
+      isDev: false,
+    });
+    expect(c.siteUrl).toBe('https://havlo.vn/');
+    expect(c.push).toEqual({
+      apiKey: 'k',
+      appId: '',
+      messagingSenderId: '',
+      projectId: 'p',
+      storageBucket: '',
+    });
+    expect(Object.isFrozen(c)).toBe(true);
+  });
+});

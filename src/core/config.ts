@@ -1,0 +1,107 @@
+/**
+ * Build-time configuration: where the backend lives and the push project's options.
+ *
+ * Values come from the build (Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles), never
+ * from the repository. `createAppConfig` is pure; `appConfigFromEnv` (config_env.ts) feeds it
+ * the build's values once at start.
+ */
+
+/** The push project's client options for the Android app. */
+export interface PushServiceOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface AppConfig {
+  /** The backend origin as configured. */
+  readonly apiHost: string;
+  /** The API host without trailing "/", followed by "/app/v1". */
+  readonly apiBase: string;
+  /** `wsBaseFor(apiBase)`. */
+  readonly wsBase: string;
+  /** The public web site of the product, as configured (may be empty). */
+  readonly siteUrl: string;
+  readonly push: PushServiceOptions;
+  readonly isDev: boolean;
+  /** `url` with its scheme swapped for the WebSocket one; host, port and path unchanged. */
+  wsBaseFor(url: string): string;
+}
+
+export interface AppConfigInput {
+  apiHost?: string | null;
+  siteUrl?: string | null;
+  push?: Partial<PushServiceOptions> | null;
+  isDev: boolean;
+}
+
+/** The local mock server, used by development builds that set no API host. */
+export const kDevApiHost = 'http://127.0.0.1:8787';
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+function schemeOf(url: string): string | null {
+  const m = SCHEME.exec(url);
+  return m ? m[1].toLowerCase() : null;
+}
+
+function withoutTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Checks the configured API host. A release build talks to its backend over TLS only: a
+ * plain-http host would send the session token in the clear, so it stops the app at start.
+ */
+function checkedApiHost(raw: string | null | undefined, isDev: boolean): string {
+  const host = (raw ?? '').trim();
+  if (host === '') {
+    if (isDev) return kDevApiHost;
+    throw new Error('EXPO_PUBLIC_API_HOST is not set: the API host must be an https:// URL');
+  }
+  const scheme = schemeOf(host);
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(host);
+  } catch {
+    parsed = null;
+  }
+  if (parsed === null || (scheme !== 'https' && scheme !== 'http') || parsed.hostname === '') {
+    throw new Error(`The API host must be an https:// URL (EXPO_PUBLIC_API_HOST is "${host}")`);
+  }
+  if (scheme === 'http' && !isDev) {
+    throw new Error(`The API host must be https in a release build (EXPO_PUBLIC_API_HOST is "${host}")`);
+  }
+  return host;
+}
+
+export function createAppConfig(input: AppConfigInput): AppConfig {
+  const isDev = input.isDev;
+  const apiHost = checkedApiHost(input.apiHost, isDev);
+  const wsBaseFor = (url: string): string => {
+    const scheme = schemeOf(url);
+    const rest = scheme === null ? url : url.slice(scheme.length + 1);
+    // Plain "ws" only where plain "http" is allowed at all.
+    const ws = scheme === 'https' || !isDev ? 'wss' : 'ws';
+    return scheme === null ? `${ws}://${rest.replace(/^\/+/, '')}` : `${ws}:${rest}`;
+  };
+  const apiBase = `${withoutTrailingSlashes(apiHost)}/app/v1`;
+  const push = input.push ?? {};
+  return Object.freeze({
+    apiHost,
+    apiBase,
+    wsBase: wsBaseFor(apiBase),
+    siteUrl: (input.siteUrl ?? '').trim(),
+    push: Object.freeze({
+      apiKey: push.apiKey ?? '',
+      appId: push.appId ?? '',
+      messagingSenderId: push.messagingSenderId ?? '',
+      projectId: push.projectId ?? '',
+      storageBucket: push.storageBucket ?? '',
+    }),
+    isDev,
+    wsBaseFor,
+  });
+}
