@@ -7,11 +7,13 @@ describe('apiPath', () => {
     [['tickets', '../admin'], '/tickets/..%2Fadmin'],
     [['tickets', 'a?b=1#x'], '/tickets/a%3Fb%3D1%23x'],
     [['u', 'ngọc anh'], '/u/ng%E1%BB%8Dc%20anh'],
-    [['u', '..'], '/u/%2E%2E'],
-    [['u', '.'], '/u/%2E'],
     [['bills', 42], '/bills/42'],
   ])('%p gives %p', (segments, path) => {
     expect(apiPath(...segments)).toBe(path);
+  });
+
+  it.each([['.'], ['..']])('refuses the dot segment %p', (dots) => {
+    expect(() => apiPath('u', dots)).toThrow(expect.objectContaining({ code: 'invalid_input' }));
   });
 
   it('never leaves a slash inside a segment', () => {

@@ -1,3 +1,5 @@
+import { ApiException } from './api_exception';
+
 /**
  * Paths sent to the API are built from segments, each encoded on its own, so that an id taken
  * from the server, a push message or a deep link can never change the path or add a query.
@@ -8,9 +10,11 @@ export function apiPath(...segments: (string | number)[]): string {
   return '/' + segments.map((s) => encodePathSegment(String(s))).join('/');
 }
 
-/** One path segment; "." and ".." are encoded too so they can never walk up the path. */
+/**
+ * One path segment. "." and ".." are refused: URL parsers resolve them (even percent-encoded)
+ * and an id could then walk up to another endpoint.
+ */
 export function encodePathSegment(segment: string): string {
-  if (segment === '.') return '%2E';
-  if (segment === '..') return '%2E%2E';
+  if (segment === '.' || segment === '..') throw new ApiException('invalid_input', '', null);
   return encodeURIComponent(segment);
 }
