@@ -12,7 +12,7 @@ describe('apiPath', () => {
     expect(apiPath(...segments)).toBe(path);
   });
 
-  it.each([['.'], ['..']])('refuses the dot segment %p', (dots) => {
+  it.each([['.'], ['..'], ['\ud800']])('refuses the unusable segment %p', (dots) => {
     expect(() => apiPath('u', dots)).toThrow(expect.objectContaining({ code: 'invalid_input' }));
   });
 

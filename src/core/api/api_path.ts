@@ -16,5 +16,10 @@ export function apiPath(...segments: (string | number)[]): string {
  */
 export function encodePathSegment(segment: string): string {
   if (segment === '.' || segment === '..') throw new ApiException('invalid_input', '', null);
-  return encodeURIComponent(segment);
+  try {
+    return encodeURIComponent(segment);
+  } catch {
+    // A lone surrogate cannot be encoded: refuse it like any other unusable id.
+    throw new ApiException('invalid_input', '', null);
+  }
 }
