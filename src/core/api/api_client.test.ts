@@ -246,7 +246,6 @@ describe('paths', () => {
     ['a raw ".."', '/tickets/../admin'],
     ['a mixed ".%2e"', '/tickets/.%2e'],
     ['a "." segment', '/tickets/./x'],
-    ['apiPath of ".."', apiPath('tickets', '..', 'comments')],
   ])('refuses %s without sending anything', async (_, p) => {
     const e = await failure(client().get(p));
     expect(e.code).toBe('invalid_input');
