@@ -1,0 +1,252 @@
+/**
+ * The composition root: every app-wide service, built once from small interfaces.
+ *
+ * `createAppServices()` gives the real implementations; tests pass fakes for what cannot run
+ * here (secure storage, push, the platform's system UI) and, where they want, a fake API client.
+ * The root layout creates the app's own instance once; nothing here is a module-level singleton.
+ */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext } from 'react';
+import { useStore } from 'zustand';
+
+import type { ApiClientLike } from '@/core/api/api_types';
+import type { AppConfig } from '@/core/config';
+import { ErrorReporter } from '@/core/error_reporter';
+import type { Haptics } from '@/core/haptics';
+import { createPlatformHaptics } from '@/core/haptics_platform';
+import { createLanguageController, type LanguageController, type LanguageSetting } from '@/core/language';
+import {
+  activeUnitIdProvider,
+  apiClientProvider,
+  authRepositoryProvider,
+  currentUnitProvider,
+  homeRefreshTickProvider,
+  kNoPushRegistrar,
+  type HomeRefreshTick,
+  type PushRegistrarLike,
+  SessionController,
+  type SessionState,
+} from '@/core/session';
+import { createSfx, type Sfx, type SfxPlayer } from '@/core/sfx';
+import { type AppStorage, type KeyValueStore, readLanguageSafe } from '@/core/storage';
+import { createPlatformPlainStore, createPlatformStorage } from '@/core/storage_platform';
+import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
+import type { UnitMembership } from '@/features/auth/data/account_records';
+import type { AuthRepository } from '@/features/auth/data/auth_repository';
+
+export type { SystemUi } from '@/core/system_ui';
+
+export interface Clock {
+  /** Epoch milliseconds. */
+  now(): number;
+}
+
+export const kSystemClock: Clock = Object.freeze({ now: () => Date.now() });
+
+/** What the app needs of its crash reporter. */
+export interface ErrorReporting {
+  /** Hooks into the global error paths; returns the function that unhooks. */
+  install(): () => void;
+  report(message: string, stack?: string | null): void;
+}
+
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly clock: Clock;
+  readonly storage: AppStorage;
+  /** The plain preferences outside the app storage ("sfx_enabled", the bank apps). */
+  readonly plainPrefs: KeyValueStore;
+  readonly language: LanguageController;
+  readonly session: SessionController;
+  readonly homeRefreshTick: HomeRefreshTick;
+  readonly apiClient: ApiClientLike;
+  readonly authRepository: AuthRepository;
+  readonly queryClient: QueryClient;
+  readonly push: PushRegistrarLike;
+  readonly errorReporter: ErrorReporting;
+  readonly sfx: Sfx;
+  readonly haptics: Haptics;
+  readonly systemUi: SystemUi;
+}
+
+/** What the push registrar may be built from. */
+export interface PushRegistrarFactoryDeps {
+  config: AppConfig;
+  storage: AppStorage;
+  apiClient: ApiClientLike;
+  authRepository: AuthRepository;
+  session: SessionController;
+}
+
+export interface AppServiceOverrides {
+  /** The build's configuration (`appConfigFromEnv()` in the app). */
+  config: AppConfig;
+  clock?: Clock;
+  storage?: AppStorage;
+  plainPrefs?: KeyValueStore;
+  /** Replaces the real REST client (component tests); the session callbacks are then not wired. */
+  apiClient?: ApiClientLike;
+  push?: PushRegistrarLike | ((deps: PushRegistrarFactoryDeps) => PushRegistrarLike);
+  errorReporter?: ErrorReporting;
+  /** The sound player (`createExpoSfxPlayer()` in the app); silent when left out. */
+  sfxPlayer?: SfxPlayer;
+  haptics?: Haptics;
+  systemUi?: SystemUi;
+  queryClient?: QueryClient;
+  initialLanguage?: LanguageSetting;
+  /** The sign-out's bounded wait for the push registrar. */
+  unregisterTimeoutMs?: number;
+}
+
+/** Plays nothing: the default outside the app (the app passes the expo-audio player). */
+const kSilentSfxPlayer: SfxPlayer = Object.freeze({
+  async createPool() {
+    return { start() {} };
+  },
+});
+
+function defaultQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // The REST client already retries a busy server; screens show the error and "Try again".
+      queries: { retry: false, refetchOnWindowFocus: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createAppServices(overrides: AppServiceOverrides): AppServices {
+  const config = overrides.config;
+  const clock = overrides.clock ?? kSystemClock;
+  const storage = overrides.storage ?? createPlatformStorage();
+  const plainPrefs = overrides.plainPrefs ?? createPlatformPlainStore();
+  const haptics = overrides.haptics ?? createPlatformHaptics();
+  const homeRefreshTick = homeRefreshTickProvider();
+
+  // The session, the client and the repository need one another; each reaches the others only
+  // when it runs, so they are tied together through these late-bound references.
+  let authRepository: AuthRepository | null = null;
+  let push: PushRegistrarLike | null = null;
+  let reporter: ErrorReporting | null = null;
+  const report = (error: unknown) => {
+    try {
+      const e = error instanceof Error ? error : new Error(String(error));
+      reporter?.report(`${e.name}: ${e.message}`, e.stack ?? null);
+    } catch {
+      // reporting must never fail its caller
+    }
+  };
+
+  const session = new SessionController({
+    storage,
+    auth: {
+      meJson: () => authRepository!.meJson(),
+      acceptRules: () => authRepository!.acceptRules(),
+    },
+    push: {
+      register: (opts) => push!.register(opts),
+      unregister: () => push!.unregister(),
+    },
+    unregisterTimeoutMs: overrides.unregisterTimeoutMs,
+    reportError: report,
+  });
+
+  const apiClient =
+    overrides.apiClient ??
+    apiClientProvider({ apiBase: config.apiBase, session, tick: homeRefreshTick, reportError: report });
+  authRepository = authRepositoryProvider(apiClient);
+
+  const pushOverride = overrides.push;
+  push =
+    typeof pushOverride === 'function'
+      ? pushOverride({ config, storage, apiClient, authRepository, session })
+      : (pushOverride ?? kNoPushRegistrar);
+
+  reporter =
+    overrides.errorReporter ??
+    new ErrorReporter({ apiHost: config.apiHost, tokenOf: () => session.authToken });
+
+  const sfx = createSfx({
+    prefs: plainPrefs,
+    player: overrides.sfxPlayer ?? kSilentSfxPlayer,
+    haptics,
+    now: clock.now,
+  });
+
+  return Object.freeze({
+    config,
+    clock,
+    storage,
+    plainPrefs,
+    language: createLanguageController(storage, overrides.initialLanguage ?? 'system'),
+    session,
+    homeRefreshTick,
+    apiClient,
+    authRepository,
+    queryClient: overrides.queryClient ?? defaultQueryClient(),
+    push,
+    errorReporter: reporter,
+    sfx,
+    haptics,
+    systemUi: overrides.systemUi ?? createPlatformSystemUi(),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+/**
+ * The first steps of a run, before the first frame: the crash hooks first, so that every later
+ * failure is reported; then portrait only (started, not awaited). Call once per run.
+ */
+export function installStartUpHooks(services: AppServices): void {
+  services.errorReporter.install();
+  services.systemUi.lockPortrait();
+}
+
+/**
+ * What the first frame waits for: the stored language (a failed read is "system") and the sound
+ * switch. The sound pools are warmed up after the first frame by the root view.
+ */
+export async function prepareFirstFrame(services: AppServices): Promise<void> {
+  const setting = await readLanguageSafe(services.storage);
+  if (services.language.getState().setting !== setting) services.language.setState({ setting });
+  await services.sfx.init();
+}
+
+// ---------------------------------------------------------------------------------------------
+// React access
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children?: ReactNode }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queryClient}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
+}
+
+/** The services of an enclosing provider, or null (the root layout builds its own then). */
+export function useOptionalServices(): AppServices | null {
+  return useContext(ServicesContext);
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices() needs an AppServicesProvider above it');
+  return services;
+}
+
+/** A value of the session; the view re-renders only when it changes (identity). */
+export function useSession<T>(selector: (s: SessionState) => T): T {
+  return useStore(useServices().session.store, selector);
+}
+
+export function useCurrentUnit(): UnitMembership | null {
+  return useSession(currentUnitProvider);
+}
+
+export function useActiveUnitId(): string | null {
+  return useSession(activeUnitIdProvider);
+}

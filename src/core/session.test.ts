@@ -1,0 +1,539 @@
+import { createMockServer, type MockServer } from '../../mock-server/src/server';
+
+import { ApiException } from '@/core/api/api_exception';
+import {
+  activeUnitIdProvider,
+  currentUnitProvider,
+  kSessionRevokedNotice,
+  SessionController,
+  SessionState,
+  watchSession,
+} from '@/core/session';
+import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
+import { createFakeStorage } from '@/core/storage_fake';
+import { MeData } from '@/features/auth/data/account_records';
+import { FaultProxy } from '@/test/fault_proxy';
+import { createTestServices, meJsonOf, type TestServicesOptions } from '@/test/test_services';
+
+let server: MockServer;
+let proxy: FaultProxy;
+
+beforeAll(async () => {
+  server = await createMockServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__reset`, { method: 'POST' });
+  proxy = await new FaultProxy(server.url).start();
+});
+afterEach(() => proxy.close());
+
+async function tokenFor(residentId: string): Promise<string> {
+  const res = await fetch(`${server.url}/__session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ residentId }),
+  });
+  return (await res.json()).token;
+}
+
+async function meOf(token: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.url}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } });
+  return res.json();
+}
+
+/** Services whose REST client goes through the proxy to the mock server. */
+function services(opts: TestServicesOptions = {}) {
+  return createTestServices({ apiHost: proxy.url, unregisterTimeoutMs: 100, ...opts });
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const offlineText = () => new ApiException('offline').message;
+
+// ---------------------------------------------------------------------------------------------
+
+describe('bootstrap', () => {
+  it('without a token: ready and signed out, and nothing is requested', async () => {
+    const s = services();
+    await s.session.bootstrap();
+    expect(s.session.state).toMatchObject({ ready: true, token: null, me: null, unitId: null });
+    expect(proxy.seen).toEqual([]);
+  });
+
+  it('with a token and a readable cache: ready at once on the cached record, then refreshed', async () => {
+    const token = await tokenFor('r-demo');
+    const cached = { ...(await meOf(token)) } as { resident: Record<string, unknown> };
+    cached.resident = { ...cached.resident, name: 'Tên trong bộ nhớ' };
+    const s = services({
+      secure: { [kTokenKey]: token, [kMeCacheKey]: JSON.stringify(cached), [kUnitIdKey]: 'u-s1-1201' },
+      plain: { 'havlo.bigText': 'true' },
+    });
+    const held = proxy.hold('GET', '/app/v1/me');
+    await s.session.bootstrap();
+    expect(s.session.state).toMatchObject({ ready: true, token, unitId: 'u-s1-1201', bigText: true });
+    expect(s.session.state.me?.resident.name).toBe('Tên trong bộ nhớ');
+
+    await held.arrived;
+    held.release();
+    await until(() => s.session.state.me?.resident.name === 'Cư dân Demo', 'the refresh');
+    await until(
+      () => s.fakes.storage.secure.entries.get(kMeCacheKey)?.includes('Cư dân Demo') ?? false,
+      'cache',
+    );
+  });
+
+  it('with a token and an unreadable cache while offline: ready with the token and the offline text', async () => {
+    const s = createTestServices({
+      apiHost: 'http://127.0.0.1:9',
+      secure: { [kTokenKey]: 'tok-x', [kMeCacheKey]: '{not json' },
+    });
+    await s.session.bootstrap();
+    expect(s.session.state).toMatchObject({
+      ready: true,
+      token: 'tok-x',
+      me: null,
+      loadError: offlineText(),
+    });
+  });
+
+  it('a failure that is no ApiException still ends ready, with the generic text, and is reported', async () => {
+    const s = createTestServices({ secure: { [kTokenKey]: 'tok-x' } });
+    jest.spyOn(s.authRepository, 'meJson').mockRejectedValue(new TypeError('broken'));
+    await s.session.bootstrap();
+    expect(s.session.state).toMatchObject({
+      ready: true,
+      token: 'tok-x',
+      me: null,
+      loadError: new ApiException('error').message,
+    });
+    expect(s.fakes.errors.reports).toHaveLength(1);
+  });
+
+  it('a large-text switch that cannot be read does not block the start', async () => {
+    const s = services();
+    s.fakes.storage.plain.failReads = true;
+    await s.session.bootstrap();
+    expect(s.session.state).toMatchObject({ ready: true, bigText: false });
+  });
+
+  it('runs once however often it is called', async () => {
+    const s = services();
+    await Promise.all([s.session.bootstrap(), s.session.bootstrap()]);
+    expect(s.session.bootstrap()).toBe(s.session.bootstrap());
+  });
+});
+
+describe('the unit choice', () => {
+  it('a stored pending unit gives way to an active one, which the refresh stores', async () => {
+    server.world.core.memberships.push({
+      residentId: 'r-demo',
+      unitId: 'u-s2-501',
+      role: 'tenant',
+      status: 'pending',
+      verified: true,
+      leaseEnd: null,
+      revokedReason: '',
+      waitingFor: 'owner',
+      away: false,
+    });
+    const token = await tokenFor('r-demo');
+    const me = await meOf(token);
+    const s = services({
+      secure: { [kTokenKey]: token, [kMeCacheKey]: JSON.stringify(me), [kUnitIdKey]: 'u-s2-501' },
+    });
+    await s.session.bootstrap();
+    expect(s.session.state.unitId).toBe('u-s1-1201');
+    await until(() => s.fakes.storage.secure.entries.get(kUnitIdKey) === 'u-s1-1201', 'the stored unit');
+  });
+
+  it('all memberships pending: the first is selected and sent, but there is no active unit id', async () => {
+    const token = await tokenFor('r-minh');
+    const s = services();
+    await s.session.signIn(token);
+    expect(s.session.state.unitId).toBe('u-s2-1202');
+    expect(currentUnitProvider(s.session.state)?.status).toBe('pending');
+    expect(activeUnitIdProvider(s.session.state)).toBeNull();
+    await s.apiClient.get('/me');
+    expect(proxy.headers[proxy.headers.length - 1]['x-unit-id']).toBe('u-s2-1202');
+  });
+
+  it.each([
+    ['the preferred active one', 'u2', 'u2'],
+    ['the first active one when the preferred is pending', 'u1', 'u3'],
+    ['the first active one without a preference', null, 'u3'],
+  ])('_pickUnit picks %s', (_what, preferred, expected) => {
+    const me = MeData.fromJson(
+      meJsonOf([
+        { unitId: 'u1', status: 'pending' },
+        { unitId: 'u3', status: 'active' },
+        { unitId: 'u2', status: 'active' },
+      ]),
+    );
+    expect(SessionController._pickUnit(me, preferred)?.unitId).toBe(expected);
+  });
+
+  it('_pickUnit: the first membership when none is active, none without memberships', () => {
+    const pending = MeData.fromJson(
+      meJsonOf([
+        { unitId: 'a', status: 'pending' },
+        { unitId: 'b', status: 'expired' },
+      ]),
+    );
+    expect(SessionController._pickUnit(pending, 'b')?.unitId).toBe('a');
+    expect(SessionController._pickUnit(MeData.fromJson(meJsonOf([])), 'a')).toBeNull();
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the token, loads the record, picks and stores the unit, and caches the record', async () => {
+    const token = await tokenFor('r-demo');
+    const s = services();
+    await s.session.bootstrap();
+    const signingIn = s.session.signIn(token);
+    await signingIn;
+    expect(s.session.state).toMatchObject({ ready: true, token, unitId: 'u-s1-1201', loadError: null });
+    expect(s.session.state.me?.resident.id).toBe('r-demo');
+    expect(s.session.authToken).toBe(token);
+    const secure = s.fakes.storage.secure.entries;
+    expect(secure.get(kTokenKey)).toBe(token);
+    expect(secure.get(kUnitIdKey)).toBe('u-s1-1201');
+    await until(() => secure.has(kMeCacheKey), 'the cache');
+    // The sign-in's own request already carried the new token.
+    expect(proxy.headers[0].authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('a failed load keeps the session with the error text', async () => {
+    const s = services();
+    proxy.answerOnce('GET', '/app/v1/me', 500, { error: { code: 'internal', message: '' } });
+    await s.session.signIn(await tokenFor('r-demo'));
+    expect(s.session.state).toMatchObject({
+      ready: true,
+      me: null,
+      loadError: new ApiException('internal').message,
+    });
+    expect(s.session.state.token).not.toBeNull();
+  });
+});
+
+describe('overlapping answers', () => {
+  it('an own record that arrives after a sign-out is dropped, in state and on the device', async () => {
+    const token = await tokenFor('r-demo');
+    const s = services();
+    await s.session.signIn(token);
+    const held = proxy.hold('GET', '/app/v1/me');
+    const refreshing = s.session.refreshMe();
+    await held.arrived;
+    await s.session.logout();
+    held.release();
+    await refreshing;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.session.state).toMatchObject({ ready: true, token: null, me: null, unitId: null });
+    const secure = s.fakes.storage.secure.entries;
+    expect([secure.has(kTokenKey), secure.has(kUnitIdKey), secure.has(kMeCacheKey)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('an older own record that arrives after a newer one is dropped', async () => {
+    const token = await tokenFor('r-demo');
+    const s = services();
+    await s.session.signIn(token);
+    const held = proxy.hold('GET', '/app/v1/me');
+    const older = s.session.refreshMe();
+    await held.arrived;
+    // The server's record changes; the newer answer carries the change.
+    server.world.core.residents.find((r) => r.id === 'r-demo')!.name = 'Tên mới';
+    await s.session.refreshMe();
+    expect(s.session.state.me?.resident.name).toBe('Tên mới');
+    held.release();
+    await older;
+    expect(s.session.state.me?.resident.name).toBe('Tên mới');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.fakes.storage.secure.entries.get(kMeCacheKey)).toContain('Tên mới');
+  });
+
+  it('a token rotated while the record loads stays', async () => {
+    const token = await tokenFor('r-demo');
+    const s = services();
+    await s.session.signIn(token);
+    const held = proxy.hold('GET', '/app/v1/me');
+    const refreshing = s.session.refreshMe();
+    await held.arrived;
+    await s.session.replaceToken('tok-rotated');
+    held.release();
+    await refreshing;
+    expect(s.session.state.token).toBe('tok-rotated');
+    expect(s.fakes.storage.secure.entries.get(kTokenKey)).toBe('tok-rotated');
+  });
+
+  it('a token rotated after the session ended is not stored', async () => {
+    const s = services();
+    await s.session.bootstrap();
+    await s.session.replaceToken('tok-late');
+    expect(s.session.state.token).toBeNull();
+    expect(s.fakes.storage.secure.entries.has(kTokenKey)).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn(opts: TestServicesOptions = {}) {
+    const s = services(opts);
+    await s.session.signIn(await tokenFor('r-demo'));
+    await s.storage.writePref('search.recent', '["thang máy"]');
+    await until(() => s.fakes.storage.secure.entries.has(kMeCacheKey), 'the cache');
+    return s;
+  }
+
+  function expectDeviceCleared(s: ReturnType<typeof services>) {
+    const secure = s.fakes.storage.secure.entries;
+    expect([secure.has(kTokenKey), secure.has(kUnitIdKey), secure.has(kMeCacheKey)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(s.fakes.storage.plain.entries.has('havlo.pref.search.recent')).toBe(false);
+    expect(s.session.state).toMatchObject({ ready: true, token: null, me: null, unitId: null });
+  }
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('network down'))],
+    ['hangs', () => new Promise<void>(() => {})],
+    [
+      'throws at once',
+      (): Promise<void> => {
+        throw new Error('no push service');
+      },
+    ],
+  ])('clears the device when the push unregister %s', async (_what, unregister) => {
+    const s = await signedIn();
+    s.fakes.push.onUnregister = unregister;
+    await s.session.logout();
+    expect(s.fakes.push.unregistered).toBe(1);
+    expectDeviceCleared(s);
+  });
+
+  it('clears the device while the network is down, and keeps the large-text switch', async () => {
+    const s = createTestServices({
+      apiHost: 'http://127.0.0.1:9',
+      secure: { [kTokenKey]: 't', [kUnitIdKey]: 'u' },
+    });
+    await s.session.bootstrap();
+    await s.session.setBigText(true);
+    await s.session.logout();
+    expectDeviceCleared(s);
+    expect(s.session.state.bigText).toBe(true);
+  });
+
+  it('a second 401 during the sign-out changes nothing: the device is unregistered once', async () => {
+    const s = await signedIn();
+    let release: () => void = () => {};
+    s.fakes.push.onUnregister = () => new Promise<void>((r) => (release = r));
+    server.world.sessions.clear();
+    // refreshMe's 401 reaches the client's callback and refreshMe's own reaction; a third
+    // request's 401 follows while the first sign-out waits for the registrar.
+    const refreshing = s.session.refreshMe();
+    await until(() => s.fakes.push.unregistered === 1, 'the first sign-out');
+    await expect(s.apiClient.get('/me')).rejects.toMatchObject({ status: 401 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.fakes.push.unregistered).toBe(1);
+    expect(s.session.state.token).not.toBeNull();
+    release();
+    await refreshing;
+    await until(() => s.session.state.token === null, 'the sign-out');
+    expect(s.fakes.push.unregistered).toBe(1);
+    expectDeviceCleared(s);
+  });
+
+  it('while signed out: without a notice nothing changes; with one the notice is set', async () => {
+    const s = services();
+    await s.session.bootstrap();
+    const before = s.session.state;
+    await s.session.logout();
+    expect(s.session.state).toBe(before);
+    await s.session.logout({ notice: 'xin chào' });
+    expect(s.session.state).toMatchObject({ ready: true, token: null, notice: 'xin chào' });
+    expect(s.fakes.push.unregistered).toBe(0);
+    s.session.clearNotice();
+    expect(s.session.state.notice).toBeNull();
+  });
+});
+
+describe('reactions to 401 and 403 answers', () => {
+  it('a 401 "session_revoked" signs out with the password notice; another 401 code without one', async () => {
+    const s = await (async () => {
+      const x = services();
+      await x.session.signIn(await tokenFor('r-demo'));
+      return x;
+    })();
+    proxy.answerOnce('GET', '/app/v1/me', 401, { error: { code: 'session_revoked', message: '' } });
+    await s.session.refreshMe();
+    await until(() => s.session.state.token === null, 'the sign-out');
+    expect(s.session.state.notice).toBe(kSessionRevokedNotice());
+
+    const t = services();
+    await t.session.signIn(await tokenFor('r-demo'));
+    server.world.sessions.clear();
+    await expect(t.apiClient.get('/me')).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
+    await until(() => t.session.state.token === null, 'the sign-out');
+    expect(t.session.state.notice).toBeNull();
+  });
+
+  it('a 403 with a lock code refreshes the own record, then bumps the home refresh counter', async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    const meBefore = s.session.state.me;
+    proxy.answerOnce('GET', '/app/v1/home', 403, { error: { code: 'unverified', message: '' } });
+    const ticks: number[] = [];
+    s.homeRefreshTick.subscribe((n) => ticks.push(n));
+    await expect(s.apiClient.get('/home')).rejects.toMatchObject({ code: 'unverified' });
+    await until(() => s.homeRefreshTick.getState() === 1, 'the tick');
+    expect(ticks).toEqual([1]);
+    expect(s.session.state.me).not.toBe(meBefore);
+    expect(proxy.seen.slice(-2)).toEqual(['GET /app/v1/home', 'GET /app/v1/me']);
+  });
+
+  it('a 403 "rules_required" marks the rules as not accepted before the caller sees it', async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    proxy.answerOnce('GET', '/app/v1/feed', 403, { error: { code: 'rules_required', message: '' } });
+    await expect(s.apiClient.get('/feed')).rejects.toMatchObject({ code: 'rules_required' });
+    expect(s.session.state.me?.resident.rulesAccepted).toBe(false);
+    expect(s.homeRefreshTick.getState()).toBe(0);
+
+    // Accepting: the server's failure reaches the caller and changes nothing; success sets the flag.
+    proxy.answerOnce('POST', '/app/v1/me/accept-rules', 500, { error: { code: 'internal', message: '' } });
+    await expect(s.session.acceptRules()).rejects.toMatchObject({ code: 'internal' });
+    expect(s.session.state.me?.resident.rulesAccepted).toBe(false);
+    proxy.answerOnce('POST', '/app/v1/me/accept-rules', 200, { rulesAccepted: true });
+    await s.session.acceptRules();
+    expect(s.session.state.me?.resident.rulesAccepted).toBe(true);
+    expect(proxy.seen.filter((x) => x === 'POST /app/v1/me/accept-rules')).toHaveLength(2);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The parts without a server
+
+function localController(me = meJsonOf([])) {
+  const storage = createFakeStorage();
+  const controller = new SessionController({
+    storage: storage.storage,
+    auth: { meJson: async () => me, acceptRules: async () => ({}) },
+    push: { register: async () => {}, unregister: async () => {} },
+  });
+  return { controller, storage };
+}
+
+describe('SessionState', () => {
+  it('copyWith replaces given fields, never clears one, and carries the notice', () => {
+    const me = MeData.fromJson(meJsonOf([{ unitId: 'u1' }]));
+    const s = new SessionState({ ready: true, token: 't', me, unitId: 'u1', loadError: 'x', notice: 'n' });
+    expect(s.copyWith({ token: null, me: null, unitId: undefined, loadError: null })).toMatchObject({
+      token: 't',
+      me,
+      unitId: 'u1',
+      loadError: 'x',
+      notice: 'n',
+    });
+    expect(s.copyWith({ unitId: 'u2', bigText: true })).toMatchObject({
+      unitId: 'u2',
+      bigText: true,
+      notice: 'n',
+    });
+    expect(SessionState.initial).toMatchObject({ ready: false, bigText: false, token: null, notice: null });
+  });
+
+  it('unit and hasActiveUnit follow the record and the unit id', () => {
+    const me = MeData.fromJson(meJsonOf([{ unitId: 'u1', status: 'pending' }, { unitId: 'u2' }]));
+    expect(new SessionState({ me, unitId: 'u1' }).unit?.unitId).toBe('u1');
+    expect(new SessionState({ me, unitId: 'nope' }).unit).toBeNull();
+    expect(new SessionState({ me }).hasActiveUnit).toBe(true);
+    expect(new SessionState().hasActiveUnit).toBe(false);
+  });
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['{bad', false],
+    ['[1,2]', false],
+    ['"text"', false],
+    [JSON.stringify(meJsonOf([{ unitId: 'u1' }])), true],
+  ])('_decodeMe(%s) gives a record: %s', (text, gives) => {
+    expect(SessionController._decodeMe(text) !== null).toBe(gives);
+  });
+});
+
+describe('derived values', () => {
+  it('tell dependants only when the selected value changes', async () => {
+    const { controller } = localController(meJsonOf([{ unitId: 'u1' }, { unitId: 'u2' }]));
+    controller.store.setState(new SessionState({ ready: true, token: 't' }), true);
+    await controller.refreshMe();
+    const units: unknown[] = [];
+    const ids: unknown[] = [];
+    watchSession(controller.store, currentUnitProvider, (u) => units.push(u));
+    watchSession(controller.store, activeUnitIdProvider, (id) => ids.push(id));
+    await controller.setBigText(true);
+    expect([units.length, ids.length]).toEqual([0, 0]);
+    // A reload brings new records with the same content: the unit is new, the id is not.
+    await controller.refreshMe();
+    expect([units.length, ids.length]).toEqual([1, 0]);
+    await controller.selectUnit('u2');
+    expect(ids).toEqual(['u2']);
+  });
+});
+
+describe('focusUnit', () => {
+  const me = meJsonOf([
+    { unitId: 'u1', buildingId: 'b1' },
+    { unitId: 'u2', buildingId: 'b2', status: 'pending' },
+    { unitId: 'u3', buildingId: 'b3' },
+  ]);
+
+  it.each([
+    ['the selected unit', 'u1', undefined, 'u1'],
+    ['a pending unit', 'u2', undefined, 'u1'],
+    ['an unknown unit', 'u9', undefined, 'u1'],
+    ['another active unit', 'u3', undefined, 'u3'],
+    ['a building with an active unit', null, 'b3', 'u3'],
+    ['a building with only a pending unit', null, 'b2', 'u1'],
+    ['a number for a unit id', 3, 'b3', 'u1'],
+    ['a number for a building id', null, 7, 'u1'],
+  ])('with %s', async (_what, unitId, buildingId, expected) => {
+    const { controller } = localController(me);
+    controller.store.setState(new SessionState({ ready: true, token: 't' }), true);
+    await controller.refreshMe({ preferUnitId: 'u1' });
+    await controller.focusUnit(unitId, buildingId);
+    expect(controller.state.unitId).toBe(expected);
+  });
+});
+
+describe('record edits', () => {
+  it('markRulesRequired and updateResident change only the resident', async () => {
+    const { controller } = localController(
+      meJsonOf([{ unitId: 'u1' }], { restriction: { until: '2030-01-01' } }),
+    );
+    controller.store.setState(new SessionState({ ready: true, token: 't' }), true);
+    await controller.refreshMe();
+    const before = controller.state.me!;
+    controller.markRulesRequired();
+    const after = controller.state.me!;
+    expect(after.resident.rulesAccepted).toBe(false);
+    expect(after.resident.restriction).toBe(before.resident.restriction);
+    expect(after.units).toBe(before.units);
+    controller.markRulesRequired();
+    expect(controller.state.me).toBe(after);
+    controller.updateResident(after.resident.copyWith({ name: 'Mới' }));
+    expect(controller.state.me?.resident.name).toBe('Mới');
+    expect(controller.state.me?.units).toBe(before.units);
+  });
+});

@@ -1,0 +1,81 @@
+/**
+ * A REST client for component tests: answers from a table of "METHOD /path" entries (an answer
+ * object, an error to throw, or a function of the call), and a 404 `ApiException` otherwise.
+ * Every call is recorded.
+ */
+import { ApiException } from '@/core/api/api_exception';
+import type { ApiClientLike, GetOptions, RequestOptions, UploadResult } from '@/core/api/api_types';
+import type { JsonMap } from '@/core/api/json';
+
+export type FakeAnswer = JsonMap | Error | ((call: FakeCall) => JsonMap | Promise<JsonMap>);
+
+export interface FakeCall {
+  method: string;
+  path: string;
+  body?: JsonMap;
+  query?: GetOptions['query'];
+}
+
+export class FakeApi implements ApiClientLike {
+  readonly calls: FakeCall[] = [];
+  private readonly routes = new Map<string, FakeAnswer>();
+
+  constructor(routes: Record<string, FakeAnswer> = {}) {
+    for (const [k, v] of Object.entries(routes)) this.routes.set(k, v);
+  }
+
+  /** Sets the answer of "METHOD /path" (e.g. "GET /me"). */
+  on(route: string, answer: FakeAnswer): this {
+    this.routes.set(route, answer);
+    return this;
+  }
+
+  private async call(call: FakeCall): Promise<JsonMap> {
+    this.calls.push(call);
+    const answer = this.routes.get(`${call.method} ${call.path}`);
+    if (answer === undefined) throw new ApiException('not_found', '', 404);
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer(call);
+    return answer;
+  }
+
+  get(path: string, opts?: GetOptions): Promise<JsonMap> {
+    return this.call({ method: 'GET', path, query: opts?.query });
+  }
+  post(path: string, body?: JsonMap, _opts?: RequestOptions): Promise<JsonMap> {
+    return this.call({ method: 'POST', path, body });
+  }
+  put(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.call({ method: 'PUT', path, body });
+  }
+  patch(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.call({ method: 'PATCH', path, body });
+  }
+  delete(path: string, body?: JsonMap): Promise<JsonMap> {
+    return this.call({ method: 'DELETE', path, body });
+  }
+  postIdempotent(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.call({ method: 'POST', path, body });
+  }
+  async uploadMedia(): Promise<UploadResult> {
+    return { key: 'fake-key', moderation: 'ok', type: 'image' };
+  }
+  async upload(): Promise<string> {
+    return 'fake-key';
+  }
+  mediaUrl(key: string): string {
+    return `http://fake.test/app/v1/media/${key}`;
+  }
+  avatarUrl(key: string): string {
+    return `http://fake.test/app/v1/avatars/${key}`;
+  }
+  absoluteUrl(pathOrUrl: string): string {
+    return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : `http://fake.test/${pathOrUrl.replace(/^\//, '')}`;
+  }
+  get authHeaders(): Record<string, string> {
+    return {};
+  }
+  isApiOrigin(url: string): boolean {
+    return url.startsWith('http://fake.test/');
+  }
+}

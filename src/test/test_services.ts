@@ -1,0 +1,142 @@
+/**
+ * The app's services for tests: fake device storage (inspectable), a push registrar that
+ * records, a crash reporter that records, no system UI, and either a real REST client against
+ * a local mock server (`apiHost`) or a fake one (`api`, a `FakeApi` by default).
+ */
+import { QueryClient } from '@tanstack/react-query';
+
+import type { ApiClientLike } from '@/core/api/api_types';
+import { createAppServices, type AppServices, type ErrorReporting } from '@/core/app_services';
+import { createAppConfig } from '@/core/config';
+import { RecordingHaptics } from '@/core/haptics_fake';
+import type { LanguageSetting } from '@/core/language';
+import type { PushRegistrarLike } from '@/core/session';
+import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
+import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';
+
+import { FakeApi } from './fake_api';
+
+export class RecordingPushRegistrar implements PushRegistrarLike {
+  registered = 0;
+  unregistered = 0;
+  /** Replaces what `unregister` does (after it is counted): fail, hang, wait. */
+  onUnregister: () => Promise<void> = async () => {};
+
+  async register(): Promise<void> {
+    this.registered += 1;
+  }
+
+  unregister(): Promise<void> {
+    this.unregistered += 1;
+    return this.onUnregister();
+  }
+}
+
+export class RecordingErrorReporter implements ErrorReporting {
+  readonly reports: { message: string; stack: string | null }[] = [];
+  installed = 0;
+
+  install(): () => void {
+    this.installed += 1;
+    return () => {};
+  }
+
+  report(message: string, stack?: string | null): void {
+    this.reports.push({ message, stack: stack ?? null });
+  }
+}
+
+export interface TestServicesOptions {
+  /** A real REST client against this host (the mock server's url). */
+  apiHost?: string;
+  /** A fake REST client; a `FakeApi` answering 404 to everything when neither is given. */
+  api?: ApiClientLike;
+  /** Initial device values. */
+  secure?: Record<string, string>;
+  plain?: Record<string, string>;
+  language?: LanguageSetting;
+  unregisterTimeoutMs?: number;
+}
+
+export interface TestServices extends AppServices {
+  readonly fakes: {
+    storage: FakeStorage;
+    plainPrefs: MemoryKeyValueStore;
+    push: RecordingPushRegistrar;
+    errors: RecordingErrorReporter;
+    haptics: RecordingHaptics;
+    portraitLocks: number;
+    /** The fake client, when no `apiHost` was given. */
+    api: ApiClientLike | null;
+  };
+}
+
+export function createTestServices(opts: TestServicesOptions = {}): TestServices {
+  const storage = createFakeStorage({
+    secure: opts.secure,
+    plain: { ...opts.plain, ...(opts.language ? { 'havlo.language': opts.language } : {}) },
+  });
+  const plainPrefs = new MemoryKeyValueStore();
+  const push = new RecordingPushRegistrar();
+  const errors = new RecordingErrorReporter();
+  const haptics = new RecordingHaptics();
+  const api = opts.apiHost === undefined ? (opts.api ?? new FakeApi()) : null;
+  const fakes = { storage, plainPrefs, push, errors, haptics, portraitLocks: 0, api };
+  const services = createAppServices({
+    config: createAppConfig({ apiHost: opts.apiHost ?? 'http://127.0.0.1:9', isDev: true }),
+    storage: storage.storage,
+    plainPrefs,
+    apiClient: api ?? undefined,
+    push,
+    errorReporter: errors,
+    haptics,
+    systemUi: {
+      lockPortrait() {
+        fakes.portraitLocks += 1;
+      },
+    },
+    queryClient: new QueryClient({
+      defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    }),
+    initialLanguage: opts.language,
+    unregisterTimeoutMs: opts.unregisterTimeoutMs,
+  });
+  return Object.freeze({ ...services, fakes });
+}
+
+/** Device values of a signed-in resident: the token, the unit and the cached own record. */
+export function storedSession(token: string, me: object, unitId?: string): Record<string, string> {
+  const values: Record<string, string> = { [kTokenKey]: token, [kMeCacheKey]: JSON.stringify(me) };
+  if (unitId !== undefined) values[kUnitIdKey] = unitId;
+  return values;
+}
+
+/** A `GET /me` answer: a resident (rules accepted) with the given memberships. */
+export function meJsonOf(
+  units: { unitId: string; status?: string; buildingId?: string; brandKey?: string }[] = [],
+  resident: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    resident: {
+      id: 'r-test',
+      phone: '0911111111',
+      name: 'Cư dân Thử',
+      rulesAccepted: true,
+      mustChangePassword: false,
+      ...resident,
+    },
+    units: units.map((u) => ({
+      unitCode: u.unitId.toUpperCase(),
+      buildingId: u.buildingId ?? 'b-1',
+      buildingName: 'Tòa A',
+      projectName: 'Khu Thử',
+      role: 'owner',
+      brandKey: u.brandKey ?? 'havlo',
+      ...u,
+      status: u.status ?? 'active',
+    })),
+    lastRejection: null,
+    ...extra,
+  };
+}
