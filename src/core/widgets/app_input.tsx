@@ -1,0 +1,183 @@
+/**
+ * The text fields of the app: `appInputDecoration` (the look every field shares), `AppTextInput`
+ * (a field with that look that tracks its focus) and `LabeledField` (a caption, an optional note
+ * and the field, with input formatters).
+ */
+import { forwardRef, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { type AppTheme } from '@/core/theme/app_theme';
+import { useBrand } from '@/core/theme/brand_context';
+import type { Color } from '@/core/theme/brand_tokens';
+import { applyFormatters, type TextInputFormatter } from '@/core/widgets/input_formatters';
+
+export interface AppInputDecoration {
+  placeholder?: string;
+  placeholderTextColor: Color;
+  selectionColor: Color;
+  cursorColor: Color;
+  style: StyleProp<TextStyle>;
+}
+
+/**
+ * The decoration of every text field: `surface` fill, 16/17 insets, a 1.5 px `line` outline
+ * (2 px `primary` while focused) with `radiusSmall` corners, the hint in `muted` at 70 %.
+ */
+export function appInputDecoration(
+  theme: AppTheme,
+  hint?: string | null,
+  state: { focused?: boolean } = {},
+): AppInputDecoration {
+  const { container, focused, text, placeholder } = theme.input;
+  const rest = (container.borderWidth as number) ?? 1.5;
+  const grow = state.focused ? ((focused.borderWidth as number) ?? rest) - rest : 0;
+  return {
+    placeholder: hint ?? undefined,
+    placeholderTextColor: placeholder,
+    selectionColor: theme.selection.selection,
+    cursorColor: theme.selection.cursor,
+    style: [
+      container,
+      text,
+      state.focused ? focused : null,
+      // A thicker outline must not shift the text.
+      grow
+        ? {
+            paddingHorizontal: (container.paddingHorizontal as number) - grow,
+            paddingVertical: (container.paddingVertical as number) - grow,
+          }
+        : null,
+    ],
+  };
+}
+
+export type AppTextInputProps = Omit<TextInputProps, 'placeholder'> & { hint?: string | null };
+
+/** A text field with the app's decoration. */
+export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function AppTextInput(
+  { hint, style, onFocus, onBlur, ...rest },
+  ref,
+) {
+  const { theme } = useBrand();
+  const [focused, setFocused] = useState(false);
+  const deco = appInputDecoration(theme, hint, { focused });
+  return (
+    <TextInput
+      ref={ref}
+      {...rest}
+      placeholder={deco.placeholder}
+      placeholderTextColor={deco.placeholderTextColor}
+      selectionColor={deco.selectionColor}
+      cursorColor={deco.cursorColor}
+      style={[deco.style, style]}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+    />
+  );
+});
+
+export interface LabeledFieldProps {
+  label: string;
+  hint?: string | null;
+  note?: string | null;
+  /** The field's text (the caller keeps it). */
+  value: string;
+  /** Called with the text after the formatters ran. */
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  formatters?: readonly TextInputFormatter[];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  maxLines?: number;
+  minLines?: number;
+  autoFocus?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  secureTextEntry?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  editable?: boolean;
+  testID?: string;
+}
+
+/** A caption (with an optional note), then the field. */
+export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function LabeledField(
+  {
+    label,
+    hint,
+    note,
+    value,
+    onChangeText,
+    keyboardType,
+    formatters,
+    autoCapitalize = 'none',
+    maxLines = 1,
+    minLines,
+    autoFocus = false,
+    returnKeyType,
+    onSubmitEditing,
+    secureTextEntry,
+    autoComplete,
+    textContentType,
+    editable,
+    testID,
+  },
+  ref,
+) {
+  const { t, body } = useBrand();
+  const multiline = maxLines > 1;
+  return (
+    <View style={{ alignSelf: 'stretch' }}>
+      <Text style={body(13, { weight: 600 })}>
+        {label}
+        {note ? <Text style={body(13, { color: t.muted })}>{` ${note}`}</Text> : null}
+      </Text>
+      <View style={{ height: 8 }} />
+      <AppTextInput
+        ref={ref}
+        testID={testID}
+        accessibilityLabel={label}
+        hint={hint}
+        value={value}
+        onChangeText={(text) => {
+          const next = applyFormatters(formatters, { text: value }, { text });
+          onChangeText?.(next.text);
+        }}
+        keyboardType={keyboardType ?? 'default'}
+        autoCapitalize={autoCapitalize}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        style={
+          multiline
+            ? {
+                minHeight: minLines ? minLines * 24 + 34 : undefined,
+                maxHeight: maxLines * 24 + 34,
+                textAlignVertical: 'top',
+              }
+            : null
+        }
+        autoFocus={autoFocus}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        secureTextEntry={secureTextEntry}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        editable={editable}
+      />
+    </View>
+  );
+});

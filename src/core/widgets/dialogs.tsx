@@ -1,0 +1,271 @@
+/**
+ * Modal questions: the yes/no dialog (`confirmDialog`) and bottom sheets (`presentSheet`).
+ * One `DialogHost`, mounted by the root view, owns an `OverlayPresenter` that draws what is
+ * presented above every route. Each presentation is a promise that settles once: with the
+ * value its content closes it with, or with the dismiss value when the user taps outside or
+ * uses the back button.
+ */
+import { createContext, type ReactNode, useEffect, useState } from 'react';
+import { Modal, PanResponder, Pressable as RNPressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+
+import { tr } from '@/l10n/app_localizations';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppButton } from '@/core/widgets/app_widgets';
+
+export type OverlayKind = 'dialog' | 'sheet';
+
+interface OverlayEntry {
+  id: number;
+  kind: OverlayKind;
+  render: (close: (value: unknown) => void) => ReactNode;
+  close: (value: unknown) => void;
+  dismiss: () => void;
+  testID?: string;
+}
+
+/** What is presented and how it closes. */
+export class OverlayPresenter {
+  readonly state: StoreApi<{ entries: readonly OverlayEntry[] }> = createStore(() => ({
+    entries: [] as readonly OverlayEntry[],
+  }));
+  private nextId = 1;
+
+  present<T>(opts: {
+    kind: OverlayKind;
+    /** Draws the content; `close(value)` settles the presentation with `value`. */
+    render: (close: (value: T) => void) => ReactNode;
+    /** What tapping outside or the back button gives. */
+    dismissValue: T;
+    testID?: string;
+  }): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close = (value: unknown) => {
+        if (settled) return;
+        settled = true;
+        this.state.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
+        resolve(value as T);
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind: opts.kind,
+        render: opts.render as (close: (value: unknown) => void) => ReactNode,
+        close,
+        dismiss: () => close(opts.dismissValue),
+        testID: opts.testID,
+      };
+      this.state.setState((s) => ({ entries: [...s.entries, entry] }));
+    });
+  }
+
+  /** Closes everything presented with its dismiss value (the host is going away). */
+  dismissAll(): void {
+    for (const e of this.state.getState().entries) e.dismiss();
+  }
+}
+
+export const OverlayContext = createContext<OverlayPresenter | null>(null);
+
+// ---------------------------------------------------------------------------------------------
+// Confirm dialog
+
+export interface ConfirmOptions {
+  /** The confirm button's label; "Đồng ý"/"OK" by default. */
+  confirm?: string;
+  /** A confirm button in the `danger` colour. */
+  danger?: boolean;
+}
+
+function ConfirmDialogView({
+  title,
+  message,
+  confirm,
+  danger,
+  close,
+}: {
+  title?: string | null;
+  message: string;
+  confirm: string;
+  danger: boolean;
+  close: (v: boolean) => void;
+}) {
+  const { theme } = useBrand();
+  return (
+    <View testID="confirm-dialog" style={[theme.dialog.container, { paddingTop: 24 }]}>
+      {title ? (
+        <Text
+          accessibilityRole="header"
+          style={[theme.dialog.title, { paddingHorizontal: 24, marginBottom: 12 }]}
+        >
+          {title}
+        </Text>
+      ) : null}
+      <Text style={[theme.dialog.content, { paddingHorizontal: 24, marginBottom: 20 }]}>{message}</Text>
+      <View style={{ flexDirection: 'row', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 }}>
+        <View style={{ flex: 1 }}>
+          <AppButton
+            testID="confirm-cancel"
+            label={tr('Hủy', 'Cancel')}
+            secondary
+            height={48}
+            onPressed={() => close(false)}
+          />
+        </View>
+        <View style={{ width: 10 }} />
+        <View style={{ flex: 1 }}>
+          <AppButton
+            testID="confirm-ok"
+            label={confirm}
+            danger={danger}
+            height={48}
+            onPressed={() => close(true)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Asks a yes/no question; true only when the confirm button is tapped. Tapping outside, the
+ * back button, or a context without a dialog host give false.
+ */
+export function confirmDialog(
+  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  message: string,
+  title?: string | null,
+  opts: ConfirmOptions = {},
+): Promise<boolean> {
+  const overlays = ctx?.overlays;
+  if (!overlays) return Promise.resolve(false);
+  return overlays.present<boolean>({
+    kind: 'dialog',
+    dismissValue: false,
+    render: (close) => (
+      <ConfirmDialogView
+        title={title}
+        message={message}
+        confirm={opts.confirm ?? tr('Đồng ý', 'OK')}
+        danger={opts.danger ?? false}
+        close={close}
+      />
+    ),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bottom sheet
+
+/**
+ * Presents a bottom sheet with a drag handle; dragging it down, tapping outside or the back
+ * button give `dismissValue`.
+ */
+export function presentSheet<T>(
+  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  render: (close: (value: T) => void) => ReactNode,
+  dismissValue: T,
+  testID?: string,
+): Promise<T> {
+  const overlays = ctx?.overlays;
+  if (!overlays) return Promise.resolve(dismissValue);
+  return overlays.present<T>({ kind: 'sheet', render, dismissValue, testID });
+}
+
+function SheetFrame({ entry }: { entry: OverlayEntry }) {
+  const { theme } = useBrand();
+  const insets = useSafeAreaInsets();
+  const [dy, setDy] = useState(0);
+  // One responder per sheet; the entry (and its dismiss) never changes while it shows.
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => setDy(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 80 || g.vy > 0.8) entry.dismiss();
+        else setDy(0);
+      },
+      onPanResponderTerminate: () => setDy(0),
+    }),
+  );
+  return (
+    <View
+      testID={entry.testID ?? 'bottom-sheet'}
+      {...pan.panHandlers}
+      style={[
+        theme.bottomSheet.container,
+        { paddingBottom: 12 + insets.bottom, paddingLeft: 12 + insets.left, paddingRight: 12 + insets.right },
+        { transform: [{ translateY: dy }] },
+      ]}
+    >
+      <View
+        testID="sheet-handle"
+        style={[theme.bottomSheet.handle, { alignSelf: 'center', marginTop: 10, marginBottom: 10 }]}
+      />
+      {entry.render(entry.close)}
+    </View>
+  );
+}
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const sheet = entry.kind === 'sheet';
+  return (
+    <Modal
+      transparent
+      visible
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={entry.dismiss}
+    >
+      <View style={{ flex: 1, justifyContent: sheet ? 'flex-end' : 'center' }}>
+        <RNPressable
+          testID="overlay-barrier"
+          accessibilityLabel={tr('Đóng', 'Close')}
+          accessibilityRole="button"
+          onPress={entry.dismiss}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            bottom: 0,
+            backgroundColor: 'rgba(0,0,0,0.45)',
+          }}
+        />
+        {sheet ? (
+          <SheetFrame entry={entry} />
+        ) : (
+          <View style={{ marginHorizontal: 24 }}>{entry.render(entry.close)}</View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function Overlays({ presenter }: { presenter: OverlayPresenter }) {
+  const entries = useStore(presenter.state, (s) => s.entries);
+  return (
+    <>
+      {entries.map((e) => (
+        <OverlayView key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+/** Holds the app's overlay presenter and draws what it presents. Mount once, at the root. */
+export function DialogHost({ children, presenter }: { children?: ReactNode; presenter?: OverlayPresenter }) {
+  const [own] = useState(() => presenter ?? new OverlayPresenter());
+  const p = presenter ?? own;
+  useEffect(() => () => p.dismissAll(), [p]);
+  return (
+    <OverlayContext.Provider value={p}>
+      {children}
+      <Overlays presenter={p} />
+    </OverlayContext.Provider>
+  );
+}

@@ -1,0 +1,183 @@
+/**
+ * One photo for a form: `pickPhoto` asks for the source in a bottom sheet, lets the platform's
+ * picker take or choose the picture, and hands back its bytes and name; `PhotoAttachButton` is
+ * the form field that starts the pick and previews the result. `isAccessDenied` and
+ * `showAccessDenied` also serve screens that pick media by their own means.
+ */
+import { Image } from 'expo-image';
+import { useMemo } from 'react';
+import { Text, View } from 'react-native';
+
+import { tr } from '@/l10n/app_localizations';
+import {
+  isAccessDenied,
+  isCameraAccessDenied,
+  kPhotoPickOptions,
+  PickedPhoto,
+  photoDataUri,
+  type PhotoSource,
+} from '@/core/photo_picker';
+import { useBrand } from '@/core/theme/brand_context';
+import { DashedBorderBox } from '@/core/widgets/arch_shapes';
+import { presentSheet } from '@/core/widgets/dialogs';
+import { Icon, type IconName } from '@/core/widgets/icons';
+import { Pop, Pressable } from '@/core/widgets/motion';
+import type { UiContext } from '@/core/widgets/ui_context';
+
+export { isAccessDenied } from '@/core/photo_picker';
+
+/** How long the access-denied message stays. */
+export const kAccessDeniedToastMs = 6000;
+
+/** The message for a refused camera or photo access; the product name in it is fixed. */
+export function accessDeniedText(error: unknown): string {
+  return isCameraAccessDenied(error)
+    ? tr(
+        'Havlo chưa được phép dùng camera. Bật trong Cài đặt › Havlo › Camera.',
+        "Havlo isn't allowed to use the camera. Turn it on in Settings › Havlo › Camera.",
+      )
+    : tr(
+        'Havlo chưa được phép truy cập ảnh. Bật trong Cài đặt › Havlo › Ảnh.',
+        "Havlo isn't allowed to access your photos. Turn it on in Settings › Havlo › Photos.",
+      );
+}
+
+/** Shows the access-denied message for 6 s, replacing the toast showing; no messenger, no message. */
+export function showAccessDenied(ctx: Pick<UiContext, 'messenger'> | null | undefined, error: unknown): void {
+  ctx?.messenger?.show(accessDeniedText(error), kAccessDeniedToastMs);
+}
+
+function SourceRow({
+  icon,
+  label,
+  testID,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onTap: () => void;
+}) {
+  const { t, body } = useBrand();
+  return (
+    <Pressable
+      testID={testID}
+      label={label}
+      scale={0.98}
+      onTap={onTap}
+      style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}
+    >
+      <Icon name={icon} size={24} color={t.primary} />
+      <View style={{ width: 16 }} />
+      <Text style={body(16, { weight: 600 })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Asks for the source, then one picture from it, at most 1800 × 1800 and at quality 82. None
+ * when the sheet is closed, the pick is cancelled or access is refused (the refusal is told
+ * in a message when the screen is still shown). Any other failure reaches the caller.
+ */
+export async function pickPhoto(ctx: UiContext): Promise<PickedPhoto | null> {
+  const picker = ctx.services.photoPicker;
+  if (!picker) return null;
+  const source = await presentSheet<PhotoSource | null>(
+    ctx,
+    (close) => (
+      <View>
+        <SourceRow
+          testID="photo-source-camera"
+          icon="camera"
+          label={tr('Chụp ảnh', 'Take photo')}
+          onTap={() => close('camera')}
+        />
+        <SourceRow
+          testID="photo-source-library"
+          icon="photoLibrary"
+          label={tr('Chọn từ thư viện', 'Choose from library')}
+          onTap={() => close('library')}
+        />
+      </View>
+    ),
+    null,
+    'photo-source-sheet',
+  );
+  if (source === null) return null;
+  let file;
+  try {
+    file = await picker.pick(source, kPhotoPickOptions);
+  } catch (err) {
+    if (!isAccessDenied(err)) throw err;
+    if (ctx.isMounted()) showAccessDenied(ctx, err);
+    return null;
+  }
+  return file ? PickedPhoto.fromFile(file) : null;
+}
+
+/**
+ * The photo field of a form. Without a photo: a dashed box that starts the pick. With one: the
+ * picture with a button that removes it. The caller keeps the photo.
+ */
+export function PhotoAttachButton({
+  photo,
+  onPick,
+  onRemove,
+  label,
+  testID = 'photo-attach',
+}: {
+  photo: PickedPhoto | null | undefined;
+  onPick: () => void;
+  onRemove: () => void;
+  label: string;
+  testID?: string;
+}) {
+  const { t, body } = useBrand();
+  const uri = useMemo(() => (photo ? photoDataUri(photo) : null), [photo]);
+
+  if (!photo || uri === null) {
+    return (
+      <Pressable testID={testID} label={label} scale={0.96} onTap={onPick}>
+        <DashedBorderBox color={t.line} cornerRadius={t.radiusSmall} style={{ height: 52 }}>
+          <View style={{ height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+            <Icon name="image" size={20} color={t.ink} />
+            <View style={{ width: 8 }} />
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[body(14, { weight: 600 }), { flexShrink: 1 }]}
+            >
+              {label}
+            </Text>
+          </View>
+        </DashedBorderBox>
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pop testID={`${testID}-preview`}>
+      <View style={{ height: 180, borderRadius: t.radiusSmall, overflow: 'hidden' }}>
+        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: 180 }} />
+        <Pressable
+          testID={`${testID}-remove`}
+          label={tr('Gỡ ảnh', 'Remove photo')}
+          onTap={onRemove}
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            backgroundColor: 'rgba(0,0,0,0.55)',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="close" size={20} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </Pop>
+  );
+}
