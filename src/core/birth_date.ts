@@ -4,8 +4,14 @@
  * Buying, selling and booking need a date of birth on the server; when it answers
  * "dob_required" the app asks for it once and retries the action. That flow
  * (`withBirthDate`, `askBirthDate`, `pickBirthDate`) belongs in this module too, next to the
- * pure helpers below, which registration and the account requests already use.
+ * pure helpers below, which registration and the account requests already use. The views of
+ * the flow (the date entry and the hook that builds the gate's context) are in
+ * widgets/birth_date_sheet.tsx.
  */
+
+import { ApiException } from '@/core/api/api_exception';
+import { formatDate } from '@/core/format';
+import { tr } from '@/l10n/app_localizations';
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -29,5 +35,129 @@ export function isoDay(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
 
-// The "dob_required" gate and its date picker (withBirthDate, askBirthDate, pickBirthDate)
-// are added here with the dialogs of the view kit.
+// ---------------------------------------------------------------------------------------------
+// The "dob_required" gate
+//
+// The gate is plain logic over a small view context, so it runs the same in a screen and in a
+// test; `useBirthDateGate()` (widgets/birth_date_sheet.tsx) builds that context from the view kit.
+
+/** What the gate needs of the calling view. */
+export interface BirthDateContext {
+  /** False once the calling view has left the screen. */
+  isMounted(): boolean;
+  /** The kit's yes/no dialog; true only when confirmed. */
+  confirm(message: string, title: string, confirmLabel?: string): Promise<boolean>;
+  /** The date-of-birth entry; null when cancelled. */
+  pickDate(initial?: Date | null): Promise<Date | null>;
+  toast(message: string): void;
+}
+
+/** What the gate needs of the app's services: the own-record update (`AuthRepository.updateMe`). */
+export interface BirthDateRef {
+  updateMe(args: { birthDate: Date }): Promise<unknown>;
+}
+
+const kDobRequired = 'dob_required';
+
+/**
+ * Runs `action`; when the server answers "dob_required" it asks for the date of birth once,
+ * saves it and runs the action a second time. Every other failure, a failure of the second run
+ * (even another "dob_required") and a declined or failed ask reach the caller as the original
+ * failure, so a caller never mistakes an action that was not done for a success.
+ */
+export async function withBirthDate<T>(
+  context: BirthDateContext,
+  ref: BirthDateRef,
+  action: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    if (ApiException.from(error).code !== kDobRequired || !context.isMounted()) throw error;
+    if (!(await askBirthDate(context, ref))) throw error;
+  }
+  return action();
+}
+
+/** Asks for the date of birth and saves it; true when it was saved. */
+export async function askBirthDate(context: BirthDateContext, ref: BirthDateRef): Promise<boolean> {
+  const title = tr('Khai ngày sinh', 'Date of birth');
+  const go = await context.confirm(
+    tr(
+      'Theo Quy chế hoạt động, người dưới 18 tuổi không được mua bán hay đặt dịch vụ trên ứng dụng. Ngày sinh chỉ khai một lần; muốn sửa cần liên hệ hỗ trợ.',
+      'Under the operating rules, people under 18 cannot buy, sell or book services in the app. Your date of birth can only be entered once; contact support to change it.',
+    ),
+    title,
+    tr('Chọn ngày sinh', 'Choose date of birth'),
+  );
+  if (!go || !context.isMounted()) return false;
+  const date = await context.pickDate();
+  if (date === null || !context.isMounted()) return false;
+  const sure = await context.confirm(
+    `${tr('Lưu ngày sinh ', 'Save date of birth ')}${formatDate(date)}?`,
+    title,
+  );
+  if (!sure || !context.isMounted()) return false;
+  try {
+    await ref.updateMe({ birthDate: date });
+  } catch (error) {
+    if (context.isMounted()) context.toast(ApiException.from(error).message);
+    return false;
+  }
+  if (context.isMounted()) context.toast(tr('Đã lưu ngày sinh', 'Date of birth saved'));
+  return true;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The date-of-birth entry: its range and the reading of what was typed
+
+export interface BirthDateRange {
+  /** 1 January, 120 years back. */
+  first: Date;
+  /** Today. */
+  last: Date;
+  /** What the entry starts with when the caller gives nothing: 1 January, 30 years back. */
+  initial: Date;
+}
+
+/** The dates the entry accepts on `today` (local calendar dates, midnight). */
+export function birthDateRange(today: Date): BirthDateRange {
+  const year = today.getFullYear();
+  return {
+    first: localDay(year - 120, 1, 1),
+    last: localDay(year, today.getMonth() + 1, today.getDate()),
+    initial: localDay(year - 30, 1, 1),
+  };
+}
+
+/** Midnight of a local calendar date; years below 100 stay as they are. */
+function localDay(year: number, month: number, day: number): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  return d;
+}
+
+export type BirthDateEntry = { date: Date } | { error: string };
+
+/**
+ * Reads typed day, month and year: a real calendar date (no 31 April, 29 February only in a
+ * leap year) inside `range`, or the text that says what is wrong.
+ */
+export function readBirthDateEntry(
+  day: string,
+  month: string,
+  year: string,
+  range: BirthDateRange,
+): BirthDateEntry {
+  const digits = /^\d+$/;
+  const [d, m, y] = [day.trim(), month.trim(), year.trim()];
+  const invalid = { error: tr('Ngày không hợp lệ.', 'Invalid date.') };
+  if (!digits.test(d) || !digits.test(m) || !/^\d{4}$/.test(y)) return invalid;
+  const [dn, mn, yn] = [Number(d), Number(m), Number(y)];
+  const date = localDay(yn, mn, dn);
+  if (date.getFullYear() !== yn || date.getMonth() !== mn - 1 || date.getDate() !== dn) return invalid;
+  if (date.getTime() < range.first.getTime() || date.getTime() > range.last.getTime()) {
+    return { error: tr('Ngoài khoảng cho phép.', 'Out of range.') };
+  }
+  return { date };
+}
