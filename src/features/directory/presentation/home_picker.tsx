@@ -1,0 +1,613 @@
+/**
+ * The view in which a resident names their home: find the complex (or propose one), pick the
+ * building (or propose one), give the unit, say whether they are owner, member or tenant and,
+ * at sign-up, whether neighbours see their name. It sends nothing but the two directory reads;
+ * after every change that can affect the result it hands its owner a `HomeSelection`, or null
+ * while the choice is incomplete. The state and its rules live in `HomePickerController`.
+ */
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useOptionalServices } from '@/core/app_services';
+import { useBrand } from '@/core/theme/brand_context';
+import type { Color } from '@/core/theme/brand_tokens';
+import { AppTextInput } from '@/core/widgets/app_input';
+import {
+  ChoiceChipPill,
+  chipColors,
+  ErrorBlock,
+  LoadingBlock,
+  StatusPill,
+  SurfaceCard,
+} from '@/core/widgets/app_widgets';
+import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { HavloSwitch } from '@/core/widgets/havlo_switch';
+import { Enter, Pressable } from '@/core/widgets/motion';
+import { useUiContext } from '@/core/widgets/ui_context';
+import {
+  type DirectoryBuilding,
+  type DirectoryProject,
+  ExistingHome,
+  type HomeSelection,
+  kRoles,
+  SuggestedHome,
+} from '@/features/directory/data/directory_records';
+import { DirectoryRepository } from '@/features/directory/data/directory_repository';
+import { tr } from '@/l10n/app_localizations';
+
+import { DirectoryIcon, type DirectoryIconName } from './directory_icons';
+import { HomePickerController, type HomePickerState, kMaxUnitLength, viewOf } from './home_picker_controller';
+import { showSuggestBuildingSheet, showSuggestTowerSheet } from './home_proposal_sheets';
+import { pickCity } from './province_picker';
+
+export interface HomePickerProps {
+  onChanged: (selection: HomeSelection | null) => void;
+  /** Shows the show-my-name switch (sign-up). */
+  askShowName: boolean;
+  /** The directory to read; the app's own over its REST client when not given. */
+  repository?: Pick<DirectoryRepository, 'projects' | 'units'>;
+}
+
+/** `directoryRepositoryProvider`: one repository over the app's REST client, rebuilt with it. */
+export function useDirectoryRepository(): DirectoryRepository | null {
+  const api = useOptionalServices()?.apiClient ?? null;
+  return useMemo(() => (api ? new DirectoryRepository(api) : null), [api]);
+}
+
+const kNoDirectory: Pick<DirectoryRepository, 'projects' | 'units'> = {
+  projects: async () => [],
+  units: async () => {
+    throw new Error('no directory');
+  },
+};
+
+export function HomePicker({ onChanged, askShowName, repository }: HomePickerProps) {
+  const own = useDirectoryRepository();
+  const [controller] = useState(
+    () => new HomePickerController({ repository: repository ?? own ?? kNoDirectory, onChanged }),
+  );
+  controller.setOnChanged(onChanged);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useStore(controller.store);
+  const { reduceMotion } = useBrand();
+  const view = viewOf(state);
+  let body: ReactNode;
+  if (view === 'unit') body = <UnitView c={controller} s={state} askShowName={askShowName} />;
+  else if (view === 'tower') body = <TowerView c={controller} project={state.project!} />;
+  else body = <SearchView c={controller} s={state} />;
+  return (
+    <Enter key={view} offset={0} duration={280} animate={!reduceMotion}>
+      {body}
+    </Enter>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small parts
+
+function countLine(project: DirectoryProject, opts: { always: boolean }): string[] {
+  const parts: string[] = [];
+  const n = project.buildings.length;
+  if (n > 1 || opts.always) parts.push(tr(`${n} tòa`, `Buildings: ${n}`));
+  return parts;
+}
+
+function SearchIconField({
+  testID,
+  value,
+  onChangeText,
+  hint,
+  autoFocus,
+  busy,
+  capitals,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  autoFocus?: boolean;
+  busy?: boolean;
+  capitals?: boolean;
+}) {
+  const { t } = useBrand();
+  return (
+    <View style={{ justifyContent: 'center' }}>
+      <AppTextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        hint={hint}
+        value={value}
+        onChangeText={onChangeText}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize={capitals ? 'characters' : 'none'}
+        returnKeyType="search"
+        style={{ paddingLeft: 48, paddingRight: busy ? 48 : undefined }}
+      />
+      <View pointerEvents="none" style={{ position: 'absolute', left: 16 }}>
+        <DirectoryIcon name="search" size={20} color={t.muted} />
+      </View>
+      {busy ? (
+        <View pointerEvents="none" style={{ position: 'absolute', right: 16 }}>
+          <ActivityIndicator testID={`${testID}-busy`} size="small" color={t.primary} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The proposal cards at the end of the search and building views. */
+function ProposalCard({
+  testID,
+  label,
+  title,
+  line,
+  onTap,
+}: {
+  testID: string;
+  label: string;
+  title: string;
+  line?: string;
+  onTap: () => void;
+}) {
+  const { t, body } = useBrand();
+  return (
+    <Pressable testID={testID} label={label} scale={0.98} onTap={onTap}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          padding: 14,
+          borderRadius: t.radius,
+          borderWidth: 1.5,
+          borderStyle: 'dashed',
+          borderColor: t.line,
+        }}
+      >
+        <View
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: 18,
+            backgroundColor: t.primarySoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginRight: 12,
+          }}
+        >
+          <DirectoryIcon name="plus" size={20} color={t.primaryDeep} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Text style={body(15, { weight: 700 })}>{title}</Text>
+          {line ? <Text style={body(13, { color: t.muted, height: 1.4 })}>{line}</Text> : null}
+        </View>
+        <DirectoryIcon name="chevronRight" size={18} color={t.muted} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The header card of the building and unit views, with its "Change" button. */
+function HeaderCard({
+  icon,
+  title,
+  titleKey,
+  line,
+  onChange,
+}: {
+  icon: DirectoryIconName;
+  title: string;
+  titleKey: string;
+  line: string;
+  onChange: () => void;
+}) {
+  const { t, body } = useBrand();
+  const change = tr('Đổi', 'Change');
+  return (
+    <SurfaceCard padding={14} border={{ width: 1, color: t.line }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: t.radiusSmall,
+            backgroundColor: t.primarySoft,
+            alignItems: 'center',
+            justifyContent: 'center',
+            marginRight: 12,
+          }}
+        >
+          <DirectoryIcon name={icon} size={22} color={t.primaryDeep} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Text testID={titleKey} style={body(16, { weight: 700 })}>
+            {title}
+          </Text>
+          {line !== '' ? <Text style={body(13, { color: t.muted, height: 1.4 })}>{line}</Text> : null}
+        </View>
+        <Pressable label={change} onTap={onChange} hitSlop={8}>
+          <Text
+            style={[
+              body(15, { weight: 700, color: t.primary }),
+              { paddingHorizontal: 8, paddingVertical: 6 },
+            ]}
+          >
+            {change}
+          </Text>
+        </Pressable>
+      </View>
+    </SurfaceCard>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  const { body } = useBrand();
+  return <Text style={[body(13, { weight: 700 }), { marginTop: 6 }]}>{text}</Text>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The search view
+
+function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
+  const { t, body } = useBrand();
+  const ui = useUiContext();
+  const chooseCity = async () => {
+    const answer = await pickCity(ui, s.city);
+    if (!ui.isMounted()) return;
+    if (answer === null) c.search();
+    else c.setCity(answer);
+  };
+  const suggest = async () => {
+    const home = await showSuggestBuildingSheet(ui, c.state.query.trim());
+    if (home && ui.isMounted()) c.chooseSuggestion(home);
+  };
+  return (
+    <View testID="search" style={{ gap: 12 }}>
+      <SearchIconField
+        testID="home-search"
+        value={s.query}
+        onChangeText={(text) => c.setQuery(text)}
+        hint={tr('Tên chung cư hoặc đường…', 'Complex name or street…')}
+        autoFocus
+        busy={s.loading}
+      />
+      <View style={{ flexDirection: 'row' }}>
+        <ChoiceChipPill
+          testID="home-city"
+          label={s.city ?? tr('Mọi tỉnh, thành', 'All provinces & cities')}
+          selected={s.city !== null}
+          height={38}
+          onTap={chooseCity}
+        />
+      </View>
+      {s.error !== null ? (
+        <ErrorBlock testID="home-error" message={s.error} onRetry={() => c.search()} />
+      ) : null}
+      {s.browsing && s.projects.length > 0 && s.error === null ? (
+        <Text testID="home-featured" style={body(13, { weight: 700, color: t.muted })}>
+          {tr('Chung cư đang dùng Havlo', 'Complexes on Havlo')}
+        </Text>
+      ) : null}
+      {s.searched && s.projects.length === 0 && s.error === null ? (
+        <Text testID="home-no-results" style={[body(15, { color: t.muted }), { paddingVertical: 8 }]}>
+          {tr('Không tìm thấy chung cư phù hợp.', 'No matching apartment complexes found.')}
+        </Text>
+      ) : null}
+      {s.projects.map((p) => (
+        <ProjectRow key={p.id} project={p} onTap={() => c.pickProject(p)} />
+      ))}
+      <ProposalCard
+        testID="suggest-building"
+        label={tr('Không tìm thấy chung cư? Đề xuất thêm', "Can't find your apartment complex? Suggest one")}
+        title={tr('Không tìm thấy chung cư?', "Can't find your apartment complex?")}
+        line={tr(
+          'Đề xuất thêm – bạn dùng được bảng tin ngay.',
+          'Suggest it – you can use the Feed right away.',
+        )}
+        onTap={suggest}
+      />
+    </View>
+  );
+}
+
+function ProjectRow({ project, onTap }: { project: DirectoryProject; onTap: () => void }) {
+  const { t, body } = useBrand();
+  const managed = project.managed;
+  const fill: Color = managed ? t.primarySoft : t.accentSoft;
+  const ink: Color = managed ? t.primaryDeep : t.accentDeep;
+  const second = [project.address, project.place].filter((x) => x !== '').join(' · ');
+  const extras = countLine(project, { always: false });
+  if (project.memberCount > 0)
+    extras.push(tr(`${project.memberCount} cư dân`, `Residents: ${project.memberCount}`));
+  return (
+    <Pressable testID={`khu-${project.id}`} label={project.name} scale={0.98} onTap={onTap}>
+      <SurfaceCard padding={14} border={{ width: 1, color: t.line }}>
+        <View style={{ flexDirection: 'row' }}>
+          <ArchBadge
+            width={44}
+            height={52}
+            color={fill}
+            child={
+              <DirectoryIcon
+                name={project.buildings.length === 1 ? 'apartment' : 'city'}
+                size={22}
+                color={ink}
+              />
+            }
+          />
+          <View style={{ flex: 1, marginLeft: 12, gap: 4 }}>
+            <Text testID={`project-${project.name}`} style={body(16, { weight: 700 })}>
+              {project.name}
+            </Text>
+            {second !== '' ? (
+              <Text numberOfLines={2} ellipsizeMode="tail" style={body(13, { color: t.muted, height: 1.4 })}>
+                {second}
+              </Text>
+            ) : null}
+            <View
+              style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 }}
+            >
+              <StatusPill
+                text={managed ? tr('Có BQL', 'Has Management') : tr('Cộng đồng', 'Community')}
+                background={fill}
+                color={ink}
+              />
+              {extras.map((x) => (
+                <Text key={x} style={body(12, { weight: 600, color: t.muted })}>
+                  {x}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </View>
+      </SurfaceCard>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The building view
+
+/** "Tòa A1" for "A1"; a name that already says what it is stays as it is. */
+export function buildingChipLabel(building: DirectoryBuilding): string {
+  const lower = building.name.toLowerCase();
+  if (lower.startsWith('tòa') || lower.startsWith('block') || lower.startsWith('toàn khu'))
+    return building.name;
+  return tr('Tòa ', 'Building ') + building.name;
+}
+
+function TowerView({ c, project }: { c: HomePickerController; project: DirectoryProject }) {
+  const { t, body } = useBrand();
+  const ui = useUiContext();
+  const line = [project.place, ...countLine(project, { always: true })].filter((x) => x !== '').join(' · ');
+  const suggestTower = async () => {
+    const name = await showSuggestTowerSheet(ui, project);
+    if (name && ui.isMounted()) c.chooseTowerSuggestion(project, name);
+  };
+  return (
+    <View testID="tower" style={{ gap: 12 }}>
+      <HeaderCard
+        icon="city"
+        title={project.name}
+        titleKey="khu-selected"
+        line={line}
+        onChange={() => c.leaveProject()}
+      />
+      <Label text={tr('Chọn tòa', 'Select building')} />
+      {project.byZone.map(([zone, buildings]) => (
+        <View key={`zone:${zone}`} style={{ gap: 8 }}>
+          {zone !== '' ? (
+            <Text testID={`zone-${zone}`} style={body(12, { weight: 700, color: t.muted })}>
+              {zone}
+            </Text>
+          ) : null}
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+            {buildings.map((b) => (
+              <ChoiceChipPill
+                key={b.id}
+                testID={`building-${b.id}`}
+                label={buildingChipLabel(b)}
+                selected={false}
+                onTap={() => c.pick(b)}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
+      <ProposalCard
+        testID="suggest-tower"
+        label={tr('Không thấy tòa của bạn? Đề xuất thêm', "Don't see your building? Suggest one")}
+        title={tr(
+          `Không thấy tòa của bạn? Đề xuất thêm tòa trong ${project.name}`,
+          `Don't see your building? Suggest a building in ${project.name}`,
+        )}
+        onTap={suggestTower}
+      />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The unit view
+
+function unitTitle(s: HomePickerState): string {
+  const choice = s.choice;
+  if (choice instanceof ExistingHome) return `${choice.building.name} · ${choice.building.projectName}`;
+  if (choice instanceof SuggestedHome) {
+    return choice.buildingName.trim() !== ''
+      ? `${choice.buildingName} · ${choice.projectName}`
+      : choice.projectName;
+  }
+  return '';
+}
+
+function unitSubtitle(s: HomePickerState): string {
+  const choice = s.choice;
+  if (choice instanceof SuggestedHome)
+    return tr('Đề xuất mới · chờ Havlo duyệt', 'New suggestion · awaiting Havlo approval');
+  if (choice instanceof ExistingHome && choice.building.managed) {
+    return tr('Có Ban quản lý dùng Havlo', 'Management uses Havlo');
+  }
+  return tr('Chung cư cộng đồng', 'Community apartment complex');
+}
+
+function UnitEntry({ c, s }: { c: HomePickerController; s: HomePickerState }) {
+  const { t, body } = useBrand();
+  if (s.unitsLoading && s.units === null) return <LoadingBlock testID="unit-loading" height={80} />;
+  if (s.unitsError !== null) {
+    return <ErrorBlock testID="unit-error" message={s.unitsError} onRetry={() => void c.loadUnits()} />;
+  }
+  if (s.units === null || !s.units.isList) {
+    return (
+      <AppTextInput
+        testID="unit-free"
+        accessibilityLabel={tr('Số căn', 'Unit number')}
+        hint="VD: A-1208, 12.08"
+        value={s.unitText}
+        onChangeText={(text) => c.setUnitText(text)}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={kMaxUnitLength}
+      />
+    );
+  }
+  const items = s.units.items;
+  return (
+    <View style={{ gap: 10 }}>
+      <SearchIconField
+        testID="unit-search"
+        value={s.unitQuery}
+        onChangeText={(text) => c.setUnitQuery(text)}
+        hint={tr('Tìm số căn, vd. 1208', 'Search unit number, e.g. 1208')}
+        capitals
+        busy={s.unitsLoading}
+      />
+      {items.length === 0 ? (
+        <Text testID="unit-none" style={body(14, { color: t.muted })}>
+          {tr(
+            'Không có căn phù hợp trong danh sách của Ban quản lý.',
+            "No matching unit in Management's list.",
+          )}
+        </Text>
+      ) : (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+          {items.map((u) => (
+            <ChoiceChipPill
+              key={u.code}
+              testID={`unit-${u.code}`}
+              label={u.code}
+              selected={u.code === s.pickedUnit}
+              height={40}
+              onTap={() => c.pickUnit(u.code)}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function RoleChip({
+  label,
+  roleKey,
+  selected,
+  onTap,
+}: {
+  label: string;
+  roleKey: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const { t, body } = useBrand();
+  const colours = chipColors(t, { selected });
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable testID={`role-${roleKey}`} label={label} selected={selected} onTap={onTap}>
+        <View
+          style={{
+            height: 44,
+            borderRadius: 22,
+            borderWidth: 1.5,
+            borderColor: colours.border,
+            backgroundColor: colours.fill,
+            alignItems: 'center',
+            justifyContent: 'center',
+            paddingHorizontal: 8,
+          }}
+        >
+          <Text numberOfLines={1} style={body(14, { weight: 600, color: colours.text })}>
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function UnitView({
+  c,
+  s,
+  askShowName,
+}: {
+  c: HomePickerController;
+  s: HomePickerState;
+  askShowName: boolean;
+}) {
+  const { t, body } = useBrand();
+  const showNameTitle = tr('Hiển thị tên với hàng xóm', 'Show my name to neighbors');
+  return (
+    <View testID="unit" style={{ gap: 12 }}>
+      <HeaderCard
+        icon="apartment"
+        title={unitTitle(s)}
+        titleKey="home-selected"
+        line={unitSubtitle(s)}
+        onChange={() => c.reset()}
+      />
+      <Label text={tr('Số căn', 'Unit number')} />
+      <UnitEntry c={c} s={s} />
+      <Label text={tr('Bạn là', 'You are')} />
+      <View style={{ flexDirection: 'row', gap: 8 }}>
+        {kRoles().map((r) => (
+          <RoleChip
+            key={r.key}
+            roleKey={r.key}
+            label={r.label}
+            selected={r.key === s.role}
+            onTap={() => c.setRole(r.key)}
+          />
+        ))}
+      </View>
+      {askShowName ? (
+        <SurfaceCard
+          padding={{ top: 8, bottom: 8, left: 14, right: 10 }}
+          border={{ width: 1, color: t.line }}
+        >
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View style={{ flex: 1, paddingRight: 12 }}>
+              <Text style={body(15, { weight: 700 })}>{showNameTitle}</Text>
+              <Text style={body(13, { color: t.muted, height: 1.4 })}>
+                {s.showName
+                  ? tr(
+                      'Hàng xóm thấy tên và ảnh đại diện của bạn',
+                      'Neighbors see your name and profile photo',
+                    )
+                  : tr('Hàng xóm chỉ thấy "Cư dân <số căn>"', 'Neighbors only see "Resident <unit number>"')}
+              </Text>
+            </View>
+            <HavloSwitch
+              testID="show-name-switch"
+              label={showNameTitle}
+              value={s.showName}
+              onChanged={(v) => c.setShowName(v)}
+            />
+          </View>
+        </SurfaceCard>
+      ) : null}
+    </View>
+  );
+}
