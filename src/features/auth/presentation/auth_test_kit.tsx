@@ -4,7 +4,8 @@
  * Only the component tests of this folder import it.
  */
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { AppServicesProvider } from '@/core/app_services';
 import { DemoPersona, kBuiltInRemoteConfig, RemoteConfig } from '@/core/remote_config';
@@ -30,23 +31,49 @@ export function demoConfig(enabled: boolean, personas: DemoPersona[] = []): Remo
  * Renders `ui` with a fresh `FakeApi`; `config` stands for the server's `GET /config` answer
  * (demo mode off unless given).
  */
+function providers(h: AuthHarness, config: RemoteConfig) {
+  const kit = defaultKitServices({ builtInConfig: config });
+  return function Providers({ children }: { children?: ReactNode }) {
+    return (
+      <AppServicesProvider services={h.services}>
+        <KitServicesProvider services={kit}>
+          <ToastHost messenger={h.messenger}>
+            <DialogHost presenter={h.overlays}>{children}</DialogHost>
+          </ToastHost>
+        </KitServicesProvider>
+      </AppServicesProvider>
+    );
+  };
+}
+
+function harness(opts: { api?: FakeApi; services?: TestServices }): AuthHarness {
+  const api = opts.api ?? new FakeApi();
+  const services = opts.services ?? createTestServices({ api });
+  return { services, api, messenger: new Messenger(), overlays: new OverlayPresenter() };
+}
+
+/**
+ * A small app of `routes` (file name → screen, as expo-router's testing library takes them)
+ * opened at `initialUrl`, under the same providers as `renderAuth`. Runs on fake timers.
+ */
+export function renderAuthRoutes(
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+  opts: { api?: FakeApi; config?: RemoteConfig; services?: TestServices } = {},
+): AuthHarness & ReturnType<typeof renderRouter> {
+  const h = harness(opts);
+  const result = renderRouter(routes, {
+    initialUrl,
+    wrapper: providers(h, opts.config ?? demoConfig(false)),
+  });
+  return { ...h, ...result };
+}
+
 export function renderAuth(
   ui: ReactElement,
   opts: { api?: FakeApi; config?: RemoteConfig; services?: TestServices } = {},
 ): AuthHarness & ReturnType<typeof render> {
-  const api = opts.api ?? new FakeApi();
-  const services = opts.services ?? createTestServices({ api });
-  const messenger = new Messenger();
-  const overlays = new OverlayPresenter();
-  const kit = defaultKitServices({ builtInConfig: opts.config ?? demoConfig(false) });
-  const result = render(
-    <AppServicesProvider services={services}>
-      <KitServicesProvider services={kit}>
-        <ToastHost messenger={messenger}>
-          <DialogHost presenter={overlays}>{ui}</DialogHost>
-        </ToastHost>
-      </KitServicesProvider>
-    </AppServicesProvider>,
-  );
-  return { services, api, messenger, overlays, ...result };
+  const h = harness(opts);
+  const Providers = providers(h, opts.config ?? demoConfig(false));
+  return { ...h, ...render(<Providers>{ui}</Providers>) };
 }

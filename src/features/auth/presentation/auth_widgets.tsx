@@ -66,6 +66,11 @@ export function FlexSpacer() {
   return <View testID="auth-spacer" style={{ flexGrow: 1 }} />;
 }
 
+/** A child of an `AuthScaffold` that takes the height left over (the code pad). */
+export function AuthFill({ children }: { children?: ReactNode }) {
+  return <View style={{ flexGrow: 1 }}>{children}</View>;
+}
+
 export interface AuthPadding {
   top?: number;
   right?: number;
@@ -77,6 +82,10 @@ const kAuthPadding: Required<AuthPadding> = { top: 8, right: 18, bottom: 24, lef
 
 function isSpacer(node: ReactNode): boolean {
   return isValidElement(node) && node.type === FlexSpacer;
+}
+
+function grows(node: ReactNode): boolean {
+  return isValidElement(node) && (node.type === FlexSpacer || node.type === AuthFill);
 }
 
 /**
@@ -121,12 +130,9 @@ export function AuthScaffold({
       >
         {items.map((child, i) => {
           const gapBefore = i > 0 && !isSpacer(child) && !isSpacer(items[i - 1]);
-          return gapBefore ? (
-            <View key={`g${i}`} style={{ marginTop: gap }}>
-              {child}
-            </View>
-          ) : (
-            <View key={`g${i}`} style={isSpacer(child) ? { flexGrow: 1 } : undefined}>
+          const style = [gapBefore ? { marginTop: gap } : null, grows(child) ? { flexGrow: 1 } : null];
+          return (
+            <View key={`g${i}`} style={style}>
               {child}
             </View>
           );

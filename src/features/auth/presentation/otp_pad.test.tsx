@@ -3,11 +3,10 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { AppServicesProvider, createAppServices } from '@/core/app_services';
-import { RecordingHaptics } from '@/core/haptics_fake';
-import { createFakeStorage } from '@/core/storage_fake';
+import { AppServicesProvider } from '@/core/app_services';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { setCurrentLocalizations, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { createTestServices } from '@/test/test_services';
 
 import { OtpPad, type OtpPadState, type OtpVerdict } from './otp_pad';
 
@@ -18,8 +17,8 @@ beforeAll(() => {
 });
 
 function setup(answer: (code: string) => Promise<OtpVerdict> = async () => null) {
-  const haptics = new RecordingHaptics();
-  const services = createAppServices({ storage: createFakeStorage().storage, haptics });
+  const services = createTestServices();
+  const haptics = services.fakes.haptics;
   const onCompleted = jest.fn(answer);
   const ref = createRef<OtpPadState>();
   render(

@@ -1,0 +1,596 @@
+/**
+ * The one-time code screen ("/otp"): the user types the six-digit code the server has just sent,
+ * to prove a phone number or e-mail address (`verify`), the right to reset a forgotten password
+ * (`reset`), or ownership of an e-mail address that other accounts entered without verifying it
+ * (`release`). It says where the code went, counts down to the next allowed resend, resends,
+ * chains into the e-mail step when the server asks for it, and shows the demo inbox when the
+ * delivery is only simulated.
+ *
+ * Its arguments (`OtpArgs`, which may hold a held-back session token) arrive as an in-memory
+ * route extra, never in the URL. A successful sign-in is handed to the session; the session
+ * redirect then moves the user on.
+ */
+import { router, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, Text, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useServices } from '@/core/app_services';
+import { formatCountdownSeconds } from '@/core/format';
+import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { BackCircle, AppButton, EmptyBlock } from '@/core/widgets/app_widgets';
+import { confirmDialog } from '@/core/widgets/dialogs';
+import { Enter, Pressable } from '@/core/widgets/motion';
+import { showToast } from '@/core/widgets/toast';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_records';
+import { LoggedIn, NeedsVerification, OtpChallenge } from '@/features/auth/data/auth_repository';
+import { tr } from '@/l10n/app_localizations';
+
+import { AuthIcon } from './auth_icons';
+import { AuthFill, AuthHeading, AuthScaffold, FlexSpacer, StepProgress, ZaloHint } from './auth_widgets';
+import { DemoInbox, isSimulatedVia } from './demo_inbox';
+import { OtpPad, type OtpPadState, type OtpVerdict } from './otp_pad';
+
+// ---------------------------------------------------------------------------------------------
+// Arguments
+
+/** What a code proves. */
+export type OtpPurpose = 'verify' | 'reset' | 'release';
+
+// The type and its members share the name, so callers write `OtpPurpose.verify`.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const OtpPurpose = Object.freeze({
+  verify: 'verify',
+  reset: 'reset',
+  release: 'release',
+} as const satisfies Record<OtpPurpose, OtpPurpose>);
+
+export interface OtpArgsFields {
+  challenge: OtpChallenge;
+  purpose: OtpPurpose;
+  /** The screen is the third step of registration. */
+  inRegistration: boolean;
+  /** The identifier being reset, or the e-mail being released; none for `verify`. */
+  target?: OtpTarget | null;
+  /** The recipient as the app knows it; also the demo inbox's recipient. */
+  displayTo?: string | null;
+  /** A session token held back while the e-mail step runs (signs in on "Later"). */
+  pendingToken?: string | null;
+}
+
+/** The route extra of "/otp". */
+export class OtpArgs {
+  readonly challenge: OtpChallenge;
+  readonly purpose: OtpPurpose;
+  readonly inRegistration: boolean;
+  readonly target: OtpTarget | null;
+  readonly displayTo: string | null;
+  readonly pendingToken: string | null;
+
+  constructor(fields: OtpArgsFields) {
+    this.challenge = fields.challenge;
+    this.purpose = fields.purpose;
+    this.inRegistration = fields.inRegistration;
+    this.target = fields.target ?? null;
+    this.displayTo = fields.displayTo ?? null;
+    this.pendingToken = fields.pendingToken ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * The same arguments with `next` as the challenge. A resend the server answered with "the code
+   * you have is still valid" keeps the disclosed code of the current challenge.
+   */
+  withChallenge(next: OtpChallenge): OtpArgs {
+    let challenge = next;
+    if (next.reused && next.devCode === null && this.challenge.devCode !== null) {
+      challenge = new OtpChallenge({
+        ...next,
+        devCode: this.challenge.devCode,
+        reused: true,
+        emailUnverified: false,
+      });
+    }
+    return new OtpArgs({ ...this, challenge });
+  }
+}
+
+export function isOtpArgs(v: unknown): v is OtpArgs {
+  return v instanceof OtpArgs;
+}
+
+/** The route extra of "/forgot/new": the reset step's token and the digits typed. */
+export class ResetArgs {
+  constructor(
+    readonly resetToken: string,
+    readonly code: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export function isResetArgs(v: unknown): v is ResetArgs {
+  return v instanceof ResetArgs;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+export interface OtpCopy {
+  /** The sentence under the title. */
+  text: string;
+  showZaloHint: boolean;
+}
+
+/** Where the code went, decided by how it was delivered. */
+export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
+  const zalo = (): string =>
+    tr(`Mã 6 số đã gửi qua Zalo tới ${sentTo}.`, `A 6-digit code was sent via Zalo to ${sentTo}.`);
+  const email = (): string =>
+    tr(`Mã 6 số đã gửi qua email tới ${sentTo}.`, `A 6-digit code was sent via email to ${sentTo}.`);
+  switch (via) {
+    case 'zalo':
+      return { text: zalo(), showZaloHint: true };
+    case 'zalo_sim':
+      return {
+        text: tr(
+          `Mã 6 số đã gửi qua Zalo (giả lập) tới ${sentTo}.`,
+          `A 6-digit code was sent via Zalo (simulated) to ${sentTo}.`,
+        ),
+        showZaloHint: false,
+      };
+    case 'email_sim':
+      return {
+        text: tr(
+          `Mã 6 số đã gửi qua email (giả lập) tới ${sentTo}.`,
+          `A 6-digit code was sent via email (simulated) to ${sentTo}.`,
+        ),
+        showZaloHint: false,
+      };
+    case 'email':
+      return { text: email(), showZaloHint: false };
+    case 'demo':
+      return { text: tr('Nhập mã được cung cấp.', 'Enter the code provided.'), showZaloHint: false };
+    default:
+      return { text: channel === 'email' ? email() : zalo(), showZaloHint: false };
+  }
+}
+
+/** The notice of a resend the server skipped because the last code is still valid. */
+export function otpReusedNotice(channel: string): string {
+  const where = channel === 'email' ? 'email' : 'Zalo';
+  return tr(
+    `Mã vẫn còn hiệu lực, vui lòng kiểm tra ${where}.`,
+    `Your code is still valid. Please check ${where}.`,
+  );
+}
+
+function titleOf(args: OtpArgs): string {
+  if (args.purpose === 'release') return tr('Xác nhận email', 'Confirm email');
+  if (args.purpose === 'reset') return tr('Đặt lại mật khẩu', 'Reset password');
+  return args.challenge.channel === 'email'
+    ? tr('Xác thực email', 'Verify email')
+    : tr('Xác thực số điện thoại', 'Verify phone number');
+}
+
+function targetValue(target: OtpTarget | null): string | null {
+  if (target === null) return null;
+  return target.kind === 'email' ? target.email : target.phone;
+}
+
+/** The question before a release code is sent to `email`. */
+export function askReleaseEmail(ui: Parameters<typeof confirmDialog>[0], email: string): Promise<boolean> {
+  return confirmDialog(
+    ui,
+    tr(
+      `Có người đã khai email ${email} nhưng chưa xác thực. Havlo sẽ gửi mã tới email này, nhập đúng mã thì email được gỡ khỏi các tài khoản đó. Tài khoản đã xác thực email không bị ảnh hưởng.`,
+      `Someone entered ${email} without verifying it. Havlo will send a code to this email; enter it to remove the email from those accounts. Accounts that verified this email are not affected.`,
+    ),
+    tr('Gỡ email khỏi tài khoản khai nhầm?', 'Remove your email from a mistaken account?'),
+    { confirm: tr('Gửi mã', 'Send code') },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+/** Clamped like the server's own range: 0 to an hour. */
+function clampSeconds(seconds: number): number {
+  return Number.isFinite(seconds) ? Math.min(3600, Math.max(0, Math.trunc(seconds))) : 0;
+}
+
+export function OtpScreen({ args: initialArgs }: { args: OtpArgs | null }) {
+  if (initialArgs === null) return <OtpExpired />;
+  return <OtpFlow initialArgs={initialArgs} />;
+}
+
+function OtpExpired() {
+  const navigation = useNavigation();
+  return (
+    <AuthScaffold gap={18} testID="otp-expired">
+      <View style={{ flexDirection: 'row' }}>
+        <BackCircle onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/login'))} />
+      </View>
+      <FlexSpacer />
+      <EmptyBlock
+        icon={(color, size) => <AuthIcon name="inbox" size={size} color={color} />}
+        title={tr('Phiên xác thực đã hết', 'Verification session expired')}
+        subtitle={tr('Vui lòng quay lại và thực hiện lại.', 'Please go back and try again.')}
+      />
+      <FlexSpacer />
+      <AppButton
+        testID="otp-back-to-login"
+        label={tr('Về màn đăng nhập', 'Back to sign in')}
+        onPressed={() => go('/login')}
+      />
+    </AuthScaffold>
+  );
+}
+
+function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
+  const { t, body } = useBrand();
+  const { authRepository: repo, session } = useServices();
+  const ui = useUiContext();
+  const navigation = useNavigation();
+
+  const [args, setArgsState] = useState<OtpArgs>(initialArgs);
+  const [error, setError] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(() => clampSeconds(initialArgs.challenge.retryAfter));
+  const [resending, setResending] = useState(false);
+  const [dailyLimit, setDailyLimit] = useState(false);
+  const [sent, setSent] = useState(false);
+  // A new challenge (resend, chaining) gets a fresh demo inbox window.
+  const [challengeNo, setChallengeNo] = useState(0);
+
+  const padRef = useRef<OtpPadState>(null);
+  const argsRef = useRef(initialArgs);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const setArgs = (next: OtpArgs) => {
+    argsRef.current = next;
+    setArgsState(next);
+    setChallengeNo((n) => n + 1);
+  };
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  /** Counts `from` down to 0 once a second; the previous countdown stops. */
+  const runTimer = useCallback((from: number) => {
+    stopTimer();
+    let left = from;
+    if (left <= 0) return;
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      left = Math.max(0, left - 1);
+      setSecondsLeft(left);
+      if (left === 0) stopTimer();
+    }, 1000);
+  }, []);
+
+  const startTimer = (seconds: number) => {
+    const from = clampSeconds(seconds);
+    setSecondsLeft(from);
+    runTimer(from);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    runTimer(clampSeconds(initialArgs.challenge.retryAfter));
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+    // Once, for the arguments the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const stepExpired = (message: string) => {
+    if (!mounted.current) return;
+    showToast(ui, message);
+    go('/login');
+  };
+
+  /** The same route, new arguments: a second code is asked for (the e-mail step). */
+  const next = (nextArgs: OtpArgs) => {
+    if (!mounted.current) return;
+    setArgs(nextArgs);
+    setError(null);
+    setSent(false);
+    setDailyLimit(false);
+    startTimer(nextArgs.challenge.retryAfter);
+  };
+
+  const skipEmail = useCallback(async () => {
+    const token = argsRef.current.pendingToken;
+    if (token === null) return;
+    await session.signIn(token);
+  }, [session]);
+
+  const leave = useCallback(() => {
+    if (argsRef.current.pendingToken !== null) {
+      void skipEmail();
+    } else if (navigation.canGoBack()) {
+      navigation.goBack();
+    } else {
+      go('/login');
+    }
+  }, [navigation, skipEmail]);
+
+  // A plain pop is refused: the e-mail step signs in with the held-back token instead.
+  useEffect(() => {
+    return navigation.addListener('beforeRemove', (e) => {
+      const type = e.data.action.type;
+      if (argsRef.current.pendingToken === null || (type !== 'GO_BACK' && type !== 'POP')) return;
+      e.preventDefault();
+      void skipEmail();
+    });
+  }, [navigation, skipEmail]);
+
+  // Android's back button on the bottom of a stack would close the app: it leaves the same way.
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (argsRef.current.pendingToken === null && navigation.canGoBack()) return false;
+      leave();
+      return true;
+    });
+    return () => sub.remove();
+  }, [navigation, leave]);
+
+  const resendEnabled =
+    secondsLeft === 0 && !dailyLimit && !resending && (args.purpose === 'verify' || args.target !== null);
+
+  const resend = async () => {
+    if (!resendEnabled) return;
+    const current = argsRef.current;
+    setResending(true);
+    try {
+      let c: OtpChallenge;
+      if (current.purpose === 'release') c = await repo.releaseEmail(targetValue(current.target) ?? '');
+      else if (current.purpose === 'reset') c = await repo.forgotPassword(current.target!);
+      else c = await repo.resendVerify(current.challenge.token);
+      if (!mounted.current) return;
+      setArgs(argsRef.current.withChallenge(c));
+      setError(null);
+      startTimer(c.retryAfter);
+      if (!c.reused) setSent(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.code === 'step_expired') {
+        stepExpired(e.message);
+      } else if (mounted.current) {
+        setError(e.message);
+        if (e.code === 'otp_daily_limit') setDailyLimit(true);
+      }
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  const complete = async (code: string): Promise<OtpVerdict> => {
+    const a = argsRef.current;
+    try {
+      if (a.purpose === 'reset') {
+        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, code));
+        return null;
+      }
+      if (a.purpose === 'release') {
+        const released = await repo.confirmReleaseEmail(a.challenge.token, code);
+        if (!mounted.current) return true;
+        showToast(
+          ui,
+          released < 1
+            ? tr(
+                'Không có tài khoản nào đang khai nhầm email này.',
+                'No account is using this email by mistake.',
+              )
+            : tr(
+                'Đã gỡ email khỏi tài khoản khai nhầm. Bạn có thể dùng email này để đăng ký hoặc thêm vào tài khoản của mình.',
+                'Your email was removed from the mistaken account. You can now use it for your own account.',
+              ),
+        );
+        go('/login');
+        return true;
+      }
+      const outcome = await repo.verify(a.challenge.token, code);
+      if (!mounted.current) return null;
+      if (outcome instanceof NeedsVerification) {
+        next(
+          new OtpArgs({
+            challenge: outcome.challenge,
+            purpose: 'verify',
+            inRegistration: a.inRegistration,
+            target: a.target,
+            displayTo: a.displayTo,
+          }),
+        );
+        return null;
+      }
+      const result = (outcome as LoggedIn).result;
+      if (result.emailVerification !== null && a.pendingToken === null) {
+        // The e-mail step: the session token waits here, in memory, until the e-mail is proven
+        // or the user chooses "Later".
+        next(
+          new OtpArgs({
+            challenge: result.emailVerification,
+            purpose: 'verify',
+            inRegistration: a.inRegistration,
+            displayTo: a.displayTo,
+            pendingToken: result.token,
+          }),
+        );
+        return null;
+      }
+      if (a.pendingToken !== null) showToast(ui, tr('Đã xác thực email', 'Email verified'));
+      await session.signIn(result.token);
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.code === 'step_expired') {
+        stepExpired(e.message);
+        return false;
+      }
+      if (mounted.current) setError(e.message);
+      return false;
+    }
+  };
+
+  const releaseEmail = async (email: string) => {
+    const yes = await askReleaseEmail(ui, email);
+    if (!yes || !mounted.current) return;
+    try {
+      const c = await repo.releaseEmail(email);
+      if (!mounted.current) return;
+      const nextArgs = new OtpArgs({
+        challenge: c,
+        purpose: 'release',
+        inRegistration: false,
+        target: new EmailTarget(email.trim().toLowerCase()),
+        displayTo: email,
+      });
+      router.replace({ pathname: '/otp', params: { [kExtraParam]: putExtra(nextArgs) } });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (mounted.current) setError(e.message);
+    }
+  };
+
+  // ---- view ----
+
+  const c = args.challenge;
+  const copy = otpCopy(c.channel, c.sentTo !== '' ? c.sentTo : (args.displayTo ?? ''), c.via);
+  const unverifiedEmailReset =
+    args.purpose === 'reset' && c.emailUnverified && args.target instanceof EmailTarget;
+  const subtitle = unverifiedEmailReset
+    ? tr(
+        `Email chưa xác thực nên mã đã gửi tới SĐT ${c.sentTo} của tài khoản.`,
+        `Your email isn't verified, so the code went to the account's phone ${c.sentTo}.`,
+      )
+    : copy.text;
+  const inboxTo = args.displayTo ?? targetValue(args.target);
+
+  const resendLabel = dailyLimit
+    ? tr('Đã hết lượt gửi hôm nay', 'Daily send limit reached')
+    : secondsLeft > 0
+      ? tr('Gửi lại sau ', 'Resend in ') + formatCountdownSeconds(secondsLeft)
+      : tr('Gửi lại mã', 'Resend code');
+  const resendColor = dailyLimit ? t.muted : secondsLeft > 0 || resending ? t.ink : t.primary;
+
+  return (
+    <AuthScaffold gap={20} testID="otp-screen">
+      {args.pendingToken === null ? (
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <BackCircle testID="otp-back" onTap={leave} />
+          {args.inRegistration ? (
+            <View style={{ flex: 1, marginLeft: 14 }}>
+              <StepProgress step={3} total={3} />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+          <Pressable
+            testID="otp-skip"
+            label={tr('Để sau', 'Later')}
+            onTap={() => void skipEmail()}
+            style={{ paddingVertical: 12, paddingLeft: 12 }}
+          >
+            <Text style={body(15, { weight: 700, color: t.primary })}>{tr('Để sau', 'Later')}</Text>
+          </Pressable>
+        </View>
+      )}
+      <View>
+        <AuthHeading title={titleOf(args)} subtitle={subtitle} size={32} />
+        {unverifiedEmailReset ? (
+          <Pressable
+            testID="otp-email-unverified"
+            label={tr('Email này không phải của tôi?', 'Not your account?')}
+            onTap={() => void releaseEmail((args.target as EmailTarget).email)}
+            style={{ alignSelf: 'flex-start', paddingVertical: 10 }}
+          >
+            <Text style={body(13, { weight: 700, color: t.primary })}>
+              {tr('Email này không phải của tôi?', 'Not your account?')}
+            </Text>
+          </Pressable>
+        ) : copy.showZaloHint ? (
+          <Enter delay={40} style={{ marginTop: 10 }}>
+            <ZaloHint />
+          </Enter>
+        ) : null}
+        {args.pendingToken !== null ? (
+          <Text testID="otp-email-benefit" style={[body(14, { color: t.muted }), { marginTop: 8 }]}>
+            {tr(
+              'Để lấy lại mật khẩu bằng email và tự vào căn khi BQL đã khai email này.',
+              'So you can reset your password by email and join your unit if Management registered it.',
+            )}
+          </Text>
+        ) : null}
+      </View>
+      {c.reused ? (
+        <View
+          testID="otp-reused"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: t.primarySoft,
+            borderRadius: t.radiusSmall,
+            paddingHorizontal: 14,
+            paddingVertical: 10,
+          }}
+        >
+          <AuthIcon name="info" size={18} color={t.primaryDeep} />
+          <Text style={[body(14, { weight: 600, color: t.primaryDeep }), { flex: 1, marginLeft: 10 }]}>
+            {otpReusedNotice(c.channel)}
+          </Text>
+        </View>
+      ) : null}
+      {isSimulatedVia(c.via) && inboxTo !== null && inboxTo !== '' ? (
+        <DemoInbox key={challengeNo} to={inboxTo} via={c.via} onFill={(code) => padRef.current?.fill(code)} />
+      ) : null}
+      <AuthFill>
+        <OtpPad
+          ref={padRef}
+          onCompleted={complete}
+          builder={(boxes, keypad) => (
+            <View style={{ flexGrow: 1 }}>
+              <Enter delay={80}>{boxes}</Enter>
+              <View style={{ height: 16 }} />
+              {error !== null ? (
+                <>
+                  <Text testID="otp-error" style={body(14, { color: t.danger })}>
+                    {error}
+                  </Text>
+                  <View style={{ height: 8 }} />
+                </>
+              ) : null}
+              <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
+                <Text testID="otp-resend-hint" style={body(13, { color: sent ? t.primary : t.muted })}>
+                  {sent
+                    ? tr('Đã gửi mã mới. ', 'New code sent. ')
+                    : tr('Không nhận được mã? ', "Didn't get the code? ")}
+                </Text>
+                <Pressable
+                  testID="otp-resend"
+                  label={resendLabel}
+                  onTap={resendEnabled ? () => void resend() : null}
+                  style={{ paddingVertical: 12 }}
+                >
+                  <Text style={body(13, { weight: 700, color: resendColor })}>{resendLabel}</Text>
+                </Pressable>
+              </View>
+              <View style={{ flexGrow: 1 }} />
+              <View style={{ height: 12 }} />
+              <Enter delay={180}>{keypad}</Enter>
+            </View>
+          )}
+        />
+      </AuthFill>
+    </AuthScaffold>
+  );
+}
