@@ -1,0 +1,191 @@
+/**
+ * Moving between places: "go" (the path replaces the whole location and its stack), "push" (on
+ * top of the current stack), in-memory route extras, and results awaited from a pushed screen.
+ *
+ * The root navigator binding and the two path conversions lean on expo-router internals (the
+ * root route "__root" that wraps the root layout's stack, and the `LinkingContext` options): they
+ * are kept here, next to `go`, and the session gate uses the same helpers. expo-router's version
+ * is pinned; `navigation.test.tsx` exercises all of it over the real app.
+ */
+import { router, type Href } from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
+
+import { pathOnly } from './route_table';
+
+// ---------------------------------------------------------------------------------------------
+// The root navigator
+
+/** The root layout's route in expo-router's own navigation state. */
+const kRootRouteName = '__root';
+
+type AnyState = { routes: readonly { name: string; state?: unknown; params?: object }[]; index?: number };
+
+/** The parts of the `LinkingContext` options we use. */
+export interface RootLinking {
+  getPathFromState?: (state: never, config: never) => string;
+  getStateFromPath?: (path: string, config: never) => unknown;
+  config?: unknown;
+}
+
+export interface RootNavigator {
+  dispatch(action: unknown): void;
+}
+
+// The navigator binding: set by the session gate while the root stack is mounted.
+let _root: { navigation: RootNavigator; linking: RootLinking } | null = null;
+
+/** Binds the root stack; returns the unbinding function. */
+export function bindRootNavigator(navigation: RootNavigator, linking: RootLinking): () => void {
+  const binding = { navigation, linking };
+  _root = binding;
+  return () => {
+    if (_root === binding) _root = null;
+  };
+}
+
+/** The location (path and query) of a root-stack state, as the address bar would show it. */
+export function rootLocationOf(state: AnyState, linking: RootLinking): string {
+  const get = linking.getPathFromState;
+  if (!get) return '/';
+  const full = { routes: [{ name: kRootRouteName, state }] };
+  const location = (get as (s: unknown, c: unknown) => string)(full, linking.config);
+  return location.startsWith('/') ? location : `/${location}`;
+}
+
+/** The path (no query) of a root-stack state. */
+export function rootPathOf(state: AnyState, linking: RootLinking): string {
+  return pathOnly(rootLocationOf(state, linking));
+}
+
+/** The root-stack state that `href` opens, or null when it cannot be built. */
+export function rootStateFor(href: string, linking: RootLinking): AnyState | null {
+  const get = linking.getStateFromPath;
+  if (!get) return null;
+  const full = (get as (p: string, c: unknown) => AnyState | undefined)(href, linking.config);
+  const root = full?.routes.find((r) => r.name === kRootRouteName) ?? full?.routes[0];
+  const state = (root?.state as AnyState | undefined) ?? null;
+  return state && state.routes.length > 0 ? state : null;
+}
+
+/** Resets the given root navigator to the state of `href`; false when `href` gives no state. */
+export function resetRootTo(navigation: RootNavigator, linking: RootLinking, href: string): boolean {
+  const state = rootStateFor(href, linking);
+  if (state === null) return false;
+  navigation.dispatch(CommonActions.reset(state as never));
+  return true;
+}
+
+/**
+ * "Go": `href` replaces the whole location and its stack (the root stack is reset to it). From a
+ * page above the shell this is the way to a tab path: a push would stack a second shell.
+ */
+export function go(href: string): void {
+  const root = _root;
+  if (root === null || !resetRootTo(root.navigation, root.linking, href)) {
+    // Before the root stack is up (or for a path it cannot build) the router's own replace
+    // is the nearest thing.
+    router.replace(href as Href);
+  }
+}
+
+/** "Push": `href` goes on top of the current stack. */
+export function push(href: Href): void {
+  router.push(href);
+}
+
+/** Back to the previous page of the current stack, when there is one. */
+export function back(): void {
+  if (router.canGoBack()) router.back();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Route extras: values that must not enter the URL (passwords, codes, tokens, whole records)
+// travel in memory, keyed by an opaque id in the query.
+
+/** The query parameter that carries an extra's id. */
+export const kExtraParam = 'extra';
+/** Extras nobody took are dropped, oldest first, beyond this many. */
+const kMaxExtras = 32;
+
+// The hand-over map: one of the few module-level values the app allows itself.
+const _extras = new Map<string, unknown>();
+let _nextId = 0;
+
+function opaqueId(): string {
+  _nextId += 1;
+  return `${Date.now().toString(36)}${_nextId.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** Keeps `value` for the screen about to open; the id goes into its query. */
+export function putExtra(value: unknown): string {
+  const id = opaqueId();
+  _extras.set(id, value);
+  while (_extras.size > kMaxExtras) {
+    const oldest = _extras.keys().next().value;
+    if (oldest === undefined) break;
+    _extras.delete(oldest);
+  }
+  return id;
+}
+
+/**
+ * Takes the value kept under `id` (it is removed) when it passes `guard`; null for no id, an
+ * unknown id (a reload, a link from outside) or a value of another type.
+ */
+export function takeExtra<T>(id: unknown, guard: (v: unknown) => v is T): T | null {
+  if (typeof id !== 'string' || !_extras.has(id)) return null;
+  const value = _extras.get(id);
+  _extras.delete(id);
+  return guard(value) ? value : null;
+}
+
+/** Pushes `pathname` with `value` as its route extra (and optional plain query parameters). */
+export function pushWithExtra(pathname: string, value: unknown, params: Record<string, string> = {}): void {
+  router.push({ pathname, params: { ...params, [kExtraParam]: putExtra(value) } } as Href);
+}
+
+/** As `go`, with a route extra. */
+export function goWithExtra(pathname: string, value: unknown): void {
+  go(`${pathname}?${kExtraParam}=${encodeURIComponent(putExtra(value))}`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Results awaited from a pushed screen (the QR scanner)
+
+/** The query parameter that carries a pending result's id. */
+export const kResultParam = 'result';
+
+export type NoResult = 'none';
+
+const _results = new Map<string, (value: unknown) => void>();
+
+/**
+ * Pushes `pathname` and waits for the value it hands back before it pops; "none" when it is
+ * removed without one (back button, swipe, reset).
+ */
+export function pushForResult<T>(
+  pathname: string,
+  params: Record<string, string> = {},
+): Promise<T | NoResult> {
+  const id = opaqueId();
+  const promise = new Promise<T | NoResult>((resolve) => {
+    _results.set(id, (value) => resolve(value as T | NoResult));
+  });
+  router.push({ pathname, params: { ...params, [kResultParam]: id } } as Href);
+  return promise;
+}
+
+/** Hands `value` to the screen waiting under `id`; true when one was waiting. */
+export function resolveResult(id: unknown, value: unknown): boolean {
+  if (typeof id !== 'string') return false;
+  const resolve = _results.get(id);
+  if (!resolve) return false;
+  _results.delete(id);
+  resolve(value);
+  return true;
+}
+
+/** Ends the wait under `id` with "none" (the screen is being removed without a value). */
+export function dropResult(id: unknown): void {
+  resolveResult(id, 'none' satisfies NoResult);
+}

@@ -1,0 +1,39 @@
+/**
+ * The screen side of route extras and awaited results.
+ */
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { dropResult, kExtraParam, kResultParam, resolveResult, takeExtra } from './navigation';
+
+function firstOf(v: string | string[] | undefined): string | undefined {
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/**
+ * The route extra this screen was opened with, when it passes `guard`; null otherwise (opened
+ * from a link or after a reload), and the screen copes. Taken once, on the first render.
+ */
+export function useRouteExtra<T>(guard: (v: unknown) => v is T): T | null {
+  const params = useLocalSearchParams<{ [kExtraParam]?: string }>();
+  const [value] = useState(() => takeExtra(firstOf(params[kExtraParam]), guard));
+  return value;
+}
+
+/**
+ * For a screen pushed with `pushForResult`: a function that hands the value back and pops the
+ * screen. Leaving any other way hands back "none".
+ */
+export function useResultSender<T>(): (value: T) => void {
+  const params = useLocalSearchParams<{ [kResultParam]?: string }>();
+  const id = firstOf(params[kResultParam]);
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('beforeRemove', () => dropResult(id)), [navigation, id]);
+  return useCallback(
+    (value: T) => {
+      resolveResult(id, value);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [id, navigation],
+  );
+}

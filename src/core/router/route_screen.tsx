@@ -1,0 +1,56 @@
+/**
+ * What every route file uses: its screen wrapped for the route table's entry, and the page
+ * options of a stack's routes taken from the route table by route name.
+ */
+import { type ComponentType, useMemo } from 'react';
+import type { StackNavigationOptions } from 'expo-router/js-stack';
+
+import { useLocale } from '@/core/locale_context';
+import { useBrand } from '@/core/theme/brand_context';
+
+import { PlaceholderScreen } from './placeholder_screen';
+import { pageKindOfRouteName, routeOptions, type RouteEntry } from './route_table';
+import { pageOptions } from './swipe_back';
+
+/**
+ * The route's screen. The wrapper reads the locale, so a language change re-renders the page;
+ * the service gate and the demo banner of the entry are applied here once they exist.
+ */
+export function routeScreen(path: string, Screen: ComponentType): ComponentType {
+  const entry: RouteEntry | null = routeOptions(path);
+  function RouteScreen() {
+    useLocale();
+    return <Screen />;
+  }
+  RouteScreen.displayName = `Route(${entry?.path ?? path})`;
+  return RouteScreen;
+}
+
+/**
+ * The `screenOptions` of a JS stack whose own path is `base`: each route gets the page kind the
+ * route table gives its path (the platform's reduce-motion request removes the entrance).
+ */
+export function useStackScreenOptions(
+  base: string,
+): (props: { route: { name: string } }) => StackNavigationOptions {
+  const { reduceMotion } = useBrand();
+  return useMemo(
+    () =>
+      ({ route }: { route: { name: string } }) =>
+        pageOptions(pageKindOfRouteName(base, route.name), { reduceMotion }),
+    [base, reduceMotion],
+  );
+}
+
+/** A routed page that is not built yet (see `PlaceholderScreen`). */
+export function placeholderRoute(
+  path: string,
+  name: string,
+  title: readonly [string, string],
+  about?: readonly [string, string],
+): ComponentType {
+  function Placeholder() {
+    return <PlaceholderScreen name={name} title={title} about={about} />;
+  }
+  return routeScreen(path, Placeholder);
+}

@@ -1,0 +1,107 @@
+/**
+ * The session redirect in the root stack's `layout`: it works out the path of the state about to
+ * be drawn, asks `sessionRedirect`, and while the answer is another path it draws a blank view
+ * and resets the stack to that path, so a location the session rejects is never mounted.
+ *
+ * It asks again when the location changes and when the session changes in a way that can change
+ * the answer (`sessionChangeNeedsRedirect`); a large-text or load-error change alone does not.
+ */
+import {
+  type ReactElement,
+  type ReactNode,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { View } from 'react-native';
+import { LinkingContext } from 'expo-router/react-navigation';
+
+import { useServices } from '@/core/app_services';
+import type { SessionState, SessionStore } from '@/core/session';
+import { useBrandTokens } from '@/core/theme/brand_context';
+
+import {
+  bindRootNavigator,
+  resetRootTo,
+  rootPathOf,
+  type RootLinking,
+  type RootNavigator,
+} from './navigation';
+import { sessionChangeNeedsRedirect, sessionRedirect } from './session_redirect';
+
+/** Consecutive redirects without a stay before the gate gives up (a rule that never settles). */
+const kRedirectLimit = 5;
+
+export interface SessionGateProps {
+  state: { routes: readonly { name: string }[]; index?: number };
+  navigation: RootNavigator;
+  children: ReactNode;
+}
+
+/**
+ * A store of its own over the session whose snapshot is a marker replaced only when the session
+ * changes in a way that matters to the redirect.
+ */
+function redirectSignal(store: SessionStore) {
+  let seen: SessionState = store.getState();
+  let marker = {};
+  return {
+    subscribe: (onChange: () => void) => store.subscribe(onChange),
+    snapshot: () => {
+      const now = store.getState();
+      if (now !== seen) {
+        if (sessionChangeNeedsRedirect(seen, now)) marker = {};
+        seen = now;
+      }
+      return marker;
+    },
+  };
+}
+
+/** Re-renders the caller when the session changes in a way that matters to the redirect. */
+function useRedirectSignal(store: SessionStore): void {
+  const signal = useMemo(() => redirectSignal(store), [store]);
+  useSyncExternalStore(signal.subscribe, signal.snapshot, signal.snapshot);
+}
+
+function devLog(line: string): void {
+  if ((globalThis as { __DEV__?: boolean }).__DEV__ === true) console.log(line);
+}
+
+export function SessionGate({ state, navigation, children }: SessionGateProps): ReactElement {
+  const { session } = useServices();
+  const tokens = useBrandTokens();
+  useRedirectSignal(session.store);
+  const options = use(LinkingContext).options;
+  const linking = useMemo(() => (options ?? {}) as RootLinking, [options]);
+
+  useLayoutEffect(() => bindRootNavigator(navigation, linking), [navigation, linking]);
+
+  const path = rootPathOf(state as never, linking);
+  // A read, not a subscription: the signal above decides when to ask again.
+  const answer = sessionRedirect(session.state, path);
+  const target = answer !== null && answer !== path ? answer : null;
+
+  const redirects = useRef(0);
+
+  useEffect(() => {
+    if (target === null) {
+      redirects.current = 0;
+      return;
+    }
+    if (redirects.current >= kRedirectLimit) {
+      devLog('router: the redirect does not settle; staying on a blank page');
+      return;
+    }
+    redirects.current += 1;
+    resetRootTo(navigation, linking, target);
+  }, [target, path, state, navigation, linking]);
+
+  if (target !== null) {
+    return <View testID="session-gate-blank" style={{ flex: 1, backgroundColor: tokens.background }} />;
+  }
+  return <>{children}</>;
+}
