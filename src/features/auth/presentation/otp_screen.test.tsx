@@ -198,7 +198,7 @@ describe('OtpScreen: completion', () => {
         },
       })
       .on('GET /me', meJsonOf([{ unitId: 'u-1' }]));
-    const { services } = open({ api, inRegistration: true });
+    const { services, getSearchParams } = open({ api, inRegistration: true });
     expect(screen.getByTestId('step-progress')).toBeTruthy();
     await typeCode('123456');
 
@@ -208,7 +208,7 @@ describe('OtpScreen: completion', () => {
     expect(screen.queryByTestId('otp-back')).toBeNull();
     // Held in memory only: nothing signed in yet, nothing in the URL.
     expect(services.session.state.token).toBeNull();
-    expect(JSON.stringify(screen.getSearchParams())).not.toContain('tok-held');
+    expect(JSON.stringify(getSearchParams())).not.toContain('tok-held');
 
     fireEvent.press(screen.getByTestId('otp-skip'));
     await advance(0);
@@ -239,7 +239,8 @@ describe('OtpScreen: completion', () => {
     });
     await typeCode('424242');
     expect(screen.getByTestId('screen-forgot-new').props.children).toBe('rt-9:424242');
-    const query = JSON.stringify(screen.getSearchParams());
+    expect(getPathname()).toBe('/forgot/new');
+    const query = JSON.stringify(getSearchParams());
     expect(query).not.toContain('424242');
     expect(query).not.toContain('rt-9');
   });
