@@ -1,0 +1,132 @@
+/**
+ * The root view and start-up.
+ *
+ * `RootApp` (the root layout's whole content) creates the app's services once (or takes the ones
+ * a test provides), installs the crash hooks before anything else, locks portrait, waits for the
+ * stored language and the sound switch so that the first frame is already right, then draws
+ * `HavloApp`: the session starts, the language, the large-text scale, the brand tokens and the
+ * system bars are applied on every render, and the root stack runs under the session gate.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { NavigationBar } from 'expo-navigation-bar';
+import Stack from 'expo-router/js-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { useStore } from 'zustand';
+
+import {
+  AppServicesProvider,
+  createAppServices,
+  installStartUpHooks,
+  prepareFirstFrame,
+  useActiveUnitId,
+  useCurrentUnit,
+  useOptionalServices,
+  useServices,
+  useSession,
+  type AppServices,
+} from '@/core/app_services';
+import { appNameOf, brandConfigQuery, setCurrentAppName } from '@/core/brand';
+import { appConfigFromEnv } from '@/core/config_env';
+import { localeProvider } from '@/core/language';
+import { LocaleContext } from '@/core/locale_context';
+import { useStackScreenOptions } from '@/core/router/route_screen';
+import { SessionGate, type SessionGateProps } from '@/core/router/session_gate';
+import { kBigTextScale, TextScaleContext } from '@/core/text_scale';
+import { BrandProvider } from '@/core/theme/brand_context';
+import { tokensFor } from '@/core/theme/brand_tokens';
+import { useAppFonts } from '@/core/theme/font_assets';
+import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
+
+/** The app's own services: the build's configuration and the platform's sound player. */
+function createOwnServices(): AppServices {
+  // Required here, not imported: tests always provide their services, and the native audio
+  // module cannot load under the test runner.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createExpoSfxPlayer } = require('@/core/sfx_audio') as typeof import('@/core/sfx_audio');
+  return createAppServices({ config: appConfigFromEnv(), sfxPlayer: createExpoSfxPlayer() });
+}
+
+/** The root layout: start-up, then the app. */
+export function RootApp() {
+  const provided = useOptionalServices();
+  const [services] = useState<AppServices>(() => {
+    const s = provided ?? createOwnServices();
+    installStartUpHooks(s);
+    return s;
+  });
+  const [firstFrameReady, setFirstFrameReady] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    prepareFirstFrame(services)
+      .catch(() => {
+        // a failed sound switch read keeps sounds on; the language read cannot fail
+      })
+      .finally(() => {
+        if (alive) setFirstFrameReady(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [services]);
+
+  if (!firstFrameReady) return null;
+  return (
+    <AppServicesProvider services={services}>
+      <HavloApp />
+    </AppServicesProvider>
+  );
+}
+
+/** The root view; lives as long as the app. */
+export function HavloApp() {
+  const services = useServices();
+
+  // The language first: every text below is chosen while it renders.
+  const locale = useStore(services.language, localeProvider);
+  setCurrentLocalizations(lookupAppLocalizations(locale));
+
+  const bigText = useSession((s) => s.bigText);
+  const unit = useCurrentUnit();
+  const activeUnitId = useActiveUnitId();
+  const brandConfig = useQuery(brandConfigQuery(services.apiClient, activeUnitId)).data ?? null;
+  const brandKey = unit?.brandKey ?? null;
+  const tokens = useMemo(() => tokensFor(brandKey, brandConfig), [brandKey, brandConfig]);
+  setCurrentAppName(appNameOf(tokens));
+  useAppFonts();
+
+  useEffect(() => {
+    // Scheduled once the first render is done, not inside it.
+    void services.session.bootstrap();
+  }, [services]);
+
+  useEffect(() => {
+    // After the first frame: decode the sound pools now so the first tap need not wait.
+    const frame = requestAnimationFrame(() => services.sfx.warmUp());
+    return () => cancelAnimationFrame(frame);
+  }, [services]);
+
+  const dark = tokens.brightness === 'dark';
+  return (
+    <LocaleContext.Provider value={locale}>
+      <TextScaleContext.Provider value={bigText ? kBigTextScale : 1}>
+        <BrandProvider tokens={tokens}>
+          {/* Without the clip mobile Chromium zooms out while a page slides in. */}
+          <View style={{ flex: 1, overflow: 'hidden', backgroundColor: tokens.background }}>
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <NavigationBar style={dark ? 'dark' : 'light'} />
+            <RootStack />
+          </View>
+        </BrandProvider>
+      </TextScaleContext.Provider>
+    </LocaleContext.Provider>
+  );
+}
+
+function RootStack() {
+  const screenOptions = useStackScreenOptions('');
+  const layout = useCallback((props: SessionGateProps) => <SessionGate {...props} />, []);
+  return <Stack screenOptions={screenOptions} layout={layout as never} />;
+}
