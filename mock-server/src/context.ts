@@ -25,7 +25,13 @@ export class MockContext {
     const token = match[1];
     const residentId = this.world.sessions.get(token);
     const resident = residentId ? this.world.core.residents.find((r) => r.id === residentId) : undefined;
-    if (!resident) throw errors.unauthorized();
+    if (!resident) {
+      // A session ended by a password change says so, so the app can tell the resident why.
+      if (this.world.endedSessions.get(token) === 'session_revoked') {
+        throw errors.unauthorized('session_revoked', 'Mật khẩu đã thay đổi, vui lòng đăng nhập lại');
+      }
+      throw errors.unauthorized();
+    }
     return { token, resident };
   }
 

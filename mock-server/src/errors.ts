@@ -4,6 +4,8 @@ export class MockApiError extends Error {
     readonly status: number,
     readonly code: string,
     message = '',
+    /** Extra answer headers, e.g. "retry-after" on a rate limit. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -16,5 +18,6 @@ export const errors = {
   notFound: (message = '') => new MockApiError(404, 'not_found', message),
   invalid: (message = '', code = 'invalid_input') => new MockApiError(400, code, message),
   conflict: (code: string, message = '') => new MockApiError(409, code, message),
-  rateLimited: (message = '') => new MockApiError(429, 'rate_limited', message),
+  rateLimited: (retryAfterSeconds: number, message = 'Bạn thao tác quá nhanh, vui lòng thử lại sau') =>
+    new MockApiError(429, 'rate_limited', message, { 'retry-after': String(Math.max(1, retryAfterSeconds)) }),
 };

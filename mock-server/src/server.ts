@@ -43,23 +43,24 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     reply.header('Access-Control-Expose-Headers', 'x-d1-bookmark, x-session-token, retry-after');
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    if (opts.logRequests) console.log(`${req.method} ${req.url.replace(/token=[^&]+/, 'token=***')}`);
+    // Tokens and addresses in a query are not for the log.
+    if (opts.logRequests)
+      console.log(`${req.method} ${req.url.replace(/([?&](?:token|to)=)[^&]*/g, '$1***')}`);
   });
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof MockApiError) {
+      for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
       return reply.code(err.status).send({ error: { code: err.code, message: err.message } });
     }
     const status = (err as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500) console.error(err);
-    return reply
-      .code(status)
-      .send({
-        error: {
-          code: status === 400 ? 'invalid_input' : 'internal',
-          message: String((err as Error).message),
-        },
-      });
+    return reply.code(status).send({
+      error: {
+        code: status === 400 ? 'invalid_input' : 'internal',
+        message: String((err as Error).message),
+      },
+    });
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ error: { code: 'not_found', message: '' } }),

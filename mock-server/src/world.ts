@@ -10,8 +10,12 @@ export class World {
   core: CoreData = seedCore();
   /** Live sessions: token → resident id. */
   sessions = new Map<string, string>();
+  /** Ended sessions: token → the 401 code its next request gets ("session_revoked" after a password change). */
+  endedSessions = new Map<string, string>();
   /** Deployment switches that tests flip through the control endpoints. */
   settings = { demo: true };
+  /** Added to the wall clock, so tests can let codes, steps and leases run out. */
+  clockOffsetMs = 0;
   clientErrors: unknown[] = [];
   private features = new Map<string, unknown>();
 
@@ -20,10 +24,17 @@ export class World {
     return this.features.get(name) as T;
   }
 
+  /** The server's time in epoch milliseconds. */
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
   reset(): void {
     this.core = seedCore();
     this.sessions.clear();
+    this.endedSessions.clear();
     this.settings = { demo: true };
+    this.clockOffsetMs = 0;
     this.clientErrors = [];
     this.features.clear();
   }
@@ -34,7 +45,12 @@ export class World {
     return token;
   }
 
-  revokeTokensOf(residentId: string): void {
-    for (const [token, id] of this.sessions) if (id === residentId) this.sessions.delete(token);
+  /** Ends every session of a resident; their next request is refused with `code`. */
+  revokeTokensOf(residentId: string, code = 'unauthorized'): void {
+    for (const [token, id] of this.sessions) {
+      if (id !== residentId) continue;
+      this.sessions.delete(token);
+      this.endedSessions.set(token, code);
+    }
   }
 }

@@ -1,7 +1,21 @@
 import type { RouteModule } from '../context';
+import { accountControlRoutes } from './account_controls';
+import { authRoutes } from './auth';
 import { devicesRoutes } from './devices';
+import { directoryRoutes } from './directory';
 import { meRoutes } from './me';
+import { onboardingRoutes } from './onboarding';
 import { systemRoutes } from './system';
+import { uploadRoutes } from './uploads';
 
 /** Every area of the contract the mock server speaks; a feature adds its module here. */
-export const routeModules: RouteModule[] = [systemRoutes, meRoutes, devicesRoutes];
+export const routeModules: RouteModule[] = [
+  systemRoutes,
+  meRoutes,
+  devicesRoutes,
+  authRoutes,
+  onboardingRoutes,
+  directoryRoutes,
+  uploadRoutes,
+  accountControlRoutes,
+];
