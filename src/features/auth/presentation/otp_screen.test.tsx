@@ -232,7 +232,7 @@ describe('OtpScreen: completion', () => {
   });
 
   it('a reset code goes on to the new-password screen in memory, never in the URL', async () => {
-    open({
+    const { getSearchParams, getPathname } = open({
       purpose: 'reset',
       target: new PhoneTarget('0912345678'),
       challenge: challenge({ resetToken: 'rt-9', verifyToken: undefined }),
