@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,6 +15,8 @@ import {
   appButtonLook,
 } from '@/core/widgets/app_widgets';
 import { buildTheme } from '@/core/theme/app_theme';
+import { LabeledField } from '@/core/widgets/app_input';
+import { ThousandsFormatter } from '@/core/widgets/input_formatters';
 import { renderWithKit } from '@/core/widgets/kit_testing';
 
 const theme = buildTheme(kHavloTokens);
@@ -180,5 +183,28 @@ describe('states and lists', () => {
     );
     expect(screen.queryByTestId('status-bar-scrim') !== null).toBe(strip);
     act(() => {});
+  });
+});
+
+describe('LabeledField', () => {
+  it('runs its formatters on what is typed', () => {
+    function Field() {
+      const [value, setValue] = useState('');
+      return (
+        <LabeledField
+          label="Số tiền"
+          note="(VND)"
+          value={value}
+          onChangeText={setValue}
+          formatters={[ThousandsFormatter]}
+        />
+      );
+    }
+    renderWithKit(<Field />);
+    expect(screen.getByText(/Số tiền/)).toHaveTextContent('Số tiền (VND)');
+    fireEvent.changeText(screen.getByLabelText('Số tiền'), '1234567');
+    expect(screen.getByLabelText('Số tiền')).toHaveDisplayValue('1.234.567');
+    fireEvent.changeText(screen.getByLabelText('Số tiền'), '1.234.56');
+    expect(screen.getByLabelText('Số tiền')).toHaveDisplayValue('123.456');
   });
 });

@@ -65,6 +65,7 @@ export function MediaImage({
       ) : null}
       {source !== null && state !== 'failed' ? (
         <Image
+          testID={testID ? `${testID}-image` : undefined}
           source={source}
           contentFit={fit}
           transition={250}

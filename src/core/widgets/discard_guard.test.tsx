@@ -1,0 +1,149 @@
+import { QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { BackHandler, Text, View } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import Stack from 'expo-router/js-stack';
+import { router } from 'expo-router';
+
+import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { OverlayPresenter } from '@/core/widgets/dialogs';
+import { DiscardGuard } from '@/core/widgets/discard_guard';
+import { defaultKitServices } from '@/core/widgets/kit_context';
+import { KitTestRoot } from '@/core/widgets/kit_testing';
+import { Messenger } from '@/core/widgets/toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function FormScreen() {
+  const [text, setText] = useState('');
+  return (
+    <DiscardGuard dirty={text !== ''}>
+      <View testID="screen-form">
+        <BackCircle />
+        <AppButton label="type" onPressed={() => setText('x')} />
+      </View>
+    </DiscardGuard>
+  );
+}
+
+async function settle(ms = 1000) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function openForm() {
+  const presenter = new OverlayPresenter();
+  const options = {
+    services: defaultKitServices(),
+    queryClient: new QueryClient(),
+    messenger: new Messenger(),
+    presenter,
+  };
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text testID="screen-index">home</Text>,
+      form: FormScreen,
+    },
+    {
+      initialUrl: '/',
+      wrapper: ({ children }) => <KitTestRoot options={options}>{children}</KitTestRoot>,
+    },
+  );
+  await act(async () => router.push('/form'));
+  await settle();
+  expect(screen.getByTestId('screen-form')).toBeTruthy();
+}
+
+describe('DiscardGuard', () => {
+  it('leaves an unchanged form without asking', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(screen.getByTestId('screen-index')).toBeTruthy();
+    expect(screen.queryByTestId('screen-form')).toBeNull();
+  });
+
+  it('asks before leaving a changed form, and stays on "Cancel"', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'type' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Quay lại' }));
+    await settle();
+    expect(screen.getByText('Bỏ thay đổi?')).toBeTruthy();
+    expect(screen.getByText('Nội dung bạn vừa nhập chưa được gửi và sẽ mất nếu rời màn này.')).toBeTruthy();
+    expect(screen.getByTestId('confirm-ok')).toHaveTextContent('Bỏ thay đổi');
+    fireEvent.press(screen.getByRole('button', { name: 'Hủy' }));
+    await settle();
+    expect(screen.getByTestId('screen-form')).toBeTruthy();
+    expect(screen.getByTestId('screen-form')).toBeTruthy();
+  });
+
+  it('leaves a changed form once the user discards', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'type' }));
+    await act(async () => router.back());
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await settle();
+    expect(screen.getByTestId('screen-index')).toBeTruthy();
+    expect(screen.queryByTestId('screen-form')).toBeNull();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
+  it('never holds up navigation that is not a step back', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'type' }));
+    await act(async () => router.replace('/'));
+    await settle();
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(screen.getByTestId('screen-index')).toBeTruthy();
+    expect(screen.queryByTestId('screen-form')).toBeNull();
+  });
+
+  it('on the first route the back button asks before closing the app', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    // The back button's listeners; Android asks the newest first.
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      handlers.push(handler as () => boolean);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler as () => boolean), 1) };
+    });
+    const pressBack = () => [...handlers].reverse().some((h) => h() === true);
+    const presenter = new OverlayPresenter();
+    renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: FormScreen },
+      {
+        initialUrl: '/',
+        wrapper: ({ children }) => (
+          <KitTestRoot
+            options={{
+              services: defaultKitServices(),
+              queryClient: new QueryClient(),
+              messenger: new Messenger(),
+              presenter,
+            }}
+          >
+            {children}
+          </KitTestRoot>
+        ),
+      },
+    );
+    // Unchanged: the back button is left to the platform.
+    expect(pressBack()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'type' }));
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    await settle();
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await settle();
+    expect(exit).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+});
