@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { RecordingHaptics } from '@/core/haptics_fake';
 import { createSfx } from '@/core/sfx';
 import { FakeSfxPlayer } from '@/core/sfx_fake';
-import { Enter, EnterOnce, Pop, Pressable, segmentFlexes } from '@/core/widgets/motion';
+import { Enter, EnterOnce, Pop, Pressable, PulseDot, SegmentBar, segmentFlexes } from '@/core/widgets/motion';
 import { renderWithKit } from '@/core/widgets/kit_testing';
 
 function recordingSfx() {
@@ -199,5 +199,52 @@ describe('segmentFlexes', () => {
     [[3], [1000]],
   ])('%j → %j', (values, flexes) => {
     expect(segmentFlexes(values)).toEqual(flexes);
+  });
+});
+
+describe('PulseDot and SegmentBar', () => {
+  /** The animated view inside the element with `id`. */
+  function animatedIn(id: string) {
+    const found = screen.getByTestId(id).findAll((n) => Boolean(n.props.jestAnimatedStyle));
+    return found[0];
+  }
+
+  it('PulseDot freezes its ring with reduced motion and resumes without it', () => {
+    const { rerender } = renderWithKit(<PulseDot color="#0B7A5F" testID="dot" />);
+    act(() => jest.advanceTimersByTime(400));
+    const moving = getAnimatedStyle(animatedIn('dot'));
+    expect(moving.opacity).toBeGreaterThan(0);
+    expect(moving.opacity).toBeLessThan(1);
+    rerender(<PulseDot color="#0B7A5F" testID="dot" />, { reduceMotion: true });
+    const frozen = getAnimatedStyle(animatedIn('dot'));
+    act(() => jest.advanceTimersByTime(800));
+    expect(getAnimatedStyle(animatedIn('dot'))).toEqual(frozen);
+    rerender(<PulseDot color="#0B7A5F" testID="dot" />, { reduceMotion: false });
+    act(() => jest.advanceTimersByTime(300));
+    expect(getAnimatedStyle(animatedIn('dot'))).not.toEqual(frozen);
+  });
+
+  it.each([
+    ['grows its segments in from the left', false, 0],
+    ['shows its segments whole at once with reduced motion', true, 1],
+  ])('SegmentBar %s', (_name, reduceMotion, first) => {
+    renderWithKit(
+      <SegmentBar testID="bar" values={[1, 0, 999]} colors={['#111111', '#222222']} height={8} gap={2} />,
+      {
+        reduceMotion,
+      },
+    );
+    expect(getAnimatedStyle(screen.getByTestId('bar-0')).transform).toEqual([{ scaleX: first }]);
+    act(() => jest.advanceTimersByTime(200 + 80 * 2 + 800 + 50));
+    for (const i of [0, 1, 2])
+      expect(getAnimatedStyle(screen.getByTestId(`bar-${i}`)).transform).toEqual([{ scaleX: 1 }]);
+    // The third segment takes the first colour again.
+    expect(screen.getByTestId('bar-2')).toHaveStyle({ backgroundColor: '#111111' });
+  });
+
+  it('SegmentBar with nothing to show is an empty box of its height', () => {
+    renderWithKit(<SegmentBar testID="bar" values={[0, 0]} colors={['#111111']} height={8} />);
+    expect(screen.getByTestId('bar')).toHaveStyle({ height: 8 });
+    expect(screen.queryByTestId('bar-0')).toBeNull();
   });
 });
