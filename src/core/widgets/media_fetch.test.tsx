@@ -57,7 +57,7 @@ describe('the browser media loader', () => {
 
   it('a new address shows as loading until its own answer, and releases the old picture', async () => {
     fetchMock.mockResolvedValue(answer(200));
-    const { result, rerender } = renderHook(({ url }) => useMediaImageSource(url, url, {}), {
+    const { result, rerender } = renderHook(({ url }: { url: string }) => useMediaImageSource(url, url, {}), {
       initialProps: { url: 'https://api/a' },
     });
     await act(async () => {});
