@@ -1,11 +1,13 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 
-export default placeholderRoute(
-  '/register',
-  'register',
-  ['Tạo tài khoản', 'Create account'],
-  [
-    'Đăng ký tài khoản mới và chọn căn hộ của bạn sẽ ở đây.',
-    'Creating an account and choosing your home will be here.',
-  ],
-);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The forgotten-password page may hand over the phone number it was given. */
+function Register() {
+  const phone = useRouteExtra(isText);
+  return <RegisterScreen prefilledPhone={phone} />;
+}
+
+export default routeScreen('/register', Register);

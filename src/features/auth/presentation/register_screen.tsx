@@ -1,0 +1,482 @@
+/**
+ * Registration, step 1 of 3 ("/register"): phone, full name, date of birth, password, an optional
+ * e-mail address and the two consents. Everything is checked on the device and nothing is sent:
+ * the values go to step 2 ("/register/home") as a `RegisterDraft`, an in-memory route extra (the
+ * password never enters a URL).
+ */
+import { router, useNavigation } from 'expo-router';
+import { type ReactNode, useRef, useState } from 'react';
+import { Keyboard, type GestureResponderEvent, Text, type TextInput, View } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import { ageOn } from '@/core/birth_date';
+import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
+import { go, pushWithExtra } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import type { Color } from '@/core/theme/brand_tokens';
+import { LabeledField } from '@/core/widgets/app_input';
+import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { pickBirthDate } from '@/core/widgets/birth_date_sheet';
+import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
+import { useConfig, useOpenExternalUrl } from '@/core/widgets/kit_context';
+import { Pop, Pressable } from '@/core/widgets/motion';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { isValidEmail, passwordStrength, validateNewPassword } from '@/features/auth/data/account_records';
+import { tr } from '@/l10n/app_localizations';
+
+import {
+  AuthHeading,
+  AuthScaffold,
+  FlexSpacer,
+  FooterLink,
+  PasswordField,
+  PasswordStrengthHint,
+  StepProgress,
+  useAnimatedColor,
+} from './auth_widgets';
+
+// ---------------------------------------------------------------------------------------------
+// The hand-over to step 2
+
+/** What step 1 hands to step 2. Held in memory only: it carries the password. */
+export class RegisterDraft {
+  /** The local ten-digit form ("0912345678"). */
+  readonly phone: string;
+  /** Trimmed. */
+  readonly name: string;
+  /** Exactly as typed. */
+  readonly password: string;
+  /** Trimmed; may be empty. */
+  readonly email: string;
+  readonly birthDate: Date | null;
+  /** The community-guidelines consent. */
+  readonly acceptRules: boolean;
+
+  constructor(fields: {
+    phone: string;
+    name: string;
+    password: string;
+    email: string;
+    birthDate: Date | null;
+    acceptRules: boolean;
+  }) {
+    this.phone = fields.phone;
+    this.name = fields.name;
+    this.password = fields.password;
+    this.email = fields.email;
+    this.birthDate = fields.birthDate;
+    this.acceptRules = fields.acceptRules;
+    Object.freeze(this);
+  }
+
+  /** Never the password, should a draft ever be printed. */
+  toString(): string {
+    return 'RegisterDraft';
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { phone: this.phone, name: this.name };
+  }
+}
+
+export function isRegisterDraft(v: unknown): v is RegisterDraft {
+  return v instanceof RegisterDraft;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The checks
+
+export interface RegisterForm {
+  phone: string;
+  name: string;
+  birthDate: Date | null;
+  password: string;
+  confirm: string;
+  email: string;
+  acceptTerms: boolean;
+  acceptRules: boolean;
+}
+
+/** The youngest age that may sign up alone. */
+export const kMinSignUpAge = 16;
+
+/** The first failing rule's text, or null when the form may go on; checked in this order. */
+export function validateRegisterForm(f: RegisterForm, now: Date = new Date()): string | null {
+  if (!isValidVnPhone(f.phone)) return tr('Số điện thoại chưa đúng', 'Invalid phone number');
+  if (f.name.trim().length < 2) return tr('Vui lòng nhập họ tên', 'Please enter your full name');
+  if (f.birthDate === null) return tr('Vui lòng chọn ngày sinh', 'Please choose your date of birth');
+  if (ageOn(f.birthDate, now) < kMinSignUpAge) {
+    return tr(
+      'Bạn chưa đủ 16 tuổi nên không tự đăng ký được. Cần cha mẹ / người giám hộ đăng ký và cho bạn dùng chung căn hộ.',
+      'You must be at least 16 to sign up yourself. A parent or guardian needs to register and add you to their apartment.',
+    );
+  }
+  const password = validateNewPassword(f.password, f.confirm);
+  if (password !== null) return password;
+  const email = f.email.trim();
+  if (email !== '' && !isValidEmail(email)) return tr('Email chưa đúng định dạng', 'Invalid email format');
+  if (!f.acceptTerms)
+    return tr('Vui lòng đồng ý điều khoản để tiếp tục', 'Please accept the terms to continue');
+  if (!f.acceptRules)
+    return tr('Vui lòng đồng ý Quy tắc cộng đồng', 'Please accept the Community Guidelines');
+  return null;
+}
+
+/** The draft of a form that passed the checks. */
+export function draftOf(f: RegisterForm): RegisterDraft {
+  return new RegisterDraft({
+    phone: normalizeLocalPhone(f.phone),
+    name: f.name.trim(),
+    password: f.password,
+    email: f.email.trim(),
+    birthDate: f.birthDate,
+    acceptRules: f.acceptRules,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The consent line
+
+/** A part of a consent's text: plain, or a link that opens a page (and does not toggle the box). */
+export type ConsentSpan = string | { link: string; url: string };
+
+function CheckMark({ color }: { color: Color }) {
+  return (
+    <Svg
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      <Path
+        d="M5 12.5 L10 17.5 L19 7"
+        stroke={color}
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+function ConsentRow({
+  checked,
+  onTap,
+  spans,
+  label,
+  testID,
+}: {
+  checked: boolean;
+  onTap: () => void;
+  spans: readonly ConsentSpan[];
+  label: string;
+  testID: string;
+}) {
+  const { t, body } = useBrand();
+  const open = useOpenExternalUrl();
+  const fill = useAnimatedColor(checked ? t.primary : t.surface, 250);
+  const border = useAnimatedColor(checked ? t.primary : t.line, 250);
+  const boxStyle = useAnimatedStyle(() => ({ backgroundColor: fill.value, borderColor: border.value }));
+  // A link inside the row opens its page only: the tap must not reach the row.
+  const openLink = (url: string) => (e?: GestureResponderEvent) => {
+    e?.stopPropagation?.();
+    open(url);
+  };
+  const text: ReactNode[] = spans.map((s, i) =>
+    typeof s === 'string' ? (
+      s
+    ) : (
+      <Text
+        key={i}
+        testID={`${testID}-link-${i}`}
+        accessibilityRole="link"
+        onPress={openLink(s.url)}
+        style={{ fontWeight: '700', textDecorationLine: 'underline', color: t.ink }}
+      >
+        {s.link}
+      </Text>
+    ),
+  );
+  return (
+    <Pressable testID={testID} label={label} selected={checked} scale={0.98} onTap={onTap}>
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+        <Animated.View
+          style={[
+            {
+              width: 26,
+              height: 26,
+              borderRadius: 8,
+              borderWidth: 2,
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginRight: 12,
+            },
+            boxStyle,
+          ]}
+        >
+          {checked ? (
+            <Pop duration={550}>
+              <CheckMark color={t.onPrimary} />
+            </Pop>
+          ) : null}
+        </Animated.View>
+        <Text style={[body(13, { height: 1.5, color: t.ink }), { flex: 1 }]}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The date-of-birth box
+
+function CakeIcon({ color }: { color: Color }) {
+  return (
+    <Svg
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      <Path
+        d="M4 21 H20 M5 21 V14 A2 2 0 0 1 7 12 H17 A2 2 0 0 1 19 14 V21 M5 16.5 C7 18 9 15 12 16.5 C15 18 17 15 19 16.5 M12 12 V9 M12 6.5 C11 5.5 11.3 4.3 12 3 C12.7 4.3 13 5.5 12 6.5 Z"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void }) {
+  const { t, body } = useBrand();
+  const caption = tr('Ngày sinh', 'Date of birth');
+  return (
+    <View>
+      <Text style={body(13, { weight: 600 })}>{caption}</Text>
+      <View style={{ height: 8 }} />
+      <Pressable testID="reg-dob" label={caption} scale={0.98} onTap={onTap}>
+        <View
+          style={{
+            height: 52,
+            paddingHorizontal: 16,
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: t.surface,
+            borderWidth: 1.5,
+            borderColor: t.line,
+            borderRadius: t.radiusSmall,
+          }}
+        >
+          <CakeIcon color={t.muted} />
+          <View style={{ width: 12 }} />
+          <Text testID="reg-dob-value" style={body(16, { color: value === null ? t.muted : t.ink })}>
+            {value === null ? tr('Chọn ngày sinh', 'Choose date of birth') : formatDate(value)}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={{ height: 6 }} />
+      <Text style={body(12, { color: t.muted, height: 1.45 })}>
+        {tr(
+          'Dùng để kiểm tra độ tuổi: từ 16 tuổi được đăng ký, từ 18 tuổi được mua bán và đặt dịch vụ.',
+          'Used to check age: 16+ can sign up, 18+ can buy, sell and book services.',
+        )}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+const kPhoneChars = FilteringFormatter(/[0-9 +]/);
+const kPhoneLength = LengthLimitingFormatter(14);
+
+export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | null }) {
+  const { t, body } = useBrand();
+  const ui = useUiContext();
+  const navigation = useNavigation();
+  const config = useConfig();
+  const [phone, setPhone] = useState(prefilledPhone ?? '');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [email, setEmail] = useState('');
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [acceptTerms, setAcceptTerms] = useState(false);
+  const [acceptRules, setAcceptRules] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const nameRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+
+  /** Typing clears a shown error. */
+  const typed = (set: (s: string) => void) => (text: string) => {
+    set(text);
+    setError(null);
+  };
+
+  const chooseBirthDate = async () => {
+    const date = await pickBirthDate(ui, birthDate);
+    if (date !== null && ui.isMounted()) {
+      setBirthDate(date);
+      setError(null);
+    }
+  };
+
+  const toggle = (current: boolean, set: (v: boolean) => void) => () => {
+    set(!current);
+    // Accepting clears a shown error; withdrawing does not.
+    if (!current) setError(null);
+  };
+
+  const submit = () => {
+    const form: RegisterForm = { phone, name, birthDate, password, confirm, email, acceptTerms, acceptRules };
+    const problem = validateRegisterForm(form);
+    setError(problem);
+    if (problem !== null) return;
+    Keyboard.dismiss();
+    pushWithExtra('/register/home', draftOf(form));
+  };
+
+  const back = () => (navigation.canGoBack() ? navigation.goBack() : go('/welcome'));
+
+  return (
+    <AuthScaffold gap={16} testID="register-screen">
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+        <BackCircle onTap={back} />
+        <StepProgress step={1} />
+      </View>
+      <AuthHeading
+        size={36}
+        title={tr('Tạo tài khoản', 'Create account')}
+        subtitle={tr(
+          'Sau khi xác thực số điện thoại qua Zalo, bạn sẽ liên kết với căn hộ của mình.',
+          "After verifying your phone number via Zalo, you'll link to your apartment.",
+        )}
+      />
+      <View style={{ gap: 14 }}>
+        <LabeledField
+          testID="reg-phone"
+          label={tr('Số điện thoại', 'Phone number')}
+          hint="0912 345 678"
+          keyboardType="phone-pad"
+          formatters={[kPhoneChars, kPhoneLength]}
+          value={phone}
+          onChangeText={typed(setPhone)}
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="next"
+          onSubmitEditing={() => nameRef.current?.focus()}
+        />
+        <LabeledField
+          ref={nameRef}
+          testID="reg-name"
+          label={tr('Họ và tên', 'Full name')}
+          hint="Nguyễn Văn An"
+          autoCapitalize="words"
+          value={name}
+          onChangeText={typed(setName)}
+          autoComplete="name"
+          textContentType="name"
+          returnKeyType="next"
+          onSubmitEditing={() => void chooseBirthDate()}
+        />
+        <BirthDateBox value={birthDate} onTap={chooseBirthDate} />
+        <View style={{ gap: 10 }}>
+          <PasswordField
+            ref={passwordRef}
+            testID="reg-password"
+            label={tr('Mật khẩu', 'Password')}
+            value={password}
+            onChangeText={typed(setPassword)}
+            keyboardAction="next"
+            onSubmitted={() => confirmRef.current?.focus()}
+            autofillPurpose="newPassword"
+          />
+          <PasswordStrengthHint score={passwordStrength(password)} password={password} />
+        </View>
+        <PasswordField
+          ref={confirmRef}
+          testID="reg-confirm"
+          label={tr('Nhập lại mật khẩu', 'Confirm password')}
+          hint={tr('Nhập lại mật khẩu', 'Confirm password')}
+          value={confirm}
+          onChangeText={typed(setConfirm)}
+          keyboardAction="next"
+          onSubmitted={() => emailRef.current?.focus()}
+          autofillPurpose="newPassword"
+        />
+        <LabeledField
+          ref={emailRef}
+          testID="reg-email"
+          label="Email"
+          note={tr(
+            '(không bắt buộc, dùng để đăng nhập sau khi xác thực)',
+            '(optional, used to sign in after verification)',
+          )}
+          hint="ban@email.com"
+          keyboardType="email-address"
+          value={email}
+          onChangeText={typed(setEmail)}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="done"
+        />
+      </View>
+      <ConsentRow
+        testID="reg-consent"
+        label={tr('Đồng ý điều khoản', 'Accept terms')}
+        checked={acceptTerms}
+        onTap={toggle(acceptTerms, setAcceptTerms)}
+        spans={[
+          tr('Tôi đồng ý với ', 'I agree to the '),
+          { link: tr('Điều khoản sử dụng', 'Terms of Use'), url: config.termsUrl },
+          tr(' và ', ' and '),
+          {
+            link: tr('Chính sách xử lý dữ liệu cá nhân', 'Personal Data Processing Policy'),
+            url: config.privacyUrl,
+          },
+          '.',
+        ]}
+      />
+      <ConsentRow
+        testID="reg-rules"
+        label={tr('Đồng ý Quy tắc cộng đồng', 'Accept Community Guidelines')}
+        checked={acceptRules}
+        onTap={toggle(acceptRules, setAcceptRules)}
+        spans={[
+          tr('Tôi đồng ý ', 'I agree to the '),
+          { link: tr('Quy tắc cộng đồng', 'Community Guidelines'), url: config.rulesUrl },
+          tr(
+            ': không quấy rối, thù ghét, nội dung tình dục, lừa đảo. Vi phạm sẽ bị gỡ khỏi cộng đồng.',
+            ': no harassment, hate, sexual content or scams. Violators will be removed from the community.',
+          ),
+        ]}
+      />
+      {error !== null ? (
+        <Text
+          testID="reg-error"
+          accessibilityRole="alert"
+          style={body(14, { weight: 600, color: t.danger, height: 1.45 })}
+        >
+          {error}
+        </Text>
+      ) : null}
+      <FlexSpacer />
+      <AppButton testID="reg-submit" label={tr('Tiếp tục', 'Continue')} height={56} onPressed={submit} />
+      <FooterLink
+        testID="reg-login"
+        text={tr('Đã có tài khoản?', 'Already have an account?')}
+        linkText={tr('Đăng nhập', 'Sign in')}
+        onTap={() => router.replace('/login')}
+      />
+    </AuthScaffold>
+  );
+}
