@@ -34,11 +34,15 @@ function LoginProbe() {
   return <Text testID="screen-login">{useRouteExtra(isText) ?? 'none'}</Text>;
 }
 
+function RegisterHomeRoute() {
+  return <RegisterHomeScreen draft={useRouteExtra(isRegisterDraft)} />;
+}
+
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />,
   index: () => <Text testID="screen-index">index</Text>,
   'register/index': () => <Text testID="screen-register">register</Text>,
-  'register/home': () => <RegisterHomeScreen draft={useRouteExtra(isRegisterDraft)} />,
+  'register/home': RegisterHomeRoute,
   otp: OtpProbe,
   login: LoginProbe,
   forgot: LoginProbe,
