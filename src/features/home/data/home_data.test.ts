@@ -1,0 +1,197 @@
+import { QueryClient } from '@tanstack/react-query';
+import * as fc from 'fast-check';
+
+import { ApiException } from '@/core/api/api_exception';
+import { FakeJsonApi } from '@/features/auth/data/fake_json_api';
+
+import { HomeData } from './home_data';
+import { homeProvider, kNoUnit, StateError } from './home_queries';
+import { HomeRepository } from './home_repository';
+
+describe('HomeData.fromJson', () => {
+  it.each([{}, null, [], 'x', 7])('reads %p as the empty record: every feature on', (json) => {
+    const h = HomeData.fromJson(json);
+    expect(h).toMatchObject({
+      unitCode: '',
+      invoice: null,
+      announcements: [],
+      openTickets: 0,
+      verified: true,
+      managed: true,
+      features: null,
+      credit: 0,
+      invited: false,
+      community: null,
+      slides: [],
+    });
+  });
+
+  it('reads a full answer', () => {
+    const h = HomeData.fromJson({
+      unit: {
+        unitCode: 'S1-1201',
+        verified: true,
+        managed: true,
+        features: ['tickets', 'polls'],
+        credit: 5000,
+        preInvited: true,
+        community: { canPost: false },
+      },
+      invoice: { id: 'inv-1', total: 1200000 },
+      announcements: [{ id: 'p1' }, 'junk'],
+      openTickets: '3',
+      slides: [{ id: 's1', imageKey: 'k1', kind: 'banner', title: 'T', link: '/home/polls' }],
+    });
+    expect(h.unitCode).toBe('S1-1201');
+    expect(h.features).toEqual(['tickets', 'polls']);
+    expect(h.credit).toBe(5000);
+    expect(h.invited).toBe(true);
+    expect(h.community?.canPost).toBe(false);
+    expect(h.invoice).toEqual({ id: 'inv-1', total: 1200000 });
+    expect(h.announcements).toEqual([{ id: 'p1' }, {}]);
+    expect(h.openTickets).toBe(3);
+    expect(h.slides).toHaveLength(1);
+    expect(h.slides[0]).toMatchObject({ id: 's1', imageKey: 'k1', banner: true, link: '/home/polls' });
+  });
+
+  it.each([
+    ['absent', {}, true],
+    ['null', { verified: null, managed: null }, false],
+    ['false', { verified: false, managed: false }, false],
+    ['0', { verified: 0, managed: 0 }, false],
+    ['"yes"', { verified: 'yes', managed: 'yes' }, false],
+    ['"true"', { verified: 'true', managed: 'true' }, true],
+  ])('verified and managed %s', (_label, unit, expected) => {
+    const h = HomeData.fromJson({ unit });
+    expect(h.verified).toBe(expected);
+    expect(h.managed).toBe(expected);
+  });
+
+  it.each([
+    [
+      ['tickets', 5],
+      ['tickets', '5'],
+    ],
+    [[], []],
+    ['tickets', null],
+    [{ tickets: true }, null],
+    [null, null],
+  ])('features %p give %p', (features, expected) => {
+    expect(HomeData.fromJson({ unit: { features } }).features).toEqual(expected);
+  });
+
+  it.each([
+    [{ unit: { credit: null }, credit: 12000 }, 12000],
+    [{ unit: { credit: '7' }, credit: 12000 }, 7],
+    [{ unit: {}, credit: 99 }, 99],
+    [{ unit: { credit: 'x' } }, 0],
+  ])('credit of %p is %p', (json, expected) => {
+    expect(HomeData.fromJson(json).credit).toBe(expected);
+  });
+
+  it.each([
+    [{ preInvited: false, invited: true }, false],
+    [{ preInvited: null, invited: true }, true],
+    [{ invited: 'true' }, true],
+    [{ invited: 'yes' }, false],
+  ])('invited of unit %p is %p', (unit, expected) => {
+    expect(HomeData.fromJson({ unit }).invited).toBe(expected);
+  });
+
+  it('reads a null bill as none and an empty one as a bill', () => {
+    expect(HomeData.fromJson({ invoice: null }).invoice).toBeNull();
+    expect(HomeData.fromJson({ invoice: {} }).invoice).toEqual({});
+    expect(HomeData.fromJson({ invoice: 'x' }).invoice).toEqual({});
+  });
+
+  it('keeps only slides with an image, in order; a slide without a kind is a photo', () => {
+    const h = HomeData.fromJson({
+      slides: [
+        { id: 'a' },
+        { id: 'b', imageKey: '' },
+        { id: 'c', imageKey: 'k' },
+        3,
+        { id: 'd', imageKey: 'k2', kind: null },
+      ],
+    });
+    expect(h.slides.map((s) => s.id)).toEqual(['c', 'd']);
+    expect(h.slides.map((s) => s.kind)).toEqual(['photo', 'photo']);
+    expect(h.slides[0].banner).toBe(false);
+  });
+
+  it('reads the community rules with the unit verified flag', () => {
+    const unverified = HomeData.fromJson({
+      unit: { verified: false, community: { premoderation: 'unverified' } },
+    });
+    expect(unverified.community?.premoderation).toBe(true);
+    const verified = HomeData.fromJson({ unit: { community: { premoderation: 'unverified' } } });
+    expect(verified.community?.premoderation).toBe(false);
+    expect(HomeData.fromJson({ unit: { community: [] } }).community).toBeNull();
+  });
+
+  it('never throws, on any input or any unit', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), (top, unit) => {
+        HomeData.fromJson(top);
+        const h = HomeData.fromJson({ unit, features: unit, slides: unit, announcements: unit });
+        expect(typeof h.unitCode).toBe('string');
+        expect(h.features === null || h.features.every((f) => typeof f === 'string')).toBe(true);
+        expect(Number.isInteger(h.credit)).toBe(true);
+      }),
+    );
+  });
+
+  it('reads junk at the top level as the empty record', () => {
+    fc.assert(
+      fc.property(
+        fc.anything().filter((v) => typeof v !== 'object' || v === null || Array.isArray(v)),
+        (junk) => {
+          expect(HomeData.fromJson(junk)).toEqual(HomeData.fromJson({}));
+        },
+      ),
+    );
+  });
+});
+
+describe('home record query', () => {
+  const clients: QueryClient[] = [];
+  function client() {
+    const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    clients.push(qc);
+    return qc;
+  }
+  // Their garbage-collection timers would keep the test process alive.
+  afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+
+  it('reads GET /home through the repository', async () => {
+    const api = new FakeJsonApi().answer({ unit: { unitCode: 'S1-1201', features: ['polls'] } });
+    const home = await new HomeRepository(api).home();
+    expect(api.last).toMatchObject({ method: 'get', path: '/home', query: undefined });
+    expect(home.features).toEqual(['polls']);
+  });
+
+  it('passes a refusal of the server on unchanged', async () => {
+    const refusal = new ApiException('not_managed', 'x', 403);
+    const api = new FakeJsonApi().answer(refusal);
+    await expect(client().fetchQuery(homeProvider(api, 'u-1', 0))).rejects.toBe(refusal);
+  });
+
+  it('fails with "no unit" without an active unit, asking nothing', async () => {
+    const api = new FakeJsonApi();
+    const failure = client().fetchQuery(homeProvider(api, null, 0));
+    await expect(failure).rejects.toBeInstanceOf(StateError);
+    await expect(failure).rejects.toThrow(kNoUnit);
+    expect(api.calls).toHaveLength(0);
+  });
+
+  it('fetches again for a new unit or a new tick, and not otherwise', async () => {
+    const api = new FakeJsonApi();
+    const qc = client();
+    await qc.fetchQuery(homeProvider(api, 'u-1', 0));
+    await qc.fetchQuery(homeProvider(api, 'u-1', 0));
+    expect(api.calls).toHaveLength(1);
+    await qc.fetchQuery(homeProvider(api, 'u-1', 1));
+    await qc.fetchQuery(homeProvider(api, 'u-2', 1));
+    expect(api.calls).toHaveLength(3);
+  });
+});
