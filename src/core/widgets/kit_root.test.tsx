@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { BrandProvider } from '@/core/theme/brand_context';
+import { kHavloTokens } from '@/core/theme/brand_tokens';
+import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
+import { AppButton } from '@/core/widgets/app_widgets';
+import { HelpButton } from '@/core/widgets/help_button';
+import { AppKitRoot } from '@/core/widgets/kit_root';
+import { MediaImage } from '@/core/widgets/media_image';
+import { showToast } from '@/core/widgets/toast';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { renderWithServices } from '@/test/render';
+import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
+
+function Toaster() {
+  const ui = useUiContext();
+  return <AppButton label="toast" onPressed={() => showToast(ui, 'Xin chào')} />;
+}
+
+it('AppKitRoot wires the kit to the app: media follow the session, help opens, toasts show', async () => {
+  const me = meJsonOf([{ unitId: 'u-1' }]);
+  const services = createTestServices({
+    apiHost: 'http://127.0.0.1:9',
+    secure: storedSession('tok-1', me, 'u-1'),
+  });
+  const launcher = new RecordingUrlLauncher();
+  renderWithServices(
+    <BrandProvider tokens={kHavloTokens} reduceMotion>
+      <AppKitRoot overrides={{ urlLauncher: launcher }}>
+        <MediaImage testID="m" mediaKey="a.jpg" />
+        <HelpButton topic="dat-tien-ich" />
+        <Toaster />
+      </AppKitRoot>
+    </BrandProvider>,
+    services,
+  );
+  const headers = () => screen.getByTestId('m-image').props.source[0].headers;
+  expect(headers()).toEqual({});
+  await act(async () => services.session.bootstrap());
+  expect(headers().Authorization).toBe('Bearer tok-1');
+  await act(async () => services.session.replaceToken('tok-2'));
+  expect(headers().Authorization).toBe('Bearer tok-2');
+
+  await act(async () => fireEvent.press(screen.getByTestId('help-dat-tien-ich')));
+  expect(launcher.opened).toHaveLength(1);
+  expect(launcher.opened[0]).toMatch(/^https:\/\/.+\/huong-dan\/app\/dat-tien-ich$/);
+
+  fireEvent.press(screen.getByRole('button', { name: 'toast' }));
+  expect(screen.getByTestId('toast')).toHaveTextContent('Xin chào');
+});
