@@ -13,7 +13,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { type Color, withAlpha } from '@/core/theme/brand_tokens';
@@ -105,16 +105,24 @@ export function AuthScaffold({
   testID?: string;
 }) {
   const { t } = useBrand();
+  // From the context, not the device: a demo strip above the page takes the top inset itself.
+  const insets = useSafeAreaInsets();
   const pad = { ...kAuthPadding, ...padding };
   // Conditional children (`cond ? <X/> : null`) are not children at all: no gap for them.
   const items = Children.toArray(children).filter(
     (c) => c !== null && c !== undefined && typeof c !== 'boolean',
   );
   return (
-    <SafeAreaView
+    <View
       testID={testID}
-      style={{ flex: 1, backgroundColor: t.background }}
-      edges={['top', 'bottom', 'left', 'right']}
+      style={{
+        flex: 1,
+        backgroundColor: t.background,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
     >
       <ScrollView
         style={{ flex: 1 }}
@@ -138,7 +146,7 @@ export function AuthScaffold({
           );
         })}
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 
