@@ -3,8 +3,10 @@ import { accountControlRoutes } from './account_controls';
 import { authRoutes } from './auth';
 import { devicesRoutes } from './devices';
 import { directoryRoutes } from './directory';
+import { homeRoutes } from './home';
 import { meRoutes } from './me';
 import { onboardingRoutes } from './onboarding';
+import { settingsRoutes } from './settings';
 import { systemRoutes } from './system';
 import { uploadRoutes } from './uploads';
 
@@ -18,4 +20,6 @@ export const routeModules: RouteModule[] = [
   directoryRoutes,
   uploadRoutes,
   accountControlRoutes,
+  homeRoutes,
+  settingsRoutes,
 ];
