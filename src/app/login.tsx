@@ -1,11 +1,12 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { LoginScreen } from '@/features/auth/presentation/login_screen';
 
-export default placeholderRoute(
-  '/login',
-  'login',
-  ['Đăng nhập', 'Sign in'],
-  [
-    'Đăng nhập bằng số điện thoại hoặc email và mật khẩu sẽ ở đây.',
-    'Signing in with a phone number or e-mail and a password will be here.',
-  ],
-);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** Registration's phone-taken dialog may hand over the phone number. */
+function Login() {
+  return <LoginScreen prefilled={useRouteExtra(isText)} />;
+}
+
+export default routeScreen('/login', Login);

@@ -1,8 +1,10 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { isOtpArgs, OtpScreen } from '@/features/auth/presentation/otp_screen';
 
-export default placeholderRoute(
-  '/otp',
-  'otp',
-  ['Nhập mã xác thực', 'Enter the code'],
-  ['Ô nhập mã xác thực một lần sẽ ở đây.', 'Entering the one-time code will be here.'],
-);
+/** The arguments travel in memory; opened without them (a reload, a link) the screen says so. */
+function Otp() {
+  return <OtpScreen args={useRouteExtra(isOtpArgs)} />;
+}
+
+export default routeScreen('/otp', Otp);

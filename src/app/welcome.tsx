@@ -1,4 +1,4 @@
 import { routeScreen } from '@/core/router/route_screen';
-import { WelcomePlaceholder } from '@/features/auth/presentation/placeholders';
+import { WelcomeScreen } from '@/features/auth/presentation/welcome_screen';
 
-export default routeScreen('/welcome', WelcomePlaceholder);
+export default routeScreen('/welcome', WelcomeScreen);

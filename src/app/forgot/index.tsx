@@ -1,8 +1,12 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
 
-export default placeholderRoute(
-  '/forgot',
-  'forgot',
-  ['Quên mật khẩu', 'Forgot password'],
-  ['Lấy lại mật khẩu bằng mã xác thực sẽ ở đây.', 'Resetting your password with a code will be here.'],
-);
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The sign-in page hands over what was typed in its identifier field. */
+function Forgot() {
+  return <ForgotPasswordScreen identifier={useRouteExtra(isText)} />;
+}
+
+export default routeScreen('/forgot', Forgot);
