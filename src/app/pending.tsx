@@ -1,11 +1,4 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { PendingScreen } from '@/features/auth/presentation/pending_screen';
 
-export default placeholderRoute(
-  '/pending',
-  'pending',
-  ['Đang chờ duyệt', 'Awaiting approval'],
-  [
-    'Trạng thái yêu cầu vào căn hộ của bạn sẽ ở đây.',
-    'The state of your request to join a unit will be here.',
-  ],
-);
+export default routeScreen('/pending', PendingScreen);

@@ -1,11 +1,4 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { RejectedScreen } from '@/features/auth/presentation/rejected_screen';
 
-export default placeholderRoute(
-  '/rejected',
-  'rejected',
-  ['Yêu cầu bị từ chối', 'Request declined'],
-  [
-    'Lý do từ chối và cách thử lại sẽ ở đây.',
-    'Why the request was declined and how to try again will be here.',
-  ],
-);
+export default routeScreen('/rejected', RejectedScreen);

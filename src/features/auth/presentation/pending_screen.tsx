@@ -1,0 +1,229 @@
+/**
+ * "/pending": the resident has memberships but none is active. The waiting view while a link
+ * request waits for the unit owner or Management; the lease-expired view when nothing is pending
+ * and a tenancy ended. "Check again" reloads the own record; once a unit is active the session
+ * redirect leaves this page by itself.
+ */
+import { type ReactNode, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useServices, useSession } from '@/core/app_services';
+import { formatDate, parseYmd } from '@/core/format';
+import { push } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppButton } from '@/core/widgets/app_widgets';
+import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { Enter, Pop, Pressable, PulseDot } from '@/core/widgets/motion';
+import { showToast } from '@/core/widgets/toast';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
+import { tr } from '@/l10n/app_localizations';
+
+import { AuthScaffold, FlexSpacer } from './auth_widgets';
+import { OnboardingIcon } from './onboarding_icons';
+
+/** The date part of the lease-expired text: " from <date>" when the lease end reads as a date. */
+function leaseEndPart(leaseEnd: string | null): string {
+  const d = parseYmd(leaseEnd);
+  return d === null ? '' : `${tr(' từ ', ' from ')}${formatDate(d)}`;
+}
+
+export function waitingTitle(first: UnitMembership | null): string {
+  return first?.waitingFor === 'owner'
+    ? tr('Chờ chủ hộ duyệt', 'Waiting for the unit owner')
+    : tr('Chờ Ban quản lý duyệt', 'Waiting for Management approval');
+}
+
+export function waitingBody(first: UnitMembership | null): string {
+  if (first === null) {
+    return tr(
+      'Yêu cầu liên kết căn hộ đã được gửi. Bạn sẽ dùng được app ngay khi Ban quản lý duyệt.',
+      'Your unit link request has been sent. You can use the app as soon as Management approves it.',
+    );
+  }
+  const role = roleLabelOf(first.role);
+  if (first.waitingFor === 'owner') {
+    return tr(
+      `Yêu cầu vào căn ${first.unitCode} (${role}) đã được gửi tới chủ hộ. Bạn sẽ dùng được app ngay khi chủ hộ duyệt.`,
+      `Your request to join Unit ${first.unitCode} (${role}) was sent to the unit owner. You can use the app as soon as they approve.`,
+    );
+  }
+  return tr(
+    `Yêu cầu liên kết căn ${first.unitCode} (${role}) đã được gửi tới Ban quản lý ${first.buildingLabel}. Bạn sẽ dùng được app ngay khi được duyệt.`,
+    `Your request to link Unit ${first.unitCode} (${role}) has been sent to ${first.buildingLabel} Management. You can use the app as soon as it's approved.`,
+  );
+}
+
+export function leaseExpiredBody(m: UnitMembership): string {
+  const date = leaseEndPart(m.leaseEnd);
+  return tr(
+    `Quyền dùng căn ${m.unitCode} (${m.buildingLabel}) đã kết thúc${date}. Liên hệ chủ hộ hoặc Ban quản lý để gia hạn; khi được gia hạn, app tự mở lại. Nếu đã chuyển đi, hãy đổi nơi ở.`,
+    `Your access to Unit ${m.unitCode} (${m.buildingLabel}) ended${date}. Contact the owner or Management to renew; once renewed, the app will reopen automatically. If you've moved out, change your residence.`,
+  );
+}
+
+/** The illustration of the onboarding state screens. */
+export function StateBadge({ color, children }: { color: string; children?: ReactNode }) {
+  return (
+    <View style={{ alignItems: 'center' }}>
+      <Pop duration={550}>
+        <ArchBadge width={120} height={140} bottomRadius={18} color={color} child={children} />
+      </Pop>
+    </View>
+  );
+}
+
+/** The centred "Sign out" text button of the onboarding state screens. */
+export function SignOutLink({ testID }: { testID: string }) {
+  const { t, body } = useBrand();
+  const { session } = useServices();
+  return (
+    <View style={{ alignItems: 'center' }}>
+      <Pressable
+        testID={testID}
+        label={tr('Đăng xuất', 'Sign out')}
+        onTap={() => void session.logout()}
+        style={{ paddingHorizontal: 16, paddingVertical: 10 }}
+      >
+        <Text style={body(14, { weight: 600, color: t.muted })}>{tr('Đăng xuất', 'Sign out')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function PendingScreen() {
+  const { t, display, body } = useBrand();
+  const { session } = useServices();
+  const ui = useUiContext();
+  const units = useSession((s) => s.me?.units ?? kNoUnits);
+  const [checking, setChecking] = useState(false);
+
+  const pending = units.filter((u) => u.status === 'pending');
+  const firstPending = pending[0] ?? null;
+  const ended = units.find((u) => u.leaseExpired) ?? null;
+
+  const check = async () => {
+    if (checking) return;
+    setChecking(true);
+    await session.refreshMe();
+    if (!ui.isMounted()) return;
+    setChecking(false);
+    const s = session.state;
+    if (s.hasActiveUnit) return;
+    const nowFirst = s.me?.units.find((u) => u.status === 'pending') ?? null;
+    showToast(
+      ui,
+      nowFirst?.waitingFor === 'owner'
+        ? tr(
+            'Chủ hộ chưa duyệt, vui lòng kiểm tra lại sau',
+            'The owner has not approved yet, please check again later',
+          )
+        : tr(
+            'Ban quản lý chưa duyệt, vui lòng kiểm tra lại sau',
+            "Management hasn't approved yet. Please check back later",
+          ),
+    );
+  };
+
+  const checkButton = (
+    <AppButton
+      testID="pending-check"
+      label={tr('Kiểm tra lại', 'Check again')}
+      height={56}
+      loading={checking}
+      onPressed={() => void check()}
+    />
+  );
+  const linkAnother = (
+    <AppButton
+      testID="pending-link"
+      label={tr('Liên kết căn khác', 'Link another unit')}
+      secondary
+      height={56}
+      onPressed={() => push('/link')}
+    />
+  );
+
+  if (pending.length === 0 && ended !== null) {
+    return (
+      <AuthScaffold testID="pending-screen">
+        <View style={{ height: 24 }} />
+        <StateBadge color={t.accentSoft}>
+          <OnboardingIcon name="calendarBusy" size={48} color={t.accentDeep} />
+        </StateBadge>
+        <Text
+          testID="lease-expired"
+          accessibilityRole="header"
+          style={[display(26), { textAlign: 'center' }]}
+        >
+          {tr('Hợp đồng thuê đã hết hạn', 'Lease has expired')}
+        </Text>
+        <Text
+          testID="lease-expired-body"
+          style={[body(16, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}
+        >
+          {leaseExpiredBody(ended)}
+        </Text>
+        <FlexSpacer />
+        {checkButton}
+        <AppButton
+          testID="lease-change-home"
+          label={tr('Đổi nơi ở', 'Change residence')}
+          secondary
+          height={56}
+          onPressed={() => push('/home-change')}
+        />
+        {linkAnother}
+        <SignOutLink testID="pending-logout" />
+      </AuthScaffold>
+    );
+  }
+
+  return (
+    <AuthScaffold testID="pending-screen">
+      <View style={{ height: 24 }} />
+      <StateBadge color={t.primarySoft}>
+        <View style={{ alignItems: 'center' }}>
+          <OnboardingIcon name="hourglass" size={44} color={t.primaryDeep} />
+          <View style={{ height: 10 }} />
+          <PulseDot color={t.primary} />
+        </View>
+      </StateBadge>
+      <Enter delay={200}>
+        <Text
+          testID="pending-title"
+          accessibilityRole="header"
+          style={[display(28), { textAlign: 'center' }]}
+        >
+          {waitingTitle(firstPending)}
+        </Text>
+      </Enter>
+      <Enter delay={280}>
+        <Text
+          testID="pending-body"
+          style={[body(16, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}
+        >
+          {waitingBody(firstPending)}
+        </Text>
+      </Enter>
+      {pending.length >= 2 ? (
+        <Text testID="pending-list" style={[body(14, { color: t.muted }), { textAlign: 'center' }]}>
+          {`${tr('Đang chờ: ', 'Pending: ')}${pending.map((u) => u.unitCode).join(', ')}`}
+        </Text>
+      ) : null}
+      <FlexSpacer />
+      {checkButton}
+      {linkAnother}
+      <AppButton
+        testID="pending-change-home"
+        label={tr('Chọn nhầm? Đổi chung cư / căn hộ', 'Wrong home? Change building / unit')}
+        secondary
+        height={56}
+        onPressed={() => push('/home-change')}
+      />
+      <SignOutLink testID="pending-logout" />
+    </AuthScaffold>
+  );
+}
+
+const kNoUnits: readonly UnitMembership[] = Object.freeze([]);

@@ -1,0 +1,78 @@
+/**
+ * "/rejected": the resident has no membership left and the last link request was refused. The
+ * page says by whom and why, and leads to choosing the home again or to the activation code;
+ * the session redirect leaves it as soon as a membership exists.
+ */
+import { Text, View } from 'react-native';
+
+import { useSession } from '@/core/app_services';
+import { push } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppButton } from '@/core/widgets/app_widgets';
+import type { MembershipRejection } from '@/features/auth/data/account_records';
+import { tr } from '@/l10n/app_localizations';
+
+import { AuthScaffold, FlexSpacer } from './auth_widgets';
+import { OnboardingIcon } from './onboarding_icons';
+import { SignOutLink, StateBadge } from './pending_screen';
+
+export function rejectionText(r: MembershipRejection): string {
+  const place = `${r.unitCode} (${r.buildingName})`;
+  return r.byOwner
+    ? tr(
+        `Chủ hộ căn ${place} không xác nhận bạn là thành viên của căn.`,
+        `The owner of Unit ${place} did not confirm you as a member.`,
+      )
+    : `${tr('Ban quản lý không xác nhận bạn là cư dân căn ', 'Management did not confirm you as a resident of Unit ')}${place}.`;
+}
+
+export function RejectedScreen() {
+  const { t, display, body } = useBrand();
+  const rejection = useSession((s) => s.me?.lastRejection ?? null);
+
+  return (
+    <AuthScaffold testID="rejected-screen">
+      <View style={{ height: 24 }} />
+      <StateBadge color={t.accentSoft}>
+        <OnboardingIcon name="personOff" size={48} color={t.accentDeep} />
+      </StateBadge>
+      <Text testID="rejected-title" accessibilityRole="header" style={[display(26), { textAlign: 'center' }]}>
+        {tr('Yêu cầu vào căn chưa được duyệt', 'Your unit request was not approved')}
+      </Text>
+      {rejection !== null ? (
+        <Text
+          testID="rejected-body"
+          style={[body(16, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}
+        >
+          {rejectionText(rejection)}
+        </Text>
+      ) : null}
+      {rejection !== null && rejection.reason !== '' ? (
+        <Text testID="rejected-reason" style={[body(15, { weight: 600 }), { textAlign: 'center' }]}>
+          {`${tr('Lý do: ', 'Reason: ')}${rejection.reason}`}
+        </Text>
+      ) : null}
+      <Text style={[body(14, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}>
+        {tr(
+          'Nếu chọn nhầm, hãy chọn lại chung cư / căn hộ. Nếu đúng là căn của bạn, hãy nhập mã kích hoạt in trên thư của Ban quản lý.',
+          'If you picked the wrong home, choose again. If this is your unit, enter the activation code from the Management letter.',
+        )}
+      </Text>
+      <FlexSpacer />
+      <AppButton
+        testID="rejected-pick-again"
+        label={tr('Chọn lại chung cư / căn hộ', 'Choose building / unit again')}
+        height={56}
+        onPressed={() => push('/home-change')}
+      />
+      <AppButton
+        testID="rejected-link"
+        label={tr('Nhập mã kích hoạt', 'Enter activation code')}
+        secondary
+        height={56}
+        onPressed={() => push('/link')}
+      />
+      <SignOutLink testID="rejected-logout" />
+    </AuthScaffold>
+  );
+}

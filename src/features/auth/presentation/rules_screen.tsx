@@ -1,0 +1,163 @@
+/**
+ * "/rules": the community guidelines, accepted before anything else. On success the session's
+ * own record says so and the session redirect moves on; the screen does not navigate itself.
+ */
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useServices } from '@/core/app_services';
+import { currentAppName } from '@/core/brand';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppButton } from '@/core/widgets/app_widgets';
+import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { useConfig, useOpenExternalUrl } from '@/core/widgets/kit_context';
+import { Enter, Pop, Pressable } from '@/core/widgets/motion';
+import { showToast } from '@/core/widgets/toast';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { tr } from '@/l10n/app_localizations';
+
+import { AuthHeading, AuthScaffold, FlexSpacer } from './auth_widgets';
+import { OnboardingIcon, type OnboardingIconName } from './onboarding_icons';
+import { SignOutLink } from './pending_screen';
+
+export interface RuleSummaryItem {
+  icon: OnboardingIconName;
+  title: string;
+  text: string;
+}
+
+/** The four guidelines in short, in the current language each time it is read. */
+export function kRuleSummary(): readonly RuleSummaryItem[] {
+  return [
+    {
+      icon: 'handRaised',
+      title: tr('Không quấy rối', 'No harassment'),
+      text: tr(
+        'Không xúc phạm, đe doạ, bắt nạt hay bêu riếu hàng xóm.',
+        "Don't insult, threaten, bully or publicly shame neighbors.",
+      ),
+    },
+    {
+      icon: 'group',
+      title: tr('Không thù ghét', 'No hate'),
+      text: tr(
+        'Không phân biệt vùng miền, tôn giáo, giới tính, dân tộc.',
+        'No discrimination based on region, religion, gender or ethnicity.',
+      ),
+    },
+    {
+      icon: 'noAdult',
+      title: tr('Không nội dung tình dục', 'No sexual content'),
+      text: tr(
+        'Không ảnh, video hay lời lẽ khiêu dâm, gợi dục.',
+        'No pornographic or sexually suggestive photos, videos or language.',
+      ),
+    },
+    {
+      icon: 'shieldCross',
+      title: tr('Không lừa đảo', 'No scams'),
+      text: tr(
+        'Không lừa đảo, đa cấp, vay nặng lãi, hàng cấm.',
+        'No scams, pyramid schemes, predatory loans or illegal goods.',
+      ),
+    },
+  ];
+}
+
+export function RulesScreen() {
+  const { t, body } = useBrand();
+  const { session } = useServices();
+  const ui = useUiContext();
+  const { rulesUrl } = useConfig();
+  const openUrl = useOpenExternalUrl();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const app = currentAppName();
+
+  const accept = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await session.acceptRules();
+    } catch (e) {
+      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
+    } finally {
+      busyRef.current = false;
+      if (ui.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthScaffold testID="rules-screen">
+      <View style={{ alignItems: 'center' }}>
+        <Pop duration={550}>
+          <ArchBadge
+            width={72}
+            height={84}
+            bottomRadius={8}
+            color={t.primary}
+            child={<OnboardingIcon name="handshake" size={32} color={t.onPrimary} />}
+          />
+        </Pop>
+      </View>
+      <AuthHeading
+        size={30}
+        title={tr('Quy tắc cộng đồng', 'Community Guidelines')}
+        subtitle={tr(
+          `Bảng tin là nơi hàng xóm tôn trọng nhau. ${app} không khoan nhượng với nội dung vi phạm: bài bị gỡ và tài khoản vi phạm bị loại khỏi cộng đồng.`,
+          `The Feed is a place where neighbors respect each other. ${app} has zero tolerance for violating content: posts are removed and offending accounts are banned from the community.`,
+        )}
+      />
+      {kRuleSummary().map((item, i) => (
+        <Enter key={item.icon} delay={Enter.stagger(i, { baseMs: 80 })}>
+          <View
+            testID={`rule-card-${i}`}
+            style={{
+              backgroundColor: t.surface,
+              borderRadius: t.radiusSmall,
+              padding: 14,
+              flexDirection: 'row',
+              alignItems: 'flex-start',
+            }}
+          >
+            <OnboardingIcon name={item.icon} size={24} color={t.danger} />
+            <View style={{ width: 12 }} />
+            <View style={{ flex: 1 }}>
+              <Text style={body(15, { weight: 700 })}>{item.title}</Text>
+              <Text style={body(14, { color: t.muted, height: 1.4 })}>{item.text}</Text>
+            </View>
+          </View>
+        </Enter>
+      ))}
+      <Text style={body(14, { color: t.muted, height: 1.5 })}>
+        {tr(
+          'Bạn có thể báo cáo bài viết, bình luận, tài khoản và chặn người dùng bất kỳ lúc nào. Ban quản lý xử lý báo cáo trong 24 giờ.',
+          'You can report posts, comments and accounts, and block any user at any time. Management handles reports within 24 hours.',
+        )}
+      </Text>
+      <View style={{ alignItems: 'flex-start' }}>
+        <Pressable
+          testID="rules-read-full"
+          label={tr('Đọc toàn văn Quy tắc cộng đồng', 'Read the full Community Guidelines')}
+          onTap={() => openUrl(rulesUrl)}
+          style={{ paddingVertical: 6 }}
+        >
+          <Text style={body(14, { weight: 700, color: t.primary })}>
+            {tr('Đọc toàn văn Quy tắc cộng đồng', 'Read the full Community Guidelines')}
+          </Text>
+        </Pressable>
+      </View>
+      <FlexSpacer />
+      <AppButton
+        testID="accept-rules"
+        label={tr('Tôi đồng ý', 'I agree')}
+        height={56}
+        loading={busy}
+        onPressed={() => void accept()}
+      />
+      <SignOutLink testID="rules-logout" />
+    </AuthScaffold>
+  );
+}
