@@ -37,6 +37,7 @@ import { kBigTextScale, TextScaleContext } from '@/core/text_scale';
 import { BrandProvider } from '@/core/theme/brand_context';
 import { tokensFor } from '@/core/theme/brand_tokens';
 import { useAppFonts } from '@/core/theme/font_assets';
+import { AppKitRoot } from '@/core/widgets/kit_root';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 /** The app's own services: the build's configuration and the platform's sound player. */
@@ -117,7 +118,9 @@ export function HavloApp() {
           <View style={{ flex: 1, overflow: 'hidden', backgroundColor: tokens.background }}>
             <StatusBar style={dark ? 'light' : 'dark'} />
             <NavigationBar style={dark ? 'dark' : 'light'} />
-            <RootStack />
+            <AppKitRoot>
+              <RootStack />
+            </AppKitRoot>
           </View>
         </BrandProvider>
       </TextScaleContext.Provider>

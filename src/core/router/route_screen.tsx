@@ -7,6 +7,7 @@ import type { StackNavigationOptions } from 'expo-router/js-stack';
 
 import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
+import { WithDemoBanner } from '@/core/widgets/demo_banner';
 
 import { PlaceholderScreen } from './placeholder_screen';
 import { pageKindOfRouteName, routeOptions, type RouteEntry } from './route_table';
@@ -14,13 +15,19 @@ import { pageOptions } from './swipe_back';
 
 /**
  * The route's screen. The wrapper reads the locale, so a language change re-renders the page;
- * the service gate and the demo banner of the entry are applied here once they exist.
+ * the entry's demo banner is applied here, and its service gate once that exists.
  */
 export function routeScreen(path: string, Screen: ComponentType): ComponentType {
   const entry: RouteEntry | null = routeOptions(path);
   function RouteScreen() {
     useLocale();
-    return <Screen />;
+    return entry?.demo ? (
+      <WithDemoBanner>
+        <Screen />
+      </WithDemoBanner>
+    ) : (
+      <Screen />
+    );
   }
   RouteScreen.displayName = `Route(${entry?.path ?? path})`;
   return RouteScreen;

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Stack } from 'expo-router/js-stack';
+import { Text } from 'react-native';
+
+import * as navigation from '@/core/router/navigation';
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
+
+import { renderAuthRoutes } from './auth_test_kit';
+import { kSplashMinimumMs, SplashScreen } from './splash_screen';
+import { welcomeArtHeight } from './welcome_screen';
+
+jest.useFakeTimers();
+beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
+afterEach(() => jest.restoreAllMocks());
+afterAll(() => setCurrentLocalizations(new AppLocalizationsVi()));
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />,
+  index: SplashScreen,
+  welcome: () => <Text testID="screen-welcome">welcome</Text>,
+  login: () => <Text testID="screen-login">login</Text>,
+  home: () => <Text testID="screen-home">home</Text>,
+};
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** The splash with a session that is not ready until the test says so. */
+function openSplash() {
+  const go = jest.spyOn(navigation, 'go');
+  const r = renderAuthRoutes(routes, '/');
+  const ready = async (opts: { notice?: string } = {}) => {
+    await act(async () => {
+      await r.services.session.bootstrap();
+      if (opts.notice) await r.services.session.logout({ notice: opts.notice });
+    });
+  };
+  return { ...r, go, ready };
+}
+
+describe('SplashScreen leave rule', () => {
+  it.each([
+    [undefined, '/welcome'],
+    ['Your password was changed. Please sign in again', '/login'],
+  ])('a ready signed-out session (notice %p) stays 800 ms, then goes to %p', async (notice, target) => {
+    const { ready, go, getPathname } = openSplash();
+    await ready({ notice });
+    await advance(kSplashMinimumMs - 1);
+    expect(go).not.toHaveBeenCalled();
+    await advance(1);
+    expect(go).toHaveBeenCalledWith(target);
+    expect(getPathname()).toBe(target);
+  });
+
+  it('"Skip" before 800 ms leaves at once when the session is ready', async () => {
+    const { ready, go } = openSplash();
+    await ready();
+    await advance(100);
+    fireEvent.press(screen.getByTestId('splash-skip'));
+    expect(go).toHaveBeenCalledWith('/welcome');
+  });
+
+  it('"Skip" does not skip the wait for the session: it leaves once the session is ready', async () => {
+    const { ready, go } = openSplash();
+    await advance(100);
+    fireEvent.press(screen.getByTestId('splash-skip'));
+    await advance(2000);
+    expect(go).not.toHaveBeenCalled();
+    await ready();
+    expect(go).toHaveBeenCalledWith('/welcome');
+  });
+
+  it('a session that becomes ready after 3 s leaves at that moment, and only once', async () => {
+    const { ready, go, services } = openSplash();
+    await advance(3000);
+    expect(go).not.toHaveBeenCalled();
+    await ready();
+    expect(go).toHaveBeenCalledTimes(1);
+    // Later changes of the session never move the resident a second time.
+    await act(async () => {
+      await services.session.logout({ notice: 'again' });
+      services.session.clearNotice();
+    });
+    await advance(5000);
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WelcomeScreen art height', () => {
+  it.each([
+    [500, 300],
+    [800, 376],
+    [1200, 400],
+  ])('a screen %p high gets art %p high (before the status bar share)', (screenHeight, art) => {
+    expect(welcomeArtHeight(screenHeight)).toBeCloseTo(art);
+  });
+});
