@@ -1,8 +1,4 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { ChangeHomeScreen } from '@/features/directory/presentation/change_home_screen';
 
-export default placeholderRoute(
-  '/home-change',
-  'home-change',
-  ['Đổi nơi ở', 'Change of residence'],
-  ['Chuyển sang căn hộ khác sẽ ở đây.', 'Moving to another home will be here.'],
-);
+export default routeScreen('/home-change', ChangeHomeScreen);

@@ -1,5 +1,6 @@
 /**
- * Test support for the onboarding screens (unit linking, scanner, pending, rejected, rules): the
+ * Test support for the onboarding screens (unit linking, scanner, pending, rejected, rules,
+ * residence and its change): the
  * screens under a small router of their own, with the kit's providers, a fake QR scanner and a
  * signed-in session whose own record a `FakeApi` answers. Only component tests import it.
  */
@@ -25,6 +26,8 @@ import { PendingScreen } from './pending_screen';
 import { QrScanScreen } from './qr_scan_screen';
 import { RejectedScreen } from './rejected_screen';
 import { RulesScreen } from './rules_screen';
+import { ChangeHomeScreen } from '@/features/directory/presentation/change_home_screen';
+import { ResidenceScreen } from '@/features/directory/presentation/residence_screen';
 
 function probe(name: string) {
   return function Probe() {
@@ -42,7 +45,9 @@ const routes = {
   rules: RulesScreen,
   home: probe('home'),
   me: probe('me'),
-  'home-change': probe('home-change'),
+  'me/residence': ResidenceScreen,
+  'me/residence/change': ChangeHomeScreen,
+  'home-change': ChangeHomeScreen,
 };
 
 export const kTestRulesUrl = 'https://site.test/quy-tac';

@@ -1,0 +1,4 @@
+import { routeScreen } from '@/core/router/route_screen';
+import { ChangeHomeScreen } from '@/features/directory/presentation/change_home_screen';
+
+export default routeScreen('/me/residence/change', ChangeHomeScreen);
