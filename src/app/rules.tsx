@@ -1,11 +1,4 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { RulesScreen } from '@/features/auth/presentation/rules_screen';
 
-export default placeholderRoute(
-  '/rules',
-  'rules',
-  ['Quy tắc cộng đồng', 'Community Guidelines'],
-  [
-    'Quy tắc cộng đồng và nút đồng ý sẽ ở đây.',
-    'The community guidelines and the button to accept them will be here.',
-  ],
-);
+export default routeScreen('/rules', RulesScreen);
