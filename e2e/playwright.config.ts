@@ -4,19 +4,22 @@ import { defineConfig } from '@playwright/test';
 
 import { E2E_API_PORT, E2E_WEB_PORT } from './ports.mjs';
 
+// A second run at the same time (other ports) keeps its own results folder: Playwright empties it at start.
+const runSuffix = E2E_API_PORT === 8797 ? '' : `-${E2E_API_PORT}`;
+
 const chromium =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../e2e-output/results',
+  outputDir: `../e2e-output/results${runSuffix}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: [['list'], ['html', { outputFolder: '../e2e-output/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: `../e2e-output/report${runSuffix}`, open: 'never' }]],
   use: {
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -48,7 +51,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node scripts/static_server.mjs .cache/web-e2e ${E2E_WEB_PORT}`,
+      command: `node scripts/static_server.mjs ${process.env.E2E_WEB_DIR ?? '.cache/web-e2e'} ${E2E_WEB_PORT}`,
       cwd: '..',
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,

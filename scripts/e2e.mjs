@@ -1,16 +1,36 @@
 // End-to-end run: export the web build against the e2e mock server's address, then let
 // Playwright start the mock server and the static server and drive Chromium.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { exportWeb } from './export_web.mjs';
-import { E2E_API_PORT } from '../e2e/ports.mjs';
 
 process.env.EXPO_OFFLINE = '1';
 process.env.EXPO_NO_TELEMETRY = '1';
 
+/** The preferred port when it is free, else any free one. */
+function freePort(preferred) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => {
+      const any = createServer();
+      any.listen(0, '127.0.0.1', () => {
+        const { port } = any.address();
+        any.close(() => resolve(port));
+      });
+    });
+    probe.listen(preferred, '127.0.0.1', () => probe.close(() => resolve(preferred)));
+  });
+}
+
+process.env.E2E_API_PORT ??= String(await freePort(8797));
+process.env.E2E_WEB_PORT ??= String(await freePort(8798));
+// Each run exports into its own folder, so two runs at once never serve each other's build.
+process.env.E2E_WEB_DIR ??= `.cache/web-e2e-${process.env.E2E_API_PORT}`;
+
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  console.log('e2e: exporting the web build…');
-  exportWeb('.cache/web-e2e', `http://127.0.0.1:${E2E_API_PORT}`);
+  console.log(`e2e: exporting the web build for the API on port ${process.env.E2E_API_PORT}…`);
+  exportWeb(process.env.E2E_WEB_DIR, `http://127.0.0.1:${process.env.E2E_API_PORT}`);
 }
 
 const result = spawnSync(
