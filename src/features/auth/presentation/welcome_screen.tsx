@@ -31,7 +31,7 @@ export function WelcomeScreen() {
     <ScrollView
       testID="screen-welcome"
       style={{ flex: 1, backgroundColor: t.background }}
-      contentContainerStyle={{ flexGrow: 1, minHeight: screenHeight }}
+      contentContainerStyle={{ flexGrow: 1 }}
     >
       <View
         testID="welcome-art"
