@@ -14,7 +14,7 @@ import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
 import { renderAuthRoutes } from './auth_test_kit';
-import { isOtpArgs, isResetArgs, OtpArgs, type OtpPurpose, OtpScreen } from './otp_screen';
+import { isOtpArgs, isResetArgs, OtpArgs, otpCopy, type OtpPurpose, OtpScreen } from './otp_screen';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
@@ -311,5 +311,39 @@ describe('OtpScreen without its arguments', () => {
     fireEvent.press(screen.getByTestId('otp-back-to-login'));
     await advance(0);
     expect(screen.getByTestId('screen-login')).toBeTruthy();
+  });
+});
+
+describe('otpCopy and OtpArgs.withChallenge', () => {
+  it.each([
+    ['phone', 'zalo', 'A 6-digit code was sent via Zalo to X.', true],
+    ['email', 'zalo_sim', 'A 6-digit code was sent via Zalo (simulated) to X.', false],
+    ['phone', 'email_sim', 'A 6-digit code was sent via email (simulated) to X.', false],
+    ['phone', 'email', 'A 6-digit code was sent via email to X.', false],
+    ['phone', 'demo', 'Enter the code provided.', false],
+    ['email', 'dev', 'A 6-digit code was sent via email to X.', false],
+    ['phone', 'dev', 'A 6-digit code was sent via Zalo to X.', false],
+  ])('channel %p, via %p: %p (Zalo hint %p)', (channel, via, text, hint) => {
+    expect(otpCopy(channel, 'X', via)).toEqual({ text, showZaloHint: hint });
+  });
+
+  it('a "still valid" resend keeps the disclosed code of the current challenge', () => {
+    const args = new OtpArgs({
+      challenge: challenge({ devCode: '123456', emailUnverified: true }),
+      purpose: 'verify',
+      inRegistration: true,
+      displayTo: '0912345678',
+    });
+    const next = args.withChallenge(challenge({ verifyToken: 'vt-2', reused: true, retryAfter: 42 }));
+    expect(next.challenge).toMatchObject({
+      token: 'vt-2',
+      devCode: '123456',
+      reused: true,
+      emailUnverified: false,
+      retryAfter: 42,
+    });
+    expect(next).toMatchObject({ purpose: 'verify', inRegistration: true, displayTo: '0912345678' });
+    const fresh = args.withChallenge(challenge({ verifyToken: 'vt-3', reused: false }));
+    expect(fresh.challenge.devCode).toBeNull();
   });
 });
