@@ -1,4 +1,4 @@
-import { type QrCapture, QrScanController, RepeatFilter } from '@/core/qr_scanner';
+import { isLoopbackApiHost, type QrCapture, QrScanController, RepeatFilter } from '@/core/qr_scanner';
 import { FakeQrScanner } from '@/core/qr_scanner_fake';
 import { createPlatformQrScanner } from '@/core/qr_scanner_platform.web';
 
@@ -143,5 +143,21 @@ describe('the browser scanner', () => {
     await s.start();
     expect(s.state.getState().status).toBe(answer);
     expect(g.__havloInjectQr).toBeUndefined();
+  });
+});
+
+describe('isLoopbackApiHost', () => {
+  it.each([
+    ['http://127.0.0.1:8797', true],
+    ['http://127.12.0.9', true],
+    ['http://localhost:8787/', true],
+    ['http://[::1]:8787', true],
+    ['https://api.havlo.vn', false],
+    ['http://127.0.0.1.evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['https://evil.example/?h=127.0.0.1', false],
+    ['not a url', false],
+  ])('%s: %s', (host, loopback) => {
+    expect(isLoopbackApiHost(host)).toBe(loopback);
   });
 });

@@ -55,6 +55,21 @@ export interface QrScanner {
 /** Builds one scanner for one screen. */
 export type QrScannerFactory = () => QrScanner;
 
+/**
+ * An API host on this machine (localhost, 127.x.x.x, [::1]). Only a development build or a local
+ * test build (the release web build the end-to-end tests run against the mock server) talks to
+ * one, so the browser scanner's test hook is allowed there and nowhere else.
+ */
+export function isLoopbackApiHost(apiHost: string): boolean {
+  let host: string;
+  try {
+    host = new URL(apiHost).hostname;
+  } catch {
+    return false;
+  }
+  return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}
+
 /** How long a code must be out of sight before it is reported again. */
 export const kRepeatQuietMs = 1500;
 
