@@ -289,6 +289,21 @@ describe('LinkUnitScreen and the scanner', () => {
     expect(h.scanners[0].disposes).toBe(1);
   });
 
+  it('a scanner opened on its own (a reload) leaves for the linking page on close', async () => {
+    const h = await openOnboarding('/link/scan', { me: noUnits });
+    fireEvent.press(screen.getByTestId('qr-scan-close'));
+    await settle();
+    expect(h.pathname()).toBe('/link');
+  });
+
+  it('a scanner opened on its own leaves for an empty linking page after a read: codes never go in the address', async () => {
+    const h = await openOnboarding('/link/scan', { me: noUnits });
+    act(() => void h.scanners[0].inject(payload));
+    await settle();
+    expect(h.pathname()).toBe('/link');
+    expect(screen.getByTestId('link-code').props.value).toBe('');
+  });
+
   it.each([
     [
       'denied',

@@ -74,7 +74,7 @@ export function StateBadge({ color, children }: { color: string; children?: Reac
 }
 
 /** The centred "Sign out" text button of the onboarding state screens. */
-export function SignOutLink({ testID }: { testID: string }) {
+export function SignOutLink({ testID, semiBold = true }: { testID: string; semiBold?: boolean }) {
   const { t, body } = useBrand();
   const { session } = useServices();
   return (
@@ -85,7 +85,9 @@ export function SignOutLink({ testID }: { testID: string }) {
         onTap={() => void session.logout()}
         style={{ paddingHorizontal: 16, paddingVertical: 10 }}
       >
-        <Text style={body(14, { weight: 600, color: t.muted })}>{tr('Đăng xuất', 'Sign out')}</Text>
+        <Text style={body(14, { weight: semiBold ? 600 : 400, color: t.muted })}>
+          {tr('Đăng xuất', 'Sign out')}
+        </Text>
       </Pressable>
     </View>
   );

@@ -2,6 +2,7 @@
  * The full-screen QR scanner at "/link/scan". Whoever pushed it (the unit linking screen) awaits
  * the first unit link it reads; leaving without one hands back "none".
  */
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import type { QrCapture, QrScanner } from '@/core/qr_scanner';
 import { useQrScannerFactory } from '@/core/qr_scanner_context';
+import { go } from '@/core/router/navigation';
 import { useResultSender } from '@/core/router/navigation_hooks';
 import { useBrand } from '@/core/theme/brand_context';
 import { BackCircle } from '@/core/widgets/app_widgets';
@@ -62,6 +64,13 @@ export function QrScanScreen() {
   const [hint, setHint] = useState<string | null>(null);
   const handled = useRef(false);
   const sendResult = useResultSender<LinkQr>();
+  const navigation = useNavigation();
+  // Opened on its own (a reload of "/link/scan"): nothing below to go back to, so leave for the
+  // linking page. The codes are not handed over then: they never travel in an address.
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else go('/link');
+  }, [navigation]);
 
   const onDetect = useCallback(
     (capture: QrCapture) => {
@@ -75,9 +84,11 @@ export function QrScanScreen() {
       handled.current = true;
       haptics.medium();
       controller.stop();
+      const alone = !navigation.canGoBack();
       sendResult(qr);
+      if (alone) go('/link');
     },
-    [controller, haptics, sendResult],
+    [controller, haptics, navigation, sendResult],
   );
 
   useEffect(() => controller.subscribe(onDetect), [controller, onDetect]);
@@ -143,7 +154,7 @@ export function QrScanScreen() {
       <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={{ flex: 1 }}>
         <View style={{ flex: 1, paddingLeft: 18, paddingTop: 8, paddingRight: 18, paddingBottom: 24 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <BackCircle testID="qr-scan-close" close />
+            <BackCircle testID="qr-scan-close" close onTap={leave} />
             <View style={{ width: 12 }} />
             <Text accessibilityRole="header" style={[display(22, { color: white }), { flexShrink: 1 }]}>
               {tr('Quét mã QR căn hộ', 'Scan unit QR code')}

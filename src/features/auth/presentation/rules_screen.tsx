@@ -157,7 +157,7 @@ export function RulesScreen() {
         loading={busy}
         onPressed={() => void accept()}
       />
-      <SignOutLink testID="rules-logout" />
+      <SignOutLink testID="rules-logout" semiBold={false} />
     </AuthScaffold>
   );
 }
