@@ -6,7 +6,7 @@
  * These decide what the app shows, never what is allowed: the server refuses a forbidden request
  * on its own, whatever the app shows.
  */
-import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { jBool, jInt, jIntN, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
@@ -242,17 +242,4 @@ export function residentSettingsProvider(
 /** The latest settings when there are some, else the built-in ones. */
 export function residentSettingsNowProvider(latest: ResidentSettings | null | undefined): ResidentSettings {
   return latest ?? ResidentSettings.fallback;
-}
-
-/**
- * The settings screens read: the loaded ones, or the built-in ones while loading.
- * `api`, `activeUnitId` and `tick` come from the app's services and session.
- */
-export function useResidentSettingsFrom(
-  api: Pick<JsonApi, 'get'>,
-  activeUnitId: string | null,
-  tick: number,
-): ResidentSettings {
-  const { data } = useQuery(residentSettingsProvider(api, activeUnitId, tick));
-  return residentSettingsNowProvider(data);
 }

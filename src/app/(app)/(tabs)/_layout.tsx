@@ -1,11 +1,24 @@
-// The five-tab shell. The floating dock replaces this plain tab bar.
+// The five-tab shell: the branches under the floating dock.
 import Tabs from 'expo-router/js-tabs';
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import { ShellTabBar } from '@/core/router/shell_tab_bar';
+import { useBrand } from '@/core/theme/brand_context';
+import { MainShell, ShellDock, shellScreenOptions } from '@/features/shell/main_shell';
 
 export default function ShellLayout() {
+  const { reduceMotion } = useBrand();
+  const { height } = useWindowDimensions();
+  const screenOptions = useMemo(
+    () => shellScreenOptions({ reduceMotion, pageHeight: height }),
+    [reduceMotion, height],
+  );
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <ShellTabBar {...props} />}>
+    <Tabs
+      screenOptions={screenOptions}
+      layout={({ state, children }) => <MainShell index={state.index}>{children}</MainShell>}
+      tabBar={(props) => <ShellDock {...props} />}
+    >
       <Tabs.Screen name="home" />
       <Tabs.Screen name="feed" />
       <Tabs.Screen name="services-hub" />

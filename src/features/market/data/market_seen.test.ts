@@ -1,11 +1,13 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { createFakeStorage } from '@/core/storage_fake';
 
 import {
   kMarketSeenPref,
   kNewOfferWindowMs,
   MarketSeenController,
+  type MarketSeenDeps,
   marketNewDotProvider,
-  marketSeenProvider,
 } from './market_seen';
 
 const NOW = Date.UTC(2026, 2, 10, 9, 0, 0);
@@ -32,24 +34,38 @@ describe('marketNewDotProvider', () => {
 });
 
 describe('MarketSeenController', () => {
-  it('loads the stored visit; junk counts as none', async () => {
-    for (const [stored, expected] of [
-      [String(NOW - DAY), NOW - DAY],
-      ['soon', null],
-      ['-5', null],
-      ['', null],
-    ] as const) {
-      const { storage } = createFakeStorage();
-      await storage.writePref(kMarketSeenPref, stored);
-      const c = new MarketSeenController({ storage, now: () => NOW });
-      await c.load();
-      expect(c.value).toBe(expected);
-    }
+  const clients: QueryClient[] = [];
+  function controllerOver(storage: MarketSeenDeps['storage'], queryClient = new QueryClient()) {
+    clients.push(queryClient);
+    return new MarketSeenController({ queryClient, storage, now: () => NOW });
+  }
+  afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+
+  it.each([
+    [String(NOW - DAY), NOW - DAY],
+    ['soon', null],
+    ['-5', null],
+    ['1e12', null],
+    ['', null],
+  ])('loads the stored visit %p as %p', async (stored, expected) => {
+    const { storage } = createFakeStorage();
+    await storage.writePref(kMarketSeenPref, stored);
+    const c = controllerOver(storage);
+    await c.load();
+    expect(c.value).toBe(expected);
+  });
+
+  it('counts an unreadable preference as no visit', async () => {
+    const c = controllerOver({
+      readPref: () => Promise.reject(new Error('store unavailable')),
+      writePref: async () => {},
+    });
+    await expect(c.load()).resolves.toBeNull();
   });
 
   it('records now as decimal milliseconds and turns the dot off', async () => {
     const { storage } = createFakeStorage();
-    const c = new MarketSeenController({ storage, now: () => NOW });
+    const c = controllerOver(storage);
     await c.load();
     expect(marketNewDotProvider(NOW - DAY, c.value, NOW)).toBe(true);
     await c.markSeen();
@@ -60,21 +76,22 @@ describe('MarketSeenController', () => {
 
   it('keeps a visit recorded while the stored one was still being read', async () => {
     let release: (v: string | null) => void = () => {};
-    const slowStorage = {
+    const c = controllerOver({
       readPref: () => new Promise<string | null>((resolve) => (release = resolve)),
       writePref: async () => {},
-    };
-    const c = marketSeenProvider({ storage: slowStorage, now: () => NOW });
+    });
+    const loading = c.load().catch(() => null);
     await c.markSeen();
     release(String(NOW - 3 * DAY));
-    await c.load();
+    await loading;
     expect(c.value).toBe(NOW);
   });
 
   it('keeps the visit in memory when the preference cannot be written', async () => {
-    const { storage, plain } = createFakeStorage();
-    plain.failWrites = true;
-    const c = new MarketSeenController({ storage, now: () => NOW });
+    const c = controllerOver({
+      readPref: async () => null,
+      writePref: () => Promise.reject(new Error('store unavailable')),
+    });
     await expect(c.markSeen()).resolves.toBeUndefined();
     expect(c.value).toBe(NOW);
   });

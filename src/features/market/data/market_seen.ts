@@ -5,7 +5,7 @@
  * and newer than the last visit (or there was no visit). The visit is stored as decimal
  * milliseconds in the preference "market.offersSeenAt".
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import type { AppStorage } from '@/core/storage';
 
@@ -37,47 +37,59 @@ function parseSeenAt(text: string | null): number | null {
 }
 
 export interface MarketSeenDeps {
+  /** The app's query cache holds the value, so every reader shares it. */
+  queryClient: QueryClient;
   storage: Pick<AppStorage, 'readPref' | 'writePref'>;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
 
-/** Holds the time of the last visit ("none" until one is recorded) and stores it. */
-export class MarketSeenController {
-  /** The last visit in epoch milliseconds, or null. */
-  readonly store: StoreApi<number | null> = createStore<number | null>()(() => null);
+export const marketSeenQueryKey = ['market', 'offersSeenAt'] as const;
 
+/** The stored last visit, read once per run; a failed read counts as no visit. */
+export function marketSeenQuery(storage: Pick<AppStorage, 'readPref'>) {
+  return queryOptions<number | null>({
+    queryKey: marketSeenQueryKey,
+    queryFn: async () => {
+      try {
+        return parseSeenAt(await storage.readPref(kMarketSeenPref));
+      } catch {
+        return null;
+      }
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** The time of the last visit ("none" until one is recorded), and recording a visit. */
+export class MarketSeenController {
+  private readonly queryClient: QueryClient;
   private readonly storage: Pick<AppStorage, 'readPref' | 'writePref'>;
   private readonly now: () => number;
-  private loading: Promise<void> | null = null;
-  /** Set once a visit was recorded here: a slower read of the old value must not undo it. */
-  private markedHere = false;
 
   constructor(deps: MarketSeenDeps) {
+    this.queryClient = deps.queryClient;
     this.storage = deps.storage;
     this.now = deps.now ?? Date.now;
   }
 
+  /** The last visit in epoch milliseconds, or null (also while it is still being read). */
   get value(): number | null {
-    return this.store.getState();
+    return this.queryClient.getQueryData<number | null>(marketSeenQueryKey) ?? null;
   }
 
-  /** Reads the stored visit once; a failed read counts as no visit. */
-  load(): Promise<void> {
-    this.loading ??= this.storage.readPref(kMarketSeenPref).then(
-      (text) => {
-        if (!this.markedHere) this.store.setState(parseSeenAt(text), true);
-      },
-      () => {},
-    );
-    return this.loading;
+  /** Reads the stored visit (once per run). */
+  async load(): Promise<number | null> {
+    return this.queryClient.fetchQuery(marketSeenQuery(this.storage));
   }
 
   /** Records now as the last visit and stores it; a failed write keeps the value in memory. */
   async markSeen(): Promise<void> {
     const at = Math.trunc(this.now());
-    this.markedHere = true;
-    this.store.setState(at, true);
+    // A read still under way would land after this visit and undo it.
+    await this.queryClient.cancelQueries({ queryKey: marketSeenQueryKey });
+    this.queryClient.setQueryData<number | null>(marketSeenQueryKey, at);
     try {
       await this.storage.writePref(kMarketSeenPref, String(at));
     } catch {
@@ -86,9 +98,6 @@ export class MarketSeenController {
   }
 }
 
-/** The app-wide controller; built by the composition root. */
 export function marketSeenProvider(deps: MarketSeenDeps): MarketSeenController {
-  const controller = new MarketSeenController(deps);
-  void controller.load();
-  return controller;
+  return new MarketSeenController(deps);
 }

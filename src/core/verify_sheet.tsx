@@ -1,0 +1,138 @@
+/**
+ * The bottom sheet that explains why an action needs a verified unit, lists the ways the
+ * server offers to get verified, and leads to the activation-code entry ("/link").
+ */
+import type { Href } from 'expo-router';
+import { useCallback } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { useCurrentUnit } from '@/core/app_services';
+import { LockIcon } from '@/core/lock_icons';
+import type { ResidentSettings } from '@/core/resident_settings';
+import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
+import { push } from '@/core/router/navigation';
+import { scaleTextStyle, useTextScale } from '@/core/text_scale';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppButton } from '@/core/widgets/app_widgets';
+import { presentSheet } from '@/core/widgets/dialogs';
+import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import type { UnitMembership } from '@/features/auth/data/account_records';
+import { tr } from '@/l10n/app_localizations';
+
+/** What the sheet reads once, when it opens, and how it leaves for the code entry. */
+export interface VerifySheetRef {
+  settings: ResidentSettings;
+  unit: UnitMembership | null;
+  push: (href: string) => void;
+}
+
+/** The activation-code entry, with the current unit filled in when there is one. */
+export function linkHrefFor(unit: Pick<UnitMembership, 'unitCode'> | null): string {
+  return unit === null ? '/link' : `/link?unit=${encodeURIComponent(unit.unitCode)}`;
+}
+
+/** The text shown when the server offers no way to verify. */
+export function kVerifyDefaultWay(): string {
+  return tr(
+    'Nhập mã kích hoạt Ban quản lý cấp (in trên thông báo phí) hoặc chờ BQL duyệt để dùng hóa đơn, phản ánh, tiện ích…',
+    'Enter the activation code from Management (printed on your fee notice) or wait for Management approval to use bills, requests, amenities…',
+  );
+}
+
+/** Opens the sheet; settles when it closes (after leading to "/link" when its button was used). */
+export async function showVerifySheet(
+  ui: Pick<UiContext, 'overlays'>,
+  ref: VerifySheetRef,
+  opts: { actionLabel?: string | null } = {},
+): Promise<void> {
+  const settings = ref.settings;
+  const unit = ref.unit;
+  const choice = await presentSheet<'code' | null>(
+    ui,
+    (close) => (
+      <VerifySheet settings={settings} actionLabel={opts.actionLabel ?? null} onCode={() => close('code')} />
+    ),
+    null,
+  );
+  if (choice === 'code') ref.push(linkHrefFor(unit));
+}
+
+/** `showVerifySheet` for the calling view: its overlay host, settings and current unit. */
+export function useShowVerifySheet(): (opts?: { actionLabel?: string | null }) => Promise<void> {
+  const ui = useUiContext();
+  const settings = useResidentSettingsNow();
+  const unit = useCurrentUnit();
+  return useCallback(
+    (opts = {}) => showVerifySheet(ui, { settings, unit, push: (href) => push(href as Href) }, opts),
+    [ui, settings, unit],
+  );
+}
+
+function VerifySheet({
+  settings,
+  actionLabel,
+  onCode,
+}: {
+  settings: ResidentSettings;
+  actionLabel: string | null;
+  onCode: () => void;
+}) {
+  const { t, body, display } = useBrand();
+  const scale = useTextScale();
+  const ways = settings.verifyWays.filter((w) => w.available);
+  const message =
+    actionLabel === null
+      ? tr(
+          'Ban quản lý chỉ mở tính năng này cho cư dân đã xác minh căn hộ.',
+          'Building management only allows verified residents to use this feature.',
+        )
+      : actionLabel + tr(': cần xác minh căn hộ.', ': unit verification required.');
+  const text = (size: number, o: Parameters<typeof body>[1] = {}) => scaleTextStyle(body(size, o), scale);
+  return (
+    <ScrollView
+      testID="verify-sheet"
+      style={{ maxHeight: 560 }}
+      contentContainerStyle={{ padding: 12, gap: 12 }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <LockIcon name="lock" size={26} color={t.primaryDeep} />
+        <Text accessibilityRole="header" style={[scaleTextStyle(display(22), scale), { flex: 1 }]}>
+          {tr('Xác minh để dùng', 'Verify to use')}
+        </Text>
+      </View>
+      <Text style={text(15, { color: t.muted, height: 1.5 })}>{message}</Text>
+      {settings.downgraded ? (
+        <Text
+          testID="verify-sheet-downgraded"
+          style={text(14, { weight: 600, color: t.danger, height: 1.45 })}
+        >
+          {tr(
+            'Tài khoản chờ xác minh quá lâu nên hiện chỉ xem được.',
+            'Your account has waited too long for verification and is now view-only.',
+          )}
+        </Text>
+      ) : null}
+      <Text style={text(13, { weight: 700, color: t.ink })}>{tr('Cách xác minh', 'Ways to verify')}</Text>
+      {ways.length > 0 ? (
+        ways.map((w, i) => (
+          <View key={i} testID="verify-way" style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+            <LockIcon name="check" size={20} color={t.primary} />
+            <Text style={[text(15, { color: t.ink, height: 1.4 }), { flex: 1 }]}>{w.label}</Text>
+          </View>
+        ))
+      ) : (
+        <View testID="verify-way-default" style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
+          <LockIcon name="check" size={20} color={t.primary} />
+          <Text style={[text(15, { color: t.ink, height: 1.4 }), { flex: 1 }]}>{kVerifyDefaultWay()}</Text>
+        </View>
+      )}
+      <View style={{ height: 4 }} />
+      <AppButton
+        testID="verify-sheet-code"
+        label={tr('Nhập mã kích hoạt', 'Enter activation code')}
+        leading={(color, size) => <LockIcon name="key" size={size} color={color} />}
+        onPressed={onCode}
+      />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router as expoRouter } from 'expo-router';
+
+import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
+import { kMarketSeenPref, marketSeenQueryKey } from '@/features/market/data/market_seen';
+import { FakeApi } from '@/test/fake_api';
+import { renderAppRouter, renderWithServices } from '@/test/render';
+import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
+
+import { Dock } from './main_shell';
+
+/** Lets pending promises settle, runs the clock on, settles again. */
+async function advance(ms: number) {
+  for (let i = 0; i < 6; i++) await act(async () => {});
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 6; i++) await act(async () => {});
+}
+
+const me = meJsonOf([{ unitId: 'u-1' }]);
+
+function signedIn() {
+  const api = new FakeApi({ 'GET /me': me, 'GET /home': { unit: {} } });
+  return createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') });
+}
+
+async function openShell(path: string) {
+  const services = signedIn();
+  const router = renderAppRouter(path, services);
+  await advance(kSplashMinimumMs);
+  return { services, router };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setCurrentLocalizations(new AppLocalizationsVi());
+});
+
+describe('the dock in the shell', () => {
+  it('shows the five tabs and switches between them', async () => {
+    const { router } = await openShell('/home');
+    for (const i of [0, 1, 2, 3, 4]) expect(screen.getByTestId(`dock-${i}`)).toBeTruthy();
+    expect(screen.getByTestId('dock-0').props.accessibilityState).toMatchObject({ selected: true });
+
+    const visits: [number, string, string][] = [
+      [1, '/feed', 'screen-feed'],
+      [2, '/services-hub', 'screen-services-hub'],
+      [3, '/mine', 'screen-mine'],
+      [4, '/me', 'screen-me'],
+      [0, '/home', 'screen-home'],
+    ];
+    for (const [index, path, testID] of visits) {
+      fireEvent.press(screen.getByTestId(`dock-${index}`));
+      await advance(400);
+      expect(router.getPathname()).toBe(path);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.getByTestId(`dock-${index}`).props.accessibilityState).toMatchObject({ selected: true });
+    }
+  });
+
+  it('keeps each tab’s stack while another is shown, and a re-tap returns to the root', async () => {
+    const { router } = await openShell('/me');
+    await act(async () => {
+      expoRouter.push('/me/residence');
+    });
+    await advance(400);
+    expect(router.getPathname()).toBe('/me/residence');
+    // The in-tab page keeps the dock.
+    expect(screen.getByTestId('dock-4')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('dock-1'));
+    await advance(400);
+    expect(router.getPathname()).toBe('/feed');
+    fireEvent.press(screen.getByTestId('dock-4'));
+    await advance(400);
+    expect(router.getPathname()).toBe('/me/residence');
+
+    fireEvent.press(screen.getByTestId('dock-4'));
+    await advance(400);
+    expect(router.getPathname()).toBe('/me');
+  });
+
+  it('marks the offers seen on every tap of "Deals", selected or not', async () => {
+    const { services } = await openShell('/home');
+    const writes = jest.spyOn(services.storage, 'writePref');
+    fireEvent.press(screen.getByTestId('dock-2'));
+    await advance(400);
+    fireEvent.press(screen.getByTestId('dock-2'));
+    await advance(0);
+    expect(writes.mock.calls.filter(([name]) => name === kMarketSeenPref)).toHaveLength(2);
+    expect(services.queryClient.getQueryData(marketSeenQueryKey)).toEqual(expect.any(Number));
+  });
+});
+
+describe('Dock', () => {
+  function renderDock(props: Partial<Parameters<typeof Dock>[0]> = {}) {
+    const onTap = jest.fn();
+    renderWithServices(
+      <Dock current={0} onTap={onTap} badges={new Map()} dots={new Set()} {...props} />,
+      createTestServices(),
+    );
+    return onTap;
+  }
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [120, '99+'],
+  ])('a to-do count of %p shows %p', (count, text) => {
+    renderDock({ badges: new Map([[3, count]]) });
+    const badge = screen.queryByTestId('dock-badge-Của tôi');
+    if (text === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(text);
+  });
+
+  it('announces the real count, the dot, or the name alone', () => {
+    setCurrentLocalizations(new AppLocalizationsEn());
+    renderDock({ badges: new Map([[3, 120]]), dots: new Set([2]) });
+    expect(screen.getByTestId('dock-3').props.accessibilityLabel).toBe('My stuff, 120 to do');
+    expect(screen.getByTestId('dock-2').props.accessibilityLabel).toBe('Deals & services, new deals');
+    expect(screen.getByTestId('dock-1').props.accessibilityLabel).toBe('Community');
+  });
+
+  it('draws only the badge when an item has a badge and a dot', () => {
+    renderDock({ badges: new Map([[2, 4]]), dots: new Set([2]) });
+    expect(screen.getByTestId('dock-badge-Ưu đãi')).toHaveTextContent('4');
+    expect(screen.queryByTestId('dock-dot-Ưu đãi')).toBeNull();
+  });
+
+  it('shows the label of the selected tab only, and hands the tapped index on', () => {
+    const onTap = renderDock({ current: 1 });
+    expect(screen.getByTestId('dock-label-1')).toHaveTextContent('Cộng đồng');
+    expect(screen.queryByTestId('dock-label-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('dock-4'));
+    expect(onTap).toHaveBeenCalledWith(4);
+  });
+});

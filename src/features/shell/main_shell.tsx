@@ -1,0 +1,332 @@
+/**
+ * The frame of the signed-in app: the five tab branches, one shown at a time, with the floating
+ * dock over their lower edge, the demo banner over every tab, the to-do count on "My stuff" and
+ * the new-deals dot on "Deals".
+ *
+ * The branches are the `(tabs)` layout's `Tabs` navigator: `MainShell` is its `layout` (the page
+ * around the branches), `ShellDock` its `tabBar`, and `shellScreenOptions` the fade and lift of
+ * a newly shown branch. Every branch keeps its own stack while another is shown.
+ */
+import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import { CommonActions } from 'expo-router/react-navigation';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Easing as RNEasing, Text, type TextStyle, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useLocale } from '@/core/locale_context';
+import { useBrand } from '@/core/theme/brand_context';
+import { WithDemoBanner } from '@/core/widgets/demo_banner';
+import { Pressable } from '@/core/widgets/motion';
+import { useMarketNewDot, useMarketSeen } from '@/features/market/data/use_market_seen';
+import { tr } from '@/l10n/app_localizations';
+
+import { useActivityBadge } from './activity_badge';
+import { TabIcon } from './shell_icons';
+import { dockBadgeText, dockItemLabel, kDealsTab, kMineTab, type ShellTab, shellTabs } from './shell_tabs';
+
+const kDockHeight = 64;
+const kDockSide = 14;
+const kDockLift = 18;
+const kLabelMax = 90;
+const kPillCurve = Easing.bezier(0.2, 0.8, 0.2, 1.0);
+const kLabelCurve = Easing.bezier(0.34, 1.56, 0.64, 1.0);
+
+/** The dock's distance from the page's bottom edge. */
+export function dockBottom(bottomInset: number): number {
+  return bottomInset / 2 + kDockLift;
+}
+
+/** The free space a tab page keeps at its bottom so that its end is not under the dock. */
+export function useDockClearance(): number {
+  return dockBottom(useSafeAreaInsets().bottom) + kDockHeight + 16;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page around the branches
+
+/**
+ * The shell page: the brand background and the demo banner around the branches. While "Deals"
+ * is shown and the dot turns on, the offers are marked seen after that frame.
+ */
+export function MainShell({ index, children }: { index: number; children?: ReactNode }) {
+  const { t } = useBrand();
+  const dotOn = useMarketNewDot();
+  const { controller } = useMarketSeen();
+  useEffect(() => {
+    if (dotOn && index === kDealsTab) void controller.markSeen();
+  }, [dotOn, index, controller]);
+  return (
+    <View style={{ flex: 1, backgroundColor: t.background }}>
+      <WithDemoBanner>{children}</WithDemoBanner>
+    </View>
+  );
+}
+
+/**
+ * The branches' scene options: a newly shown branch fades in and rises from 1.5 % of the page
+ * height over 300 ms (ease-out cubic); nothing moves when the platform asks for reduced motion.
+ */
+export function shellScreenOptions(opts: {
+  reduceMotion: boolean;
+  pageHeight: number;
+}): BottomTabNavigationOptions {
+  const base: BottomTabNavigationOptions = { headerShown: false };
+  if (opts.reduceMotion) return { ...base, animation: 'none' };
+  const shift = 0.015 * opts.pageHeight;
+  return {
+    ...base,
+    transitionSpec: {
+      animation: 'timing',
+      config: { duration: 300, easing: RNEasing.out(RNEasing.cubic) },
+    },
+    sceneStyleInterpolator: ({ current }) => ({
+      sceneStyle: {
+        opacity: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] }),
+        transform: [
+          {
+            translateY: current.progress.interpolate({
+              inputRange: [-1, 0, 1],
+              outputRange: [shift, 0, shift],
+            }),
+          },
+        ],
+      },
+    }),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dock as the router's tab bar
+
+/**
+ * Tapping a tab: "Deals" marks the offers seen (every time); then `tabPress` is emitted (a
+ * handler may prevent it) and an unfocused tab is shown with the stack it had. A tapped tab that
+ * is already shown returns to its root: its stack pops itself on `tabPress`.
+ */
+export function ShellDock({ state, navigation }: BottomTabBarProps) {
+  useLocale();
+  const { controller } = useMarketSeen();
+  const dotOn = useMarketNewDot();
+  const badge = useActivityBadge();
+  const insets = useSafeAreaInsets();
+  const onTap = (i: number) => {
+    const route = state.routes[i];
+    if (route === undefined) return;
+    if (i === kDealsTab) void controller.markSeen();
+    const focused = state.index === i;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) {
+      navigation.dispatch({ ...CommonActions.navigate(route), target: state.key });
+    }
+  };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={{ position: 'absolute', left: kDockSide, right: kDockSide, bottom: dockBottom(insets.bottom) }}
+    >
+      <Dock
+        current={state.index}
+        onTap={onTap}
+        badges={new Map([[kMineTab, badge]])}
+        dots={dotOn ? new Set([kDealsTab]) : new Set()}
+      />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dock
+
+export interface DockProps {
+  current: number;
+  onTap: (index: number) => void;
+  /** Tab index → count. */
+  badges: ReadonlyMap<number, number>;
+  /** Tab indexes that show a dot. */
+  dots: ReadonlySet<number>;
+}
+
+export function Dock({ current, onTap, badges, dots }: DockProps) {
+  const { t } = useBrand();
+  const tabs = shellTabs();
+  return (
+    <View
+      role="navigation"
+      accessibilityLabel={tr('Điều hướng chính', 'Main navigation')}
+      testID="dock"
+      style={{
+        height: kDockHeight,
+        paddingHorizontal: 8,
+        backgroundColor: t.dock,
+        borderRadius: 999,
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        boxShadow: [
+          { offsetX: 0, offsetY: 12, blurRadius: 30, spreadDistance: 0, color: 'rgba(0, 0, 0, 0.18)' },
+        ],
+      }}
+    >
+      {tabs.map((tab, i) => (
+        <View key={i} style={i === current ? { flexShrink: 1, minWidth: 0 } : null}>
+          <DockItem
+            index={i}
+            tab={tab}
+            selected={i === current}
+            onTap={() => onTap(i)}
+            badge={badges.get(i) ?? 0}
+            dot={dots.has(i)}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DockItem({
+  index,
+  tab,
+  selected,
+  onTap,
+  badge,
+  dot,
+}: {
+  index: number;
+  tab: ShellTab;
+  selected: boolean;
+  onTap: () => void;
+  badge: number;
+  dot: boolean;
+}) {
+  const { t, body, reduceMotion } = useBrand();
+  const d = reduceMotion ? 0 : 350;
+  const color = selected ? t.onPrimary : t.dockMuted;
+  const [labelWidth, setLabelWidth] = useState(0);
+  const shown = Math.min(labelWidth, kLabelMax);
+  const overflows = labelWidth > kLabelMax;
+  const primary = t.primary;
+
+  const pillStyle = useAnimatedStyle(() => {
+    const pad = selected ? 16 : 13;
+    const fill = selected ? primary : 'rgba(0,0,0,0)';
+    if (d === 0) return { paddingHorizontal: pad, backgroundColor: fill };
+    return {
+      paddingHorizontal: withTiming(pad, { duration: d, easing: kPillCurve }),
+      backgroundColor: withTiming(fill, { duration: d, easing: kPillCurve }),
+    };
+  }, [selected, d, primary]);
+  const slotStyle = useAnimatedStyle(() => {
+    const width = selected ? 8 + shown : 0;
+    return { width: d === 0 ? width : withTiming(width, { duration: d, easing: kLabelCurve }) };
+  }, [selected, shown, d]);
+
+  const labelStyle: TextStyle = { ...body(13, { weight: 700, color }), includeFontPadding: false };
+  return (
+    <Pressable
+      testID={`dock-${index}`}
+      label={dockItemLabel(tab, badge, dot)}
+      selected={selected}
+      scale={0.96}
+      onTap={onTap}
+    >
+      <Animated.View
+        style={[{ height: 48, borderRadius: 999, flexDirection: 'row', alignItems: 'center' }, pillStyle]}
+      >
+        <View style={{ width: 22, height: 22 }}>
+          <TabIcon name={tab.icon} size={22} color={color} />
+          {badge > 0 ? (
+            <View
+              testID={`dock-badge-${tab.label}`}
+              style={{
+                position: 'absolute',
+                top: -6,
+                right: -9,
+                minWidth: 17,
+                paddingHorizontal: 4,
+                paddingVertical: 1,
+                borderRadius: 999,
+                backgroundColor: t.accent,
+                borderWidth: 1.5,
+                borderColor: selected ? t.primary : t.dock,
+                alignItems: 'center',
+              }}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[body(10, { weight: 800, color: '#FFFFFF' }), { textAlign: 'center' }]}
+              >
+                {dockBadgeText(badge)}
+              </Text>
+            </View>
+          ) : dot ? (
+            <View
+              testID={`dock-dot-${tab.label}`}
+              style={{
+                position: 'absolute',
+                top: -2,
+                right: -3,
+                width: 10,
+                height: 10,
+                borderRadius: 5,
+                backgroundColor: t.accent,
+                borderWidth: 1.5,
+                borderColor: selected ? t.primary : t.dock,
+              }}
+            />
+          ) : null}
+        </View>
+        <Animated.View style={[{ overflow: 'hidden', height: selected ? 20 : 1, flexShrink: 1 }, slotStyle]}>
+          {selected ? (
+            <View style={{ marginLeft: 8, width: shown, height: 20, justifyContent: 'center' }}>
+              <Text
+                testID={`dock-label-${index}`}
+                numberOfLines={1}
+                ellipsizeMode="clip"
+                allowFontScaling={false}
+                style={[labelStyle, { width: labelWidth > 0 ? labelWidth : undefined }]}
+              >
+                {tab.label}
+              </Text>
+              {overflows ? <EndFade color={primary} /> : null}
+            </View>
+          ) : null}
+        </Animated.View>
+      </Animated.View>
+      {/* The label's natural width, measured off-screen: the slot grows to it (at most 90). */}
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={{ position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' }}
+      >
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={labelStyle}
+          onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
+        >
+          {tab.label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The fade at the end of a label cut at the slot's width. */
+function EndFade({ color }: { color: string }) {
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 18 }}>
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="dock-label-fade" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={color} stopOpacity={0} />
+            <Stop offset="1" stopColor={color} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#dock-label-fade)" />
+      </Svg>
+    </View>
+  );
+}
