@@ -1,11 +1,18 @@
 // Exports the web build pointed at a given API host: `node scripts/export_web.mjs <outDir> <apiHost>`.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 export function exportWeb(outDir, apiHost, extraEnv = {}) {
+  // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a build for
+  // another API host must not share it: each host gets a cache (TMPDIR) of its own in the project.
+  const tmp = resolve('.cache', `tmp-${apiHost.replace(/[^a-z0-9]+/gi, '_')}`);
+  mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
+      TMPDIR: tmp,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_HOST: apiHost,
