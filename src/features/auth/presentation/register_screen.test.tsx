@@ -197,7 +197,7 @@ describe('RegisterScreen', () => {
     fireEvent.press(screen.getByTestId('reg-submit'));
     expect(screen.getByTestId('reg-error')).toHaveTextContent(texts.rules);
     fireEvent.press(screen.getByTestId('reg-consent'));
-    expect(screen.getByTestId('reg-consent')).not.toBeSelected();
+    expect(screen.getByTestId('reg-consent')).not.toBeChecked();
     expect(screen.getByTestId('reg-error')).toHaveTextContent(texts.rules);
   });
 
@@ -219,9 +219,9 @@ describe('RegisterScreen', () => {
       'https://site.test/privacy',
       'https://site.test/rules',
     ]);
-    expect(screen.getByTestId('reg-consent')).not.toBeSelected();
+    expect(screen.getByTestId('reg-consent')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('reg-consent'));
-    expect(screen.getByTestId('reg-consent')).toBeSelected();
+    expect(screen.getByTestId('reg-consent')).toBeChecked();
   });
 
   it('hands the draft to step 2 in memory, never in the address', async () => {

@@ -6,8 +6,15 @@
  */
 import { router, useNavigation } from 'expo-router';
 import { type ReactNode, useRef, useState } from 'react';
-import { Keyboard, type GestureResponderEvent, Text, type TextInput, View } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import {
+  Keyboard,
+  type GestureResponderEvent,
+  Pressable as RNPressable,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import Svg, { Path } from 'react-native-svg';
 
 import { ageOn } from '@/core/birth_date';
@@ -19,7 +26,7 @@ import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { pickBirthDate } from '@/core/widgets/birth_date_sheet';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
-import { useConfig, useOpenExternalUrl } from '@/core/widgets/kit_context';
+import { useConfig, useKitServices, useOpenExternalUrl } from '@/core/widgets/kit_context';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { isValidEmail, passwordStrength, validateNewPassword } from '@/features/auth/data/account_records';
@@ -162,6 +169,13 @@ function CheckMark({ color }: { color: Color }) {
   );
 }
 
+const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
+const kEaseOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+
+/**
+ * One consent: the box and its text, one tappable control announced as a checkbox (the kit's
+ * `Pressable` speaks of buttons only), with the kit's tap feedback and a 0.98 press shrink.
+ */
 function ConsentRow({
   checked,
   onTap,
@@ -175,11 +189,26 @@ function ConsentRow({
   label: string;
   testID: string;
 }) {
-  const { t, body } = useBrand();
+  const { t, body, reduceMotion } = useBrand();
+  const { feedback } = useKitServices();
   const open = useOpenExternalUrl();
   const fill = useAnimatedColor(checked ? t.primary : t.surface, 250);
   const border = useAnimatedColor(checked ? t.primary : t.line, 250);
   const boxStyle = useAnimatedStyle(() => ({ backgroundColor: fill.value, borderColor: border.value }));
+  const pressed = useSharedValue(1);
+  const pressStyle = useAnimatedStyle(() => ({ transform: [{ scale: pressed.value }] }));
+  const setPressed = (down: boolean) => {
+    const target = down ? 0.98 : 1;
+    pressed.set(reduceMotion ? target : withTiming(target, { duration: 140, easing: kEaseOut }));
+  };
+  const tap = () => {
+    try {
+      feedback.tap();
+    } catch {
+      // a sound that cannot play never blocks the tap
+    }
+    onTap();
+  };
   // A link inside the row opens its page only: the tap must not reach the row.
   const openLink = (url: string) => (e?: GestureResponderEvent) => {
     e?.stopPropagation?.();
@@ -201,7 +230,18 @@ function ConsentRow({
     ),
   );
   return (
-    <Pressable testID={testID} label={label} selected={checked} scale={0.98} onTap={onTap}>
+    <AnimatedPressable
+      testID={testID}
+      accessible
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={tap}
+      style={pressStyle}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
         <Animated.View
           style={[
@@ -225,7 +265,7 @@ function ConsentRow({
         </Animated.View>
         <Text style={[body(13, { height: 1.5, color: t.ink }), { flex: 1 }]}>{text}</Text>
       </View>
-    </Pressable>
+    </AnimatedPressable>
   );
 }
 
