@@ -156,8 +156,8 @@ function open() {
       </AppServicesProvider>
     );
   }
-  renderRouter(routes, { initialUrl: '/register', wrapper: Providers });
-  return { api, launcher };
+  const router = renderRouter(routes, { initialUrl: '/register', wrapper: Providers });
+  return { api, launcher, router };
 }
 
 async function fillValid() {
@@ -225,15 +225,15 @@ describe('RegisterScreen', () => {
   });
 
   it('hands the draft to step 2 in memory, never in the address', async () => {
-    const { api } = open();
+    const { api, router } = open();
     await fillValid();
     fireEvent.press(screen.getByTestId('reg-consent'));
     fireEvent.press(screen.getByTestId('reg-rules'));
     fireEvent.press(screen.getByTestId('reg-submit'));
     await act(async () => jest.advanceTimersByTime(50));
     expect(screen.getByTestId('screen-register-home')).toHaveTextContent('0987654321|Trần Bình|Abcdef12!');
-    expect(screen).toHavePathname('/register/home');
-    expect(JSON.stringify(screen.getSearchParams())).not.toContain('Abcdef12');
+    expect(router.getPathname()).toBe('/register/home');
+    expect(JSON.stringify(router.getSearchParams())).not.toContain('Abcdef12');
     expect(api.calls).toEqual([]);
   });
 });
