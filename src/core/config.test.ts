@@ -39,6 +39,18 @@ describe('createAppConfig', () => {
     expect(() => createAppConfig({ apiHost, isDev: false })).toThrow(message);
   });
 
+  it('lets a release build use plain http only to a loopback host', () => {
+    const local = createAppConfig({ apiHost: 'http://127.0.0.1:8797', isDev: false });
+    expect(local.apiBase).toBe('http://127.0.0.1:8797/app/v1');
+    expect(local.wsBase).toBe('ws://127.0.0.1:8797/app/v1');
+    expect(() => createAppConfig({ apiHost: 'http://localhost.havlo.vn', isDev: false })).toThrow(
+      /must be https/,
+    );
+    expect(() => createAppConfig({ apiHost: 'http://127.0.0.1.nip.io', isDev: false })).toThrow(
+      /must be https/,
+    );
+  });
+
   it('refuses a host that is no URL in a development build too', () => {
     expect(() => createAppConfig({ apiHost: 'not a url', isDev: true })).toThrow(/https/);
   });

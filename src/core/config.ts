@@ -52,6 +52,22 @@ function withoutTrailingSlashes(url: string): string {
 }
 
 /**
+ * A loopback host: plain http to it never leaves the device, so a release build may use it (the
+ * end-to-end tests run the release web build against a local mock server).
+ */
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
+}
+
+function isLoopbackUrl(url: string): boolean {
+  try {
+    return isLoopbackHost(new URL(url).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Checks the configured API host. A release build talks to its backend over TLS only: a
  * plain-http host would send the session token in the clear, so it stops the app at start.
  */
@@ -71,7 +87,7 @@ function checkedApiHost(raw: string | null | undefined, isDev: boolean): string 
   if (parsed === null || (scheme !== 'https' && scheme !== 'http') || parsed.hostname === '') {
     throw new Error(`The API host must be an https:// URL (EXPO_PUBLIC_API_HOST is "${host}")`);
   }
-  if (scheme === 'http' && !isDev) {
+  if (scheme === 'http' && !isDev && !isLoopbackHost(parsed.hostname)) {
     throw new Error(`The API host must be https in a release build (EXPO_PUBLIC_API_HOST is "${host}")`);
   }
   return host;
@@ -84,7 +100,7 @@ export function createAppConfig(input: AppConfigInput): AppConfig {
     const scheme = schemeOf(url);
     const rest = scheme === null ? url : url.slice(scheme.length + 1);
     // Plain "ws" only where plain "http" is allowed at all.
-    const ws = scheme === 'https' || !isDev ? 'wss' : 'ws';
+    const ws = scheme === 'https' || !(isDev || isLoopbackUrl(url)) ? 'wss' : 'ws';
     return scheme === null ? `${ws}://${rest.replace(/^\/+/, '')}` : `${ws}:${rest}`;
   };
   const apiBase = `${withoutTrailingSlashes(apiHost)}/app/v1`;
