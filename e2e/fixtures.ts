@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { E2E_API_PORT } from './ports.mjs';
 
@@ -36,6 +36,32 @@ export class MockControl {
     const res = await this.request.post(`${API}/__realtime/publish`, { data: { type, data, ...to } });
     return (await res.json()).sent;
   }
+}
+
+/** Where the web build keeps the session (its "secure" store lives in localStorage). */
+export const kStoredTokenKey = 'secure:havlo.token';
+export const kStoredMeCacheKey = 'secure:havlo.meCache';
+
+/**
+ * Starts the page with a stored session, as if the resident had signed in on an earlier run:
+ * the token (and, when given, the cached own record) are in place before the app's first script.
+ */
+export async function startSignedIn(page: Page, token: string, meCache?: unknown): Promise<void> {
+  await page.addInitScript(
+    ({ tokenKey, token, cacheKey, cache }) => {
+      // Only on the first load: a sign-out in the test must not be undone by a reload.
+      if (sessionStorage.getItem('e2e.seeded')) return;
+      sessionStorage.setItem('e2e.seeded', '1');
+      localStorage.setItem(tokenKey, token);
+      if (cache !== null) localStorage.setItem(cacheKey, cache);
+    },
+    {
+      tokenKey: kStoredTokenKey,
+      token,
+      cacheKey: kStoredMeCacheKey,
+      cache: meCache === undefined ? null : JSON.stringify(meCache),
+    },
+  );
 }
 
 export const test = base.extend<{ mock: MockControl }>({

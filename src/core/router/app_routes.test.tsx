@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import * as placeholders from '@/core/router/placeholder_screen';
 import { ApiException } from '@/core/api/api_exception';
 import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { FakeApi } from '@/test/fake_api';
@@ -16,16 +15,26 @@ async function advance(ms: number) {
   for (let i = 0; i < 6; i++) await act(async () => {});
 }
 
-/** Every placeholder page that was ever drawn, by name, in order. */
-function recordDrawnPages(): string[] {
-  const drawn: string[] = [];
-  const original = placeholders.PlaceholderScreen;
-  jest.spyOn(placeholders, 'PlaceholderScreen').mockImplementation((props) => {
-    if (drawn[drawn.length - 1] !== props.name) drawn.push(props.name);
-    return original(props);
-  });
-  return drawn;
+// The pages the gate must keep from mounting record every mount.
+const mockMounted: string[] = [];
+function mockPage(name: string) {
+  return function MockPage() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { useEffect } = require('react');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Text } = require('react-native');
+    useEffect(() => {
+      mockMounted.push(name);
+    }, []);
+    return <Text testID={`screen-${name}`}>{name}</Text>;
+  };
 }
+jest.mock('../../app/(app)/(tabs)/home/index', () => ({ __esModule: true, default: mockPage('home') }));
+jest.mock('../../app/(app)/(tabs)/feed/index', () => ({ __esModule: true, default: mockPage('feed') }));
+
+beforeEach(() => {
+  mockMounted.length = 0;
+});
 
 const activeMe = meJsonOf([{ unitId: 'u-1' }]);
 
@@ -83,11 +92,34 @@ describe('start-up and the splash', () => {
 
 describe('the session gate', () => {
   it('a deep link to a signed-in path while signed out never mounts it and lands on /welcome', async () => {
-    const drawn = recordDrawnPages();
     const router = renderAppRouter('/home');
     await advance(kSplashMinimumMs);
     expect(router.getPathname()).toBe('/welcome');
-    expect(drawn).toEqual(['welcome']);
+    expect(screen.getByTestId('screen-welcome')).toBeTruthy();
+    expect(mockMounted).toEqual([]);
+  });
+
+  it('while the session loads, a deep link shows the splash, then follows the session', async () => {
+    const services = createTestServices();
+    let release: () => void = () => {};
+    const read = services.storage.readToken.bind(services.storage);
+    jest
+      .spyOn(services.storage, 'readToken')
+      .mockImplementation(() => new Promise((resolve) => (release = () => resolve(read()))));
+    const router = renderAppRouter('/home', services);
+    await advance(100);
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByTestId('screen-splash')).toBeTruthy();
+    release();
+    await advance(kSplashMinimumMs);
+    expect(router.getPathname()).toBe('/welcome');
+    expect(mockMounted).toEqual([]);
+  });
+
+  it('a path the app does not have is redirected like any other while signed out', async () => {
+    const router = renderAppRouter('/home/nowhere');
+    await advance(kSplashMinimumMs);
+    expect(router.getPathname()).toBe('/welcome');
   });
 
   it('a signed-in resident who has not accepted the rules is led to /rules from any path', async () => {
@@ -96,11 +128,10 @@ describe('the session gate', () => {
       api: new FakeApi({ 'GET /me': me }),
       secure: storedSession('tok-1', me, 'u-1'),
     });
-    const drawn = recordDrawnPages();
     const router = renderAppRouter('/feed', services);
     await advance(0);
     expect(router.getPathname()).toBe('/rules');
-    expect(drawn).toEqual(['rules']);
+    expect(mockMounted).toEqual([]);
   });
 
   it('follows the session: a sign-out on a signed-in page goes to /welcome, a revoked one to /login', async () => {

@@ -14,6 +14,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { View } from 'react-native';
@@ -34,6 +35,8 @@ import { sessionChangeNeedsRedirect, sessionRedirect } from './session_redirect'
 
 /** Consecutive redirects without a stay before the gate gives up (a rule that never settles). */
 const kRedirectLimit = 5;
+/** How long a reset may take before the gate dispatches it again. */
+const kRetryMs = 50;
 
 export interface SessionGateProps {
   state: { routes: readonly { name: string }[]; index?: number };
@@ -85,20 +88,31 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
   const answer = sessionRedirect(session.state, path);
   const target = answer !== null && answer !== path ? answer : null;
 
-  const redirects = useRef(0);
+  // Consecutive redirects to new locations, to stop a rule that never settles.
+  const redirects = useRef({ count: 0, from: '' });
+  // A reset dispatched while the navigator is still settling its first state can be lost; the
+  // gate then looks again shortly.
+  const [retry, setRetry] = useState(0);
 
   useEffect(() => {
+    const r = redirects.current;
     if (target === null) {
-      redirects.current = 0;
+      r.count = 0;
+      r.from = '';
       return;
     }
-    if (redirects.current >= kRedirectLimit) {
+    if (r.from !== path) {
+      r.from = path;
+      r.count += 1;
+    }
+    if (r.count > kRedirectLimit) {
       devLog('router: the redirect does not settle; staying on a blank page');
       return;
     }
-    redirects.current += 1;
     resetRootTo(navigation, linking, target);
-  }, [target, path, state, navigation, linking]);
+    const again = setTimeout(() => setRetry((n) => n + 1), kRetryMs);
+    return () => clearTimeout(again);
+  }, [target, path, state, navigation, linking, retry]);
 
   if (target !== null) {
     return <View testID="session-gate-blank" style={{ flex: 1, backgroundColor: tokens.background }} />;

@@ -1,0 +1,5 @@
+// Inside the root layout, so the session gate also sees paths the app does not have.
+import { routeScreen } from '@/core/router/route_screen';
+import { NotFoundPlaceholder } from '@/features/auth/presentation/not_found_placeholder';
+
+export default routeScreen('/+not-found', NotFoundPlaceholder);
