@@ -8,6 +8,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
 
 import type { ApiClientLike } from '@/core/api/api_types';
 import type { AppConfig } from '@/core/config';
@@ -15,13 +16,20 @@ import { ErrorReporter } from '@/core/error_reporter';
 import type { Haptics } from '@/core/haptics';
 import { createPlatformHaptics } from '@/core/haptics_platform';
 import { createLanguageController, type LanguageController, type LanguageSetting } from '@/core/language';
+import { type AppLifecycleSource, kNoAppLifecycle } from '@/core/lifecycle_source';
+import { NoopPushService, PushRegistrar, type PushService } from '@/core/push';
+import {
+  platformWebSocketFactory,
+  RealtimeService,
+  type RealtimeTimers,
+  type WebSocketFactory,
+} from '@/core/realtime';
 import {
   activeUnitIdProvider,
   apiClientProvider,
   authRepositoryProvider,
   currentUnitProvider,
   homeRefreshTickProvider,
-  kNoPushRegistrar,
   type HomeRefreshTick,
   type PushRegistrarLike,
   SessionController,
@@ -31,8 +39,12 @@ import { createSfx, type Sfx, type SfxPlayer } from '@/core/sfx';
 import { type AppStorage, type KeyValueStore, readLanguageSafe } from '@/core/storage';
 import { createPlatformPlainStore, createPlatformStorage } from '@/core/storage_platform';
 import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
+import { type BannerTimers, PushBanner, pushBannerEnabledProvider } from '@/core/widgets/push_banner';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
+import { DmUnreadController, dmOpenThreadsProvider } from '@/features/messages/data/dm_unread';
+import { NotificationsController } from '@/features/notifications/data/notification_providers';
+import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
 
 export type { SystemUi } from '@/core/system_ui';
 
@@ -63,6 +75,19 @@ export interface AppServices {
   readonly authRepository: AuthRepository;
   readonly queryClient: QueryClient;
   readonly push: PushRegistrarLike;
+  /** The platform's push-messaging service: device token, permission, tapped messages. */
+  readonly pushService: PushService;
+  /** The realtime event channel; the root view binds it to the session. */
+  readonly realtime: RealtimeService;
+  /** The app's foreground and background changes. */
+  readonly appLifecycle: AppLifecycleSource;
+  readonly notifications: NotificationsController;
+  readonly dmUnread: DmUnreadController;
+  /** The direct-message threads open on screen. */
+  readonly dmOpenThreads: StoreApi<ReadonlySet<string>>;
+  /** The in-app push banner and its switch. */
+  readonly pushBanner: PushBanner;
+  readonly pushBannerEnabled: StoreApi<boolean>;
   readonly errorReporter: ErrorReporting;
   readonly sfx: Sfx;
   readonly haptics: Haptics;
@@ -86,7 +111,16 @@ export interface AppServiceOverrides {
   plainPrefs?: KeyValueStore;
   /** Replaces the real REST client (component tests); the session callbacks are then not wired. */
   apiClient?: ApiClientLike;
+  /** The device registration; by default a `PushRegistrar` over `pushService`. */
   push?: PushRegistrarLike | ((deps: PushRegistrarFactoryDeps) => PushRegistrarLike);
+  /** The push-messaging service (the app passes `createPlatformPushService(config.push)`); none by default. */
+  pushService?: PushService;
+  /** How the realtime channel opens its WebSocket (the platform's by default). */
+  socketFactory?: WebSocketFactory;
+  realtimeTimers?: RealtimeTimers;
+  /** The app's foreground and background changes (the app passes React Native's `AppState`). */
+  appLifecycle?: AppLifecycleSource;
+  bannerTimers?: BannerTimers;
   errorReporter?: ErrorReporting;
   /** The sound player (`createExpoSfxPlayer()` in the app); silent when left out. */
   sfxPlayer?: SfxPlayer;
@@ -156,11 +190,19 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     apiClientProvider({ apiBase: config.apiBase, session, tick: homeRefreshTick, reportError: report });
   authRepository = authRepositoryProvider(apiClient);
 
+  const pushService = overrides.pushService ?? new NoopPushService();
   const pushOverride = overrides.push;
   push =
     typeof pushOverride === 'function'
       ? pushOverride({ config, storage, apiClient, authRepository, session })
-      : (pushOverride ?? kNoPushRegistrar);
+      : (pushOverride ?? new PushRegistrar({ push: pushService, devices: authRepository }));
+
+  const realtime = new RealtimeService({
+    wsBase: config.wsBase,
+    socketFactory: overrides.socketFactory ?? platformWebSocketFactory,
+    timers: overrides.realtimeTimers,
+    now: () => clock.now(),
+  });
 
   reporter =
     overrides.errorReporter ??
@@ -185,6 +227,14 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     authRepository,
     queryClient: overrides.queryClient ?? defaultQueryClient(),
     push,
+    pushService,
+    realtime,
+    appLifecycle: overrides.appLifecycle ?? kNoAppLifecycle,
+    notifications: new NotificationsController(notificationRepositoryProvider(apiClient), session.store),
+    dmUnread: new DmUnreadController(apiClient),
+    dmOpenThreads: dmOpenThreadsProvider(),
+    pushBanner: new PushBanner(overrides.bannerTimers),
+    pushBannerEnabled: pushBannerEnabledProvider(),
     errorReporter: reporter,
     sfx,
     haptics,

@@ -30,6 +30,8 @@ import {
 import { appNameOf, brandConfigQuery, setCurrentAppName } from '@/core/brand';
 import { appConfigFromEnv } from '@/core/config_env';
 import { localeProvider } from '@/core/language';
+import { bindLiveParts } from '@/core/lifecycle';
+import { createPlatformAppLifecycle } from '@/core/lifecycle_platform';
 import { LocaleContext } from '@/core/locale_context';
 import { useStackScreenOptions } from '@/core/router/route_screen';
 import { SessionGate, type SessionGateProps } from '@/core/router/session_gate';
@@ -37,16 +39,25 @@ import { kBigTextScale, TextScaleContext } from '@/core/text_scale';
 import { BrandProvider } from '@/core/theme/brand_context';
 import { tokensFor } from '@/core/theme/brand_tokens';
 import { useAppFonts } from '@/core/theme/font_assets';
+import { InAppBannerHost } from '@/core/widgets/in_app_banner';
 import { AppKitRoot } from '@/core/widgets/kit_root';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
-/** The app's own services: the build's configuration and the platform's sound player. */
+/** The app's own services: the build's configuration, the platform's sound player and push service. */
 function createOwnServices(): AppServices {
   // Required here, not imported: tests always provide their services, and the native audio
-  // module cannot load under the test runner.
+  // and push modules cannot load under the test runner.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createExpoSfxPlayer } = require('@/core/sfx_audio') as typeof import('@/core/sfx_audio');
-  return createAppServices({ config: appConfigFromEnv(), sfxPlayer: createExpoSfxPlayer() });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const pushPlatform = require('@/core/push_platform') as typeof import('@/core/push_platform');
+  const config = appConfigFromEnv();
+  return createAppServices({
+    config,
+    sfxPlayer: createExpoSfxPlayer(),
+    pushService: pushPlatform.createPlatformPushService(config.push),
+    appLifecycle: createPlatformAppLifecycle(),
+  });
 }
 
 /** The root layout: start-up, then the app. */
@@ -103,6 +114,9 @@ export function HavloApp() {
     void services.session.bootstrap();
   }, [services]);
 
+  // The realtime channel, push registration and taps, and the resume refresh follow the session.
+  useEffect(() => bindLiveParts(services), [services]);
+
   useEffect(() => {
     // After the first frame: decode the sound pools now so the first tap need not wait.
     const frame = requestAnimationFrame(() => services.sfx.warmUp());
@@ -120,6 +134,8 @@ export function HavloApp() {
             <NavigationBar style={dark ? 'dark' : 'light'} />
             <AppKitRoot>
               <RootStack />
+              {/* Above every route and the dock. */}
+              <InAppBannerHost banner={services.pushBanner} />
             </AppKitRoot>
           </View>
         </BrandProvider>

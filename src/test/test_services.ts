@@ -6,10 +6,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import type { ApiClientLike } from '@/core/api/api_types';
-import { createAppServices, type AppServices, type ErrorReporting } from '@/core/app_services';
+import { createAppServices, type AppServices, type Clock, type ErrorReporting } from '@/core/app_services';
 import { createAppConfig } from '@/core/config';
 import { RecordingHaptics } from '@/core/haptics_fake';
 import type { LanguageSetting } from '@/core/language';
+import { ManualAppLifecycle } from '@/core/lifecycle_source';
+import type { PushService } from '@/core/push';
+import { fakeSocketFactory, type FakeSocket } from '@/core/realtime_fake';
 import type { PushRegistrarLike } from '@/core/session';
 import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';
@@ -56,6 +59,9 @@ export interface TestServicesOptions {
   plain?: Record<string, string>;
   language?: LanguageSetting;
   unregisterTimeoutMs?: number;
+  /** A push service (a `FakePushService`): the app's real registrar is then used over it. */
+  pushService?: PushService;
+  clock?: Clock;
 }
 
 export interface TestServices extends AppServices {
@@ -68,6 +74,10 @@ export interface TestServices extends AppServices {
     portraitLocks: number;
     /** The fake client, when no `apiHost` was given. */
     api: ApiClientLike | null;
+    /** The realtime channel's sockets, in the order it opened them (no network). */
+    sockets: FakeSocket[];
+    /** Moves the app between foreground and background. */
+    lifecycle: ManualAppLifecycle;
   };
 }
 
@@ -81,13 +91,29 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
   const errors = new RecordingErrorReporter();
   const haptics = new RecordingHaptics();
   const api = opts.apiHost === undefined ? (opts.api ?? new FakeApi()) : null;
-  const fakes = { storage, plainPrefs, push, errors, haptics, portraitLocks: 0, api };
+  const sockets = fakeSocketFactory();
+  const lifecycle = new ManualAppLifecycle();
+  const fakes = {
+    storage,
+    plainPrefs,
+    push,
+    errors,
+    haptics,
+    portraitLocks: 0,
+    api,
+    sockets: sockets.sockets,
+    lifecycle,
+  };
   const services = createAppServices({
     config: createAppConfig({ apiHost: opts.apiHost ?? 'http://127.0.0.1:9', isDev: true }),
     storage: storage.storage,
     plainPrefs,
     apiClient: api ?? undefined,
-    push,
+    push: opts.pushService ? undefined : push,
+    pushService: opts.pushService,
+    socketFactory: sockets,
+    appLifecycle: lifecycle,
+    clock: opts.clock,
     errorReporter: errors,
     haptics,
     systemUi: {

@@ -15,10 +15,12 @@ export interface PlaceholderScreenProps {
   title: readonly [string, string];
   /** What the page will hold, Vietnamese and English. */
   about?: readonly [string, string];
+  /** The arguments the page was opened with, one line each ("id: 42"); "—" for none. */
+  args?: Readonly<Record<string, string | number | boolean | null>>;
   children?: ReactNode;
 }
 
-export function PlaceholderScreen({ name, title, about, children }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ name, title, about, args, children }: PlaceholderScreenProps) {
   const brand = useBrand();
   const scale = useTextScale();
   const t = brand.t;
@@ -40,6 +42,17 @@ export function PlaceholderScreen({ name, title, about, children }: PlaceholderS
           {tr(about[0], about[1])}
         </Text>
       ) : null}
+      {args
+        ? Object.entries(args).map(([key, value]) => (
+            <Text
+              key={key}
+              testID={`screen-${name}-arg-${key}`}
+              style={scaleTextStyle(brand.body(14, { color: t.muted }), scale)}
+            >
+              {`${key}: ${value === null || value === '' ? '—' : String(value)}`}
+            </Text>
+          ))
+        : null}
       {children ? <View style={{ gap: 12, marginTop: 12 }}>{children}</View> : null}
     </ScrollView>
   );

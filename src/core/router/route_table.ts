@@ -35,6 +35,8 @@ export interface RouteEntry {
   branch: number | null;
   /** One of the five tab roots. */
   tabRoot: boolean;
+  /** The query parameters the page reads ("rate", "tab", …); a link may carry only these. */
+  query: readonly string[];
 }
 
 function gate(
@@ -52,7 +54,10 @@ const marketGate: RouteGate = {
   action: null,
 };
 
-function top(path: string, opts: { gate?: RouteGate; demo?: boolean; kind?: PageKind } = {}): RouteEntry {
+function top(
+  path: string,
+  opts: { gate?: RouteGate; demo?: boolean; kind?: PageKind; query?: readonly string[] } = {},
+): RouteEntry {
   return {
     path,
     kind: opts.kind ?? 'swipe',
@@ -61,13 +66,20 @@ function top(path: string, opts: { gate?: RouteGate; demo?: boolean; kind?: Page
     nav: 'root',
     branch: null,
     tabRoot: false,
+    query: opts.query ?? [],
   };
 }
 
 function inBranch(
   branch: number,
   path: string,
-  opts: { gate?: RouteGate; nav?: RouteNav; kind?: PageKind; tabRoot?: boolean } = {},
+  opts: {
+    gate?: RouteGate;
+    nav?: RouteNav;
+    kind?: PageKind;
+    tabRoot?: boolean;
+    query?: readonly string[];
+  } = {},
 ): RouteEntry {
   return {
     path,
@@ -77,6 +89,7 @@ function inBranch(
     nav: opts.nav ?? 'root',
     branch,
     tabRoot: opts.tabRoot ?? false,
+    query: opts.query ?? [],
   };
 }
 
@@ -102,26 +115,26 @@ export const kRouteTable: readonly RouteEntry[] = Object.freeze([
   top('/forgot/new', { demo: true }),
   top('/register', { demo: true }),
   top('/otp', { demo: true }),
-  top('/link'),
+  top('/link', { query: ['from', 'unit', 'code'] }),
   top('/pending'),
   top('/rejected'),
   top('/home-change'),
   top('/rules'),
   top('/set-password'),
-  top('/pay-return'),
+  top('/pay-return', { query: ['invoiceId', 'invoice', 'status'] }),
   top('/me/buyer-info'),
   top('/me/seller-identity'),
-  top('/market', { gate: marketGate }),
+  top('/market', { gate: marketGate, query: ['category'] }),
   top('/market/m/:id', { gate: marketGate }),
   top('/market/orders', { gate: gate('Đơn của tôi', 'My orders', 'market') }),
   top('/market/orders/:id', { gate: gate('Đơn hàng', 'Order', 'market') }),
-  top('/orders/:kind/:id', { gate: gate('Chi tiết yêu cầu', 'Request details') }),
+  top('/orders/:kind/:id', { gate: gate('Chi tiết yêu cầu', 'Request details'), query: ['complain'] }),
   top('/market/vouchers', { gate: gate('Mã của tôi', 'My codes', 'market') }),
   top('/market/voucher'),
-  top('/me/support', { gate: gate('Hỗ trợ', 'Support', 'support') }),
+  top('/me/support', { gate: gate('Hỗ trợ', 'Support', 'support'), query: ['tab', 'q'] }),
   top('/contact'),
   top('/contact/orders'),
-  top('/search'),
+  top('/search', { query: ['q'] }),
   top('/me/referral'),
   top('/me/blocks'),
   top('/me/moderation'),
@@ -148,7 +161,7 @@ export const kRouteTable: readonly RouteEntry[] = Object.freeze([
   inBranch(0, '/home/moves/pass'),
   inBranch(0, '/home/parking', { gate: gate('Gửi xe tháng', 'Monthly parking', 'vehicles') }),
   inBranch(0, '/home/services', { gate: gate('Dịch vụ của Ban quản lý', 'Management services') }),
-  inBranch(0, '/home/catalog', { gate: gate('Dịch vụ', 'Services') }),
+  inBranch(0, '/home/catalog', { gate: gate('Dịch vụ', 'Services'), query: ['category'] }),
   inBranch(0, '/home/group-campaigns', { gate: gate('Đặt chung theo tầng / tòa', 'Group bookings') }),
   inBranch(0, '/home/recurring', { gate: gate('Lịch định kỳ', 'Recurring bookings') }),
   inBranch(0, '/home/warranty', { gate: warranty }),
@@ -162,7 +175,10 @@ export const kRouteTable: readonly RouteEntry[] = Object.freeze([
   inBranch(0, '/home/surveys', { gate: surveys }),
   inBranch(0, '/home/surveys/:id', { gate: surveys }),
   inBranch(0, '/home/polls', { gate: gate('Biểu quyết', 'Polls', 'polls', 'poll_vote') }),
-  inBranch(0, '/home/voice', { gate: gate('Ý kiến cư dân', 'Resident voice', null, 'poll_vote') }),
+  inBranch(0, '/home/voice', {
+    gate: gate('Ý kiến cư dân', 'Resident voice', null, 'poll_vote'),
+    query: ['tab'],
+  }),
   inBranch(0, '/home/finance', { gate: gate('Thu chi tòa nhà', 'Building finances', 'finance') }),
   inBranch(0, '/home/contracts', { gate: gate('Nhà thầu & hợp đồng', 'Contractors & contracts', 'finance') }),
 
@@ -188,7 +204,7 @@ export const kRouteTable: readonly RouteEntry[] = Object.freeze([
   inBranch(3, '/bills/pay/:id', { gate: gate('Thanh toán', 'Pay', 'invoices') }),
   inBranch(3, '/bills/success/:id'),
   inBranch(3, '/tickets/new', { gate: gate('Phản ánh mới', 'New request', 'tickets', 'ticket_create') }),
-  inBranch(3, '/tickets/:id'),
+  inBranch(3, '/tickets/:id', { query: ['rate'] }),
 
   // ---- branch 4: me ----
   tabRoot(4, '/me'),

@@ -1,0 +1,113 @@
+/**
+ * In-app locations that come from outside the app's own code: a link that opened the app
+ * (`havlo://app/pay-return?…`, the unit-link code `havlo://link?…`), the route of a push message
+ * or a notification. Only paths of our own route table get through, and they are rebuilt from
+ * the table: each path parameter encoded as one segment, and only the query parameters the page
+ * reads. Anything else opens nothing.
+ */
+import { matchRoute, type RouteEntry } from '@/core/router/route_table';
+
+/** The app's own link scheme. */
+export const kAppScheme = 'havlo';
+
+/**
+ * An in-app path from its segments, each encoded on its own, so that an id from the server or a
+ * push message stays one segment. Null when a segment cannot be one ("", "." or "..", a lone
+ * surrogate).
+ */
+export function appPath(...segments: readonly (string | number)[]): string | null {
+  const parts: string[] = [];
+  for (const raw of segments) {
+    const s = String(raw);
+    if (s === '' || s === '.' || s === '..') return null;
+    try {
+      parts.push(encodeURIComponent(s));
+    } catch {
+      return null;
+    }
+  }
+  return `/${parts.join('/')}`;
+}
+
+// Backslashes and control characters have no place in our paths; some URL parsers read a
+// backslash as a slash.
+const kUnsafe = /[\\\u0000-\u001f\u007f]/;
+
+function decodeQuery(query: string): URLSearchParams | null {
+  try {
+    return new URLSearchParams(query);
+  } catch {
+    return null;
+  }
+}
+
+/** The location rebuilt from its table entry; null when it is not one of ours. */
+function rebuild(location: string): { entry: RouteEntry; location: string } | null {
+  if (typeof location !== 'string' || !location.startsWith('/') || location.startsWith('//')) return null;
+  if (kUnsafe.test(location)) return null;
+  const match = matchRoute(location);
+  if (match === null || match.entry.path === '/') return null;
+  const segments = match.entry.path
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => (s.startsWith(':') ? (match.params[s.slice(1)] ?? '') : s));
+  const path = appPath(...segments);
+  if (path === null) return null;
+  const q = location.indexOf('?');
+  const hash = location.indexOf('#');
+  const queryText = q < 0 ? '' : location.slice(q + 1, hash > q ? hash : undefined);
+  const given = decodeQuery(queryText);
+  const kept = new URLSearchParams();
+  if (given !== null) {
+    for (const key of match.entry.query) {
+      const value = given.get(key);
+      if (value !== null) kept.set(key, value);
+    }
+  }
+  const query = kept.toString();
+  return { entry: match.entry, location: query === '' ? path : `${path}?${query}` };
+}
+
+/** True when `location` is a path of our own route table (the splash "/" excluded). */
+export function isOwnRoute(location: unknown): boolean {
+  return typeof location === 'string' && rebuild(location) !== null;
+}
+
+/**
+ * The safe form of an in-app location from the server or a push message: the table's path with
+ * its parameters encoded and only the page's own query parameters; null when it is not ours.
+ */
+export function ownRoute(location: unknown): string | null {
+  return typeof location === 'string' ? (rebuild(location)?.location ?? null) : null;
+}
+
+/** The table entry of an own route (null otherwise): where it is drawn decides push or go. */
+export function ownRouteEntry(location: unknown): RouteEntry | null {
+  return typeof location === 'string' ? (rebuild(location)?.entry ?? null) : null;
+}
+
+const kLinkPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
+
+/**
+ * The in-app location of a link that opened the app; null for any other scheme or host, or a
+ * path outside the route table.
+ *
+ * - `havlo://app/<path>?<query>`: the path of the table (the payment gateway's return link
+ *   `havlo://app/pay-return`).
+ * - `havlo://link?unit=…&code=…`: the unit-link code of a fee notice opens "/link" with both.
+ * - An in-app path as it stands ("/pay-return?…"), as the router may hand it over.
+ */
+export function routeFromLink(url: unknown): string | null {
+  if (typeof url !== 'string' || url.length > 2048) return null;
+  if (url.startsWith('/')) return ownRoute(url);
+  const m = kLinkPattern.exec(url.trim());
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const host = m[2].toLowerCase();
+  const path = m[3] ?? '';
+  const query = m[4] ?? '';
+  if (scheme !== kAppScheme) return null;
+  if (host === 'app') return path === '' || path === '/' ? null : ownRoute(`${path}${query}`);
+  if (host === 'link' && (path === '' || path === '/')) return ownRoute(`/link${query}`);
+  return null;
+}

@@ -1,0 +1,218 @@
+import * as fc from 'fast-check';
+import { createStore } from 'zustand/vanilla';
+
+import { ApiException } from '@/core/api/api_exception';
+import { SessionState } from '@/core/session';
+import { MeData } from '@/features/auth/data/account_records';
+import { FakeApi } from '@/test/fake_api';
+import { meJsonOf } from '@/test/test_services';
+
+import { AppNotification, NotificationsPage } from './notification_models';
+import { NotificationsController } from './notification_providers';
+import { NotificationRepository } from './notification_repository';
+
+const item = (id: string, read = false, data: Record<string, unknown> = {}) =>
+  new AppNotification({ id, type: 'announcement', title: `t-${id}`, read, data });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A repository whose answers the test hands out one call at a time. */
+function fakeRepository() {
+  const lists: { before: number | null; answer: ReturnType<typeof deferred<NotificationsPage>> }[] = [];
+  const reads: (readonly string[] | undefined)[] = [];
+  let readFails = false;
+  const repo = {
+    list: (opts: { before?: number | null } = {}) => {
+      const answer = deferred<NotificationsPage>();
+      lists.push({ before: opts.before ?? null, answer });
+      return answer.promise;
+    },
+    markRead: async (ids?: readonly string[]) => {
+      reads.push(ids);
+      if (readFails) throw new ApiException('offline');
+    },
+  };
+  return {
+    repo: repo as unknown as NotificationRepository,
+    lists,
+    reads,
+    failReads: () => (readFails = true),
+  };
+}
+
+const activeMe = MeData.fromJson(meJsonOf([{ unitId: 'u-1' }, { unitId: 'u-2' }]));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function controllerWithUnit(unitId: string | null = 'u-1') {
+  const session = createStore<SessionState>()(
+    () => new SessionState({ ready: true, token: 't', me: activeMe, unitId }),
+  );
+  const fake = fakeRepository();
+  const c = new NotificationsController(fake.repo, session);
+  await settle();
+  return { c, session, ...fake };
+}
+
+describe('AppNotification', () => {
+  it('reads its members leniently: a text or list "data" is empty, number ids read as text', () => {
+    const a = AppNotification.fromJson({
+      id: 7,
+      type: 'ticket',
+      data: { ticketId: 42 },
+      read: 1,
+      createdAt: '5',
+    });
+    expect(a).toMatchObject({ id: '7', type: 'ticket', read: true, createdAt: 5 });
+    expect(a.ticketId).toBe('42');
+    for (const data of ['x', [1], null]) {
+      const b = AppNotification.fromJson({ data });
+      expect(b.data).toEqual({});
+      expect([b.invoiceId, b.ticketId, b.postId]).toEqual([null, null, null]);
+    }
+  });
+
+  it('never throws for any JSON', () => {
+    fc.assert(fc.property(fc.anything(), (json) => void AppNotification.fromJson(json)));
+    fc.assert(fc.property(fc.anything(), (json) => void NotificationsPage.fromJson(json)));
+  });
+
+  it('a tapped push message stands for a read record with its whole data', () => {
+    const n = AppNotification.fromPushData({ type: 'poll', unitId: 'u-2' });
+    expect(n).toMatchObject({ id: '', title: '', body: '', type: 'poll', read: true, createdAt: 0 });
+    expect(n.data).toEqual({ type: 'poll', unitId: 'u-2' });
+  });
+});
+
+describe('NotificationsController', () => {
+  it('loads the first page once an active unit exists, and starts over for another unit', async () => {
+    const { c, session, lists } = await controllerWithUnit();
+    expect(lists).toHaveLength(1);
+    lists[0].answer.resolve(new NotificationsPage(1, [item('a')], 10));
+    await settle();
+    expect(c.state).toMatchObject({ unread: 1, nextBefore: 10, loading: false });
+
+    session.setState(session.getState().copyWith({ unitId: 'u-2' }), true);
+    expect(c.state.items).toEqual([]);
+    expect(c.state.loading).toBe(true);
+    await settle();
+    expect(lists).toHaveLength(2);
+  });
+
+  it('without an active unit it asks nothing', async () => {
+    const { lists } = await controllerWithUnit(null);
+    expect(lists).toHaveLength(0);
+  });
+
+  it('only the newest refresh counts, whichever answer arrives first', async () => {
+    const { c, lists } = await controllerWithUnit();
+    const second = c.refresh();
+    lists[1].answer.resolve(new NotificationsPage(2, [item('new')], null));
+    lists[0].answer.resolve(new NotificationsPage(9, [item('old')], null));
+    await second;
+    await settle();
+    expect(c.state.items.map((x) => x.id)).toEqual(['new']);
+
+    const third = c.refresh();
+    const fourth = c.refresh();
+    lists[3].answer.resolve(new NotificationsPage(0, [], null));
+    lists[2].answer.reject(new ApiException('offline'));
+    await Promise.all([third, fourth]);
+    expect(c.state.error).toBeNull();
+  });
+
+  it('a failed refresh keeps the list and stores the message; it never fails its caller', async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(1, [item('a')], null));
+    await settle();
+    const again = c.refresh();
+    lists[1].answer.reject(new ApiException('offline'));
+    await expect(again).resolves.toBeUndefined();
+    expect(c.state.items.map((x) => x.id)).toEqual(['a']);
+    expect(c.state.error).toBeTruthy();
+    expect(c.state.loading).toBe(false);
+  });
+
+  it('received: first in the list, counted when unread; an empty or known id changes nothing', async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(1, [item('a')], null));
+    await settle();
+    c.received(item('b'));
+    c.received(item('c', true));
+    expect(c.state.items.map((x) => x.id)).toEqual(['c', 'b', 'a']);
+    expect(c.state.unread).toBe(2);
+    const before = c.state;
+    c.received(item('a'));
+    c.received(item(''));
+    expect(c.state).toBe(before);
+  });
+
+  it('markRead: marks at once and sends; an unknown or read id sends nothing; the count stays at 0 or more', async () => {
+    const { c, lists, reads, failReads } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(0, [item('a'), item('b', true)], null));
+    await settle();
+    failReads();
+    await c.markRead('a');
+    expect(c.state.items[0].read).toBe(true);
+    expect(c.state.unread).toBe(0);
+    expect(reads).toEqual([['a']]);
+    await c.markRead('b');
+    await c.markRead('zzz');
+    expect(reads).toHaveLength(1);
+  });
+
+  it('markAllRead puts everything back and fails its caller when the server refuses', async () => {
+    const { c, lists, failReads } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(2, [item('a'), item('b')], 5));
+    await settle();
+    const before = c.state;
+    failReads();
+    await expect(c.markAllRead()).rejects.toBeInstanceOf(ApiException);
+    expect(c.state).toBe(before);
+  });
+
+  it('loadMore appends the older page, once at a time, and stops without a cursor', async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));
+    await settle();
+    const more = c.loadMore();
+    void c.loadMore();
+    expect(lists).toHaveLength(2);
+    expect(lists[1].before).toBe(10);
+    c.received(item('fresh'));
+    lists[1].answer.resolve(new NotificationsPage(0, [item('old')], null));
+    await more;
+    expect(c.state.items.map((x) => x.id)).toEqual(['fresh', 'a', 'old']);
+    expect(c.state.nextBefore).toBeNull();
+    await c.loadMore();
+    expect(lists).toHaveLength(2);
+  });
+});
+
+describe('NotificationRepository', () => {
+  it('pages with "before" and marks read by ids, or everything with an empty body', async () => {
+    const api = new FakeApi({
+      'GET /notifications': { unread: 3, items: [{ id: 'a' }], nextBefore: 99 },
+      'POST /notifications/read': {},
+    });
+    const repo = new NotificationRepository(api);
+    const page = await repo.list();
+    expect([page.unread, page.items[0].id, page.nextBefore]).toEqual([3, 'a', 99]);
+    await repo.list({ before: 99 });
+    await repo.markRead(['a']);
+    await repo.markRead();
+    expect(api.calls.map((c) => [c.method, c.path, c.query ?? c.body])).toEqual([
+      ['GET', '/notifications', undefined],
+      ['GET', '/notifications', { before: 99 }],
+      ['POST', '/notifications/read', { ids: ['a'] }],
+      ['POST', '/notifications/read', {}],
+    ]);
+  });
+});

@@ -1,0 +1,93 @@
+import * as fc from 'fast-check';
+
+import { AppNotification } from './notification_models';
+import { notificationTarget } from './notification_target';
+
+const n = (type: string, data: Record<string, unknown> = {}) => new AppNotification({ type, data });
+
+describe('notificationTarget', () => {
+  it.each([
+    // by type alone, or with the one id of its row
+    ['guest', { postId: 'p1' }, '/home/guests'],
+    ['poll', {}, '/home/polls'],
+    ['vehicle', {}, '/me/household'],
+    ['household_request', {}, '/me/household'],
+    ['post_rejected', { postId: 'p1' }, null],
+    ['post_removed', {}, null],
+    ['community_lockdown', {}, '/feed'],
+    ['group_campaign', {}, '/home/group-campaigns'],
+    ['debt_reminder', { invoiceId: 3 }, '/bills/debts'],
+    ['einvoice_issued', {}, '/bills'],
+    ['market_order', { orderId: 'o1' }, '/market/orders/o1'],
+    ['market_order', { orderId: null }, '/market/orders'],
+    ['market_order', {}, '/market/orders'],
+    ['defect_update', { defectId: 9 }, '/home/warranty/d/9'],
+    ['defect', {}, '/home/warranty'],
+    ['meeting_proxy_approved', { meetingId: 'm1' }, '/home/meetings/m1'],
+    ['meeting_minutes', {}, '/home/meetings'],
+    ['service_order', {}, '/home/services'],
+    ['service_offer', {}, '/home/catalog'],
+    ['market_digest', {}, '/market'],
+    ['parking', {}, '/home/parking'],
+    ['survey', { surveyId: 's1' }, '/home/surveys/s1'],
+    ['support_reply', {}, '/me/support?tab=management'],
+    ['dm_message', { threadId: 't1' }, '/messages/t1'],
+    ['dm_message', {}, '/messages'],
+    ['ticket_confirm', { ticketId: 7 }, '/tickets/7?rate=1'],
+    ['ticket_confirm', {}, '/tickets'],
+    ['move_rejected', {}, '/home/moves'],
+    ['content_removed', { caseId: 'c1' }, '/me/moderation/c1'],
+    ['appeal_resolved', {}, '/me/moderation'],
+    ['strike_warning', {}, '/me/moderation'],
+    ['restriction_lifted', {}, '/feed'],
+    ['lease_expiring', {}, '/me/residence'],
+    ['verified', { unitId: 'u1' }, '/me/residence'],
+    // by the ids in the data
+    ['announcement', { postId: 'p1' }, '/feed/post/p1'],
+    ['comment', { postId: 'p1', ticketId: 't1' }, '/feed/post/p1'],
+    ['reaction', { ticketId: 't1' }, '/tickets/t1'],
+    ['invoice_paid', { invoiceId: 5 }, '/bills'],
+    ['invoice_overdue', { invoiceId: 5 }, '/bills/pay/5'],
+    // by type without ids
+    ['invoice_overdue', {}, '/bills'],
+    ['member_approved', {}, '/home'],
+    ['announcement', {}, '/feed'],
+    ['ticket', {}, '/tickets'],
+    ['comment', {}, null],
+    ['', {}, null],
+    ['no_such_type', {}, null],
+  ])('%s with %j opens %s', (type, data, target) => {
+    expect(notificationTarget(n(type, data))).toBe(target);
+  });
+
+  it.each([
+    // an id from the server stays one encoded segment
+    ['announcement', { postId: '../../me/password' }, '/feed/post/..%2F..%2Fme%2Fpassword'],
+    ['market_order', { orderId: 'a?b#c' }, '/market/orders/a%3Fb%23c'],
+    ['dm_message', { threadId: 'x y' }, '/messages/x%20y'],
+    // an id that cannot be a segment counts as absent
+    ['market_order', { orderId: '..' }, '/market/orders'],
+    ['survey', { surveyId: '' }, '/home/surveys'],
+    ['invoice_overdue', { invoiceId: '.' }, '/bills'],
+    ['comment', { postId: '..' }, null],
+  ])('%s with the id %j opens %s', (type, data, target) => {
+    expect(notificationTarget(n(type, data))).toBe(target);
+  });
+
+  it('reads a tapped push message by its type and the ids of its data', () => {
+    expect(notificationTarget(AppNotification.fromPushData({ type: 'ticket_confirm', ticketId: 42 }))).toBe(
+      '/tickets/42?rate=1',
+    );
+    expect(notificationTarget(AppNotification.fromPushData({ invoiceId: '9' }))).toBe('/bills/pay/9');
+    expect(notificationTarget(AppNotification.fromPushData('junk'))).toBeNull();
+  });
+
+  it('never fails, whatever the record holds', () => {
+    fc.assert(
+      fc.property(fc.anything(), (json) => {
+        const target = notificationTarget(AppNotification.fromJson(json));
+        expect(target === null || (typeof target === 'string' && target.startsWith('/'))).toBe(true);
+      }),
+    );
+  });
+});
