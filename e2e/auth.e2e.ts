@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -165,3 +165,25 @@ for (const lang of ['vi', 'en'] as const) {
     });
   });
 }
+
+test('a stored session whose own record cannot load stays on the splash until "Try again" succeeds', async ({
+  page,
+  mock,
+}) => {
+  await startSignedIn(page, await mock.sessionFor('r-demo'));
+  const failing = (route: import('@playwright/test').Route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'internal', message: '' } }),
+    });
+  await page.route('**/app/v1/me', failing);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-error')).toBeVisible();
+  await shot(page, 'auth-splash-error-vi');
+  await expect(page).toHaveURL(/\/$/);
+
+  await page.unroute('**/app/v1/me', failing);
+  await page.getByTestId('splash-retry').click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+});

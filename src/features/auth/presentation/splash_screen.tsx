@@ -133,7 +133,8 @@ function SplashButton({
         borderRadius: 24,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: filled ? t.onPrimary : 'transparent',
+        // The outlined pill sits over the tower's lines: a veil of the page colour keeps it legible.
+        backgroundColor: filled ? t.onPrimary : withAlpha(t.primary, 0.92),
         borderWidth: filled ? 0 : 1.5,
         borderColor: withAlpha(t.onPrimary, 0.6),
       }}
