@@ -438,6 +438,17 @@ describe('401 and 403 reactions', () => {
     expect(callbacks.onUnauthorized).not.toHaveBeenCalled();
   });
 
+  it('ignores a late 401 answering a token that is no longer the session', async () => {
+    handler = (_req, res) => {
+      // Signed out and in again while the request was on its way.
+      session.token = 'tok-new';
+      fail(401, 'unauthorized')(res);
+    };
+    const e = await failure(client().get('/me'));
+    expect(e.status).toBe(401);
+    expect(callbacks.onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('does not wait for the session to react', async () => {
     handler = answers(fail(401, 'unauthorized'));
     const c = client({ onUnauthorized: () => new Promise(() => {}) });

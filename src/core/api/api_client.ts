@@ -97,6 +97,8 @@ class RequestExtras {
   hookHeaders: string[] = [];
   /** Our own answer watchdog aborted the request. */
   timedOut = false;
+  /** The session token the last attempt was sent with (null: none). */
+  sentToken: string | null = null;
 
   constructor(
     readonly idempotent: boolean,
@@ -278,7 +280,10 @@ export class ApiClient implements ApiClientLike {
       put('X-D1-Bookmark', 'first-unconstrained');
     }
 
-    if (extras) extras.hookHeaders = set;
+    if (extras) {
+      extras.hookHeaders = set;
+      extras.sentToken = token || null;
+    }
     return config;
   }
 
@@ -300,7 +305,11 @@ export class ApiClient implements ApiClientLike {
 
     const extras = isAxiosError(error) ? extrasOf(error.config) : undefined;
     const e = extras?.timedOut ? new ApiException('timeout', '', null) : ApiException.from(error);
-    if (e.status === 401 && this.opts.tokenOf() != null) {
+    // A 401 ends the session only when it answers this session's own token: a late answer to a
+    // request sent before a sign-out and a new sign-in must not sign the new session out.
+    const current = this.opts.tokenOf();
+    const sentWith = extras ? extras.sentToken : current || null;
+    if (e.status === 401 && current != null && (current === '' || sentWith === current)) {
       startUnawaited(() => this.opts.onUnauthorized(e));
     }
     if (e.status === 403 && LOCK_CODES.has(e.code)) startUnawaited(() => this.opts.onLocked(e));
