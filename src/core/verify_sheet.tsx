@@ -11,7 +11,6 @@ import { LockIcon } from '@/core/lock_icons';
 import type { ResidentSettings } from '@/core/resident_settings';
 import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
-import { scaleTextStyle, useTextScale } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { presentSheet } from '@/core/widgets/dialogs';
@@ -78,7 +77,6 @@ function VerifySheet({
   onCode: () => void;
 }) {
   const { t, body, display } = useBrand();
-  const scale = useTextScale();
   const ways = settings.verifyWays.filter((w) => w.available);
   const message =
     actionLabel === null
@@ -87,7 +85,7 @@ function VerifySheet({
           'Building management only allows verified residents to use this feature.',
         )
       : actionLabel + tr(': cần xác minh căn hộ.', ': unit verification required.');
-  const text = (size: number, o: Parameters<typeof body>[1] = {}) => scaleTextStyle(body(size, o), scale);
+  const text = (size: number, o: Parameters<typeof body>[1] = {}) => body(size, o);
   return (
     <ScrollView
       testID="verify-sheet"
@@ -96,7 +94,7 @@ function VerifySheet({
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
         <LockIcon name="lock" size={26} color={t.primaryDeep} />
-        <Text accessibilityRole="header" style={[scaleTextStyle(display(22), scale), { flex: 1 }]}>
+        <Text accessibilityRole="header" style={[display(22), { flex: 1 }]}>
           {tr('Xác minh để dùng', 'Verify to use')}
         </Text>
       </View>

@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useTextScale, scaleTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { tr } from '@/l10n/app_localizations';
 
@@ -22,7 +21,6 @@ export interface PlaceholderScreenProps {
 
 export function PlaceholderScreen({ name, title, about, args, children }: PlaceholderScreenProps) {
   const brand = useBrand();
-  const scale = useTextScale();
   const t = brand.t;
   return (
     <ScrollView
@@ -33,22 +31,16 @@ export function PlaceholderScreen({ name, title, about, args, children }: Placeh
       <Text
         testID={`screen-${name}-title`}
         accessibilityRole="header"
-        style={scaleTextStyle(brand.display(28, { height: 1.15 }), scale)}
+        style={brand.display(28, { height: 1.15 })}
       >
         {tr(title[0], title[1])}
       </Text>
       {about ? (
-        <Text style={scaleTextStyle(brand.body(16, { color: t.muted, height: 1.5 }), scale)}>
-          {tr(about[0], about[1])}
-        </Text>
+        <Text style={brand.body(16, { color: t.muted, height: 1.5 })}>{tr(about[0], about[1])}</Text>
       ) : null}
       {args
         ? Object.entries(args).map(([key, value]) => (
-            <Text
-              key={key}
-              testID={`screen-${name}-arg-${key}`}
-              style={scaleTextStyle(brand.body(14, { color: t.muted }), scale)}
-            >
+            <Text key={key} testID={`screen-${name}-arg-${key}`} style={brand.body(14, { color: t.muted })}>
               {`${key}: ${value === null || value === '' ? '—' : String(value)}`}
             </Text>
           ))
@@ -74,7 +66,6 @@ export function PlaceholderButton({
   tone?: 'primary' | 'outline' | 'light' | 'onPrimary';
 }) {
   const brand = useBrand();
-  const scale = useTextScale();
   const t = brand.t;
   const filled = tone === 'primary' || tone === 'light';
   const background = tone === 'primary' ? t.primary : tone === 'light' ? t.onPrimary : 'transparent';
@@ -103,7 +94,7 @@ export function PlaceholderButton({
         borderColor: tone === 'onPrimary' ? t.onPrimary : t.line,
       }}
     >
-      <Text style={scaleTextStyle(brand.body(16, { weight: 600, color: ink }), scale)}>{label}</Text>
+      <Text style={brand.body(16, { weight: 600, color: ink })}>{label}</Text>
     </Pressable>
   );
 }

@@ -7,7 +7,6 @@ import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/locale_context';
-import { scaleTextStyle, useTextScale } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { tr } from '@/l10n/app_localizations';
 
@@ -22,7 +21,6 @@ const kTabLabels: readonly (readonly [string, string])[] = [
 export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   useLocale();
   const brand = useBrand();
-  const scale = useTextScale();
   const insets = useSafeAreaInsets();
   const t = brand.t;
   return (
@@ -52,10 +50,7 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
             }}
           >
             <Text
-              style={scaleTextStyle(
-                brand.body(12, { weight: focused ? 700 : 500, color: focused ? t.primary : t.muted }),
-                scale,
-              )}
+              style={brand.body(12, { weight: focused ? 700 : 500, color: focused ? t.primary : t.muted })}
             >
               {label}
             </Text>

@@ -6,6 +6,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, type TextStyle } from 'react-native';
 
+import { scaleTextStyle, useTextScale } from '@/core/text_scale';
 import { type AppTheme, buildTheme } from '@/core/theme/app_theme';
 import { type BrandTokens, type Color, kHavloTokens } from '@/core/theme/brand_tokens';
 import { AppFonts } from '@/core/theme/fonts';
@@ -104,28 +105,39 @@ export interface Brand extends BrandContextValue {
   body(size: number, opts?: BrandTextOptions): TextStyle;
 }
 
+/**
+ * The brand's accessors. `display` and `body` already carry the app's text scale (1.2 with the
+ * large-text switch on), so every text set through them grows with it.
+ */
 export function useBrand(): Brand {
   const ctx = useContext(BrandContext);
+  const scale = useTextScale();
   return useMemo<Brand>(
     () => ({
       ...ctx,
       display: (size, o = {}) =>
-        AppFonts.display(ctx.t, size, {
-          weight: o.weight,
-          color: o.color,
-          height: o.height,
-          letterSpacingEm: o.ls,
-        }),
+        scaleTextStyle(
+          AppFonts.display(ctx.t, size, {
+            weight: o.weight,
+            color: o.color,
+            height: o.height,
+            letterSpacingEm: o.ls,
+          }),
+          scale,
+        ),
       body: (size, o = {}) =>
-        AppFonts.body(ctx.t, {
-          size,
-          weight: o.weight,
-          color: o.color,
-          height: o.height,
-          letterSpacingEm: o.ls,
-        }),
+        scaleTextStyle(
+          AppFonts.body(ctx.t, {
+            size,
+            weight: o.weight,
+            color: o.color,
+            height: o.height,
+            letterSpacingEm: o.ls,
+          }),
+          scale,
+        ),
     }),
-    [ctx],
+    [ctx, scale],
   );
 }
 

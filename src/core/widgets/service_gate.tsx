@@ -19,7 +19,6 @@ import { useFeatures, useResidentSettingsNow } from '@/core/resident_settings_ho
 import { go, push } from '@/core/router/navigation';
 import { routeOptions } from '@/core/router/route_table';
 import { decideServiceGate } from '@/core/service_gate_decision';
-import { scaleTextStyle, useTextScale } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { useShowVerifySheet } from '@/core/verify_sheet';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
@@ -94,7 +93,6 @@ export function withServiceGate(path: string, Screen: ComponentType): ComponentT
 
 function LockedFrame({ title, children }: { title: string; children: ReactNode }) {
   const { t, display } = useBrand();
-  const scale = useTextScale();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const canPop = navigation.canGoBack();
@@ -109,10 +107,7 @@ function LockedFrame({ title, children }: { title: string; children: ReactNode }
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 46 }}>
           {canPop ? <BackCircle testID="locked-back" onTap={() => navigation.goBack()} /> : null}
-          <Text
-            accessibilityRole="header"
-            style={[scaleTextStyle(display(30, { height: 1.1 }), scale), { flex: 1 }]}
-          >
+          <Text accessibilityRole="header" style={[display(30, { height: 1.1 }), { flex: 1 }]}>
             {title}
           </Text>
         </View>
@@ -133,7 +128,6 @@ export function ServiceLockedScreen({ title, membership }: { title: string; memb
 
 export function FeatureLockedScreen({ title }: { title: string }) {
   const { t, body, display } = useBrand();
-  const scale = useTextScale();
   return (
     <LockedFrame title={title}>
       <Enter delay={0} offset={12} duration={360}>
@@ -151,16 +145,11 @@ export function FeatureLockedScreen({ title }: { title: string }) {
             child={<LockIcon name="toggleOff" size={34} color={t.primaryDeep} />}
           />
           <View style={{ height: 14 }} />
-          <Text style={[scaleTextStyle(display(20), scale), { textAlign: 'center' }]}>
+          <Text style={[display(20), { textAlign: 'center' }]}>
             {tr('Ban quản lý chưa bật tính năng này', "Management hasn't turned on this feature")}
           </Text>
           <View style={{ height: 8 }} />
-          <Text
-            style={[
-              scaleTextStyle(body(14, { color: t.muted, height: 1.45 }), scale),
-              { textAlign: 'center' },
-            ]}
-          >
+          <Text style={[body(14, { color: t.muted, height: 1.45 }), { textAlign: 'center' }]}>
             {tr(
               'Tính năng này nằm trong gói dịch vụ cao hơn của tòa nhà. Các tính năng khác vẫn dùng bình thường.',
               'This feature is part of a higher plan for your building. Everything else keeps working.',
@@ -210,7 +199,6 @@ export function ServiceLockedCard({
   compact?: boolean;
 }) {
   const { t, body, display } = useBrand();
-  const scale = useTextScale();
   const showVerifySheet = useShowVerifySheet();
   const managed = membership.managed;
   const { heading, text } = serviceLockedTexts(membership);
@@ -232,7 +220,7 @@ export function ServiceLockedCard({
         {compact ? (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
             <LockIcon name="lock" size={20} color={t.accentDeep} />
-            <Text style={[scaleTextStyle(display(17), scale), { flex: 1 }]}>{heading}</Text>
+            <Text style={[display(17), { flex: 1 }]}>{heading}</Text>
           </View>
         ) : (
           <>
@@ -243,13 +231,13 @@ export function ServiceLockedCard({
               child={<LockIcon name="lock" size={32} color={t.primaryDeep} />}
             />
             <View style={{ height: 14 }} />
-            <Text style={[scaleTextStyle(display(22), scale), { textAlign: 'center' }]}>{heading}</Text>
+            <Text style={[display(22), { textAlign: 'center' }]}>{heading}</Text>
           </>
         )}
         <View style={{ height: 8 }} />
         <Text
           testID="service-locked-text"
-          style={[scaleTextStyle(body(15, { color: t.muted, height: 1.5 }), scale), { textAlign: align }]}
+          style={[body(15, { color: t.muted, height: 1.5 }), { textAlign: align }]}
         >
           {text}
         </Text>
@@ -271,7 +259,7 @@ export function ServiceLockedCard({
                 onTap={() => void showVerifySheet()}
                 style={{ alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 14 }}
               >
-                <Text style={scaleTextStyle(body(15, { weight: 700, color: t.primary }), scale)}>
+                <Text style={body(15, { weight: 700, color: t.primary })}>
                   {tr('Xem cách xác minh', 'How to verify')}
                 </Text>
               </Pressable>

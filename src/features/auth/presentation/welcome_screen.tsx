@@ -6,7 +6,6 @@ import { router } from 'expo-router';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTextScale, scaleTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { BrandMark } from '@/core/widgets/arch_shapes';
@@ -21,7 +20,6 @@ export function welcomeArtHeight(screenHeight: number): number {
 
 export function WelcomeScreen() {
   const { t, display, body } = useBrand();
-  const scale = useTextScale();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const h = welcomeArtHeight(screenHeight);
@@ -76,13 +74,13 @@ export function WelcomeScreen() {
           <Text
             testID="screen-welcome-title"
             accessibilityRole="header"
-            style={scaleTextStyle(display(36, { height: 1.1, ls: -0.01, color: t.ink }), scale)}
+            style={display(36, { height: 1.1, ls: -0.01, color: t.ink })}
           >
             {tr('Hàng xóm gần hơn', 'Closer to your neighbors')}
           </Text>
         </Enter>
         <Enter delay={280} style={{ marginTop: 12 }}>
-          <Text style={scaleTextStyle(body(16, { color: t.muted, height: 1.5 }), scale)}>
+          <Text style={body(16, { color: t.muted, height: 1.5 })}>
             {tr(
               'Bảng tin riêng cho chung cư của bạn: chia sẻ, hỏi đáp, rao vặt, và mọi việc với Ban quản lý trong một app.',
               'A private feed for your apartment complex: stories, Q&A, marketplace, and everything with Management in one app.',
