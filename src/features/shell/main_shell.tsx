@@ -204,7 +204,8 @@ function DockItem({
   const d = reduceMotion ? 0 : 350;
   const color = selected ? t.onPrimary : t.dockMuted;
   const [labelWidth, setLabelWidth] = useState(0);
-  const shown = Math.min(labelWidth, kLabelMax);
+  // One pixel of slack: layout widths are rounded, and a clipped last pixel would show.
+  const shown = Math.min(labelWidth + 1, kLabelMax);
   const overflows = labelWidth > kLabelMax;
   const primary = t.primary;
 
@@ -279,37 +280,34 @@ function DockItem({
         </View>
         <Animated.View style={[{ overflow: 'hidden', height: selected ? 20 : 1, flexShrink: 1 }, slotStyle]}>
           {selected ? (
-            <View style={{ marginLeft: 8, width: shown, height: 20, justifyContent: 'center' }}>
-              <Text
-                testID={`dock-label-${index}`}
-                numberOfLines={1}
-                ellipsizeMode="clip"
-                allowFontScaling={false}
-                style={[labelStyle, { width: labelWidth > 0 ? labelWidth : undefined }]}
+            <>
+              {/* A wide box, so the label keeps its natural width; the slot shows up to 90 of it. */}
+              <View
+                style={{
+                  position: 'absolute',
+                  left: 8,
+                  top: 0,
+                  height: 20,
+                  width: 240,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                }}
               >
-                {tab.label}
-              </Text>
+                <Text
+                  testID={`dock-label-${index}`}
+                  numberOfLines={1}
+                  allowFontScaling={false}
+                  style={labelStyle}
+                  onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
+                >
+                  {tab.label}
+                </Text>
+              </View>
               {overflows ? <EndFade color={primary} /> : null}
-            </View>
+            </>
           ) : null}
         </Animated.View>
       </Animated.View>
-      {/* The label's natural width, measured off-screen: the slot grows to it (at most 90). */}
-      <View
-        pointerEvents="none"
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        style={{ position: 'absolute', left: 0, top: 0, opacity: 0, flexDirection: 'row' }}
-      >
-        <Text
-          allowFontScaling={false}
-          numberOfLines={1}
-          style={labelStyle}
-          onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
-        >
-          {tab.label}
-        </Text>
-      </View>
     </Pressable>
   );
 }

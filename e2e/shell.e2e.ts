@@ -1,0 +1,118 @@
+import { mkdirSync } from 'node:fs';
+
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { API, expect, startSignedIn, test } from './fixtures';
+
+const kScreens = 'e2e-output/screens';
+mkdirSync(kScreens, { recursive: true });
+
+async function control(request: APIRequestContext, path: string, data: unknown): Promise<void> {
+  const res = await request.post(`${API}${path}`, { data });
+  expect(res.ok()).toBeTruthy();
+}
+
+/**
+ * Signs in on a first start (which caches the own record), then opens `path` as a fresh start:
+ * with the cached record the session is ready at once and the path is kept.
+ */
+async function openSignedIn(page: Page, token: string, path: string): Promise<void> {
+  await startSignedIn(page, token);
+  await page.goto('/');
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+  if (path !== '/home') await page.goto(path);
+}
+
+test('a signed-in resident sees the five-tab dock over the home page', async ({ page, mock }) => {
+  await openSignedIn(page, await mock.sessionFor('r-demo'), '/home');
+  for (const i of [0, 1, 2, 3, 4]) await expect(page.getByTestId(`dock-${i}`)).toBeVisible();
+  // Only the selected tab shows its label.
+  await expect(page.getByTestId('dock-label-0')).toHaveText('Trang chủ');
+  await expect(page.getByTestId('dock-label-1')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Điều hướng chính' })).toBeVisible();
+  // The dock floats inside the page, above its bottom edge.
+  const box = await page.getByTestId('dock').boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height - 17);
+  expect(box!.x).toBeGreaterThanOrEqual(13);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${kScreens}/shell-home.png` });
+});
+
+/** Opens an in-app path the way a link inside the app does: through the router's own history. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+test('each tab keeps its own stack; a re-tap returns to the tab’s root', async ({ page, mock }) => {
+  await openSignedIn(page, await mock.sessionFor('r-demo'), '/home');
+  await page.getByTestId('dock-4').click();
+  await expect(page).toHaveURL(/\/me$/);
+  await expect(page.getByTestId('screen-me')).toBeVisible();
+  await openInApp(page, '/me/residence');
+  await expect(page.getByTestId('residence-card')).toBeVisible();
+  // An in-tab page keeps the dock.
+  await expect(page.getByTestId('dock-label-4')).toBeVisible();
+
+  await page.getByTestId('dock-1').click();
+  await expect(page).toHaveURL(/\/feed$/);
+  await expect(page.getByTestId('dock-label-1')).toBeVisible();
+  // The other tab's page stays mounted (its stack is kept), out of sight.
+  await expect(page.getByTestId('residence-card')).toHaveCount(1);
+
+  await page.getByTestId('dock-4').click();
+  await expect(page).toHaveURL(/\/me\/residence$/);
+  await expect(page.getByTestId('residence-card')).toBeVisible();
+
+  await page.getByTestId('dock-4').click();
+  await expect(page).toHaveURL(/\/me$/);
+  await expect(page.getByTestId('residence-card')).toHaveCount(0);
+  await expect(page.getByTestId('screen-me')).toBeVisible();
+
+  await page.getByTestId('dock-2').click();
+  await expect(page.getByTestId('screen-services-hub')).toBeVisible();
+  await page.getByTestId('dock-0').click();
+  await expect(page.getByTestId('screen-home')).toBeVisible();
+});
+
+test('a feature the building switched off shows the locked page', async ({ page, mock, request }) => {
+  await control(request, '/__features', { buildingId: 'b-s1', features: ['tickets'] });
+  await openSignedIn(page, await mock.sessionFor('r-demo'), '/home/polls');
+  await expect(page.getByTestId('feature-locked')).toBeVisible();
+  await expect(page.getByText('Biểu quyết')).toBeVisible();
+  await expect(page.getByText('Ban quản lý chưa bật tính năng này')).toBeVisible();
+  await expect(page.getByTestId('screen-polls')).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${kScreens}/feature-locked.png` });
+});
+
+test('an unverified unit shows the unit page; its buttons lead on', async ({ page, mock, request }) => {
+  await control(request, '/__residents', {
+    id: 'r-new',
+    phone: '0911222333',
+    password: 'x-secret-1',
+    units: [{ unitId: 'u-s1-502', verified: false }],
+  });
+  await control(request, '/__resident-settings', {
+    unitId: 'u-s1-502',
+    matrix: { actions: { poll_vote: { decision: 'deny' } } },
+  });
+  await openSignedIn(page, await mock.sessionFor('r-new'), '/home/polls');
+  await expect(page.getByTestId('service-locked')).toBeVisible();
+  await expect(page.getByText('Căn hộ chưa được xác minh')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${kScreens}/service-locked.png` });
+
+  await page.getByTestId('locked-how-verify').click();
+  await expect(page.getByTestId('verify-sheet')).toBeVisible();
+  await page.getByTestId('verify-sheet-code').click();
+  await expect(page).toHaveURL(/\/link\?unit=S1-502$/);
+
+  await page.goto('/home/polls');
+  await page.getByTestId('locked-community').click();
+  await expect(page.getByTestId('screen-feed')).toBeVisible();
+  await expect(page.getByTestId('service-locked')).toHaveCount(0);
+});
