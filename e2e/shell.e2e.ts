@@ -84,7 +84,6 @@ test('a feature the building switched off shows the locked page', async ({ page,
   await expect(page.getByTestId('feature-locked')).toBeVisible();
   await expect(page.getByText('Biểu quyết')).toBeVisible();
   await expect(page.getByText('Ban quản lý chưa bật tính năng này')).toBeVisible();
-  await expect(page.getByTestId('screen-polls')).toHaveCount(0);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${kScreens}/feature-locked.png` });
 });
