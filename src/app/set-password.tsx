@@ -1,8 +1,9 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { ChangePasswordScreen } from '@/features/profile/presentation/change_password_screen';
 
-export default placeholderRoute(
-  '/set-password',
-  'set-password',
-  ['Đặt mật khẩu mới', 'Set a new password'],
-  ['Đổi mật khẩu tạm thời sẽ ở đây.', 'Replacing your temporary password will be here.'],
-);
+function SetPasswordPage() {
+  return <ChangePasswordScreen forced />;
+}
+
+export default routeScreen('/set-password', withServiceGate('/set-password', SetPasswordPage));

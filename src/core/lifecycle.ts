@@ -15,13 +15,14 @@
  * notifications pass through `ownRoute` first: only paths of our own route table are opened.
  */
 import type { QueryClient } from '@tanstack/react-query';
+import { type Href, router } from 'expo-router';
 
 import { jStr, type JsonMap } from '@/core/api/json';
 import type { AppServices, Clock } from '@/core/app_services';
 import { ownRoute, ownRouteEntry } from '@/core/deep_links';
 import type { AppLifecycleState } from '@/core/lifecycle_source';
 import type { RealtimeTargets } from '@/core/realtime';
-import { go as routerGo, push as routerPush } from '@/core/router/navigation';
+import type { RouteEntry } from '@/core/router/route_table';
 import { activeUnitIdProvider, type PushRegistrarLike, type SessionController } from '@/core/session';
 import { homeQueryPrefix } from '@/features/home/data/home_queries';
 import type { DmUnreadController } from '@/features/messages/data/dm_unread';
@@ -38,20 +39,35 @@ export interface AppNavigator {
 }
 
 /**
- * The app's router. A page drawn above the shell is pushed; a tab page or a tab root is gone to
- * instead, since pushing it from a page above the shell would stack a second shell.
+ * The app's router for routes from push messages and notifications (signed-in pages only).
+ * "Push" puts a page drawn above the shell on top of the current one; a tab page is switched to
+ * inside the shell instead, since pushing it from a page above the shell would stack a second
+ * shell. "Go" first drops the pages above the shell, so the route replaces the location.
+ *
+ * Both move within the signed-in area with the router's own navigate and push rather than a
+ * reset of the root stack: a reset from one signed-in page to another can land on the shell's
+ * first tab instead of the route.
  */
 export const kAppNavigator: AppNavigator = Object.freeze({
   push(path: string) {
     const entry = ownRouteEntry(path);
     if (entry === null) return;
-    if (entry.nav === 'root' && !entry.tabRoot) routerPush(path as never);
-    else routerGo(path);
+    if (isTabPage(entry)) router.navigate(path as Href);
+    else router.push(path as Href);
   },
   go(path: string) {
-    if (ownRouteEntry(path) !== null) routerGo(path);
+    const entry = ownRouteEntry(path);
+    if (entry === null) return;
+    if (router.canDismiss()) router.dismissAll();
+    if (isTabPage(entry)) router.navigate(path as Href);
+    else router.push(path as Href);
   },
 });
+
+/** Drawn inside the shell: a tab root or a page that keeps the dock. */
+function isTabPage(entry: RouteEntry): boolean {
+  return entry.tabRoot || entry.nav === 'tab';
+}
 
 const noop = (): void => {};
 

@@ -1,8 +1,5 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { MineScreen } from '@/features/hub/presentation/mine_screen';
 
-export default placeholderRoute(
-  '/mine',
-  'mine',
-  ['Của tôi', 'Mine'],
-  ['Hóa đơn, phản ánh và đơn hàng của bạn sẽ ở đây.', 'Your bills, requests and orders will be here.'],
-);
+export default routeScreen('/mine', withServiceGate('/mine', MineScreen));

@@ -1,8 +1,5 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { FeedScreen } from '@/features/feed/presentation/feed_screen';
 
-export default placeholderRoute(
-  '/feed',
-  'feed',
-  ['Bảng tin', 'Feed'],
-  ['Bảng tin của chung cư sẽ ở đây.', 'The community feed of your complex will be here.'],
-);
+export default routeScreen('/feed', withServiceGate('/feed', FeedScreen));

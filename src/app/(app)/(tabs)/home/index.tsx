@@ -1,11 +1,5 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { HomeScreen } from '@/features/home/presentation/home_screen';
 
-export default placeholderRoute(
-  '/home',
-  'home',
-  ['Trang chủ', 'Home'],
-  [
-    'Căn hộ của bạn, tiện ích và thông báo mới sẽ ở đây.',
-    'Your unit, its services and the latest news will be here.',
-  ],
-);
+export default routeScreen('/home', withServiceGate('/home', HomeScreen));

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
-import { MePlaceholder } from '@/features/auth/presentation/placeholders';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { MeScreen } from '@/features/profile/presentation/me_screen';
 
-export default routeScreen('/me', MePlaceholder);
+export default routeScreen('/me', withServiceGate('/me', MeScreen));

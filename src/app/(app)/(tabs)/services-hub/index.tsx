@@ -1,8 +1,5 @@
-import { placeholderRoute } from '@/core/router/route_screen';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { ServicesHubScreen } from '@/features/hub/presentation/services_hub_screen';
 
-export default placeholderRoute(
-  '/services-hub',
-  'services-hub',
-  ['Dịch vụ', 'Services'],
-  ['Mọi dịch vụ của tòa nhà sẽ ở đây.', 'Every service of your building will be here.'],
-);
+export default routeScreen('/services-hub', withServiceGate('/services-hub', ServicesHubScreen));

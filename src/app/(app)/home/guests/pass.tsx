@@ -1,0 +1,12 @@
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { isGuestPass } from '@/features/guests/data/guest_data';
+import { GuestPassScreen } from '@/features/guests/presentation/guest_pass_screen';
+
+function GuestPassPage() {
+  const pass = useRouteExtra(isGuestPass);
+  return <GuestPassScreen pass={pass} />;
+}
+
+export default routeScreen('/home/guests/pass', withServiceGate('/home/guests/pass', GuestPassPage));

@@ -1,0 +1,12 @@
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { isMoveRequest } from '@/features/moves/data/move_data';
+import { MovePassScreen } from '@/features/moves/presentation/move_pass_screen';
+
+function MovePassPage() {
+  const request = useRouteExtra(isMoveRequest);
+  return <MovePassScreen request={request} />;
+}
+
+export default routeScreen('/home/moves/pass', withServiceGate('/home/moves/pass', MovePassPage));

@@ -1,0 +1,12 @@
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { isClaimedVoucher } from '@/features/market/data/market_data';
+import { VoucherPassScreen } from '@/features/market/presentation/voucher_pass_screen';
+
+function VoucherPassPage() {
+  const voucher = useRouteExtra(isClaimedVoucher);
+  return <VoucherPassScreen voucher={voucher} />;
+}
+
+export default routeScreen('/market/voucher', withServiceGate('/market/voucher', VoucherPassPage));

@@ -1,0 +1,11 @@
+import { useRouteParam } from '@/core/router/route_params';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { ModerationCaseScreen } from '@/features/moderation/presentation/moderation_case_screen';
+
+function ModerationCasePage() {
+  const id = useRouteParam('id');
+  return <ModerationCaseScreen id={id} />;
+}
+
+export default routeScreen('/me/moderation/:id', withServiceGate('/me/moderation/:id', ModerationCasePage));

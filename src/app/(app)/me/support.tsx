@@ -1,0 +1,13 @@
+import { useQueryParam } from '@/core/router/route_params';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { SupportScreen } from '@/features/support/presentation/support_screen';
+
+/** "tab=management" opens the management office's thread; anything else the first tab. */
+function SupportPage() {
+  const tab = useQueryParam('tab');
+  const q = useQueryParam('q');
+  return <SupportScreen initialTab={tab === 'management' ? 1 : 0} initialQuestion={q} />;
+}
+
+export default routeScreen('/me/support', withServiceGate('/me/support', SupportPage));

@@ -1,0 +1,11 @@
+import { useQueryParam } from '@/core/router/route_params';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { AppSearchScreen } from '@/features/search/presentation/app_search_screen';
+
+function AppSearchPage() {
+  const query = useQueryParam('q');
+  return <AppSearchScreen query={query} />;
+}
+
+export default routeScreen('/search', withServiceGate('/search', AppSearchPage));

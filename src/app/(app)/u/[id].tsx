@@ -1,0 +1,11 @@
+import { useRouteParam } from '@/core/router/route_params';
+import { routeScreen } from '@/core/router/route_screen';
+import { withServiceGate } from '@/core/widgets/service_gate';
+import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
+
+function ProfilePage() {
+  const id = useRouteParam('id');
+  return <ProfileScreen id={id} />;
+}
+
+export default routeScreen('/u/:id', withServiceGate('/u/:id', ProfilePage));

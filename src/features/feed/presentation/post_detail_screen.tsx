@@ -1,0 +1,25 @@
+/**
+ * `PostDetailScreen`: the page at "/feed/post/:id".
+ *
+ * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ */
+import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import type { Post } from '@/features/feed/data/feed_records';
+
+export interface PostDetailScreenProps {
+  /** The post's id. */
+  id: string;
+  /** The post, handed over in memory. */
+  post: Post | null;
+}
+
+export function PostDetailScreen({ id, post }: PostDetailScreenProps) {
+  return (
+    <PlaceholderScreen
+      name="post"
+      title={[`Bài viết #${id}`, `Post #${id}`]}
+      about={['Bài viết và các bình luận sẽ ở đây.', 'The post and its comments will be here.']}
+      args={{ id, post: post?.id ?? null }}
+    />
+  );
+}
