@@ -20,12 +20,19 @@ export class Realtime {
   private peers = new Set<Peer>();
   /** Tests can make the server stop answering pings, to look like a half-open connection. */
   answerPings = true;
+  /** Until this time (epoch ms) new connections are refused, as while a server restarts. */
+  refuseUntil = 0;
 
   constructor(private readonly world: World) {}
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/app/v1/ws') {
+      socket.destroy();
+      return;
+    }
+    if (Date.now() < this.refuseUntil) {
+      socket.write('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
       socket.destroy();
       return;
     }
@@ -72,6 +79,12 @@ export class Realtime {
   dropAll(): void {
     for (const p of this.peers) p.socket.terminate();
     this.peers.clear();
+  }
+
+  /** A restart: every connection drops, and new ones are refused for `downMs`. */
+  restart(downMs: number): void {
+    this.refuseUntil = Date.now() + Math.max(0, downMs);
+    this.dropAll();
   }
 
   close(): void {

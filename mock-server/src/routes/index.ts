@@ -5,6 +5,7 @@ import { devicesRoutes } from './devices';
 import { directoryRoutes } from './directory';
 import { homeRoutes } from './home';
 import { meRoutes } from './me';
+import { notificationRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding';
 import { settingsRoutes } from './settings';
 import { systemRoutes } from './system';
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   accountControlRoutes,
   homeRoutes,
   settingsRoutes,
+  notificationRoutes,
 ];

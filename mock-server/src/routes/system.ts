@@ -51,6 +51,7 @@ export const systemRoutes: RouteModule = (app, ctx) => {
 
   // ---- controls for tests and the demo (not part of the backend contract) ----
   app.post('/__reset', async () => {
+    ctx.realtime.refuseUntil = 0;
     ctx.realtime.dropAll();
     ctx.world.reset();
     return { ok: true };
@@ -76,6 +77,13 @@ export const systemRoutes: RouteModule = (app, ctx) => {
 
   app.post('/__realtime/drop', async () => {
     ctx.realtime.dropAll();
+    return { ok: true };
+  });
+
+  /** A server restart: every connection drops and new ones are refused for `ms`. */
+  app.post('/__realtime/restart', async (req) => {
+    const body = (req.body ?? {}) as { ms?: unknown };
+    ctx.realtime.restart(typeof body.ms === 'number' ? body.ms : 0);
     return { ok: true };
   });
 
