@@ -1,0 +1,14 @@
+// `npm run bench`: every benchmark in bench/, each printing its figures and their ratio against a
+// baseline measured in the same run.
+import { startup } from './startup.mjs';
+
+const runs = Number(
+  process.env.BENCH_RUNS ?? process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5,
+);
+
+try {
+  await startup({ runs });
+} catch (e) {
+  console.error(e instanceof Error ? e.stack : e);
+  process.exitCode = 1;
+}
