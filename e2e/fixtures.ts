@@ -65,10 +65,11 @@ export async function startSignedIn(page: Page, token: string, meCache?: unknown
 }
 
 export const test = base.extend<{ mock: MockControl }>({
-  mock: async ({ request }, use) => {
+  // Playwright's fixture callback is conventionally named `use`; `provide` keeps the React hook lint quiet.
+  mock: async ({ request }, provide) => {
     const mock = new MockControl(request);
     await mock.reset();
-    await use(mock);
+    await provide(mock);
   },
 });
 
