@@ -7,13 +7,13 @@ import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useCurrentUnit } from '@/core/app_services';
-import { LockIcon } from '@/core/lock_icons';
 import type { ResidentSettings } from '@/core/resident_settings';
 import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { presentSheet } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
@@ -93,7 +93,7 @@ function VerifySheet({
       contentContainerStyle={{ padding: 12, gap: 12 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-        <LockIcon name="lock" size={26} color={t.primaryDeep} />
+        <Icon name="lock" size={26} color={t.primaryDeep} />
         <Text accessibilityRole="header" style={[display(22), { flex: 1 }]}>
           {tr('Xác minh để dùng', 'Verify to use')}
         </Text>
@@ -114,13 +114,13 @@ function VerifySheet({
       {ways.length > 0 ? (
         ways.map((w, i) => (
           <View key={i} testID="verify-way" style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-            <LockIcon name="check" size={20} color={t.primary} />
+            <Icon name="checkCircle" size={20} color={t.primary} />
             <Text style={[text(15, { color: t.ink, height: 1.4 }), { flex: 1 }]}>{w.label}</Text>
           </View>
         ))
       ) : (
         <View testID="verify-way-default" style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
-          <LockIcon name="check" size={20} color={t.primary} />
+          <Icon name="checkCircle" size={20} color={t.primary} />
           <Text style={[text(15, { color: t.ink, height: 1.4 }), { flex: 1 }]}>{kVerifyDefaultWay()}</Text>
         </View>
       )}
@@ -128,7 +128,7 @@ function VerifySheet({
       <AppButton
         testID="verify-sheet-code"
         label={tr('Nhập mã kích hoạt', 'Enter activation code')}
-        leading={(color, size) => <LockIcon name="key" size={size} color={color} />}
+        leading="key"
         onPressed={onCode}
       />
     </ScrollView>

@@ -1,104 +1,365 @@
 /**
- * The line icons of the view kit, drawn on a 24-unit grid with rounded 2-unit strokes. Each is
- * hidden from assistive technology: the control around it carries the label.
+ * The app's line icons, drawn on a 24-unit grid with rounded strokes (2 units unless the caller
+ * asks otherwise; the dock draws its tabs at 1.9). Each glyph is defined once here, by name. An
+ * icon is hidden from assistive technology: the control or text beside it carries the meaning.
  */
+import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { Color } from '@/core/theme/brand_tokens';
 
-export type IconName =
-  | 'chevronLeft'
-  | 'close'
-  | 'wifiOff'
-  | 'image'
-  | 'brokenImage'
-  | 'camera'
-  | 'photoLibrary'
-  | 'flask'
-  | 'help';
+/** The stroke every outlined shape of a glyph shares. */
+interface Stroke {
+  stroke: Color;
+  strokeWidth: number;
+  strokeLinecap: 'round';
+  strokeLinejoin: 'round';
+  fill: 'none';
+}
+
+type Glyph = (s: Stroke, color: Color) => ReactNode;
+
+const kGlyphs = {
+  // -- navigation and editing
+  chevronLeft: (s) => <Path d="M15 5 L8 12 L15 19" {...s} />,
+  chevronRight: (s) => <Path d="M9 5 L16 12 L9 19" {...s} />,
+  chevronDown: (s) => <Path d="M6 9 L12 15 L18 9" {...s} />,
+  close: (s) => <Path d="M6 6 L18 18 M18 6 L6 18" {...s} />,
+  plus: (s) => <Path d="M12 5 V19 M5 12 H19" {...s} />,
+  check: (s) => <Path d="M5 12.5 L10 17.5 L19 7" {...s} />,
+  checkCircle: (s) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M8 12.3 L10.8 15 L16 9.5" {...s} />
+    </>
+  ),
+  search: (s) => <Path d="M10.5 4 A6.5 6.5 0 1 1 10.49 4 Z M15.3 15.3 L20 20" {...s} />,
+  edit: (s) => <Path d="M4 20 H8 L19 9 A2.1 2.1 0 0 0 16 6 L5 17 Z M14 8 L17 11" {...s} />,
+  swap: (s) => <Path d="M4 8 H18 M14.5 4.5 L18 8 L14.5 11.5 M20 16 H6 M9.5 12.5 L6 16 L9.5 19.5" {...s} />,
+  backspace: (s) => (
+    <>
+      <Path d="M9 5 H19 A2 2 0 0 1 21 7 V17 A2 2 0 0 1 19 19 H9 L3 12 Z" {...s} />
+      <Path d="M11.5 9.5 L16.5 14.5 M16.5 9.5 L11.5 14.5" {...s} />
+    </>
+  ),
+  login: (s) => (
+    <>
+      <Path d="M14 4 H18 A2 2 0 0 1 20 6 V18 A2 2 0 0 1 18 20 H14" {...s} />
+      <Path d="M4 12 H14 M10 8 L14 12 L10 16" {...s} />
+    </>
+  ),
+
+  // -- status and help
+  wifiOff: (s, color) => (
+    <>
+      <Path d="M2.5 8.5 A15 15 0 0 1 8 5.6 M12 5 A15 15 0 0 1 21.5 8.5" {...s} />
+      <Path d="M5.5 12 A10 10 0 0 1 9.5 9.6 M14.5 9.8 A10 10 0 0 1 18.5 12" {...s} />
+      <Path d="M8.8 15.4 A5 5 0 0 1 15.2 15.4" {...s} />
+      <Circle cx={12} cy={19} r={1.3} fill={color} />
+      <Path d="M3 3 L21 21" {...s} />
+    </>
+  ),
+  help: (s, color) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M9.5 9.5 A2.5 2.5 0 1 1 13 11.8 C12.3 12.2 12 12.7 12 13.5 V14" {...s} />
+      <Circle cx={12} cy={17} r={1.2} fill={color} />
+    </>
+  ),
+  info: (s, color) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M12 11 V16.5" {...s} />
+      <Circle cx={12} cy={7.8} r={1.2} fill={color} />
+    </>
+  ),
+  flask: (s) => (
+    <Path
+      d="M9 3 H15 M10 3 V9 L4.5 18.5 A1.7 1.7 0 0 0 6 21 H18 A1.7 1.7 0 0 0 19.5 18.5 L14 9 V3 M7 15 H17"
+      {...s}
+    />
+  ),
+  hourglass: (s) => (
+    <Path
+      d="M6 3 H18 M6 21 H18 M7 3 C7 8 12 10 12 12 C12 14 7 16 7 21 M17 3 C17 8 12 10 12 12 C12 14 17 16 17 21 M9.5 18.5 H14.5"
+      {...s}
+    />
+  ),
+  calendar: (s, color) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2.5} {...s} />
+      <Path d="M3.5 10 H20.5 M8 3 V6.5 M16 3 V6.5" {...s} />
+      <Circle cx={8.5} cy={14.5} r={1} fill={color} />
+      <Circle cx={12} cy={14.5} r={1} fill={color} />
+      <Circle cx={15.5} cy={14.5} r={1} fill={color} />
+    </>
+  ),
+  calendarBusy: (s) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2.5} {...s} />
+      <Path d="M3.5 10 H20.5 M8 3 V6.5 M16 3 V6.5 M9.5 13 L14.5 18 M14.5 13 L9.5 18" {...s} />
+    </>
+  ),
+
+  // -- media
+  image: (s) => (
+    <>
+      <Rect x={3} y={4} width={18} height={16} rx={3} {...s} />
+      <Circle cx={9} cy={9.5} r={1.8} {...s} />
+      <Path d="M4 17 L9.5 12.5 L13 15.5 L16 13 L20 16.5" {...s} />
+    </>
+  ),
+  brokenImage: (s) => (
+    <>
+      <Path d="M3 12 V7 A3 3 0 0 1 6 4 H18 A3 3 0 0 1 21 7 V10 L17 13 L13 10 L9 13 Z" {...s} />
+      <Path d="M21 15 V17 A3 3 0 0 1 18 20 H6 A3 3 0 0 1 3 17 V16 L9 18 L13 15 L17 17 Z" {...s} />
+    </>
+  ),
+  camera: (s) => (
+    <>
+      <Path
+        d="M4 8 A2 2 0 0 1 6 6 H8 L9.5 4 H14.5 L16 6 H18 A2 2 0 0 1 20 8 V18 A2 2 0 0 1 18 20 H6 A2 2 0 0 1 4 18 Z"
+        {...s}
+      />
+      <Circle cx={12} cy={13} r={3.5} {...s} />
+    </>
+  ),
+  photoLibrary: (s) => (
+    <>
+      <Rect x={7} y={3} width={14} height={14} rx={2.5} {...s} />
+      <Path d="M3 7 V18 A3 3 0 0 0 6 21 H17" {...s} />
+      <Path d="M8 14 L12 10.5 L14.5 13 L16.5 11.5 L20 14.5" {...s} />
+    </>
+  ),
+  qrScanner: (s) => (
+    <>
+      <Path
+        d="M3 8 V5 A2 2 0 0 1 5 3 H8 M16 3 H19 A2 2 0 0 1 21 5 V8 M21 16 V19 A2 2 0 0 1 19 21 H16 M8 21 H5 A2 2 0 0 1 3 19 V16"
+        {...s}
+      />
+      <Rect x={7} y={7} width={4} height={4} rx={0.5} {...s} />
+      <Rect x={13} y={7} width={4} height={4} rx={0.5} {...s} />
+      <Rect x={7} y={13} width={4} height={4} rx={0.5} {...s} />
+      <Path d="M13 13 H14 M17 13 V14 M13 17 H17 M15 15 V15.5" {...s} />
+    </>
+  ),
+
+  // -- messages
+  chat: (s) => (
+    <Path
+      d="M4 6 A2 2 0 0 1 6 4 H18 A2 2 0 0 1 20 6 V15 A2 2 0 0 1 18 17 H10 L5.5 20.5 V17 H6 A2 2 0 0 1 4 15 Z"
+      {...s}
+    />
+  ),
+  mail: (s) => (
+    <>
+      <Rect x={3} y={5} width={18} height={14} rx={2.5} {...s} />
+      <Path d="M4 7 L12 13 L20 7" {...s} />
+    </>
+  ),
+  inbox: (s) => (
+    <>
+      <Path
+        d="M4 13 L6.5 5.5 A2 2 0 0 1 8.4 4 H15.6 A2 2 0 0 1 17.5 5.5 L20 13 V18 A2 2 0 0 1 18 20 H6 A2 2 0 0 1 4 18 Z"
+        {...s}
+      />
+      <Path d="M4 13 H8.5 L10 15.5 H14 L15.5 13 H20" {...s} />
+    </>
+  ),
+
+  // -- access: passwords, locks and switches
+  eye: (s) => (
+    <>
+      <Path
+        d="M2.5 12 C4.5 7.5 8 5.5 12 5.5 C16 5.5 19.5 7.5 21.5 12 C19.5 16.5 16 18.5 12 18.5 C8 18.5 4.5 16.5 2.5 12 Z"
+        {...s}
+      />
+      <Circle cx={12} cy={12} r={3} {...s} />
+    </>
+  ),
+  eyeOff: (s) => (
+    <>
+      <Path
+        d="M6.2 7.4 C4.6 8.5 3.4 10 2.5 12 C4.5 16.5 8 18.5 12 18.5 C13.7 18.5 15.3 18.1 16.7 17.3"
+        {...s}
+      />
+      <Path
+        d="M10 5.7 C10.6 5.6 11.3 5.5 12 5.5 C16 5.5 19.5 7.5 21.5 12 C21 13.2 20.3 14.2 19.5 15.1"
+        {...s}
+      />
+      <Path d="M9.9 9.9 A3 3 0 0 0 14.1 14.1" {...s} />
+      <Path d="M3 3 L21 21" {...s} />
+    </>
+  ),
+  lock: (s) => (
+    <>
+      <Rect x={5} y={10.5} width={14} height={10} rx={2.5} {...s} />
+      <Path d="M8 10.5 V7.5 A4 4 0 0 1 16 7.5 V10.5" {...s} />
+      <Path d="M12 14.5 V16.5" {...s} />
+    </>
+  ),
+  lockReset: (s) => (
+    <>
+      <Path d="M4.5 12 A7.5 7.5 0 1 0 7 6.4" {...s} />
+      <Path d="M3.5 4.5 V8.5 H7.5" {...s} />
+      <Rect x={9} y={11} width={6} height={5} rx={1} {...s} />
+      <Path d="M10.3 11 V9.8 A1.7 1.7 0 0 1 13.7 9.8 V11" {...s} />
+    </>
+  ),
+  key: (s) => (
+    <>
+      <Circle cx={8} cy={15} r={4} {...s} />
+      <Path d="M11 12 L19.5 3.5 M16.5 6.5 L19 9 M14 9 L16 11" {...s} />
+    </>
+  ),
+  toggleOff: (s) => (
+    <>
+      <Rect x={2.5} y={7} width={19} height={10} rx={5} {...s} />
+      <Circle cx={7.5} cy={12} r={2.6} {...s} />
+    </>
+  ),
+  shield: (s) => (
+    <>
+      <Path d="M12 3 L19.5 6 V11.5 C19.5 16 16.3 19.6 12 21 C7.7 19.6 4.5 16 4.5 11.5 V6 Z" {...s} />
+      <Path d="M8.8 12 L11 14.2 L15.4 9.8" {...s} />
+    </>
+  ),
+  shieldCross: (s) => (
+    <>
+      <Path d="M12 3 L19.5 6 V11.5 C19.5 16 16.3 19.6 12 21 C7.7 19.6 4.5 16 4.5 11.5 V6 Z" {...s} />
+      <Path d="M9.5 9.5 L14.5 14.5 M14.5 9.5 L9.5 14.5" {...s} />
+    </>
+  ),
+
+  // -- people and rules
+  person: (s) => (
+    <>
+      <Circle cx={12} cy={8} r={3.8} {...s} />
+      <Path d="M4.8 20 C4.8 16.2 8 13.8 12 13.8 C16 13.8 19.2 16.2 19.2 20" {...s} />
+    </>
+  ),
+  people: (s) => (
+    <>
+      <Circle cx={9} cy={8.5} r={3.2} {...s} />
+      <Path d="M3 19.5 C3 16 5.7 13.8 9 13.8 C12.3 13.8 15 16 15 19.5" {...s} />
+      <Path d="M15.2 5.6 A3 3 0 0 1 15.8 11.4" {...s} />
+      <Path d="M17.2 14.2 C19.5 14.9 21 16.8 21 19.5" {...s} />
+    </>
+  ),
+  group: (s) => (
+    <>
+      <Circle cx={12} cy={8} r={3} {...s} />
+      <Circle cx={5.5} cy={10} r={2.2} {...s} />
+      <Circle cx={18.5} cy={10} r={2.2} {...s} />
+      <Path
+        d="M6.5 20 C6.5 16.5 9 14.5 12 14.5 C15 14.5 17.5 16.5 17.5 20 M2 19 C2 16.5 3.5 15 5.5 15 M22 19 C22 16.5 20.5 15 18.5 15"
+        {...s}
+      />
+    </>
+  ),
+  personOff: (s) => (
+    <>
+      <Circle cx={10} cy={8} r={3.5} {...s} />
+      <Path d="M3.5 20 C3.5 16 6.5 14 10 14 C11.5 14 12.8 14.4 13.8 15" {...s} />
+      <Path d="M16 15 L21 20 M21 15 L16 20" {...s} />
+    </>
+  ),
+  noAdult: (s) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M5.6 5.6 L18.4 18.4" {...s} />
+      <Path
+        d="M9 9.5 C9 8.3 10.3 7.5 12 7.5 C13.7 7.5 15 8.3 15 9.5 C15 10.4 14.3 11 13.4 11.6 M8.5 15 C8.5 16.2 10 17 12 17"
+        {...s}
+      />
+    </>
+  ),
+  handshake: (s) => (
+    <Path
+      d="M2.5 11 L6 7.5 L9 8.5 L12 6.5 L15 8.5 L18 7.5 L21.5 11 M6 7.5 L4 13.5 L9.5 19 A1.5 1.5 0 0 0 11.6 19 L12 18.6 M18 7.5 L20 13.5 L14.5 19 A1.5 1.5 0 0 1 12.4 19 M12 6.5 L9 10 A1.4 1.4 0 0 0 11 12 L13 10.5 L17 14.5 M9.5 14.5 L12 17 M11.5 13 L14.5 16"
+      {...s}
+    />
+  ),
+  handRaised: (s) => (
+    <Path
+      d="M8 12 V5.5 A1.5 1.5 0 0 1 11 5.5 V11 M11 10 V4 A1.5 1.5 0 0 1 14 4 V11 M14 10 V5 A1.5 1.5 0 0 1 17 5 V12 M17 9 A1.5 1.5 0 0 1 20 9 V14 A7 7 0 0 1 13 21 H12.5 A6 6 0 0 1 7.2 17.8 L4.3 12.6 A1.6 1.6 0 0 1 7 11 L8 12.5"
+      {...s}
+    />
+  ),
+
+  // -- places and the dock's tabs
+  home: (s) => (
+    <>
+      <Path d="M3.5 10.5 L12 3.8 L20.5 10.5" {...s} />
+      <Path d="M5.8 9 V19 A1.5 1.5 0 0 0 7.3 20.5 H16.7 A1.5 1.5 0 0 0 18.2 19 V9" {...s} />
+      <Path d="M10 20.5 V15 H14 V20.5" {...s} />
+    </>
+  ),
+  /** Two blocks side by side with their windows: a residence. */
+  apartment: (s) => (
+    <>
+      <Path
+        d="M4 21 V5 A2 2 0 0 1 6 3 H13 A2 2 0 0 1 15 5 V21 M15 9 H18 A2 2 0 0 1 20 11 V21 M2.5 21 H21.5"
+        {...s}
+      />
+      <Path
+        d="M7.5 7 H8.5 M10.5 7 H11.5 M7.5 11 H8.5 M10.5 11 H11.5 M7.5 15 H8.5 M10.5 15 H11.5 M17 13 V13.5 M17 17 V17.5"
+        {...s}
+      />
+    </>
+  ),
+  /** One block with a door: a complex of a single building. */
+  apartmentBlock: (s) => (
+    <>
+      <Rect x={5} y={3} width={14} height={18} rx={1.5} {...s} />
+      <Path d="M9 7 H10 M14 7 H15 M9 11 H10 M14 11 H15 M9 15 H10 M14 15 H15 M10.5 21 V18 H13.5 V21" {...s} />
+    </>
+  ),
+  /** A skyline: a complex of several buildings. */
+  city: (s) => (
+    <>
+      <Path d="M3 21 H21 M4.5 21 V10 H9.5 V21 M9.5 21 V4 H15.5 V21 M15.5 21 V8 H19.5 V21" {...s} />
+      <Path d="M12 8 H13 M12 12 H13 M12 16 H13 M6.5 14 H7.5 M17 12 H18" {...s} />
+    </>
+  ),
+  tag: (s) => (
+    <>
+      <Path
+        d="M3.5 12.3 V5 A1.5 1.5 0 0 1 5 3.5 H12.3 L20.5 11.7 A1.5 1.5 0 0 1 20.5 13.8 L13.8 20.5 A1.5 1.5 0 0 1 11.7 20.5 Z"
+        {...s}
+      />
+      <Circle cx={8.3} cy={8.3} r={1.5} {...s} />
+    </>
+  ),
+  box: (s) => (
+    <>
+      <Path d="M3.5 4.5 H20.5 V8.5 H3.5 Z" {...s} />
+      <Path d="M5 8.5 V18.5 A2 2 0 0 0 7 20.5 H17 A2 2 0 0 0 19 18.5 V8.5" {...s} />
+      <Path d="M10 12.5 H14" {...s} />
+    </>
+  ),
+} satisfies Record<string, Glyph>;
+
+export type IconName = keyof typeof kGlyphs;
 
 export interface IconProps {
   name: IconName;
   size?: number;
   color: Color;
+  /** The width of the outlines in grid units. */
+  strokeWidth?: number;
   testID?: string;
 }
 
-function shapes(name: IconName, color: Color) {
-  const stroke = {
+export function Icon({ name, size = 24, color, strokeWidth = 2, testID }: IconProps) {
+  const stroke: Stroke = {
     stroke: color,
-    strokeWidth: 2,
+    strokeWidth,
     strokeLinecap: 'round',
     strokeLinejoin: 'round',
     fill: 'none',
-  } as const;
-  switch (name) {
-    case 'chevronLeft':
-      return <Path d="M15 5 L8 12 L15 19" {...stroke} />;
-    case 'close':
-      return <Path d="M6 6 L18 18 M18 6 L6 18" {...stroke} />;
-    case 'wifiOff':
-      return (
-        <>
-          <Path d="M2.5 8.5 A15 15 0 0 1 8 5.6 M12 5 A15 15 0 0 1 21.5 8.5" {...stroke} />
-          <Path d="M5.5 12 A10 10 0 0 1 9.5 9.6 M14.5 9.8 A10 10 0 0 1 18.5 12" {...stroke} />
-          <Path d="M8.8 15.4 A5 5 0 0 1 15.2 15.4" {...stroke} />
-          <Circle cx={12} cy={19} r={1.3} fill={color} />
-          <Path d="M3 3 L21 21" {...stroke} />
-        </>
-      );
-    case 'image':
-      return (
-        <>
-          <Rect x={3} y={4} width={18} height={16} rx={3} {...stroke} />
-          <Circle cx={9} cy={9.5} r={1.8} {...stroke} />
-          <Path d="M4 17 L9.5 12.5 L13 15.5 L16 13 L20 16.5" {...stroke} />
-        </>
-      );
-    case 'brokenImage':
-      return (
-        <>
-          <Path d="M3 12 V7 A3 3 0 0 1 6 4 H18 A3 3 0 0 1 21 7 V10 L17 13 L13 10 L9 13 Z" {...stroke} />
-          <Path d="M21 15 V17 A3 3 0 0 1 18 20 H6 A3 3 0 0 1 3 17 V16 L9 18 L13 15 L17 17 Z" {...stroke} />
-        </>
-      );
-    case 'camera':
-      return (
-        <>
-          <Path
-            d="M4 8 A2 2 0 0 1 6 6 H8 L9.5 4 H14.5 L16 6 H18 A2 2 0 0 1 20 8 V18 A2 2 0 0 1 18 20 H6 A2 2 0 0 1 4 18 Z"
-            {...stroke}
-          />
-          <Circle cx={12} cy={13} r={3.5} {...stroke} />
-        </>
-      );
-    case 'photoLibrary':
-      return (
-        <>
-          <Rect x={7} y={3} width={14} height={14} rx={2.5} {...stroke} />
-          <Path d="M3 7 V18 A3 3 0 0 0 6 21 H17" {...stroke} />
-          <Path d="M8 14 L12 10.5 L14.5 13 L16.5 11.5 L20 14.5" {...stroke} />
-        </>
-      );
-    case 'flask':
-      return (
-        <Path
-          d="M9 3 H15 M10 3 V9 L4.5 18.5 A1.7 1.7 0 0 0 6 21 H18 A1.7 1.7 0 0 0 19.5 18.5 L14 9 V3 M7 15 H17"
-          {...stroke}
-        />
-      );
-    case 'help':
-      return (
-        <>
-          <Circle cx={12} cy={12} r={9} {...stroke} />
-          <Path d="M9.5 9.5 A2.5 2.5 0 1 1 13 11.8 C12.3 12.2 12 12.7 12 13.5 V14" {...stroke} />
-          <Circle cx={12} cy={17} r={1.2} fill={color} />
-        </>
-      );
-  }
-}
-
-export function Icon({ name, size = 24, color, testID }: IconProps) {
+  };
+  const glyph: Glyph = kGlyphs[name];
   return (
     <Svg
       testID={testID}
@@ -108,7 +369,7 @@ export function Icon({ name, size = 24, color, testID }: IconProps) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      {shapes(name, color)}
+      {glyph(stroke, color)}
     </Svg>
   );
 }

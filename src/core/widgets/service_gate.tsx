@@ -14,7 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUnit } from '@/core/app_services';
 import { featureEnabledProvider } from '@/core/features';
-import { LockIcon } from '@/core/lock_icons';
 import { useFeatures, useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { go, push } from '@/core/router/navigation';
 import { routeOptions } from '@/core/router/route_table';
@@ -23,6 +22,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { useShowVerifySheet } from '@/core/verify_sheet';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
@@ -142,7 +142,7 @@ export function FeatureLockedScreen({ title }: { title: string }) {
             width={72}
             height={84}
             color={t.primarySoft}
-            child={<LockIcon name="toggleOff" size={34} color={t.primaryDeep} />}
+            child={<Icon name="toggleOff" size={34} color={t.primaryDeep} />}
           />
           <View style={{ height: 14 }} />
           <Text style={[display(20), { textAlign: 'center' }]}>
@@ -219,7 +219,7 @@ export function ServiceLockedCard({
       >
         {compact ? (
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <LockIcon name="lock" size={20} color={t.accentDeep} />
+            <Icon name="lock" size={20} color={t.accentDeep} />
             <Text style={[display(17), { flex: 1 }]}>{heading}</Text>
           </View>
         ) : (
@@ -228,7 +228,7 @@ export function ServiceLockedCard({
               width={72}
               height={84}
               color={t.primarySoft}
-              child={<LockIcon name="lock" size={32} color={t.primaryDeep} />}
+              child={<Icon name="lock" size={32} color={t.primaryDeep} />}
             />
             <View style={{ height: 14 }} />
             <Text style={[display(22), { textAlign: 'center' }]}>{heading}</Text>
@@ -248,7 +248,7 @@ export function ServiceLockedCard({
               <AppButton
                 testID="locked-verify"
                 label={tr('Nhập mã kích hoạt', 'Enter activation code')}
-                leading={(color, size) => <LockIcon name="key" size={size} color={color} />}
+                leading="key"
                 height={compact ? 48 : 56}
                 onPressed={() => push(lockedLinkHref(membership) as Href)}
               />

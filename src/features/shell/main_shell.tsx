@@ -18,12 +18,12 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
+import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { useMarketNewDot, useMarketSeen } from '@/features/market/data/use_market_seen';
 import { tr } from '@/l10n/app_localizations';
 
 import { useActivityBadge } from './activity_badge';
-import { TabIcon } from './shell_icons';
 import { dockBadgeText, dockItemLabel, kDealsTab, kMineTab, type ShellTab, shellTabs } from './shell_tabs';
 
 const kDockHeight = 64;
@@ -236,7 +236,7 @@ function DockItem({
         style={[{ height: 48, borderRadius: 999, flexDirection: 'row', alignItems: 'center' }, pillStyle]}
       >
         <View style={{ width: 22, height: 22 }}>
-          <TabIcon name={tab.icon} size={22} color={color} />
+          <Icon name={tab.icon} size={22} strokeWidth={1.9} color={color} />
           {badge > 0 ? (
             <View
               testID={`dock-badge-${tab.label}`}

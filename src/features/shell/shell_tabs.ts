@@ -1,10 +1,9 @@
 /** The shell's five tabs, in the dock's order; the index is the tab index of the router. */
+import type { IconName } from '@/core/widgets/icons';
 import { tr } from '@/l10n/app_localizations';
 
-import type { TabIconName } from './shell_icons';
-
 export interface ShellTab {
-  icon: TabIconName;
+  icon: IconName;
   /** Short text shown beside the icon of the selected tab. */
   label: string;
   /** What assistive technology announces instead of `label`, when set. */

@@ -18,11 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBrand } from '@/core/theme/brand_context';
 import { type Color, withAlpha } from '@/core/theme/brand_tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
+import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { passwordStrengthLabel } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
-
-import { AuthIcon } from './auth_icons';
 
 /** The Zalo messaging service's own blue. */
 export const kZaloBlue: Color = '#0068FF';
@@ -270,7 +269,7 @@ export function PasswordField({
             onTap={() => setRevealed((r) => !r)}
             style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
           >
-            <AuthIcon name={revealed ? 'eyeOff' : 'eye'} size={22} color={t.muted} />
+            <Icon name={revealed ? 'eyeOff' : 'eye'} size={22} color={t.muted} />
           </Pressable>
         </View>
       </View>
@@ -375,7 +374,7 @@ export function ZaloHint() {
         backgroundColor: withAlpha(kZaloBlue, 0.1),
       }}
     >
-      <AuthIcon name="chat" size={16} color={kZaloBlue} />
+      <Icon name="chat" size={16} color={kZaloBlue} />
       <View style={{ width: 8 }} />
       <Text style={body(13, { weight: 700, color: kZaloBlue })}>
         {tr('Mở Zalo → tin nhắn từ Havlo', 'Open Zalo → message from Havlo')}

@@ -11,10 +11,9 @@ import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { currentLang, tr } from '@/l10n/app_localizations';
-
-import { OnboardingIcon } from './onboarding_icons';
 
 export interface DatePickOptions {
   first: Date;
@@ -159,7 +158,7 @@ function DatePickerSheet({ opts, close }: { opts: DatePickOptions; close: (d: Da
           }}
           style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
         >
-          <OnboardingIcon name={typing ? 'calendar' : 'edit'} size={22} color={t.muted} />
+          <Icon name={typing ? 'calendar' : 'edit'} size={22} color={t.muted} />
         </Pressable>
       </View>
       <View style={{ height: 10 }} />
@@ -202,7 +201,7 @@ function DatePickerSheet({ opts, close }: { opts: DatePickOptions; close: (d: Da
                 opacity: canPrev ? 1 : 0.3,
               }}
             >
-              <OnboardingIcon name="chevronLeft" size={20} color={t.ink} />
+              <Icon name="chevronLeft" size={20} color={t.ink} />
             </Pressable>
             <Pressable
               testID="date-next"
@@ -216,7 +215,7 @@ function DatePickerSheet({ opts, close }: { opts: DatePickOptions; close: (d: Da
                 opacity: canNext ? 1 : 0.3,
               }}
             >
-              <OnboardingIcon name="chevronRight" size={20} color={t.ink} />
+              <Icon name="chevronRight" size={20} color={t.ink} />
             </Pressable>
           </View>
           <View style={{ flexDirection: 'row', marginTop: 6 }}>

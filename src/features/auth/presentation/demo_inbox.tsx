@@ -14,11 +14,11 @@ import { apiPath } from '@/core/api/api_path';
 import { jInt, jList, jMap, jStr } from '@/core/api/json';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthIcon } from './auth_icons';
 import { kZaloBlue } from './auth_widgets';
 
 /** The polling period and the polling window both callers use. */
@@ -216,7 +216,7 @@ function DemoInboxCard({
             Zalo
           </Text>
         ) : (
-          <AuthIcon name="mail" size={20} color="#FFFFFF" />
+          <Icon name="mail" size={20} color="#FFFFFF" />
         )}
       </View>
       <View style={{ width: 10 }} />

@@ -31,7 +31,6 @@ import {
 } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthIcon } from './auth_icons';
 import { AuthHeading, AuthScaffold, FlexSpacer, PasswordField, PasswordStrengthHint } from './auth_widgets';
 import { identifierHint, withoutLeadingBlanks } from './login_screen';
 import { askReleaseEmail, OtpArgs, type ResetArgs } from './otp_screen';
@@ -227,7 +226,7 @@ function ResetExpired() {
     <AuthScaffold gap={18} testID="new-password-expired">
       <FlexSpacer />
       <EmptyBlock
-        icon={(color, size) => <AuthIcon name="inbox" size={size} color={color} />}
+        icon="inbox"
         title={tr('Phiên đặt lại đã hết', 'Reset session expired')}
         subtitle={tr('Vui lòng thực hiện lại Quên mật khẩu.', 'Please go through Forgot password again.')}
       />

@@ -33,7 +33,6 @@ import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading, AuthScaffold, FlexSpacer, OrDivider, StepProgress } from './auth_widgets';
 import { addDays, dateOnly, pickDate } from './date_picker_sheet';
-import { OnboardingIcon } from './onboarding_icons';
 
 /** The role choices, in their order. */
 function roles(): readonly { key: string; label: string }[] {
@@ -225,7 +224,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
               height={64}
               bottomRadius={10}
               color={withAlpha('#FFFFFF', 0.18)}
-              child={<OnboardingIcon name="qrScanner" size={26} color={t.onPrimary} />}
+              child={<Icon name="qrScanner" size={26} color={t.onPrimary} />}
             />
             <View style={{ width: 16 }} />
             <View style={{ flex: 1 }}>
@@ -414,7 +413,7 @@ function LeaseEndField({
         alignItems: 'center',
       }}
     >
-      <OnboardingIcon name="calendar" size={20} color={t.muted} />
+      <Icon name="calendar" size={20} color={t.muted} />
       <View style={{ width: 10 }} />
       <Text
         testID="lease-end-text"

@@ -17,6 +17,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { confirmDialog } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
@@ -25,7 +26,6 @@ import { parseIdentifier, validateIdentifier } from '@/features/auth/data/accoun
 import { LoggedIn } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthIcon } from './auth_icons';
 import { AuthHeading, AuthScaffold, FlexSpacer, FooterLink, PasswordField } from './auth_widgets';
 import { OtpArgs } from './otp_screen';
 
@@ -152,7 +152,7 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
             paddingVertical: 12,
           }}
         >
-          <AuthIcon name="lockReset" size={20} color={t.accentDeep} />
+          <Icon name="lockReset" size={20} color={t.accentDeep} />
           <Text style={[body(14, { weight: 600, color: t.accentDeep }), { flex: 1, marginLeft: 10 }]}>
             {notice}
           </Text>
@@ -292,7 +292,7 @@ function QuickLogin({
               </Text>
             ) : null}
           </View>
-          <AuthIcon name="login" size={20} color={t.primary} />
+          <Icon name="login" size={20} color={t.primary} />
         </Pressable>
       ))}
     </View>

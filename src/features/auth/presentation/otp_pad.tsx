@@ -27,10 +27,10 @@ import { useOptionalServices } from '@/core/app_services';
 import { kNoHaptics } from '@/core/haptics';
 import { useBrand } from '@/core/theme/brand_context';
 import type { Color } from '@/core/theme/brand_tokens';
+import { Icon } from '@/core/widgets/icons';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthIcon } from './auth_icons';
 import { useAnimatedColor } from './auth_widgets';
 
 export const kOtpLength = 6;
@@ -160,7 +160,7 @@ export function OtpKeypad({
         }}
       >
         {isDelete ? (
-          <AuthIcon name="backspace" size={24} color={t.ink} />
+          <Icon name="backspace" size={24} color={t.ink} />
         ) : (
           <Text allowFontScaling={false} style={display(24, { weight: 600, color: t.ink })}>
             {key}

@@ -21,6 +21,7 @@ import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigati
 import { useBrand } from '@/core/theme/brand_context';
 import { BackCircle, AppButton, EmptyBlock } from '@/core/widgets/app_widgets';
 import { confirmDialog } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -28,7 +29,6 @@ import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_record
 import { LoggedIn, NeedsVerification, OtpChallenge } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthIcon } from './auth_icons';
 import { AuthFill, AuthHeading, AuthScaffold, FlexSpacer, StepProgress, ZaloHint } from './auth_widgets';
 import { DemoInbox, isSimulatedVia } from './demo_inbox';
 import { OtpPad, type OtpPadState, type OtpVerdict } from './otp_pad';
@@ -215,7 +215,7 @@ function OtpExpired() {
       </View>
       <FlexSpacer />
       <EmptyBlock
-        icon={(color, size) => <AuthIcon name="inbox" size={size} color={color} />}
+        icon="inbox"
         title={tr('Phiên xác thực đã hết', 'Verification session expired')}
         subtitle={tr('Vui lòng quay lại và thực hiện lại.', 'Please go back and try again.')}
       />
@@ -544,7 +544,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
             paddingVertical: 10,
           }}
         >
-          <AuthIcon name="info" size={18} color={t.primaryDeep} />
+          <Icon name="info" size={18} color={t.primaryDeep} />
           <Text style={[body(14, { weight: 600, color: t.primaryDeep }), { flex: 1, marginLeft: 10 }]}>
             {otpReusedNotice(c.channel)}
           </Text>

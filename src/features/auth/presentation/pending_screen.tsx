@@ -13,6 +13,7 @@ import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { Icon } from '@/core/widgets/icons';
 import { Enter, Pop, Pressable, PulseDot } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -20,7 +21,6 @@ import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_r
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthScaffold, FlexSpacer } from './auth_widgets';
-import { OnboardingIcon } from './onboarding_icons';
 
 /** The date part of the lease-expired text: " from <date>" when the lease end reads as a date. */
 function leaseEndPart(leaseEnd: string | null): string {
@@ -151,7 +151,7 @@ export function PendingScreen() {
       <AuthScaffold testID="pending-screen">
         <View style={{ height: 24 }} />
         <StateBadge color={t.accentSoft}>
-          <OnboardingIcon name="calendarBusy" size={48} color={t.accentDeep} />
+          <Icon name="calendarBusy" size={48} color={t.accentDeep} />
         </StateBadge>
         <Text
           testID="lease-expired"
@@ -186,7 +186,7 @@ export function PendingScreen() {
       <View style={{ height: 24 }} />
       <StateBadge color={t.primarySoft}>
         <View style={{ alignItems: 'center' }}>
-          <OnboardingIcon name="hourglass" size={44} color={t.primaryDeep} />
+          <Icon name="hourglass" size={44} color={t.primaryDeep} />
           <View style={{ height: 10 }} />
           <PulseDot color={t.primary} />
         </View>

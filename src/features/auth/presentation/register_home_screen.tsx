@@ -20,7 +20,6 @@ import type { HomeSelection } from '@/features/directory/data/directory_records'
 import { HomePicker } from '@/features/directory/presentation/home_picker';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthIcon } from './auth_icons';
 import { AuthHeading, StepProgress } from './auth_widgets';
 import { OtpArgs, OtpPurpose } from './otp_screen';
 import type { RegisterDraft } from './register_screen';
@@ -93,7 +92,7 @@ function MissingDraft() {
       style={{ flex: 1, backgroundColor: t.background, justifyContent: 'center' }}
     >
       <EmptyBlock
-        icon={(color, size) => <AuthIcon name="inbox" size={size} color={color} />}
+        icon="inbox"
         title={tr('Thiếu thông tin đăng ký', 'Missing sign-up information')}
         subtitle={tr('Vui lòng bắt đầu lại.', 'Please start over.')}
         actionLabel={tr('Về bước 1', 'Back to step 1')}

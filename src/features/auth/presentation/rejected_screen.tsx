@@ -9,11 +9,11 @@ import { useSession } from '@/core/app_services';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
+import { Icon } from '@/core/widgets/icons';
 import type { MembershipRejection } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthScaffold, FlexSpacer } from './auth_widgets';
-import { OnboardingIcon } from './onboarding_icons';
 import { SignOutLink, StateBadge } from './pending_screen';
 
 export function rejectionText(r: MembershipRejection): string {
@@ -34,7 +34,7 @@ export function RejectedScreen() {
     <AuthScaffold testID="rejected-screen">
       <View style={{ height: 24 }} />
       <StateBadge color={t.accentSoft}>
-        <OnboardingIcon name="personOff" size={48} color={t.accentDeep} />
+        <Icon name="personOff" size={48} color={t.accentDeep} />
       </StateBadge>
       <Text testID="rejected-title" accessibilityRole="header" style={[display(26), { textAlign: 'center' }]}>
         {tr('Yêu cầu vào căn chưa được duyệt', 'Your unit request was not approved')}

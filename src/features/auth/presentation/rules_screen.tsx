@@ -11,6 +11,7 @@ import { currentAppName } from '@/core/brand';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { Icon, type IconName } from '@/core/widgets/icons';
 import { useConfig, useOpenExternalUrl } from '@/core/widgets/kit_context';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
@@ -18,11 +19,10 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading, AuthScaffold, FlexSpacer } from './auth_widgets';
-import { OnboardingIcon, type OnboardingIconName } from './onboarding_icons';
 import { SignOutLink } from './pending_screen';
 
 export interface RuleSummaryItem {
-  icon: OnboardingIconName;
+  icon: IconName;
   title: string;
   text: string;
 }
@@ -98,7 +98,7 @@ export function RulesScreen() {
             height={84}
             bottomRadius={8}
             color={t.primary}
-            child={<OnboardingIcon name="handshake" size={32} color={t.onPrimary} />}
+            child={<Icon name="handshake" size={32} color={t.onPrimary} />}
           />
         </Pop>
       </View>
@@ -122,7 +122,7 @@ export function RulesScreen() {
               alignItems: 'flex-start',
             }}
           >
-            <OnboardingIcon name={item.icon} size={24} color={t.danger} />
+            <Icon name={item.icon} size={24} color={t.danger} />
             <View style={{ width: 12 }} />
             <View style={{ flex: 1 }}>
               <Text style={body(15, { weight: 700 })}>{item.title}</Text>

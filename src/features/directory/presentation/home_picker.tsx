@@ -23,6 +23,7 @@ import {
 } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { HavloSwitch } from '@/core/widgets/havlo_switch';
+import { Icon, type IconName } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { useUiContext } from '@/core/widgets/ui_context';
 import {
@@ -36,7 +37,6 @@ import {
 import { DirectoryRepository } from '@/features/directory/data/directory_repository';
 import { tr } from '@/l10n/app_localizations';
 
-import { DirectoryIcon, type DirectoryIconName } from './directory_icons';
 import { HomePickerController, type HomePickerState, kMaxUnitLength, viewOf } from './home_picker_controller';
 import { showSuggestBuildingSheet, showSuggestTowerSheet } from './home_proposal_sheets';
 import { pickCity } from './province_picker';
@@ -129,7 +129,7 @@ function SearchIconField({
         style={{ paddingLeft: 48, paddingRight: busy ? 48 : undefined }}
       />
       <View pointerEvents="none" style={{ position: 'absolute', left: 16 }}>
-        <DirectoryIcon name="search" size={20} color={t.muted} />
+        <Icon name="search" size={20} color={t.muted} />
       </View>
       {busy ? (
         <View pointerEvents="none" style={{ position: 'absolute', right: 16 }}>
@@ -179,13 +179,13 @@ function ProposalCard({
             marginRight: 12,
           }}
         >
-          <DirectoryIcon name="plus" size={20} color={t.primaryDeep} />
+          <Icon name="plus" size={20} color={t.primaryDeep} />
         </View>
         <View style={{ flex: 1 }}>
           <Text style={body(15, { weight: 700 })}>{title}</Text>
           {line ? <Text style={body(13, { color: t.muted, height: 1.4 })}>{line}</Text> : null}
         </View>
-        <DirectoryIcon name="chevronRight" size={18} color={t.muted} />
+        <Icon name="chevronRight" size={18} color={t.muted} />
       </View>
     </Pressable>
   );
@@ -199,7 +199,7 @@ function HeaderCard({
   line,
   onChange,
 }: {
-  icon: DirectoryIconName;
+  icon: IconName;
   title: string;
   titleKey: string;
   line: string;
@@ -221,7 +221,7 @@ function HeaderCard({
             marginRight: 12,
           }}
         >
-          <DirectoryIcon name={icon} size={22} color={t.primaryDeep} />
+          <Icon name={icon} size={22} color={t.primaryDeep} />
         </View>
         <View style={{ flex: 1 }}>
           <Text testID={titleKey} style={body(16, { weight: 700 })}>
@@ -332,11 +332,7 @@ function ProjectRow({ project, onTap }: { project: DirectoryProject; onTap: () =
             height={52}
             color={fill}
             child={
-              <DirectoryIcon
-                name={project.buildings.length === 1 ? 'apartment' : 'city'}
-                size={22}
-                color={ink}
-              />
+              <Icon name={project.buildings.length === 1 ? 'apartmentBlock' : 'city'} size={22} color={ink} />
             }
           />
           <View style={{ flex: 1, marginLeft: 12, gap: 4 }}>
@@ -562,7 +558,7 @@ function UnitView({
   return (
     <View testID="unit" style={{ gap: 12 }}>
       <HeaderCard
-        icon="apartment"
+        icon="apartmentBlock"
         title={unitTitle(s)}
         titleKey="home-selected"
         line={unitSubtitle(s)}

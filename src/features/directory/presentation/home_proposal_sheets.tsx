@@ -10,12 +10,12 @@ import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { LabeledField } from '@/core/widgets/app_input';
 import { presentSheet } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { type DirectoryProject, SuggestedHome } from '@/features/directory/data/directory_records';
 import { tr } from '@/l10n/app_localizations';
 
-import { DirectoryIcon } from './directory_icons';
 import { pickCity } from './province_picker';
 
 /** Opens the complex proposal form, starting with `initialName` as the complex name. */
@@ -172,7 +172,7 @@ function SuggestSheet({
               >
                 {fields.city ?? cityLabel}
               </Text>
-              <DirectoryIcon name="chevronDown" size={20} color={t.muted} />
+              <Icon name="chevronDown" size={20} color={t.muted} />
             </View>
           </Pressable>
         </View>

@@ -6,11 +6,10 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { presentSheet } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import type { UiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
-
-import { DirectoryIcon } from './directory_icons';
 
 /** The names as the directory writes them; the same in both languages. */
 export const kProvinces: readonly string[] = Object.freeze([
@@ -93,7 +92,7 @@ function CityList({ current, onPick }: { current: string | null; onPick: (city: 
         >
           {label}
         </Text>
-        {chosen ? <DirectoryIcon name="check" size={20} color={t.primary} /> : null}
+        {chosen ? <Icon name="check" size={20} color={t.primary} /> : null}
       </View>
     </Pressable>
   );

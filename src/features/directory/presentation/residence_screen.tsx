@@ -21,9 +21,9 @@ import {
   SurfaceCard,
 } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
-import { OnboardingIcon } from '@/features/auth/presentation/onboarding_icons';
 import { tr } from '@/l10n/app_localizations';
 
 /** Days from a lease's last day on which the lease line is highlighted. */
@@ -51,7 +51,7 @@ export function LeaseLine({ membership, now }: { membership: UnitMembership; now
   const color = line.warn ? t.accentDeep : t.muted;
   return (
     <View testID="lease-line" style={{ flexDirection: 'row', alignItems: 'center', marginTop: 10 }}>
-      <OnboardingIcon name="calendar" size={16} color={color} />
+      <Icon name="calendar" size={16} color={color} />
       <View style={{ width: 6 }} />
       <Text
         testID="lease-line-text"
@@ -75,7 +75,7 @@ export function ResidenceCard({ membership: m }: { membership: UnitMembership })
           height={60}
           bottomRadius={10}
           color={t.primarySoft}
-          child={<OnboardingIcon name="apartment" size={24} color={t.primaryDeep} />}
+          child={<Icon name="apartment" size={24} color={t.primaryDeep} />}
         />
         <View style={{ width: 14 }} />
         <View style={{ flex: 1 }}>
@@ -164,7 +164,7 @@ export function ResidenceScreen() {
         <EmptyBlock
           testID="residence-empty"
           title={tr('Chưa chọn nơi ở', 'No residence selected')}
-          icon={(color, size) => <OnboardingIcon name="apartment" size={size} color={color} />}
+          icon="apartment"
         />
       ) : (
         <>
@@ -173,7 +173,7 @@ export function ResidenceScreen() {
           </Enter>
           {membership.waitingFor !== null ? (
             <View testID="residence-waiting" style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <OnboardingIcon name="hourglass" size={18} color={t.accentDeep} />
+              <Icon name="hourglass" size={18} color={t.accentDeep} />
               <View style={{ width: 8 }} />
               <Text style={[body(14, { weight: 600, color: t.accentDeep }), { flexShrink: 1 }]}>
                 {membership.waitingFor === 'owner'
@@ -187,7 +187,7 @@ export function ResidenceScreen() {
               <AppButton
                 testID="verify-unit"
                 label={tr('Xác minh căn hộ', 'Verify apartment')}
-                leading={(color, size) => <OnboardingIcon name="shield" size={size} color={color} />}
+                leading="shield"
                 onPressed={() => push({ pathname: '/link', params: { unit: membership.unitCode } })}
               />
             </Enter>
@@ -197,7 +197,7 @@ export function ResidenceScreen() {
               testID="change-home"
               label={tr('Đổi chung cư', 'Change apartment complex')}
               secondary
-              leading={(color, size) => <OnboardingIcon name="swap" size={size} color={color} />}
+              leading="swap"
               onPressed={() => push('/me/residence/change')}
             />
           </Enter>
