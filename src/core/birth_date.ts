@@ -5,12 +5,12 @@
  * "dob_required" the app asks for it once and retries the action. That flow
  * (`withBirthDate`, `askBirthDate`, `pickBirthDate`) belongs in this module too, next to the
  * pure helpers below, which registration and the account requests already use. The views of
- * the flow (the date entry and the hook that builds the gate's context) are in
- * widgets/birth_date_sheet.tsx.
+ * the flow (the date entry over the app's date sheet, and the hook that builds the gate's
+ * context) are in widgets/birth_date_sheet.tsx.
  */
 
 import { ApiException } from '@/core/api/api_exception';
-import { formatDate } from '@/core/format';
+import { type DateEntry, formatDate, readDateEntry } from '@/core/format';
 import { tr } from '@/l10n/app_localizations';
 
 function pad(n: number, width: number): string {
@@ -137,27 +137,14 @@ function localDay(year: number, month: number, day: number): Date {
   return d;
 }
 
-export type BirthDateEntry = { date: Date } | { error: string };
+export type BirthDateEntry = DateEntry;
 
-/**
- * Reads typed day, month and year: a real calendar date (no 31 April, 29 February only in a
- * leap year) inside `range`, or the text that says what is wrong.
- */
+/** Reads typed day, month and year inside the entry's `range` (`readDateEntry`, core/format). */
 export function readBirthDateEntry(
   day: string,
   month: string,
   year: string,
   range: BirthDateRange,
 ): BirthDateEntry {
-  const digits = /^\d+$/;
-  const [d, m, y] = [day.trim(), month.trim(), year.trim()];
-  const invalid = { error: tr('Ngày không hợp lệ.', 'Invalid date.') };
-  if (!digits.test(d) || !digits.test(m) || !/^\d{4}$/.test(y)) return invalid;
-  const [dn, mn, yn] = [Number(d), Number(m), Number(y)];
-  const date = localDay(yn, mn, dn);
-  if (date.getFullYear() !== yn || date.getMonth() !== mn - 1 || date.getDate() !== dn) return invalid;
-  if (date.getTime() < range.first.getTime() || date.getTime() > range.last.getTime()) {
-    return { error: tr('Ngoài khoảng cho phép.', 'Out of range.') };
-  }
-  return { date };
+  return readDateEntry(day, month, year, range);
 }

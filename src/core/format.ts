@@ -112,6 +112,43 @@ export function parseYmd(s: string | null | undefined): Date | null {
   return d;
 }
 
+/** "Tháng 3, 2026" / "March 2026": the title of a month calendar. */
+export function formatMonthYear(d: Date): string {
+  if (!isValidDate(d)) return '';
+  return tr(
+    `Tháng ${d.getMonth() + 1}, ${d.getFullYear()}`,
+    `${MONTHS_LONG_EN[d.getMonth()]} ${d.getFullYear()}`,
+  );
+}
+
+export type DateEntry = { date: Date } | { error: string };
+
+/**
+ * Reads a date typed as day, month and year (digits; blanks around them are ignored): a real
+ * calendar date (no 31 April, 29 February only in a leap year) from `range.first` to
+ * `range.last`, at local midnight, or the text that says what is wrong.
+ */
+export function readDateEntry(
+  day: string,
+  month: string,
+  year: string,
+  range: { first: Date; last: Date },
+): DateEntry {
+  const digits = /^\d+$/;
+  const [d, m, y] = [day.trim(), month.trim(), year.trim()];
+  const invalid = { error: tr('Ngày không hợp lệ.', 'Invalid date.') };
+  if (!digits.test(d) || !digits.test(m) || !/^\d{4}$/.test(y)) return invalid;
+  const [dn, mn, yn] = [Number(d), Number(m), Number(y)];
+  // setFullYear, because the Date constructor reads years 0–99 as 1900–1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(yn, mn - 1, dn);
+  if (date.getFullYear() !== yn || date.getMonth() !== mn - 1 || date.getDate() !== dn) return invalid;
+  if (date.getTime() < range.first.getTime() || date.getTime() > range.last.getTime()) {
+    return { error: tr('Ngoài khoảng cho phép.', 'Out of range.') };
+  }
+  return { date };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Times (epoch milliseconds, local zone)
 

@@ -9,6 +9,7 @@ import {
   formatClockDay,
   formatDate,
   formatLongDate,
+  formatMonthYear,
   formatRelative,
   parseYmd,
   toYmd,
@@ -84,9 +85,19 @@ describe('dates in both languages', () => {
     expect(en(() => formatLongDate(d))).toBe(`${enLong}, Mar ${day}, 2026`);
   });
 
+  it.each([
+    [new Date(2026, 2, 31, 23, 59), 'Tháng 3, 2026', 'March 2026'],
+    [new Date(2025, 11, 1), 'Tháng 12, 2025', 'December 2025'],
+    [localDate(999, 1, 9), 'Tháng 1, 999', 'January 999'],
+  ])('formatMonthYear(%p)', (d, viText, enText) => {
+    expect(vi(() => formatMonthYear(d))).toBe(viText);
+    expect(en(() => formatMonthYear(d))).toBe(enText);
+  });
+
   it('answers empty texts for an invalid date', () => {
     const bad = new Date(NaN);
     expect([weekdayShort(bad), formatLongDate(bad), toYmd(bad)]).toEqual(['', '', '']);
+    expect(formatMonthYear(bad)).toBe('');
   });
 });
 
