@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
 import { toYmd } from '@/core/format';
+import { addDays, dateOnly } from '@/core/widgets/date_sheet';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { addDays, dateOnly } from './date_picker_sheet';
 import { openOnboarding, settle } from './onboarding_test_kit';
 
 // The pulsing dot's easing is not in the animation library's test double.
@@ -82,7 +82,7 @@ describe('LinkUnitScreen: the form', () => {
     await settle();
     // The picker opens a year ahead; its confirm takes that date.
     await act(async () =>
-      fireEvent.press(within(screen.getByTestId('date-picker')).getByTestId('date-confirm')),
+      fireEvent.press(within(screen.getByTestId('date-picker')).getByTestId('date-select')),
     );
     await settle();
     const picked = addDays(dateOnly(new Date()), 365);
@@ -102,7 +102,7 @@ describe('LinkUnitScreen: the form', () => {
     fireEvent.press(screen.getByTestId('link-role-tenant'));
     fireEvent.press(screen.getByTestId('lease-end'));
     await settle();
-    await act(async () => fireEvent.press(screen.getByTestId('date-confirm')));
+    await act(async () => fireEvent.press(screen.getByTestId('date-select')));
     await settle();
     fireEvent.press(screen.getByTestId('link-role-member'));
     expect(screen.queryByTestId('lease-end')).toBeNull();
@@ -123,7 +123,7 @@ describe('LinkUnitScreen: the form', () => {
     expect(screen.getByTestId('link-role-note')).toHaveTextContent(/need Management approval/);
     fireEvent.press(screen.getByTestId('lease-end'));
     await settle();
-    await act(async () => fireEvent.press(screen.getByTestId('date-confirm')));
+    await act(async () => fireEvent.press(screen.getByTestId('date-select')));
     await settle();
     fireEvent.press(screen.getByTestId('lease-end-clear'));
     await submit();

@@ -18,6 +18,7 @@ import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton, BackCircle, chipColors } from '@/core/widgets/app_widgets';
 import { LabeledField } from '@/core/widgets/app_input';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { addDays, dateOnly, pickDate } from '@/core/widgets/date_sheet';
 import { HelpButton } from '@/core/widgets/help_button';
 import { Icon } from '@/core/widgets/icons';
 import {
@@ -32,7 +33,6 @@ import { LinkQr } from '@/features/auth/data/link_qr';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading, AuthScaffold, FlexSpacer, OrDivider, StepProgress } from './auth_widgets';
-import { addDays, dateOnly, pickDate } from './date_picker_sheet';
 
 /** The role choices, in their order. */
 function roles(): readonly { key: string; label: string }[] {
