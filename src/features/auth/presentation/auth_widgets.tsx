@@ -1,9 +1,10 @@
 /**
  * The small views the sign-in and onboarding screens are built from: the page frame
  * `AuthScaffold` (with its `FlexSpacer`), the heading `AuthHeading`, the three-step bar
- * `StepProgress`, the password input `PasswordField`, the strength meter `PasswordStrengthHint`,
- * the "or" divider `OrDivider`, the footer line with a link `FooterLink` and the Zalo hint
- * `ZaloHint`. Only `PasswordField` keeps state (its show/hide switch).
+ * `StepProgress`, the identifier input `IdentifierField`, the password input `PasswordField`, the
+ * strength meter `PasswordStrengthHint`, the "or" divider `OrDivider`, the footer line with a
+ * link `FooterLink` and the Zalo hint `ZaloHint`. Only `PasswordField` keeps state (its show/hide
+ * switch).
  */
 import { Children, isValidElement, type ReactNode, type Ref, useEffect, useState } from 'react';
 import { type ReturnKeyTypeOptions, ScrollView, Text, type TextInput, View } from 'react-native';
@@ -17,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { type Color, withAlpha } from '@/core/theme/brand_tokens';
-import { AppTextInput } from '@/core/widgets/app_input';
+import { AppTextInput, LabeledField } from '@/core/widgets/app_input';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { passwordStrengthLabel } from '@/features/auth/data/account_records';
@@ -274,6 +275,44 @@ export function PasswordField({
         </View>
       </View>
     </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// IdentifierField
+
+/**
+ * The account's phone number or e-mail address, as sign-in and the forgotten password ask for
+ * it: the e-mail keyboard, no automatic capitals, and blanks typed at the very start dropped.
+ * `onChangeText` receives the text without them.
+ */
+export function IdentifierField({
+  testID,
+  value,
+  onChangeText,
+  returnKeyType,
+  onSubmitEditing,
+}: {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing: () => void;
+}) {
+  return (
+    <LabeledField
+      testID={testID}
+      label={tr('Số điện thoại hoặc email', 'Phone number or email')}
+      hint={tr('0912 345 678 hoặc ten@email.com', '0912 345 678 or name@email.com')}
+      value={value}
+      onChangeText={(text) => onChangeText(text.replace(/^\s+/, ''))}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="username"
+      textContentType="username"
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmitEditing}
+    />
   );
 }
 

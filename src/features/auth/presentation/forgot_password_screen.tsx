@@ -17,7 +17,6 @@ import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { go, goWithExtra, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
@@ -31,8 +30,14 @@ import {
 } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthHeading, AuthScaffold, FlexSpacer, PasswordField, PasswordStrengthHint } from './auth_widgets';
-import { identifierHint, withoutLeadingBlanks } from './login_screen';
+import {
+  AuthHeading,
+  AuthScaffold,
+  FlexSpacer,
+  IdentifierField,
+  PasswordField,
+  PasswordStrengthHint,
+} from './auth_widgets';
 import { askReleaseEmail, OtpArgs, type ResetArgs } from './otp_screen';
 
 // ---------------------------------------------------------------------------------------------
@@ -160,18 +165,13 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
         size={36}
       />
       <Enter delay={60}>
-        <LabeledField
+        <IdentifierField
           testID="forgot-id"
-          label={tr('Số điện thoại hoặc email', 'Phone number or email')}
-          hint={identifierHint()}
           value={id}
           onChangeText={(text) => {
-            setId(withoutLeadingBlanks(text));
+            setId(text);
             setError(null);
           }}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="username"
           returnKeyType="send"
           onSubmitEditing={() => void submit()}
         />

@@ -14,7 +14,6 @@ import { useServices, useSession } from '@/core/app_services';
 import type { DemoPersona } from '@/core/remote_config';
 import { go, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
@@ -26,20 +25,17 @@ import { parseIdentifier, validateIdentifier } from '@/features/auth/data/accoun
 import { LoggedIn } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthHeading, AuthScaffold, FlexSpacer, FooterLink, PasswordField } from './auth_widgets';
+import {
+  AuthHeading,
+  AuthScaffold,
+  FlexSpacer,
+  FooterLink,
+  IdentifierField,
+  PasswordField,
+} from './auth_widgets';
 import { OtpArgs } from './otp_screen';
 
 export { isValidEmail } from '@/features/auth/data/account_records';
-
-/** The identifier field's placeholder: a sample phone number or a sample address. */
-export function identifierHint(): string {
-  return tr('0912 345 678 hoặc ten@email.com', '0912 345 678 or name@email.com');
-}
-
-/** The identifier field drops blanks typed at its very start. */
-export function withoutLeadingBlanks(text: string): string {
-  return text.replace(/^\s+/, '');
-}
 
 export function LoginScreen({ prefilled = null }: { prefilled?: string | null }) {
   const { t, body } = useBrand();
@@ -159,19 +155,13 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
         </View>
       ) : null}
       <Enter delay={60}>
-        <LabeledField
+        <IdentifierField
           testID="login-id"
-          label={tr('Số điện thoại hoặc email', 'Phone number or email')}
-          hint={identifierHint()}
           value={id}
           onChangeText={(text) => {
-            setId(withoutLeadingBlanks(text));
+            setId(text);
             setError(null);
           }}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="username"
-          textContentType="username"
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
