@@ -15,16 +15,15 @@ import {
   View,
 } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import Svg, { Path } from 'react-native-svg';
 
 import { ageOn } from '@/core/birth_date';
 import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
 import { go, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import type { Color } from '@/core/theme/brand_tokens';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { pickBirthDate } from '@/core/widgets/birth_date_sheet';
+import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { useConfig, useKitServices, useOpenExternalUrl } from '@/core/widgets/kit_context';
 import { Pop, Pressable } from '@/core/widgets/motion';
@@ -148,27 +147,6 @@ export function draftOf(f: RegisterForm): RegisterDraft {
 /** A part of a consent's text: plain, or a link that opens a page (and does not toggle the box). */
 export type ConsentSpan = string | { link: string; url: string };
 
-function CheckMark({ color }: { color: Color }) {
-  return (
-    <Svg
-      width={16}
-      height={16}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
-      <Path
-        d="M5 12.5 L10 17.5 L19 7"
-        stroke={color}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
 const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
 const kEaseOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 
@@ -259,7 +237,7 @@ function ConsentRow({
         >
           {checked ? (
             <Pop duration={550}>
-              <CheckMark color={t.onPrimary} />
+              <Icon name="check" size={16} strokeWidth={3} color={t.onPrimary} />
             </Pop>
           ) : null}
         </Animated.View>
@@ -271,27 +249,6 @@ function ConsentRow({
 
 // ---------------------------------------------------------------------------------------------
 // The date-of-birth box
-
-function CakeIcon({ color }: { color: Color }) {
-  return (
-    <Svg
-      width={22}
-      height={22}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
-      <Path
-        d="M4 21 H20 M5 21 V14 A2 2 0 0 1 7 12 H17 A2 2 0 0 1 19 14 V21 M5 16.5 C7 18 9 15 12 16.5 C15 18 17 15 19 16.5 M12 12 V9 M12 6.5 C11 5.5 11.3 4.3 12 3 C12.7 4.3 13 5.5 12 6.5 Z"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
 
 function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void }) {
   const { t, body } = useBrand();
@@ -313,7 +270,7 @@ function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void 
             borderRadius: t.radiusSmall,
           }}
         >
-          <CakeIcon color={t.muted} />
+          <Icon name="cake" size={22} color={t.muted} />
           <View style={{ width: 12 }} />
           <Text testID="reg-dob-value" style={body(16, { color: value === null ? t.muted : t.ink })}>
             {value === null ? tr('Chọn ngày sinh', 'Choose date of birth') : formatDate(value)}
