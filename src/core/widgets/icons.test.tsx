@@ -1,0 +1,33 @@
+import { render, screen } from '@testing-library/react-native';
+import { Circle, Path, Rect } from 'react-native-svg';
+
+import { Icon, type IconName } from '@/core/widgets/icons';
+
+// Every glyph (a name that is no longer drawn fails to type-check here).
+// prettier-ignore
+const names: IconName[] = [
+  'chevronLeft', 'chevronRight', 'chevronDown', 'close', 'plus', 'check', 'checkCircle', 'search',
+  'edit', 'swap', 'backspace', 'login', 'wifiOff', 'help', 'info', 'flask', 'hourglass', 'calendar',
+  'calendarBusy', 'image', 'brokenImage', 'camera', 'photoLibrary', 'qrScanner', 'chat', 'mail',
+  'inbox', 'cake', 'eye', 'eyeOff', 'lock', 'lockReset', 'key', 'toggleOff', 'shield', 'shieldCross',
+  'person', 'people', 'group', 'personOff', 'noAdult', 'handshake', 'handRaised', 'home', 'apartment',
+  'apartmentBlock', 'city', 'tag', 'box',
+];
+
+describe('Icon', () => {
+  it.each(names)(
+    '%s draws its outlines in the given colour and stroke width, hidden from assistive technology',
+    (name) => {
+      render(<Icon testID="icon" name={name} size={30} color="#123456" strokeWidth={1.9} />);
+      const svg = screen.getByTestId('icon', { includeHiddenElements: true });
+      expect(svg.props.accessibilityElementsHidden ?? svg.props['aria-hidden']).toBeTruthy();
+      const outlines = [Path, Rect, Circle]
+        .flatMap((kind) => screen.UNSAFE_queryAllByType(kind as never))
+        .filter((node) => node.props.fill === 'none');
+      expect(outlines.length).toBeGreaterThan(0);
+      for (const node of outlines) {
+        expect(node.props).toMatchObject({ stroke: '#123456', strokeWidth: 1.9, strokeLinecap: 'round' });
+      }
+    },
+  );
+});
