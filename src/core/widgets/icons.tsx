@@ -4,6 +4,7 @@
  * icon is hidden from assistive technology: the control or text beside it carries the meaning.
  */
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { Color } from '@/core/theme/brand_tokens';
@@ -358,6 +359,15 @@ export interface IconProps {
   testID?: string;
 }
 
+/**
+ * Icons are decoration: hidden from assistive technology. On the web, react-native-svg hands its
+ * props to the DOM, where only the ARIA attribute is understood.
+ */
+const kHiddenFromAssistiveTech =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
 export function Icon({ name, size = 24, color, strokeWidth = 2, testID }: IconProps) {
   const stroke: Stroke = {
     stroke: color,
@@ -368,14 +378,7 @@ export function Icon({ name, size = 24, color, strokeWidth = 2, testID }: IconPr
   };
   const glyph: Glyph = kGlyphs[name];
   return (
-    <Svg
-      testID={testID}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" {...kHiddenFromAssistiveTech}>
       {glyph(stroke, color)}
     </Svg>
   );
