@@ -1,6 +1,5 @@
 import { useQueryParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { PayReturnScreen } from '@/features/invoices/presentation/pay_return_screen';
 
 /** Gateways name the bill "invoiceId" or, older ones, "invoice"; the first wins. */
@@ -11,4 +10,4 @@ function PayReturnPage() {
   return <PayReturnScreen invoiceId={invoiceId ?? invoice} status={status} />;
 }
 
-export default routeScreen('/pay-return', withServiceGate('/pay-return', PayReturnPage));
+export default routeScreen('/pay-return', PayReturnPage);

@@ -1,6 +1,5 @@
 import { useQueryParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { AppSearchScreen } from '@/features/search/presentation/app_search_screen';
 
 function AppSearchPage() {
@@ -8,4 +7,4 @@ function AppSearchPage() {
   return <AppSearchScreen query={query} />;
 }
 
-export default routeScreen('/search', withServiceGate('/search', AppSearchPage));
+export default routeScreen('/search', AppSearchPage);

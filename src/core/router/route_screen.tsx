@@ -8,25 +8,27 @@ import type { StackNavigationOptions } from 'expo-router/js-stack';
 import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
+import { withServiceGate } from '@/core/widgets/service_gate';
 
-import { PlaceholderScreen } from './placeholder_screen';
 import { pageKindOfRouteName, routeOptions, type RouteEntry } from './route_table';
 import { pageOptions } from './swipe_back';
 
 /**
- * The route's screen. The wrapper reads the locale, so a language change re-renders the page;
- * the entry's demo banner is applied here, and its service gate once that exists.
+ * The route's screen, wrapped as its route-table entry says: the service gate (when the entry
+ * has one) and the demo banner. The wrapper reads the locale, so a language change re-renders
+ * the page.
  */
 export function routeScreen(path: string, Screen: ComponentType): ComponentType {
   const entry: RouteEntry | null = routeOptions(path);
+  const Page = withServiceGate(path, Screen);
   function RouteScreen() {
     useLocale();
     return entry?.demo ? (
       <WithDemoBanner>
-        <Screen />
+        <Page />
       </WithDemoBanner>
     ) : (
-      <Screen />
+      <Page />
     );
   }
   RouteScreen.displayName = `Route(${entry?.path ?? path})`;
@@ -47,17 +49,4 @@ export function useStackScreenOptions(
         pageOptions(pageKindOfRouteName(base, route.name), { reduceMotion }),
     [base, reduceMotion],
   );
-}
-
-/** A routed page that is not built yet (see `PlaceholderScreen`). */
-export function placeholderRoute(
-  path: string,
-  name: string,
-  title: readonly [string, string],
-  about?: readonly [string, string],
-): ComponentType {
-  function Placeholder() {
-    return <PlaceholderScreen name={name} title={title} about={about} />;
-  }
-  return routeScreen(path, Placeholder);
 }

@@ -1,6 +1,5 @@
 import { useQueryParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { PlatformServicesScreen } from '@/features/services/presentation/platform_services_screen';
 
 function PlatformServicesPage() {
@@ -8,4 +7,4 @@ function PlatformServicesPage() {
   return <PlatformServicesScreen category={category} />;
 }
 
-export default routeScreen('/home/catalog', withServiceGate('/home/catalog', PlatformServicesPage));
+export default routeScreen('/home/catalog', PlatformServicesPage);

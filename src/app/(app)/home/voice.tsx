@@ -1,6 +1,5 @@
 import { useQueryParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { VoiceScreen } from '@/features/hub/presentation/voice_screen';
 
 function VoicePage() {
@@ -8,4 +7,4 @@ function VoicePage() {
   return <VoiceScreen tab={tab} />;
 }
 
-export default routeScreen('/home/voice', withServiceGate('/home/voice', VoicePage));
+export default routeScreen('/home/voice', VoicePage);

@@ -1,6 +1,5 @@
 import { useQueryParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { MarketEntryScreen } from '@/features/market/presentation/market_entry_screen';
 
 function MarketEntryPage() {
@@ -8,4 +7,4 @@ function MarketEntryPage() {
   return <MarketEntryScreen category={category} />;
 }
 
-export default routeScreen('/market', withServiceGate('/market', MarketEntryPage));
+export default routeScreen('/market', MarketEntryPage);

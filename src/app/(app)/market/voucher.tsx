@@ -1,6 +1,5 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { isClaimedVoucher } from '@/features/market/data/market_data';
 import { VoucherPassScreen } from '@/features/market/presentation/voucher_pass_screen';
 
@@ -9,4 +8,4 @@ function VoucherPassPage() {
   return <VoucherPassScreen voucher={voucher} />;
 }
 
-export default routeScreen('/market/voucher', withServiceGate('/market/voucher', VoucherPassPage));
+export default routeScreen('/market/voucher', VoucherPassPage);

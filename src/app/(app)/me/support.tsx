@@ -1,6 +1,5 @@
 import { useQueryParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { SupportScreen } from '@/features/support/presentation/support_screen';
 
 /** "tab=management" opens the management office's thread; anything else the first tab. */
@@ -10,4 +9,4 @@ function SupportPage() {
   return <SupportScreen initialTab={tab === 'management' ? 1 : 0} initialQuestion={q} />;
 }
 
-export default routeScreen('/me/support', withServiceGate('/me/support', SupportPage));
+export default routeScreen('/me/support', SupportPage);

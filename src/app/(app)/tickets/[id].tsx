@@ -1,6 +1,5 @@
 import { useQueryParam, useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { TicketDetailScreen } from '@/features/tickets/presentation/ticket_detail_screen';
 
 function TicketDetailPage() {
@@ -9,4 +8,4 @@ function TicketDetailPage() {
   return <TicketDetailScreen id={id} openRating={openRating} />;
 }
 
-export default routeScreen('/tickets/:id', withServiceGate('/tickets/:id', TicketDetailPage));
+export default routeScreen('/tickets/:id', TicketDetailPage);

@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
 
 function ProfilePage() {
@@ -8,4 +7,4 @@ function ProfilePage() {
   return <ProfileScreen id={id} />;
 }
 
-export default routeScreen('/u/:id', withServiceGate('/u/:id', ProfilePage));
+export default routeScreen('/u/:id', ProfilePage);

@@ -1,5 +1,4 @@
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { HouseholdScreen } from '@/features/household/presentation/household_screen';
 
-export default routeScreen('/me/household', withServiceGate('/me/household', HouseholdScreen));
+export default routeScreen('/me/household', HouseholdScreen);

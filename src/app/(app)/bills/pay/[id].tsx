@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { PaymentScreen } from '@/features/invoices/presentation/payment_screen';
 
 function PaymentPage() {
@@ -8,4 +7,4 @@ function PaymentPage() {
   return <PaymentScreen id={id} />;
 }
 
-export default routeScreen('/bills/pay/:id', withServiceGate('/bills/pay/:id', PaymentPage));
+export default routeScreen('/bills/pay/:id', PaymentPage);

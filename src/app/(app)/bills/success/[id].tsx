@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { SuccessScreen } from '@/features/invoices/presentation/success_screen';
 
 function SuccessPage() {
@@ -8,4 +7,4 @@ function SuccessPage() {
   return <SuccessScreen id={id} />;
 }
 
-export default routeScreen('/bills/success/:id', withServiceGate('/bills/success/:id', SuccessPage));
+export default routeScreen('/bills/success/:id', SuccessPage);

@@ -1,7 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { isPost } from '@/features/feed/data/feed_records';
 import { EditPostRoute } from '@/features/composer/presentation/edit_post_route';
 
@@ -11,4 +10,4 @@ function EditPostRoutePage() {
   return <EditPostRoute id={id} post={post} />;
 }
 
-export default routeScreen('/feed/edit/:id', withServiceGate('/feed/edit/:id', EditPostRoutePage));
+export default routeScreen('/feed/edit/:id', EditPostRoutePage);

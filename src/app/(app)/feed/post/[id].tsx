@@ -1,7 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { isPost } from '@/features/feed/data/feed_records';
 import { PostDetailScreen } from '@/features/feed/presentation/post_detail_screen';
 
@@ -11,4 +10,4 @@ function PostDetailPage() {
   return <PostDetailScreen id={id} post={post} />;
 }
 
-export default routeScreen('/feed/post/:id', withServiceGate('/feed/post/:id', PostDetailPage));
+export default routeScreen('/feed/post/:id', PostDetailPage);

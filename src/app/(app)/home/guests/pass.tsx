@@ -1,6 +1,5 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { isGuestPass } from '@/features/guests/data/guest_data';
 import { GuestPassScreen } from '@/features/guests/presentation/guest_pass_screen';
 
@@ -9,4 +8,4 @@ function GuestPassPage() {
   return <GuestPassScreen pass={pass} />;
 }
 
-export default routeScreen('/home/guests/pass', withServiceGate('/home/guests/pass', GuestPassPage));
+export default routeScreen('/home/guests/pass', GuestPassPage);

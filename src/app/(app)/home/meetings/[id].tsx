@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { MeetingDetailScreen } from '@/features/meetings/presentation/meeting_detail_screen';
 
 function MeetingDetailPage() {
@@ -8,4 +7,4 @@ function MeetingDetailPage() {
   return <MeetingDetailScreen id={id} />;
 }
 
-export default routeScreen('/home/meetings/:id', withServiceGate('/home/meetings/:id', MeetingDetailPage));
+export default routeScreen('/home/meetings/:id', MeetingDetailPage);

@@ -1,6 +1,5 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { isMoveRequest } from '@/features/moves/data/move_data';
 import { MovePassScreen } from '@/features/moves/presentation/move_pass_screen';
 
@@ -9,4 +8,4 @@ function MovePassPage() {
   return <MovePassScreen request={request} />;
 }
 
-export default routeScreen('/home/moves/pass', withServiceGate('/home/moves/pass', MovePassPage));
+export default routeScreen('/home/moves/pass', MovePassPage);

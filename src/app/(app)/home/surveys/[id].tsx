@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { SurveyAnswerScreen } from '@/features/surveys/presentation/survey_answer_screen';
 
 function SurveyAnswerPage() {
@@ -8,4 +7,4 @@ function SurveyAnswerPage() {
   return <SurveyAnswerScreen id={id} />;
 }
 
-export default routeScreen('/home/surveys/:id', withServiceGate('/home/surveys/:id', SurveyAnswerPage));
+export default routeScreen('/home/surveys/:id', SurveyAnswerPage);

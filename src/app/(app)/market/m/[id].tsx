@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { MerchantScreen } from '@/features/market/presentation/merchant_screen';
 
 function MerchantPage() {
@@ -8,4 +7,4 @@ function MerchantPage() {
   return <MerchantScreen id={id} />;
 }
 
-export default routeScreen('/market/m/:id', withServiceGate('/market/m/:id', MerchantPage));
+export default routeScreen('/market/m/:id', MerchantPage);

@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { MarketOrderScreen } from '@/features/market/presentation/market_order_screen';
 
 function MarketOrderPage() {
@@ -8,4 +7,4 @@ function MarketOrderPage() {
   return <MarketOrderScreen id={id} />;
 }
 
-export default routeScreen('/market/orders/:id', withServiceGate('/market/orders/:id', MarketOrderPage));
+export default routeScreen('/market/orders/:id', MarketOrderPage);

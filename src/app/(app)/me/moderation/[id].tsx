@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { ModerationCaseScreen } from '@/features/moderation/presentation/moderation_case_screen';
 
 function ModerationCasePage() {
@@ -8,4 +7,4 @@ function ModerationCasePage() {
   return <ModerationCaseScreen id={id} />;
 }
 
-export default routeScreen('/me/moderation/:id', withServiceGate('/me/moderation/:id', ModerationCasePage));
+export default routeScreen('/me/moderation/:id', ModerationCasePage);

@@ -1,6 +1,5 @@
 import { useQueryParam, useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { OrderFlowScreen } from '@/features/orders/presentation/order_flow_screen';
 
 function OrderFlowPage() {
@@ -10,4 +9,4 @@ function OrderFlowPage() {
   return <OrderFlowScreen kind={kind} id={id} openComplaint={openComplaint} />;
 }
 
-export default routeScreen('/orders/:kind/:id', withServiceGate('/orders/:kind/:id', OrderFlowPage));
+export default routeScreen('/orders/:kind/:id', OrderFlowPage);

@@ -1,6 +1,5 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
-import { withServiceGate } from '@/core/widgets/service_gate';
 import { DefectDetailScreen } from '@/features/warranty/presentation/defect_detail_screen';
 
 function DefectDetailPage() {
@@ -8,4 +7,4 @@ function DefectDetailPage() {
   return <DefectDetailScreen id={id} />;
 }
 
-export default routeScreen('/home/warranty/d/:id', withServiceGate('/home/warranty/d/:id', DefectDetailPage));
+export default routeScreen('/home/warranty/d/:id', DefectDetailPage);
