@@ -244,6 +244,32 @@ describe('overlapping answers', () => {
     ]);
   });
 
+  it('an own record asked for while the sign-out waits for the push registrar is dropped', async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    await until(() => s.fakes.storage.secure.entries.has(kMeCacheKey), 'the cache');
+    let releaseUnregister: () => void = () => {};
+    s.fakes.push.onUnregister = () => new Promise<void>((r) => (releaseUnregister = r));
+    const signingOut = s.session.logout();
+    await until(() => s.fakes.push.unregistered === 1, 'the unregister');
+    // A resume or a "locked" answer starts a refresh now; its answer comes after the sign-out.
+    const held = proxy.hold('GET', '/app/v1/me');
+    const refreshing = s.session.refreshMe();
+    releaseUnregister();
+    await signingOut;
+    await Promise.race([held.arrived, new Promise((r) => setTimeout(r, 50))]);
+    held.release();
+    await refreshing;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.session.state).toMatchObject({ ready: true, token: null, me: null, unitId: null });
+    const secure = s.fakes.storage.secure.entries;
+    expect([secure.has(kTokenKey), secure.has(kUnitIdKey), secure.has(kMeCacheKey)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('an older own record that arrives after a newer one is dropped', async () => {
     const token = await tokenFor('r-demo');
     const s = services();

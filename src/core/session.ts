@@ -420,7 +420,9 @@ export class SessionController {
 
   /** Reloads the own record and the unit choice. */
   async refreshMe(opts: { preferUnitId?: string | null } = {}): Promise<void> {
-    if (this.state.token === null) return;
+    // A sign-out keeps the token in the state until it has cleared the device; a record asked
+    // for meanwhile would land after it and bring the session's data back.
+    if (this.state.token === null || this._loggingOut) return;
     const epoch = this._epoch;
     const seq = ++this._loadSeq;
     let loaded: { json: JsonMap; me: MeData };
