@@ -302,6 +302,34 @@ describe('overlapping answers', () => {
     expect(s.fakes.storage.secure.entries.get(kTokenKey)).toBe('tok-rotated');
   });
 
+  it('a token rotated while the sign-out clears the device is not stored again', async () => {
+    const token = await tokenFor('r-demo');
+    const s = services();
+    await s.session.signIn(token);
+    // Hold the sign-out between removing the token and removing the unit id.
+    const storage = s.fakes.storage.storage;
+    const writeUnitId = storage.writeUnitId.bind(storage);
+    let releaseWrite: () => void = () => {};
+    const writeHeld = new Promise<void>((r) => (releaseWrite = r));
+    let reached: () => void = () => {};
+    const atUnitId = new Promise<void>((r) => (reached = r));
+    jest.spyOn(storage, 'writeUnitId').mockImplementation(async (unitId) => {
+      if (unitId === null) {
+        reached();
+        await writeHeld;
+      }
+      return writeUnitId(unitId);
+    });
+    const signingOut = s.session.logout();
+    await atUnitId;
+    const rotating = s.session.replaceToken('tok-rotated');
+    releaseWrite();
+    await Promise.all([signingOut, rotating]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.session.state.token).toBeNull();
+    expect(s.fakes.storage.secure.entries.has(kTokenKey)).toBe(false);
+  });
+
   it('a token rotated after the session ended is not stored', async () => {
     const s = services();
     await s.session.bootstrap();

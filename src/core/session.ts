@@ -529,6 +529,8 @@ export class SessionController {
   /** Stores a token the server rotated. Ignored once the session it belongs to has ended. */
   async replaceToken(token: string): Promise<void> {
     if (this.state.token === null && this._pendingToken === null) return;
+    // The session is ending: storing the token now could land after the sign-out removed it.
+    if (this._loggingOut) return;
     const epoch = this._epoch;
     await this.write('the token', () => this.storage.writeToken(token));
     if (epoch !== this._epoch) {
