@@ -178,6 +178,46 @@ describe('NotificationsController', () => {
     expect(c.state).toBe(before);
   });
 
+  describe('markAllRead refused after the list moved on', () => {
+    /** A controller with the list ["a", "b"] loaded whose mark-all request waits for `refusal`. */
+    async function withHeldMarkAll() {
+      const session = createStore<SessionState>()(
+        () => new SessionState({ ready: true, token: 't', me: activeMe, unitId: 'u-1' }),
+      );
+      const fake = fakeRepository();
+      const refusal = deferred<void>();
+      const repo = Object.assign(Object.create(fake.repo), { markRead: () => refusal.promise });
+      const c = new NotificationsController(repo as NotificationRepository, session);
+      await settle();
+      fake.lists[0].answer.resolve(new NotificationsPage(2, [item('a'), item('b')], null));
+      await settle();
+      return { c, session, lists: fake.lists, refusal };
+    }
+
+    it('keeps a notification that arrived meanwhile', async () => {
+      const { c, refusal } = await withHeldMarkAll();
+      const marking = c.markAllRead();
+      c.received(item('fresh'));
+      refusal.reject(new ApiException('offline'));
+      await expect(marking).rejects.toBeInstanceOf(ApiException);
+      expect(c.state.items.map((x) => x.id)).toEqual(['fresh', 'a', 'b']);
+      expect(c.state.unread).toBe(1);
+    });
+
+    it('does not bring back the list of the unit the resident switched away from', async () => {
+      const { c, session, lists, refusal } = await withHeldMarkAll();
+      const marking = c.markAllRead();
+      session.setState(session.getState().copyWith({ unitId: 'u-2' }), true);
+      await settle();
+      lists[1].answer.resolve(new NotificationsPage(1, [item('other-unit')], null));
+      await settle();
+      refusal.reject(new ApiException('offline'));
+      await expect(marking).rejects.toBeInstanceOf(ApiException);
+      expect(c.state.items.map((x) => x.id)).toEqual(['other-unit']);
+      expect(c.state.unread).toBe(1);
+    });
+  });
+
   it('loadMore appends the older page, once at a time, and stops without a cursor', async () => {
     const { c, lists } = await controllerWithUnit();
     lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));

@@ -153,16 +153,22 @@ export class NotificationsController {
     }
   }
 
-  /** Marks everything read; a failure puts the list back and reaches the caller. */
+  /**
+   * Marks everything read; a failure puts the list back and reaches the caller. A list that has
+   * changed meanwhile (a new notification, a refresh, another unit) is newer than the saved one
+   * and stays.
+   */
   async markAllRead(): Promise<void> {
     const saved = this.state;
-    this.set(
-      saved.copyWith({ items: saved.items.map((n) => (n.read ? n : n.copyWith({ read: true }))), unread: 0 }),
-    );
+    const marked = saved.copyWith({
+      items: saved.items.map((n) => (n.read ? n : n.copyWith({ read: true }))),
+      unread: 0,
+    });
+    this.set(marked);
     try {
       await this.repository.markRead();
     } catch (error) {
-      this.set(saved);
+      if (this.state === marked) this.set(saved);
       throw error;
     }
   }
