@@ -218,6 +218,22 @@ describe('NotificationsController', () => {
     });
   });
 
+  it('loadMore works again after a refresh that overtook it failed', async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));
+    await settle();
+    const more = c.loadMore();
+    const refreshing = c.refresh();
+    lists[2].answer.reject(new ApiException('offline'));
+    await refreshing;
+    lists[1].answer.resolve(new NotificationsPage(0, [item('old')], null));
+    await more;
+    expect(c.state.loadingMore).toBe(false);
+    void c.loadMore();
+    expect(lists).toHaveLength(4);
+    expect(lists[3].before).toBe(10);
+  });
+
   it('loadMore appends the older page, once at a time, and stops without a cursor', async () => {
     const { c, lists } = await controllerWithUnit();
     lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));

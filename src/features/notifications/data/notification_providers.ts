@@ -95,6 +95,9 @@ export class NotificationsController {
   /** Reloads the first page; a failure keeps the list and stores its message. Never fails. */
   async refresh(): Promise<void> {
     const seq = ++this._seq;
+    // A page still loading belongs to the list being replaced: its answer will be dropped, so
+    // it must not keep the next page from loading, whatever this refresh ends with.
+    if (this.state.loadingMore) this.set(this.state.copyWith({ loadingMore: false }));
     try {
       const page = await this.repository.list();
       if (seq !== this._seq) return;
