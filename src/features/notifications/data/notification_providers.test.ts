@@ -234,6 +234,20 @@ describe('NotificationsController', () => {
     expect(lists[3].before).toBe(10);
   });
 
+  it('a page asked for before a refresh replaced the list is not appended to the new list', async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));
+    await settle();
+    const refreshing = c.refresh();
+    const more = c.loadMore();
+    lists[1].answer.resolve(new NotificationsPage(0, [item('new'), item('a')], 20));
+    await refreshing;
+    lists[2].answer.resolve(new NotificationsPage(0, [item('old')], null));
+    await more;
+    expect(c.state.items.map((x) => x.id)).toEqual(['new', 'a']);
+    expect(c.state).toMatchObject({ nextBefore: 20, loadingMore: false });
+  });
+
   it('loadMore appends the older page, once at a time, and stops without a cursor', async () => {
     const { c, lists } = await controllerWithUnit();
     lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));

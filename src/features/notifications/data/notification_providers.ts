@@ -121,9 +121,11 @@ export class NotificationsController {
     if (s.loadingMore || s.nextBefore === null) return;
     const seq = this._seq;
     this.set(s.copyWith({ loadingMore: true }));
+    // A refresh may have replaced the list meanwhile (a new cursor): this page does not follow it.
+    const current = () => seq === this._seq && this.state.nextBefore === s.nextBefore;
     try {
       const page = await this.repository.list({ before: s.nextBefore });
-      if (seq !== this._seq) return;
+      if (!current()) return;
       const now = this.state;
       this.set(
         now.copyWith({
@@ -134,7 +136,7 @@ export class NotificationsController {
         }),
       );
     } catch {
-      if (seq === this._seq) this.set(this.state.copyWith({ loadingMore: false }));
+      if (current()) this.set(this.state.copyWith({ loadingMore: false }));
     }
   }
 
