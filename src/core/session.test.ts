@@ -330,6 +330,34 @@ describe('overlapping answers', () => {
     expect(s.fakes.storage.secure.entries.has(kTokenKey)).toBe(false);
   });
 
+  it('a unit chosen while the sign-out clears the device is not stored again', async () => {
+    const token = await tokenFor('r-demo');
+    const s = services();
+    await s.session.signIn(token);
+    const storage = s.fakes.storage.storage;
+    const writeMeCache = storage.writeMeCache.bind(storage);
+    let releaseWrite: () => void = () => {};
+    const writeHeld = new Promise<void>((r) => (releaseWrite = r));
+    let reached: () => void = () => {};
+    const atCache = new Promise<void>((r) => (reached = r));
+    // Hold the sign-out after it removed the unit id, while it removes the cached record.
+    jest.spyOn(storage, 'writeMeCache').mockImplementation(async (value) => {
+      if (value === null) {
+        reached();
+        await writeHeld;
+      }
+      return writeMeCache(value);
+    });
+    const signingOut = s.session.logout();
+    await atCache;
+    const selecting = s.session.selectUnit('u-s1-1201');
+    releaseWrite();
+    await Promise.all([signingOut, selecting]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.session.state.unitId).toBeNull();
+    expect(s.fakes.storage.secure.entries.has(kUnitIdKey)).toBe(false);
+  });
+
   it('a token rotated after the session ended is not stored', async () => {
     const s = services();
     await s.session.bootstrap();

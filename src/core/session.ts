@@ -503,6 +503,8 @@ export class SessionController {
 
   /** Stores and selects a unit. */
   async selectUnit(unitId: string): Promise<void> {
+    // The session is ending: a unit id stored now could outlive the sign-out on the device.
+    if (this._loggingOut) return;
     const epoch = this._epoch;
     await this.writeUnitId(unitId);
     if (epoch !== this._epoch) return;
