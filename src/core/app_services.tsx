@@ -231,7 +231,7 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     realtime,
     appLifecycle: overrides.appLifecycle ?? kNoAppLifecycle,
     notifications: new NotificationsController(notificationRepositoryProvider(apiClient), session.store),
-    dmUnread: new DmUnreadController(apiClient),
+    dmUnread: new DmUnreadController(apiClient, session.store),
     dmOpenThreads: dmOpenThreadsProvider(),
     pushBanner: new PushBanner(overrides.bannerTimers),
     pushBannerEnabled: pushBannerEnabledProvider(),

@@ -6,12 +6,37 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { jInt } from '@/core/api/json';
+import { type SessionStore, watchSession } from '@/core/session';
 
 export class DmUnreadController {
   readonly store: StoreApi<number> = createStore<number>(() => 0);
   private _seq = 0;
+  private readonly _unwatch: () => void;
 
-  constructor(private readonly api: Pick<JsonApi, 'get'>) {}
+  /**
+   * The count belongs to the signed-in account: a change of the session token (sign-out, another
+   * sign-in) drops it and any answer still on its way.
+   */
+  constructor(
+    private readonly api: Pick<JsonApi, 'get'>,
+    session?: SessionStore,
+  ) {
+    this._unwatch = session
+      ? watchSession(
+          session,
+          (s) => s.token,
+          () => {
+            this._seq++;
+            this.store.setState(0, true);
+          },
+        )
+      : () => {};
+  }
+
+  /** Stops following the session. */
+  dispose(): void {
+    this._unwatch();
+  }
 
   get count(): number {
     return this.store.getState();
