@@ -21,6 +21,7 @@ import { type Color, withAlpha } from '@/core/theme/brand_tokens';
 import { AppTextInput, LabeledField } from '@/core/widgets/app_input';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { kPageFill } from '@/core/widgets/page_fill';
 import { passwordStrengthLabel } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -116,7 +117,7 @@ export function AuthScaffold({
     <View
       testID={testID}
       style={{
-        flex: 1,
+        ...kPageFill,
         backgroundColor: t.background,
         paddingTop: insets.top,
         paddingBottom: insets.bottom,

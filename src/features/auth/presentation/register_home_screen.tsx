@@ -15,6 +15,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { kPageFill } from '@/core/widgets/page_fill';
 import { LoggedIn } from '@/features/auth/data/auth_repository';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
@@ -89,7 +90,7 @@ function MissingDraft() {
   return (
     <SafeAreaView
       testID="register-home-missing"
-      style={{ flex: 1, backgroundColor: t.background, justifyContent: 'center' }}
+      style={[kPageFill, { backgroundColor: t.background, justifyContent: 'center' }]}
     >
       <EmptyBlock
         icon="inbox"
@@ -162,7 +163,7 @@ function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
   return (
     <SafeAreaView
       testID="register-home-screen"
-      style={{ flex: 1, backgroundColor: t.background }}
+      style={[kPageFill, { backgroundColor: t.background }]}
       edges={['top', 'bottom', 'left', 'right']}
     >
       <View

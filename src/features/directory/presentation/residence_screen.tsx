@@ -23,6 +23,7 @@ import {
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
+import { kPageFill } from '@/core/widgets/page_fill';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -142,7 +143,7 @@ export function ResidenceScreen() {
   return (
     <ScrollView
       testID="residence-screen"
-      style={{ flex: 1, backgroundColor: t.background }}
+      style={[kPageFill, { backgroundColor: t.background }]}
       contentContainerStyle={{
         paddingTop: insets.top + 8,
         paddingBottom: 112,
