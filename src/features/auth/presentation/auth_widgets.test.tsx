@@ -73,5 +73,11 @@ describe('AuthScaffold', () => {
     expect(marginOf('a')).toBeUndefined();
     expect(marginOf('b')).toBe(20);
     expect(marginOf('c')).toBeUndefined();
+    // Squeezed by a page taller than the window, the spacer still keeps one gap.
+    const spacer = screen.getByTestId('auth-spacer').parent!.parent!.parent!;
+    expect(Object.assign({}, ...[spacer.props.style].flat().filter(Boolean))).toMatchObject({
+      flexGrow: 1,
+      minHeight: 20,
+    });
   });
 });

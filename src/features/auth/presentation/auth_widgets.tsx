@@ -139,7 +139,13 @@ export function AuthScaffold({
       >
         {items.map((child, i) => {
           const gapBefore = i > 0 && !isSpacer(child) && !isSpacer(items[i - 1]);
-          const style = [gapBefore ? { marginTop: gap } : null, grows(child) ? { flexGrow: 1 } : null];
+          // A page taller than the window squeezes its spacer away; it still keeps one gap, so
+          // the main button never touches the text above it.
+          const style = [
+            gapBefore ? { marginTop: gap } : null,
+            grows(child) ? { flexGrow: 1 } : null,
+            isSpacer(child) ? { minHeight: gap } : null,
+          ];
           return (
             <View key={`g${i}`} style={style}>
               {child}
