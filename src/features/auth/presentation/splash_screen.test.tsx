@@ -89,6 +89,14 @@ describe('SplashScreen leave rule', () => {
   });
 });
 
+describe('SplashScreen look', () => {
+  it('writes the app name as the brand does ("havlo"), not as a title', () => {
+    openSplash();
+    expect(screen.getByRole('header')).toHaveTextContent('havlo');
+    expect(screen.queryByText('Havlo')).toBeNull();
+  });
+});
+
 describe('WelcomeScreen art height', () => {
   it.each([
     [500, 300],

@@ -225,7 +225,8 @@ function SplashView({
               { textAlign: 'center' },
             ]}
           >
-            {appNameOf(t)}
+            {/* The wordmark as the brand writes it ("havlo"); titles and sentences capitalise it. */}
+            {t.appName.trim() !== '' ? t.appName : appNameOf(t)}
           </Text>
         </Enter>
         {t.tagline !== '' ? (
