@@ -82,7 +82,11 @@ export function DemoBanner() {
         <View style={{ minHeight: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 14 }}>
           <Icon name="flask" size={16} color={t.accentDeep} />
           <View style={{ width: 8 }} />
-          <Text numberOfLines={2} style={[body(12, { weight: 700, color: t.accentDeep }), { flex: 1 }]}>
+          {/* Two lines (large text, a long server text) keep clear of the strip's edges. */}
+          <Text
+            numberOfLines={2}
+            style={[body(12, { weight: 700, color: t.accentDeep }), { flex: 1, paddingVertical: 4 }]}
+          >
             {demoBannerText(config)}
           </Text>
           <Pressable
