@@ -6,6 +6,7 @@
 import { forwardRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
+  Platform,
   type ReturnKeyTypeOptions,
   type StyleProp,
   Text,
@@ -60,6 +61,14 @@ export function appInputDecoration(
   };
 }
 
+/**
+ * In the browser: no focus ring of its own over the field's outline (the focused outline is
+ * ours), and a hint too long for the field (large text) ends in "…" instead of being cut. Both
+ * are CSS values outside React Native's style types.
+ */
+const kWebField: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
+
 export type AppTextInputProps = Omit<TextInputProps, 'placeholder'> & { hint?: string | null };
 
 /** A text field with the app's decoration. */
@@ -78,7 +87,7 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
       placeholderTextColor={deco.placeholderTextColor}
       selectionColor={deco.selectionColor}
       cursorColor={deco.cursorColor}
-      style={[deco.style, style]}
+      style={[deco.style, kWebField, style]}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);
