@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { scaleTextStyle, useTextScale } from '@/core/text_scale';
 import { type AppTheme } from '@/core/theme/app_theme';
 import { useBrand } from '@/core/theme/brand_context';
 import type { Color } from '@/core/theme/brand_tokens';
@@ -77,6 +78,7 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
   ref,
 ) {
   const { theme } = useBrand();
+  const scale = useTextScale();
   const [focused, setFocused] = useState(false);
   const deco = appInputDecoration(theme, hint, { focused });
   return (
@@ -87,7 +89,13 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
       placeholderTextColor={deco.placeholderTextColor}
       selectionColor={deco.selectionColor}
       cursorColor={deco.cursorColor}
-      style={[deco.style, kWebField, style]}
+      style={[
+        deco.style,
+        // The typed text grows with the large-text switch like every other text.
+        scale === 1 ? null : scaleTextStyle(theme.input.text, scale),
+        kWebField,
+        style,
+      ]}
       onFocus={(e) => {
         setFocused(true);
         onFocus?.(e);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
@@ -206,5 +206,16 @@ describe('LabeledField', () => {
     expect(screen.getByLabelText('Số tiền')).toHaveDisplayValue('1.234.567');
     fireEvent.changeText(screen.getByLabelText('Số tiền'), '1.234.56');
     expect(screen.getByLabelText('Số tiền')).toHaveDisplayValue('123.456');
+  });
+
+  it.each([
+    [1, 16],
+    [1.2, 19.2],
+  ])('at text scale %s types in body %s, like its caption grows', (textScale, size) => {
+    renderWithKit(<LabeledField label="Họ và tên" value="" />, { textScale });
+    expect(StyleSheet.flatten(screen.getByLabelText('Họ và tên').props.style).fontSize).toBeCloseTo(size);
+    expect(StyleSheet.flatten(screen.getByText('Họ và tên').props.style).fontSize).toBeCloseTo(
+      13 * textScale,
+    );
   });
 });

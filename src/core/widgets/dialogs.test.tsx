@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { confirmDialog, OverlayPresenter } from '@/core/widgets/dialogs';
@@ -6,9 +7,9 @@ import { renderWithKit } from '@/core/widgets/kit_testing';
 
 afterEach(() => setCurrentLocalizations(new AppLocalizationsVi()));
 
-async function ask(opts: Parameters<typeof confirmDialog>[3] = {}) {
+async function ask(opts: Parameters<typeof confirmDialog>[3] = {}, textScale = 1) {
   const presenter = new OverlayPresenter();
-  renderWithKit(<></>, { presenter });
+  renderWithKit(<></>, { presenter, textScale });
   let answer: boolean | undefined;
   await act(async () => {
     void confirmDialog({ overlays: presenter }, 'Xóa mục này?', 'Xác nhận', opts).then((v) => (answer = v));
@@ -41,6 +42,13 @@ describe('confirmDialog', () => {
     setCurrentLocalizations(new AppLocalizationsEn());
     await ask({ confirm: undefined });
     expect(screen.getAllByTestId('confirm-ok').at(-1)).toHaveTextContent('OK');
+  });
+
+  it('grows its title and message with the large-text switch', async () => {
+    await ask({}, 1.2);
+    const size = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+    expect(size('Xác nhận')).toBeCloseTo(20 * 1.2);
+    expect(size('Xóa mục này?')).toBeCloseTo(16 * 1.2);
   });
 
   it('uses the given confirm label', async () => {

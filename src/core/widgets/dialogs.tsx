@@ -12,6 +12,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import { tr } from '@/l10n/app_localizations';
+import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 
@@ -94,17 +95,16 @@ function ConfirmDialogView({
   close: (v: boolean) => void;
 }) {
   const { theme } = useBrand();
+  const titleStyle = useScaledTextStyle(theme.dialog.title);
+  const contentStyle = useScaledTextStyle(theme.dialog.content);
   return (
     <View testID="confirm-dialog" style={[theme.dialog.container, { paddingTop: 24 }]}>
       {title ? (
-        <Text
-          accessibilityRole="header"
-          style={[theme.dialog.title, { paddingHorizontal: 24, marginBottom: 12 }]}
-        >
+        <Text accessibilityRole="header" style={[titleStyle, { paddingHorizontal: 24, marginBottom: 12 }]}>
           {title}
         </Text>
       ) : null}
-      <Text style={[theme.dialog.content, { paddingHorizontal: 24, marginBottom: 20 }]}>{message}</Text>
+      <Text style={[contentStyle, { paddingHorizontal: 24, marginBottom: 20 }]}>{message}</Text>
       <View style={{ flexDirection: 'row', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 }}>
         <View style={{ flex: 1 }}>
           <AppButton

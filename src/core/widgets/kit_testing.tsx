@@ -7,6 +7,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import { TextScaleContext } from '@/core/text_scale';
 import { BrandProvider } from '@/core/theme/brand_context';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
@@ -20,20 +21,24 @@ export interface KitTestOptions {
   messenger?: Messenger;
   presenter?: OverlayPresenter;
   mediaAuthKey?: unknown;
+  /** The app's text scale (1.2 with the large-text switch on). */
+  textScale?: number;
 }
 
 export function KitTestRoot({ children, options = {} }: { children?: ReactNode; options?: KitTestOptions }) {
   const services = options.services as KitServices;
   return (
-    <BrandProvider tokens={kHavloTokens} reduceMotion={options.reduceMotion ?? false}>
-      <QueryClientProvider client={options.queryClient!}>
-        <KitServicesProvider services={services} mediaAuthKey={options.mediaAuthKey}>
-          <ToastHost messenger={options.messenger}>
-            <DialogHost presenter={options.presenter}>{children}</DialogHost>
-          </ToastHost>
-        </KitServicesProvider>
-      </QueryClientProvider>
-    </BrandProvider>
+    <TextScaleContext.Provider value={options.textScale ?? 1}>
+      <BrandProvider tokens={kHavloTokens} reduceMotion={options.reduceMotion ?? false}>
+        <QueryClientProvider client={options.queryClient!}>
+          <KitServicesProvider services={services} mediaAuthKey={options.mediaAuthKey}>
+            <ToastHost messenger={options.messenger}>
+              <DialogHost presenter={options.presenter}>{children}</DialogHost>
+            </ToastHost>
+          </KitServicesProvider>
+        </QueryClientProvider>
+      </BrandProvider>
+    </TextScaleContext.Provider>
   );
 }
 

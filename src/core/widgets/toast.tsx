@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
+import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { Enter } from '@/core/widgets/motion';
 
@@ -70,6 +71,7 @@ export function hideToast(ctx: { messenger: Messenger | null } | null | undefine
 
 function ToastView({ messenger }: { messenger: Messenger }) {
   const { theme } = useBrand();
+  const textStyle = useScaledTextStyle(theme.snackbar.text);
   const entry = useStore(messenger.state, (s) => s.current);
   const bottom = useSafeAreaInsets().bottom;
   if (entry === null) return null;
@@ -82,7 +84,7 @@ function ToastView({ messenger }: { messenger: Messenger }) {
           accessibilityLiveRegion="polite"
           style={theme.snackbar.container}
         >
-          <Text style={theme.snackbar.text}>{entry.message}</Text>
+          <Text style={textStyle}>{entry.message}</Text>
         </View>
       </Enter>
     </View>

@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { go, goWithExtra, pushWithExtra } from '@/core/router/navigation';
+import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';
@@ -29,12 +30,14 @@ type PhoneTakenChoice = 'login' | 'forgot' | null;
 
 function PhoneTakenDialog({ message, close }: { message: string; close: (v: PhoneTakenChoice) => void }) {
   const { theme } = useBrand();
+  const titleStyle = useScaledTextStyle(theme.dialog.title);
+  const contentStyle = useScaledTextStyle(theme.dialog.content);
   return (
     <View testID="phone-taken-dialog" style={[theme.dialog.container, { padding: 24, gap: 10 }]}>
-      <Text accessibilityRole="header" style={[theme.dialog.title, { marginBottom: 2 }]}>
+      <Text accessibilityRole="header" style={[titleStyle, { marginBottom: 2 }]}>
         {tr('Số đã có tài khoản', 'This number already has an account')}
       </Text>
-      <Text style={[theme.dialog.content, { marginBottom: 10 }]}>{message}</Text>
+      <Text style={[contentStyle, { marginBottom: 10 }]}>{message}</Text>
       <AppButton
         testID="phone-taken-login"
         label={tr('Đăng nhập', 'Sign in')}
