@@ -418,7 +418,7 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
             '(không bắt buộc, dùng để đăng nhập sau khi xác thực)',
             '(optional, used to sign in after verification)',
           )}
-          hint="ban@email.com"
+          hint={tr('ban@email.com', 'you@email.com')}
           keyboardType="email-address"
           value={email}
           onChangeText={typed(setEmail)}
