@@ -77,6 +77,14 @@ const kSwipeTransition = {
 const kNoTransition = { open: timing(0, Easing.linear), close: timing(0, Easing.linear) };
 
 /**
+ * The card is exactly as tall as the stack. On the web the card otherwise grows with its page
+ * (for the document to scroll), while the root view clips at the window: a long page was cut off
+ * below the window with nothing left to scroll. Held to the stack's height, the page's own
+ * scroll view scrolls, as on the phone.
+ */
+const kCardFill = Object.freeze({ flex: 1 });
+
+/**
  * The JS stack options of the swipe page. `animation: 'default'` is what makes the web build
  * run the card animation at all. The stack's own release rule (half the width, with the flick
  * speed weighed in) is tuned by `gestureVelocityImpact` to be close to `swipeSettle`.
@@ -94,6 +102,7 @@ export function swipePageOptions(opts: { reduceMotion?: boolean } = {}): StackNa
     gestureVelocityImpact: 0.5,
     cardShadowEnabled: true,
     cardOverlayEnabled: false,
+    cardStyle: kCardFill,
   };
 }
 
@@ -102,6 +111,7 @@ export const instantPageOptions: StackNavigationOptions = Object.freeze({
   headerShown: false,
   animation: 'none',
   gestureEnabled: false,
+  cardStyle: kCardFill,
 });
 
 export function pageOptions(kind: PageKind, opts: { reduceMotion?: boolean } = {}): StackNavigationOptions {

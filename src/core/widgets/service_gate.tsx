@@ -24,7 +24,6 @@ import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
-import { kPageFill } from '@/core/widgets/page_fill';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -98,7 +97,7 @@ function LockedFrame({ title, children }: { title: string; children: ReactNode }
   const navigation = useNavigation();
   const canPop = navigation.canGoBack();
   return (
-    <View style={[kPageFill, { backgroundColor: t.background }]}>
+    <View style={[{ flex: 1, backgroundColor: t.background }]}>
       <ScrollView
         contentContainerStyle={{
           paddingTop: insets.top + 8,

@@ -21,7 +21,6 @@ import { type Color, withAlpha } from '@/core/theme/brand_tokens';
 import { AppTextInput, LabeledField } from '@/core/widgets/app_input';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
-import { kPageFill } from '@/core/widgets/page_fill';
 import { passwordStrengthLabel } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -117,7 +116,7 @@ export function AuthScaffold({
     <View
       testID={testID}
       style={{
-        ...kPageFill,
+        flex: 1,
         backgroundColor: t.background,
         paddingTop: insets.top,
         paddingBottom: insets.bottom,

@@ -17,7 +17,6 @@ import { useResultSender } from '@/core/router/navigation_hooks';
 import { useBrand } from '@/core/theme/brand_context';
 import { BackCircle } from '@/core/widgets/app_widgets';
 import { ArchBorder, ArchBox, BorderSide } from '@/core/widgets/arch_shapes';
-import { kPageFill } from '@/core/widgets/page_fill';
 import { LinkQr, parseLinkQr } from '@/features/auth/data/link_qr';
 import { tr } from '@/l10n/app_localizations';
 
@@ -104,7 +103,7 @@ export function QrScanScreen() {
   const white = '#FFFFFF';
 
   return (
-    <View testID="qr-scan" style={[kPageFill, { backgroundColor: '#000000' }]}>
+    <View testID="qr-scan" style={[{ flex: 1, backgroundColor: '#000000' }]}>
       {error !== null ? (
         <View
           style={{

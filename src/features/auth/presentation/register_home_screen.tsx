@@ -16,7 +16,6 @@ import { useBrand } from '@/core/theme/brand_context';
 import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
-import { kPageFill } from '@/core/widgets/page_fill';
 import { LoggedIn } from '@/features/auth/data/auth_repository';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
@@ -93,7 +92,7 @@ function MissingDraft() {
   return (
     <SafeAreaView
       testID="register-home-missing"
-      style={[kPageFill, { backgroundColor: t.background, justifyContent: 'center' }]}
+      style={[{ flex: 1, backgroundColor: t.background, justifyContent: 'center' }]}
     >
       <EmptyBlock
         icon="inbox"
@@ -166,7 +165,7 @@ function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
   return (
     <SafeAreaView
       testID="register-home-screen"
-      style={[kPageFill, { backgroundColor: t.background }]}
+      style={[{ flex: 1, backgroundColor: t.background }]}
       edges={['top', 'bottom', 'left', 'right']}
     >
       <View

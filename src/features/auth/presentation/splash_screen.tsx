@@ -28,7 +28,6 @@ import { withAlpha } from '@/core/theme/brand_tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
 import { TowerIllustration, TowerPalette } from '@/core/widgets/tower_illustration';
-import { kPageFill } from '@/core/widgets/page_fill';
 import { tr } from '@/l10n/app_localizations';
 
 export const kSplashMinimumMs = 800;
@@ -197,7 +196,7 @@ function SplashView({
   const insets = useSafeAreaInsets();
   const on = t.onPrimary;
   return (
-    <View testID="screen-splash" style={[kPageFill, { backgroundColor: t.primary, overflow: 'hidden' }]}>
+    <View testID="screen-splash" style={[{ flex: 1, backgroundColor: t.primary, overflow: 'hidden' }]}>
       {t.splashUrl ? (
         <Image
           testID="brand-splash"

@@ -11,7 +11,6 @@ import { AppButton } from '@/core/widgets/app_widgets';
 import { BrandMark } from '@/core/widgets/arch_shapes';
 import { Enter } from '@/core/widgets/motion';
 import { TowerIllustration, TowerPalette } from '@/core/widgets/tower_illustration';
-import { kPageFill } from '@/core/widgets/page_fill';
 import { tr } from '@/l10n/app_localizations';
 
 /** The art's height without the status bar share: 47 % of the screen, kept within 300..400. */
@@ -29,7 +28,7 @@ export function WelcomeScreen() {
   return (
     <ScrollView
       testID="screen-welcome"
-      style={[kPageFill, { backgroundColor: t.background }]}
+      style={[{ flex: 1, backgroundColor: t.background }]}
       contentContainerStyle={{ flexGrow: 1 }}
     >
       <View

@@ -19,7 +19,6 @@ import { AppButton, BackCircle, BottomActionBar, PageTitle } from '@/core/widget
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import { kPageFill } from '@/core/widgets/page_fill';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import {
   DirectoryRepository,
@@ -112,7 +111,7 @@ export function ChangeHomeScreen() {
     <SafeAreaView
       testID="change-home-screen"
       edges={['top', 'left', 'right']}
-      style={[kPageFill, { backgroundColor: t.background }]}
+      style={[{ flex: 1, backgroundColor: t.background }]}
     >
       <View style={{ paddingHorizontal: 18, paddingTop: 8, paddingBottom: 8 }}>
         <PageTitle

@@ -23,7 +23,6 @@ import {
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
-import { kPageFill } from '@/core/widgets/page_fill';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -143,7 +142,7 @@ export function ResidenceScreen() {
   return (
     <ScrollView
       testID="residence-screen"
-      style={[kPageFill, { backgroundColor: t.background }]}
+      style={[{ flex: 1, backgroundColor: t.background }]}
       contentContainerStyle={{
         paddingTop: insets.top + 8,
         paddingBottom: 112,
