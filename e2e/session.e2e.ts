@@ -28,6 +28,8 @@ test('a stored session lands on /home, with and without a cached own record', as
   // The fresh own record was cached for the next start.
   const cached = await page.evaluate(() => localStorage.getItem('secure:havlo.meCache'));
   expect(JSON.parse(cached ?? '{}').resident.id).toBe('r-demo');
+  // Let the dock's pill finish opening around its label before the picture.
+  await page.waitForTimeout(800);
   await page.screenshot({ path: `${kScreens}/home.png` });
 
   // Next start: the cached record makes the app usable at once.
