@@ -6,7 +6,7 @@
  * uses the back button.
  */
 import { createContext, type ReactNode, useEffect, useState } from 'react';
-import { Modal, PanResponder, Pressable as RNPressable, Text, View } from 'react-native';
+import { Modal, PanResponder, Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -227,14 +227,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
           accessibilityLabel={tr('Đóng', 'Close')}
           accessibilityRole="button"
           onPress={entry.dismiss}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            bottom: 0,
-            backgroundColor: 'rgba(0,0,0,0.45)',
-          }}
+          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.45)' }]}
         />
         {sheet ? (
           <SheetFrame entry={entry} />

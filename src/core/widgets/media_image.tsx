@@ -6,7 +6,7 @@
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { Icon } from '@/core/widgets/icons';
@@ -49,16 +49,10 @@ export function MediaImage({
       {state !== 'ready' ? (
         <View
           testID={testID ? `${testID}-${state}` : undefined}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: 0,
-            bottom: 0,
-            backgroundColor: t.primarySoft,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: t.primarySoft, alignItems: 'center', justifyContent: 'center' },
+          ]}
         >
           <Icon name={state === 'failed' ? 'brokenImage' : 'image'} size={30} color={t.primaryDeep} />
         </View>
@@ -72,7 +66,7 @@ export function MediaImage({
           allowDownscaling
           onLoad={() => setLoad({ url, state: 'ready' })}
           onError={() => setLoad({ url, state: 'failed' })}
-          style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }}
+          style={StyleSheet.absoluteFill}
         />
       ) : null}
     </View>

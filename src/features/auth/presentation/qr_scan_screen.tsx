@@ -4,7 +4,7 @@
  */
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -105,17 +105,7 @@ export function QrScanScreen() {
   return (
     <View testID="qr-scan" style={[{ flex: 1, backgroundColor: '#000000' }]}>
       {error !== null ? (
-        <View
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            justifyContent: 'center',
-            padding: 32,
-          }}
-        >
+        <View style={[StyleSheet.absoluteFill, { justifyContent: 'center', padding: 32 }]}>
           <Text
             testID="qr-scan-error"
             style={[body(16, { color: white, height: 1.5 }), { textAlign: 'center' }]}
@@ -124,22 +114,14 @@ export function QrScanScreen() {
           </Text>
         </View>
       ) : Preview !== null ? (
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}>
+        <View style={StyleSheet.absoluteFill}>
           <Preview testID="qr-scan-preview" />
         </View>
       ) : null}
 
       <View
         pointerEvents="none"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          bottom: 0,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
       >
         <ArchBox
           testID="qr-scan-frame"
