@@ -22,7 +22,6 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { parseIdentifier, validateIdentifier } from '@/features/auth/data/account_records';
-import { LoggedIn } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
 import {
@@ -33,7 +32,7 @@ import {
   IdentifierField,
   PasswordField,
 } from './auth_widgets';
-import { OtpArgs } from './otp_screen';
+import { continueAfterLogin } from './otp_screen';
 
 export { isValidEmail } from '@/features/auth/data/account_records';
 
@@ -77,19 +76,10 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
       // The password goes exactly as typed.
       const outcome = await authRepository.login(target, passwordText);
       if (!ui.isMounted()) return;
-      if (outcome instanceof LoggedIn) {
-        await session.signIn(outcome.result.token);
-      } else {
-        pushWithExtra(
-          '/otp',
-          new OtpArgs({
-            challenge: outcome.challenge,
-            purpose: 'verify',
-            inRegistration: false,
-            displayTo: target.kind === 'email' ? target.email : target.phone,
-          }),
-        );
-      }
+      await continueAfterLogin(session, outcome, {
+        inRegistration: false,
+        displayTo: target.kind === 'email' ? target.email : target.phone,
+      });
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       failure = e;

@@ -17,6 +17,7 @@ import { BackHandler, Platform, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
+import type { SessionController } from '@/core/session';
 import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { BackCircle, AppButton, EmptyBlock } from '@/core/widgets/app_widgets';
@@ -26,7 +27,12 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_records';
-import { LoggedIn, NeedsVerification, OtpChallenge } from '@/features/auth/data/auth_repository';
+import {
+  LoggedIn,
+  type LoginOutcome,
+  NeedsVerification,
+  OtpChallenge,
+} from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthFill, AuthHeading, AuthScaffold, FlexSpacer, StepProgress, ZaloHint } from './auth_widgets';
@@ -113,6 +119,22 @@ export class ResetArgs {
 
 export function isResetArgs(v: unknown): v is ResetArgs {
   return v instanceof ResetArgs;
+}
+
+/**
+ * Where a sign-in or registration answer leads: a session at once, or this screen for the phone
+ * or e-mail the account still has to prove.
+ */
+export async function continueAfterLogin(
+  session: Pick<SessionController, 'signIn'>,
+  outcome: LoginOutcome,
+  code: { inRegistration: boolean; displayTo: string },
+): Promise<void> {
+  if (outcome instanceof LoggedIn) {
+    await session.signIn(outcome.result.token);
+    return;
+  }
+  pushWithExtra('/otp', new OtpArgs({ challenge: outcome.challenge, purpose: OtpPurpose.verify, ...code }));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,19 +10,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
-import { go, goWithExtra, pushWithExtra } from '@/core/router/navigation';
+import { go, goWithExtra } from '@/core/router/navigation';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
-import { LoggedIn } from '@/features/auth/data/auth_repository';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading, StepProgress } from './auth_widgets';
-import { OtpArgs, OtpPurpose } from './otp_screen';
+import { continueAfterLogin } from './otp_screen';
 import type { RegisterDraft } from './register_screen';
 
 type PhoneTakenChoice = 'login' | 'forgot' | null;
@@ -130,20 +129,8 @@ function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
         phone: draft.phone,
       });
       if (!ui.isMounted()) return;
-      if (outcome instanceof LoggedIn) {
-        // The session redirect moves on from here.
-        await session.signIn(outcome.result.token);
-      } else {
-        pushWithExtra(
-          '/otp',
-          new OtpArgs({
-            challenge: outcome.challenge,
-            purpose: OtpPurpose.verify,
-            inRegistration: true,
-            displayTo: draft.phone,
-          }),
-        );
-      }
+      // Signed in at once, the session redirect moves on from here.
+      await continueAfterLogin(session, outcome, { inRegistration: true, displayTo: draft.phone });
       if (ui.isMounted()) setBusy(false);
     } catch (e) {
       if (!(e instanceof ApiException)) {
