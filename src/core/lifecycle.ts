@@ -152,14 +152,14 @@ export function realtimeTargetsOf(
   const { notifications, pushBanner, pushBannerEnabled, session, dmOpenThreads, dmUnread } = services;
   return {
     invalidateHome: () => invalidateHome(services.queryClient),
-    notificationReceived: (n) => notifications.received(AppNotification.fromJson(n.json)),
+    notificationReceived: (n) => notifications.received(n),
     playNotify: () => services.sfx.notify(),
     showInAppBanner: (banner) => {
       if (!pushBannerEnabled.getState()) return;
       pushBanner.show({ title: banner.title, body: banner.body, onTap: banner.onTap });
     },
     markNotificationRead: (id) => void notifications.markRead(id),
-    notificationTarget: (n) => ownRoute(notificationTarget(AppNotification.fromJson(n.json))),
+    notificationTarget: (n) => ownRoute(notificationTarget(n)),
     focusUnit: (unitId) => session.focusUnit(unitId),
     pushRoute: (path) => navigator.push(path),
     goRoute: (path) => navigator.go(path),

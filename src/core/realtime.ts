@@ -24,6 +24,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { jBool, jInt, jIntN, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
 import { describeError } from '@/core/error_reporter_common';
+import { AppNotification } from '@/features/notifications/data/notification_models';
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -48,25 +49,9 @@ export interface RealtimePost<P = unknown> {
   readonly record: P;
 }
 
-/**
- * A notification that arrived on the channel, read from the same keys as `AppNotification`.
- * `json` is the event's data as the notifications list should store it ("read" false,
- * "createdAt" the arrival time), for the owner's own `AppNotification.fromJson`.
- */
-export interface RealtimeNotification {
-  readonly id: string;
-  readonly type: string;
-  readonly title: string;
-  readonly body: string;
-  readonly data: JsonMap;
-  readonly read: boolean;
-  readonly createdAt: number;
-  readonly json: JsonMap;
-}
-
 /** What the in-app banner shows; `onTap` opens what the notification points to. */
 export interface InAppBanner {
-  readonly notification: RealtimeNotification;
+  readonly notification: AppNotification;
   readonly title: string;
   readonly body: string;
   readonly onTap: () => void;
@@ -112,13 +97,13 @@ export interface RealtimeTargets {
   pollLive?(id: string, totalVotes: number, counts?: number[] | null): void;
 
   // Notifications.
-  notificationReceived?(notification: RealtimeNotification): void;
+  notificationReceived?(notification: AppNotification): void;
   playNotify?(): void;
   /** Shows the banner when the banner switch is on and the root navigator is mounted. */
   showInAppBanner?(banner: InAppBanner): void;
   markNotificationRead?(id: string): void;
   /** `notificationTarget`: the in-app route of a notification, or null. */
-  notificationTarget?(notification: RealtimeNotification): string | null;
+  notificationTarget?(notification: AppNotification): string | null;
   /** `SessionController.focusUnit`. */
   focusUnit?(unitId: string | null): Promise<void>;
   /** Pushes a route on top of the current page. */
@@ -664,18 +649,8 @@ export class RealtimeService {
 
   private _notificationCreated(d: JsonMap): void {
     const call: Caller = (name, ...args) => this._call(name, ...args);
-    // The arrival time stands for the notification's time, whatever the server sent.
-    const json: JsonMap = { ...d, read: false, createdAt: this._now() };
-    const notification: RealtimeNotification = {
-      id: jStr(json.id),
-      type: jStr(json.type),
-      title: jStr(json.title),
-      body: jStr(json.body),
-      data: jMap(json.data),
-      read: false,
-      createdAt: jInt(json.createdAt),
-      json,
-    };
+    // Unread, and the arrival time stands for the notification's time, whatever the server sent.
+    const notification = AppNotification.fromJson(d).copyWith({ read: false, createdAt: this._now() });
     call('notificationReceived', notification);
     call('playNotify');
     call('showInAppBanner', {
@@ -687,7 +662,7 @@ export class RealtimeService {
   }
 
   /** The banner's tap: mark read, switch to the notification's unit, then open its route. */
-  private _openNotification(n: RealtimeNotification): void {
+  private _openNotification(n: AppNotification): void {
     const markRead = this._t('markNotificationRead');
     if (markRead !== undefined) this._step('markNotificationRead', () => markRead(n.id), undefined);
     const targetOf = this._t('notificationTarget');

@@ -8,11 +8,11 @@ import {
   kCoalesceMs,
   RealtimeService,
   type InAppBanner,
-  type RealtimeNotification,
   type RealtimePost,
   type RealtimeTargets,
 } from '@/core/realtime';
 import { fakeSocketFactory, ManualTimers } from '@/core/realtime_fake';
+import { AppNotification } from '@/features/notifications/data/notification_models';
 
 type Call = [string, ...unknown[]];
 
@@ -292,7 +292,9 @@ describe('the dispatch table', () => {
     });
     const names = effects().map(([n]) => n);
     expect(names).toEqual(['notificationReceived', 'playNotify', 'showInAppBanner']);
-    const n = effects()[0][1] as RealtimeNotification;
+    const n = effects()[0][1] as AppNotification;
+    // The list gets the notification as it should store it: unread, at the arrival time.
+    expect(n).toBeInstanceOf(AppNotification);
     expect(n).toMatchObject({
       id: 'n1',
       type: 'invoice_issued',
@@ -302,14 +304,13 @@ describe('the dispatch table', () => {
       read: false,
       createdAt: 1_700_000_000_000,
     });
-    expect(n.json).toMatchObject({ id: 'n1', read: false, createdAt: 1_700_000_000_000 });
     const banner = effects()[2][1] as InAppBanner;
     expect(banner).toMatchObject({ title: 'Hóa đơn mới', body: 'Tháng 5', notification: n });
   });
 
   it('reads a text "data" of a notification as an empty map', () => {
     send('notification.created', { id: 'n1', data: 'oops' });
-    expect((effects()[0][1] as RealtimeNotification).data).toEqual({});
+    expect((effects()[0][1] as AppNotification).data).toEqual({});
   });
 
   it.each<[string, Partial<World>, JsonMap, Call[]]>([
