@@ -14,6 +14,7 @@ import {
   type TextInputProps,
   type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { scaleTextStyle, useTextScale } from '@/core/text_scale';
@@ -60,6 +61,15 @@ export function appInputDecoration(
         : null,
     ],
   };
+}
+
+/**
+ * The fill, outline and corners of a text field at rest, for a box that opens a picker (a date,
+ * a province) and should read as a field beside the typed ones.
+ */
+export function inputBoxStyle(theme: AppTheme): ViewStyle {
+  const { backgroundColor, borderWidth, borderColor, borderRadius } = theme.input.container;
+  return { backgroundColor, borderWidth, borderColor, borderRadius };
 }
 
 /**

@@ -16,7 +16,7 @@ import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton, BackCircle, chipColors } from '@/core/widgets/app_widgets';
-import { LabeledField } from '@/core/widgets/app_input';
+import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { addDays, dateOnly, pickDate } from '@/core/widgets/date_sheet';
 import { HelpButton } from '@/core/widgets/help_button';
@@ -395,7 +395,7 @@ function LeaseEndField({
   onPick: () => void;
   onClear: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t, theme, body } = useBrand();
   return (
     <Pressable
       testID="lease-end"
@@ -404,10 +404,7 @@ function LeaseEndField({
       onTap={onPick}
       style={{
         height: 52,
-        backgroundColor: t.surface,
-        borderWidth: 1.5,
-        borderColor: t.line,
-        borderRadius: t.radiusSmall,
+        ...inputBoxStyle(theme),
         paddingHorizontal: 14,
         flexDirection: 'row',
         alignItems: 'center',

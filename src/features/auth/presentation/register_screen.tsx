@@ -20,7 +20,7 @@ import { ageOn } from '@/core/birth_date';
 import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
 import { go, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { LabeledField } from '@/core/widgets/app_input';
+import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { pickBirthDate } from '@/core/widgets/birth_date_sheet';
 import { Icon } from '@/core/widgets/icons';
@@ -251,7 +251,7 @@ function ConsentRow({
 // The date-of-birth box
 
 function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void }) {
-  const { t, body } = useBrand();
+  const { t, theme, body } = useBrand();
   const caption = tr('Ngày sinh', 'Date of birth');
   return (
     <View>
@@ -264,10 +264,7 @@ function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void 
             paddingHorizontal: 16,
             flexDirection: 'row',
             alignItems: 'center',
-            backgroundColor: t.surface,
-            borderWidth: 1.5,
-            borderColor: t.line,
-            borderRadius: t.radiusSmall,
+            ...inputBoxStyle(theme),
           }}
         >
           <Icon name="cake" size={22} color={t.muted} />

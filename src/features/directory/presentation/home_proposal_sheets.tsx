@@ -8,7 +8,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-na
 
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
-import { LabeledField } from '@/core/widgets/app_input';
+import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
@@ -71,7 +71,7 @@ function SuggestSheet({
   initialName: string;
   onDone: (home: SuggestedHome) => void;
 }) {
-  const { t, body, display } = useBrand();
+  const { t, theme, body, display } = useBrand();
   const ui = useUiContext();
   const [fields, setFields] = useState<SuggestFields>({
     project: initialName,
@@ -160,10 +160,7 @@ function SuggestSheet({
                 paddingHorizontal: 16,
                 flexDirection: 'row',
                 alignItems: 'center',
-                backgroundColor: t.surface,
-                borderWidth: 1.5,
-                borderColor: t.line,
-                borderRadius: t.radiusSmall,
+                ...inputBoxStyle(theme),
               }}
             >
               <Text
