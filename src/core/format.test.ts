@@ -12,25 +12,7 @@ import {
   periodMonthLabel,
   unitInitials,
 } from '@/core/format';
-import {
-  AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsVi,
-  currentLocalizations,
-  setCurrentLocalizations,
-} from '@/l10n/app_localizations';
-
-function inLang<T>(loc: AppLocalizations, fn: () => T): T {
-  const prev = currentLocalizations();
-  setCurrentLocalizations(loc);
-  try {
-    return fn();
-  } finally {
-    setCurrentLocalizations(prev);
-  }
-}
-const vi = <T>(fn: () => T) => inLang(new AppLocalizationsVi(), fn);
-const en = <T>(fn: () => T) => inLang(new AppLocalizationsEn(), fn);
+import { inEn as en, inVi as vi } from '@/test/language';
 
 /** For helpers that must not depend on the language: the answer, checked equal in both. */
 function sameInBoth<T>(fn: () => T): T {

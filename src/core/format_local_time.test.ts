@@ -15,25 +15,7 @@ import {
   toYmd,
   weekdayShort,
 } from '@/core/format';
-import {
-  AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsVi,
-  currentLocalizations,
-  setCurrentLocalizations,
-} from '@/l10n/app_localizations';
-
-function inLang<T>(loc: AppLocalizations, fn: () => T): T {
-  const prev = currentLocalizations();
-  setCurrentLocalizations(loc);
-  try {
-    return fn();
-  } finally {
-    setCurrentLocalizations(prev);
-  }
-}
-const vi = <T>(fn: () => T) => inLang(new AppLocalizationsVi(), fn);
-const en = <T>(fn: () => T) => inLang(new AppLocalizationsEn(), fn);
+import { inEn as en, inVi as vi } from '@/test/language';
 
 /** A local date whose year may be below 100, which the Date constructor would move to 19xx. */
 function localDate(y: number, m: number, d: number, h = 0, min = 0): Date {
