@@ -9,7 +9,7 @@ import {
   SessionState,
   watchSession,
 } from '@/core/session';
-import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
+import { type AppStorage, kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage } from '@/core/storage_fake';
 import { MeData } from '@/features/auth/data/account_records';
 import { FaultProxy } from '@/test/fault_proxy';
@@ -54,6 +54,26 @@ async function until(check: () => boolean, what: string): Promise<void> {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+/**
+ * Holds the storage write that clears `name` (its call with null) until `release`; `reached`
+ * settles when that call starts.
+ */
+function holdClearingWrite(storage: AppStorage, name: 'writeUnitId' | 'writeMeCache') {
+  const write = storage[name].bind(storage);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let reach: () => void = () => {};
+  const reached = new Promise<void>((r) => (reach = r));
+  jest.spyOn(storage, name).mockImplementation(async (value) => {
+    if (value === null) {
+      reach();
+      await held;
+    }
+    return write(value);
+  });
+  return { reached, release: () => release() };
 }
 
 const offlineText = () => new ApiException('offline').message;
@@ -307,23 +327,11 @@ describe('overlapping answers', () => {
     const s = services();
     await s.session.signIn(token);
     // Hold the sign-out between removing the token and removing the unit id.
-    const storage = s.fakes.storage.storage;
-    const writeUnitId = storage.writeUnitId.bind(storage);
-    let releaseWrite: () => void = () => {};
-    const writeHeld = new Promise<void>((r) => (releaseWrite = r));
-    let reached: () => void = () => {};
-    const atUnitId = new Promise<void>((r) => (reached = r));
-    jest.spyOn(storage, 'writeUnitId').mockImplementation(async (unitId) => {
-      if (unitId === null) {
-        reached();
-        await writeHeld;
-      }
-      return writeUnitId(unitId);
-    });
+    const unitIdWrite = holdClearingWrite(s.fakes.storage.storage, 'writeUnitId');
     const signingOut = s.session.logout();
-    await atUnitId;
+    await unitIdWrite.reached;
     const rotating = s.session.replaceToken('tok-rotated');
-    releaseWrite();
+    unitIdWrite.release();
     await Promise.all([signingOut, rotating]);
     await new Promise((r) => setTimeout(r, 20));
     expect(s.session.state.token).toBeNull();
@@ -334,24 +342,12 @@ describe('overlapping answers', () => {
     const token = await tokenFor('r-demo');
     const s = services();
     await s.session.signIn(token);
-    const storage = s.fakes.storage.storage;
-    const writeMeCache = storage.writeMeCache.bind(storage);
-    let releaseWrite: () => void = () => {};
-    const writeHeld = new Promise<void>((r) => (releaseWrite = r));
-    let reached: () => void = () => {};
-    const atCache = new Promise<void>((r) => (reached = r));
     // Hold the sign-out after it removed the unit id, while it removes the cached record.
-    jest.spyOn(storage, 'writeMeCache').mockImplementation(async (value) => {
-      if (value === null) {
-        reached();
-        await writeHeld;
-      }
-      return writeMeCache(value);
-    });
+    const cacheWrite = holdClearingWrite(s.fakes.storage.storage, 'writeMeCache');
     const signingOut = s.session.logout();
-    await atCache;
+    await cacheWrite.reached;
     const selecting = s.session.selectUnit('u-s1-1201');
-    releaseWrite();
+    cacheWrite.release();
     await Promise.all([signingOut, selecting]);
     await new Promise((r) => setTimeout(r, 20));
     expect(s.session.state.unitId).toBeNull();
