@@ -8,3 +8,9 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The animation library's test double (which expo-router's testing library installs) answers
+// `Easing.bezierFn(...)` with its first number instead of an easing function, so a view that
+// eases inside an animated style (the pulsing dot) would throw. Give it the linear easing the
+// double uses everywhere else.
+require('react-native-reanimated/mock').Easing.bezierFn = () => (t: number) => t;

@@ -8,12 +8,6 @@ import { meJsonOf } from '@/test/test_services';
 import { kTestRulesUrl, openOnboarding, settle } from './onboarding_test_kit';
 import { kRuleSummary } from './rules_screen';
 
-// The pulsing dot's easing is not in the animation library's test double.
-jest.mock('@/core/widgets/motion', () => ({
-  ...jest.requireActual('@/core/widgets/motion'),
-  PulseDot: () => null,
-}));
-
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
 afterAll(() => setCurrentLocalizations(new AppLocalizationsVi()));

@@ -16,11 +16,6 @@ import { meJsonOf } from '@/test/test_services';
 import { changeHomeMessage } from './change_home_screen';
 import { leaseLineOf } from './residence_screen';
 
-jest.mock('@/core/widgets/motion', () => ({
-  ...jest.requireActual('@/core/widgets/motion'),
-  PulseDot: () => null,
-}));
-
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
 afterAll(() => setCurrentLocalizations(new AppLocalizationsVi()));
