@@ -8,9 +8,8 @@
  * before the new one arrives, and a locked page does not flash open during a reload. Everything
  * else reloads it by invalidating the prefix `homeQueryPrefix`.
  */
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
-
 import type { JsonApi } from '@/core/api/api_types';
+import { appQuery } from '@/core/query';
 
 import type { HomeData } from './home_data';
 import { HomeRepository } from './home_repository';
@@ -29,22 +28,18 @@ export const kNoUnit = 'no unit';
 export const homeQueryPrefix = ['home'] as const;
 
 /**
- * Superseded keys (an earlier tick, another unit) are dropped ten minutes after their last
- * reader; the record of the current key is only fetched again on a new key or an invalidation.
+ * `['home', unitId, tick]`. Superseded keys (an earlier tick, another unit) are dropped ten
+ * minutes after their last reader; the record of the current key is only fetched again on a new
+ * key or an invalidation.
  */
-const kHomeGcMs = 10 * 60 * 1000;
-
 export function homeProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null, tick: number) {
-  return queryOptions<HomeData>({
-    queryKey: ['home', activeUnitId, tick] as const,
+  return appQuery<HomeData>({
+    prefix: homeQueryPrefix,
+    unit: activeUnitId,
+    args: [tick],
     queryFn: async () => {
       if (activeUnitId === null) throw new StateError(kNoUnit);
       return new HomeRepository(api).home();
     },
-    staleTime: Infinity,
-    gcTime: kHomeGcMs,
-    // The REST client already retries a busy server; a refusal is not worth repeating.
-    retry: false,
-    placeholderData: keepPreviousData,
   });
 }
