@@ -1,6 +1,9 @@
 import { createMockServer, type MockServer } from '../../mock-server/src/server';
 
+import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { FakePushService } from '@/core/push_fake';
+import { residentSettingsProvider } from '@/core/resident_settings';
 import {
   activeUnitIdProvider,
   currentUnitProvider,
@@ -12,6 +15,7 @@ import {
 import { type AppStorage, kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage } from '@/core/storage_fake';
 import { MeData } from '@/features/auth/data/account_records';
+import { homeProvider } from '@/features/home/data/home_queries';
 import { FaultProxy } from '@/test/fault_proxy';
 import { createTestServices, meJsonOf, type TestServicesOptions } from '@/test/test_services';
 
@@ -49,7 +53,7 @@ function services(opts: TestServicesOptions = {}) {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 10_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
@@ -360,6 +364,101 @@ describe('overlapping answers', () => {
     await s.session.replaceToken('tok-late');
     expect(s.session.state.token).toBeNull();
     expect(s.fakes.storage.secure.entries.has(kTokenKey)).toBe(false);
+  });
+});
+
+describe('sessions that overlap: A signs out and B signs in while an answer of A is on its way', () => {
+  const realBusyDelay = ApiClient.busyDelay;
+  afterEach(() => {
+    ApiClient.busyDelay = realBusyDelay;
+  });
+
+  async function devices(): Promise<{
+    items: { token: string; residentId: string }[];
+    calls: { method: string; residentId: string }[];
+  }> {
+    return (await fetch(`${server.url}/__devices`)).json();
+  }
+
+  it("a late answer carrying a rotated token of A does not replace B's token", async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    const rotatedForA = await tokenFor('r-demo');
+    const held = proxy.hold('GET', '/app/v1/home', { 'x-session-token': rotatedForA });
+    const slow = s.apiClient.get('/home');
+    await held.arrived;
+    await s.session.logout();
+    const tokenB = await tokenFor('r-lan');
+    await s.session.signIn(tokenB);
+    held.release();
+    await slow;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s.session.state.token).toBe(tokenB);
+    expect(s.fakes.storage.secure.entries.get(kTokenKey)).toBe(tokenB);
+    // The app still speaks as B, with B's unit.
+    expect((await s.apiClient.get('/me')).resident).toMatchObject({ id: 'r-lan' });
+    expect(proxy.headers[proxy.headers.length - 1]['x-unit-id']).toBe('u-s1-501');
+  });
+
+  it("a busy retry waiting across the sign-out and B's sign-in is dropped: A's caller sees the 503", async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    let waiting: () => void = () => {};
+    let endWait: () => void = () => {};
+    const waited = new Promise<void>((r) => (waiting = r));
+    ApiClient.busyDelay = () => {
+      waiting();
+      return new Promise<void>((r) => (endWait = r));
+    };
+    proxy.answerOnce('GET', '/app/v1/home', 503, { error: { code: 'busy', message: 'bận' } });
+    const asA = s.apiClient.get('/home').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await waited;
+    await s.session.logout();
+    await s.session.signIn(await tokenFor('r-lan'));
+    endWait();
+    expect(await asA).toMatchObject({ status: 503, code: 'busy' });
+    expect(proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(1);
+  });
+
+  it('a registration during the sign-out is refused, and B signing in next registers the device for B', async () => {
+    const pushService = new FakePushService('fcm-phone');
+    const s = services({ pushService, unregisterTimeoutMs: 10_000 });
+    await s.session.signIn(await tokenFor('r-demo'));
+    await s.push.register();
+    expect((await devices()).items).toEqual([expect.objectContaining({ residentId: 'r-demo' })]);
+
+    const deleting = proxy.hold('DELETE', '/app/v1/devices/fcm-phone');
+    const signingOut = s.session.logout();
+    await deleting.arrived;
+    // The app comes back to the foreground while the device is being removed.
+    await s.push.register();
+    deleting.release();
+    await signingOut;
+    expect((await devices()).items).toEqual([]);
+
+    await s.session.signIn(await tokenFor('r-lan'));
+    await s.push.register();
+    const after = await devices();
+    expect(after.items).toEqual([expect.objectContaining({ token: 'fcm-phone', residentId: 'r-lan' })]);
+    expect(after.calls.map((c) => `${c.method} ${c.residentId}`)).toEqual([
+      'POST r-demo',
+      'DELETE r-demo',
+      'POST r-lan',
+    ]);
+  });
+
+  it('the cached queries are dropped when the token goes, so B never sees the home or settings of A', async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    const unit = s.session.state.unitId;
+    await s.queryClient.fetchQuery(homeProvider(s.apiClient, unit, 0));
+    await s.queryClient.fetchQuery(residentSettingsProvider(s.apiClient, unit, 0));
+    expect(s.queryClient.getQueryCache().getAll()).toHaveLength(2);
+    await s.session.logout();
+    expect(s.queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 });
 

@@ -266,6 +266,16 @@ export class SessionController {
     return this._pendingToken ?? this.state.token;
   }
 
+  /**
+   * Names the signed-in session: the same over token rotations, another one after every
+   * sign-in. Null while signed out and from the start of a sign-out, when nothing (a push
+   * registration) may be done for the account any more.
+   */
+  get sessionKey(): string | null {
+    if (this._loggingOut || this.authToken === null) return null;
+    return `session-${this._epoch}`;
+  }
+
   private set(next: SessionState): void {
     // Replace, never merge: the state is a class instance.
     this.store.setState(next, true);
