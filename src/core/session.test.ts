@@ -247,6 +247,49 @@ describe('sign-in', () => {
   });
 });
 
+describe('an answer of GET /me that is no own record', () => {
+  it.each<[string, string, string]>([
+    ['a captive portal page', '<!doctype html><html><body>Đăng nhập Wi-Fi</body></html>', 'text/html'],
+    ['a list', '[]', 'application/json'],
+    ['null', 'null', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['an empty object', '{}', 'application/json'],
+    ['a resident without an id', '{"resident":{"name":"X"},"units":[]}', 'application/json'],
+    ['a resident with an empty id', '{"resident":{"id":" "},"units":[]}', 'application/json'],
+    ['a resident that is text', '{"resident":"r-demo","units":[]}', 'application/json'],
+    ['a resident that is a list', '{"resident":[],"units":[]}', 'application/json'],
+  ])('(%s) fails the refresh: the record, the unit and the cache stay', async (_, text, type) => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    await until(() => s.fakes.storage.secure.entries.has(kMeCacheKey), 'the cache');
+    const before = s.session.state;
+    const cache = s.fakes.storage.secure.entries.get(kMeCacheKey);
+    proxy.answerTextOnce('GET', '/app/v1/me', 200, text, type);
+    await s.session.refreshMe();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.session.state).toMatchObject({
+      token: before.token,
+      me: before.me,
+      unitId: 'u-s1-1201',
+      loadError: new ApiException('error').message,
+    });
+    expect(s.fakes.storage.secure.entries.get(kMeCacheKey)).toBe(cache);
+    expect(s.fakes.storage.secure.entries.get(kUnitIdKey)).toBe('u-s1-1201');
+  });
+
+  it('at sign-in it leaves the session signed in without a record, with the error text', async () => {
+    const s = services();
+    proxy.answerTextOnce('GET', '/app/v1/me', 200, '<html></html>', 'text/html');
+    await s.session.signIn(await tokenFor('r-demo'));
+    expect(s.session.state).toMatchObject({
+      ready: true,
+      me: null,
+      loadError: new ApiException('error').message,
+    });
+    expect(s.fakes.storage.secure.entries.has(kMeCacheKey)).toBe(false);
+  });
+});
+
 describe('overlapping answers', () => {
   it('an own record that arrives after a sign-out is dropped, in state and on the device', async () => {
     const token = await tokenFor('r-demo');
