@@ -851,6 +851,8 @@ describe('URLs', () => {
     ['a/../../b', ''],
     ['./a', ''],
     ['a/.', ''],
+    ['posts/\uD800.jpg', ''],
+    ['\uDC00', ''],
   ])('mediaUrl(%p) is %p', (key, url) => {
     expect(c().mediaUrl(key)).toBe(url);
   });
@@ -858,6 +860,7 @@ describe('URLs', () => {
   it('builds avatar URLs the same way', () => {
     expect(c().avatarUrl('r 1/a.jpg')).toBe('https://api.havlo.vn/app/v1/avatars/r%201/a.jpg');
     expect(c().avatarUrl('..')).toBe('');
+    expect(c().avatarUrl('r/\uDBFF')).toBe('');
   });
 
   it.each<[string, string, string]>([

@@ -590,7 +590,13 @@ export class ApiClient implements ApiClientLike {
     const segments = key.split('/');
     // Such a key would point outside the stored files; nothing is loaded for it.
     if (segments.some((s) => s === '.' || s === '..')) return '';
-    return `${this.baseUrl}${prefix}${segments.map(encodeURIComponent).join('/')}`;
+    try {
+      return `${this.baseUrl}${prefix}${segments.map(encodeURIComponent).join('/')}`;
+    } catch {
+      // A key that is not valid text (a lone surrogate) has no address; the view shows its
+      // placeholder instead of failing while it draws.
+      return '';
+    }
   }
 
   mediaUrl(key: string): string {
