@@ -654,6 +654,45 @@ function localController(me = meJsonOf([])) {
   return { controller, storage };
 }
 
+describe('storage that fails', () => {
+  function controllerOver(storage: AppStorage) {
+    const meJson = jest.fn(async () => meJsonOf([{ unitId: 'u1' }]));
+    const controller = new SessionController({
+      storage,
+      auth: { meJson, acceptRules: async () => ({}) },
+      push: { register: async () => {}, unregister: async () => {} },
+    });
+    return { controller, meJson };
+  }
+
+  it('a sign-out whose secure delete fails still starts signed out the next time', async () => {
+    const fake = createFakeStorage({
+      secure: { [kTokenKey]: 'tok-1', [kMeCacheKey]: JSON.stringify(meJsonOf([{ unitId: 'u1' }])) },
+    });
+    const first = controllerOver(fake.storage);
+    await first.controller.bootstrap();
+    expect(first.controller.state.token).toBe('tok-1');
+    fake.secure.failRemoves = Infinity;
+    await first.controller.logout();
+    expect(first.controller.state.token).toBeNull();
+    expect(fake.secure.entries.get(kTokenKey)).toBe('tok-1');
+
+    // The next run of the app, over the same device.
+    const next = controllerOver(fake.storage);
+    await next.controller.bootstrap();
+    expect(next.controller.state).toMatchObject({ ready: true, token: null, me: null });
+    expect(next.meJson).not.toHaveBeenCalled();
+  });
+
+  it('a secure store that never answers does not hold the start: the session is ready, signed out', async () => {
+    const fake = createFakeStorage({ secure: { [kTokenKey]: 'tok-1' }, readTimeoutMs: 30 });
+    fake.secure.hangReads = true;
+    const { controller } = controllerOver(fake.storage);
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({ ready: true, token: null });
+  });
+});
+
 describe('SessionState', () => {
   it('copyWith replaces given fields, never clears one, and carries the notice', () => {
     const me = MeData.fromJson(meJsonOf([{ unitId: 'u1' }]));
