@@ -6,10 +6,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/api/api_exception';
+import { appScoped } from '@/core/app_services';
 import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
 
 import type { AppNotification } from './notification_models';
-import type { NotificationRepository } from './notification_repository';
+import { type NotificationRepository, notificationRepositoryProvider } from './notification_repository';
 
 export interface NotificationsStateFields {
   /** Newest first, as the server sends them. */
@@ -187,3 +188,10 @@ export class NotificationsController {
     );
   }
 }
+
+/** The app's notifications list; it follows the active unit for as long as the app runs. */
+export const notificationsProvider = appScoped(
+  'notifications',
+  (services) =>
+    new NotificationsController(notificationRepositoryProvider(services.apiClient), services.session.store),
+);
