@@ -8,12 +8,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { SessionState } from '@/core/session';
-import { AppNotification } from '@/features/notifications/data/notification_models';
+import { AppNotification } from '@/features/notifications/data/notifications_records';
 import {
   NotificationsController,
   NotificationsState,
-} from '@/features/notifications/data/notification_providers';
-import type { NotificationRepository } from '@/features/notifications/data/notification_repository';
+} from '@/features/notifications/data/notifications_queries';
+import type { NotificationRepository } from '@/features/notifications/data/notifications_repository';
 
 const events = Number(process.argv[2] ?? process.env.BENCH_EVENTS ?? 20_000);
 

@@ -3,7 +3,7 @@ import type { Clock } from '@/core/app_services';
 import { bindLiveParts, type AppNavigator } from '@/core/lifecycle';
 import { FakePushService } from '@/core/push_fake';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
-import { notificationsProvider } from '@/features/notifications/data/notification_providers';
+import { notificationsProvider } from '@/features/notifications/data/notifications_queries';
 import { FakeApi } from '@/test/fake_api';
 import { createTestServices, meJsonOf, storedSession, type TestServicesOptions } from '@/test/test_services';
 

@@ -2,7 +2,7 @@
  * The shared paged list, on a small list of its own: the refresh's sequence against pages in
  * flight, de-duplication, live inserts and their cap, optimistic changes and their rollback,
  * and the hooks a feature's own rules use (a first page's counters, a page's extra placement).
- * The notifications' cases run against it in notification_providers.test.ts.
+ * The notifications' cases run against it in notifications_queries.test.ts.
  */
 import { ApiException } from '@/core/api/api_exception';
 

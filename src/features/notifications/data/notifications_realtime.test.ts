@@ -5,7 +5,7 @@
 import type { JsonMap } from '@/core/api/json';
 import { type Call, DispatchHarness, throwing } from '@/test/realtime_dispatch';
 
-import { AppNotification } from './notification_models';
+import { AppNotification } from './notifications_records';
 import type { InAppBanner } from './notifications_realtime';
 
 let h: DispatchHarness;

@@ -12,8 +12,8 @@ import type { AppFeature, AppNavigator } from '@/core/feature_wiring';
 import type { RealtimeContext, RealtimeRegistry } from '@/core/realtime';
 import type { SessionController } from '@/core/session';
 
-import { AppNotification } from './notification_models';
-import { notificationsProvider } from './notification_providers';
+import { AppNotification } from './notifications_records';
+import { notificationsProvider } from './notifications_queries';
 import { notificationTarget } from './notification_target';
 
 /** Banner targets pushed on top of the current page; any other target replaces the location. */

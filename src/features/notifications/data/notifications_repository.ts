@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
 
-import { NotificationsPage } from './notification_models';
+import { NotificationsPage } from './notifications_records';
 
 /** The notifications of the selected unit (the client sends the unit header). */
 export class NotificationRepository {

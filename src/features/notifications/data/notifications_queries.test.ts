@@ -11,9 +11,9 @@ import { MeData } from '@/features/auth/data/account_records';
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { AppNotification, NotificationsPage } from './notification_models';
-import { kMaxNotifications, NotificationsController } from './notification_providers';
-import { NotificationRepository } from './notification_repository';
+import { AppNotification, NotificationsPage } from './notifications_records';
+import { kMaxNotifications, NotificationsController } from './notifications_queries';
+import { NotificationRepository } from './notifications_repository';
 
 const item = (id: string, read = false, data: Record<string, unknown> = {}) =>
   new AppNotification({ id, type: 'announcement', title: `t-${id}`, read, data });

@@ -6,12 +6,14 @@
  */
 import type { StoreApi } from 'zustand/vanilla';
 
-import { appScoped } from '@/core/app_services';
+import { useStore } from 'zustand';
+
+import { appScoped, useAppScoped } from '@/core/app_services';
 import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
 import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
 
-import type { AppNotification, NotificationsPage } from './notification_models';
-import { type NotificationRepository, notificationRepositoryProvider } from './notification_repository';
+import type { AppNotification, NotificationsPage } from './notifications_records';
+import { type NotificationRepository, notificationRepositoryProvider } from './notifications_repository';
 
 export interface NotificationsStateFields {
   /** Newest first, as the server sends them. */
@@ -167,3 +169,8 @@ export const notificationsProvider = appScoped(
   (services) =>
     new NotificationsController(notificationRepositoryProvider(services.apiClient), services.session.store),
 );
+
+/** A value of the notifications list for a view (the home bell's count, the screen's rows). */
+export function useNotifications<T>(selector: (state: NotificationsState) => T): T {
+  return useStore(useAppScoped(notificationsProvider).store, selector);
+}
