@@ -25,6 +25,7 @@ import type { RealtimeTargets } from '@/core/realtime';
 import type { RouteEntry } from '@/core/router/route_table';
 import { activeUnitIdProvider, type PushRegistrarLike, type SessionController } from '@/core/session';
 import { homeQueryPrefix } from '@/features/home/data/home_queries';
+import { invoicesRealtimeTargets } from '@/features/invoices/data/invoices_realtime';
 import type { DmUnreadController } from '@/features/messages/data/dm_unread';
 import { AppNotification } from '@/features/notifications/data/notification_models';
 import type { NotificationsController } from '@/features/notifications/data/notification_providers';
@@ -270,6 +271,8 @@ export class ResumeHandler {
 export function bindLiveParts(services: AppServices, navigator: AppNavigator = kAppNavigator): () => void {
   const undo: (() => void)[] = [];
   undo.push(services.realtime.addTargets(realtimeTargetsOf(services, navigator)));
+  // Each feature's own reactions to channel events.
+  undo.push(services.realtime.addTargets(invoicesRealtimeTargets(services.queryClient)));
   undo.push(realtimeBinderProvider(services));
   undo.push(pushBinderProvider(services));
   const taps = new PushTapHandler({ session: services.session, navigator });
