@@ -87,7 +87,7 @@ describe('bill queries', () => {
       refreshInvoiceDetail(qc, repo, 'u-1', 'b1'),
     ]);
     expect([a.total, b.total]).toEqual([2, 2]);
-    expect(qc.getQueryData(invoiceKeys.detail('b1', 'u-1'))?.total).toBe(2);
+    expect(qc.getQueryData<{ total: number }>(invoiceKeys.detail('b1', 'u-1'))?.total).toBe(2);
   });
 });
 
