@@ -27,7 +27,8 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   const world = new World();
   const realtime = new Realtime(world);
   const ctx = new MockContext(world, realtime);
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // Open connections (a stalled answer) do not hold up a close.
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { currentBillJson } from '../invoices/routes';
 import { errors } from '../errors';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
@@ -61,7 +62,7 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
       preInvited: false,
       community: unit.community,
     },
-    invoice: null,
+    invoice: currentBillJson({ world }, m.unitId),
     announcements: [],
     openTickets: 0,
     slides: [],

@@ -4,6 +4,8 @@ import { authRoutes } from './auth';
 import { devicesRoutes } from './devices';
 import { directoryRoutes } from './directory';
 import { homeRoutes } from './home';
+import { invoiceControls } from '../invoices/controls';
+import { invoiceRoutes } from '../invoices/routes';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
 import { onboardingRoutes } from './onboarding';
@@ -24,4 +26,6 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   settingsRoutes,
   notificationRoutes,
+  invoiceRoutes,
+  invoiceControls,
 ];
