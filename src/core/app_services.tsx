@@ -58,9 +58,6 @@ import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
 import { type BannerTimers, PushBanner, pushBannerEnabledProvider } from '@/core/widgets/push_banner';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
-import { DmUnreadController, dmOpenThreadsProvider } from '@/features/messages/data/dm_unread';
-import { NotificationsController } from '@/features/notifications/data/notification_providers';
-import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
 
 export type { SystemUi } from '@/core/system_ui';
 
@@ -76,6 +73,21 @@ export interface ErrorReporting {
   /** Hooks into the global error paths; returns the function that unhooks. */
   install(): () => void;
   report(message: string, stack?: string | null): void;
+}
+
+/**
+ * An app-wide instance that a feature owns (its controller of a list, a set of open threads):
+ * created from the app's services on first use, one per `AppServices`, living as long as they
+ * do. A feature declares it in its own `data/` module; `services.get(key)` or
+ * `useAppScoped(key)` reads it.
+ */
+export interface AppScoped<T> {
+  readonly name: string;
+  readonly create: (services: AppServices) => T;
+}
+
+export function appScoped<T>(name: string, create: (services: AppServices) => T): AppScoped<T> {
+  return Object.freeze({ name, create });
 }
 
 export interface AppServices {
@@ -97,10 +109,6 @@ export interface AppServices {
   readonly realtime: RealtimeService;
   /** The app's foreground and background changes. */
   readonly appLifecycle: AppLifecycleSource;
-  readonly notifications: NotificationsController;
-  readonly dmUnread: DmUnreadController;
-  /** The direct-message threads open on screen. */
-  readonly dmOpenThreads: StoreApi<ReadonlySet<string>>;
   /** The in-app push banner and its switch. */
   readonly pushBanner: PushBanner;
   readonly pushBannerEnabled: StoreApi<boolean>;
@@ -127,6 +135,8 @@ export interface AppServices {
   readonly plainHttp: PlainHttp;
   /** `bankAppRepositoryProvider`: the banking apps and the resident's last choice. */
   readonly bankApps: BankAppRepository;
+  /** The feature-owned instance of `key`, created on first use. */
+  get<T>(key: AppScoped<T>): T;
 }
 
 /** What the push registrar may be built from. */
@@ -268,7 +278,8 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     reportError: report,
   });
 
-  return Object.freeze({
+  const scoped = new Map<AppScoped<unknown>, unknown>();
+  const services: AppServices = Object.freeze({
     config,
     clock,
     storage,
@@ -283,9 +294,6 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     pushService,
     realtime,
     appLifecycle: overrides.appLifecycle ?? kNoAppLifecycle,
-    notifications: new NotificationsController(notificationRepositoryProvider(apiClient), session.store),
-    dmUnread: new DmUnreadController(apiClient, session.store),
-    dmOpenThreads: dmOpenThreadsProvider(),
     pushBanner: new PushBanner(overrides.bannerTimers),
     pushBannerEnabled: pushBannerEnabledProvider(),
     errorReporter: reporter,
@@ -302,7 +310,12 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     downloadFetch: overrides.downloadFetch ?? platformDownloadFetch,
     plainHttp,
     bankApps,
+    get<T>(key: AppScoped<T>): T {
+      if (!scoped.has(key)) scoped.set(key, key.create(services));
+      return scoped.get(key) as T;
+    },
   });
+  return services;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -354,6 +367,11 @@ export function useServices(): AppServices {
 /** A value of the session; the view re-renders only when it changes (identity). */
 export function useSession<T>(selector: (s: SessionState) => T): T {
   return useStore(useServices().session.store, selector);
+}
+
+/** The feature-owned instance of `key` of the enclosing services. */
+export function useAppScoped<T>(key: AppScoped<T>): T {
+  return useServices().get(key);
 }
 
 export function useCurrentUnit(): UnitMembership | null {

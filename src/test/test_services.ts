@@ -12,7 +12,7 @@ import { RecordingHaptics } from '@/core/haptics_fake';
 import type { LanguageSetting } from '@/core/language';
 import { ManualAppLifecycle } from '@/core/lifecycle_source';
 import type { PushService } from '@/core/push';
-import { fakeSocketFactory, type FakeSocket } from '@/core/realtime_fake';
+import { fakeSocketFactory, type FakeSocket } from '@/test/realtime_fake';
 import type { PushRegistrarLike } from '@/core/session';
 import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';

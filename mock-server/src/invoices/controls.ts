@@ -3,9 +3,12 @@
  * full or in part (the bank or a gateway telling the server), steer how each gateway answers,
  * set a bill's e-invoice, and make the VietQR banking-app list answer, fail or stall.
  */
-import type { RouteModule } from '../context';
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaContext } from '../area';
+import { readBody } from '../body';
 import { errors } from '../errors';
-import { billRow, billTables, type BillRow, type GatewayMode, settle } from './tables';
+import { billRow, billTables, type BillRow, type BillTables, type GatewayMode, settle } from './tables';
 
 type Json = Record<string, unknown>;
 
@@ -13,10 +16,37 @@ function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export const invoiceControls: RouteModule = (app, ctx) => {
+/** The body as sent (a bare call is {}); fields are checked where they are read. */
+function bodyOf(req: Parameters<typeof readBody>[0]): Json {
+  const b = readBody(req, { optional: true });
+  const out: Json = {};
+  for (const key of [
+    'unitId',
+    'replace',
+    'bills',
+    'amount',
+    'provider',
+    'mode',
+    'code',
+    'status',
+    'invoiceId',
+    'kind',
+    'number',
+    'lookupCode',
+    'pdf',
+    'publicPage',
+    'apps',
+  ]) {
+    const v = b.raw(key);
+    if (v !== undefined) out[key] = v;
+  }
+  return out;
+}
+
+export function invoiceControls(app: FastifyInstance, ctx: AreaContext<BillTables>): void {
   /** Adds or replaces bills: `{ unitId, bills: [{ id, ...fields }], replace? }`. */
   app.post('/__invoices', async (req) => {
-    const body = isObject(req.body) ? req.body : {};
+    const body = bodyOf(req);
     const unitId = typeof body.unitId === 'string' ? body.unitId : '';
     if (!ctx.world.core.units.some((u) => u.id === unitId)) throw errors.notFound('no such unit');
     const t = billTables(ctx.world);
@@ -35,7 +65,7 @@ export const invoiceControls: RouteModule = (app, ctx) => {
 
   /** The bank confirms money for a bill: all that is left, or `{ amount }` of it. */
   app.post<{ Params: { id: string } }>('/__invoices/:id/settle', async (req) => {
-    const body = isObject(req.body) ? req.body : {};
+    const body = bodyOf(req);
     const bill = billTables(ctx.world).bills.find((b) => b.id === req.params.id);
     if (!bill) throw errors.notFound('no such bill');
     const amount = typeof body.amount === 'number' ? body.amount : null;
@@ -45,7 +75,7 @@ export const invoiceControls: RouteModule = (app, ctx) => {
 
   /** How `provider` answers a payment start: redirect, qr, qrUrl, none, or error with a code. */
   app.post('/__gateway', async (req) => {
-    const body = isObject(req.body) ? req.body : {};
+    const body = bodyOf(req);
     const provider = typeof body.provider === 'string' ? body.provider : '';
     const mode = body.mode;
     let next: GatewayMode;
@@ -60,7 +90,7 @@ export const invoiceControls: RouteModule = (app, ctx) => {
 
   /** A bill's e-invoice: `{ invoiceId, status, pdf?, publicPage? }`; `status: null` removes it. */
   app.post('/__einvoices', async (req) => {
-    const body = isObject(req.body) ? req.body : {};
+    const body = bodyOf(req);
     const t = billTables(ctx.world);
     const bill = t.bills.find((b) => b.id === body.invoiceId);
     if (!bill) throw errors.notFound('no such bill');
@@ -88,11 +118,11 @@ export const invoiceControls: RouteModule = (app, ctx) => {
 
   /** The VietQR list: `{ mode: 'answer' | 'fail' | 'stall', apps? }`. */
   app.post('/__bankapps', async (req) => {
-    const body = isObject(req.body) ? req.body : {};
+    const body = bodyOf(req);
     const mode = body.mode;
     if (mode !== 'answer' && mode !== 'fail' && mode !== 'stall') throw errors.invalid('mode');
     const t = billTables(ctx.world);
     t.bankApps = { mode, apps: Array.isArray(body.apps) ? body.apps : t.bankApps.apps };
     return { mode };
   });
-};
+}

@@ -4,10 +4,11 @@
  * and the outside services the app meets on the way: the VietQR images, the VietQR list of
  * banking apps, the gateways' own pages and the public e-invoice lookup page.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Body } from '../body';
-import type { MockContext, RouteModule } from '../context';
+import type { AreaContext } from '../area';
+import { queryText, readBody } from '../body';
+import type { MockContext } from '../context';
 import { errors, MockApiError } from '../errors';
 import type { MembershipRow } from '../seed';
 import {
@@ -17,6 +18,7 @@ import {
   buildingOfUnit,
   type EInvoiceRow,
   kDefaultGateways,
+  type BillTables,
   type PaymentRow,
   remainingOf,
   settle,
@@ -174,17 +176,12 @@ function returnLink(p: PaymentRow, status: string): string {
   return `${p.returnUrl}${sep}invoiceId=${encodeURIComponent(p.invoiceId)}&status=${status}`;
 }
 
-export const invoiceRoutes: RouteModule = (app, ctx) => {
+/** The bills part of the contract (under the API base). */
+export function invoiceRoutes(app: FastifyInstance, ctx: AreaContext<BillTables>): void {
   const publish = (type: string, data: unknown, to: { unitId: string }) =>
     ctx.realtime.publish(type, data, to);
-  // The gateway pages post plain HTML forms.
-  if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
-    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-      done(null, body),
-    );
-  }
 
-  app.get('/app/v1/invoices', async (req) => {
+  app.get('/invoices', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     const bills = billTables(ctx.world)
       .bills.filter((b) => b.unitId === m.unitId)
@@ -192,14 +189,14 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     return { items: bills.map(billSummaryJson) };
   });
 
-  app.get<{ Params: { id: string } }>('/app/v1/invoices/:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/invoices/:id', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     return billDetailJson(ctx, originOf(req), billOf(ctx, m, req.params.id));
   });
 
-  app.post<{ Params: { id: string } }>('/app/v1/invoices/:id/pay', async (req) => {
+  app.post<{ Params: { id: string } }>('/invoices/:id/pay', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
-    const body = new Body(req.body);
+    const body = readBody(req);
     const provider = body.text('provider', { min: 1, max: 40 });
     const returnUrl = body.text('returnUrl', { min: 1, max: 500 });
     const bill = billOf(ctx, m, req.params.id);
@@ -238,7 +235,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     }
   });
 
-  app.post<{ Params: { id: string } }>('/app/v1/demo/pay/:id', async (req) => {
+  app.post<{ Params: { id: string } }>('/demo/pay/:id', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     if (!ctx.world.settings.demo) throw errors.forbidden('demo_disabled', 'Chỉ dùng được ở bản demo');
     const bill = billOf(ctx, m, req.params.id);
@@ -249,7 +246,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
 
   // ---- e-invoices ----
 
-  app.get('/app/v1/einvoices', async (req) => {
+  app.get('/einvoices', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     const origin = originOf(req);
     const items = billTables(ctx.world)
@@ -258,7 +255,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     return { items: items.map((e) => einvoiceItemJson(origin, e, ctx)) };
   });
 
-  app.get<{ Querystring: { code?: string } }>('/app/v1/einvoices/lookup', async (req) => {
+  app.get<{ Querystring: { code?: string } }>('/einvoices/lookup', async (req) => {
     ctx.membership(req, ctx.caller(req));
     const code = String(req.query.code ?? '')
       .trim()
@@ -270,7 +267,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     return einvoiceItemJson(originOf(req), e, ctx);
   });
 
-  app.get<{ Params: { id: string } }>('/app/v1/invoices/:id/einvoice', async (req) => {
+  app.get<{ Params: { id: string } }>('/invoices/:id/einvoice', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     const bill = billOf(ctx, m, req.params.id);
     const e = billTables(ctx.world).einvoices.find((x) => x.invoiceId === bill.id);
@@ -290,7 +287,7 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   });
 
   // Only with the session's headers: the resident's own flat's document.
-  app.get<{ Params: { id: string } }>('/app/v1/einvoices/:id/pdf', async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/einvoices/:id/pdf', async (req, reply) => {
     const m = ctx.membership(req, ctx.caller(req));
     const e = billTables(ctx.world).einvoices.find(
       (x) => x.id === req.params.id && x.unitId === m.unitId && x.pdf,
@@ -298,8 +295,16 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
     if (!e) throw errors.notFound('Không tìm thấy hóa đơn điện tử');
     return reply.type('application/pdf').send(pdfOf(e));
   });
+}
 
-  // ---- outside services ----
+/** The outside services the app meets while paying (outside the API base). */
+export function invoiceOutsideRoutes(app: FastifyInstance, ctx: AreaContext<BillTables>): void {
+  const publish = (type: string, data: unknown, to: { unitId: string }) =>
+    ctx.realtime.publish(type, data, to);
+  // The gateway pages post plain HTML forms.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   /** The public lookup page of an e-invoice. */
   app.get<{ Params: { code: string } }>('/tra-cuu/:code', async (req, reply) => {
@@ -313,24 +318,21 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
   });
 
   /** The VietQR image of a transfer, as the public VietQR image service draws it. */
-  app.get<{ Params: { spec: string }; Querystring: { amount?: string; addInfo?: string } }>(
-    '/vietqr/image/:spec',
-    async (req, reply) => {
-      const match = /^(\d{6})-([A-Za-z0-9]{1,19})-[a-z0-9]+\.png$/.exec(req.params.spec);
-      if (!match) throw errors.notFound('');
-      const amount = Number.parseInt(String(req.query.amount ?? '0'), 10);
-      const payload = vietQrPayload({
-        bin: match[1],
-        account: match[2],
-        amount: Number.isFinite(amount) ? amount : 0,
-        note: String(req.query.addInfo ?? '').slice(0, 50),
-      });
-      return reply
-        .type('image/png')
-        .header('cache-control', 'no-store')
-        .send(await qrPng(payload));
-    },
-  );
+  app.get<{ Params: { spec: string } }>('/vietqr/image/:spec', async (req, reply) => {
+    const match = /^(\d{6})-([A-Za-z0-9]{1,19})-[a-z0-9]+\.png$/.exec(req.params.spec);
+    if (!match) throw errors.notFound('');
+    const amount = Number.parseInt(queryText(req, 'amount') || '0', 10);
+    const payload = vietQrPayload({
+      bin: match[1],
+      account: match[2],
+      amount: Number.isFinite(amount) ? amount : 0,
+      note: queryText(req, 'addInfo').slice(0, 50),
+    });
+    return reply
+      .type('image/png')
+      .header('cache-control', 'no-store')
+      .send(await qrPng(payload));
+  });
 
   /** The VietQR list of Android banking apps; steered by "/__bankapps". */
   app.get('/vietqr/v2/android-app-deeplinks', async (_req, reply) => {
@@ -396,4 +398,4 @@ export const invoiceRoutes: RouteModule = (app, ctx) => {
       return reply.type('image/png').send(await qrPng(url));
     },
   );
-};
+}

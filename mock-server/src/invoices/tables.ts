@@ -3,6 +3,7 @@
  * gateway payments under way, the e-invoices, how each gateway answers, and what the VietQR
  * banking-app list answers. Seeded for the demo resident's and Lan's flats.
  */
+import { defineTables } from '../area';
 import type { World } from '../world';
 
 export interface FeeLine {
@@ -225,19 +226,22 @@ const kAccounts: AccountRow[] = [
   },
 ];
 
+/** Seeded after every reset with bills of the current month and the two before it. */
+export const billsTables = defineTables('invoices', (): BillTables => {
+  const { bills, einvoices } = seedBills(Date.now());
+  return {
+    bills,
+    accounts: kAccounts.map((a) => ({ ...a })),
+    payments: [],
+    einvoices,
+    gateways: new Map(),
+    bankApps: { mode: 'answer', apps: [...kBankAppsFixture] },
+    seq: 0,
+  };
+});
+
 export function billTables(world: World): BillTables {
-  return world.feature<BillTables>('invoices', () => {
-    const { bills, einvoices } = seedBills(world.now());
-    return {
-      bills,
-      accounts: kAccounts.map((a) => ({ ...a })),
-      payments: [],
-      einvoices,
-      gateways: new Map(),
-      bankApps: { mode: 'answer', apps: [...kBankAppsFixture] },
-      seq: 0,
-    };
-  });
+  return billsTables.of(world);
 }
 
 /** What is still due. */

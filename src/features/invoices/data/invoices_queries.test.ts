@@ -2,16 +2,18 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api_exception';
 import { RealtimeService } from '@/core/realtime';
-import { fakeSocketFactory, ManualTimers } from '@/core/realtime_fake';
+import { fakeSocketFactory, ManualTimers } from '@/test/realtime_fake';
 import { FakeApi } from '@/test/fake_api';
 
 import {
+  invalidateBillDetail,
+  invalidateBills,
   invoiceDetailProvider,
   invoiceKeys,
   invoicesProvider,
   refreshInvoiceDetail,
 } from './invoices_queries';
-import { invoicesRealtimeTargets } from './invoices_realtime';
+import { registerInvoicesRealtime } from './invoices_realtime';
 import { InvoiceRepository, kPayReturnUrl } from './invoices_repository';
 
 const clients: QueryClient[] = [];
@@ -101,7 +103,10 @@ describe('the bill events on the channel', () => {
       timers,
       random: () => 0.5,
     });
-    realtime.addTargets(invoicesRealtimeTargets(qc));
+    registerInvoicesRealtime(realtime, {
+      invalidateBills: () => void invalidateBills(qc),
+      invalidateBillDetail: (id) => void invalidateBillDetail(qc, id),
+    });
     const stale = (key: readonly unknown[]) => qc.getQueryState(key)?.isInvalidated ?? null;
     qc.setQueryData(invoiceKeys.list('u-1'), []);
     qc.setQueryData(invoiceKeys.detail('b1', 'u-1'), { id: 'b1' } as never);
