@@ -372,8 +372,8 @@ export function invoiceOutsideRoutes(app: FastifyInstance, ctx: AreaContext<Bill
       `/gateway/:provider/:id/${action}`,
       async (req, reply) => {
         const p = paymentOf(req.params.provider, req.params.id);
-        if (!p || p.state !== 'open')
-          return page(reply.code(409), 'Giao dịch đã đóng', '<h1>Giao dịch đã đóng</h1>');
+        // A closed or unknown payment answers like the API does.
+        if (!p || p.state !== 'open') throw errors.conflict('payment_closed', 'Giao dịch đã đóng');
         const bill = billTables(ctx.world).bills.find((b) => b.id === p.invoiceId);
         if (action === 'pay' && bill && bill.status !== 'paid') settle(ctx.world, publish, bill, null);
         p.state = action === 'pay' ? 'paid' : 'cancelled';
