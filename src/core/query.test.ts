@@ -1,6 +1,6 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { keepPreviousData, QueryClient, QueryObserver } from '@tanstack/react-query';
 
-import { appQuery, kAnyUnit, kAppGcMs, kRecordGcMs, unitKey } from './query';
+import { appQuery, kAnyUnit, kRecordGcMs, unitKey } from './query';
 
 describe('appQuery', () => {
   const clients: QueryClient[] = [];
@@ -39,9 +39,7 @@ describe('appQuery', () => {
 
   it('gives app-wide data and per-screen records their own defaults; given options win', () => {
     const app = appQuery({ prefix: ['a'], unit: 'u', queryFn: async () => 0 });
-    expect(app).toMatchObject({ staleTime: Infinity, gcTime: kAppGcMs, retry: false });
-    expect(app.placeholderData).toBeDefined();
-
+    expect(app).toMatchObject({ staleTime: Infinity, gcTime: Infinity, retry: false });
     const record = appQuery({
       prefix: ['a'],
       unit: 'u',
@@ -50,49 +48,45 @@ describe('appQuery', () => {
       queryFn: async () => 0,
     });
     expect(record).toMatchObject({ staleTime: 0, gcTime: kRecordGcMs, retry: false });
-    expect(record.placeholderData).toBeUndefined();
+    for (const opts of [app, record]) expect(opts.placeholderData).toBeUndefined();
 
     const custom = appQuery({
       prefix: ['a'],
       unit: kAnyUnit,
-      gcTime: Infinity,
+      gcTime: 5,
       enabled: false,
       queryFn: async () => 0,
     });
-    expect(custom).toMatchObject({ gcTime: Infinity, enabled: false, staleTime: Infinity });
+    expect(custom).toMatchObject({ gcTime: 5, enabled: false, staleTime: Infinity });
   });
 
-  it('keeps the last app-wide value on screen while a new unit loads; a record never shows another id', async () => {
+  it("never shows another unit's value while the new key loads, unless asked to", async () => {
     const qc = client();
     let release: (v: string) => void = () => {};
     const fetcher = (value: string, wait: boolean) => () =>
       wait ? new Promise<string>((r) => (release = r)) : Promise.resolve(value);
+    const opts = (unit: string, wait: boolean, keep: boolean) =>
+      appQuery({
+        prefix: [keep ? 'home' : 'bills'],
+        unit,
+        queryFn: fetcher(unit, wait),
+        ...(keep ? { placeholderData: keepPreviousData } : {}),
+      });
 
-    const list = new QueryObserver(
-      qc,
-      appQuery({ prefix: ['l'], unit: 'u-1', queryFn: fetcher('one', false) }),
-    );
-    const stopList = list.subscribe(() => {});
-    await qc.fetchQuery(appQuery({ prefix: ['l'], unit: 'u-1', queryFn: fetcher('one', false) }));
-    list.setOptions(appQuery({ prefix: ['l'], unit: 'u-2', queryFn: fetcher('two', true) }));
-    expect(list.getCurrentResult()).toMatchObject({ data: 'one', isPlaceholderData: true });
-    release('two');
-    await qc.fetchQuery(appQuery({ prefix: ['l'], unit: 'u-2', queryFn: fetcher('two', false) }));
-    expect(list.getCurrentResult().data).toBe('two');
-    stopList();
-
-    const opts = (id: string, wait: boolean) =>
-      appQuery({ prefix: ['r'], unit: 'u-1', args: [id], lifetime: 'record', queryFn: fetcher(id, wait) });
-    const record = new QueryObserver(qc, opts('a', false));
-    const stopRecord = record.subscribe(() => {});
-    await qc.fetchQuery(opts('a', false));
-    record.setOptions(opts('b', true));
-    expect(record.getCurrentResult().data).toBeUndefined();
-    release('b');
-    stopRecord();
+    for (const keep of [false, true]) {
+      const observer = new QueryObserver(qc, opts('u-1', false, keep));
+      const stop = observer.subscribe(() => {});
+      await qc.fetchQuery(opts('u-1', false, keep));
+      observer.setOptions(opts('u-2', true, keep));
+      expect(observer.getCurrentResult().data).toBe(keep ? 'u-1' : undefined);
+      release('u-2');
+      await qc.fetchQuery(opts('u-2', false, keep));
+      expect(observer.getCurrentResult().data).toBe('u-2');
+      stop();
+    }
   });
 
-  it('drops a per-screen record shortly after its last reader, and keeps app-wide data longer', async () => {
+  it('drops a per-screen record shortly after its last reader, and keeps app-wide data', async () => {
     jest.useFakeTimers();
     const qc = client();
     const record = appQuery({
@@ -109,11 +103,12 @@ describe('appQuery', () => {
       await jest.advanceTimersByTimeAsync(0);
       stop();
     }
-    await jest.advanceTimersByTimeAsync(kRecordGcMs + 1);
+    await jest.advanceTimersByTimeAsync(kRecordGcMs - 1);
+    expect(qc.getQueryData(record.queryKey)).toBe(1);
+    await jest.advanceTimersByTimeAsync(2);
     expect(qc.getQueryData(record.queryKey)).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
     expect(qc.getQueryData(app.queryKey)).toBe(2);
-    await jest.advanceTimersByTimeAsync(kAppGcMs);
-    expect(qc.getQueryData(app.queryKey)).toBeUndefined();
   });
 
   it('fetches a record again when a screen opens it again, and app-wide data only on invalidation', async () => {

@@ -42,30 +42,30 @@
  * server's configuration) passes `unit: kAnyUnit` and its key is `[...prefix, ...args]`. Any
  * option given here wins over the defaults.
  */
-import {
-  keepPreviousData,
-  type QueryFunction,
-  type QueryKey,
-  queryOptions,
-  type UseQueryOptions,
-} from '@tanstack/react-query';
+import { type QueryFunction, type QueryKey, queryOptions, type UseQueryOptions } from '@tanstack/react-query';
 
 /** The `unit` of data that does not follow the active unit. */
 export const kAnyUnit: unique symbol = Symbol('any unit');
 
 /**
- * - `app`: an app-wide record or list (home, bills, tickets): fetched again only on a new key or
- *   an invalidation (realtime events, resume, writes), the last value kept on screen while a new
- *   key loads, and kept ten minutes after its last reader.
- * - `record`: one screen's record keyed by an id: fetched again whenever a screen opens it, never
- *   shown for another key, and dropped shortly after the last screen that reads it has gone.
+ * - `app`: an app-wide record or list (home, bills, tickets): fetched on first use, then again
+ *   only on a new key or an invalidation (realtime events, resume, writes), and kept while the
+ *   app runs.
+ * - `record`: one screen's record or list, often keyed by an id: fetched again whenever a screen
+ *   opens it, and dropped shortly after the last screen that reads it has gone.
+ *
+ * Neither shows the value of another key while a new key loads; the few containers that must
+ * (the home record across a unit change) pass `placeholderData: keepPreviousData`.
  */
 export type QueryLifetime = 'app' | 'record';
 
-/** How long an app-wide value outlives its last reader. */
-export const kAppGcMs = 10 * 60 * 1000;
 /** How long a per-screen record outlives its screen: long enough for a quick back-and-forth. */
 export const kRecordGcMs = 30 * 1000;
+/**
+ * For app-wide data keyed by something that moves on (the home refresh tick): how long a
+ * superseded key outlives its last reader.
+ */
+export const kSupersededGcMs = 10 * 60 * 1000;
 
 /** The key of unit-scoped data: `[...prefix, unitId, ...args]`. */
 export function unitKey(
@@ -93,7 +93,7 @@ export interface AppQuerySpec<T> extends Overrides<T> {
 /** The shared defaults of a lifetime; `retry` is off because the REST client retries a busy server. */
 export function queryDefaults(lifetime: QueryLifetime) {
   return lifetime === 'app'
-    ? { staleTime: Infinity, gcTime: kAppGcMs, retry: false, placeholderData: keepPreviousData }
+    ? { staleTime: Infinity, gcTime: Infinity, retry: false }
     : { staleTime: 0, gcTime: kRecordGcMs, retry: false };
 }
 

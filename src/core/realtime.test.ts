@@ -17,7 +17,7 @@ import {
   type RealtimeSocket,
   type WebSocketFactory,
 } from '@/core/realtime';
-import { fakeSocketFactory, ManualTimers } from '@/core/realtime_fake';
+import { fakeSocketFactory, ManualTimers } from '@/test/realtime_fake';
 
 // The `ws` package stands in for the platform WebSocket; both fit the service's socket type.
 const wsFactory: WebSocketFactory = (url) => new WebSocket(url);
@@ -412,27 +412,24 @@ describe('receiving', () => {
     expect(service.isConnected).toBe(true);
   });
 
-  it('applies an event to the containers before the screens see it, even when a handler throws', async () => {
+  it('runs the handlers before the screens see the event, even when a handler throws', async () => {
     const service = makeService();
     const order: string[] = [];
-    service.addTargets({
-      postFromJson: (d) => ({ id: String(d.id), authorResidentId: null, isAnnouncement: true, record: d }),
-      feedPrepend: () => {
-        order.push('feedPrepend');
-        throw new Error('feed bug');
-      },
-      invalidateHome: () => order.push('invalidateHome'),
+    service.on('post.created', () => {
+      order.push('feed');
+      throw new Error('feed bug');
     });
+    service.on('post.created', (_d, ctx) => ctx.spread('home', () => order.push('home reload')));
     service.events.subscribe((e) => order.push(`event ${e.type}`));
     service.connect('tok', 'u1');
     await waitFor(() => service.isConnected);
     server.peers[0].socket.send('{"type":"post.created","data":{"id":"p1"}}');
     await waitFor(() => order.length === 2);
-    expect(order).toEqual(['feedPrepend', 'event post.created']);
-    // The announcement's home reload still happens, after its random spread (0.5 → 10 s).
+    expect(order).toEqual(['feed', 'event post.created']);
+    // The other handler's reload still happens, after its random spread (0.5 → 10 s).
     timers.advance(10_000);
-    expect(order).toEqual(['feedPrepend', 'event post.created', 'invalidateHome']);
-    expect(logs.some((l) => l.startsWith('ws handler error: feedPrepend'))).toBe(true);
+    expect(order).toEqual(['feed', 'event post.created', 'home reload']);
+    expect(logs.some((l) => l.startsWith('ws handler error: post.created: '))).toBe(true);
   });
 });
 

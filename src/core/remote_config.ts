@@ -170,7 +170,6 @@ export function remoteConfigQuery(api: Pick<JsonApi, 'get'>, defaults: RemoteCon
         return defaults;
       }
     },
-    gcTime: Infinity,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });

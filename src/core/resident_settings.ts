@@ -6,9 +6,11 @@
  * These decide what the app shows, never what is allowed: the server refuses a forbidden request
  * on its own, whatever the app shows.
  */
+import { keepPreviousData } from '@tanstack/react-query';
+
 import type { JsonApi } from '@/core/api/api_types';
 import { jBool, jInt, jIntN, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
-import { appQuery } from '@/core/query';
+import { appQuery, kSupersededGcMs } from '@/core/query';
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
@@ -233,6 +235,8 @@ export function residentSettingsProvider(
         return ResidentSettings.fallback;
       }
     },
+    gcTime: kSupersededGcMs,
+    placeholderData: keepPreviousData,
   });
 }
 

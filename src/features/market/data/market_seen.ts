@@ -59,7 +59,6 @@ export function marketSeenQuery(storage: Pick<AppStorage, 'readPref'>) {
         return null;
       }
     },
-    gcTime: Infinity,
   });
 }
 
