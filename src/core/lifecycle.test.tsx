@@ -296,6 +296,26 @@ describe('the realtime channel follows the session', () => {
     expect(notifications.state.items.map((n) => n.id)).toEqual(['n2', 'n1']);
   });
 
+  it('a token the channel refuses three times running makes the session reload its own record', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const { services, api } = await live();
+      const before = calls(api, 'GET /me');
+      const sockets = services.fakes.sockets;
+      for (let i = 0; i < 3; i++) {
+        expect(sockets).toHaveLength(i + 1);
+        sockets[i].refuse(401);
+        jest.advanceTimersByTime(30_000);
+      }
+      await flush();
+      expect(sockets).toHaveLength(3);
+      expect(services.realtime.retryPending).toBe(false);
+      expect(calls(api, 'GET /me') - before).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a ticket event reloads the home record once per burst', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
