@@ -46,6 +46,7 @@ import { authArea } from './auth';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { homeArea } from './home';
+import { billsArea } from './invoices';
 import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
@@ -74,11 +75,8 @@ export const areas: readonly AnyArea[] = [
   settingsArea,
   notificationsArea,
 
-  plannedArea('bills', [
-    { paths: ['/invoices', '/collections'], feature: 'invoices' },
-    { paths: ['/debts'], feature: 'debts' },
-    { paths: ['/einvoices'], feature: 'einvoice' },
-  ]),
+  billsArea,
+
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('tickets', [{ paths: ['/tickets'], feature: 'tickets', action: 'ticket_create' }]),
   plannedArea('amenities', [

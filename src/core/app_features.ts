@@ -6,11 +6,13 @@
  */
 import type { AppFeature } from '@/core/feature_wiring';
 import { homeFeature } from '@/features/home/data/home_realtime';
+import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
 import { messagesFeature } from '@/features/messages/data/messages_realtime';
 import { notificationsFeature } from '@/features/notifications/data/notifications_realtime';
 
 export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   notificationsFeature,
   messagesFeature,
+  invoicesFeature,
   homeFeature,
 ]);

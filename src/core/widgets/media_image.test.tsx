@@ -46,8 +46,11 @@ describe('MediaImage', () => {
     expect(screen.queryByTestId('m-image')).toBeNull();
   });
 
-  it('loads nothing for a key that would leave the media folder', () => {
-    renderWithKit(<MediaImage testID="m" mediaKey="../me" />, {
+  it.each([
+    ['would leave the media folder', '../me'],
+    ['is not valid text (a lone surrogate)', 'posts/\uD800.jpg'],
+  ])('loads nothing for a key that %s', (_, key) => {
+    renderWithKit(<MediaImage testID="m" mediaKey={key} />, {
       services: { media: client({ token: 't', unit: null }) },
     });
     expect(screen.getByTestId('m-failed')).toBeTruthy();

@@ -4,7 +4,10 @@
  * random spread.
  */
 import { jStrN } from '@/core/api/json';
+import type { AppFeature } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
+
+import { invalidateBillDetail, invalidateBills } from './invoices_queries';
 
 export interface InvoicesRealtimeTarget {
   /** Drops `invoicesProvider`. */
@@ -28,3 +31,15 @@ export function registerInvoicesRealtime(
   ];
   return () => undo.forEach((u) => u());
 }
+
+/** The bills' live parts: their channel events reach the bill queries. */
+export const invoicesFeature: AppFeature = {
+  name: 'invoices',
+  wire(live) {
+    const { queryClient } = live.services;
+    registerInvoicesRealtime(live.realtime, {
+      invalidateBills: () => void invalidateBills(queryClient),
+      invalidateBillDetail: (id) => void invalidateBillDetail(queryClient, id),
+    });
+  },
+};
