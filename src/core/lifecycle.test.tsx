@@ -361,6 +361,31 @@ describe('the features’ wiring', () => {
     expect(navigator.opened.map((o) => o.path)).toEqual(['/home/polls']);
   });
 
+  it('a push message whose unit id is a number selects no unit', async () => {
+    const push = new FakePushService();
+    const me = meJsonOf([{ unitId: 'u-1' }, { unitId: '5' }]);
+    const api = new FakeApi({
+      'GET /notifications': { unread: 0, items: [] },
+      'GET /messages/unread': { count: 0 },
+    });
+    const services = createTestServices({
+      api,
+      pushService: push,
+      secure: storedSession('tok-1', me, 'u-1'),
+    });
+    await services.session.bootstrap();
+    const navigator = new RecordingNavigator();
+    const unbind = bindLiveParts(services, kAppFeatures, navigator);
+    unbinds.push(() => {
+      unbind();
+      services.realtime.dispose();
+    });
+    push.emitOpened({ type: 'poll', unitId: 5 });
+    await flush();
+    expect(services.session.state.unitId).toBe('u-1');
+    expect(navigator.opened.map((o) => o.path)).toEqual(['/home/polls']);
+  });
+
   it('a sign-out takes the banner of the account away', async () => {
     const { services } = await live();
     const socket = services.fakes.sockets[0];
