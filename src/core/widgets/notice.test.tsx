@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 
-import { renderWithKit } from './kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { Notice } from './notice';
 
 describe('Notice', () => {

@@ -9,7 +9,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { AppLocalizationsEn, currentLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { DockContext, dockClearance } from './dock_geometry';
-import { renderWithKit } from './kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { Page, type PageQuery } from './page';
 
 const insets = { top: 24, bottom: 30, left: 0, right: 0 };
