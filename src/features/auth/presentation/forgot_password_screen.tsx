@@ -17,7 +17,9 @@ import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { go, goWithExtra, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -30,14 +32,11 @@ import {
 } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import {
-  AuthHeading,
-  AuthScaffold,
-  FlexSpacer,
-  IdentifierField,
-  PasswordField,
-  PasswordStrengthHint,
-} from './auth_widgets';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { IdentifierField } from './auth_widgets/identifier_field';
+import { PasswordField } from './auth_widgets/password_field';
+import { PasswordStrengthHint } from './auth_widgets/password_strength_hint';
 import { askReleaseEmail, OtpArgs, type ResetArgs } from './otp_screen';
 
 // ---------------------------------------------------------------------------------------------

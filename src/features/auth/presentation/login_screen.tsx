@@ -14,7 +14,8 @@ import { useServices, useSession } from '@/core/app_services';
 import type { DemoPersona } from '@/core/remote_config';
 import { go, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
@@ -24,14 +25,11 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { parseIdentifier, validateIdentifier } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import {
-  AuthHeading,
-  AuthScaffold,
-  FlexSpacer,
-  FooterLink,
-  IdentifierField,
-  PasswordField,
-} from './auth_widgets';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { FooterLink } from './auth_widgets/footer_link';
+import { IdentifierField } from './auth_widgets/identifier_field';
+import { PasswordField } from './auth_widgets/password_field';
 import { continueAfterLogin } from './otp_screen';
 
 export { isValidEmail } from '@/features/auth/data/account_records';

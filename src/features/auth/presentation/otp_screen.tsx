@@ -20,7 +20,9 @@ import { formatCountdownSeconds } from '@/core/format';
 import type { SessionController } from '@/core/session';
 import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { BackCircle, AppButton, EmptyBlock } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
@@ -35,7 +37,10 @@ import {
 } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthFill, AuthHeading, AuthScaffold, FlexSpacer, StepProgress, ZaloHint } from './auth_widgets';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthFill, AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { StepProgress } from './auth_widgets/step_progress';
+import { ZaloHint } from './auth_widgets/zalo_hint';
 import { DemoInbox, isSimulatedVia } from './demo_inbox';
 import { OtpPad, type OtpPadState, type OtpVerdict } from './otp_pad';
 

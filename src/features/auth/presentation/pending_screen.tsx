@@ -11,7 +11,7 @@ import { useServices, useSession } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pop, Pressable, PulseDot } from '@/core/widgets/motion';
@@ -20,7 +20,7 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthScaffold, FlexSpacer } from './auth_widgets';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
 
 /** The date part of the lease-expired text: " from <date>" when the lease end reads as a date. */
 function leaseEndPart(leaseEnd: string | null): string {

@@ -21,7 +21,8 @@ import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
 import { go, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
-import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { pickBirthDate } from '@/core/widgets/birth_date_sheet';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
@@ -31,16 +32,13 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { isValidEmail, passwordStrength, validateNewPassword } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import {
-  AuthHeading,
-  AuthScaffold,
-  FlexSpacer,
-  FooterLink,
-  PasswordField,
-  PasswordStrengthHint,
-  StepProgress,
-  useAnimatedColor,
-} from './auth_widgets';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { useAnimatedColor } from './auth_widgets/color_bar';
+import { FooterLink } from './auth_widgets/footer_link';
+import { PasswordField } from './auth_widgets/password_field';
+import { PasswordStrengthHint } from './auth_widgets/password_strength_hint';
+import { StepProgress } from './auth_widgets/step_progress';
 
 // ---------------------------------------------------------------------------------------------
 // The hand-over to step 2
