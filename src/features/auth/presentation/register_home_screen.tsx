@@ -20,12 +20,12 @@ import type { OverlayPresenter } from '@/core/widgets/dialogs';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
+import { continueAfterLogin } from '@/features/auth/data/login_flow';
+import type { RegisterDraft } from '@/features/auth/data/register_draft';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
 import { StepProgress } from './auth_widgets/step_progress';
-import { continueAfterLogin } from './otp_screen';
-import type { RegisterDraft } from './register_screen';
 
 type PhoneTakenChoice = 'login' | 'forgot' | null;
 

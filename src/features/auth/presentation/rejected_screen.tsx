@@ -14,7 +14,7 @@ import type { MembershipRejection } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
-import { SignOutLink, StateBadge } from './pending_screen';
+import { SignOutLink, StateBadge } from './state_parts';
 
 export function rejectionText(r: MembershipRejection): string {
   const place = `${r.unitCode} (${r.buildingName})`;

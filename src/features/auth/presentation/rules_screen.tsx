@@ -20,7 +20,7 @@ import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
 import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
-import { SignOutLink } from './pending_screen';
+import { SignOutLink } from './state_parts';
 
 export interface RuleSummaryItem {
   icon: IconName;
