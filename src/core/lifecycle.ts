@@ -29,6 +29,7 @@ import type { DmUnreadController } from '@/features/messages/data/dm_unread';
 import { AppNotification } from '@/features/notifications/data/notification_models';
 import type { NotificationsController } from '@/features/notifications/data/notification_providers';
 import { notificationTarget } from '@/features/notifications/data/notification_target';
+import { ticketsRealtimeTargets } from '@/features/tickets/data/tickets_queries';
 
 /** How the live parts open a route. */
 export interface AppNavigator {
@@ -270,6 +271,7 @@ export class ResumeHandler {
 export function bindLiveParts(services: AppServices, navigator: AppNavigator = kAppNavigator): () => void {
   const undo: (() => void)[] = [];
   undo.push(services.realtime.addTargets(realtimeTargetsOf(services, navigator)));
+  undo.push(services.realtime.addTargets(ticketsRealtimeTargets(services.queryClient)));
   undo.push(realtimeBinderProvider(services));
   undo.push(pushBinderProvider(services));
   const taps = new PushTapHandler({ session: services.session, navigator });
