@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { errors } from '../errors';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
+import { ticketTables } from '../tickets/tables';
 import type { World } from '../world';
 
 /** Every feature key the app knows; a building with no switches set has them all. */
@@ -63,7 +64,9 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
     },
     invoice: null,
     announcements: [],
-    openTickets: 0,
+    openTickets: ticketTables(world).tickets.filter(
+      (t) => t.unitId === m.unitId && ['new', 'received', 'in_progress'].includes(t.status),
+    ).length,
     slides: [],
   };
 }

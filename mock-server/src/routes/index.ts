@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { accountControlRoutes } from './account_controls';
 import { authRoutes } from './auth';
 import { devicesRoutes } from './devices';
+import { failNextRoutes } from './fail_next';
 import { directoryRoutes } from './directory';
 import { homeRoutes } from './home';
 import { meRoutes } from './me';
@@ -10,9 +11,14 @@ import { onboardingRoutes } from './onboarding';
 import { settingsRoutes } from './settings';
 import { systemRoutes } from './system';
 import { uploadRoutes } from './uploads';
+import { marketRoutes } from '../market/routes';
+import { ticketRoutes } from '../tickets/routes';
+import { warrantyRoutes } from '../warranty/routes';
 
 /** Every area of the contract the mock server speaks; a feature adds its module here. */
 export const routeModules: RouteModule[] = [
+  // First: a planned failure answers before any check or route.
+  failNextRoutes,
   systemRoutes,
   meRoutes,
   devicesRoutes,
@@ -24,4 +30,7 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   settingsRoutes,
   notificationRoutes,
+  ticketRoutes,
+  warrantyRoutes,
+  marketRoutes,
 ];

@@ -84,6 +84,7 @@ const GUARDS: readonly Guard[] = [
   { prefix: '/app/v1/finance', feature: 'finance' },
   { prefix: '/app/v1/contracts', feature: 'finance' },
   { prefix: '/app/v1/tickets', feature: 'tickets', action: 'ticket_create' },
+  { prefix: '/app/v1/ticket-categories', feature: 'tickets', action: 'ticket_create' },
   { prefix: '/app/v1/amenities', feature: 'amenities', action: 'amenity_free' },
   { prefix: '/app/v1/bookings', feature: 'amenities', action: 'amenity_free' },
   { prefix: '/app/v1/guests', feature: 'guests' },

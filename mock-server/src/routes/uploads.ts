@@ -90,6 +90,24 @@ function store(world: World, prefix: string, file: { bytes: Buffer; mime: string
   return key;
 }
 
+// Three small striped pictures (grey, green, orange) that controls hand out as photos taken by staff.
+const SAMPLE_PNGS = [
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAbElEQVR42u3VIQ7AIBAF0X9sNLqHqK7mgG0TEgKpLiMmWUUQz+xOSj2WOa+2zJ9/gtI8j0FpJhBBM0AQTQdxNC8IpfkAbb8CQWkmEORCBqXpIFQ9YstsmS2zZbbMltkyW2bLbJkts2W2bOve3edG3iYSETabAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAbklEQVR42u3VsQnAIBBG4b93HAfKHlkgezhpEhBESR1f8eAqsfiau5dyHsvUdi3z55+gNM9jUJoJRNAMEETTQRzNC0JpPkDbr0BQmgkEuZBBaToIVY/YMltmy2yZLbNltsyW2TJbZstsmS3bunc3FtaYapNRLyMAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAa0lEQVR42u3VwQnAIBAF0d+Y5aSZlJMGjQSEKJ51DgN7Eg/vsjupd5nnuebZ+CcoTXsMSjOCAJofiKHpIIzmA5E0K9DpKxCUZgQxLmRQmg4i1SO2zJbZMltmy2yZLbNltsyW2TJbZsuO7t0LuIwHRJfdRigAAAAASUVORK5CYII=',
+];
+
+/** Stores one of the sample pictures as if `ownerId` had uploaded it; answers its media key. */
+export function storeSampleImage(world: World, ownerId: string, index: number): string {
+  const bytes = Buffer.from(SAMPLE_PNGS[Math.abs(index) % SAMPLE_PNGS.length], 'base64');
+  return store(world, 'p', { bytes, mime: 'image/png' }, ownerId);
+}
+
+/** Whether `key` names a stored photo or video. */
+export function isStoredMedia(world: World, key: string): boolean {
+  return files(world).has(key);
+}
+
 /** Photo and video uploads, the avatar, and the stored files the app shows with the session's headers. */
 export const uploadRoutes: RouteModule = (app, ctx) => {
   app.post('/app/v1/uploads', async (req) => {
