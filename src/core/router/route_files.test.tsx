@@ -350,8 +350,8 @@ describe('query options and route extras', () => {
   });
 
   it.each([
-    ['/feed/post/p1', 'post', 'post', new Post('p1')],
-    ['/feed/edit/p1', 'edit-post', 'post', new Post('p1')],
+    ['/feed/post/p1', 'post', 'post', Post.of({ id: 'p1' })],
+    ['/feed/edit/p1', 'edit-post', 'post', Post.of({ id: 'p1' })],
     ['/home/guests/pass', 'guest-pass', 'pass', new GuestPass('g1')],
     ['/home/moves/pass', 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
