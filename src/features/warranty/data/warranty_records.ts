@@ -272,6 +272,11 @@ export class Defect implements DefectFields {
   }
 }
 
+/** "Điện · Phòng tắm": the category, and the place when there is one. */
+export function defectTitle(d: Pick<Defect, 'categoryName' | 'location'>): string {
+  return d.location !== '' ? `${d.categoryName} · ${d.location}` : d.categoryName;
+}
+
 // ---------------------------------------------------------------------------------------------
 // WarrantyInfo
 
