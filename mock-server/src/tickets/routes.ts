@@ -243,7 +243,8 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
    * (adds its event), `canConfirm`, `photos` {before, after} (media keys) or `samplePhotos`
    * {before, after} (that many stored sample pictures), `photoShape`, `event` (one more history
    * entry), `acceptance` (an object or null), `dueAt` (epoch ms or null), `dueAtForm` ("ms" or
-   * "iso") and `overdue`.
+   * "iso") and `overdue`. `publish: false` changes it without telling anyone, as a change the app
+   * has not heard of yet.
    */
   app.post('/__tickets/:id', async (req) => {
     const id = (req.params as Record<string, string>).id ?? '';
@@ -289,7 +290,7 @@ export const ticketRoutes: RouteModule = (app, ctx) => {
     else if (present(body, 'dueAt')) t.dueAt = wholeNumber(body, 'dueAt', 0, 8.64e15);
     if (b.has('dueAtForm')) t.dueAtForm = b.oneOf('dueAtForm', ['ms', 'iso'] as const);
     if (b.has('overdue')) t.overdue = b.bool('overdue');
-    publishChange(ctx, 'ticket.updated', t);
+    if (b.optBool('publish') !== false) publishChange(ctx, 'ticket.updated', t);
     return ticketDetailJson(world, t);
   });
 
