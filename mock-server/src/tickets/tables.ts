@@ -1,3 +1,4 @@
+import { defineTables } from '../area';
 import type { World } from '../world';
 
 /** How a request's photos travel: `{photos: {before, after}}`, a staged list, or top-level lists. */
@@ -120,8 +121,11 @@ function seed(now: number): TicketTables {
   return { tickets, categories: new Map(), nextCode: 1002, nextId: 1 };
 }
 
+// The seed's times follow the wall clock: the demo's requests are always a few hours old.
+export const ticketsTables = defineTables('tickets', (): TicketTables => seed(Date.now()));
+
 export function ticketTables(world: World): TicketTables {
-  return world.feature('tickets', () => seed(world.now()));
+  return ticketsTables.of(world);
 }
 
 export function categoriesOf(world: World, buildingId: string): readonly CategoryRow[] {

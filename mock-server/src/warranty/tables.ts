@@ -1,3 +1,4 @@
+import { defineTables } from '../area';
 import type { World } from '../world';
 
 export interface WarrantyCategoryRow {
@@ -121,8 +122,10 @@ function seed(now: number): WarrantyTables {
   };
 }
 
+export const warrantyTablesDef = defineTables('warranty', (): WarrantyTables => seed(Date.now()));
+
 export function warrantyTables(world: World): WarrantyTables {
-  return world.feature('warranty', () => seed(world.now()));
+  return warrantyTablesDef.of(world);
 }
 
 /** The warranty of one unit; every unit starts with the standard one. */

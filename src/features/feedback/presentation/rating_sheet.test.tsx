@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import type { UiContext } from '@/core/widgets/ui_context';
 import { defaultKitServices } from '@/core/widgets/kit_context';
 import { type RatingResult, ratingReasonLabel } from '@/features/feedback/data/rating_records';

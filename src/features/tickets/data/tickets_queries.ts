@@ -12,7 +12,6 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 
 import type { JsonApi } from '@/core/api/api_types';
 import { useActiveUnitId, useServices } from '@/core/app_services';
-import type { RealtimeTargets } from '@/core/realtime';
 import { kNoUnit, StateError } from '@/features/home/data/home_queries';
 
 import type { Ticket, TicketCategory, TicketDetail } from './tickets_records';
@@ -95,14 +94,6 @@ export function invalidateTicketDetail(queryClient: QueryClient, id: string): Pr
     predicate: (q) =>
       q.queryKey[0] === ticketsQueryPrefix[0] && q.queryKey[2] === 'detail' && q.queryKey[3] === id,
   });
-}
-
-/** What the realtime dispatch of "ticket.created" and "ticket.updated" does to the containers. */
-export function ticketsRealtimeTargets(queryClient: QueryClient): RealtimeTargets {
-  return {
-    invalidateTickets: () => void invalidateTickets(queryClient),
-    invalidateTicketDetail: (id) => void invalidateTicketDetail(queryClient, id),
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
