@@ -201,6 +201,20 @@ function defaultQueryClient(): QueryClient {
   });
 }
 
+/**
+ * Drops every cached query once the session's token is gone: records kept by unit only (the
+ * home record, the resident settings) would otherwise outlive the sign-out and show the next
+ * account what the last one saw. Both live as long as the app, so nothing unsubscribes.
+ */
+function dropQueriesOnSignOut(session: SessionController, queryClient: QueryClient): void {
+  let token = session.state.token;
+  session.store.subscribe((s) => {
+    const previous = token;
+    token = s.token;
+    if (previous !== null && token === null) queryClient.clear();
+  });
+}
+
 export function createAppServices(overrides: AppServiceOverrides): AppServices {
   const config = overrides.config;
   const clock = overrides.clock ?? kSystemClock;
@@ -237,6 +251,9 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     reportError: report,
   });
 
+  const queryClient = overrides.queryClient ?? defaultQueryClient();
+  dropQueriesOnSignOut(session, queryClient);
+
   const apiClient =
     overrides.apiClient ??
     apiClientProvider({ apiBase: config.apiBase, session, tick: homeRefreshTick, reportError: report });
@@ -247,13 +264,21 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
   push =
     typeof pushOverride === 'function'
       ? pushOverride({ config, storage, apiClient, authRepository, session })
-      : (pushOverride ?? new PushRegistrar({ push: pushService, devices: authRepository }));
+      : (pushOverride ??
+        new PushRegistrar({
+          push: pushService,
+          devices: authRepository,
+          accountOf: () => session.sessionKey,
+        }));
 
   const realtime = new RealtimeService({
     wsBase: config.wsBase,
     socketFactory: overrides.socketFactory ?? platformWebSocketFactory,
     timers: overrides.realtimeTimers,
     now: () => clock.now(),
+    // The token refused again and again: a reload of the own record ends a session the server
+    // no longer knows, or brings the record that a new attempt needs.
+    onRefused: () => void session.refreshMe().catch(() => {}),
   });
 
   reporter =
@@ -289,7 +314,7 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     homeRefreshTick,
     apiClient,
     authRepository,
-    queryClient: overrides.queryClient ?? defaultQueryClient(),
+    queryClient,
     push,
     pushService,
     realtime,

@@ -101,6 +101,11 @@ export function replace(href: string): void {
   router.replace(href as Href);
 }
 
+/** Whether the current stack has a page to go back to. */
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}
+
 /** Back to the previous page of the current stack, when there is one. */
 export function back(): void {
   if (router.canGoBack()) router.back();

@@ -8,7 +8,7 @@
  * before the new one arrives, and a locked page does not flash open during a reload. Everything
  * else reloads it by invalidating the prefix `homeQueryPrefix`.
  */
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 
@@ -34,14 +34,39 @@ export const homeQueryPrefix = ['home'] as const;
  */
 const kHomeGcMs = 10 * 60 * 1000;
 
-export function homeProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null, tick: number) {
+/** The unit's newest home record in `cache`, whichever tick it was loaded for. */
+function lastGoodHome(cache: QueryClient, activeUnitId: string | null) {
+  let best: { data: HomeData; at: number } | null = null;
+  for (const q of cache.getQueryCache().findAll({ queryKey: [...homeQueryPrefix, activeUnitId] })) {
+    const data = q.state.data as HomeData | undefined;
+    if (data !== undefined && (best === null || q.state.dataUpdatedAt > best.at)) {
+      best = { data, at: q.state.dataUpdatedAt };
+    }
+  }
+  return best;
+}
+
+/**
+ * With `cache` (the app's query client), a new tick starts from the unit's last good record:
+ * it is fetched at once, and when that reload fails the record stays in place (with the error
+ * beside it) instead of leaving no record, which would switch every feature on.
+ */
+export function homeProvider(
+  api: Pick<JsonApi, 'get'>,
+  activeUnitId: string | null,
+  tick: number,
+  cache?: QueryClient,
+) {
   return queryOptions<HomeData>({
-    queryKey: ['home', activeUnitId, tick] as const,
+    queryKey: [...homeQueryPrefix, activeUnitId, tick] as const,
     queryFn: async () => {
       if (activeUnitId === null) throw new StateError(kNoUnit);
       return new HomeRepository(api).home();
     },
-    staleTime: Infinity,
+    initialData: cache ? () => lastGoodHome(cache, activeUnitId)?.data : undefined,
+    initialDataUpdatedAt: cache ? () => lastGoodHome(cache, activeUnitId)?.at : undefined,
+    // A record carried over from an earlier tick was never fetched for this key: stale at once.
+    staleTime: (query) => (query.state.dataUpdateCount === 0 ? 0 : Infinity),
     gcTime: kHomeGcMs,
     // The REST client already retries a busy server; a refusal is not worth repeating.
     retry: false,
