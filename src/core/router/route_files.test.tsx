@@ -198,6 +198,12 @@ const kOpened: [pattern: string, location: string, testID: string][] = [
   ['/me/residence/change', '/me/residence/change', 'change-home-screen'],
 ];
 
+/** Built screens whose own tests cover what they are opened with (they show no placeholder arguments). */
+const kBuilt: ReadonlySet<string> = new Set(['/bills/pay/:id', '/bills/success/:id']);
+
+/** Pages that move on as soon as they are open: the gateway's return without a bill goes to the bills. */
+const kLeavesByItself: ReadonlyMap<string, string> = new Map([['/pay-return', '/bills']]);
+
 /** Every feature key the table names. */
 const kAllFeatures = [...new Set(kRouteTable.map((e) => e.gate?.featureKey).filter((k) => k != null))];
 
@@ -260,12 +266,19 @@ describe('opening every path', () => {
     for (const [pattern, location, name] of kOpened) {
       if (pattern === '/set-password') continue;
       await open(location);
+      const leavesFor = kLeavesByItself.get(pattern);
+      if (leavesFor !== undefined) {
+        expect({ location, pathname: router.getPathname() }).toEqual({ location, pathname: leavesFor });
+        continue;
+      }
       expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
         location,
         pathname: location,
         shown: true,
       });
-      if (pattern.includes(':id')) expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+      if (pattern.includes(':id') && !kBuilt.has(pattern)) {
+        expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+      }
       expect(screen.queryByTestId('feature-locked')).toBeNull();
       expect(screen.queryByTestId('service-locked')).toBeNull();
     }
@@ -276,7 +289,7 @@ describe('opening every path', () => {
     await openApp({ features: [] });
     for (const [pattern, location, name] of kOpened) {
       const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password') continue;
+      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
       await open(location);
       const locked = entry.gate?.featureKey != null;
       expect({ location, locked: screen.queryByTestId('feature-locked') !== null }).toEqual({
@@ -296,7 +309,7 @@ describe('opening every path', () => {
     await openApp({ unit: { verified: false } });
     for (const [pattern, location, name] of kOpened) {
       const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password') continue;
+      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
       await open(location);
       const locked = entry.gate !== null && entry.gate.action === null;
       expect({ location, locked: screen.queryByTestId('service-locked') !== null }).toEqual({
@@ -329,9 +342,6 @@ describe('query options and route extras', () => {
     ['/tickets/42?rate=1', 'ticket', { id: '42', openRating: 'true' }],
     ['/tickets/42?rate=yes', 'ticket', { openRating: 'false' }],
     ['/tickets/42', 'ticket', { openRating: 'false' }],
-    ['/pay-return?invoice=5', 'pay-return', { invoiceId: '5', status: '—' }],
-    ['/pay-return?invoiceId=4&invoice=5&status=failed', 'pay-return', { invoiceId: '4', status: 'failed' }],
-    ['/pay-return', 'pay-return', { invoiceId: '—' }],
     ['/me/support?tab=management&q=lift', 'support', { initialTab: '1', initialQuestion: 'lift' }],
     ['/me/support?tab=assistant', 'support', { initialTab: '0', initialQuestion: '—' }],
     ['/me/support', 'support', { initialTab: '0' }],

@@ -356,9 +356,12 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
     const anchor = await new Promise<AnchorRect | null>((resolve) => {
       const view = shareRef.current;
       if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
-      view.measureInWindow((x, y, width, height) =>
-        resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : null),
-      );
+      // A view that is not laid out may never answer: the sheet then rises from nowhere in particular.
+      const late = setTimeout(() => resolve(null), 250);
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(late);
+        resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : null);
+      });
     });
     setSharing(true);
     try {

@@ -10,7 +10,7 @@ import { Text, View } from 'react-native';
 
 import { useActiveUnitId } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
-import { go, push } from '@/core/router/navigation';
+import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
 import { BrandLoader } from '@/core/widgets/brand_loader';
 import { showToast } from '@/core/widgets/toast';
@@ -48,7 +48,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       const id = invoiceId ?? '';
       const bills = '/bills';
       if (id === '') {
-        if (ui.isMounted()) go(bills);
+        if (ui.isMounted()) kAppNavigator.go(bills);
         return;
       }
       void invalidateBills(queryClient);
@@ -61,12 +61,13 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       }
       if (!ui.isMounted()) return;
       if (paid) {
-        go(appPath('bills', 'success', id) ?? bills);
+        kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
         return;
       }
-      go(bills);
+      // The bills, with the pay screen over them.
+      kAppNavigator.go(bills);
       const pay = appPath('bills', 'pay', id);
-      if (pay !== null) push(pay as never);
+      if (pay !== null) kAppNavigator.push(pay);
       showToast(
         ui,
         status !== null && kFailed.has(status)
