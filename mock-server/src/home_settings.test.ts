@@ -23,7 +23,9 @@ describe('GET /home', () => {
     expect(res.status).toBe(200);
     expect(res.body.unit).toMatchObject({ unitCode: 'S1-1201', verified: true, managed: true });
     expect(res.body.unit.features).toEqual(expect.arrayContaining(['tickets', 'market', 'polls']));
-    expect(res.body).toMatchObject({ invoice: null, announcements: [], openTickets: 0, slides: [] });
+    expect(res.body).toMatchObject({ invoice: null, openTickets: 0, slides: [] });
+    // The management's newest notices of the unit's feed.
+    expect(res.body.announcements.map((p: { id: string }) => p.id)).toEqual(['p-sr-mosquito', 'p-s1-water']);
   });
 
   it('follows the per-building switches; null sends no list', async () => {

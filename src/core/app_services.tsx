@@ -42,6 +42,9 @@ import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
 import { type BannerTimers, PushBanner, pushBannerEnabledProvider } from '@/core/widgets/push_banner';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
+import { BlockedIds, blockedIdsProvider } from '@/features/feed/data/blocked_ids';
+import { FeedController, feedProvider } from '@/features/feed/data/feed_controller';
+import { feedRepositoryProvider } from '@/features/feed/data/feed_repository';
 import { DmUnreadController, dmOpenThreadsProvider } from '@/features/messages/data/dm_unread';
 import { NotificationsController } from '@/features/notifications/data/notification_providers';
 import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
@@ -82,6 +85,10 @@ export interface AppServices {
   /** The app's foreground and background changes. */
   readonly appLifecycle: AppLifecycleSource;
   readonly notifications: NotificationsController;
+  /** The community feed's app-wide list. */
+  readonly feed: FeedController;
+  /** The residents the viewer has blocked. */
+  readonly blockedIds: BlockedIds;
   readonly dmUnread: DmUnreadController;
   /** The direct-message threads open on screen. */
   readonly dmOpenThreads: StoreApi<ReadonlySet<string>>;
@@ -231,6 +238,8 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     realtime,
     appLifecycle: overrides.appLifecycle ?? kNoAppLifecycle,
     notifications: new NotificationsController(notificationRepositoryProvider(apiClient), session.store),
+    feed: feedProvider(() => feedRepositoryProvider(apiClient), session.store),
+    blockedIds: blockedIdsProvider(apiClient, session.store),
     dmUnread: new DmUnreadController(apiClient, session.store),
     dmOpenThreads: dmOpenThreadsProvider(),
     pushBanner: new PushBanner(overrides.bannerTimers),

@@ -24,6 +24,7 @@ import type { AppLifecycleState } from '@/core/lifecycle_source';
 import type { RealtimeTargets } from '@/core/realtime';
 import type { RouteEntry } from '@/core/router/route_table';
 import { activeUnitIdProvider, type PushRegistrarLike, type SessionController } from '@/core/session';
+import { feedRealtimeTargets } from '@/features/feed/data/feed_realtime';
 import { homeQueryPrefix } from '@/features/home/data/home_queries';
 import type { DmUnreadController } from '@/features/messages/data/dm_unread';
 import { AppNotification } from '@/features/notifications/data/notification_models';
@@ -270,6 +271,7 @@ export class ResumeHandler {
 export function bindLiveParts(services: AppServices, navigator: AppNavigator = kAppNavigator): () => void {
   const undo: (() => void)[] = [];
   undo.push(services.realtime.addTargets(realtimeTargetsOf(services, navigator)));
+  undo.push(services.realtime.addTargets(feedRealtimeTargets(services)));
   undo.push(realtimeBinderProvider(services));
   undo.push(pushBinderProvider(services));
   const taps = new PushTapHandler({ session: services.session, navigator });

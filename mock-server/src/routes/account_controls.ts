@@ -92,6 +92,7 @@ export const accountControlRoutes: RouteModule = (app, ctx) => {
       avatarKey: null,
       bio: '',
       dob: body.optText('dob') ?? '1990-01-01',
+      restriction: null,
     };
     const units = body.has('units') ? (req.body as { units: unknown }).units : [];
     if (!Array.isArray(units)) throw errors.invalid('units');

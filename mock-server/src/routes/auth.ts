@@ -189,7 +189,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
       Object.assign(existing, fields);
       world.core.memberships = world.core.memberships.filter((m) => m.residentId !== existing.id);
     } else {
-      world.core.residents.push({ id: residentId, avatarKey: null, bio: '', ...fields });
+      world.core.residents.push({ id: residentId, avatarKey: null, bio: '', restriction: null, ...fields });
     }
     joinUnit(world, residentId, unit, role);
     return { ...verificationJson(world, issued), isNew: true };

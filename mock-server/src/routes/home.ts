@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { announcementsFor } from '../feed';
 import { errors } from '../errors';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
@@ -62,7 +63,7 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
       community: unit.community,
     },
     invoice: null,
-    announcements: [],
+    announcements: announcementsFor(world, m),
     openTickets: 0,
     slides: [],
   };

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { feedArea } from '../feed';
 import { accountControlRoutes } from './account_controls';
 import { authRoutes } from './auth';
 import { devicesRoutes } from './devices';
@@ -24,4 +25,5 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   settingsRoutes,
   notificationRoutes,
+  feedArea,
 ];

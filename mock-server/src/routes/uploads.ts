@@ -29,6 +29,16 @@ function files(world: World): Map<string, StoredFile> {
   return world.feature('uploads', () => new Map<string, StoredFile>());
 }
 
+/**
+ * Files that every run has, whatever was reset: the pictures of seeded data, drawn once at
+ * start by the area that seeds them. Served like uploads to any signed-in caller.
+ */
+const staticFiles = new Map<string, { bytes: Buffer; mime: string }>();
+
+export function addStaticMedia(key: string, bytes: Buffer, mime: string): void {
+  staticFiles.set(key, { bytes, mime });
+}
+
 function ascii(bytes: Buffer, from: number, to: number): string {
   return bytes.subarray(from, to).toString('latin1');
 }
@@ -111,7 +121,7 @@ export const uploadRoutes: RouteModule = (app, ctx) => {
   const serve = (prefix: 'media' | 'avatars') => async (req: FastifyRequest, reply: FastifyReply) => {
     ctx.caller(req);
     const key = (req.params as Record<string, string>)['*'] ?? '';
-    const file = files(ctx.world).get(key);
+    const file = files(ctx.world).get(key) ?? staticFiles.get(key);
     const isAvatar = key.startsWith('a/');
     if (!file || (prefix === 'avatars') !== isAvatar) throw errors.notFound();
     return reply

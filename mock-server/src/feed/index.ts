@@ -1,0 +1,30 @@
+import type { MembershipRow } from '../seed';
+import type { RouteModule } from '../context';
+import { addStaticMedia } from '../routes/uploads';
+import type { World } from '../world';
+import { feedControls } from './controls';
+import { drawSeedMedia } from './images';
+import { feedRoutes } from './routes';
+import { feedTables } from './tables';
+import { postJson, viewerOf, visibleTo } from './views';
+
+/**
+ * The community feed: posts, reactions, saves, hides, comment locks, comments, blocks and
+ * suspension appeals, with seeded posts and their photos, and the feed's test controls.
+ */
+export const feedArea: RouteModule = (app, ctx) => {
+  for (const [key, bytes] of drawSeedMedia()) addStaticMedia(key, bytes, 'image/png');
+  feedRoutes(app, ctx);
+  feedControls(app, ctx);
+};
+
+/** The newest announcements a unit's feed holds, for the home screen. */
+export function announcementsFor(world: World, m: MembershipRow, limit = 3): Record<string, unknown>[] {
+  const t = feedTables(world);
+  const v = viewerOf(world, m);
+  return t.posts
+    .filter((p) => p.category === 'announcement' && visibleTo(t, p, v))
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .slice(0, limit)
+    .map((p) => postJson(t, p, m.residentId));
+}
