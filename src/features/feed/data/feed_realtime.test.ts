@@ -125,7 +125,9 @@ describe('the feed on the realtime channel', () => {
 describe('BlockedIds', () => {
   it('fetches on a token, keeps what changed during a reload, and empties on sign-out', async () => {
     const answers = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
-    const api = new FakeApi({ 'GET /blocks': () => answers[api.calls.length - 1].promise });
+    const api: FakeApi = new FakeApi({
+      'GET /blocks': (): Promise<Record<string, unknown>> => answers[api.calls.length - 1].promise,
+    });
     const session = createStore<SessionState>()(() => new SessionState({ ready: true, token: null }));
     const b = new BlockedIds(api, session);
     b.start();
