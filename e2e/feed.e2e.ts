@@ -157,17 +157,21 @@ for (const lang of ['vi', 'en'] as const) {
     await openFeed(page, await mock.sessionFor('r-demo'), lang);
     await control(request, '/__fail', {
       method: 'POST',
-      path: '/posts/p-mai-morning/react',
+      path: '/posts/p-lan-garden/react',
       status: 429,
       code: 'slow_down',
       message: 'Bạn thao tác quá nhanh, thử lại sau nhé',
     });
-    const card = page.getByTestId('post-p-mai-morning');
-    await card.scrollIntoViewIfNeeded();
-    await expect(card.getByTestId('reaction-summary')).toContainText('10');
+    const card = page.getByTestId('post-p-lan-garden');
+    await card.getByTestId('reaction-button').scrollIntoViewIfNeeded();
+    await expect(card.getByTestId('reaction-summary')).toHaveText('9');
     await card.getByTestId('reaction-button').click();
     await expect(page.getByTestId('toast')).toContainText('Bạn thao tác quá nhanh, thử lại sau nhé');
-    await expect(card.getByTestId('reaction-summary')).toContainText('10');
+    await expect(card.getByTestId('reaction-summary')).toHaveText('9');
+    await expect(card.getByTestId('reaction-button')).not.toHaveAttribute(
+      'aria-label',
+      /Tap to remove|Chạm để bỏ/,
+    );
     await page.screenshot({ path: `${kScreens}/feed-reaction-refused-${lang}.png` });
   });
 

@@ -1,4 +1,4 @@
-import { expiresInOf, retryAfterOf, type InboxMessage, type Issued } from './otp';
+import { expiresInOf, retryAfterOf, type InboxMessage, type Issued } from './auth/otp';
 import type { BuildingRow, MembershipRow, ProjectRow, ResidentRow, UnitRow } from './seed';
 import { maskEmail, maskPhone } from './text_rules';
 import type { World } from './world';

@@ -1,26 +1,12 @@
-import { Body } from '../body';
-import type { MockContext, RouteModule } from '../context';
-import { errors, MockApiError } from '../errors';
-import type { World } from '../world';
+import type { FastifyInstance } from 'fastify';
+
+import { readBody } from '../body';
+import type { MockContext } from '../context';
+import { errors } from '../errors';
 import { createPost, publishToAudience } from './routes';
 import { seedPhotoRows } from './seed';
 import { feedTables } from './tables';
 import { postJson, REACTION_KINDS, viewerOf } from './views';
-
-interface FailRule {
-  method: string;
-  /** The path under the API base, without the query ("/posts/p-1/react"). */
-  path: string;
-  status: number;
-  code: string;
-  message: string;
-  /** How many more requests get it. */
-  times: number;
-}
-
-function failRules(world: World): FailRule[] {
-  return world.feature<FailRule[]>('faults', () => []);
-}
 
 function membershipFor(ctx: MockContext, residentId: string, unitId?: string) {
   const m = ctx.world.core.memberships.find(
@@ -34,55 +20,23 @@ function membershipFor(ctx: MockContext, residentId: string, unitId?: string) {
 /**
  * Test and demo controls of the feed (not part of the backend contract): a neighbour posts or
  * reacts (and the event goes out), many posts for the benchmark, a building's community rules,
- * a resident's restriction or suspension, and refusals of the next requests to a path.
+ * and a resident's restriction or suspension.
  */
-export const feedControls: RouteModule = (app, ctx) => {
+export function feedControls(app: FastifyInstance, ctx: MockContext): void {
   const world = ctx.world;
-
-  // The next matching requests are refused as asked, before any route runs.
-  app.addHook('onRequest', async (req) => {
-    const rules = failRules(world);
-    if (rules.length === 0 || req.method === 'OPTIONS') return;
-    const path = req.url.split('?')[0].replace(/^\/app\/v1/, '');
-    const i = rules.findIndex((r) => r.method === req.method && r.path === path);
-    if (i < 0) return;
-    const rule = rules[i];
-    rule.times -= 1;
-    if (rule.times <= 0) rules.splice(i, 1);
-    throw new MockApiError(rule.status, rule.code, rule.message);
-  });
-
-  /** `{method, path, status, code, message?, times?}`: the next `times` (1) such requests fail. */
-  app.post('/__fail', async (req) => {
-    const b = new Body(req.body ?? {});
-    const raw = req.body as Record<string, unknown>;
-    const status = typeof raw.status === 'number' ? raw.status : 500;
-    if (status < 400 || status > 599) throw errors.invalid('status');
-    const rule: FailRule = {
-      method: b.text('method').toUpperCase(),
-      path: b.text('path', { min: 1 }).replace(/^\/app\/v1/, ''),
-      status,
-      code: b.text('code', { min: 1 }),
-      message: b.optText('message') ?? '',
-      times: typeof raw.times === 'number' && raw.times > 0 ? Math.floor(raw.times) : 1,
-    };
-    failRules(world).push(rule);
-    return { ok: true };
-  });
 
   /**
    * A seeded neighbour posts in their building (Nguyễn Thị Lan of S1 by default) and
    * "post.created" goes out to everyone whose feed holds it.
    */
   app.post('/__feed/post', async (req) => {
-    const b = new Body(req.body ?? {});
+    const b = readBody(req, { optional: true });
     const residentId = b.optText('residentId') ?? 'r-lan';
     const t = feedTables(world);
     const author = t.people.get(residentId);
     if (!author) throw errors.notFound('no such neighbour');
     const viewer = viewerOf(world, membershipFor(ctx, residentId, b.optText('unitId')));
-    const raw = req.body as Record<string, unknown>;
-    const photos = typeof raw.photos === 'number' ? Math.min(7, Math.max(0, Math.floor(raw.photos))) : 0;
+    const photos = Math.min(7, Math.max(0, Math.floor(b.optNum('photos') ?? 0)));
     const row = createPost(ctx, viewer, author, {
       body: b.optText('body', { max: 5000 }) ?? 'Xin chào hàng xóm!',
       category: b.optText('category') ?? 'story',
@@ -95,7 +49,7 @@ export const feedControls: RouteModule = (app, ctx) => {
 
   /** A neighbour reacts to a post; "post.reacted" goes out. */
   app.post('/__feed/react', async (req) => {
-    const b = new Body(req.body ?? {});
+    const b = readBody(req, { optional: true });
     const t = feedTables(world);
     const row = t.posts.find((p) => p.id === b.text('postId'));
     if (!row) throw errors.notFound('no such post');
@@ -115,9 +69,8 @@ export const feedControls: RouteModule = (app, ctx) => {
 
   /** `count` older posts with photos in a unit's building (the benchmark's long feed). */
   app.post('/__feed/seed', async (req) => {
-    const b = new Body(req.body ?? {});
-    const raw = req.body as Record<string, unknown>;
-    const count = typeof raw.count === 'number' ? Math.min(5000, Math.max(0, Math.floor(raw.count))) : 0;
+    const b = readBody(req, { optional: true });
+    const count = Math.min(5000, Math.max(0, Math.floor(b.optNum('count') ?? 0)));
     const t = feedTables(world);
     const authors = [...t.people.values()].filter((p) => p.unitLabel?.startsWith('S1'));
     const viewer = viewerOf(world, membershipFor(ctx, 'r-demo', b.optText('unitId')));
@@ -134,10 +87,19 @@ export const feedControls: RouteModule = (app, ctx) => {
 
   /** A building's community rules (`buildingId` and any of the rule keys); `{}` restores the defaults. */
   app.post('/__community', async (req) => {
-    const b = new Body(req.body ?? {});
+    const b = readBody(req, { optional: true });
     const building = world.core.buildings.find((x) => x.id === b.text('buildingId'));
     if (!building) throw errors.notFound('no such building');
-    const { buildingId: _id, ...rules } = req.body as Record<string, unknown>;
+    const rules: Record<string, unknown> = {};
+    for (const key of ['canPost', 'canComment', 'allowProjectPosts', 'marketplace']) {
+      const v = b.optBool(key);
+      if (v !== undefined) rules[key] = v;
+    }
+    for (const key of ['postBlockedReason', 'commentBlockedReason']) {
+      const v = b.optText(key, { max: 100 });
+      if (v !== undefined) rules[key] = v;
+    }
+    if (b.has('premoderation')) rules.premoderation = b.raw('premoderation');
     building.community =
       Object.keys(rules).length === 0 ? undefined : { ...(building.community ?? {}), ...rules };
     return { buildingId: building.id, community: building.community ?? null };
@@ -148,16 +110,15 @@ export const feedControls: RouteModule = (app, ctx) => {
    * appealResponse?}`, or `{residentId, clear: true}` to lift it.
    */
   app.post('/__restriction', async (req) => {
-    const b = new Body(req.body ?? {});
+    const b = readBody(req, { optional: true });
     const r = world.core.residents.find((x) => x.id === b.text('residentId'));
     if (!r) throw errors.notFound('no such resident');
     if (b.optBool('clear') === true) {
       r.restriction = null;
       return { restriction: null };
     }
-    const raw = req.body as Record<string, unknown>;
     r.restriction = {
-      until: typeof raw.until === 'number' ? raw.until : null,
+      until: b.optNum('until') ?? null,
       reason: b.optText('reason') ?? '',
       suspended: b.optBool('suspended') ?? false,
       appealStatus: b.optText('appealStatus') ?? null,
@@ -165,4 +126,4 @@ export const feedControls: RouteModule = (app, ctx) => {
     };
     return { restriction: r.restriction };
   });
-};
+}

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { Body } from '../body';
-import type { Caller, MockContext, RouteModule } from '../context';
+import { readBody } from '../body';
+import type { Caller, MockContext } from '../context';
 import { errors, MockApiError } from '../errors';
 import type { World } from '../world';
 import { type AuthorRow, type CommentRow, feedTables, pairKey, type PostRow } from './tables';
@@ -187,10 +187,10 @@ function sponsoredFor(pageIndex: number, count: number): Record<string, unknown>
   return cards;
 }
 
-export const feedRoutes: RouteModule = (app, ctx) => {
+export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
   const world = ctx.world;
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/app/v1/feed', async (req) => {
+  app.get<{ Querystring: Record<string, string | undefined> }>('/feed', async (req) => {
     const r = reader(ctx, req);
     const t = feedTables(world);
     let rows = sortedFeed(world, r.viewer);
@@ -215,15 +215,15 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return answer;
   });
 
-  app.get('/app/v1/posts/:id', async (req) => {
+  app.get('/posts/:id', async (req) => {
     const r = reader(ctx, req);
     return postJson(feedTables(world), visiblePost(world, r, idParam(req)), r.caller.resident.id);
   });
 
-  app.post('/app/v1/posts', async (req) => {
+  app.post('/posts', async (req) => {
     const r = reader(ctx, req);
     checkMayWrite(ctx, r, 'post');
-    const b = new Body(req.body ?? {});
+    const b = readBody(req, { optional: true });
     const category = b.oneOf('category', CATEGORIES);
     const audience = b.oneOf('audience', ['building', 'project'] as const);
     const body = b.text('body', { max: 5000 });
@@ -234,10 +234,7 @@ export const feedRoutes: RouteModule = (app, ctx) => {
       category,
       scope: audience,
       background: b.optText('background', { max: 10 }) ?? null,
-      price:
-        marketplace && typeof (req.body as Record<string, unknown>).price === 'number'
-          ? ((req.body as Record<string, unknown>).price as number)
-          : null,
+      price: marketplace ? (b.optNum('price') ?? null) : null,
       listingType: marketplace && b.has('listingType') ? b.oneOf('listingType', LISTING_TYPES) : null,
     });
     const t = feedTables(world);
@@ -245,7 +242,7 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { ...postJson(t, row, r.caller.resident.id), moderated: false, pendingReview: false };
   });
 
-  app.delete('/app/v1/posts/:id', async (req) => {
+  app.delete('/posts/:id', async (req) => {
     const r = reader(ctx, req);
     const row = visiblePost(world, r, idParam(req));
     if (row.author.residentId !== r.caller.resident.id)
@@ -260,13 +257,13 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     ['save', (t: ReturnType<typeof feedTables>) => t.saved],
     ['hide', (t: ReturnType<typeof feedTables>) => t.hidden],
   ] as const) {
-    app.post(`/app/v1/posts/:id/${action}`, async (req) => {
+    app.post(`/posts/:id/${action}`, async (req) => {
       const r = reader(ctx, req);
       const row = visiblePost(world, r, idParam(req));
       set(feedTables(world)).add(pairKey(r.caller.resident.id, row.id));
       return { ok: true };
     });
-    app.delete(`/app/v1/posts/:id/${action}`, async (req) => {
+    app.delete(`/posts/:id/${action}`, async (req) => {
       const r = reader(ctx, req);
       const t = feedTables(world);
       const id = idParam(req);
@@ -279,11 +276,10 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     });
   }
 
-  app.post('/app/v1/posts/:id/react', async (req) => {
+  app.post('/posts/:id/react', async (req) => {
     const r = reader(ctx, req);
     const row = visiblePost(world, r, idParam(req));
-    const raw = (req.body ?? {}) as Record<string, unknown>;
-    const kind = raw.type ?? null;
+    const kind = readBody(req, { optional: true }).raw('type') ?? null;
     if (kind !== null && !(REACTION_KINDS as readonly unknown[]).includes(kind)) throw errors.invalid('type');
     const t = feedTables(world);
     const byResident = t.reactions.get(row.id) ?? new Map<string, string>();
@@ -302,7 +298,7 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { reactionCounts: counts, reactionTotal: total, myReaction: kind };
   });
 
-  app.get<{ Querystring: { type?: string } }>('/app/v1/posts/:id/reactions', async (req) => {
+  app.get<{ Querystring: { type?: string } }>('/posts/:id/reactions', async (req) => {
     const r = reader(ctx, req);
     const row = visiblePost(world, r, idParam(req));
     const t = feedTables(world);
@@ -315,10 +311,10 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { items };
   });
 
-  app.post('/app/v1/posts/:id/comments-lock', async (req) => {
+  app.post('/posts/:id/comments-lock', async (req) => {
     const r = reader(ctx, req);
     const row = visiblePost(world, r, idParam(req));
-    const locked = new Body(req.body ?? {}).bool('locked');
+    const locked = readBody(req, { optional: true }).bool('locked');
     if (row.author.residentId !== r.caller.resident.id)
       throw errors.forbidden('forbidden', 'Không phải bài của bạn');
     if (row.commentsLocked && row.commentsLockedBy !== 'author') {
@@ -340,7 +336,7 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
-  app.get('/app/v1/posts/:id/comments', async (req) => {
+  app.get('/posts/:id/comments', async (req) => {
     const r = reader(ctx, req);
     const row = visiblePost(world, r, idParam(req));
     const items = feedTables(world)
@@ -350,12 +346,12 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { items };
   });
 
-  app.post('/app/v1/posts/:id/comments', async (req) => {
+  app.post('/posts/:id/comments', async (req) => {
     const r = reader(ctx, req);
     const row = visiblePost(world, r, idParam(req));
     checkMayWrite(ctx, r, 'comment');
     if (row.commentsLocked) throw new MockApiError(403, 'comments_locked', 'Bình luận đã bị tắt');
-    const body = new Body(req.body ?? {}).text('body', { min: 1, max: 2000, trim: true });
+    const body = readBody(req, { optional: true }).text('body', { min: 1, max: 2000, trim: true });
     const t = feedTables(world);
     t.seq += 1;
     const unit = world.core.units.find((u) => u.id === r.viewer.unitId);
@@ -381,7 +377,7 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { ...commentJson(comment, r.caller.resident.id), moderated: false };
   });
 
-  app.get('/app/v1/blocks', async (req) => {
+  app.get('/blocks', async (req) => {
     const caller = ctx.caller(req);
     const t = feedTables(world);
     const items = [...(t.blocks.get(caller.resident.id) ?? [])].map((residentId) => ({
@@ -392,7 +388,7 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { items };
   });
 
-  app.post('/app/v1/residents/:id/block', async (req) => {
+  app.post('/residents/:id/block', async (req) => {
     const caller = ctx.caller(req);
     const id = idParam(req);
     const t = feedTables(world);
@@ -404,9 +400,9 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
-  app.post('/app/v1/me/suspension/appeal', async (req) => {
+  app.post('/me/suspension/appeal', async (req) => {
     const caller = ctx.caller(req);
-    const text = new Body(req.body ?? {}).text('body', { min: 10, max: 1000, trim: true });
+    const text = readBody(req, { optional: true }).text('body', { min: 10, max: 1000, trim: true });
     const restriction = restrictionInForce(world, caller.resident);
     if (restriction === null || restriction.suspended !== true) {
       throw errors.forbidden('not_suspended', 'Tài khoản không bị khóa');
@@ -416,4 +412,4 @@ export const feedRoutes: RouteModule = (app, ctx) => {
     caller.resident.restriction = { ...restriction, appealStatus: 'open', appealBody: text };
     return { ok: true };
   });
-};
+}

@@ -1,6 +1,5 @@
-import type { World } from '../world';
 import { seedAvatarKeys, seedPhotos } from './images';
-import type { AuthorRow, CommentRow, FeedTables, MediaRow, PostRow } from './tables';
+import type { AuthorRow, CommentRow, FeedTables, MediaRow, PostRow } from './rows';
 
 /**
  * The seeded community feed: posts of every category for Sunrise Riverside (two buildings) and
@@ -298,8 +297,9 @@ function seedComments(now: number, people: readonly AuthorRow[]): CommentRow[] {
   ];
 }
 
-export function seedFeed(world: World): FeedTables {
-  const now = world.now();
+export function seedFeed(): FeedTables {
+  // Seeded after every reset, when the server clock has no offset.
+  const now = Date.now();
   const buildingOfUnit = (unitLabel: string | null) =>
     unitLabel?.startsWith('S2') ? 'b-s2' : unitLabel?.startsWith('L1') ? 'b-l1' : 'b-s1';
   const posts: PostRow[] = drafts().map((d) => {

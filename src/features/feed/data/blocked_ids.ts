@@ -7,6 +7,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonApi } from '@/core/api/api_types';
+import { appScoped } from '@/core/app_services';
 import { jList, jStr } from '@/core/api/json';
 import { type SessionStore, watchSession } from '@/core/session';
 
@@ -86,6 +87,8 @@ export class BlockedIds {
   }
 }
 
-export function blockedIdsProvider(api: Pick<JsonApi, 'get'>, session: SessionStore): BlockedIds {
-  return new BlockedIds(api, session);
-}
+/** The app's blocked set; it follows the session's token once started. */
+export const blockedIdsProvider = appScoped(
+  'blockedIds',
+  (services) => new BlockedIds(services.apiClient, services.session.store),
+);

@@ -5,7 +5,9 @@ import { kTokenKey, kUnitIdKey } from '@/core/storage';
 import { FaultProxy } from '@/test/fault_proxy';
 import { createTestServices, type TestServices } from '@/test/test_services';
 
-import { feedRealtimeTargets } from './feed_realtime';
+import { blockedIdsProvider } from './blocked_ids';
+import { type FeedController, feedProvider } from './feed_controller';
+import { feedRealtimeTarget, registerFeedRealtime } from './feed_realtime';
 import { Post } from './feed_records';
 
 let server: MockServer;
@@ -42,23 +44,26 @@ async function until(check: () => boolean, what: string): Promise<void> {
 const kFeed = 'GET /app/v1/feed';
 
 /** The demo resident signed in (S1-1201, a complex of two buildings), the feed not started yet. */
-async function signedIn(residentId = 'r-demo', unitId = 'u-s1-1201'): Promise<TestServices> {
+type Signed = TestServices & { feed: FeedController };
+
+async function signedIn(residentId = 'r-demo', unitId = 'u-s1-1201'): Promise<Signed> {
   const { token } = await control('/__session', { residentId });
   const s = createTestServices({ apiHost: proxy.url, secure: { [kTokenKey]: token, [kUnitIdKey]: unitId } });
   await s.session.bootstrap();
-  s.realtime.addTargets(feedRealtimeTargets(s));
-  return s;
+  const feed = s.get(feedProvider);
+  registerFeedRealtime(s.realtime, feedRealtimeTarget(feed, s.get(blockedIdsProvider), s.queryClient));
+  return Object.assign(Object.create(s) as TestServices, { feed });
 }
 
 /** Started and loaded once. */
-async function loaded(residentId?: string, unitId?: string): Promise<TestServices> {
+async function loaded(residentId?: string, unitId?: string): Promise<Signed> {
   const s = await signedIn(residentId, unitId);
   s.feed.start();
   await until(() => !s.feed.state.loading && s.feed.state.items.length > 0, 'the first page');
   return s;
 }
 
-const ids = (s: TestServices) => s.feed.state.items.map((p) => p.id);
+const ids = (s: Signed) => s.feed.state.items.map((p) => p.id);
 const feedCalls = () => proxy.seen.filter((x) => x === kFeed).length;
 
 function postJson(id: string, extra: Record<string, unknown> = {}) {

@@ -1,22 +1,23 @@
 /**
  * `FeedController` (`feedProvider`): the app-wide list of the community feed: the first page and
  * the pages loaded below it, the chosen tab and category, the sponsored cards placed between
- * posts, and the marks of posts that arrived live. It loads when an active unit appears, starts
- * over when the unit changes, drops answers that a newer load has overtaken, reacts
- * optimistically, and is patched in place by the screens and the realtime channel.
+ * posts, and the marks of posts that arrived live. It starts when first shown, starts over
+ * when the active unit changes, reacts optimistically, and is patched in place by the screens
+ * and the realtime channel (it is the channel's `FeedLiveList`).
  *
- * Every first-page load raises the load generation; an answer is applied only while the
- * generation is still the one it started with. A next page also belongs to the list it was
- * asked for: once a first page has replaced that list, its answer is dropped.
+ * The paging, the newest-load-wins rule (the load generation) and the de-duplication are the
+ * shared paged list's (`core/paged_list.ts`); on top of it the feed places its sponsored cards,
+ * keeps live posts below the pinned run and within its filters, and marks them fresh.
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
+import { appScoped } from '@/core/app_services';
+import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
 import { activeUnitIdProvider, currentUnitProvider, type SessionStore, watchSession } from '@/core/session';
 
 import type { FeedPage, FeedTab, Post, PostCategory, ReactionCounts } from './feed_records';
-import type { FeedRepository } from './feed_repository';
+import { type FeedRepository, feedRepositoryProvider } from './feed_repository';
 
 export interface FeedStateFields {
   /** Post id → the sponsored card to show below that post; null when no page carried any. */
@@ -39,7 +40,7 @@ export type FeedStateChanges = Partial<Omit<FeedStateFields, 'tab' | 'category'>
 
 const kNoIds: ReadonlySet<string> = Object.freeze(new Set<string>()) as ReadonlySet<string>;
 
-export class FeedState implements FeedStateFields {
+export class FeedState implements FeedStateFields, PagedState<Post, number, FeedState> {
   readonly sponsored: ReadonlyMap<string, JsonMap> | null;
   readonly tab: FeedTab;
   readonly items: readonly Post[];
@@ -64,6 +65,15 @@ export class FeedState implements FeedStateFields {
   }
 
   static readonly initial = new FeedState();
+
+  get cursor(): number | null {
+    return this.nextBefore;
+  }
+
+  withList(changes: PagedChanges<Post, number>): FeedState {
+    const { cursor, ...rest } = changes;
+    return this.copyWith({ ...rest, ...(cursor === undefined ? {} : { nextBefore: cursor }) });
+  }
 
   /** A member given as undefined keeps its value; `error`, `nextBefore`, `sponsored` take null. */
   copyWith(changes: FeedStateChanges): FeedState {
@@ -100,19 +110,9 @@ export function placeAds(
   return slots;
 }
 
-/** The posts of a page, each id once (a later repeat is dropped). */
-function uniqueById(posts: readonly Post[]): Post[] {
-  const seen = new Set<string>();
-  return posts.filter((p) => (seen.has(p.id) ? false : (seen.add(p.id), true)));
-}
-
 export class FeedController {
-  readonly store: FeedStore = createStore<FeedState>()(() => FeedState.initial);
-  private _generation = 0;
-  /** Which list is on screen: raised whenever a first page or a reset replaces it. */
-  private _list = 0;
-  /** The next page in flight; any other answer is stale. */
-  private _more: object | null = null;
+  private readonly list: PagedList<FeedState, Post, number, FeedPage>;
+  readonly store: FeedStore;
   /** The latest reaction request of each post. */
   private readonly _reacting = new Map<string, object>();
   private _unwatch: (() => void) | null = null;
@@ -120,10 +120,36 @@ export class FeedController {
   constructor(
     private readonly repository: () => FeedRepository,
     private readonly session: SessionStore,
-  ) {}
+  ) {
+    this.list = new PagedList<FeedState, Post, number, FeedPage>({
+      initial: FeedState.initial,
+      idOf: (p) => p.id,
+      fetchPage: (before, state) =>
+        this.repository().feed({ category: state.category, tab: this.tabParam(state), before }),
+      contentOf: (page) => ({ items: page.items, next: page.nextBefore }),
+      fromFirstPage: (page, items, state) =>
+        state.copyWith({
+          items,
+          nextBefore: page.nextBefore,
+          sponsored: placeAds(page, items, null),
+          loading: false,
+          loadingMore: false,
+          error: null,
+          freshIds: kNoIds,
+        }),
+      appendPage: (page, fresh, state) =>
+        state.copyWith({
+          items: [...state.items, ...fresh],
+          nextBefore: page.nextBefore,
+          loadingMore: false,
+          sponsored: placeAds(page, fresh, state.sponsored),
+        }),
+    });
+    this.store = this.list.store;
+  }
 
   get state(): FeedState {
-    return this.store.getState();
+    return this.list.state;
   }
 
   /** Whether the list follows the active unit yet (it starts when first shown). */
@@ -145,94 +171,39 @@ export class FeedController {
     this._unwatch?.();
   }
 
-  private set(next: FeedState): void {
-    this.store.setState(next, true);
-  }
-
   /**
    * A new unit (or none) starts over. Answers still on their way belong to the old unit and are
    * dropped, even when no new first page is asked for (signed out).
    */
   private build(unitId: string | null): void {
-    this._generation++;
-    this._list++;
-    this._more = null;
     this._reacting.clear();
-    this.set(FeedState.initial);
+    this.list.reset();
     if (unitId !== null) queueMicrotask(() => void this.refresh());
   }
 
   /** The tab sent to the server and used to filter live posts; only for a complex of 2+ buildings. */
-  private tabParam(): FeedTab | null {
+  private tabParam(state: FeedState = this.state): FeedTab | null {
     const unit = currentUnitProvider(this.session.getState());
-    return unit !== null && unit.projectBuildingCount >= 2 ? this.state.tab : null;
+    return unit !== null && unit.projectBuildingCount >= 2 ? state.tab : null;
   }
 
   // ---- loading ----
 
-  /** Loads the first page again; a failure keeps the list and stores its message. Never fails. */
-  async refresh(): Promise<void> {
-    const generation = ++this._generation;
-    // A next page on its way belongs to the list being replaced: it must not keep paging marked
-    // as busy, whatever this load ends with.
-    this._more = null;
+  /**
+   * Loads the first page again; a failure keeps the list and stores its message. Never fails.
+   * A list on screen stays visible meanwhile.
+   */
+  refresh(): Promise<void> {
     const s = this.state;
-    this.set(s.copyWith({ loading: s.items.length === 0, error: null, loadingMore: false }));
-    try {
-      const page = await this.repository().feed({ category: s.category, tab: this.tabParam() });
-      if (generation !== this._generation) return;
-      const items = uniqueById(page.items);
-      this._list++;
-      this.set(
-        this.state.copyWith({
-          items,
-          nextBefore: page.nextBefore,
-          sponsored: placeAds(page, items, null),
-          loading: false,
-          loadingMore: false,
-          error: null,
-          freshIds: kNoIds,
-        }),
-      );
-    } catch (error) {
-      if (generation !== this._generation) return;
-      this.set(this.state.copyWith({ loading: false, error: ApiException.from(error).message }));
-    }
+    this.list.set(s.copyWith({ loading: s.items.length === 0, error: null }));
+    return this.list.refresh();
   }
 
   /** Appends the next page; a failure is silent and the next scroll tries the same page. */
-  async loadMore(): Promise<void> {
+  loadMore(): Promise<void> {
     const s = this.state;
-    if (s.loadingMore || s.nextBefore === null || s.loading) return;
-    const generation = this._generation;
-    const list = this._list;
-    const token = {};
-    this._more = token;
-    const current = () => this._more === token && generation === this._generation && list === this._list;
-    this.set(s.copyWith({ loadingMore: true }));
-    try {
-      const page = await this.repository().feed({
-        category: s.category,
-        tab: this.tabParam(),
-        before: s.nextBefore,
-      });
-      if (!current()) return;
-      const now = this.state;
-      const loaded = new Set(now.items.map((p) => p.id));
-      const fresh = page.items.filter((p) => !loaded.has(p.id));
-      this.set(
-        now.copyWith({
-          items: [...now.items, ...fresh],
-          nextBefore: page.nextBefore,
-          loadingMore: false,
-          sponsored: placeAds(page, fresh, now.sponsored),
-        }),
-      );
-    } catch {
-      if (current()) this.set(this.state.copyWith({ loadingMore: false }));
-    } finally {
-      if (this._more === token) this._more = null;
-    }
+    if (s.loading) return Promise.resolve();
+    return this.list.loadMore();
   }
 
   setTab(tab: FeedTab): Promise<void> {
@@ -248,9 +219,7 @@ export class FeedController {
   }
 
   private restart(next: FeedState): Promise<void> {
-    this._list++;
-    this._more = null;
-    this.set(next);
+    this.list.reset(next);
     return this.refresh();
   }
 
@@ -263,49 +232,45 @@ export class FeedController {
   private update(id: string, change: (p: Post) => Post): void {
     const s = this.state;
     if (!s.items.some((p) => p.id === id)) return;
-    this.set(s.copyWith({ items: s.items.map((p) => (p.id === id ? change(p) : p)) }));
+    this.list.set(s.copyWith({ items: s.items.map((p) => (p.id === id ? change(p) : p)) }));
   }
 
   /** A post that arrived live: below the pinned run, when it passes the filters. */
   prepend(post: Post): void {
     const s = this.state;
-    if (s.items.some((p) => p.id === post.id)) return;
     if (s.category !== null && post.category !== s.category) return;
     const tab = this.tabParam();
     if (tab === 'project' && post.scope === 'building') return;
     if (tab === 'building' && post.wideAudience) return;
-    const at = s.items.findIndex((p) => !p.pinned);
-    const items = [...s.items];
-    items.splice(at < 0 ? items.length : at, 0, post);
-    this.set(s.copyWith({ items, freshIds: new Set([...s.freshIds, post.id]) }));
+    this.list.insert(post, (next) => {
+      // Inserted first; moved below the posts pinned at the top.
+      const rest = next.items.slice(1);
+      const at = rest.findIndex((p) => !p.pinned);
+      const items = [...rest];
+      items.splice(at < 0 ? items.length : at, 0, post);
+      return next.copyWith({ items, freshIds: new Set([...next.freshIds, post.id]) });
+    });
   }
 
   /** A post the resident just wrote or shared: in place of its loaded copy, else as a live post. */
   upsert(post: Post): void {
-    const s = this.state;
-    if (!s.items.some((p) => p.id === post.id)) {
-      this.prepend(post);
-      return;
-    }
-    this.set(
-      s.copyWith({
-        items: s.items.map((p) => (p.id === post.id ? post : p)),
-        freshIds: new Set([...s.freshIds, post.id]),
-      }),
+    const replaced = this.list.replace(
+      post.id,
+      () => post,
+      (next) => next.copyWith({ freshIds: new Set([...next.freshIds, post.id]) }),
     );
+    if (!replaced) this.prepend(post);
   }
 
   /** Drops the post and the sponsored card below it. */
   remove(id: string): void {
+    if (!this.list.remove(id)) return;
     const s = this.state;
-    if (!s.items.some((p) => p.id === id)) return;
-    let sponsored = s.sponsored;
-    if (sponsored !== null && sponsored.has(id)) {
-      const next = new Map(sponsored);
-      next.delete(id);
-      sponsored = next;
+    if (s.sponsored !== null && s.sponsored.has(id)) {
+      const sponsored = new Map(s.sponsored);
+      sponsored.delete(id);
+      this.list.set(s.copyWith({ sponsored }));
     }
-    this.set(s.copyWith({ items: s.items.filter((p) => p.id !== id), sponsored }));
   }
 
   /** A rewritten copy in place of the loaded one, keeping the resident's reaction and saved mark. */
@@ -340,9 +305,9 @@ export class FeedController {
 
   /**
    * The resident's reaction, shown at once and replaced by the server's counts; a refusal puts
-   * the reaction back as it was and reaches the caller. Only the latest request of a post
-   * decides: an earlier answer arriving late is ignored. Nothing happens for a post the feed
-   * does not hold.
+   * the post's reaction back as it was and reaches the caller, whatever else changed in the list
+   * meanwhile. Only the latest request of a post decides: an earlier answer arriving late is
+   * ignored. Nothing happens for a post the feed does not hold.
    */
   async react(id: string, kind: string | null): Promise<void> {
     const before = this.byId(id);
@@ -378,6 +343,8 @@ export class FeedController {
   }
 }
 
-export function feedProvider(repository: () => FeedRepository, session: SessionStore): FeedController {
-  return new FeedController(repository, session);
-}
+/** The app's feed list; it follows the active unit once a view has shown it. */
+export const feedProvider = appScoped(
+  'feed',
+  (services) => new FeedController(() => feedRepositoryProvider(services.apiClient), services.session.store),
+);

@@ -2,13 +2,16 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
-import { useServices } from '@/core/app_services';
+import { useAppScoped } from '@/core/app_services';
 
-import type { FeedController, FeedState } from './feed_controller';
+import { blockedIdsProvider } from './blocked_ids';
+
+import { type FeedController, feedProvider, type FeedState } from './feed_controller';
 
 /** The app-wide feed; the first view that shows it starts it (and the blocked set with it). */
 export function useFeedController(): FeedController {
-  const { feed, blockedIds } = useServices();
+  const feed = useAppScoped(feedProvider);
+  const blockedIds = useAppScoped(blockedIdsProvider);
   useEffect(() => {
     feed.start();
     blockedIds.start();

@@ -1,163 +1,224 @@
-import { QueryClient } from '@tanstack/react-query';
-import { createStore } from 'zustand/vanilla';
+/**
+ * The feed's handlers of channel events, with every feature registered as the app does
+ * (src/test/realtime_dispatch.ts): what each event changes at once and after its debounce or
+ * spread, failing steps, and the comment reloads per post.
+ */
+import type { JsonMap } from '@/core/api/json';
+import { kCoalesceMs } from '@/core/realtime';
+import { type Call, DispatchHarness, postOf, throwing } from '@/test/realtime_dispatch';
 
-import { RealtimeService } from '@/core/realtime';
-import { fakeSocketFactory } from '@/core/realtime_fake';
-import { SessionState } from '@/core/session';
-import { MeData } from '@/features/auth/data/account_records';
-import { FakeApi } from '@/test/fake_api';
-import { meJsonOf } from '@/test/test_services';
+let h: DispatchHarness;
+beforeEach(() => {
+  h = new DispatchHarness();
+});
+afterEach(() => h.dispose());
 
-import { BlockedIds } from './blocked_ids';
-import { FeedController } from './feed_controller';
-import { feedKeys } from './feed_queries';
-import { feedRealtimeTargets } from './feed_realtime';
-import { FeedRepository } from './feed_repository';
+describe('the feed’s events', () => {
+  const post = { id: 'p1', category: 'general', author: { residentId: 'r1' } };
+  const announcement = { id: 'p2', category: 'announcement', author: { residentId: 'r1' } };
 
-const me = MeData.fromJson(meJsonOf([{ unitId: 'u-1', projectBuildingCount: 2 } as never]));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** A started feed and blocked set over a fake client, wired to a channel's dispatch. */
-async function wired(api: FakeApi) {
-  const session = createStore<SessionState>()(
-    () => new SessionState({ ready: true, token: 't', me, unitId: 'u-1' }),
-  );
-  const feed = new FeedController(() => new FeedRepository(api), session);
-  const blockedIds = new BlockedIds(api, session);
-  const queryClient = new QueryClient();
-  const realtime = new RealtimeService({ wsBase: 'ws://x', socketFactory: fakeSocketFactory() });
-  realtime.addTargets(feedRealtimeTargets({ feed, blockedIds, queryClient }));
-  feed.start();
-  blockedIds.start();
-  await jest.advanceTimersByTimeAsync(0);
-  const invalidated: unknown[] = [];
-  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (f) => {
-    invalidated.push(f?.queryKey);
+  // [label, type, data, effects at once, effects after every timer has run]
+  it.each<[string, string, JsonMap, Call[], Call[]]>([
+    ['a new post', 'post.created', post, [['prepend', post]], []],
+    ['a new announcement', 'post.created', announcement, [['prepend', announcement]], [['invalidateHome']]],
+    ['a post by a blocked author', 'post.created', { ...post, author: { residentId: 'r-bad' } }, [], []],
+    [
+      'a blocked author’s announcement',
+      'post.created',
+      { ...announcement, author: { residentId: 'r-bad' } },
+      [],
+      [],
+    ],
+    ['a post without id', 'post.created', { category: 'announcement' }, [], []],
+    ['a like of a loaded post', 'post.liked', { id: 'p1', likeCount: 3 }, [['invalidatePost', 'p1']], []],
+    ['a like without likeCount', 'post.liked', { id: 'p1', likeCount: null }, [], []],
+    ['a like of a post not loaded', 'post.liked', { id: 'p9', likeCount: 3 }, [], []],
+    [
+      'reactions',
+      'post.reacted',
+      { id: 'p1', reactionCounts: { like: '2', love: 1.9, odd: 'x' }, reactionTotal: '3' },
+      [['applyReactions', 'p1', { like: 2, love: 1, odd: 0 }, 3]],
+      [],
+    ],
+    [
+      'reactions without counts',
+      'post.reacted',
+      { id: 'p1', reactionCounts: [1] },
+      [['applyReactions', 'p1', {}, 0]],
+      [],
+    ],
+    [
+      'an edited post',
+      'post.updated',
+      post,
+      [
+        ['replaceIfPresent', post],
+        ['invalidatePost', 'p1'],
+      ],
+      [],
+    ],
+    ['an edited post without id', 'post.updated', { category: 'general' }, [], []],
+    [
+      'a comments lock',
+      'post.comments_lock',
+      { id: 'p1', commentsLocked: 'true', commentsLockedBy: 'mod' },
+      [
+        ['applyCommentsLock', 'p1', true, 'mod'],
+        ['invalidatePost', 'p1'],
+      ],
+      [],
+    ],
+    [
+      'a comments unlock',
+      'post.comments_lock',
+      { id: 'p1', commentsLocked: 0 },
+      [
+        ['applyCommentsLock', 'p1', false, null],
+        ['invalidatePost', 'p1'],
+      ],
+      [],
+    ],
+    [
+      'a deleted post',
+      'post.deleted',
+      { id: 'p1' },
+      [
+        ['remove', 'p1'],
+        ['invalidatePost', 'p1'],
+      ],
+      [['invalidateHome']],
+    ],
+    [
+      'a deleted comment with its count',
+      'comment.deleted',
+      { postId: 'p1', commentCount: '4' },
+      [
+        ['invalidateComments', 'p1'],
+        ['setCommentCount', 'p1', 4],
+      ],
+      [],
+    ],
+    [
+      'a deleted comment without count',
+      'comment.deleted',
+      { postId: 'p1' },
+      [['invalidateComments', 'p1']],
+      [],
+    ],
+    [
+      'a new comment without count',
+      'comment.created',
+      { postId: 'p1', residentId: 'r1' },
+      [['bumpComments', 'p1']],
+      [['invalidateComments', 'p1']],
+    ],
+    [
+      'a new comment with its count',
+      'comment.created',
+      { postId: 'p1', author: { residentId: 'r1' }, commentCount: 7 },
+      [['setCommentCount', 'p1', 7]],
+      [['invalidateComments', 'p1']],
+    ],
+    [
+      'a comment by a blocked author',
+      'comment.created',
+      { postId: 'p1', author: { residentId: 'r-bad' } },
+      [],
+      [],
+    ],
+    [
+      'a comment by a blocked author (top-level id)',
+      'comment.created',
+      { postId: 'p1', residentId: 'r-bad', author: { residentId: 'r1' } },
+      [],
+      [],
+    ],
+  ])('%s (%s)', (_label, type, data, atOnce, later) => {
+    h.send(type, data);
+    expect(h.effects()).toEqual(atOnce);
+    h.timers.advance(60_000);
+    expect(h.effects()).toEqual([...atOnce, ...later]);
   });
-  return { feed, blockedIds, queryClient, realtime, invalidated, session };
-}
 
-const page = {
-  items: [
-    { id: 'p1', author: { residentId: 'r-lan' }, commentCount: 2 },
-    { id: 'p2', author: { residentId: 'r-hung' }, commentCount: 0 },
-  ],
-};
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-describe('the feed on the realtime channel', () => {
-  it('drops new posts and comments of blocked residents, with no count change and no reload', async () => {
-    const api = new FakeApi({ 'GET /feed': page, 'GET /blocks': { items: [{ residentId: 'r-hung' }] } });
-    const { feed, realtime, invalidated } = await wired(api);
-    realtime.dispatch({ type: 'post.created', data: { id: 'n1', author: { residentId: 'r-hung' } } });
-    realtime.dispatch({ type: 'post.created', data: { id: 'n2', author: { residentId: 'r-lan' } } });
-    expect(feed.state.items.map((p) => p.id)).toEqual(['n2', 'p1', 'p2']);
-    realtime.dispatch({ type: 'comment.created', data: { postId: 'p1', residentId: 'r-hung' } });
-    realtime.dispatch({ type: 'comment.created', data: { postId: 'p1', author: { residentId: 'r-hung' } } });
-    await jest.advanceTimersByTimeAsync(2000);
-    expect(feed.byId('p1')?.commentCount).toBe(2);
-    expect(invalidated).toEqual([]);
-  });
-
-  it('reloads a post’s comments once, 1500 ms after the last of a burst, and counts each', async () => {
-    const api = new FakeApi({ 'GET /feed': page, 'GET /blocks': { items: [] } });
-    const { feed, realtime, invalidated } = await wired(api);
-    for (let i = 0; i < 3; i++) {
-      realtime.dispatch({ type: 'comment.created', data: { postId: 'p1', residentId: 'r-lan' } });
-      await jest.advanceTimersByTimeAsync(1000);
-    }
-    expect(invalidated).toEqual([]);
-    expect(feed.byId('p1')?.commentCount).toBe(5);
-    await jest.advanceTimersByTimeAsync(499);
-    expect(invalidated).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(invalidated).toEqual([feedKeys.commentsAll('p1')]);
-    realtime.dispatch({ type: 'comment.created', data: { postId: 'p2', commentCount: 9 } });
-    realtime.dispatch({ type: 'comment.deleted', data: { postId: 'p1', commentCount: 1 } });
-    expect(feed.byId('p2')?.commentCount).toBe(9);
-    expect(feed.byId('p1')?.commentCount).toBe(1);
-    expect(invalidated).toEqual([feedKeys.commentsAll('p1'), feedKeys.commentsAll('p1')]);
-  });
-
-  it('applies reactions, locks and removals, and reloads the post record', async () => {
-    const api = new FakeApi({ 'GET /feed': page, 'GET /blocks': { items: [] } });
-    const { feed, realtime, invalidated } = await wired(api);
-    realtime.dispatch({
-      type: 'post.reacted',
-      data: { id: 'p1', reactionCounts: { love: '2', like: 1 }, reactionTotal: 3 },
-    });
-    expect(Object.fromEntries(feed.byId('p1')!.reactionCounts)).toEqual({ love: 2, like: 1 });
-    realtime.dispatch({
-      type: 'post.comments_lock',
-      data: { id: 'p1', commentsLocked: true, commentsLockedBy: 'bql' },
-    });
-    expect(feed.byId('p1')).toMatchObject({ commentsLocked: true, commentsLockedBy: 'bql' });
-    realtime.dispatch({ type: 'post.liked', data: { id: 'p2', likeCount: 4 } });
-    realtime.dispatch({ type: 'post.liked', data: { id: 'gone', likeCount: 4 } });
-    realtime.dispatch({ type: 'post.deleted', data: { id: 'p2' } });
-    expect(feed.state.items.map((p) => p.id)).toEqual(['p1']);
-    expect(invalidated).toEqual([feedKeys.postAll('p1'), feedKeys.postAll('p2'), feedKeys.postAll('p2')]);
-  });
-
-  it('a list nobody has shown takes no live posts; it loads them with its first page', async () => {
-    const api = new FakeApi({ 'GET /feed': page });
-    const session = createStore<SessionState>()(
-      () => new SessionState({ ready: true, token: 't', me, unitId: 'u-1' }),
-    );
-    const feed = new FeedController(() => new FeedRepository(api), session);
-    const realtime = new RealtimeService({ wsBase: 'ws://x', socketFactory: fakeSocketFactory() });
-    realtime.addTargets(
-      feedRealtimeTargets({ feed, blockedIds: new BlockedIds(api, session), queryClient: new QueryClient() }),
-    );
-    realtime.dispatch({ type: 'post.created', data: { id: 'n1' } });
-    expect(feed.state.items).toEqual([]);
-    expect(api.calls).toEqual([]);
+  it('hands the feed its own post record', () => {
+    h.send('post.created', post);
+    expect(h.calls.find(([n]) => n === 'postFromJson')).toEqual(['postFromJson', post]);
+    expect(postOf(post).record).toBe(post);
   });
 });
 
-describe('BlockedIds', () => {
-  it('fetches on a token, keeps what changed during a reload, and empties on sign-out', async () => {
-    const answers = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
-    const api: FakeApi = new FakeApi({
-      'GET /blocks': (): Promise<Record<string, unknown>> => answers[api.calls.length - 1].promise,
-    });
-    const session = createStore<SessionState>()(() => new SessionState({ ready: true, token: null }));
-    const b = new BlockedIds(api, session);
-    b.start();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(api.calls).toEqual([]);
-    session.setState(new SessionState({ ready: true, token: 't1' }), true);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(api.calls).toHaveLength(1);
-    answers[0].resolve({ items: [{ residentId: 'r-a' }, { residentId: 7 }] });
-    await jest.advanceTimersByTimeAsync(0);
-    expect([...b.ids].sort()).toEqual(['7', 'r-a']);
-
-    const reload = b.reload();
-    b.add('r-new');
-    b.add('r-new');
-    b.remove('r-a');
-    answers[1].resolve({ items: [{ residentId: 'r-a' }, { residentId: 'r-b' }] });
-    await reload;
-    expect([...b.ids].sort()).toEqual(['r-b', 'r-new']);
-    session.setState(new SessionState({ ready: true, token: null }), true);
-    expect(b.ids.size).toBe(0);
+describe('a failing step', () => {
+  it.each<[string, Record<string, () => never>, string, JsonMap, string[]]>([
+    [
+      'the feed keeps the home reload of an announcement',
+      { prepend: () => throwing() },
+      'post.created',
+      { id: 'p2', category: 'announcement' },
+      ['prepend', 'invalidateHome'],
+    ],
+    [
+      'a failing post detail keeps the list change and the home reload',
+      { remove: () => throwing(), invalidatePost: () => throwing() },
+      'post.deleted',
+      { id: 'p1' },
+      ['remove', 'invalidatePost', 'invalidateHome'],
+    ],
+    [
+      'an unreadable post still drops the post detail',
+      { postFromJson: () => throwing() },
+      'post.updated',
+      { id: 'p1' },
+      ['invalidatePost'],
+    ],
+  ])('%s', (_label, overrides, type, data, expected) => {
+    h.build(overrides);
+    h.send(type, data);
+    h.timers.advance(60_000);
+    expect(h.effects().map(([n]) => n)).toEqual(expected);
+    expect(h.logs.length).toBeGreaterThan(0);
+    expect(h.logs.every((l) => l.startsWith('ws handler error: '))).toBe(true);
   });
 
-  it('a failed fetch keeps the set as it was', async () => {
-    const api = new FakeApi();
-    const session = createStore<SessionState>()(() => new SessionState({ ready: true, token: 't' }));
-    const b = new BlockedIds(api, session);
-    b.start();
-    b.add('r-x');
-    await jest.advanceTimersByTimeAsync(0);
-    expect([...b.ids]).toEqual(['r-x']);
+  it('keeps a post out when the blocked list cannot be read', () => {
+    h.build({ blockedResidentIds: () => throwing() });
+    h.send('post.created', { id: 'p1', author: { residentId: 'r1' } });
+    expect(h.effects()).toEqual([]);
+  });
+
+  it('a failing debounced comment reload does not stop the next one', () => {
+    let n = 0;
+    h.build({
+      invalidateComments: () => {
+        n++;
+        throwing();
+      },
+    });
+    h.send('comment.created', { postId: 'p1' });
+    h.timers.advance(kCoalesceMs);
+    h.send('comment.created', { postId: 'p1' });
+    h.timers.advance(kCoalesceMs);
+    expect(n).toBe(2);
+  });
+});
+
+describe('comment reloads', () => {
+  it('reloads a post’s comments once, 1500 ms after the last of a burst, per post', () => {
+    const reloads = () => h.effects().filter(([n]) => n === 'invalidateComments');
+    for (let i = 0; i < 5; i++) {
+      h.send('comment.created', { postId: 'p1', residentId: 'r1' });
+      h.timers.advance(200);
+    }
+    h.send('comment.created', { postId: 'p2', residentId: 'r1' });
+    // The feed's count follows every event at once.
+    expect(h.effects().filter(([n]) => n === 'bumpComments')).toHaveLength(6);
+    h.timers.advance(kCoalesceMs - 200 - 1);
+    expect(reloads()).toEqual([]);
+    h.timers.advance(1);
+    expect(reloads()).toEqual([['invalidateComments', 'p1']]);
+    h.timers.advance(200);
+    expect(reloads()).toEqual([
+      ['invalidateComments', 'p1'],
+      ['invalidateComments', 'p2'],
+    ]);
   });
 });

@@ -24,6 +24,7 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { DmPostButton } from '@/features/messages/presentation/dm_post_button';
 import { tr } from '@/l10n/app_localizations';
 
+import { feedProvider } from '../data/feed_controller';
 import { invalidatePost } from '../data/feed_queries';
 import type { Post } from '../data/feed_records';
 import { feedRepositoryProvider } from '../data/feed_repository';
@@ -119,7 +120,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const services = useServices();
   const ui = useUiContext();
   const [expanded, setExpanded] = useState(false);
-  const feed = services.feed;
+  const feed = services.get(feedProvider);
   const repository = () => feedRepositoryProvider(services.apiClient);
 
   const author = post.author;

@@ -22,6 +22,8 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import type { Post } from '@/features/feed/data/feed_records';
 import { tr } from '@/l10n/app_localizations';
 
+import { dmUnreadProvider } from '../data/dm_unread';
+
 import {
   type DmContext,
   dmContextOf,
@@ -99,7 +101,8 @@ function ComposeSheet({
 
 export function DmPostButton({ post }: { post: Post }) {
   const { t, body } = useBrand();
-  const { apiClient, dmUnread } = useServices();
+  const services = useServices();
+  const { apiClient } = services;
   const ui = useUiContext();
   const context = dmContextOf(post);
   const open = (threadId: string) => {
@@ -120,7 +123,7 @@ export function DmPostButton({ post }: { post: Post }) {
       'dm-compose',
     );
     if (created === null || !ui.isMounted()) return;
-    void dmUnread.refresh();
+    void services.get(dmUnreadProvider).refresh();
     open(created);
   };
   const label =
