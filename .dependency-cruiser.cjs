@@ -40,6 +40,10 @@ const kSharedViews = [
   'src/features/messages/presentation/dm_post_button\\.tsx$',
   // The community's notice why a resident cannot post or comment (feed, composer, post page).
   'src/features/community/presentation/community_notice\\.tsx$',
+  // The rating sheet, its star row and reason chips: requests, warranty repairs and feedback rate with them.
+  'src/features/feedback/presentation/rating_sheet\\.tsx$',
+  // The marketplace's suggestion card, shown on a finished request and after a booking.
+  'src/features/market/presentation/market_suggestion_card\\.tsx$',
 ];
 
 /** Screens that still share a helper until it moves out (named, temporary). */

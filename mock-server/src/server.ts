@@ -4,9 +4,9 @@ import multipart from '@fastify/multipart';
 import { registerAreas, type AnyArea } from './area';
 import { areas as allAreas } from './areas';
 import { MockApiError } from './errors';
+import { failNextHook } from './faults';
 import { Realtime } from './realtime';
 import { refusalOf } from './settings/guard';
-import { takeFault } from './system/faults';
 import { World } from './world';
 
 export interface MockServer {
@@ -59,11 +59,6 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     // Tokens and addresses in a query are not for the log.
     if (opts.logRequests)
       console.log(`${req.method} ${req.url.replace(/([?&](?:token|to)=)[^&]*/g, '$1***')}`);
-    // A refusal a test asked for (`/__fail`) answers before any route or switch.
-    if (req.url.startsWith('/app/v1/')) {
-      const fault = takeFault(world, req.method, req.url);
-      if (fault !== null) throw fault;
-    }
   });
 
   app.setErrorHandler((err, _req, reply) => {
@@ -84,6 +79,8 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     reply.code(404).send({ error: { code: 'not_found', message: '' } }),
   );
 
+  // A failure a test planned answers first, before the guards and the areas' own checks.
+  app.addHook('onRequest', failNextHook(world));
   await registerAreas(app, world, realtime, opts.areas ?? allAreas, refusalOf);
 
   app.server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));

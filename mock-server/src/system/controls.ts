@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../area';
 import { readBody } from '../body';
-import { errors } from '../errors';
 import type { SystemTables } from './tables';
 
 /** The server as a whole: reset, deployment switches, crash reports, the channel, quick sessions. */
@@ -27,26 +26,6 @@ export function systemControls(app: FastifyInstance, area: AreaContext<SystemTab
   });
 
   app.get('/__client-errors', async () => ({ items: area.tables.clientErrors }));
-
-  /**
-   * `{method, path, status, code, message?, times?}`: the next `times` (1) requests to that
-   * method and path (under the API base) are refused with that status and error, before any
-   * route or feature switch sees them.
-   */
-  app.post('/__fail', async (req) => {
-    const body = readBody(req);
-    const status = body.num('status');
-    if (!Number.isInteger(status) || status < 400 || status > 599) throw errors.invalid('status');
-    area.tables.faults.push({
-      method: body.text('method', { min: 1, max: 10 }).toUpperCase(),
-      path: body.text('path', { min: 1, max: 500 }).replace(/^\/app\/v1(?=\/)/, ''),
-      status,
-      code: body.text('code', { min: 1, max: 100 }),
-      message: body.optText('message') ?? '',
-      times: Math.max(1, Math.floor(body.optNum('times') ?? 1)),
-    });
-    return { ok: true };
-  });
 
   app.post('/__realtime/publish', async (req) => {
     const body = readBody(req);
