@@ -102,8 +102,9 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
     showToast(
       ui,
       tr(
-        `Đã điền mã căn ${result.unit}. Chọn vai trò rồi bấm Hoàn tất`,
-        `Filled in code for Unit ${result.unit}. Choose your role, then tap Done`,
+        'Đã điền mã căn {unit}. Chọn vai trò rồi bấm Hoàn tất',
+        'Filled in code for Unit {unit}. Choose your role, then tap Done',
+        { unit: result.unit },
       ),
     );
   };
@@ -153,10 +154,11 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
           ui,
           result.roleUnchanged
             ? tr(
-                `Đã liên kết căn ${result.unitCode}. Căn đã có chủ hộ nên vai trò của bạn giữ nguyên — liên hệ chủ hộ hoặc Ban quản lý để đổi`,
-                `Linked unit ${result.unitCode}. The unit already has an owner, so your role is unchanged — ask the owner or Management to change it`,
+                'Đã liên kết căn {unitCode}. Căn đã có chủ hộ nên vai trò của bạn giữ nguyên — liên hệ chủ hộ hoặc Ban quản lý để đổi',
+                'Linked unit {unitCode}. The unit already has an owner, so your role is unchanged — ask the owner or Management to change it',
+                { unitCode: result.unitCode },
               )
-            : tr(`Đã liên kết căn ${result.unitCode}`, `Linked Unit ${result.unitCode}`),
+            : tr('Đã liên kết căn {unitCode}', 'Linked Unit {unitCode}', { unitCode: result.unitCode }),
         );
         go('/home');
         return;
@@ -167,8 +169,9 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
         showToast(
           ui,
           tr(
-            `Đã gửi yêu cầu liên kết ${result.unitCode}. Chờ Ban quản lý duyệt`,
-            `Link request sent for ${result.unitCode}. Waiting for Management approval`,
+            'Đã gửi yêu cầu liên kết {unitCode}. Chờ Ban quản lý duyệt',
+            'Link request sent for {unitCode}. Waiting for Management approval',
+            { unitCode: result.unitCode },
           ),
         );
         go('/me');

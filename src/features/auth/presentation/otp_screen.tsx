@@ -14,11 +14,11 @@ import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
 import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
@@ -27,7 +27,12 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_records';
-import { LoggedIn, NeedsVerification, OtpChallenge } from '@/features/auth/data/auth_repository';
+import {
+  type AuthRepository,
+  LoggedIn,
+  NeedsVerification,
+  type OtpChallenge,
+} from '@/features/auth/data/auth_repository';
 import { OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
 import { tr } from '@/l10n/app_localizations';
 
@@ -51,25 +56,29 @@ export interface OtpCopy {
 /** Where the code went, decided by how it was delivered. */
 export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
   const zalo = (): string =>
-    tr(`Mã 6 số đã gửi qua Zalo tới ${sentTo}.`, `A 6-digit code was sent via Zalo to ${sentTo}.`);
+    tr('Mã 6 số đã gửi qua Zalo tới {sentTo}.', 'A 6-digit code was sent via Zalo to {sentTo}.', { sentTo });
   const email = (): string =>
-    tr(`Mã 6 số đã gửi qua email tới ${sentTo}.`, `A 6-digit code was sent via email to ${sentTo}.`);
+    tr('Mã 6 số đã gửi qua email tới {sentTo}.', 'A 6-digit code was sent via email to {sentTo}.', {
+      sentTo,
+    });
   switch (via) {
     case 'zalo':
       return { text: zalo(), showZaloHint: true };
     case 'zalo_sim':
       return {
         text: tr(
-          `Mã 6 số đã gửi qua Zalo (giả lập) tới ${sentTo}.`,
-          `A 6-digit code was sent via Zalo (simulated) to ${sentTo}.`,
+          'Mã 6 số đã gửi qua Zalo (giả lập) tới {sentTo}.',
+          'A 6-digit code was sent via Zalo (simulated) to {sentTo}.',
+          { sentTo },
         ),
         showZaloHint: false,
       };
     case 'email_sim':
       return {
         text: tr(
-          `Mã 6 số đã gửi qua email (giả lập) tới ${sentTo}.`,
-          `A 6-digit code was sent via email (simulated) to ${sentTo}.`,
+          'Mã 6 số đã gửi qua email (giả lập) tới {sentTo}.',
+          'A 6-digit code was sent via email (simulated) to {sentTo}.',
+          { sentTo },
         ),
         showZaloHint: false,
       };
@@ -86,8 +95,9 @@ export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
 export function otpReusedNotice(channel: string): string {
   const where = channel === 'email' ? 'email' : 'Zalo';
   return tr(
-    `Mã vẫn còn hiệu lực, vui lòng kiểm tra ${where}.`,
-    `Your code is still valid. Please check ${where}.`,
+    'Mã vẫn còn hiệu lực, vui lòng kiểm tra {where}.',
+    'Your code is still valid. Please check {where}.',
+    { where },
   );
 }
 
@@ -106,6 +116,12 @@ function targetValue(target: OtpTarget | null): string | null {
 
 // ---------------------------------------------------------------------------------------------
 // The screen
+
+/** What the server answered to a code, with the arguments it was sent under. */
+type CodeAnswer =
+  | { kind: 'reset'; args: OtpArgs; code: string }
+  | { kind: 'released'; args: OtpArgs; released: number }
+  | { kind: 'verified'; args: OtpArgs; outcome: Awaited<ReturnType<AuthRepository['verify']>> };
 
 /** Clamped like the server's own range: 0 to an hour. */
 function clampSeconds(seconds: number): number {
@@ -149,7 +165,6 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const [args, setArgsState] = useState<OtpArgs>(initialArgs);
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(() => clampSeconds(initialArgs.challenge.retryAfter));
-  const [resending, setResending] = useState(false);
   const [dailyLimit, setDailyLimit] = useState(false);
   const [sent, setSent] = useState(false);
   // A new challenge (resend, chaining) gets a fresh demo inbox window.
@@ -254,49 +269,61 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     return () => sub.remove();
   }, [navigation, leave]);
 
-  const resendEnabled =
-    secondsLeft === 0 && !dailyLimit && !resending && (args.purpose === 'verify' || args.target !== null);
-
-  const resend = async () => {
-    if (!resendEnabled) return;
-    const current = argsRef.current;
-    setResending(true);
-    try {
-      let c: OtpChallenge;
-      if (current.purpose === 'release') c = await repo.releaseEmail(targetValue(current.target) ?? '');
-      else if (current.purpose === 'reset') c = await repo.forgotPassword(current.target!);
-      else c = await repo.resendVerify(current.challenge.token);
-      if (!mounted.current) return;
+  // The three requests share the screen's one message line.
+  const resendCode = useSubmit({
+    run: (current: OtpArgs): Promise<OtpChallenge> => {
+      if (current.purpose === 'release') return repo.releaseEmail(targetValue(current.target) ?? '');
+      if (current.purpose === 'reset') return repo.forgotPassword(current.target!);
+      return repo.resendVerify(current.challenge.token);
+    },
+    onDone: (c) => {
       setArgs(argsRef.current.withChallenge(c));
       setError(null);
       startTimer(c.retryAfter);
       if (!c.reused) setSent(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+    },
+    onFailure: (e) => {
       if (e.code === 'step_expired') {
         stepExpired(e.message);
-      } else if (mounted.current) {
-        setError(e.message);
-        if (e.code === 'otp_daily_limit') setDailyLimit(true);
+        return true;
       }
-    } finally {
-      if (mounted.current) setResending(false);
-    }
+      setError(e.message);
+      if (e.code === 'otp_daily_limit') setDailyLimit(true);
+      return true;
+    },
+  });
+  const resending = resendCode.busy;
+
+  const resendEnabled =
+    secondsLeft === 0 && !dailyLimit && !resending && (args.purpose === 'verify' || args.target !== null);
+
+  const resend = () => {
+    if (resendEnabled) void resendCode.submit(argsRef.current);
   };
 
-  const complete = async (code: string): Promise<OtpVerdict> => {
-    const a = argsRef.current;
-    try {
-      if (a.purpose === 'reset') {
-        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, code));
+  const verify = useSubmit({
+    run: async (code: string): Promise<CodeAnswer> => {
+      const a = argsRef.current;
+      if (a.purpose === 'reset') return { kind: 'reset', args: a, code };
+      if (a.purpose === 'release') {
+        return {
+          kind: 'released',
+          args: a,
+          released: await repo.confirmReleaseEmail(a.challenge.token, code),
+        };
+      }
+      return { kind: 'verified', args: a, outcome: await repo.verify(a.challenge.token, code) };
+    },
+    onDone: async (answer): Promise<OtpVerdict> => {
+      const a = answer.args;
+      if (answer.kind === 'reset') {
+        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, answer.code));
         return null;
       }
-      if (a.purpose === 'release') {
-        const released = await repo.confirmReleaseEmail(a.challenge.token, code);
-        if (!mounted.current) return true;
+      if (answer.kind === 'released') {
         showToast(
           ui,
-          released < 1
+          answer.released < 1
             ? tr(
                 'Không có tài khoản nào đang khai nhầm email này.',
                 'No account is using this email by mistake.',
@@ -309,8 +336,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         go('/login');
         return true;
       }
-      const outcome = await repo.verify(a.challenge.token, code);
-      if (!mounted.current) return null;
+      const outcome = answer.outcome;
       if (outcome instanceof NeedsVerification) {
         next(
           new OtpArgs({
@@ -341,23 +367,23 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
       if (a.pendingToken !== null) showToast(ui, tr('Đã xác thực email', 'Email verified'));
       await session.signIn(result.token);
       return true;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e.code === 'step_expired') {
-        stepExpired(e.message);
-        return false;
-      }
-      if (mounted.current) setError(e.message);
-      return false;
-    }
+    },
+    onFailure: (e) => {
+      if (e.code === 'step_expired') stepExpired(e.message);
+      else setError(e.message);
+      return true;
+    },
+  });
+
+  /** The pad's verdict: a code that failed is marked wrong. */
+  const complete = async (code: string): Promise<OtpVerdict> => {
+    const verdict = await verify.submit(code);
+    return verdict === undefined ? false : verdict;
   };
 
-  const releaseEmail = async (email: string) => {
-    const yes = await askReleaseEmail(ui, email);
-    if (!yes || !mounted.current) return;
-    try {
-      const c = await repo.releaseEmail(email);
-      if (!mounted.current) return;
+  const releaseCode = useSubmit({
+    run: (email: string) => repo.releaseEmail(email),
+    onDone: (c, email) => {
       const nextArgs = new OtpArgs({
         challenge: c,
         purpose: 'release',
@@ -366,10 +392,16 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         displayTo: email,
       });
       router.replace({ pathname: '/otp', params: { [kExtraParam]: putExtra(nextArgs) } });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e.message);
-    }
+    },
+    onFailure: (e) => {
+      setError(e.message);
+      return true;
+    },
+  });
+
+  const releaseEmail = async (email: string) => {
+    const yes = await askReleaseEmail(ui, email);
+    if (yes && mounted.current) await releaseCode.submit(email);
   };
 
   // ---- view ----
@@ -380,8 +412,9 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     args.purpose === 'reset' && c.emailUnverified && args.target instanceof EmailTarget;
   const subtitle = unverifiedEmailReset
     ? tr(
-        `Email chưa xác thực nên mã đã gửi tới SĐT ${c.sentTo} của tài khoản.`,
-        `Your email isn't verified, so the code went to the account's phone ${c.sentTo}.`,
+        'Email chưa xác thực nên mã đã gửi tới SĐT {phone} của tài khoản.',
+        "Your email isn't verified, so the code went to the account's phone {phone}.",
+        { phone: c.sentTo },
       )
     : copy.text;
   const inboxTo = args.displayTo ?? targetValue(args.target);
@@ -389,7 +422,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const resendLabel = dailyLimit
     ? tr('Đã hết lượt gửi hôm nay', 'Daily send limit reached')
     : secondsLeft > 0
-      ? tr('Gửi lại sau ', 'Resend in ') + formatCountdownSeconds(secondsLeft)
+      ? tr('Gửi lại sau {s}', 'Resend in {s}', { s: formatCountdownSeconds(secondsLeft) })
       : tr('Gửi lại mã', 'Resend code');
   const resendColor = dailyLimit ? t.muted : secondsLeft > 0 || resending ? t.ink : t.primary;
 

@@ -44,21 +44,24 @@ export function waitingBody(first: UnitMembership | null): string {
   const role = roleLabelOf(first.role);
   if (first.waitingFor === 'owner') {
     return tr(
-      `Yêu cầu vào căn ${first.unitCode} (${role}) đã được gửi tới chủ hộ. Bạn sẽ dùng được app ngay khi chủ hộ duyệt.`,
-      `Your request to join Unit ${first.unitCode} (${role}) was sent to the unit owner. You can use the app as soon as they approve.`,
+      'Yêu cầu vào căn {unitCode} ({role}) đã được gửi tới chủ hộ. Bạn sẽ dùng được app ngay khi chủ hộ duyệt.',
+      'Your request to join Unit {unitCode} ({role}) was sent to the unit owner. You can use the app as soon as they approve.',
+      { unitCode: first.unitCode, role },
     );
   }
   return tr(
-    `Yêu cầu liên kết căn ${first.unitCode} (${role}) đã được gửi tới Ban quản lý ${first.buildingLabel}. Bạn sẽ dùng được app ngay khi được duyệt.`,
-    `Your request to link Unit ${first.unitCode} (${role}) has been sent to ${first.buildingLabel} Management. You can use the app as soon as it's approved.`,
+    'Yêu cầu liên kết căn {unitCode} ({role}) đã được gửi tới Ban quản lý {buildingLabel}. Bạn sẽ dùng được app ngay khi được duyệt.',
+    "Your request to link Unit {unitCode} ({role}) has been sent to {buildingLabel} Management. You can use the app as soon as it's approved.",
+    { unitCode: first.unitCode, role, buildingLabel: first.buildingLabel },
   );
 }
 
 export function leaseExpiredBody(m: UnitMembership): string {
   const date = leaseEndPart(m.leaseEnd);
   return tr(
-    `Quyền dùng căn ${m.unitCode} (${m.buildingLabel}) đã kết thúc${date}. Liên hệ chủ hộ hoặc Ban quản lý để gia hạn; khi được gia hạn, app tự mở lại. Nếu đã chuyển đi, hãy đổi nơi ở.`,
-    `Your access to Unit ${m.unitCode} (${m.buildingLabel}) ended${date}. Contact the owner or Management to renew; once renewed, the app will reopen automatically. If you've moved out, change your residence.`,
+    'Quyền dùng căn {unitCode} ({buildingLabel}) đã kết thúc{date}. Liên hệ chủ hộ hoặc Ban quản lý để gia hạn; khi được gia hạn, app tự mở lại. Nếu đã chuyển đi, hãy đổi nơi ở.',
+    "Your access to Unit {unitCode} ({buildingLabel}) ended{date}. Contact the owner or Management to renew; once renewed, the app will reopen automatically. If you've moved out, change your residence.",
+    { unitCode: m.unitCode, buildingLabel: m.buildingLabel, date },
   );
 }
 

@@ -107,8 +107,9 @@ export function RulesScreen() {
         size={30}
         title={tr('Quy tắc cộng đồng', 'Community Guidelines')}
         subtitle={tr(
-          `Bảng tin là nơi hàng xóm tôn trọng nhau. ${app} không khoan nhượng với nội dung vi phạm: bài bị gỡ và tài khoản vi phạm bị loại khỏi cộng đồng.`,
-          `The Feed is a place where neighbors respect each other. ${app} has zero tolerance for violating content: posts are removed and offending accounts are banned from the community.`,
+          'Bảng tin là nơi hàng xóm tôn trọng nhau. {app} không khoan nhượng với nội dung vi phạm: bài bị gỡ và tài khoản vi phạm bị loại khỏi cộng đồng.',
+          'The Feed is a place where neighbors respect each other. {app} has zero tolerance for violating content: posts are removed and offending accounts are banned from the community.',
+          { app },
         )}
       />
       {kRuleSummary().map((item, i) => (

@@ -55,8 +55,9 @@ export function changeHomeMessage(current: UnitMembership | null, selection: Hom
   const to = placeOfSelection(selection);
   const unit = selection.normalizedUnit;
   return tr(
-    `Bạn sẽ rời ${from}${verified} và chuyển sang ${to}, căn ${unit}. Căn mới cần xác minh lại để dùng các dịch vụ.`,
-    `You'll leave ${from}${verified} and move to ${to}, unit ${unit}. The new unit must be verified again to use services.`,
+    'Bạn sẽ rời {from}{verified} và chuyển sang {to}, căn {unit}. Căn mới cần xác minh lại để dùng các dịch vụ.',
+    "You'll leave {from}{verified} and move to {to}, unit {unit}. The new unit must be verified again to use services.",
+    { from, verified, to, unit },
   );
 }
 

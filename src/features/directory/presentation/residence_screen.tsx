@@ -35,7 +35,7 @@ export function leaseLineOf(m: UnitMembership, now: Date): { text: string; warn:
   let suffix: string;
   if (d < 0) suffix = tr(' · đã hết hạn', ' · expired');
   else if (d === 0) suffix = tr(' · hết hạn hôm nay', ' · expires today');
-  else suffix = tr(` · còn ${d} ngày`, ` · days left: ${d}`);
+  else suffix = tr(' · còn {d} ngày', ' · days left: {d}', { d });
   return {
     text: `${tr('Hết hạn thuê: ', 'Lease ends: ')}${formatDate(end)}${suffix}`,
     warn: d <= kLeaseWarnDays,
