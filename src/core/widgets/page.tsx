@@ -89,7 +89,7 @@ export interface PageProps {
   back?: PageBack;
   /** A view at the header's end (an action button). */
   trailing?: ReactNode;
-  /** A header of the page's own instead of the title row. */
+  /** A bar of the page's own instead of the title row, fixed above the content (it does not scroll). */
   header?: ReactNode;
   /** False: the body fills the page and does not scroll. */
   scroll?: boolean;
@@ -210,16 +210,14 @@ export function Page(props: PageProps) {
     paddingBottom: Math.max(pad.bottom, dock),
     paddingLeft: pad.left,
   };
-  const header =
-    props.header !== undefined ? (
-      props.header
-    ) : (
-      <PageHeader title={props.title} back={props.back} trailing={props.trailing} />
-    );
+  // The title row scrolls with the content; a page's own bar stays above it.
+  const fixedHeader = props.header ?? null;
   const block = stateBlock(props);
   const body = (
     <>
-      {header}
+      {props.header === undefined ? (
+        <PageHeader title={props.title} back={props.back} trailing={props.trailing} />
+      ) : null}
       {block ?? children}
     </>
   );
@@ -232,6 +230,7 @@ export function Page(props: PageProps) {
         { paddingTop: safe.top, paddingBottom: ownBottom, paddingLeft: safe.left, paddingRight: safe.right },
       ]}
     >
+      {fixedHeader}
       {scroll ? (
         <ScrollView
           style={s.fill}

@@ -8,12 +8,12 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import { type TextInput, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices, useSession } from '@/core/app_services';
 import { formatDate, toYmd } from '@/core/format';
 import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { chipColors } from '@/core/widgets/choice_chip_pill';
@@ -85,9 +85,6 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
   const [codeText, setCodeText] = useState(code ?? '');
   const [role, setRole] = useState('owner');
   const [leaseEnd, setLeaseEnd] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const codeField = useRef<TextInput>(null);
 
   const canGoBack = navigation.canGoBack();
@@ -122,34 +119,32 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
     if (picked !== null && ui.isMounted()) setLeaseEnd(picked);
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    if (unitText.trim() === '' || codeText.trim().length < 4) {
-      setError(
-        tr('Vui lòng nhập mã căn hộ và mã kích hoạt', 'Please enter the unit code and activation code'),
-      );
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    const hadActiveUnit = session.state.hasActiveUnit;
-    try {
+  const link = useSubmit({
+    validate: () =>
+      unitText.trim() === '' || codeText.trim().length < 4
+        ? tr('Vui lòng nhập mã căn hộ và mã kích hoạt', 'Please enter the unit code and activation code')
+        : null,
+    // The session learns of the new unit even when the screen has gone meanwhile.
+    run: async () => {
+      const hadActiveUnit = session.state.hasActiveUnit;
       const result = await authRepository.linkUnit({
         unitCode: unitText,
         activationCode: codeText,
         role,
         leaseEnd: leaseEnd === null ? null : toYmd(leaseEnd),
       });
+      if (result.status !== 'active') await session.refreshMe();
+      else if (result.unitId !== null) {
+        await session.refreshMe({ preferUnitId: result.unitId });
+        await session.selectUnit(result.unitId);
+      } else {
+        // An answer without the unit's id: reload and let the session pick; never select "".
+        await session.refreshMe();
+      }
+      return { result, hadActiveUnit };
+    },
+    onDone: ({ result, hadActiveUnit }) => {
       if (result.status === 'active') {
-        if (result.unitId !== null) {
-          await session.refreshMe({ preferUnitId: result.unitId });
-          await session.selectUnit(result.unitId);
-        } else {
-          // An answer without the unit's id: reload and let the session pick; never select "".
-          await session.refreshMe();
-        }
-        if (!ui.isMounted()) return;
         showToast(
           ui,
           result.roleUnchanged
@@ -161,11 +156,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
             : tr('Đã liên kết căn {unitCode}', 'Linked Unit {unitCode}', { unitCode: result.unitCode }),
         );
         go('/home');
-        return;
-      }
-      await session.refreshMe();
-      if (!ui.isMounted()) return;
-      if (hadActiveUnit) {
+      } else if (hadActiveUnit) {
         showToast(
           ui,
           tr(
@@ -178,14 +169,10 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       } else {
         go('/pending');
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
-    } finally {
-      busyRef.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+    },
+  });
+  const { busy, error, setError } = link;
+  const submit = () => link.submit();
 
   const edit = (set: (v: string) => void) => (v: string) => {
     set(v);
@@ -197,10 +184,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         {showBack ? (
           <>
-            <BackCircle
-              testID="link-back"
-              onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/me'))}
-            />
+            <BackCircle testID="link-back" fallback="/me" />
             <View style={{ width: 14 }} />
           </>
         ) : null}

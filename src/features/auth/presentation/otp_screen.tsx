@@ -18,12 +18,14 @@ import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
 import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
-import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Notice } from '@/core/widgets/notice';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_records';
@@ -133,12 +135,32 @@ export function OtpScreen({ args: initialArgs }: { args: OtpArgs | null }) {
   return <OtpFlow initialArgs={initialArgs} />;
 }
 
+const useStyles = themedStyles(({ t, body }) => ({
+  backRow: { flexDirection: 'row' },
+  barRow: { flexDirection: 'row', alignItems: 'center' },
+  steps: { flex: 1, marginLeft: space.snug },
+  endRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  skip: { paddingVertical: space.md, paddingLeft: space.md },
+  skipText: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+  link: { alignSelf: 'flex-start', paddingVertical: space.tight },
+  linkText: body(typeSize.small, { weight: 700, color: t.primary }),
+  hint: { marginTop: space.tight },
+  benefit: { ...body(typeSize.body, { color: t.muted }), marginTop: space.sm },
+  grow: { flexGrow: 1 },
+  gapAfterBoxes: { height: space.lg },
+  error: body(typeSize.body, { color: t.danger }),
+  gapAfterError: { height: space.sm },
+  resendRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  resend: { paddingVertical: space.md },
+  gapBeforeKeys: { height: space.md },
+}));
+
 function OtpExpired() {
-  const navigation = useNavigation();
+  const s = useStyles();
   return (
-    <AuthScaffold gap={18} testID="otp-expired">
-      <View style={{ flexDirection: 'row' }}>
-        <BackCircle onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/login'))} />
+    <AuthScaffold gap={space.page} testID="otp-expired">
+      <View style={s.backRow}>
+        <BackCircle fallback="/login" />
       </View>
       <FlexSpacer />
       <EmptyBlock
@@ -158,6 +180,7 @@ function OtpExpired() {
 
 function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const { t, body } = useBrand();
+  const s = useStyles();
   const { authRepository: repo, session } = useServices();
   const ui = useUiContext();
   const navigation = useNavigation();
@@ -427,48 +450,46 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const resendColor = dailyLimit ? t.muted : secondsLeft > 0 || resending ? t.ink : t.primary;
 
   return (
-    <AuthScaffold gap={20} testID="otp-screen">
+    <AuthScaffold gap={space.xl} testID="otp-screen">
       {args.pendingToken === null ? (
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={s.barRow}>
           <BackCircle testID="otp-back" onTap={leave} />
           {args.inRegistration ? (
-            <View style={{ flex: 1, marginLeft: 14 }}>
+            <View style={s.steps}>
               <StepProgress step={3} total={3} />
             </View>
           ) : null}
         </View>
       ) : (
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+        <View style={s.endRow}>
           <Pressable
             testID="otp-skip"
             label={tr('Để sau', 'Later')}
             onTap={() => void skipEmail()}
-            style={{ paddingVertical: 12, paddingLeft: 12 }}
+            style={s.skip}
           >
-            <Text style={body(15, { weight: 700, color: t.primary })}>{tr('Để sau', 'Later')}</Text>
+            <Text style={s.skipText}>{tr('Để sau', 'Later')}</Text>
           </Pressable>
         </View>
       )}
       <View>
-        <AuthHeading title={titleOf(args)} subtitle={subtitle} size={32} />
+        <AuthHeading title={titleOf(args)} subtitle={subtitle} size={typeSize.stepTitle} />
         {unverifiedEmailReset ? (
           <Pressable
             testID="otp-email-unverified"
             label={tr('Email này không phải của tôi?', 'Not your account?')}
             onTap={() => void releaseEmail((args.target as EmailTarget).email)}
-            style={{ alignSelf: 'flex-start', paddingVertical: 10 }}
+            style={s.link}
           >
-            <Text style={body(13, { weight: 700, color: t.primary })}>
-              {tr('Email này không phải của tôi?', 'Not your account?')}
-            </Text>
+            <Text style={s.linkText}>{tr('Email này không phải của tôi?', 'Not your account?')}</Text>
           </Pressable>
         ) : copy.showZaloHint ? (
-          <Enter delay={40} style={{ marginTop: 10 }}>
+          <Enter delay={40} style={s.hint}>
             <ZaloHint />
           </Enter>
         ) : null}
         {args.pendingToken !== null ? (
-          <Text testID="otp-email-benefit" style={[body(14, { color: t.muted }), { marginTop: 8 }]}>
+          <Text testID="otp-email-benefit" style={s.benefit}>
             {tr(
               'Để lấy lại mật khẩu bằng email và tự vào căn khi BQL đã khai email này.',
               'So you can reset your password by email and join your unit if Management registered it.',
@@ -477,22 +498,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         ) : null}
       </View>
       {c.reused ? (
-        <View
-          testID="otp-reused"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: t.primarySoft,
-            borderRadius: t.radiusSmall,
-            paddingHorizontal: 14,
-            paddingVertical: 10,
-          }}
-        >
-          <Icon name="info" size={18} color={t.primaryDeep} />
-          <Text style={[body(14, { weight: 600, color: t.primaryDeep }), { flex: 1, marginLeft: 10 }]}>
-            {otpReusedNotice(c.channel)}
-          </Text>
-        </View>
+        <Notice testID="otp-reused" icon="info" size="small" text={otpReusedNotice(c.channel)} />
       ) : null}
       {isSimulatedVia(c.via) && inboxTo !== null && inboxTo !== '' ? (
         <DemoInbox key={challengeNo} to={inboxTo} via={c.via} onFill={(code) => padRef.current?.fill(code)} />
@@ -502,19 +508,22 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
           ref={padRef}
           onCompleted={complete}
           builder={(boxes, keypad) => (
-            <View style={{ flexGrow: 1 }}>
+            <View style={s.grow}>
               <Enter delay={80}>{boxes}</Enter>
-              <View style={{ height: 16 }} />
+              <View style={s.gapAfterBoxes} />
               {error !== null ? (
                 <>
-                  <Text testID="otp-error" style={body(14, { color: t.danger })}>
+                  <Text testID="otp-error" style={s.error}>
                     {error}
                   </Text>
-                  <View style={{ height: 8 }} />
+                  <View style={s.gapAfterError} />
                 </>
               ) : null}
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
-                <Text testID="otp-resend-hint" style={body(13, { color: sent ? t.primary : t.muted })}>
+              <View style={s.resendRow}>
+                <Text
+                  testID="otp-resend-hint"
+                  style={body(typeSize.small, { color: sent ? t.primary : t.muted })}
+                >
                   {sent
                     ? tr('Đã gửi mã mới. ', 'New code sent. ')
                     : tr('Không nhận được mã? ', "Didn't get the code? ")}
@@ -523,13 +532,13 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
                   testID="otp-resend"
                   label={resendLabel}
                   onTap={resendEnabled ? () => void resend() : null}
-                  style={{ paddingVertical: 12 }}
+                  style={s.resend}
                 >
-                  <Text style={body(13, { weight: 700, color: resendColor })}>{resendLabel}</Text>
+                  <Text style={body(typeSize.small, { weight: 700, color: resendColor })}>{resendLabel}</Text>
                 </Pressable>
               </View>
-              <View style={{ flexGrow: 1 }} />
-              <View style={{ height: 12 }} />
+              <View style={s.grow} />
+              <View style={s.gapBeforeKeys} />
               <Enter delay={180}>{keypad}</Enter>
             </View>
           )}
