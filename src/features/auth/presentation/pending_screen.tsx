@@ -4,13 +4,13 @@
  * and a tenancy ended. "Check again" reloads the own record; once a unit is active the session
  * redirect leaves this page by itself.
  */
-import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, PulseDot } from '@/core/widgets/motion';
@@ -70,42 +70,39 @@ export function PendingScreen() {
   const { session } = useServices();
   const ui = useUiContext();
   const units = useSession((s) => s.me?.units ?? kNoUnits);
-  const [checking, setChecking] = useState(false);
 
   const pending = units.filter((u) => u.status === 'pending');
   const firstPending = pending[0] ?? null;
   const ended = units.find((u) => u.leaseExpired) ?? null;
 
-  const check = async () => {
-    if (checking) return;
-    setChecking(true);
-    await session.refreshMe();
-    if (!ui.isMounted()) return;
-    setChecking(false);
-    const s = session.state;
-    if (s.hasActiveUnit) return;
-    const nowFirst = s.me?.units.find((u) => u.status === 'pending') ?? null;
-    showToast(
-      ui,
-      nowFirst?.waitingFor === 'owner'
-        ? tr(
-            'Chủ hộ chưa duyệt, vui lòng kiểm tra lại sau',
-            'The owner has not approved yet, please check again later',
-          )
-        : tr(
-            'Ban quản lý chưa duyệt, vui lòng kiểm tra lại sau',
-            "Management hasn't approved yet. Please check back later",
-          ),
-    );
-  };
+  const recheck = useSubmit({
+    run: () => session.refreshMe(),
+    onDone: () => {
+      const s = session.state;
+      if (s.hasActiveUnit) return;
+      const nowFirst = s.me?.units.find((u) => u.status === 'pending') ?? null;
+      showToast(
+        ui,
+        nowFirst?.waitingFor === 'owner'
+          ? tr(
+              'Chủ hộ chưa duyệt, vui lòng kiểm tra lại sau',
+              'The owner has not approved yet, please check again later',
+            )
+          : tr(
+              'Ban quản lý chưa duyệt, vui lòng kiểm tra lại sau',
+              "Management hasn't approved yet. Please check back later",
+            ),
+      );
+    },
+  });
 
   const checkButton = (
     <AppButton
       testID="pending-check"
       label={tr('Kiểm tra lại', 'Check again')}
       height={56}
-      loading={checking}
-      onPressed={() => void check()}
+      loading={recheck.busy}
+      onPressed={() => void recheck.submit()}
     />
   );
   const linkAnother = (
