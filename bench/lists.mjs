@@ -151,9 +151,11 @@ export async function lists({ runs = 3 } = {}) {
     TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
   });
 
+  // A process group of its own, so that stopping it stops the server under npx too.
   const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
+    detached: true,
     env: { ...process.env, MOCK_PORT: String(apiPort) },
   });
   const servers = [];
@@ -214,7 +216,11 @@ export async function lists({ runs = 3 } = {}) {
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
-    mock.kill();
+    try {
+      process.kill(-mock.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
   }
 }
 
