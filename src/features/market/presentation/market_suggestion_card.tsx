@@ -15,7 +15,7 @@ import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
-import { Eyebrow } from '@/core/widgets/app_widgets';
+import { Eyebrow } from '@/core/widgets/captions';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import {

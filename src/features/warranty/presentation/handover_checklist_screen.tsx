@@ -14,14 +14,12 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  BackCircle,
-  BottomActionBar,
-  ChoiceChipPill,
-  PageTitle,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
