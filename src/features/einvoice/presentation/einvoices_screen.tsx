@@ -10,14 +10,10 @@ import { useServices } from '@/core/app_services';
 import { formatDate, formatMoney, formatPeriod } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  EmptyBlock,
-  ErrorBlock,
-  LoadingBlock,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { StatusPill } from '@/core/widgets/captions';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
