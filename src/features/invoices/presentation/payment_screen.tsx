@@ -19,7 +19,6 @@ import { useBrand } from '@/core/theme/brand_context';
 import { ArchBorder } from '@/core/widgets/arch_geometry';
 import { ArchBox } from '@/core/widgets/arch_shapes';
 import { AppButton } from '@/core/widgets/app_button';
-import { Eyebrow } from '@/core/widgets/captions';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
@@ -228,10 +227,14 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
           style={[t.shadowStyle, { paddingTop: 56, paddingHorizontal: 22, paddingBottom: 22 }]}
         >
           <View style={{ gap: 12, alignItems: 'stretch' }}>
-            <View style={{ alignItems: 'center' }}>
-              <Eyebrow
-                text={tr('Quét VietQR bằng app ngân hàng', 'Scan the VietQR code with your banking app')}
-              />
+            {/* Centred and kept off the arch's curved sides, on two lines where it needs them. */}
+            <View style={{ alignItems: 'center', paddingHorizontal: 28 }}>
+              <Text style={[body(11, { weight: 700, ls: 0.12, color: t.muted }), { textAlign: 'center' }]}>
+                {tr(
+                  'Quét VietQR bằng app ngân hàng',
+                  'Scan the VietQR code with your banking app',
+                ).toUpperCase()}
+              </Text>
             </View>
             <QrFrame url={info.qrUrl} />
             <View style={{ alignItems: 'center', gap: 2 }}>
