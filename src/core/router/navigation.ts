@@ -10,6 +10,8 @@
 import { router, type Href } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 
+import { ownRoute } from '@/core/deep_links';
+
 import { pathOnly } from './route_table';
 
 // ---------------------------------------------------------------------------------------------
@@ -86,6 +88,23 @@ export function go(href: string): void {
     // is the nearest thing.
     router.replace(href as Href);
   }
+}
+
+// The location a start was asked to open while the session was still loading (a deep link, a
+// reload of the browser on a signed-in page). The gate shows the splash first; the splash then
+// leads there instead of the home page. Kept beside the navigator binding; one per run.
+let _startLocation: string | null = null;
+
+/** Keeps the location a start asked for (only a path of our own route table). */
+export function rememberStartLocation(location: string): void {
+  _startLocation = ownRoute(location);
+}
+
+/** The location a start asked for, once: null when there was none or it was already taken. */
+export function takeStartLocation(): string | null {
+  const location = _startLocation;
+  _startLocation = null;
+  return location;
 }
 
 /** "Push": `href` goes on top of the current stack. */

@@ -26,7 +26,9 @@ import { useBrandTokens } from '@/core/theme/brand_context';
 
 import {
   bindRootNavigator,
+  rememberStartLocation,
   resetRootTo,
+  rootLocationOf,
   rootPathOf,
   type RootLinking,
   type RootNavigator,
@@ -86,7 +88,22 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
   const path = rootPathOf(state as never, linking);
   // A read, not a subscription: the signal above decides when to ask again.
   const answer = sessionRedirect(session.state, path);
-  const target = answer !== null && answer !== path ? answer : null;
+  // A start at another path than the splash goes to the splash first and stays on its way
+  // there until it has arrived, even when the session gets ready meanwhile: the first reset
+  // can be lost while the navigator settles, and the start must not skip the splash.
+  const [toSplash, setToSplash] = useState<{ from: string } | null>(null);
+  if (path === '/') {
+    if (toSplash !== null) setToSplash(null);
+  } else if (!session.state.ready && toSplash === null) {
+    setToSplash({ from: rootLocationOf(state as never, linking) });
+  }
+  const onWayToSplash = path !== '/' && (toSplash !== null || !session.state.ready);
+  // Where the start was asked to open: the splash leads there once the session may be there.
+  useEffect(() => {
+    if (toSplash !== null) rememberStartLocation(toSplash.from);
+  }, [toSplash]);
+  const wanted = onWayToSplash ? '/' : answer;
+  const target = wanted !== null && wanted !== path ? wanted : null;
 
   // Consecutive redirects to new locations, to stop a rule that never settles.
   const redirects = useRef({ count: 0, from: '' });

@@ -1,8 +1,9 @@
 /**
  * The first screen, at "/": the brand while the session gets ready, then it leaves exactly
- * once, for "/home" with a token, "/login" when a sign-out left a notice, else "/welcome". It
- * stays at least 800 ms ("Skip" ends that wait, not the wait for the session). With a token but
- * no own record it offers "Try again" and "Sign out" instead of leaving.
+ * once, for "/home" with a token (or the page a signed-in start was asked to open), "/login"
+ * when a sign-out left a notice, else "/welcome". It stays at least 800 ms ("Skip" ends that
+ * wait, not the wait for the session). With a token but no own record it offers "Try again"
+ * and "Sign out" instead of leaving.
  *
  * The redirect keeps the user on "/" while the session is not ready and never moves them off it:
  * leaving is this screen's decision; the redirect may then correct the target.
@@ -22,7 +23,7 @@ import Animated, {
 
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
-import { go } from '@/core/router/navigation';
+import { go, takeStartLocation } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -60,7 +61,10 @@ export function SplashScreen() {
     // (this view re-renders on every session change).
     if (target === null) return;
     leftRef.current = true;
-    go(target);
+    // A signed-in start at a deep path (a link, a browser reload) goes on to it; the redirect
+    // still decides whether the session may be there.
+    const asked = takeStartLocation();
+    go(session.state.token !== null && asked !== null ? asked : target);
   }, [session]);
 
   const skip = useCallback(() => {
