@@ -276,6 +276,9 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     socketFactory: overrides.socketFactory ?? platformWebSocketFactory,
     timers: overrides.realtimeTimers,
     now: () => clock.now(),
+    // The token refused again and again: a reload of the own record ends a session the server
+    // no longer knows, or brings the record that a new attempt needs.
+    onRefused: () => void session.refreshMe().catch(() => {}),
   });
 
   reporter =

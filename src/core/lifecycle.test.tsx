@@ -296,6 +296,26 @@ describe('the realtime channel follows the session', () => {
     expect(notifications.state.items.map((n) => n.id)).toEqual(['n2', 'n1']);
   });
 
+  it('a token the channel refuses three times running makes the session reload its own record', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const { services, api } = await live();
+      const before = calls(api, 'GET /me');
+      const sockets = services.fakes.sockets;
+      for (let i = 0; i < 3; i++) {
+        expect(sockets).toHaveLength(i + 1);
+        sockets[i].refuse(401);
+        jest.advanceTimersByTime(30_000);
+      }
+      await flush();
+      expect(sockets).toHaveLength(3);
+      expect(services.realtime.retryPending).toBe(false);
+      expect(calls(api, 'GET /me') - before).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a ticket event reloads the home record once per burst', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     try {
@@ -336,6 +356,31 @@ describe('the features’ wiring', () => {
       JSON.stringify({ type: 'notification.created', data: { id: 'n1', type: 'poll', data: { unitId: 5 } } }),
     );
     services.pushBanner.current!.tap();
+    await flush();
+    expect(services.session.state.unitId).toBe('u-1');
+    expect(navigator.opened.map((o) => o.path)).toEqual(['/home/polls']);
+  });
+
+  it('a push message whose unit id is a number selects no unit', async () => {
+    const push = new FakePushService();
+    const me = meJsonOf([{ unitId: 'u-1' }, { unitId: '5' }]);
+    const api = new FakeApi({
+      'GET /notifications': { unread: 0, items: [] },
+      'GET /messages/unread': { count: 0 },
+    });
+    const services = createTestServices({
+      api,
+      pushService: push,
+      secure: storedSession('tok-1', me, 'u-1'),
+    });
+    await services.session.bootstrap();
+    const navigator = new RecordingNavigator();
+    const unbind = bindLiveParts(services, kAppFeatures, navigator);
+    unbinds.push(() => {
+      unbind();
+      services.realtime.dispose();
+    });
+    push.emitOpened({ type: 'poll', unitId: 5 });
     await flush();
     expect(services.session.state.unitId).toBe('u-1');
     expect(navigator.opened.map((o) => o.path)).toEqual(['/home/polls']);

@@ -19,7 +19,10 @@
  *
  * The channel notices a dead connection by itself: when neither a "pong" nor any other message
  * arrives for two ping intervals it is torn down and reopened, so a half-open socket never
- * passes for a live one.
+ * passes for a live one. Reconnects back off (1, 2, 5, 10, 20, then every 30 s, each ±20 %)
+ * and start over only once a connection has stayed up for `kStableMs`. An upgrade refused with
+ * 401 `kMaxRefusals` times in a row stops the channel and calls `onRefused` (the session checks
+ * itself); a browser does not tell a 401 from a network failure, so there it keeps backing off.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -124,14 +127,29 @@ export interface RealtimeDeps {
   now?: () => number;
   /** Debug lines; by default printed in development builds only. */
   log?: (line: string) => void;
+  /**
+   * The server refused the session's token on the upgrade `kMaxRefusals` times in a row: the
+   * channel has stopped retrying, and the session should check itself (`refreshMe`). A new
+   * token or unit starts the channel again.
+   */
+  onRefused?: () => void;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Constants
 
 export const kPingIntervalMs = 25_000;
-/** Waits before the 1st, 2nd, … reconnect; every later one waits the last. */
+/**
+ * Waits before the 1st, 2nd, … reconnect; every later one waits the last. Each wait is drawn
+ * within ±`kBackoffJitter` of its step, so the residents of a building that lost the server
+ * together do not all come back in the same second.
+ */
 export const kBackoffMs: readonly number[] = [1000, 2000, 5000, 10_000, 20_000, 30_000];
+export const kBackoffJitter = 0.2;
+/** A connection counts as up, and the back-off starts over, once it has stayed open this long. */
+export const kStableMs = 10_000;
+/** Upgrades in a row refused with 401 after which the channel stops and the session checks itself. */
+export const kMaxRefusals = 3;
 /** A burst of events for one key reloads once, this long after its last event. */
 export const kCoalesceMs = 1500;
 /** Reloads that every resident of a building would start at once are spread over this. */
@@ -145,16 +163,18 @@ function devLog(line: string): void {
   if ((globalThis as { __DEV__?: boolean }).__DEV__ === true) console.log(line);
 }
 
-/** Decodes one text message; null when it is not JSON. */
-export function parseRealtimeEvent(text: string): RealtimeEvent | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const m = jMap(decoded);
+/** Decodes one text message. Throws when it is not JSON (and on input no reader can take). */
+export function parseRealtimeEvent(text: string): RealtimeEvent {
+  const m = jMap(JSON.parse(text));
   return { type: jStr(m.type), data: jMap(m.data) };
+}
+
+/** Whether a failed socket reports a 401 answer to the upgrade (React Native and `ws` say so). */
+function isUnauthorized(event: unknown): boolean {
+  if (typeof event !== 'object' || event === null) return false;
+  const e = event as { message?: unknown; error?: { message?: unknown } };
+  const text = typeof e.message === 'string' ? e.message : e.error?.message;
+  return typeof text === 'string' && /\b401\b/.test(text);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -227,6 +247,10 @@ export class RealtimeService implements RealtimeRegistry {
   private _pingTimer: TimerHandle | null = null;
   private _retryTimer: TimerHandle | null = null;
   private _attempt = 0;
+  private _stableTimer: TimerHandle | null = null;
+  /** Upgrades refused with 401 since the last handshake or new key. */
+  private _refusals = 0;
+  private readonly _onRefused: () => void;
   private _unanswered = 0;
   private _key: ChannelKey | null = null;
   private _disposed = false;
@@ -240,6 +264,7 @@ export class RealtimeService implements RealtimeRegistry {
     this._random = deps.random ?? Math.random;
     this._now = deps.now ?? Date.now;
     this._log = deps.log ?? devLog;
+    this._onRefused = deps.onRefused ?? noop;
     this._events = new Broadcast((e) => this._log(`ws listener error: ${describeError(e)}`));
     this.events = this._events;
     this._context = Object.freeze({
@@ -302,6 +327,7 @@ export class RealtimeService implements RealtimeRegistry {
     this._close();
     this._key = { token, unitId };
     this._attempt = 0;
+    this._refusals = 0;
     this._open();
   }
 
@@ -345,17 +371,28 @@ export class RealtimeService implements RealtimeRegistry {
     // replaced or torn down may still report its close or error later.
     socket.onopen = () => {
       if (this._channel !== socket || this._disposed) return;
-      this._attempt = 0;
       this._unanswered = 0;
+      this._refusals = 0;
       this.connected.setState(true);
+      // Only a connection that stays up starts the back-off over: a server that accepts and
+      // closes at once is not retried every second.
+      this._stableTimer = this._timers.setTimeout(() => {
+        this._stableTimer = null;
+        if (this._channel === socket) this._attempt = 0;
+      }, kStableMs);
     };
     socket.onmessage = (event: { data?: unknown }) => {
       if (this._channel !== socket || this._disposed) return;
       this._unanswered = 0;
       this._onMessage(event?.data);
     };
-    socket.onerror = () => {
-      if (this._channel === socket) this._scheduleRetry();
+    socket.onerror = (event: unknown) => {
+      if (this._channel !== socket) return;
+      if (isUnauthorized(event) && ++this._refusals >= kMaxRefusals) {
+        this._refused();
+        return;
+      }
+      this._scheduleRetry();
     };
     socket.onclose = () => {
       if (this._channel === socket) this._scheduleRetry();
@@ -379,11 +416,21 @@ export class RealtimeService implements RealtimeRegistry {
     }
   }
 
+  /** The token was refused again and again: stop, and let the session check itself. */
+  private _refused(): void {
+    this._close();
+    this._log('ws refused: 401');
+    this._step('onRefused', () => this._onRefused(), undefined);
+  }
+
   private _scheduleRetry(): void {
     this._teardown();
     if (this._key === null || this._disposed) return;
     if (this._retryTimer !== null) this._timers.clearTimeout(this._retryTimer);
-    const delay = kBackoffMs[Math.min(Math.max(this._attempt, 0), kBackoffMs.length - 1)];
+    const step = kBackoffMs[Math.min(Math.max(this._attempt, 0), kBackoffMs.length - 1)];
+    const r = this._random();
+    const spread = (Number.isFinite(r) ? Math.min(Math.max(r, 0), 1) : 0.5) * 2 - 1;
+    const delay = Math.round(step * (1 + kBackoffJitter * spread));
     this._attempt++;
     const timer = this._timers.setTimeout(() => {
       if (this._retryTimer !== timer) return;
@@ -403,6 +450,10 @@ export class RealtimeService implements RealtimeRegistry {
 
   private _teardown(): void {
     if (!this._disposed) this.connected.setState(false);
+    if (this._stableTimer !== null) {
+      this._timers.clearTimeout(this._stableTimer);
+      this._stableTimer = null;
+    }
     if (this._pingTimer !== null) {
       this._timers.clearInterval(this._pingTimer);
       this._pingTimer = null;
@@ -424,10 +475,14 @@ export class RealtimeService implements RealtimeRegistry {
 
   private _onMessage(raw: unknown): void {
     if (typeof raw !== 'string' || raw === 'pong') return;
-    const event = parseRealtimeEvent(raw);
-    if (event === null) {
+    // Reading and applying one message is one guarded step: no message, however nested or odd,
+    // throws out of the socket's callback.
+    let event: RealtimeEvent;
+    try {
+      event = parseRealtimeEvent(raw);
+    } catch (e) {
       // Only the error's kind: the message text may hold personal data.
-      this._log('ws parse error: SyntaxError');
+      this._log(`ws parse error: ${e instanceof Error ? e.name : typeof e}`);
       return;
     }
     // dispatch isolates its own steps; this guard keeps even an unexpected throw from hiding

@@ -4,7 +4,14 @@
  * Every call is recorded.
  */
 import { ApiException } from '@/core/api/api_exception';
-import type { ApiClientLike, GetOptions, RequestOptions, UploadResult } from '@/core/api/api_types';
+import type {
+  ApiClientLike,
+  GetOptions,
+  JsonApi,
+  QueryValue,
+  RequestOptions,
+  UploadResult,
+} from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
 
 export type FakeAnswer = JsonMap | Error | ((call: FakeCall) => JsonMap | Promise<JsonMap>);
@@ -29,6 +36,16 @@ export class FakeApi implements ApiClientLike {
     this.routes.set(route, answer);
     return this;
   }
+
+  /** Whether "METHOD /path" has an answer. */
+  has(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  /** Every photo handed to `upload`, in order. */
+  readonly uploads: { fileName: string; bytes: Uint8Array }[] = [];
+  /** What `upload` answers (after recording the call): a media key, or a failure. */
+  onUpload: (fileName: string, index: number) => Promise<string> = async (_name, i) => `p/fake-${i + 1}.jpg`;
 
   private async call(call: FakeCall): Promise<JsonMap> {
     this.calls.push(call);
@@ -60,8 +77,9 @@ export class FakeApi implements ApiClientLike {
   async uploadMedia(): Promise<UploadResult> {
     return { key: 'fake-key', moderation: 'ok', type: 'image' };
   }
-  async upload(): Promise<string> {
-    return 'fake-key';
+  upload(bytes: Uint8Array, fileName: string): Promise<string> {
+    this.uploads.push({ fileName, bytes });
+    return this.onUpload(fileName, this.uploads.length - 1);
   }
   mediaUrl(key: string): string {
     return `http://fake.test/app/v1/media/${key}`;
@@ -77,5 +95,66 @@ export class FakeApi implements ApiClientLike {
   }
   isApiOrigin(url: string): boolean {
     return url.startsWith('http://fake.test/');
+  }
+}
+
+/**
+ * A `JsonApi` for tests of repositories: it records every call and answers from a queue of canned
+ * answers (an object, or an error to throw), an empty object when the queue is empty.
+ */
+export interface RecordedCall {
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete' | 'postIdempotent';
+  path: string;
+  body?: JsonMap;
+  query?: Record<string, QueryValue>;
+  /** Whether the caller passed a body argument at all. */
+  hasBody: boolean;
+}
+
+export class FakeJsonApi implements JsonApi {
+  readonly calls: RecordedCall[] = [];
+  private readonly answers: (JsonMap | Error)[] = [];
+
+  /** Queues the answer of the next call. */
+  answer(a: JsonMap | Error): this {
+    this.answers.push(a);
+    return this;
+  }
+
+  get last(): RecordedCall {
+    const call = this.calls[this.calls.length - 1];
+    if (!call) throw new Error('no call was made');
+    return call;
+  }
+
+  private async respond(call: RecordedCall): Promise<JsonMap> {
+    this.calls.push(call);
+    const next = this.answers.shift() ?? {};
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  get(path: string, opts?: { query?: Record<string, QueryValue> }): Promise<JsonMap> {
+    return this.respond({ method: 'get', path, query: opts?.query, hasBody: false });
+  }
+
+  post(path: string, body?: JsonMap): Promise<JsonMap> {
+    return this.respond({ method: 'post', path, body, hasBody: body !== undefined });
+  }
+
+  put(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.respond({ method: 'put', path, body, hasBody: true });
+  }
+
+  patch(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.respond({ method: 'patch', path, body, hasBody: true });
+  }
+
+  delete(path: string, body?: JsonMap): Promise<JsonMap> {
+    return this.respond({ method: 'delete', path, body, hasBody: body !== undefined });
+  }
+
+  postIdempotent(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.respond({ method: 'postIdempotent', path, body, hasBody: true });
   }
 }

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ApiClient } from '@/core/api/api_client';
 import { MediaImage } from '@/core/widgets/media_image';
 import { NetImage } from '@/core/widgets/net_image';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 
 function client(session: { token: string | null; unit: string | null }) {
   return new ApiClient({

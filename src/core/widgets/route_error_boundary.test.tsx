@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AppServicesProvider } from '@/core/app_services';
 import { routeScreen } from '@/core/router/route_screen';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { createTestServices } from '@/test/test_services';
 
 import { RouteErrorBoundary } from './route_error_boundary';

@@ -5,7 +5,7 @@ import { createMockServer, type MockServer } from '../../../../mock-server/src/s
 
 import { ApiException } from '@/core/api/api_exception';
 import { featuresProvider } from '@/core/features';
-import { FakeJsonApi } from '@/features/auth/data/fake_json_api';
+import { FakeJsonApi } from '@/test/fake_api';
 import { FaultProxy } from '@/test/fault_proxy';
 import { createTestServices } from '@/test/test_services';
 
