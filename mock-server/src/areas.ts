@@ -45,6 +45,7 @@ import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
+import { feedArea } from './feed';
 import { faultsArea } from './faults';
 import { homeArea } from './home';
 import { billsArea } from './invoices';
@@ -80,6 +81,7 @@ export const areas: readonly AnyArea[] = [
   notificationsArea,
 
   billsArea,
+  feedArea,
   ticketsArea,
   warrantyArea,
   marketArea,

@@ -10,8 +10,6 @@
 import { router, type Href } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import { ownRoute } from '@/core/deep_links';
-
 import { pathOnly } from './route_table';
 
 // ---------------------------------------------------------------------------------------------
@@ -90,26 +88,17 @@ export function go(href: string): void {
   }
 }
 
-// The location a start was asked to open while the session was still loading (a deep link, a
-// reload of the browser on a signed-in page). The gate shows the splash first; the splash then
-// leads there instead of the home page. Kept beside the navigator binding; one per run.
-let _startLocation: string | null = null;
-
-/** Keeps the location a start asked for (only a path of our own route table). */
-export function rememberStartLocation(location: string): void {
-  _startLocation = ownRoute(location);
-}
-
-/** The location a start asked for, once: null when there was none or it was already taken. */
-export function takeStartLocation(): string | null {
-  const location = _startLocation;
-  _startLocation = null;
-  return location;
-}
-
 /** "Push": `href` goes on top of the current stack. */
 export function push(href: Href): void {
   router.push(href);
+}
+
+/**
+ * "Replace": `href` takes the place of the current page on its stack, so going back skips it
+ * (the pay screen makes way for the success screen).
+ */
+export function replace(href: string): void {
+  router.replace(href as Href);
 }
 
 /** Whether the current stack has a page to go back to. */
@@ -120,6 +109,26 @@ export function canGoBack(): boolean {
 /** Back to the previous page of the current stack, when there is one. */
 export function back(): void {
   if (router.canGoBack()) router.back();
+}
+
+// ---------------------------------------------------------------------------------------------
+// A link held through start-up
+
+// The location a start was asked to open before the session was ready (a link that opened the
+// app, such as the gateway's return, or a browser reload on a signed-in page): the gate shows the
+// splash first, so it is held here and opened by the splash. One per run.
+let _held: string | null = null;
+
+/** Keeps `location` (path and query) for the splash to open once the session is ready. */
+export function holdLocation(location: string): void {
+  _held = location;
+}
+
+/** The held location, once; null when there is none. */
+export function takeHeldLocation(): string | null {
+  const held = _held;
+  _held = null;
+  return held;
 }
 
 // ---------------------------------------------------------------------------------------------

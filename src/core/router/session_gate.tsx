@@ -21,12 +21,13 @@ import { View } from 'react-native';
 import { LinkingContext } from 'expo-router/react-navigation';
 
 import { useServices } from '@/core/app_services';
+import { ownRoute } from '@/core/deep_links';
 import type { SessionState, SessionStore } from '@/core/session';
 import { useBrandTokens } from '@/core/theme/brand_context';
 
 import {
   bindRootNavigator,
-  rememberStartLocation,
+  holdLocation,
   resetRootTo,
   rootLocationOf,
   rootPathOf,
@@ -98,9 +99,11 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
     setToSplash({ from: rootLocationOf(state as never, linking) });
   }
   const onWayToSplash = path !== '/' && (toSplash !== null || !session.state.ready);
-  // Where the start was asked to open: the splash leads there once the session may be there.
+  // Where the start was asked to open (a link that opened the app, such as the gateway's
+  // return, or a browser reload): the splash opens it once the session may be there.
   useEffect(() => {
-    if (toSplash !== null) rememberStartLocation(toSplash.from);
+    const own = toSplash === null ? null : ownRoute(toSplash.from);
+    if (own !== null) holdLocation(own);
   }, [toSplash]);
   const wanted = onWayToSplash ? '/' : answer;
   const target = wanted !== null && wanted !== path ? wanted : null;

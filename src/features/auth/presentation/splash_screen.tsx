@@ -23,7 +23,7 @@ import Animated, {
 
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
-import { go, takeStartLocation } from '@/core/router/navigation';
+import { go, takeHeldLocation } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -61,10 +61,11 @@ export function SplashScreen() {
     // (this view re-renders on every session change).
     if (target === null) return;
     leftRef.current = true;
-    // A signed-in start at a deep path (a link, a browser reload) goes on to it; the redirect
-    // still decides whether the session may be there.
-    const asked = takeStartLocation();
-    go(session.state.token !== null && asked !== null ? asked : target);
+    // A signed-in start at a deep path (a link that opened the app, such as the gateway's
+    // return, or a browser reload) goes on to it; the redirect still corrects it where the
+    // session requires.
+    const held = takeHeldLocation();
+    go(target === '/home' && held !== null ? held : target);
   }, [session]);
 
   const skip = useCallback(() => {
