@@ -13,15 +13,11 @@ import { formatDate, formatMoney, formatPeriod } from '@/core/format';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  BackCircle,
-  EmptyBlock,
-  ErrorBlock,
-  LoadingBlock,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { StatusPill } from '@/core/widgets/captions';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';

@@ -21,15 +21,12 @@ import { go, replace } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { ArchBorder } from '@/core/widgets/arch_geometry';
 import { ArchBox } from '@/core/widgets/arch_shapes';
-import {
-  AppButton,
-  BackCircle,
-  ChoiceChipPill,
-  ErrorBlock,
-  Eyebrow,
-  LoadingBlock,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { Eyebrow } from '@/core/widgets/captions';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { Icon } from '@/core/widgets/icons';
