@@ -11,6 +11,10 @@ import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import type { ApiClientLike } from '@/core/api/api_types';
+import type { AutofillCommit } from '@/core/autofill_commit';
+import { createPlatformAutofillCommit } from '@/core/autofill_commit_platform';
+import type { Clipboard } from '@/core/clipboard';
+import { createPlatformClipboard } from '@/core/clipboard_platform';
 import type { AppConfig } from '@/core/config';
 import { ErrorReporter } from '@/core/error_reporter';
 import type { Haptics } from '@/core/haptics';
@@ -36,6 +40,8 @@ import {
   type SessionState,
 } from '@/core/session';
 import { createSfx, type Sfx, type SfxPlayer } from '@/core/sfx';
+import type { FileSharer, TextSharer } from '@/core/sharing';
+import { createPlatformFileSharer, createPlatformTextSharer } from '@/core/sharing_platform';
 import { type AppStorage, type KeyValueStore, readLanguageSafe } from '@/core/storage';
 import { createPlatformPlainStore, createPlatformStorage } from '@/core/storage_platform';
 import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
@@ -92,6 +98,13 @@ export interface AppServices {
   readonly sfx: Sfx;
   readonly haptics: Haptics;
   readonly systemUi: SystemUi;
+  /** One file to the platform's share sheet (the browser: a download). */
+  readonly fileSharer: FileSharer;
+  /** One text to the platform's share sheet (the browser: its sheet, else the clipboard). */
+  readonly textSharer: TextSharer;
+  readonly clipboard: Clipboard;
+  /** Tells the password manager that a password form is done. */
+  readonly autofill: AutofillCommit;
 }
 
 /** What the push registrar may be built from. */
@@ -126,6 +139,10 @@ export interface AppServiceOverrides {
   sfxPlayer?: SfxPlayer;
   haptics?: Haptics;
   systemUi?: SystemUi;
+  fileSharer?: FileSharer;
+  textSharer?: TextSharer;
+  clipboard?: Clipboard;
+  autofill?: AutofillCommit;
   queryClient?: QueryClient;
   initialLanguage?: LanguageSetting;
   /** The sign-out's bounded wait for the push registrar. */
@@ -239,6 +256,10 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     sfx,
     haptics,
     systemUi: overrides.systemUi ?? createPlatformSystemUi(),
+    fileSharer: overrides.fileSharer ?? createPlatformFileSharer(),
+    textSharer: overrides.textSharer ?? createPlatformTextSharer(),
+    clipboard: overrides.clipboard ?? createPlatformClipboard(),
+    autofill: overrides.autofill ?? createPlatformAutofillCommit(),
   });
 }
 

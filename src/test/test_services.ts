@@ -18,6 +18,12 @@ import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';
 
 import { FakeApi } from './fake_api';
+import {
+  RecordingAutofillCommit,
+  RecordingClipboard,
+  RecordingFileSharer,
+  RecordingTextSharer,
+} from './platform_fakes';
 
 export class RecordingPushRegistrar implements PushRegistrarLike {
   registered = 0;
@@ -78,6 +84,10 @@ export interface TestServices extends AppServices {
     sockets: FakeSocket[];
     /** Moves the app between foreground and background. */
     lifecycle: ManualAppLifecycle;
+    fileSharer: RecordingFileSharer;
+    textSharer: RecordingTextSharer;
+    clipboard: RecordingClipboard;
+    autofill: RecordingAutofillCommit;
   };
 }
 
@@ -103,6 +113,10 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     api,
     sockets: sockets.sockets,
     lifecycle,
+    fileSharer: new RecordingFileSharer(),
+    textSharer: new RecordingTextSharer(),
+    clipboard: new RecordingClipboard(),
+    autofill: new RecordingAutofillCommit(),
   };
   const services = createAppServices({
     config: createAppConfig({ apiHost: opts.apiHost ?? 'http://127.0.0.1:9', isDev: true }),
@@ -121,6 +135,10 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
         fakes.portraitLocks += 1;
       },
     },
+    fileSharer: fakes.fileSharer,
+    textSharer: fakes.textSharer,
+    clipboard: fakes.clipboard,
+    autofill: fakes.autofill,
     queryClient: new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
     }),
