@@ -1,4 +1,7 @@
 import type { RouteModule } from '../context';
+import { profileControlRoutes } from '../profile/controls';
+import { profileRoutes } from '../profile/routes';
+import { referralRoutes } from '../referral/routes';
 import { accountControlRoutes } from './account_controls';
 import { authRoutes } from './auth';
 import { devicesRoutes } from './devices';
@@ -24,4 +27,7 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   settingsRoutes,
   notificationRoutes,
+  profileRoutes,
+  profileControlRoutes,
+  referralRoutes,
 ];
