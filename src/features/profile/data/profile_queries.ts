@@ -1,0 +1,78 @@
+/**
+ * The fetched records of the account pages: the dues per apartment (`myHomesProvider`) and the
+ * seller declaration (`sellerIdentityProvider`), with the hooks the screens read them through.
+ */
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import type { JsonApi } from '@/core/api/api_types';
+import { useServices, useSession } from '@/core/app_services';
+import type { SessionState } from '@/core/session';
+
+import { type HomesDues, kNoDues, type SellerIdentity } from './profile_records';
+import { ProfileRepository } from './profile_repository';
+
+export const profileQueryPrefix = ['profile'] as const;
+
+/** The number of the resident's memberships that are active. */
+export function activeCountOf(s: Pick<SessionState, 'me'>): number {
+  return s.me?.units.filter((u) => u.isActive).length ?? 0;
+}
+
+const residentIdOf = (s: SessionState): string | null => s.me?.resident.id ?? null;
+
+/**
+ * The dues of every apartment, fetched only while the resident has two or more active units
+ * (with one there is nothing to compare); a new active count fetches them again. Dropped as soon
+ * as the Me screen is gone.
+ */
+export function myHomesProvider(api: JsonApi, residentId: string | null, activeCount: number) {
+  return queryOptions<HomesDues>({
+    queryKey: [...profileQueryPrefix, 'homes', residentId, activeCount] as const,
+    queryFn: () => new ProfileRepository(api).homes(),
+    enabled: activeCount >= 2,
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
+  });
+}
+
+/** The seller declaration of the signed-in resident, loaded anew each time a screen opens it. */
+export function sellerIdentityProvider(api: JsonApi, residentId: string | null) {
+  return queryOptions<SellerIdentity>({
+    queryKey: [...profileQueryPrefix, 'seller-identity', residentId] as const,
+    queryFn: () => new ProfileRepository(api).sellerIdentity(),
+    gcTime: 0,
+    retry: false,
+  });
+}
+
+/** The dues per unit id; the empty map while loading, below two active units and after a failure. */
+export function useMyHomes(): HomesDues {
+  const { apiClient } = useServices();
+  const residentId = useSession(residentIdOf);
+  const activeCount = useSession(activeCountOf);
+  const query = useQuery(myHomesProvider(apiClient, residentId, activeCount));
+  return activeCount >= 2 && query.isSuccess ? query.data : kNoDues;
+}
+
+/** Reloads a query whenever the session's token changes (another sign-in, a rotated token). */
+function useReloadOnToken(queryKey: readonly unknown[]): void {
+  const queryClient = useQueryClient();
+  const token = useSession((s) => s.token);
+  const seen = useRef(token);
+  const keyText = JSON.stringify(queryKey);
+  useEffect(() => {
+    if (seen.current === token) return;
+    seen.current = token;
+    void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[] });
+  }, [token, queryClient, keyText]);
+}
+
+export function useSellerIdentity() {
+  const { apiClient } = useServices();
+  const residentId = useSession(residentIdOf);
+  const options = sellerIdentityProvider(apiClient, residentId);
+  useReloadOnToken(options.queryKey);
+  return useQuery(options);
+}
