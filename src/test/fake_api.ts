@@ -30,6 +30,16 @@ export class FakeApi implements ApiClientLike {
     return this;
   }
 
+  /** Whether "METHOD /path" has an answer. */
+  answers(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  /** The calls of "METHOD /path", in order. */
+  callsOf(route: string): FakeCall[] {
+    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
+  }
+
   private async call(call: FakeCall): Promise<JsonMap> {
     this.calls.push(call);
     const answer = this.routes.get(`${call.method} ${call.path}`);

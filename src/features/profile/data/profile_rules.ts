@@ -73,3 +73,23 @@ export function personalDataFile(data: JsonMap): SharedFile {
   const text = JSON.stringify(data, null, 2);
   return { name: kExportFileName, mimeType: kExportMimeType, bytes: new TextEncoder().encode(text) };
 }
+
+// ---------------------------------------------------------------------------------------------
+// The Me screen's lines
+
+/** The name shown: the resident's, else the family of the current unit ("A-1203 family"). */
+export function meDisplayName(name: string, unitCode: string | null): string {
+  if (name !== '') return name;
+  const code = unitCode ?? '';
+  return tr(`Gia đình ${code}`, `${code} family`);
+}
+
+/** Parts joined with " · ", the empty ones and a repeat of the one before left out. */
+export function dotLine(parts: readonly (string | null | undefined)[]): string {
+  const kept: string[] = [];
+  for (const p of parts) {
+    if (p == null || p === '' || p === kept[kept.length - 1]) continue;
+    kept.push(p);
+  }
+  return kept.join(' · ');
+}

@@ -1,0 +1,57 @@
+/**
+ * The "Contact management" card of the Me screen: there only with a current unit and some way
+ * to reach the management office; a tap opens the contact page.
+ */
+import { Text, View } from 'react-native';
+
+import { useCurrentUnit } from '@/core/app_services';
+import { push } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/motion';
+import { useContactAvailable } from '@/features/support/data/contact_queries';
+import { tr } from '@/l10n/app_localizations';
+
+export function ContactEntry() {
+  const unit = useCurrentUnit();
+  const available = useContactAvailable();
+  if (unit === null || !available) return null;
+  return <ContactCard />;
+}
+
+function ContactCard() {
+  const { t, body } = useBrand();
+  const title = tr('Liên hệ BQL', 'Contact management');
+  return (
+    <Pressable
+      testID="me-contact"
+      label={title}
+      scale={0.98}
+      onTap={() => push('/contact')}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: t.surface,
+        borderRadius: t.radius,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+      }}
+    >
+      <ArchBadge
+        width={40}
+        height={46}
+        bottomRadius={10}
+        color={t.primarySoft}
+        child={<Icon name="headset" size={22} color={t.primaryDeep} />}
+      />
+      <View style={{ flex: 1, marginHorizontal: 12 }}>
+        <Text style={body(15, { weight: 600 })}>{title}</Text>
+        <Text style={[body(12, { color: t.muted }), { marginTop: 2 }]}>
+          {tr('Hỏi nhanh, báo sự cố, khiếu nại đơn', 'Quick questions, issues, order complaints')}
+        </Text>
+      </View>
+      <Icon name="chevronRight" size={20} color={t.muted} />
+    </Pressable>
+  );
+}
