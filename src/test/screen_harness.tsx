@@ -12,7 +12,12 @@ import { type BrandTokens, kHavloTokens } from '@/core/theme/brand_tokens';
 import { AppKitRoot } from '@/core/widgets/kit_root';
 
 import { FakeApi } from './fake_api';
-import { createTestServices, storedSession, type TestServices, type TestServicesOptions } from './test_services';
+import {
+  createTestServices,
+  storedSession,
+  type TestServices,
+  type TestServicesOptions,
+} from './test_services';
 
 export interface SignedInOptions extends Omit<TestServicesOptions, 'api' | 'secure'> {
   /** The own record (`meJsonOf`); also the answer of `GET /me` unless `api` answers it. */
