@@ -4,7 +4,8 @@
  * render. For the roads between screens use `renderAppRouter`.
  */
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { AppServicesProvider } from '@/core/app_services';
 import { BrandProvider } from '@/core/theme/brand_context';
@@ -40,7 +41,7 @@ export async function settle(rounds = 6): Promise<void> {
   }
 }
 
-export async function renderSignedIn(ui: ReactElement, opts: SignedInOptions) {
+async function signedInServices(opts: SignedInOptions): Promise<{ services: TestServices; api: FakeApi }> {
   const api = opts.api ?? new FakeApi();
   if (!api.answers('GET /me')) api.on('GET /me', opts.me);
   const services: TestServices = createTestServices({
@@ -51,13 +52,40 @@ export async function renderSignedIn(ui: ReactElement, opts: SignedInOptions) {
   await act(async () => {
     await services.session.bootstrap();
   });
-  const result = render(
-    <AppServicesProvider services={services}>
-      <BrandProvider tokens={opts.tokens ?? kHavloTokens}>
-        <AppKitRoot>{ui}</AppKitRoot>
-      </BrandProvider>
-    </AppServicesProvider>,
-  );
+  return { services, api };
+}
+
+function providersOf(services: TestServices, opts: SignedInOptions) {
+  return function Providers({ children }: { children?: ReactNode }) {
+    return (
+      <AppServicesProvider services={services}>
+        <BrandProvider tokens={opts.tokens ?? kHavloTokens}>
+          <AppKitRoot>{children}</AppKitRoot>
+        </BrandProvider>
+      </AppServicesProvider>
+    );
+  };
+}
+
+export async function renderSignedIn(ui: ReactElement, opts: SignedInOptions) {
+  const { services, api } = await signedInServices(opts);
+  const Providers = providersOf(services, opts);
+  const result = render(<Providers>{ui}</Providers>);
+  await settle();
+  return { ...result, services, api };
+}
+
+/**
+ * A small app of `routes` (file name → screen, as expo-router's testing library takes them)
+ * opened at `initialUrl` for a signed-in resident, without the session's redirect.
+ */
+export async function renderSignedInRoutes(
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+  opts: SignedInOptions,
+) {
+  const { services, api } = await signedInServices(opts);
+  const result = renderRouter(routes, { initialUrl, wrapper: providersOf(services, opts) });
   await settle();
   return { ...result, services, api };
 }
