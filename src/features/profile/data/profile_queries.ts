@@ -2,12 +2,12 @@
  * The fetched records of the account pages: the dues per apartment (`myHomesProvider`) and the
  * seller declaration (`sellerIdentityProvider`), with the hooks the screens read them through.
  */
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { useServices, useSession } from '@/core/app_services';
 import type { SessionState } from '@/core/session';
+import { useReloadOnToken } from '@/core/session_queries';
 
 import { type HomesDues, kNoDues, type SellerIdentity } from './profile_records';
 import { ProfileRepository } from './profile_repository';
@@ -54,19 +54,6 @@ export function useMyHomes(): HomesDues {
   const activeCount = useSession(activeCountOf);
   const query = useQuery(myHomesProvider(apiClient, residentId, activeCount));
   return activeCount >= 2 && query.isSuccess ? query.data : kNoDues;
-}
-
-/** Reloads a query whenever the session's token changes (another sign-in, a rotated token). */
-function useReloadOnToken(queryKey: readonly unknown[]): void {
-  const queryClient = useQueryClient();
-  const token = useSession((s) => s.token);
-  const seen = useRef(token);
-  const keyText = JSON.stringify(queryKey);
-  useEffect(() => {
-    if (seen.current === token) return;
-    seen.current = token;
-    void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as unknown[] });
-  }, [token, queryClient, keyText]);
 }
 
 export function useSellerIdentity() {

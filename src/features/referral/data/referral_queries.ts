@@ -1,0 +1,28 @@
+/** `referralProvider`: the resident's referral code and counts, loaded anew on each opening. */
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import type { JsonApi } from '@/core/api/api_types';
+import { useServices, useSession } from '@/core/app_services';
+import { useReloadOnToken } from '@/core/session_queries';
+
+import type { ReferralInfo } from './referral_records';
+import { ReferralRepository } from './referral_repository';
+
+export const referralQueryPrefix = ['referral'] as const;
+
+export function referralProvider(api: JsonApi, residentId: string | null) {
+  return queryOptions<ReferralInfo>({
+    queryKey: [...referralQueryPrefix, residentId] as const,
+    queryFn: () => new ReferralRepository(api).info(),
+    gcTime: 0,
+    retry: false,
+  });
+}
+
+export function useReferral() {
+  const { apiClient } = useServices();
+  const residentId = useSession((s) => s.me?.resident.id ?? null);
+  const options = referralProvider(apiClient, residentId);
+  useReloadOnToken(options.queryKey);
+  return useQuery(options);
+}
