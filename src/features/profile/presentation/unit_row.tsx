@@ -109,51 +109,59 @@ export interface UnitRowProps {
 export function UnitRow({ membership: m, current, dues, onTap, onToggleAway }: UnitRowProps) {
   const { t, body } = useBrand();
   const line = duesLineOf(dues);
+  // The menu button sits beside the row's tap target, not inside it: a button inside a button is
+  // one control to assistive technology, and a row that cannot be tapped would disable it too.
   return (
-    <Pressable
-      testID={`unit-row-${m.unitId}`}
-      label={tr(`Căn ${m.unitCode}`, `Unit ${m.unitCode}`)}
-      selected={current}
-      scale={0.98}
-      onTap={onTap ?? null}
-      style={{ minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
-    >
-      <ArchBadge
-        width={36}
-        height={42}
-        bottomRadius={8}
-        alignment="bottomCenter"
-        bottomInset={6}
-        fontSize={12}
-        color={current ? t.primary : t.primarySoft}
-        labelColor={current ? t.onPrimary : t.primaryDeep}
-        label={unitInitials(m.unitCode)}
-      />
-      <View style={{ flex: 1, marginHorizontal: 12 }}>
-        <Text style={body(15, { weight: 600 })}>{`${m.unitCode} · ${roleLabelOf(m.role)}`}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[body(12, { color: t.muted }), { marginTop: 2 }]}>
-          {m.buildingLabel}
-        </Text>
-        {line !== null ? (
+    <View style={{ minHeight: 64, flexDirection: 'row', alignItems: 'center' }}>
+      <Pressable
+        testID={`unit-row-${m.unitId}`}
+        label={tr(`Căn ${m.unitCode}`, `Unit ${m.unitCode}`)}
+        selected={current}
+        scale={0.98}
+        onTap={onTap ?? null}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+      >
+        <ArchBadge
+          width={36}
+          height={42}
+          bottomRadius={8}
+          alignment="bottomCenter"
+          bottomInset={6}
+          fontSize={12}
+          color={current ? t.primary : t.primarySoft}
+          labelColor={current ? t.onPrimary : t.primaryDeep}
+          label={unitInitials(m.unitCode)}
+        />
+        <View style={{ flex: 1, marginHorizontal: 12 }}>
+          <Text style={body(15, { weight: 600 })}>{`${m.unitCode} · ${roleLabelOf(m.role)}`}</Text>
           <Text
-            testID={`unit-dues-${m.unitId}`}
-            style={[
-              body(12, { weight: 600, color: dues!.unpaid > 0 ? t.accentDeep : t.primary }),
-              { marginTop: 3 },
-            ]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[body(12, { color: t.muted }), { marginTop: 2 }]}
           >
-            {line}
+            {m.buildingLabel}
           </Text>
-        ) : null}
-        {m.away ? (
-          <Text
-            testID={`unit-away-note-${m.unitId}`}
-            style={[body(12, { color: t.muted }), { marginTop: 3 }]}
-          >
-            {tr('Không ở · chỉ nhận phí, biểu quyết, sự cố', 'Away · only fees, votes, incidents')}
-          </Text>
-        ) : null}
-      </View>
+          {line !== null ? (
+            <Text
+              testID={`unit-dues-${m.unitId}`}
+              style={[
+                body(12, { weight: 600, color: dues!.unpaid > 0 ? t.accentDeep : t.primary }),
+                { marginTop: 3 },
+              ]}
+            >
+              {line}
+            </Text>
+          ) : null}
+          {m.away ? (
+            <Text
+              testID={`unit-away-note-${m.unitId}`}
+              style={[body(12, { color: t.muted }), { marginTop: 3 }]}
+            >
+              {tr('Không ở · chỉ nhận phí, biểu quyết, sự cố', 'Away · only fees, votes, incidents')}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
       {onToggleAway ? <AwayMenu unitId={m.unitId} away={m.away} onChoose={onToggleAway} /> : null}
       {m.isPending ? (
         <StatusPill
@@ -178,6 +186,6 @@ export function UnitRow({ membership: m, current, dues, onTap, onToggleAway }: U
           <Icon name="check" size={16} strokeWidth={3} color={t.onPrimary} />
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }

@@ -15,8 +15,9 @@ import { formatMoney } from '@/core/format';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
-import { AppButton, BackCircle, ErrorBlock, LoadingBlock } from '@/core/widgets/app_widgets';
+import { BackCircle, ErrorBlock, LoadingBlock } from '@/core/widgets/app_widgets';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
+import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -96,7 +97,7 @@ export function ReferralScreen() {
 }
 
 function ReferralBody({ info }: { info: ReferralInfo }) {
-  const { t, body, display } = useBrand();
+  const { t, body, display, theme } = useBrand();
   const { clipboard, textSharer } = useServices();
   const ui = useUiContext();
 
@@ -146,17 +147,28 @@ function ReferralBody({ info }: { info: ReferralInfo }) {
               {info.code}
             </Text>
           </Pressable>
-          <View style={{ alignSelf: 'stretch', marginTop: 8 }}>
-            <AppButton
-              testID="ref-share"
-              label={tr('Chia sẻ link', 'Share link')}
-              secondary
-              height={56}
-              leading="share"
-              style={{ backgroundColor: t.surface }}
-              onPressed={() => void share()}
-            />
-          </View>
+          {/* The outlined button, drawn in the card's own colours to read on the brand fill. */}
+          <Pressable
+            testID="ref-share"
+            label={tr('Chia sẻ link', 'Share link')}
+            onTap={() => void share()}
+            style={{
+              alignSelf: 'stretch',
+              marginTop: 8,
+              height: 56,
+              borderRadius: theme.button.radius,
+              borderWidth: 1.5,
+              borderColor: withAlpha(t.onPrimary, 0.7),
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon name="share" size={22} color={t.onPrimary} />
+            <Text style={[body(16, { weight: 600, color: t.onPrimary }), { marginLeft: 10 }]}>
+              {tr('Chia sẻ link', 'Share link')}
+            </Text>
+          </Pressable>
         </ArchBox>
       </Enter>
       <View style={{ flexDirection: 'row', gap: 10 }}>
