@@ -120,6 +120,8 @@ for (const lang of ['vi', 'en'] as const) {
       await visible(page, 'unit-menu-u-s2-1203').click();
       await shot(page, 'away-menu', lang);
       await page.getByTestId('unit-away-u-s2-1203').click();
+      // The menu fades out; taps land on the page again once it is gone.
+      await expect(page.getByTestId('unit-away-u-s2-1203')).toHaveCount(0);
       await expect(page.getByTestId('toast')).toHaveText(t.away);
       await expect(visible(page, 'unit-away-note-u-s2-1203')).toBeVisible();
 
