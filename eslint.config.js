@@ -33,4 +33,18 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // The mock server reads request bodies only through its one checking reader.
+    files: ['mock-server/**/*.ts'],
+    ignores: ['mock-server/src/body.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='req'][property.name='body']",
+          message: 'Read the body with readBody(req) from mock-server/src/body.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { errors } from './errors';
 import type { Realtime } from './realtime';
@@ -10,7 +10,7 @@ export interface Caller {
   resident: ResidentRow;
 }
 
-/** What every route module gets: the world, the realtime hub and the request checks. */
+/** What every area's routes get: the world, the realtime hub and the request checks. */
 export class MockContext {
   constructor(
     readonly world: World,
@@ -46,5 +46,3 @@ export class MockContext {
     return m;
   }
 }
-
-export type RouteModule = (app: FastifyInstance, ctx: MockContext) => void;

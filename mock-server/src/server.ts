@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 
-import { MockContext } from './context';
+import { registerAreas, type AnyArea } from './area';
+import { areas as allAreas } from './areas';
 import { MockApiError } from './errors';
 import { Realtime } from './realtime';
-import { routeModules } from './routes';
+import { refusalOf } from './settings/guard';
 import { World } from './world';
 
 export interface MockServer {
@@ -13,6 +14,8 @@ export interface MockServer {
   world: World;
   realtime: Realtime;
   app: FastifyInstance;
+  /** Every route the areas registered ("POST /app/v1/me/password"), in registration order. */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -21,13 +24,22 @@ export interface MockServerOptions {
   host?: string;
   /** Log every request line (for `npm start`). */
   logRequests?: boolean;
+  /** The areas to serve; all of them unless a test gives its own list. */
+  areas?: readonly AnyArea[];
 }
 
 export async function createMockServer(opts: MockServerOptions = {}): Promise<MockServer> {
   const world = new World();
   const realtime = new Realtime(world);
-  const ctx = new MockContext(world, realtime);
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // Open connections (a stalled answer) do not hold up a close.
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
+
+  const routes: MockServer['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
+    }
+  });
 
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -66,7 +78,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     reply.code(404).send({ error: { code: 'not_found', message: '' } }),
   );
 
-  for (const mod of routeModules) mod(app, ctx);
+  await registerAreas(app, world, realtime, opts.areas ?? allAreas, refusalOf);
 
   app.server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
 
@@ -79,6 +91,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     world,
     realtime,
     app,
+    routes,
     async close() {
       realtime.close();
       await app.close();

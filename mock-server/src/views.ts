@@ -1,5 +1,5 @@
+import { expiresInOf, retryAfterOf, type InboxMessage, type Issued } from './auth/otp';
 import { sellerIdentityJson } from './profile/tables';
-import { expiresInOf, retryAfterOf, type InboxMessage, type Issued } from './otp';
 import type { BuildingRow, MembershipRow, ProjectRow, ResidentRow, UnitRow } from './seed';
 import { maskEmail, maskPhone } from './text_rules';
 import type { World } from './world';

@@ -4,7 +4,8 @@ import { seedCore, type CoreData } from './seed';
 
 /**
  * The server's whole in-memory state. Core tables (accounts, memberships, sessions) live here;
- * each feature keeps its own tables through `feature(name, init)`, so a reset drops them all.
+ * each area keeps its own tables (`defineTables` in area.ts, stored through `feature`), so a
+ * reset drops them all.
  */
 export class World {
   core: CoreData = seedCore();
@@ -16,7 +17,6 @@ export class World {
   settings = { demo: true };
   /** Added to the wall clock, so tests can let codes, steps and leases run out. */
   clockOffsetMs = 0;
-  clientErrors: unknown[] = [];
   private features = new Map<string, unknown>();
 
   feature<T>(name: string, init: () => T): T {
@@ -35,7 +35,6 @@ export class World {
     this.endedSessions.clear();
     this.settings = { demo: true };
     this.clockOffsetMs = 0;
-    this.clientErrors = [];
     this.features.clear();
   }
 

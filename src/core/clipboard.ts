@@ -1,10 +1,5 @@
-/**
- * The system clipboard, for what the resident copies on purpose (a referral code).
- *
- * The composition root builds the platform's one (`@/core/clipboard_platform`); tests hand in
- * the recording one of `@/test/platform_fakes`.
- */
+/** Copying a text for the resident (a transfer note, an account number, a lookup code). */
 export interface Clipboard {
-  /** Puts the text on the clipboard; a failure rejects. */
+  /** Rejects when the platform refused the copy. */
   setText(text: string): Promise<void>;
 }

@@ -29,6 +29,11 @@ export function appConfigFromEnv(): AppConfig {
       projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
       storageBucket: process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET,
     },
+    vietqr: {
+      apiUrl: process.env.EXPO_PUBLIC_VIETQR_API_URL,
+      deeplinkHost: process.env.EXPO_PUBLIC_VIETQR_DEEPLINK_HOST,
+      cdnUrl: process.env.EXPO_PUBLIC_VIETQR_CDN_URL,
+    },
     isDev: isDevBuild(),
   });
 }

@@ -1,7 +1,6 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
+import type { Clipboard } from '@/core/clipboard';
 import { type FileSharer, isPlainFileName, type TextSharer } from '@/core/sharing';
 
 /** The folder of files waiting to be shared, inside the app's private cache. */
@@ -17,6 +16,11 @@ export function createPlatformFileSharer(): FileSharer {
   return {
     async shareFile(shared) {
       if (!isPlainFileName(shared.name)) throw new Error('not a plain file name');
+      // Required when used: the native modules are not there under the test runner.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Directory, File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { shareAsync } = require('expo-sharing') as typeof import('expo-sharing');
       const folder = new Directory(Paths.cache, kShareFolder);
       folder.create({ idempotent: true, intermediates: true });
       const file = new File(folder, shared.name);
@@ -37,8 +41,8 @@ export function createPlatformFileSharer(): FileSharer {
   };
 }
 
-/** Android's share sheet for a text. */
-export function createPlatformTextSharer(): TextSharer {
+/** Android's share sheet for a text (the clipboard is the browser's fallback only). */
+export function createPlatformTextSharer(_clipboard: Clipboard): TextSharer {
   return {
     async shareText(text) {
       const result = await Share.share({ message: text });

@@ -1,5 +1,5 @@
 import { type FileSharer, isPlainFileName, type TextSharer } from '@/core/sharing';
-import { writeClipboardText } from '@/core/clipboard_platform.web';
+import type { Clipboard } from '@/core/clipboard';
 
 /** How long the download's address stays valid after the click (the browser reads it at once). */
 const kRevokeAfterMs = 10_000;
@@ -34,7 +34,7 @@ export function createPlatformFileSharer(): FileSharer {
 }
 
 /** The browser's share sheet where there is one; elsewhere the text is copied. */
-export function createPlatformTextSharer(): TextSharer {
+export function createPlatformTextSharer(clipboard: Clipboard): TextSharer {
   return {
     async shareText(text) {
       const nav = typeof navigator === 'undefined' ? undefined : navigator;
@@ -47,7 +47,7 @@ export function createPlatformTextSharer(): TextSharer {
           // a sheet that cannot open (no user gesture, refused): copy instead
         }
       }
-      await writeClipboardText(text);
+      await clipboard.setText(text);
       return 'copied';
     },
   };

@@ -12,18 +12,24 @@ import { RecordingHaptics } from '@/core/haptics_fake';
 import type { LanguageSetting } from '@/core/language';
 import { ManualAppLifecycle } from '@/core/lifecycle_source';
 import type { PushService } from '@/core/push';
-import { fakeSocketFactory, type FakeSocket } from '@/core/realtime_fake';
+import { fakeSocketFactory, type FakeSocket } from '@/test/realtime_fake';
 import type { PushRegistrarLike } from '@/core/session';
 import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';
 
 import { FakeApi } from './fake_api';
 import {
+  FakePlainHttp,
+  fakeDownloadFetch,
   RecordingAutofillCommit,
   RecordingClipboard,
+  RecordingDocumentOpener,
   RecordingFileSharer,
+  RecordingLinkOpener,
+  RecordingQrSaver,
+  RecordingQrSharer,
   RecordingTextSharer,
-} from './platform_fakes';
+} from './fake_platform';
 
 export class RecordingPushRegistrar implements PushRegistrarLike {
   registered = 0;
@@ -68,6 +74,8 @@ export interface TestServicesOptions {
   /** A push service (a `FakePushService`): the app's real registrar is then used over it. */
   pushService?: PushService;
   clock?: Clock;
+  /** What downloads made with the session answer, by URL (bytes, or a status). */
+  downloads?: Record<string, Uint8Array | number>;
 }
 
 export interface TestServices extends AppServices {
@@ -84,9 +92,15 @@ export interface TestServices extends AppServices {
     sockets: FakeSocket[];
     /** Moves the app between foreground and background. */
     lifecycle: ManualAppLifecycle;
+    links: RecordingLinkOpener;
+    clipboard: RecordingClipboard;
+    qrSaver: RecordingQrSaver;
+    qrSharer: RecordingQrSharer;
+    documents: RecordingDocumentOpener;
+    plainHttp: FakePlainHttp;
+    downloads: ReturnType<typeof fakeDownloadFetch>;
     fileSharer: RecordingFileSharer;
     textSharer: RecordingTextSharer;
-    clipboard: RecordingClipboard;
     autofill: RecordingAutofillCommit;
   };
 }
@@ -103,7 +117,17 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
   const api = opts.apiHost === undefined ? (opts.api ?? new FakeApi()) : null;
   const sockets = fakeSocketFactory();
   const lifecycle = new ManualAppLifecycle();
+  const platform = {
+    links: new RecordingLinkOpener(),
+    clipboard: new RecordingClipboard(),
+    qrSaver: new RecordingQrSaver(),
+    qrSharer: new RecordingQrSharer(),
+    documents: new RecordingDocumentOpener(),
+    plainHttp: new FakePlainHttp(),
+    downloads: fakeDownloadFetch(opts.downloads ?? {}),
+  };
   const fakes = {
+    ...platform,
     storage,
     plainPrefs,
     push,
@@ -115,7 +139,6 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     lifecycle,
     fileSharer: new RecordingFileSharer(),
     textSharer: new RecordingTextSharer(),
-    clipboard: new RecordingClipboard(),
     autofill: new RecordingAutofillCommit(),
   };
   const services = createAppServices({
@@ -137,13 +160,19 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     },
     fileSharer: fakes.fileSharer,
     textSharer: fakes.textSharer,
-    clipboard: fakes.clipboard,
     autofill: fakes.autofill,
     queryClient: new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
     }),
     initialLanguage: opts.language,
     unregisterTimeoutMs: opts.unregisterTimeoutMs,
+    links: platform.links,
+    clipboard: platform.clipboard,
+    qrSaver: platform.qrSaver,
+    qrSharer: platform.qrSharer,
+    documentOpener: platform.documents,
+    downloadFetch: platform.downloads,
+    plainHttp: platform.plainHttp,
   });
   return Object.freeze({ ...services, fakes });
 }

@@ -1,7 +1,9 @@
-import { Body } from '../body';
-import type { RouteModule } from '../context';
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaContext } from '../area';
+import { readBody } from '../body';
 import { MockApiError, errors } from '../errors';
-import { maskIdNo, profileTables } from './tables';
+import { maskIdNo, type ProfileTables } from './tables';
 
 const kIdNo = /^\d{12}$/;
 
@@ -9,11 +11,11 @@ const kIdNo = /^\d{12}$/;
  * The resident's apartments with their dues, the "I don't live here" mark, and the seller
  * declaration. The declaration itself shows in `GET /me` (`resident.sellerIdentity`).
  */
-export const profileRoutes: RouteModule = (app, ctx) => {
-  app.get('/app/v1/me/homes', async (req) => {
+export function profileRoutes(app: FastifyInstance, ctx: AreaContext<ProfileTables>): void {
+  app.get('/me/homes', async (req) => {
     const world = ctx.world;
     const r = ctx.caller(req).resident;
-    const { dues } = profileTables(world);
+    const { dues } = ctx.tables;
     const homes = world.core.memberships
       .filter((m) => m.residentId === r.id && m.status === 'active')
       .map((m) => {
@@ -29,10 +31,10 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     return { homes };
   });
 
-  app.post<{ Params: { unitId: string } }>('/app/v1/me/units/:unitId/away', async (req) => {
+  app.post<{ Params: { unitId: string } }>('/me/units/:unitId/away', async (req) => {
     const world = ctx.world;
     const r = ctx.caller(req).resident;
-    const away = new Body(req.body ?? {}).bool('away');
+    const away = readBody(req, { optional: true }).bool('away');
     const m = world.core.memberships.find((x) => x.residentId === r.id && x.unitId === req.params.unitId);
     if (!m) throw errors.forbidden('forbidden', 'Không thuộc căn hộ này');
     if (m.status !== 'active') throw errors.forbidden('unverified', '');
@@ -40,15 +42,14 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     return { unitId: m.unitId, away: m.away };
   });
 
-  app.post('/app/v1/me/seller-identity', async (req) => {
-    const world = ctx.world;
+  app.post('/me/seller-identity', async (req) => {
     const r = ctx.caller(req).resident;
-    const body = new Body(req.body ?? {});
+    const body = readBody(req, { optional: true });
     const legalName = body.text('legalName', { trim: true, max: 120 });
     const idNo = body.text('idNo', { trim: true, max: 20 });
     if (legalName.length < 2) throw errors.invalid('Nhập họ tên theo giấy tờ');
     if (!kIdNo.test(idNo)) throw errors.invalid('Số định danh cá nhân gồm 12 chữ số');
-    const { sellerIdentities } = profileTables(world);
+    const { sellerIdentities } = ctx.tables;
     const current = sellerIdentities.get(r.id)?.status ?? 'none';
     if (current === 'pending' || current === 'approved') {
       throw new MockApiError(409, 'already_submitted', 'Thông tin người bán đã được gửi');
@@ -56,4 +57,4 @@ export const profileRoutes: RouteModule = (app, ctx) => {
     sellerIdentities.set(r.id, { status: 'pending', legalName, idNoMasked: maskIdNo(idNo), note: '' });
     return { status: 'pending' };
   });
-};
+}

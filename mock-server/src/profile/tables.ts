@@ -1,3 +1,4 @@
+import { defineTables } from '../area';
 import type { World } from '../world';
 
 /** A resident's declaration as a seller, and the operator's review of it. */
@@ -35,13 +36,11 @@ function seed(): ProfileTables {
 }
 
 /** The profile area's tables, seeded on first use after every reset. */
-export function profileTables(world: World): ProfileTables {
-  return world.feature('profile', seed);
-}
+export const profileTables = defineTables('profile', seed);
 
 /** The `sellerIdentity` object of a resident in `GET /me`. */
 export function sellerIdentityJson(world: World, residentId: string): Record<string, unknown> {
-  const row = profileTables(world).sellerIdentities.get(residentId);
+  const row = profileTables.of(world).sellerIdentities.get(residentId);
   if (!row) return { status: 'none' };
   return { status: row.status, legalName: row.legalName, idNoMasked: row.idNoMasked, note: row.note };
 }

@@ -1,19 +1,21 @@
 import { randomBytes } from 'node:crypto';
 
-import { Body } from '../body';
-import type { RouteModule } from '../context';
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaContext } from '../area';
+import { readBody } from '../body';
 import { errors } from '../errors';
 import { isValidPhone, normalizePhone } from '../text_rules';
-import { referralCodeOf, referralTables } from './tables';
+import { referralCodeOf, type ReferralTables } from './tables';
 
 /** The share of the first-year fee a referral earns. */
 const kCommissionPct = 15;
 
 /** The referral of the app to another building's management: the code, the counts, the leads. */
-export const referralRoutes: RouteModule = (app, ctx) => {
-  app.get('/app/v1/referral', async (req) => {
+export function referralRoutes(app: FastifyInstance, ctx: AreaContext<ReferralTables>): void {
+  app.get('/referral', async (req) => {
     const r = ctx.caller(req).resident;
-    const tables = referralTables(ctx.world);
+    const tables = ctx.tables;
     const code = referralCodeOf(r.id);
     const rewards = tables.rewards.get(r.id) ?? { pending: 0, paid: 0 };
     return {
@@ -26,10 +28,10 @@ export const referralRoutes: RouteModule = (app, ctx) => {
     };
   });
 
-  app.post('/app/v1/referral/leads', async (req) => {
+  app.post('/referral/leads', async (req) => {
     const world = ctx.world;
     const r = ctx.caller(req).resident;
-    const body = new Body(req.body ?? {});
+    const body = readBody(req, { optional: true });
     const buildingName = body.text('buildingName', { trim: true, max: 200 });
     if (buildingName.length < 2) throw errors.invalid('Vui lòng nhập tên chung cư');
     const phone = normalizePhone(body.text('phone', { max: 40 }));
@@ -45,7 +47,7 @@ export const referralRoutes: RouteModule = (app, ctx) => {
       note: body.optText('note', { trim: true, max: 1000 }) ?? null,
       createdAt: world.now(),
     };
-    referralTables(world).leads.push(lead);
+    ctx.tables.leads.push(lead);
     return { id: lead.id, status: 'new' };
   });
-};
+}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { World } from '../world';
+import { defineTables } from '../area';
 
 export interface LeadRow {
   id: string;
@@ -24,9 +24,7 @@ function seed(): ReferralTables {
   return { leads: [], rewards: new Map([['r-demo', { pending: 0, paid: 0 }]]) };
 }
 
-export function referralTables(world: World): ReferralTables {
-  return world.feature('referral', seed);
-}
+export const referralTables = defineTables('referral', seed);
 
 /** A resident's referral code: stable for the account, six letters and digits. */
 export function referralCodeOf(residentId: string): string {

@@ -309,7 +309,10 @@ describe('opening every path', () => {
 
   it('"/set-password" shows the forced password change while the server asks for it', async () => {
     await openApp({ me: meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: true }) });
-    expect(screen.getByTestId('screen-set-password-arg-forced')).toHaveTextContent('forced: true');
+    // The forced form: its own title and no way back.
+    expect(screen.getByTestId('screen-set-password')).toBeTruthy();
+    expect(screen.getByTestId('cp-title')).toHaveTextContent(/^(Đặt mật khẩu mới|Set a new password)$/);
+    expect(screen.queryByTestId('cp-back')).toBeNull();
   });
 
   it('a path the app does not have opens the not-found page and nothing else', async () => {
@@ -350,8 +353,8 @@ describe('query options and route extras', () => {
   });
 
   it.each([
-    ['/feed/post/p1', 'post', 'post', new Post('p1')],
-    ['/feed/edit/p1', 'edit-post', 'post', new Post('p1')],
+    ['/feed/post/p1', 'post', 'post', Post.of({ id: 'p1' })],
+    ['/feed/edit/p1', 'edit-post', 'post', Post.of({ id: 'p1' })],
     ['/home/guests/pass', 'guest-pass', 'pass', new GuestPass('g1')],
     ['/home/moves/pass', 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],

@@ -4,6 +4,10 @@
  * presented above every route. Each presentation is a promise that settles once: with the
  * value its content closes it with, or with the dismiss value when the user taps outside or
  * uses the back button.
+ *
+ * A "layer" is the bare form: a full-screen, transparent layer above every route with no
+ * barrier of its own, for views that draw the whole screen themselves (a full-screen viewer, a
+ * menu anchored to its button with its own tap-outside area).
  */
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { Modal, PanResponder, Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
@@ -16,7 +20,7 @@ import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_widgets';
 
-export type OverlayKind = 'dialog' | 'sheet';
+export type OverlayKind = 'dialog' | 'sheet' | 'layer';
 
 interface OverlayEntry {
   id: number;
@@ -175,6 +179,21 @@ export function presentSheet<T>(
   return overlays.present<T>({ kind: 'sheet', render, dismissValue, testID });
 }
 
+/**
+ * Presents a full-screen layer with no barrier: the content draws the whole screen and closes
+ * itself; the back button gives `dismissValue`.
+ */
+export function presentLayer<T>(
+  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  render: (close: (value: T) => void) => ReactNode,
+  dismissValue: T,
+  testID?: string,
+): Promise<T> {
+  const overlays = ctx?.overlays;
+  if (!overlays) return Promise.resolve(dismissValue);
+  return overlays.present<T>({ kind: 'layer', render, dismissValue, testID });
+}
+
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
   const { theme } = useBrand();
   const insets = useSafeAreaInsets();
@@ -211,6 +230,22 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
 }
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
+  if (entry.kind === 'layer') {
+    return (
+      <Modal
+        transparent
+        visible
+        statusBarTranslucent
+        navigationBarTranslucent
+        animationType="none"
+        onRequestClose={entry.dismiss}
+      >
+        <View testID={entry.testID} style={StyleSheet.absoluteFill}>
+          {entry.render(entry.close)}
+        </View>
+      </Modal>
+    );
+  }
   const sheet = entry.kind === 'sheet';
   return (
     <Modal

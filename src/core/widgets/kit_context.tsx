@@ -31,7 +31,7 @@ export interface TapFeedback {
 }
 
 /** What media views need of the API client. */
-export type MediaLoader = Pick<MediaApi, 'mediaUrl' | 'authHeaders' | 'isApiOrigin'>;
+export type MediaLoader = Pick<MediaApi, 'mediaUrl' | 'avatarUrl' | 'authHeaders' | 'isApiOrigin'>;
 
 export interface KitServices {
   feedback: TapFeedback;

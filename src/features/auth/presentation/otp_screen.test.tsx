@@ -13,8 +13,10 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { renderAuthRoutes } from './auth_test_kit';
-import { isOtpArgs, isResetArgs, OtpArgs, otpCopy, type OtpPurpose, OtpScreen } from './otp_screen';
+import { renderAuthRoutes } from '@/test/auth_test_kit';
+import { otpCopy } from '@/features/auth/data/otp_copy';
+
+import { isOtpArgs, isResetArgs, OtpArgs, type OtpPurpose, OtpScreen } from './otp_screen';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

@@ -18,9 +18,9 @@ import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { isValidEmail, type Resident } from '@/features/auth/data/account_records';
 import type { OtpRequestResult } from '@/features/auth/data/auth_repository';
+import { otpCopy, otpReusedNotice } from '@/features/auth/data/otp_copy';
 import { DemoInbox, isSimulatedVia } from '@/features/auth/presentation/demo_inbox';
 import { OtpPad, type OtpPadState, type OtpVerdict } from '@/features/auth/presentation/otp_pad';
-import { otpCopy, otpReusedNotice } from '@/features/auth/presentation/otp_screen';
 import { tr } from '@/l10n/app_localizations';
 
 // ---------------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { builtInTokens, kHavloTokens } from '@/core/theme/brand_tokens';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
+import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { FakeApi } from '@/test/fake_api';
 import { renderSignedIn, settle } from '@/test/screen_harness';
 import { meJsonOf } from '@/test/test_services';
@@ -83,7 +84,7 @@ describe('the rows by state', () => {
     const { services } = await open(meJsonOf([{ unitId: 'u-1' }], { hasPassword: false }));
     expect(screen.queryByTestId('me-messages-value')).toBeNull();
     expect(screen.getByTestId('me-password')).toHaveTextContent('Set password');
-    act(() => services.dmUnread.store.setState(3, true));
+    act(() => services.get(dmUnreadProvider).store.setState(3, true));
     expect(screen.getByTestId('me-messages-value')).toHaveTextContent('3');
   });
 

@@ -26,6 +26,7 @@ import { OperatorFooter } from '@/core/widgets/operator_footer';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
+import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import { activeCountOf, useMyHomes } from '@/features/profile/data/profile_queries';
 import { dotLine, meDisplayName } from '@/features/profile/data/profile_rules';
@@ -43,7 +44,7 @@ const kDockClearance = 112;
 export function MeScreen() {
   const { t, body, display } = useBrand();
   const services = useServices();
-  const { session, language, sfx, dmUnread, apiClient } = services;
+  const { session, language, sfx, apiClient } = services;
   const ui = useUiContext();
   const insets = useSafeAreaInsets();
   const openHelp = useOpenHelp();
@@ -55,7 +56,7 @@ export function MeScreen() {
   const current = useSession((s) => s.unit);
   const activeCount = useSession(activeCountOf);
   const dues = useMyHomes();
-  const unread = useStore(dmUnread.store);
+  const unread = useStore(services.get(dmUnreadProvider).store);
   const setting = useStore(language, (s) => s.setting);
   const soundsOn = useStore(sfx.state, (s) => s.enabled);
   const features = useFeatures();

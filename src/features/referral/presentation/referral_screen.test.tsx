@@ -47,7 +47,7 @@ describe('the referral card', () => {
     expect(screen.getByTestId('ref-rule')).toHaveTextContent(/^Reward: 15% of the first-year fee once/);
 
     await tap('ref-copy');
-    expect(services.fakes.clipboard.texts).toEqual(['HV12AB']);
+    expect(services.fakes.clipboard.copied).toEqual(['HV12AB']);
     expect(screen.getByTestId('toast')).toHaveTextContent('Copied code HV12AB');
 
     await tap('ref-share');

@@ -1,0 +1,98 @@
+/*
+ * Every area of the backend contract this server speaks, registered in this order.
+ *
+ * Adding an area ("parcels" here): make a folder mock-server/src/parcels/ with
+ *
+ *   tables.ts    export interface ParcelTables { rows: ParcelRow[] }
+ *                export const parcelsTables = defineTables('parcels', (): ParcelTables => ({ rows: [] }));
+ *                (the seed: called again after every /__reset; other areas read `parcelsTables.of(world)`)
+ *
+ *   routes.ts    export function parcelRoutes(app: FastifyInstance, area: AreaContext<ParcelTables>) {
+ *                  app.post('/parcels', async (req) => {          // served as /app/v1/parcels
+ *                    const caller = area.caller(req);             // 401 without a session
+ *                    const m = area.membership(req, caller);      // 403 for a unit not theirs
+ *                    const body = readBody(req);                  // the one body reader: 400 "invalid_input"
+ *                    const note = body.text('note', { trim: true, min: 1, max: 200 });
+ *                    area.tables.rows.push({ id: `pc-${area.tables.rows.length + 1}`, unitId: m.unitId, note });
+ *                    area.realtime.publish('parcel.created', { note }, { unitId: m.unitId });
+ *                    return { ok: true };
+ *                  });
+ *                }
+ *
+ *   controls.ts  export function parcelControls(app: FastifyInstance, area: AreaContext<ParcelTables>) {
+ *                  app.post('/__parcels', async (req) => { ... });  // test controls, always "/__…"
+ *                }
+ *
+ *   index.ts     export const parcelsArea = defineArea({
+ *                  name: 'parcels',
+ *                  tables: parcelsTables,
+ *                  // Requests below these paths pass the building's feature switch first (403
+ *                  // "plan_required", "unverified", "not_managed"); `action` lets an unverified
+ *                  // resident through where the matrix allows it.
+ *                  guard: { paths: ['/parcels'], feature: 'parcels' },
+ *                  routes: parcelRoutes,
+ *                  controls: parcelControls,
+ *                });
+ *
+ *   parcels.test.ts  const h = startMockServer();  (test_support.ts: a server per file, reset per test)
+ *
+ * and add `parcelsArea` to the list below. Paths never repeat "/app/v1"; errors are thrown as
+ * `errors.*` / `MockApiError` (errors.ts) and answered as {"error": {"code", "message"}}. An
+ * area that is only planned keeps its guard in `plannedArea` below until its routes arrive.
+ */
+import { accountsArea } from './accounts';
+import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
+import { authArea } from './auth';
+import { devicesArea } from './devices';
+import { directoryArea } from './directory';
+import { homeArea } from './home';
+import { billsArea } from './invoices';
+import { meArea } from './me';
+import { notificationsArea } from './notifications';
+import { onboardingArea } from './onboarding';
+import { profileArea } from './profile';
+import { referralArea } from './referral';
+import { settingsArea } from './settings';
+import { systemArea } from './system';
+import { uploadsArea } from './uploads';
+
+/**
+ * An area the app already reaches whose routes this server does not serve yet: its requests
+ * pass the building's switches, then find nothing (404). Its area replaces the line.
+ */
+function plannedArea(name: string, guard: readonly FeatureGuard[]): Area {
+  return defineArea({ name, guard });
+}
+
+export const areas: readonly AnyArea[] = [
+  systemArea,
+  meArea,
+  devicesArea,
+  authArea,
+  onboardingArea,
+  directoryArea,
+  uploadsArea,
+  accountsArea,
+  homeArea,
+  settingsArea,
+  notificationsArea,
+
+  billsArea,
+  profileArea,
+  referralArea,
+
+  plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
+  plannedArea('tickets', [{ paths: ['/tickets'], feature: 'tickets', action: 'ticket_create' }]),
+  plannedArea('amenities', [
+    { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
+  ]),
+  plannedArea('guests', [{ paths: ['/guests'], feature: 'guests' }]),
+  plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
+  plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
+  plannedArea('warranty', [{ paths: ['/warranty'], feature: 'warranty' }]),
+  plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
+  plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
+  plannedArea('polls', [{ paths: ['/polls'], feature: 'polls', action: 'poll_vote' }]),
+  plannedArea('market', [{ paths: ['/market'], feature: 'market' }]),
+  plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
+];

@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaContext } from '../area';
+import { currentBillJson } from '../invoices/routes';
+import type { MembershipRow } from '../seed';
+import { membershipJson } from '../views';
+import type { World } from '../world';
+import { buildingFeatures, buildingOf } from './features';
+import type { HomeTables } from './tables';
+
+/** The home record of one unit, in the shape the app reads. */
+export function homeJson(world: World, m: MembershipRow): Record<string, unknown> {
+  const unit = membershipJson(world, m);
+  return {
+    unit: {
+      unitCode: unit.unitCode,
+      verified: unit.verified,
+      managed: unit.managed,
+      features: buildingFeatures(world, buildingOf(world, m)),
+      credit: 0,
+      preInvited: false,
+      community: unit.community,
+    },
+    invoice: currentBillJson({ world }, m.unitId),
+    announcements: [],
+    openTickets: 0,
+    slides: [],
+  };
+}
+
+export function homeRoutes(app: FastifyInstance, area: AreaContext<HomeTables>): void {
+  app.get('/home', async (req) => {
+    const caller = area.caller(req);
+    return homeJson(area.world, area.membership(req, caller));
+  });
+}

@@ -1,0 +1,12 @@
+import { defineArea } from '../area';
+import { notificationControls } from './controls';
+import { notificationRoutes } from './routes';
+import { notificationsTables } from './tables';
+
+/** Notifications of a unit, read marks, and the unread direct-message count. */
+export const notificationsArea = defineArea({
+  name: 'notifications',
+  tables: notificationsTables,
+  routes: notificationRoutes,
+  controls: notificationControls,
+});

@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AreaContext } from '../area';
+import { MockApiError, errors } from '../errors';
+import { uploadJson } from '../views';
+import type { UploadTables } from './tables';
+
+const IMAGE_LIMIT = 10 * 1024 * 1024;
+const VIDEO_LIMIT = 50 * 1024 * 1024;
+
+const EXT: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+};
+
+function ascii(bytes: Buffer, from: number, to: number): string {
+  return bytes.subarray(from, to).toString('latin1');
+}
+
+/**
+ * The media type the bytes really are. The declared type is not trusted: a file is accepted
+ * only when its first bytes match a photo or video format the app sends.
+ */
+function sniff(bytes: Buffer): string | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'image/png';
+  }
+  if (bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP')
+    return 'image/webp';
+  if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp') {
+    const brand = ascii(bytes, 8, 12);
+    if (['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].includes(brand)) return 'image/heic';
+    if (brand === 'qt  ') return 'video/quicktime';
+    return 'video/mp4';
+  }
+  return null;
+}
+
+/** Reads the one multipart field "file" of an upload and checks what it holds. */
+async function readUpload(
+  req: FastifyRequest,
+  imagesOnly: boolean,
+): Promise<{ bytes: Buffer; mime: string }> {
+  if (!req.isMultipart()) throw errors.invalid('Thiếu tệp tải lên');
+  const part = await req.file({ limits: { fileSize: VIDEO_LIMIT, files: 1 } });
+  if (!part || part.fieldname !== 'file') throw errors.invalid('Thiếu tệp tải lên');
+  let bytes: Buffer;
+  try {
+    bytes = await part.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new MockApiError(413, 'file_too_large', 'Tệp quá lớn');
+    }
+    throw err;
+  }
+  if (bytes.length === 0) throw errors.invalid('Tệp trống');
+  const mime = sniff(bytes);
+  if (mime === null || (imagesOnly && !mime.startsWith('image/'))) {
+    throw new MockApiError(400, 'invalid_image', 'Ảnh không phù hợp, vui lòng chọn ảnh khác');
+  }
+  if (mime.startsWith('image/') && bytes.length > IMAGE_LIMIT) {
+    throw new MockApiError(413, 'file_too_large', 'Tệp quá lớn');
+  }
+  return { bytes, mime };
+}
+
+function store(
+  tables: UploadTables,
+  prefix: string,
+  file: { bytes: Buffer; mime: string },
+  ownerId: string,
+): string {
+  const key = `${prefix}/${randomBytes(12).toString('base64url')}.${EXT[file.mime]}`;
+  tables.files.set(key, { ...file, ownerId });
+  return key;
+}
+
+/** Photo and video uploads, the avatar, and the stored files the app shows with the session's headers. */
+export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables>): void {
+  app.post('/uploads', async (req) => {
+    const caller = ctx.caller(req);
+    const file = await readUpload(req, false);
+    const type = file.mime.startsWith('video/') ? 'video' : 'image';
+    const key = store(ctx.tables, type === 'video' ? 'v' : 'p', file, caller.resident.id);
+    return uploadJson(key, type);
+  });
+
+  app.post('/me/avatar', async (req) => {
+    const caller = ctx.caller(req);
+    const file = await readUpload(req, true);
+    const key = store(ctx.tables, 'a', file, caller.resident.id);
+    caller.resident.avatarKey = key;
+    return uploadJson(key, 'image', true);
+  });
+
+  const serve =
+    (prefix: 'media' | 'avatars') =>
+    async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+      ctx.caller(req);
+      const key = req.params['*'] ?? '';
+      const file = ctx.tables.files.get(key);
+      const isAvatar = key.startsWith('a/');
+      if (!file || (prefix === 'avatars') !== isAvatar) throw errors.notFound();
+      return reply
+        .header('content-type', file.mime)
+        .header('cache-control', 'private, max-age=3600')
+        .send(file.bytes);
+    };
+  app.get('/media/*', serve('media'));
+  app.get('/avatars/*', serve('avatars'));
+}
