@@ -2,10 +2,11 @@
  * The fetched records of the account pages: the dues per apartment (`myHomesProvider`) and the
  * seller declaration (`sellerIdentityProvider`), with the hooks the screens read them through.
  */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { useServices, useSession } from '@/core/app_services';
+import { appQuery, kAnyUnit } from '@/core/query';
 import type { SessionState } from '@/core/session';
 import { useReloadOnToken } from '@/core/session_queries';
 
@@ -27,23 +28,29 @@ const residentIdOf = (s: SessionState): string | null => s.me?.resident.id ?? nu
  * as the Me screen is gone.
  */
 export function myHomesProvider(api: JsonApi, residentId: string | null, activeCount: number) {
-  return queryOptions<HomesDues>({
-    queryKey: [...profileQueryPrefix, 'homes', residentId, activeCount] as const,
+  return appQuery<HomesDues>({
+    prefix: [...profileQueryPrefix, 'homes'],
+    // One answer covers every apartment: it does not follow the selected unit.
+    unit: kAnyUnit,
+    args: [residentId, activeCount],
+    lifetime: 'record',
     queryFn: () => new ProfileRepository(api).homes(),
     enabled: activeCount >= 2,
+    // Pulling the screen to refresh renews the own record only, not the dues.
     staleTime: Infinity,
-    gcTime: 0,
-    retry: false,
   });
 }
 
 /** The seller declaration of the signed-in resident, loaded anew each time a screen opens it. */
+export const sellerIdentityQueryPrefix = [...profileQueryPrefix, 'seller-identity'] as const;
+
 export function sellerIdentityProvider(api: JsonApi, residentId: string | null) {
-  return queryOptions<SellerIdentity>({
-    queryKey: [...profileQueryPrefix, 'seller-identity', residentId] as const,
+  return appQuery<SellerIdentity>({
+    prefix: sellerIdentityQueryPrefix,
+    unit: kAnyUnit,
+    args: [residentId],
+    lifetime: 'record',
     queryFn: () => new ProfileRepository(api).sellerIdentity(),
-    gcTime: 0,
-    retry: false,
   });
 }
 

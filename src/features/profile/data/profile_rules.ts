@@ -81,7 +81,7 @@ export function personalDataFile(data: JsonMap): SharedFile {
 export function meDisplayName(name: string, unitCode: string | null): string {
   if (name !== '') return name;
   const code = unitCode ?? '';
-  return tr(`Gia đình ${code}`, `${code} family`);
+  return tr('Gia đình {code}', '{code} family', { code });
 }
 
 /** Parts joined with " · ", the empty ones and a repeat of the one before left out. */

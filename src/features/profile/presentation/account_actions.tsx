@@ -14,6 +14,8 @@ import { currentAppName } from '@/core/brand';
 import type { LanguageController, LanguageSetting } from '@/core/language';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { confirmDialog, presentSheet } from '@/core/widgets/dialogs';
@@ -23,6 +25,27 @@ import { showToast } from '@/core/widgets/toast';
 import type { UiContext } from '@/core/widgets/ui_context';
 import { deletePhraseMatches, kDeletePhrase, personalDataFile } from '@/features/profile/data/profile_rules';
 import { tr } from '@/l10n/app_localizations';
+
+const useStyles = themedStyles(({ t, theme, body, display }) => ({
+  sheet: { paddingHorizontal: space.sm, paddingBottom: space.sm },
+  sheetTitle: display(typeSize.heading),
+  sheetNote: {
+    ...body(typeSize.small, { color: t.muted, height: 1.45 }),
+    marginTop: space.xs,
+    marginBottom: space.sm,
+  },
+  option: { minHeight: 52, flexDirection: 'row', alignItems: 'center' },
+  optionLabel: { ...body(typeSize.lead, { weight: 500 }), flex: 1 },
+  optionChosen: { ...body(typeSize.lead, { weight: 700 }), flex: 1 },
+  dialog: { ...theme.dialog.container, padding: space.xxl },
+  dialogTitle: { marginBottom: space.md },
+  phraseText: body(typeSize.bodyLarge, { color: t.muted, height: 1.5 }),
+  phrase: body(typeSize.bodyLarge, { weight: 700, color: t.danger }),
+  field: body(typeSize.lead, { weight: 600 }),
+  fieldGap: { height: space.snug },
+  buttons: { flexDirection: 'row', marginTop: space.page, gap: space.tight },
+  button: { flex: 1 },
+}));
 
 // ---------------------------------------------------------------------------------------------
 // Language
@@ -41,14 +64,15 @@ function LanguageSheet({
   current: LanguageSetting;
   close: (code: LanguageSetting | null) => void;
 }) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const options: LanguageSetting[] = ['system', 'vi', 'en'];
   return (
-    <View style={{ paddingHorizontal: 8, paddingBottom: 8 }}>
-      <Text accessibilityRole="header" style={display(20)}>
+    <View style={s.sheet}>
+      <Text accessibilityRole="header" style={s.sheetTitle}>
         Ngôn ngữ / Language
       </Text>
-      <Text style={[body(13, { color: t.muted, height: 1.45 }), { marginTop: 6, marginBottom: 8 }]}>
+      <Text style={s.sheetNote}>
         {tr(
           'Nội dung do cư dân và Ban quản lý viết giữ nguyên ngôn ngữ gốc.',
           'Posts and notices written by residents and management stay in their original language.',
@@ -64,11 +88,9 @@ function LanguageSheet({
             selected={selected}
             scale={0.98}
             onTap={() => close(code)}
-            style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center' }}
+            style={s.option}
           >
-            <Text style={[body(16, { weight: selected ? 700 : 500 }), { flex: 1 }]}>
-              {languageLabel(code)}
-            </Text>
+            <Text style={selected ? s.optionChosen : s.optionLabel}>{languageLabel(code)}</Text>
             {selected ? <Icon name="check" size={22} color={t.primary} /> : null}
           </Pressable>
         );
@@ -94,21 +116,22 @@ export async function pickLanguage(ui: UiContext, language: LanguageController):
 // The deletion's typed confirmation
 
 export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => void }) {
-  const { t, body, theme } = useBrand();
+  const s = useStyles();
+  const { theme } = useBrand();
   const titleStyle = useScaledTextStyle(theme.dialog.title);
   const [text, setText] = useState('');
   const enabled = deletePhraseMatches(text);
   return (
-    <View testID="delete-account-dialog" style={[theme.dialog.container, { padding: 24 }]}>
-      <Text accessibilityRole="header" style={[titleStyle, { marginBottom: 12 }]}>
+    <View testID="delete-account-dialog" style={s.dialog}>
+      <Text accessibilityRole="header" style={[titleStyle, s.dialogTitle]}>
         {tr('Xác nhận lần cuối', 'Final confirmation')}
       </Text>
-      <Text style={body(15, { color: t.muted, height: 1.5 })}>
+      <Text style={s.phraseText}>
         {tr('Gõ ', 'Type ')}
-        <Text style={body(15, { weight: 700, color: t.danger })}>{kDeletePhrase}</Text>
+        <Text style={s.phrase}>{kDeletePhrase}</Text>
         {tr(' để xóa vĩnh viễn tài khoản.', ' to permanently delete your account.')}
       </Text>
-      <View style={{ height: 14 }} />
+      <View style={s.fieldGap} />
       <AppTextInput
         testID="delete-confirm-field"
         accessibilityLabel={kDeletePhrase}
@@ -121,10 +144,10 @@ export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => 
         spellCheck={false}
         autoComplete="off"
         importantForAutofill="no"
-        style={body(16, { weight: 600 })}
+        style={s.field}
       />
-      <View style={{ flexDirection: 'row', marginTop: 18 }}>
-        <View style={{ flex: 1 }}>
+      <View style={s.buttons}>
+        <View style={s.button}>
           <AppButton
             testID="delete-cancel"
             label={tr('Hủy', 'Cancel')}
@@ -133,8 +156,7 @@ export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => 
             onPressed={() => close(false)}
           />
         </View>
-        <View style={{ width: 10 }} />
-        <View style={{ flex: 1 }}>
+        <View style={s.button}>
           <AppButton
             testID="delete-confirm"
             label={tr('Xóa tài khoản', 'Delete account')}
@@ -190,12 +212,13 @@ export function useAccountActions(ui: UiContext): AccountActions {
 
   const deleteAccount = async () => {
     const code = session.state.unit?.unitCode ?? '';
-    const label = code === '' ? tr('Cư dân', 'Resident') : tr(`Cư dân ${code}`, `Resident ${code}`);
+    const label = code === '' ? tr('Cư dân', 'Resident') : tr('Cư dân {code}', 'Resident {code}', { code });
     const go = await confirmDialog(
       ui,
       tr(
-        `Hồ sơ của bạn sẽ được ẩn danh, mọi liên kết căn hộ bị thu hồi, thiết bị và thông báo bị xóa. Bài viết cũ chỉ còn nhãn "${label}". Không thể hoàn tác.`,
-        `Your profile will be anonymized, all apartment links revoked, and devices and notifications deleted. Old posts will only show the label "${label}". This can't be undone.`,
+        'Hồ sơ của bạn sẽ được ẩn danh, mọi liên kết căn hộ bị thu hồi, thiết bị và thông báo bị xóa. Bài viết cũ chỉ còn nhãn "{label}". Không thể hoàn tác.',
+        'Your profile will be anonymized, all apartment links revoked, and devices and notifications deleted. Old posts will only show the label "{label}". This can\'t be undone.',
+        { label },
       ),
       tr('Xóa tài khoản?', 'Delete account?'),
       { confirm: tr('Tiếp tục', 'Continue'), danger: true },
@@ -210,9 +233,10 @@ export function useAccountActions(ui: UiContext): AccountActions {
         showToast(
           ui,
           tr(
-            'Tài khoản đã được xóa. Cảm ơn bạn đã dùng ',
-            'Your account has been deleted. Thanks for using ',
-          ) + currentAppName(),
+            'Tài khoản đã được xóa. Cảm ơn bạn đã dùng {app}',
+            'Your account has been deleted. Thanks for using {app}',
+            { app: currentAppName() },
+          ),
         );
       }
     } catch (error) {

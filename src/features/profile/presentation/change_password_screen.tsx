@@ -7,16 +7,17 @@
  * the own record is reloaded with it and the device is announced for push messages again.
  */
 import { useNavigation } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { BackHandler, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices, useSession } from '@/core/app_services';
 import { go } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { Enter } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { passwordStrength } from '@/features/auth/data/account_records';
@@ -32,20 +33,26 @@ export interface ChangePasswordScreenProps {
 /** The navigator's steps back; a reset (the session's redirect, "go") is not one. */
 const kBackActions: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  content: { gap: space.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: size.circle },
+  back: { marginRight: space.md },
+  title: { ...display(typeSize.hero), flex: 1 },
+  about: body(typeSize.body, { color: t.muted, height: 1.5 }),
+  fields: { gap: space.snug },
+  error: body(typeSize.body, { color: t.danger }),
+}));
+
 export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
   const { authRepository, session, push, autofill } = useServices();
   const navigation = useNavigation();
   const ui = useUiContext();
-  const insets = useSafeAreaInsets();
   // With no record loaded yet the current password is asked for: the safe side.
-  const needsCurrent = useSession((s) => s.me?.resident.hasPassword ?? true);
+  const needsCurrent = useSession((st) => st.me?.resident.hasPassword ?? true);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeated, setRepeated] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
 
   // The forced form has no way back: the navigator's back steps and Android's back button are refused.
   useEffect(() => {
@@ -60,30 +67,19 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
     };
   }, [forced, navigation]);
 
-  const leave = () => {
-    if (forced) go('/home');
-    else if (navigation.canGoBack()) navigation.goBack();
-    else go('/me');
-  };
-
-  const submit = async () => {
-    if (running.current) return;
-    const problem = passwordChangeError({ needsCurrent, current, next, repeated });
-    setError(problem);
-    if (problem !== null) return;
-    running.current = true;
-    setBusy(true);
-    try {
+  const change = useSubmit({
+    validate: () => passwordChangeError({ needsCurrent, current, next, repeated }),
+    // Run to its end even when the screen goes meanwhile: the server has already replaced the token.
+    run: async () => {
       const token = await authRepository.changePassword(needsCurrent ? current : null, next);
       await session.replaceToken(token);
       const stayed = ui.isMounted();
       await session.refreshMe();
+      autofill.commit();
       // On the forced form the reload itself ends the forced state, and the session's redirect
       // may take the page away for "/home" before this line: that is no leaving by the resident.
-      const shown = forced ? stayed : ui.isMounted();
-      if (shown) void push.register().catch(() => {});
-      autofill.commit();
-      if (shown) {
+      if (forced ? stayed : ui.isMounted()) {
+        void push.register().catch(() => {});
         showToast(
           ui,
           tr(
@@ -91,16 +87,14 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
             'Password changed. Other devices have been signed out',
           ),
         );
-        leave();
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
-    } finally {
-      running.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+    },
+    onDone: () => {
+      if (forced) go('/home');
+      else if (navigation.canGoBack()) navigation.goBack();
+      else go('/me');
+    },
+  });
 
   const title = forced
     ? tr('Đặt mật khẩu mới', 'Set a new password')
@@ -110,38 +104,25 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
   const action = needsCurrent ? tr('Đổi mật khẩu', 'Change password') : tr('Đặt mật khẩu', 'Set password');
 
   return (
-    <ScrollView
+    <Page
       testID={forced ? 'screen-set-password' : 'screen-me-password'}
-      style={{ flex: 1, backgroundColor: t.background }}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{
-        paddingTop: insets.top + 8,
-        // The normal form sits in the Me tab, above the dock.
-        paddingBottom: forced ? insets.bottom + 24 : 112,
-        paddingHorizontal: 18,
-        gap: 16,
-      }}
+      // The forced form stands alone above the shell; the normal one sits in the Me tab.
+      clearDock={!forced}
+      contentStyle={s.content}
+      header={
+        <View style={s.titleRow}>
+          {forced ? null : (
+            <View style={s.back}>
+              <BackCircle testID="cp-back" fallback="/me" />
+            </View>
+          )}
+          <Text testID="cp-title" accessibilityRole="header" numberOfLines={1} style={s.title}>
+            {title}
+          </Text>
+        </View>
+      }
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 46 }}>
-        {forced ? null : (
-          <View style={{ marginRight: 12 }}>
-            <BackCircle
-              testID="cp-back"
-              onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/me'))}
-            />
-          </View>
-        )}
-        <Text
-          testID="cp-title"
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[display(26), { flex: 1 }]}
-        >
-          {title}
-        </Text>
-      </View>
-      <Text style={body(14, { color: t.muted, height: 1.5 })}>
+      <Text style={s.about}>
         {forced
           ? tr(
               'Bạn đang đăng nhập bằng mật khẩu tạm do Ban quản lý hoặc Havlo cấp. Đặt mật khẩu mới của riêng bạn để tiếp tục.',
@@ -152,7 +133,7 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
               'After changing, other devices will be signed out. This device stays signed in.',
             )}
       </Text>
-      <Enter style={{ gap: 14 }}>
+      <Enter style={s.fields}>
         {needsCurrent ? (
           <PasswordField
             testID="cp-current"
@@ -180,22 +161,22 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
           value={repeated}
           onChangeText={setRepeated}
           keyboardAction="done"
-          onSubmitted={() => void submit()}
+          onSubmitted={() => void change.submit()}
           autofillPurpose="newPassword"
         />
       </Enter>
-      {error !== null ? (
-        <Text testID="cp-error" style={body(14, { color: t.danger })}>
-          {error}
+      {change.error !== null ? (
+        <Text testID="cp-error" style={s.error}>
+          {change.error}
         </Text>
       ) : null}
       <AppButton
         testID="cp-submit"
         label={action}
         height={56}
-        loading={busy}
-        onPressed={() => void submit()}
+        loading={change.busy}
+        onPressed={() => void change.submit()}
       />
-    </ScrollView>
+    </Page>
   );
 }

@@ -9,6 +9,9 @@ import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton, StatusPill } from '@/core/widgets/app_widgets';
 import { confirmDialog, presentSheet } from '@/core/widgets/dialogs';
@@ -23,6 +26,30 @@ import { DemoInbox, isSimulatedVia } from '@/features/auth/presentation/demo_inb
 import { OtpPad, type OtpPadState, type OtpVerdict } from '@/features/auth/presentation/otp_pad';
 import { tr } from '@/l10n/app_localizations';
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  sheet: { paddingHorizontal: space.sm, paddingBottom: space.sm },
+  title: display(typeSize.headline),
+  lead: { ...body(typeSize.body, { color: t.muted, height: 1.45 }), marginTop: space.xs },
+  leadGap: { marginBottom: space.lg },
+  error: { ...body(typeSize.body, { color: t.danger }), marginTop: space.tight },
+  reused: { ...body(typeSize.body, { weight: 700, color: t.primaryDeep }), marginTop: space.sm },
+  inbox: { marginTop: space.md },
+  buttonGap: { height: space.page },
+  padGap: { height: space.lg },
+  keypadGap: { height: space.snug },
+  different: { alignSelf: 'center', paddingVertical: space.snug, paddingHorizontal: space.md },
+  differentLabel: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+  choices: { paddingBottom: space.xxs },
+  choice: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm },
+  choiceLabel: { ...body(typeSize.lead, { weight: 600 }), marginLeft: space.snug },
+  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: space.tight },
+  rowText: { flex: 1, marginRight: space.tight },
+  rowTitle: body(typeSize.bodyLarge, { weight: 600 }),
+  rowLine: { ...body(typeSize.caption, { color: t.muted }), marginTop: space.hair },
+  none: body(typeSize.body, { color: t.muted }),
+  chevron: { marginLeft: space.xs },
+}));
+
 // ---------------------------------------------------------------------------------------------
 // The sheet
 
@@ -34,47 +61,31 @@ export interface EmailLinkSheetProps {
 }
 
 export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
   const { authRepository, session } = useServices();
   const ui = useUiContext();
   const [email, setEmail] = useState(initial);
   const [result, setResult] = useState<OtpRequestResult | null>(null);
   const [sent, setSent] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const pad = useRef<OtpPadState>(null);
-  const sending = useRef(false);
 
-  const send = async () => {
-    if (sending.current) return;
-    const address = email.trim().toLowerCase();
-    if (!isValidEmail(address)) {
-      setError(tr('Email chưa đúng định dạng', 'Invalid email format'));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await authRepository.addEmail(address);
-      if (!ui.isMounted()) return;
+  // The address trimmed and lower-cased: what is sent, and later verified.
+  const address = email.trim().toLowerCase();
+  const send = useSubmit({
+    validate: () => (isValidEmail(address) ? null : tr('Email chưa đúng định dạng', 'Invalid email format')),
+    run: () => authRepository.addEmail(address),
+    onDone: (answer) => {
       setResult(answer);
       setSent(address);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
-    } finally {
-      sending.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+    },
+  });
 
   const verify = async (code: string): Promise<OtpVerdict> => {
     try {
       await authRepository.verifyEmail(sent, code);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
+      if (ui.isMounted()) send.setError(e.message);
       return false;
     }
     await session.refreshMe();
@@ -84,28 +95,25 @@ export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps
 
   const differentEmail = () => {
     setResult(null);
-    setError(null);
+    send.setError(null);
   };
 
   const errorText =
-    error !== null ? (
-      <Text testID="email-link-error" style={[body(14, { color: t.danger }), { marginTop: 10 }]}>
-        {error}
+    send.error !== null ? (
+      <Text testID="email-link-error" style={s.error}>
+        {send.error}
       </Text>
     ) : null;
 
   return (
     <KeyboardAvoidingView behavior="padding">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: 8, paddingBottom: 8 }}
-      >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.sheet}>
         {result === null ? (
           <View testID="email-link-address">
-            <Text accessibilityRole="header" style={display(22)}>
+            <Text accessibilityRole="header" style={s.title}>
               {tr('Email đăng nhập', 'Sign-in email')}
             </Text>
-            <Text style={[body(14, { color: t.muted, height: 1.45 }), { marginTop: 6, marginBottom: 16 }]}>
+            <Text style={[s.lead, s.leadGap]}>
               {tr(
                 'Sau khi xác minh, bạn đăng nhập được bằng email này thay cho số điện thoại.',
                 'Once verified, you can sign in with this email instead of your phone number.',
@@ -126,39 +134,34 @@ export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps
               textContentType="emailAddress"
               autoFocus
               returnKeyType="send"
-              onSubmitEditing={() => void send()}
+              onSubmitEditing={() => void send.submit()}
             />
             {errorText}
-            <View style={{ height: 18 }} />
+            <View style={s.buttonGap} />
             <AppButton
               testID="email-link-send"
               label={tr('Gửi mã xác thực', 'Send verification code')}
-              loading={busy}
-              onPressed={() => void send()}
+              loading={send.busy}
+              onPressed={() => void send.submit()}
             />
           </View>
         ) : (
           <View testID="email-link-code">
-            <Text accessibilityRole="header" style={display(22)}>
+            <Text accessibilityRole="header" style={s.title}>
               {tr('Nhập mã xác thực', 'Enter verification code')}
             </Text>
-            <Text style={[body(14, { color: t.muted, height: 1.45 }), { marginTop: 6 }]}>
-              {otpCopy('email', result.sentTo, result.via).text}
-            </Text>
+            <Text style={s.lead}>{otpCopy('email', result.sentTo, result.via).text}</Text>
             {result.reused ? (
-              <Text
-                testID="email-link-reused"
-                style={[body(14, { weight: 700, color: t.primaryDeep }), { marginTop: 8 }]}
-              >
+              <Text testID="email-link-reused" style={s.reused}>
                 {otpReusedNotice('email')}
               </Text>
             ) : null}
             {isSimulatedVia(result.via) ? (
-              <View style={{ marginTop: 12 }}>
+              <View style={s.inbox}>
                 <DemoInbox to={sent} via={result.via} onFill={(code) => pad.current?.fill(code)} />
               </View>
             ) : null}
-            <View style={{ height: 16 }} />
+            <View style={s.padGap} />
             <OtpPad
               ref={pad}
               onCompleted={verify}
@@ -166,7 +169,7 @@ export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps
                 <View>
                   <Enter>{boxes}</Enter>
                   {errorText}
-                  <View style={{ height: 14 }} />
+                  <View style={s.keypadGap} />
                   {keypad}
                 </View>
               )}
@@ -175,11 +178,9 @@ export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps
               testID="email-link-different"
               label={tr('Đổi email khác', 'Use a different email')}
               onTap={differentEmail}
-              style={{ alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 12 }}
+              style={s.different}
             >
-              <Text style={body(15, { weight: 700, color: t.primary })}>
-                {tr('Đổi email khác', 'Use a different email')}
-              </Text>
+              <Text style={s.differentLabel}>{tr('Đổi email khác', 'Use a different email')}</Text>
             </Pressable>
           </View>
         )}
@@ -203,8 +204,9 @@ export function showEmailLinkSheet(ui: UiContext, opts: { initial?: string } = {
           showToast(
             ui,
             tr(
-              `Đã xác minh ${address}. Bạn có thể đăng nhập bằng email này`,
-              `Verified ${address}. You can now sign in with this email`,
+              'Đã xác minh {address}. Bạn có thể đăng nhập bằng email này',
+              'Verified {address}. You can now sign in with this email',
+              { address },
             ),
           );
         }}
@@ -221,21 +223,22 @@ export function showEmailLinkSheet(ui: UiContext, opts: { initial?: string } = {
 type EmailChoice = 'change' | 'remove';
 
 function EmailChoiceSheet({ close }: { close: (choice: EmailChoice) => void }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const row = (choice: EmailChoice, icon: 'edit' | 'unlink', label: string, color: string, ink: string) => (
     <Pressable
       testID={`email-${choice}`}
       label={label}
       scale={0.98}
       onTap={() => close(choice)}
-      style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 }}
+      style={s.choice}
     >
       <Icon name={icon} size={22} color={color} />
-      <Text style={[body(16, { weight: 600, color: ink }), { marginLeft: 14 }]}>{label}</Text>
+      <Text style={[s.choiceLabel, { color: ink }]}>{label}</Text>
     </Pressable>
   );
   return (
-    <View style={{ paddingBottom: 4 }}>
+    <View style={s.choices}>
       {row('change', 'edit', tr('Đổi email', 'Change email'), t.primary, t.ink)}
       {row('remove', 'unlink', tr('Gỡ email', 'Remove email'), t.danger, t.danger)}
     </View>
@@ -243,7 +246,8 @@ function EmailChoiceSheet({ close }: { close: (choice: EmailChoice) => void }) {
 }
 
 export function LoginEmailRow({ resident }: { resident: Resident }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const { authRepository, session } = useServices();
   const ui = useUiContext();
   const has = resident.hasLoginEmail;
@@ -285,20 +289,14 @@ export function LoginEmailRow({ resident }: { resident: Resident }) {
   };
 
   const label = has
-    ? tr(`Email đăng nhập ${resident.email}, đã xác minh`, `Sign-in email ${resident.email}, verified`)
+    ? tr('Email đăng nhập {email}, đã xác minh', 'Sign-in email {email}, verified', { email: resident.email })
     : tr('Thêm email đăng nhập', 'Add sign-in email');
 
   return (
-    <Pressable
-      testID="me-login-email"
-      label={label}
-      scale={0.98}
-      onTap={() => void actions()}
-      style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}
-    >
-      <View style={{ flex: 1, marginRight: 10 }}>
-        <Text style={body(15, { weight: 600 })}>{tr('Email đăng nhập', 'Sign-in email')}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[body(12, { color: t.muted }), { marginTop: 2 }]}>
+    <Pressable testID="me-login-email" label={label} scale={0.98} onTap={() => void actions()} style={s.row}>
+      <View style={s.rowText}>
+        <Text style={s.rowTitle}>{tr('Email đăng nhập', 'Sign-in email')}</Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={s.rowLine}>
           {has
             ? resident.email
             : tr('Đăng nhập bằng email thay cho SĐT', 'Sign in with email instead of phone number')}
@@ -312,11 +310,11 @@ export function LoginEmailRow({ resident }: { resident: Resident }) {
           color={t.primaryDeep}
         />
       ) : (
-        <Text testID="me-login-email-none" style={body(14, { color: t.muted })}>
+        <Text testID="me-login-email-none" style={s.none}>
           {tr('Chưa thêm', 'Not added')}
         </Text>
       )}
-      <View style={{ marginLeft: 6 }}>
+      <View style={s.chevron}>
         <Icon name="chevronRight" size={20} color={t.muted} />
       </View>
     </Pressable>

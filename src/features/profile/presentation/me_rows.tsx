@@ -6,27 +6,43 @@ import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { HavloSwitch } from '@/core/widgets/havlo_switch';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 
+/** A row is at least this high. */
+const kRowHeight = 52;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  card: {
+    backgroundColor: t.surface,
+    borderRadius: t.radius,
+    paddingHorizontal: space.lg,
+    overflow: 'hidden',
+  },
+  divider: { height: 1, backgroundColor: t.line },
+  row: { minHeight: kRowHeight, flexDirection: 'row', alignItems: 'center', paddingVertical: space.tight },
+  main: { flex: 1, marginRight: space.sm },
+  title: body(typeSize.bodyLarge, { weight: 600 }),
+  danger: { color: t.danger },
+  accent: { color: t.primary },
+  value: { ...body(typeSize.body, { color: t.muted }), marginRight: space.xs },
+  infoValue: body(typeSize.body, { color: t.muted }),
+  toggleText: { flex: 1, marginRight: space.md },
+  note: { ...body(typeSize.caption, { color: t.muted, height: 1.4 }), marginTop: space.hair },
+}));
+
 /** A column of rows on the surface colour, a 1-pixel line between two rows. */
 export function MeCard({ children, testID }: { children?: ReactNode; testID?: string }) {
-  const { t } = useBrand();
+  const s = useStyles();
   const rows = Children.toArray(children).filter(isValidElement);
   return (
-    <View
-      testID={testID}
-      style={{
-        backgroundColor: t.surface,
-        borderRadius: t.radius,
-        paddingHorizontal: 16,
-        overflow: 'hidden',
-      }}
-    >
+    <View testID={testID} style={s.card}>
       {rows.map((row, i) => (
         <Fragment key={row.key ?? i}>
-          {i > 0 ? <View style={{ height: 1, backgroundColor: t.line }} /> : null}
+          {i > 0 ? <View style={s.divider} /> : null}
           {row}
         </Fragment>
       ))}
@@ -52,24 +68,15 @@ export function TapRow({
   /** Replaces the title line (the residence block). */
   children?: ReactNode;
 }) {
-  const { t, body } = useBrand();
-  const color = danger ? t.danger : accent ? t.primary : t.ink;
+  const s = useStyles();
+  const { t } = useBrand();
   return (
-    <Pressable
-      testID={testID}
-      label={title}
-      scale={0.98}
-      onTap={onTap}
-      style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}
-    >
-      <View style={{ flex: 1, marginRight: 8 }}>
-        {children ?? <Text style={body(15, { weight: 600, color })}>{title}</Text>}
+    <Pressable testID={testID} label={title} scale={0.98} onTap={onTap} style={s.row}>
+      <View style={s.main}>
+        {children ?? <Text style={[s.title, danger ? s.danger : accent ? s.accent : null]}>{title}</Text>}
       </View>
       {value ? (
-        <Text
-          testID={testID ? `${testID}-value` : undefined}
-          style={[body(14, { color: t.muted }), { marginRight: 6 }]}
-        >
+        <Text testID={testID ? `${testID}-value` : undefined} style={s.value}>
           {value}
         </Text>
       ) : null}
@@ -79,14 +86,11 @@ export function TapRow({
 }
 
 export function InfoRow({ title, value, testID }: { title: string; value: string; testID?: string }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   return (
-    <View
-      testID={testID}
-      style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}
-    >
-      <Text style={[body(15, { weight: 600 }), { flex: 1, marginRight: 8 }]}>{title}</Text>
-      <Text testID={testID ? `${testID}-value` : undefined} style={body(14, { color: t.muted })}>
+    <View testID={testID} style={s.row}>
+      <Text style={[s.title, s.main]}>{title}</Text>
+      <Text testID={testID ? `${testID}-value` : undefined} style={s.infoValue}>
         {value}
       </Text>
     </View>
@@ -106,12 +110,12 @@ export function ToggleRow({
   onChanged: (value: boolean) => void;
   testID?: string;
 }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   return (
-    <View style={{ minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
-      <View style={{ flex: 1, marginRight: 12 }}>
-        <Text style={body(15, { weight: 600 })}>{title}</Text>
-        <Text style={[body(12, { color: t.muted, height: 1.4 }), { marginTop: 2 }]}>{note}</Text>
+    <View style={s.row}>
+      <View style={s.toggleText}>
+        <Text style={s.title}>{title}</Text>
+        <Text style={s.note}>{note}</Text>
       </View>
       <HavloSwitch testID={testID} value={value} onChanged={onChanged} label={title} />
     </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { builtInTokens, kHavloTokens } from '@/core/theme/brand_tokens';
@@ -166,7 +166,7 @@ describe('the apartments', () => {
     await open(twoActive, { api });
     const before = api.callsOf('GET /me').length;
     await act(async () => {
-      screen.getByTestId('screen-me').props.refreshControl.props.onRefresh();
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await settle();
     expect(api.callsOf('GET /me').length).toBe(before + 1);

@@ -6,23 +6,24 @@
  * The screen keeps no state of its own: it reads the session, the dues, the unread message
  * count, the language and the sound switch, and the account actions change them.
  */
-import { useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices, useSession } from '@/core/app_services';
 import { avatarLabel, maskPhone } from '@/core/format';
 import { useFeatures } from '@/core/resident_settings_hooks';
 import { featureEnabledProvider } from '@/core/features';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton, StatusPill } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { useOpenHelp } from '@/core/widgets/kit_context';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
@@ -38,15 +39,26 @@ import { LoginEmailRow } from './email_link';
 import { InfoRow, MeCard, TapRow, ToggleRow } from './me_rows';
 import { UnitRow } from './unit_row';
 
-/** Room left under the list for the floating dock. */
-const kDockClearance = 112;
+const useStyles = themedStyles(({ t, body, display }) => ({
+  content: { gap: space.snug },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm },
+  headerText: { flex: 1, marginLeft: space.snug },
+  name: display(typeSize.headline),
+  place: { ...body(typeSize.small, { color: t.muted }), marginTop: space.xxs },
+  unitsHeading: { ...body(typeSize.small, { weight: 700, color: t.muted }), marginBottom: space.sm },
+  footerLine: { ...body(typeSize.caption, { color: t.muted }), textAlign: 'center' },
+  residence: { flexDirection: 'row', alignItems: 'center' },
+  residenceText: { flex: 1, marginRight: space.sm },
+  residenceTitle: body(typeSize.bodyLarge, { weight: 600 }),
+  residenceLine: { ...body(typeSize.caption, { color: t.muted }), marginTop: space.hair },
+}));
 
 export function MeScreen() {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const services = useServices();
   const { session, language, sfx, apiClient } = services;
   const ui = useUiContext();
-  const insets = useSafeAreaInsets();
   const openHelp = useOpenHelp();
   const actions = useAccountActions(ui);
 
@@ -61,44 +73,36 @@ export function MeScreen() {
   const soundsOn = useStore(sfx.state, (s) => s.enabled);
   const features = useFeatures();
   const voiceOn = ['polls', 'surveys', 'meetings'].some((k) => featureEnabledProvider(k, features));
-  const [refreshing, setRefreshing] = useState(false);
 
   const resident = me?.resident ?? null;
   const units = me?.units ?? [];
   const name = meDisplayName(resident?.name ?? '', current?.unitCode ?? null);
   const place = current ? dotLine([roleLabelOf(current.role), current.unitCode, current.buildingName]) : '';
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await session.refreshMe();
-    } finally {
-      if (ui.isMounted()) setRefreshing(false);
-    }
-  };
-
   const selectUnit = async (m: UnitMembership) => {
     await session.selectUnit(m.unitId);
-    if (ui.isMounted()) showToast(ui, tr('Đã chuyển sang căn ', 'Switched to unit ') + m.unitCode);
+    if (ui.isMounted())
+      showToast(ui, tr('Đã chuyển sang căn {code}', 'Switched to unit {code}', { code: m.unitCode }));
   };
 
-  const setAway = async (m: UnitMembership, away: boolean) => {
-    try {
-      await new ProfileRepository(apiClient).setAway(m.unitId, away);
+  // The "I don't live here" mark: the row shows it once the own record has come back with it.
+  const away = useSubmit({
+    run: async ({ m, on }: { m: UnitMembership; on: boolean }) => {
+      await new ProfileRepository(apiClient).setAway(m.unitId, on);
       await session.refreshMe();
-      if (!ui.isMounted()) return;
+    },
+    onDone: (_r, { m, on }) =>
       showToast(
         ui,
-        m.unitCode +
-          (away
-            ? tr(': chỉ nhận tin thiết yếu', ': essential notifications only')
-            : tr(': nhận đầy đủ thông báo', ': all notifications')),
-      );
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (ui.isMounted()) showToast(ui, error.message);
-    }
-  };
+        on
+          ? tr('{code}: chỉ nhận tin thiết yếu', '{code}: essential notifications only', { code: m.unitCode })
+          : tr('{code}: nhận đầy đủ thông báo', '{code}: all notifications', { code: m.unitCode }),
+      ),
+    onFailure: (e) => {
+      showToast(ui, e.message);
+      return true;
+    },
+  });
 
   const setSounds = async (on: boolean) => {
     await sfx.setEnabled(on);
@@ -107,27 +111,9 @@ export function MeScreen() {
   };
 
   return (
-    <ScrollView
-      testID="screen-me"
-      style={{ flex: 1, backgroundColor: t.background }}
-      contentContainerStyle={{
-        paddingTop: insets.top + 8,
-        paddingBottom: kDockClearance,
-        paddingHorizontal: 18,
-        gap: 14,
-      }}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={t.primary}
-          colors={[t.primary]}
-          progressViewOffset={insets.top}
-        />
-      }
-    >
+    <Page testID="screen-me" onRefresh={() => session.refreshMe()} contentStyle={s.content}>
       <Enter delay={0}>
-        <View testID="me-header" style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+        <View testID="me-header" style={s.header}>
           <Pressable testID="me-avatar" label={tr('Trang cá nhân', 'Profile')} onTap={() => push('/u/me')}>
             {/* Stands in for the resident's photo until the shared avatar view is in. */}
             <ArchBadge
@@ -140,11 +126,11 @@ export function MeScreen() {
               label={avatarLabel(name, false)}
             />
           </Pressable>
-          <View style={{ flex: 1, marginLeft: 14 }}>
-            <Text testID="me-name" accessibilityRole="header" style={display(22)}>
+          <View style={s.headerText}>
+            <Text testID="me-name" accessibilityRole="header" style={s.name}>
               {name}
             </Text>
-            <Text testID="me-place" style={[body(13, { color: t.muted }), { marginTop: 4 }]}>
+            <Text testID="me-place" style={s.place}>
               {place}
             </Text>
           </View>
@@ -296,10 +282,7 @@ export function MeScreen() {
       </Enter>
 
       <Enter delay={140}>
-        <Text
-          testID="me-units-heading"
-          style={[body(13, { weight: 700, color: t.muted }), { marginBottom: 8 }]}
-        >
+        <Text testID="me-units-heading" style={s.unitsHeading}>
           {units.length > 1
             ? tr('Căn hộ của bạn · chạm để chuyển', 'Your apartment · tap to switch')
             : tr('Căn hộ của bạn', 'Your apartment')}
@@ -314,7 +297,9 @@ export function MeScreen() {
                 current={isCurrent}
                 dues={dues.get(m.unitId) ?? null}
                 onTap={m.isActive && !isCurrent ? () => void selectUnit(m) : null}
-                onToggleAway={activeCount >= 2 && m.isActive ? () => void setAway(m, !m.away) : null}
+                onToggleAway={
+                  activeCount >= 2 && m.isActive ? () => void away.submit({ m, on: !m.away }) : null
+                }
               />
             );
           })}
@@ -338,27 +323,23 @@ export function MeScreen() {
         />
       </Enter>
 
-      <Text testID="me-footer-line" style={[body(12, { color: t.muted }), { textAlign: 'center' }]}>
+      <Text testID="me-footer-line" style={s.footerLine}>
         {t.key === 'havlo' ? t.versionLine : tr('Vận hành bởi Havlo', 'Powered by Havlo')}
       </Text>
       <OperatorFooter />
-    </ScrollView>
+    </Page>
   );
 }
 
 function ResidenceBlock({ membership: m }: { membership: UnitMembership }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const line = dotLine([m.projectName !== '' ? m.projectName : m.buildingName, m.buildingName, m.unitCode]);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-      <View style={{ flex: 1, marginRight: 8 }}>
-        <Text style={body(15, { weight: 600 })}>{tr('Nơi ở', 'Residence')}</Text>
-        <Text
-          testID="me-residence-line"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[body(12, { color: t.muted }), { marginTop: 2 }]}
-        >
+    <View style={s.residence}>
+      <View style={s.residenceText}>
+        <Text style={s.residenceTitle}>{tr('Nơi ở', 'Residence')}</Text>
+        <Text testID="me-residence-line" numberOfLines={1} ellipsizeMode="tail" style={s.residenceLine}>
           {line}
         </Text>
       </View>

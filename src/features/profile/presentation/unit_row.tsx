@@ -3,10 +3,12 @@
  * the right the "more" menu with "I don't live here", the pending pill or the current unit's tick.
  */
 import { useRef, useState } from 'react';
-import { Modal, Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable as RNPressable, Text, View } from 'react-native';
 
 import { formatMoney, unitInitials } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, space, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/app_widgets';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
@@ -19,16 +21,53 @@ import { tr } from '@/l10n/app_localizations';
 export function duesLineOf(dues: HomeDues | null | undefined): string | null {
   if (!dues || !dues.hasLine) return null;
   const parts: string[] = [];
-  if (dues.unpaid > 0) parts.push(tr('Còn nợ ', 'Owes ') + formatMoney(dues.due));
-  if (dues.unread > 0) parts.push(tr(`${dues.unread} thông báo mới`, `${dues.unread} new notifications`));
+  if (dues.unpaid > 0) parts.push(tr('Còn nợ {money}', 'Owes {money}', { money: formatMoney(dues.due) }));
+  if (dues.unread > 0) parts.push(tr('{n} thông báo mới', '{n} new notifications', { n: dues.unread }));
   return parts.join(' · ');
 }
 
 const kMenuWidth = 240;
+/** The current unit's tick. */
+const kTick = 24;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  menu: {
+    ...t.shadowStyle,
+    position: 'absolute',
+    width: kMenuWidth,
+    backgroundColor: t.surface,
+    borderRadius: t.radiusSmall,
+    paddingVertical: space.xs,
+  },
+  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.snug },
+  menuTick: { width: 28 },
+  menuLabel: body(typeSize.bodyLarge, { weight: 500 }),
+  row: { minHeight: 64, flexDirection: 'row', alignItems: 'center' },
+  target: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
+  lines: { flex: 1, marginHorizontal: space.md },
+  code: body(typeSize.bodyLarge, { weight: 600 }),
+  place: { ...body(typeSize.caption, { color: t.muted }), marginTop: space.hair },
+  dues: { ...body(typeSize.caption, { weight: 600 }), marginTop: 3 },
+  owes: { color: t.accentDeep },
+  unreadOnly: { color: t.primary },
+  away: { ...body(typeSize.caption, { color: t.muted }), marginTop: 3 },
+  tick: {
+    marginLeft: space.xxs,
+    width: kTick,
+    height: kTick,
+    borderRadius: radius.pill,
+    backgroundColor: t.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
 
 /** The ⋮ button and its one-item menu, drawn under the button. */
 function AwayMenu({ unitId, away, onChoose }: { unitId: string; away: boolean; onChoose: () => void }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const button = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
 
@@ -39,15 +78,11 @@ function AwayMenu({ unitId, away, onChoose }: { unitId: string; away: boolean; o
     });
   };
   const close = () => setAt(null);
+  const label = tr('Tôi không ở căn này', "I don't live here");
 
   return (
     <View ref={button} collapsable={false}>
-      <Pressable
-        testID={`unit-menu-${unitId}`}
-        label={tr('Thêm', 'More')}
-        onTap={open}
-        style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
-      >
+      <Pressable testID={`unit-menu-${unitId}`} label={tr('Thêm', 'More')} onTap={open} style={s.menuButton}>
         <Icon name="moreVertical" size={22} color={t.muted} />
       </Pressable>
       <Modal transparent visible={at !== null} animationType="fade" onRequestClose={close}>
@@ -56,38 +91,26 @@ function AwayMenu({ unitId, away, onChoose }: { unitId: string; away: boolean; o
           accessibilityLabel={tr('Đóng', 'Close')}
           accessibilityRole="button"
           onPress={close}
-          style={StyleSheet.absoluteFill}
+          style={s.barrier}
         />
         {at !== null ? (
-          <View
-            style={[
-              {
-                position: 'absolute',
-                top: at.y,
-                left: Math.max(8, at.x - kMenuWidth),
-                width: kMenuWidth,
-                backgroundColor: t.surface,
-                borderRadius: t.radiusSmall,
-                paddingVertical: 6,
-              },
-              t.shadowStyle,
-            ]}
-          >
+          // Under the button, its right edge on the button's (the menu's position is measured).
+          <View style={[s.menu, { top: at.y, left: Math.max(space.sm, at.x - kMenuWidth) }]}>
             <Pressable
               testID={`unit-away-${unitId}`}
-              label={tr('Tôi không ở căn này', "I don't live here")}
+              label={label}
               selected={away}
               scale={0.98}
               onTap={() => {
                 close();
                 onChoose();
               }}
-              style={{ height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 }}
+              style={s.menuItem}
             >
-              <View testID={away ? `unit-away-${unitId}-ticked` : undefined} style={{ width: 28 }}>
+              <View testID={away ? `unit-away-${unitId}-ticked` : undefined} style={s.menuTick}>
                 {away ? <Icon name="check" size={20} color={t.primary} /> : null}
               </View>
-              <Text style={body(15, { weight: 500 })}>{tr('Tôi không ở căn này', "I don't live here")}</Text>
+              <Text style={s.menuLabel}>{label}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -107,56 +130,44 @@ export interface UnitRowProps {
 }
 
 export function UnitRow({ membership: m, current, dues, onTap, onToggleAway }: UnitRowProps) {
-  const { t, body } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const line = duesLineOf(dues);
   // The menu button sits beside the row's tap target, not inside it: a button inside a button is
   // one control to assistive technology, and a row that cannot be tapped would disable it too.
   return (
-    <View style={{ minHeight: 64, flexDirection: 'row', alignItems: 'center' }}>
+    <View style={s.row}>
       <Pressable
         testID={`unit-row-${m.unitId}`}
-        label={tr(`Căn ${m.unitCode}`, `Unit ${m.unitCode}`)}
+        label={tr('Căn {code}', 'Unit {code}', { code: m.unitCode })}
         selected={current}
         scale={0.98}
         onTap={onTap ?? null}
-        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+        style={s.target}
       >
         <ArchBadge
           width={36}
           height={42}
-          bottomRadius={8}
+          bottomRadius={radius.sm}
           alignment="bottomCenter"
-          bottomInset={6}
-          fontSize={12}
+          bottomInset={space.xs}
+          fontSize={typeSize.caption}
           color={current ? t.primary : t.primarySoft}
           labelColor={current ? t.onPrimary : t.primaryDeep}
           label={unitInitials(m.unitCode)}
         />
-        <View style={{ flex: 1, marginHorizontal: 12 }}>
-          <Text style={body(15, { weight: 600 })}>{`${m.unitCode} · ${roleLabelOf(m.role)}`}</Text>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[body(12, { color: t.muted }), { marginTop: 2 }]}
-          >
+        <View style={s.lines}>
+          <Text style={s.code}>{`${m.unitCode} · ${roleLabelOf(m.role)}`}</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.place}>
             {m.buildingLabel}
           </Text>
           {line !== null ? (
-            <Text
-              testID={`unit-dues-${m.unitId}`}
-              style={[
-                body(12, { weight: 600, color: dues!.unpaid > 0 ? t.accentDeep : t.primary }),
-                { marginTop: 3 },
-              ]}
-            >
+            <Text testID={`unit-dues-${m.unitId}`} style={[s.dues, dues!.unpaid > 0 ? s.owes : s.unreadOnly]}>
               {line}
             </Text>
           ) : null}
           {m.away ? (
-            <Text
-              testID={`unit-away-note-${m.unitId}`}
-              style={[body(12, { color: t.muted }), { marginTop: 3 }]}
-            >
+            <Text testID={`unit-away-note-${m.unitId}`} style={s.away}>
               {tr('Không ở · chỉ nhận phí, biểu quyết, sự cố', 'Away · only fees, votes, incidents')}
             </Text>
           ) : null}
@@ -171,18 +182,7 @@ export function UnitRow({ membership: m, current, dues, onTap, onToggleAway }: U
           color={t.accentDeep}
         />
       ) : current ? (
-        <View
-          testID={`unit-current-${m.unitId}`}
-          style={{
-            marginLeft: 4,
-            width: 24,
-            height: 24,
-            borderRadius: 12,
-            backgroundColor: t.primary,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <View testID={`unit-current-${m.unitId}`} style={s.tick}>
           <Icon name="check" size={16} strokeWidth={3} color={t.onPrimary} />
         </View>
       ) : null}

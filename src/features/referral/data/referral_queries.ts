@@ -1,8 +1,9 @@
 /** `referralProvider`: the resident's referral code and counts, loaded anew on each opening. */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { useServices, useSession } from '@/core/app_services';
+import { appQuery, kAnyUnit } from '@/core/query';
 import { useReloadOnToken } from '@/core/session_queries';
 
 import type { ReferralInfo } from './referral_records';
@@ -11,11 +12,12 @@ import { ReferralRepository } from './referral_repository';
 export const referralQueryPrefix = ['referral'] as const;
 
 export function referralProvider(api: JsonApi, residentId: string | null) {
-  return queryOptions<ReferralInfo>({
-    queryKey: [...referralQueryPrefix, residentId] as const,
+  return appQuery<ReferralInfo>({
+    prefix: referralQueryPrefix,
+    unit: kAnyUnit,
+    args: [residentId],
+    lifetime: 'record',
     queryFn: () => new ReferralRepository(api).info(),
-    gcTime: 0,
-    retry: false,
   });
 }
 

@@ -56,8 +56,9 @@ export class ReferralInfo {
   /** What the share sheet carries. */
   get shareText(): string {
     return tr(
-      `Ban quản lý chung cư của bạn đã thử Havlo chưa? Đặt lịch demo tại ${this.shareUrl} (mã giới thiệu ${this.code}).`,
-      `Has your building management tried Havlo? Book a demo at ${this.shareUrl} (referral code ${this.code}).`,
+      'Ban quản lý chung cư của bạn đã thử Havlo chưa? Đặt lịch demo tại {url} (mã giới thiệu {code}).',
+      'Has your building management tried Havlo? Book a demo at {url} (referral code {code}).',
+      { url: this.shareUrl, code: this.code },
     );
   }
 }

@@ -2,13 +2,14 @@
  * `LeadForm`: the resident names a building and a contact there, and the operator follows up.
  * Only the building name and the phone are checked; the rest is optional.
  */
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_widgets';
 import { Icon } from '@/core/widgets/icons';
@@ -24,64 +25,70 @@ import { tr } from '@/l10n/app_localizations';
 
 const kPhoneFormatters = [FilteringFormatter(/[0-9 +]/), LengthLimitingFormatter(15)];
 
+/** The city row is as high as the text fields beside it. */
+const kPickerHeight = 52;
+
+const useStyles = themedStyles(({ t, theme, body }) => ({
+  form: { gap: space.md },
+  picker: {
+    ...theme.input.container,
+    height: kPickerHeight,
+    paddingVertical: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pickerText: { ...body(typeSize.lead), flex: 1 },
+  placeholder: { color: t.muted },
+  chosen: { color: t.ink },
+  error: body(typeSize.body, { color: t.danger }),
+}));
+
 export function LeadForm({ referralCode }: { referralCode: string }) {
-  const { t, body, theme } = useBrand();
+  const s = useStyles();
+  const { t } = useBrand();
   const { apiClient } = useServices();
-  const queryClient = useQueryClient();
   const ui = useUiContext();
   const [building, setBuilding] = useState('');
   const [contact, setContact] = useState('');
   const [phone, setPhone] = useState('');
   const [note, setNote] = useState('');
   const [city, setCity] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
 
-  const chooseCity = async () => {
-    const answer = await pickCity(ui, city);
-    if (answer === null || !ui.isMounted()) return;
-    setCity(answer !== '' && kProvinces.includes(answer) ? answer : null);
-  };
-
-  const send = async () => {
-    if (running.current) return;
-    const problem = leadFormError(building, phone);
-    setError(problem);
-    if (problem !== null) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await new ReferralRepository(apiClient).sendLead(
+  const send = useSubmit({
+    validate: () => leadFormError(building, phone),
+    run: () =>
+      new ReferralRepository(apiClient).sendLead(
         buildLeadBody(building, city, referralCode, contact, note, phone),
-      );
-      void queryClient.invalidateQueries({ queryKey: referralQueryPrefix });
+      ),
+    // The counts reload.
+    invalidates: [referralQueryPrefix],
+    onDone: () => {
       setBuilding('');
       setContact('');
       setPhone('');
       setNote('');
-      if (ui.isMounted()) {
-        setCity(null);
-        showToast(
-          ui,
-          tr(
-            'Đã gửi. Havlo sẽ liên hệ Ban quản lý này trong 1–2 ngày làm việc.',
-            'Sent. Havlo will contact this management board within 1–2 business days.',
-          ),
-        );
-      }
-    } catch (e) {
-      if (ui.isMounted()) setError(ApiException.from(e).message);
-    } finally {
-      running.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
+      setCity(null);
+      showToast(
+        ui,
+        tr(
+          'Đã gửi. Havlo sẽ liên hệ Ban quản lý này trong 1–2 ngày làm việc.',
+          'Sent. Havlo will contact this management board within 1–2 business days.',
+        ),
+      );
+    },
+  });
+
+  const chooseCity = async () => {
+    const answer = await pickCity(ui, city);
+    if (answer === null || !ui.isMounted()) return;
+    // "All provinces & cities" (the empty answer) and anything off the list clear the choice.
+    setCity(answer !== '' && kProvinces.includes(answer) ? answer : null);
   };
 
   const optional = tr('(không bắt buộc)', '(optional)');
   const cityLabel = tr('Tỉnh, thành phố', 'City / province');
   return (
-    <View testID="lead-form" style={{ gap: 12 }}>
+    <View testID="lead-form" style={s.form}>
       <LabeledField
         testID="lead-building"
         label={tr('Tên chung cư', 'Building / development name')}
@@ -114,15 +121,12 @@ export function LeadForm({ referralCode }: { referralCode: string }) {
         label={cityLabel}
         scale={0.98}
         onTap={() => void chooseCity()}
-        style={[
-          theme.input.container,
-          { height: 52, paddingVertical: 0, flexDirection: 'row', alignItems: 'center' },
-        ]}
+        style={s.picker}
       >
         <Text
           testID="lead-city-value"
           numberOfLines={1}
-          style={[body(16, { color: city === null ? t.muted : t.ink }), { flex: 1 }]}
+          style={[s.pickerText, city === null ? s.placeholder : s.chosen]}
         >
           {city ?? cityLabel}
         </Text>
@@ -139,17 +143,17 @@ export function LeadForm({ referralCode }: { referralCode: string }) {
         maxLines={3}
         autoCapitalize="sentences"
       />
-      {error !== null ? (
-        <Text testID="lead-error" style={body(14, { color: t.danger })}>
-          {error}
+      {send.error !== null ? (
+        <Text testID="lead-error" style={s.error}>
+          {send.error}
         </Text>
       ) : null}
       <AppButton
         testID="lead-send"
         label={tr('Gửi giới thiệu', 'Send referral')}
         height={56}
-        loading={busy}
-        onPressed={() => void send()}
+        loading={send.busy}
+        onPressed={() => void send.submit()}
       />
     </View>
   );

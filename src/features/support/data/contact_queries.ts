@@ -2,13 +2,14 @@
  * Whether the resident has any way to reach the management office: a switched-on channel, or
  * else at least one direct telephone number of the building.
  */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
 import { useActiveUnitId, useCurrentUnit, useServices } from '@/core/app_services';
 import { useFeatures, useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { featureEnabledProvider } from '@/core/features';
+import { appQuery } from '@/core/query';
 
 import { type ContactOptions, contactOptionsOf, SupportCallInfo } from './contact_records';
 
@@ -16,8 +17,11 @@ export const supportQueryPrefix = ['support'] as const;
 
 /** The building's direct numbers; none without an active unit in a managed building, or on any failure. */
 export function supportCallProvider(api: Pick<JsonApi, 'get'>, unitId: string | null, managed: boolean) {
-  return queryOptions<SupportCallInfo | null>({
-    queryKey: [...supportQueryPrefix, unitId, 'contacts', managed] as const,
+  return appQuery<SupportCallInfo | null>({
+    prefix: supportQueryPrefix,
+    unit: unitId,
+    args: ['contacts', managed],
+    lifetime: 'record',
     queryFn: async () => {
       if (unitId === null || !managed) return null;
       try {
@@ -26,8 +30,6 @@ export function supportCallProvider(api: Pick<JsonApi, 'get'>, unitId: string | 
         return null;
       }
     },
-    gcTime: 0,
-    retry: false,
   });
 }
 
