@@ -43,7 +43,7 @@ export async function settle(rounds = 6): Promise<void> {
 
 async function signedInServices(opts: SignedInOptions): Promise<{ services: TestServices; api: FakeApi }> {
   const api = opts.api ?? new FakeApi();
-  if (!api.answers('GET /me')) api.on('GET /me', opts.me);
+  if (!api.has('GET /me')) api.on('GET /me', opts.me);
   const services: TestServices = createTestServices({
     ...opts,
     api,
