@@ -10,7 +10,7 @@ import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useServices, useSession } from '@/core/app_services';
-import { avatarLabel, maskPhone } from '@/core/format';
+import { maskPhone } from '@/core/format';
 import { useFeatures } from '@/core/resident_settings_hooks';
 import { featureEnabledProvider } from '@/core/features';
 import { push } from '@/core/router/navigation';
@@ -19,7 +19,6 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton, StatusPill } from '@/core/widgets/app_widgets';
-import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { useOpenHelp } from '@/core/widgets/kit_context';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
@@ -27,6 +26,7 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
+import { UserAvatar } from '@/features/feed/presentation/user_avatar';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import { activeCountOf, useMyHomes } from '@/features/profile/data/profile_queries';
@@ -115,15 +115,11 @@ export function MeScreen() {
       <Enter delay={0}>
         <View testID="me-header" style={s.header}>
           <Pressable testID="me-avatar" label={tr('Trang cá nhân', 'Profile')} onTap={() => push('/u/me')}>
-            {/* Stands in for the resident's photo until the shared avatar view is in. */}
-            <ArchBadge
-              width={64}
-              height={74}
-              bottomRadius={14}
-              color={t.primarySoft}
-              labelColor={t.primaryDeep}
-              fontSize={20}
-              label={avatarLabel(name, false)}
+            <UserAvatar
+              testID="me-avatar-image"
+              name={name}
+              avatarKey={resident?.avatarKey ?? null}
+              size={64}
             />
           </Pressable>
           <View style={s.headerText}>
