@@ -48,21 +48,12 @@ const kSharedViews = [
   // reuse for the sign-in e-mail and the password change.
   'src/features/auth/presentation/otp_pad\\.tsx$',
   'src/features/auth/presentation/demo_inbox\\.tsx$',
-  'src/features/auth/presentation/auth_widgets\\.tsx$',
+  'src/features/auth/presentation/auth_widgets/password_field\\.tsx$',
+  'src/features/auth/presentation/auth_widgets/password_strength_hint\\.tsx$',
   // The province list, which the referral's lead form offers too.
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
-];
-
-/** Screens that still share a helper until it moves out (named, temporary). */
-const kTemporaryScreenImports = [
-  // `continueAfterLogin`, shared by the sign-in and registration screens.
-  'src/features/auth/presentation/otp_screen\\.tsx$',
-  // `SignOutLink`, shared by the rules and rejected screens.
-  'src/features/auth/presentation/pending_screen\\.tsx$',
-  // `RegisterDraft`, handed from step 1 of registration to step 2.
-  'src/features/auth/presentation/register_screen\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
@@ -96,7 +87,7 @@ module.exports = {
       comment: 'What two screens share moves to data/ or the kit.',
       severity: 'error',
       from: { path: '^src/features/.+_screen\\.tsx$' },
-      to: { path: '^src/features/.+_screen\\.tsx$', pathNot: kTemporaryScreenImports },
+      to: { path: '^src/features/.+_screen\\.tsx$' },
     },
     {
       name: 'no-other-feature-presentation',

@@ -26,14 +26,10 @@ import { appPath } from '@/core/deep_links';
 import { push, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
-import {
-  ChoiceChipPill,
-  CircleIconButton,
-  EmptyBlock,
-  ErrorBlock,
-  LoadingBlock,
-  PageTitle,
-} from '@/core/widgets/app_widgets';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { CircleIconButton } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import {

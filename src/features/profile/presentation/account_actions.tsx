@@ -17,7 +17,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { confirmDialog, presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';

@@ -15,13 +15,15 @@ import { go } from '@/core/router/navigation';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
-import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { passwordStrength } from '@/features/auth/data/account_records';
-import { PasswordField, PasswordStrengthHint } from '@/features/auth/presentation/auth_widgets';
+import { PasswordField } from '@/features/auth/presentation/auth_widgets/password_field';
+import { PasswordStrengthHint } from '@/features/auth/presentation/auth_widgets/password_strength_hint';
 import { passwordChangeError } from '@/features/profile/data/profile_rules';
 import { tr } from '@/l10n/app_localizations';
 

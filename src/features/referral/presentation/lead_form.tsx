@@ -11,7 +11,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Pressable } from '@/core/widgets/motion';

@@ -12,7 +12,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
-import { BackCircle } from '@/core/widgets/app_widgets';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
