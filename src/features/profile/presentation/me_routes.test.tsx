@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
-import { renderAppRouter } from '@/test/render';
+import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 jest.useFakeTimers();
@@ -31,7 +31,7 @@ async function openMe() {
     secure: storedSession('tok-1', me, 'u-1'),
   });
   const r = renderAppRouter('/me', services);
-  await advance(0);
+  await passSplash();
   expect(screen.getByTestId('screen-me')).toBeTruthy();
   return r;
 }
