@@ -16,7 +16,12 @@ const env = {
 const children = [
   spawn('npx', ['tsx', 'mock-server/main.ts'], {
     stdio: 'inherit',
-    env: { ...env, MOCK_PORT: String(apiPort) },
+    // The demo's staff: a request or defect the resident files moves on every 15 s.
+    env: {
+      ...env,
+      MOCK_PORT: String(apiPort),
+      MOCK_DEMO_PROGRESS: process.env.MOCK_DEMO_PROGRESS ?? '15000',
+    },
   }),
   spawn('npx', ['expo', 'start', '--web', '--port', String(webPort), '--host', 'localhost'], {
     stdio: 'inherit',
