@@ -57,6 +57,19 @@ function visible(page: Page, id: string): Locator {
   return page.getByTestId(id).locator('visible=true').first();
 }
 
+/**
+ * Taps a view that is first scrolled into place. The browser reports a scroll a little after it
+ * happens, and a scroll reported after the press began cancels the press (as a finger's drag
+ * would), so the page is let to report its scroll before the tap.
+ */
+async function tapAfterScroll(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await target.click();
+}
+
 async function openMeTab(page: Page) {
   await expect(page.getByTestId('screen-home')).toBeVisible();
   await page.getByTestId(/^(tab|dock)-4$/).click();
@@ -128,12 +141,12 @@ for (const lang of ['vi', 'en'] as const) {
       const sizeOf = () =>
         visible(page, 'me-name').evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize));
       const before = await sizeOf();
-      await visible(page, 'me-big-text').click();
+      await tapAfterScroll(page, visible(page, 'me-big-text'));
       await expect(visible(page, 'me-big-text')).toHaveAttribute('aria-checked', 'true');
       expect(await sizeOf()).toBeCloseTo(before * 1.2, 0);
       await visible(page, 'me-big-text').click();
 
-      await visible(page, 'me-language').click();
+      await tapAfterScroll(page, visible(page, 'me-language'));
       await shot(page, 'language-sheet', lang);
       await page.getByTestId(`lang-${other[lang]}`).click();
       await expect(visible(page, 'me-units-heading')).toHaveText(t.heading);
