@@ -13,25 +13,29 @@ export interface OtpCopy {
 /** Where the code went, decided by how it was delivered. */
 export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
   const zalo = (): string =>
-    tr(`Mã 6 số đã gửi qua Zalo tới ${sentTo}.`, `A 6-digit code was sent via Zalo to ${sentTo}.`);
+    tr('Mã 6 số đã gửi qua Zalo tới {sentTo}.', 'A 6-digit code was sent via Zalo to {sentTo}.', { sentTo });
   const email = (): string =>
-    tr(`Mã 6 số đã gửi qua email tới ${sentTo}.`, `A 6-digit code was sent via email to ${sentTo}.`);
+    tr('Mã 6 số đã gửi qua email tới {sentTo}.', 'A 6-digit code was sent via email to {sentTo}.', {
+      sentTo,
+    });
   switch (via) {
     case 'zalo':
       return { text: zalo(), showZaloHint: true };
     case 'zalo_sim':
       return {
         text: tr(
-          `Mã 6 số đã gửi qua Zalo (giả lập) tới ${sentTo}.`,
-          `A 6-digit code was sent via Zalo (simulated) to ${sentTo}.`,
+          'Mã 6 số đã gửi qua Zalo (giả lập) tới {sentTo}.',
+          'A 6-digit code was sent via Zalo (simulated) to {sentTo}.',
+          { sentTo },
         ),
         showZaloHint: false,
       };
     case 'email_sim':
       return {
         text: tr(
-          `Mã 6 số đã gửi qua email (giả lập) tới ${sentTo}.`,
-          `A 6-digit code was sent via email (simulated) to ${sentTo}.`,
+          'Mã 6 số đã gửi qua email (giả lập) tới {sentTo}.',
+          'A 6-digit code was sent via email (simulated) to {sentTo}.',
+          { sentTo },
         ),
         showZaloHint: false,
       };
@@ -48,7 +52,8 @@ export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
 export function otpReusedNotice(channel: string): string {
   const where = channel === 'email' ? 'email' : 'Zalo';
   return tr(
-    `Mã vẫn còn hiệu lực, vui lòng kiểm tra ${where}.`,
-    `Your code is still valid. Please check ${where}.`,
+    'Mã vẫn còn hiệu lực, vui lòng kiểm tra {where}.',
+    'Your code is still valid. Please check {where}.',
+    { where },
   );
 }
