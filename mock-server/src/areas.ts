@@ -43,6 +43,7 @@
 import { accountsArea } from './accounts';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
+import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { homeArea } from './home';
@@ -73,6 +74,7 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  brandArea,
 
   plannedArea('bills', [
     { paths: ['/invoices', '/collections'], feature: 'invoices' },

@@ -14,11 +14,13 @@ export function systemRoutes(app: FastifyInstance, area: AreaContext<SystemTable
       termsUrl: 'https://havlo.vn/dieu-khoan',
       privacyUrl: 'https://havlo.vn/chinh-sach-du-lieu',
       regulationUrl: 'https://havlo.vn/quy-che',
+      // The operator's legal line under the sign-in form is built from these fields.
       company: {
         name: 'Công ty TNHH Havlo Việt Nam',
-        taxCode: '0312345678',
+        taxId: '0312345678',
         address: '12 Nguyễn Huệ, Quận 1, TP.HCM',
-        hotline: '1900 1234',
+        ecomManager: 'Trần Minh Quân',
+        phone: '1900 1234',
         email: 'hotro@havlo.vn',
       },
       flags: { marketplace: true },
