@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       cacheDirectory,
-      roots: ['<rootDir>/src', '<rootDir>/mock-server', '<rootDir>/bench'],
+      roots: ['<rootDir>/src', '<rootDir>/mock-server', '<rootDir>/bench', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
