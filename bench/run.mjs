@@ -1,5 +1,7 @@
 // `npm run bench`: every benchmark in bench/, each printing its figures and their ratio against a
 // baseline measured in the same run.
+import { spawnSync } from 'node:child_process';
+
 import { startup } from './startup.mjs';
 
 const runs = Number(
@@ -8,6 +10,8 @@ const runs = Number(
 
 try {
   await startup({ runs });
+  const live = spawnSync('npx', ['tsx', 'bench/live_notifications.ts'], { stdio: 'inherit' });
+  if (live.status !== 0) process.exitCode = 1;
 } catch (e) {
   console.error(e instanceof Error ? e.stack : e);
   process.exitCode = 1;

@@ -18,6 +18,8 @@ export function exportWeb(outDir, apiHost, extraEnv = {}) {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_HOST: apiHost,
+      // The mock backend plays the public VietQR service too.
+      EXPO_PUBLIC_VIETQR_API_URL: `${apiHost}/vietqr/`,
       ...extraEnv,
     },
   });

@@ -10,7 +10,14 @@ const apiPort = Number(process.env.MOCK_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 const apiHost = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://localhost:${webPort}`;
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_API_HOST: apiHost };
+// The mock backend also plays the public VietQR service (its list of banking apps).
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_API_HOST: apiHost,
+  EXPO_PUBLIC_VIETQR_API_URL: `${apiHost}/vietqr/`,
+};
 
 /** Refuses a taken port at once, naming the setting that moves it. */
 function checkFree(port, host, setting) {

@@ -47,6 +47,7 @@ import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { homeArea } from './home';
+import { billsArea } from './invoices';
 import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
@@ -76,11 +77,8 @@ export const areas: readonly AnyArea[] = [
   notificationsArea,
   brandArea,
 
-  plannedArea('bills', [
-    { paths: ['/invoices', '/collections'], feature: 'invoices' },
-    { paths: ['/debts'], feature: 'debts' },
-    { paths: ['/einvoices'], feature: 'einvoice' },
-  ]),
+  billsArea,
+
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('tickets', [{ paths: ['/tickets'], feature: 'tickets', action: 'ticket_create' }]),
   plannedArea('amenities', [

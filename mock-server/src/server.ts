@@ -52,7 +52,8 @@ export interface MockServerOptions {
 export async function createMockServer(opts: MockServerOptions = {}): Promise<MockServer> {
   const world = new World();
   const realtime = new Realtime(world);
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 });
+  // Open connections (a stalled answer) do not hold up a close.
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });
 
   const routes: MockServer['routes'] = [];
   app.addHook('onRoute', (route) => {

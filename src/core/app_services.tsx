@@ -11,13 +11,29 @@ import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import type { ApiClientLike } from '@/core/api/api_types';
+import type { DownloadFetch } from '@/core/authenticated_download';
+import { BankAppRepository } from '@/core/bank_apps';
+import type { Clipboard } from '@/core/clipboard';
+import { createPlatformClipboard } from '@/core/clipboard_platform';
 import type { AppConfig } from '@/core/config';
+import type { DocumentOpener } from '@/core/document_opener';
+import { createPlatformDocumentOpener, platformDownloadFetch } from '@/core/document_opener_platform';
 import { ErrorReporter } from '@/core/error_reporter';
+import {
+  createBankLauncher,
+  createPaymentLauncher,
+  type LinkOpener,
+  type UriLauncher,
+} from '@/core/external_links';
+import { createPlatformLinkOpener } from '@/core/external_links_platform';
 import type { Haptics } from '@/core/haptics';
 import { createPlatformHaptics } from '@/core/haptics_platform';
 import { createLanguageController, type LanguageController, type LanguageSetting } from '@/core/language';
 import { type AppLifecycleSource, kNoAppLifecycle } from '@/core/lifecycle_source';
+import { createPlainHttp, type PlainHttp } from '@/core/plain_http';
 import { NoopPushService, PushRegistrar, type PushService } from '@/core/push';
+import type { QrSaver, QrSharer } from '@/core/qr_image';
+import { createPlatformQrSaver, createPlatformQrSharer } from '@/core/qr_image_platform';
 import {
   platformWebSocketFactory,
   RealtimeService,
@@ -42,9 +58,6 @@ import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
 import { type BannerTimers, PushBanner, pushBannerEnabledProvider } from '@/core/widgets/push_banner';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { AuthRepository } from '@/features/auth/data/auth_repository';
-import { DmUnreadController, dmOpenThreadsProvider } from '@/features/messages/data/dm_unread';
-import { NotificationsController } from '@/features/notifications/data/notification_providers';
-import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
 
 export type { SystemUi } from '@/core/system_ui';
 
@@ -60,6 +73,21 @@ export interface ErrorReporting {
   /** Hooks into the global error paths; returns the function that unhooks. */
   install(): () => void;
   report(message: string, stack?: string | null): void;
+}
+
+/**
+ * An app-wide instance that a feature owns (its controller of a list, a set of open threads):
+ * created from the app's services on first use, one per `AppServices`, living as long as they
+ * do. A feature declares it in its own `data/` module; `services.get(key)` or
+ * `useAppScoped(key)` reads it.
+ */
+export interface AppScoped<T> {
+  readonly name: string;
+  readonly create: (services: AppServices) => T;
+}
+
+export function appScoped<T>(name: string, create: (services: AppServices) => T): AppScoped<T> {
+  return Object.freeze({ name, create });
 }
 
 export interface AppServices {
@@ -81,10 +109,6 @@ export interface AppServices {
   readonly realtime: RealtimeService;
   /** The app's foreground and background changes. */
   readonly appLifecycle: AppLifecycleSource;
-  readonly notifications: NotificationsController;
-  readonly dmUnread: DmUnreadController;
-  /** The direct-message threads open on screen. */
-  readonly dmOpenThreads: StoreApi<ReadonlySet<string>>;
   /** The in-app push banner and its switch. */
   readonly pushBanner: PushBanner;
   readonly pushBannerEnabled: StoreApi<boolean>;
@@ -92,6 +116,27 @@ export interface AppServices {
   readonly sfx: Sfx;
   readonly haptics: Haptics;
   readonly systemUi: SystemUi;
+  /** The in-app browser view and the other apps a link may open in. */
+  readonly links: LinkOpener;
+  /** `paymentLauncherProvider`: payment and document links (in-app view, else another app). */
+  readonly paymentLauncher: UriLauncher;
+  /** `bankLauncherProvider`: a banking app's link, to the app that claims it. */
+  readonly bankLauncher: UriLauncher;
+  readonly clipboard: Clipboard;
+  /** `qrSaverProvider`: the VietQR image to the gallery. */
+  readonly qrSaver: QrSaver;
+  /** `qrSharerProvider`: the VietQR image to the share sheet. */
+  readonly qrSharer: QrSharer;
+  /** Hands a downloaded document to the device's viewer. */
+  readonly documentOpener: DocumentOpener;
+  /** The fetch of downloads made with the session's headers (it stops at redirects). */
+  readonly downloadFetch: DownloadFetch;
+  /** The HTTP client for addresses outside the API (no API headers). */
+  readonly plainHttp: PlainHttp;
+  /** `bankAppRepositoryProvider`: the banking apps and the resident's last choice. */
+  readonly bankApps: BankAppRepository;
+  /** The feature-owned instance of `key`, created on first use. */
+  get<T>(key: AppScoped<T>): T;
 }
 
 /** What the push registrar may be built from. */
@@ -130,6 +175,13 @@ export interface AppServiceOverrides {
   initialLanguage?: LanguageSetting;
   /** The sign-out's bounded wait for the push registrar. */
   unregisterTimeoutMs?: number;
+  links?: LinkOpener;
+  clipboard?: Clipboard;
+  qrSaver?: QrSaver;
+  qrSharer?: QrSharer;
+  documentOpener?: DocumentOpener;
+  downloadFetch?: DownloadFetch;
+  plainHttp?: PlainHttp;
 }
 
 /** Plays nothing: the default outside the app (the app passes the expo-audio player). */
@@ -146,6 +198,20 @@ function defaultQueryClient(): QueryClient {
       queries: { retry: false, refetchOnWindowFocus: false },
       mutations: { retry: false },
     },
+  });
+}
+
+/**
+ * Drops every cached query once the session's token is gone: records kept by unit only (the
+ * home record, the resident settings) would otherwise outlive the sign-out and show the next
+ * account what the last one saw. Both live as long as the app, so nothing unsubscribes.
+ */
+function dropQueriesOnSignOut(session: SessionController, queryClient: QueryClient): void {
+  let token = session.state.token;
+  session.store.subscribe((s) => {
+    const previous = token;
+    token = s.token;
+    if (previous !== null && token === null) queryClient.clear();
   });
 }
 
@@ -185,6 +251,9 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     reportError: report,
   });
 
+  const queryClient = overrides.queryClient ?? defaultQueryClient();
+  dropQueriesOnSignOut(session, queryClient);
+
   const apiClient =
     overrides.apiClient ??
     apiClientProvider({ apiBase: config.apiBase, session, tick: homeRefreshTick, reportError: report });
@@ -195,13 +264,21 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
   push =
     typeof pushOverride === 'function'
       ? pushOverride({ config, storage, apiClient, authRepository, session })
-      : (pushOverride ?? new PushRegistrar({ push: pushService, devices: authRepository }));
+      : (pushOverride ??
+        new PushRegistrar({
+          push: pushService,
+          devices: authRepository,
+          accountOf: () => session.sessionKey,
+        }));
 
   const realtime = new RealtimeService({
     wsBase: config.wsBase,
     socketFactory: overrides.socketFactory ?? platformWebSocketFactory,
     timers: overrides.realtimeTimers,
     now: () => clock.now(),
+    // The token refused again and again: a reload of the own record ends a session the server
+    // no longer knows, or brings the record that a new attempt needs.
+    onRefused: () => void session.refreshMe().catch(() => {}),
   });
 
   reporter =
@@ -215,7 +292,19 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     now: clock.now,
   });
 
-  return Object.freeze({
+  const links = overrides.links ?? createPlatformLinkOpener();
+  const plainHttp = overrides.plainHttp ?? createPlainHttp();
+  const bankApps = new BankAppRepository({
+    prefs: plainPrefs,
+    http: plainHttp,
+    listUrl: `${config.vietqr.apiUrl}v2/android-app-deeplinks`,
+    cdnBase: config.vietqr.cdnUrl,
+    now: () => clock.now(),
+    reportError: report,
+  });
+
+  const scoped = new Map<AppScoped<unknown>, unknown>();
+  const services: AppServices = Object.freeze({
     config,
     clock,
     storage,
@@ -225,21 +314,33 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     homeRefreshTick,
     apiClient,
     authRepository,
-    queryClient: overrides.queryClient ?? defaultQueryClient(),
+    queryClient,
     push,
     pushService,
     realtime,
     appLifecycle: overrides.appLifecycle ?? kNoAppLifecycle,
-    notifications: new NotificationsController(notificationRepositoryProvider(apiClient), session.store),
-    dmUnread: new DmUnreadController(apiClient, session.store),
-    dmOpenThreads: dmOpenThreadsProvider(),
     pushBanner: new PushBanner(overrides.bannerTimers),
     pushBannerEnabled: pushBannerEnabledProvider(),
     errorReporter: reporter,
     sfx,
     haptics,
     systemUi: overrides.systemUi ?? createPlatformSystemUi(),
+    links,
+    paymentLauncher: createPaymentLauncher(links),
+    bankLauncher: createBankLauncher(links),
+    clipboard: overrides.clipboard ?? createPlatformClipboard(),
+    qrSaver: overrides.qrSaver ?? createPlatformQrSaver(() => clock.now()),
+    qrSharer: overrides.qrSharer ?? createPlatformQrSharer(),
+    documentOpener: overrides.documentOpener ?? createPlatformDocumentOpener(),
+    downloadFetch: overrides.downloadFetch ?? platformDownloadFetch,
+    plainHttp,
+    bankApps,
+    get<T>(key: AppScoped<T>): T {
+      if (!scoped.has(key)) scoped.set(key, key.create(services));
+      return scoped.get(key) as T;
+    },
   });
+  return services;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -291,6 +392,11 @@ export function useServices(): AppServices {
 /** A value of the session; the view re-renders only when it changes (identity). */
 export function useSession<T>(selector: (s: SessionState) => T): T {
   return useStore(useServices().session.store, selector);
+}
+
+/** The feature-owned instance of `key` of the enclosing services. */
+export function useAppScoped<T>(key: AppScoped<T>): T {
+  return useServices().get(key);
 }
 
 export function useCurrentUnit(): UnitMembership | null {

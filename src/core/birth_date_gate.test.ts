@@ -7,7 +7,7 @@ import {
   withBirthDate,
 } from '@/core/birth_date';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
-import { FakeJsonApi } from '@/features/auth/data/fake_json_api';
+import { FakeJsonApi } from '@/test/fake_api';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 beforeAll(() => setCurrentLocalizations(lookupAppLocalizations('en')));

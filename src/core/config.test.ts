@@ -1,4 +1,4 @@
-import { createAppConfig, kDevApiHost } from './config';
+import { createAppConfig, kDefaultVietQr, kDevApiHost } from './config';
 
 describe('createAppConfig', () => {
   it.each<[string, boolean, string, string]>([
@@ -80,5 +80,36 @@ describe('createAppConfig', () => {
       storageBucket: '',
     });
     expect(Object.isFrozen(c)).toBe(true);
+  });
+
+  it.each<[string, Record<string, string>, boolean, object]>([
+    ['defaults when unset', {}, false, kDefaultVietQr],
+    [
+      'the build\'s https addresses, each base ending in "/"',
+      { apiUrl: 'https://qr.test/api', deeplinkHost: 'dl.qr.test', cdnUrl: 'https://cdn.qr.test/img' },
+      false,
+      { apiUrl: 'https://qr.test/api/', deeplinkHost: 'dl.qr.test', cdnUrl: 'https://cdn.qr.test/img/' },
+    ],
+    [
+      'plain http to a loopback mock in a release build',
+      { apiUrl: 'http://127.0.0.1:8787/vietqr' },
+      false,
+      { apiUrl: 'http://127.0.0.1:8787/vietqr/' },
+    ],
+    [
+      'not plain http to another host in a release build',
+      { apiUrl: 'http://qr.test/' },
+      false,
+      { apiUrl: kDefaultVietQr.apiUrl },
+    ],
+    [
+      'no link host that is more than a host',
+      { deeplinkHost: 'evil.test/x?y' },
+      true,
+      { deeplinkHost: kDefaultVietQr.deeplinkHost },
+    ],
+    ['no address that is not a URL', { cdnUrl: 'cdn' }, true, { cdnUrl: kDefaultVietQr.cdnUrl }],
+  ])('takes the VietQR settings: %s', (_label, vietqr, isDev, expected) => {
+    expect(createAppConfig({ apiHost: 'https://a.vn', vietqr, isDev }).vietqr).toMatchObject(expected);
   });
 });

@@ -15,6 +15,22 @@ export interface PushServiceOptions {
   storageBucket: string;
 }
 
+/** The public VietQR service: its API (the banking-app list), its link host and its icon CDN. */
+export interface VietQrSettings {
+  /** The API base, ending in "/"; the list is "<apiUrl>v2/android-app-deeplinks". */
+  readonly apiUrl: string;
+  /** The host of the banking-app link ("https://<host>/pay?…"). */
+  readonly deeplinkHost: string;
+  /** The icon CDN base, ending in "/". */
+  readonly cdnUrl: string;
+}
+
+export const kDefaultVietQr: VietQrSettings = Object.freeze({
+  apiUrl: 'https://api.vietqr.io/',
+  deeplinkHost: 'dl.vietqr.io',
+  cdnUrl: 'https://cdn.vietqr.io/img/',
+});
+
 export interface AppConfig {
   /** The backend origin as configured. */
   readonly apiHost: string;
@@ -25,6 +41,7 @@ export interface AppConfig {
   /** The public web site of the product, as configured (may be empty). */
   readonly siteUrl: string;
   readonly push: PushServiceOptions;
+  readonly vietqr: VietQrSettings;
   readonly isDev: boolean;
   /** `url` with its scheme swapped for the WebSocket one; host, port and path unchanged. */
   wsBaseFor(url: string): string;
@@ -34,6 +51,7 @@ export interface AppConfigInput {
   apiHost?: string | null;
   siteUrl?: string | null;
   push?: Partial<PushServiceOptions> | null;
+  vietqr?: Partial<Record<keyof VietQrSettings, string | null | undefined>> | null;
   isDev: boolean;
 }
 
@@ -112,6 +130,30 @@ function checkedApiHost(raw: string | null | undefined, isDev: boolean): string 
   return host;
 }
 
+/** A service base as configured: https, or plain http where plain http to the API is allowed. */
+function serviceBase(raw: string | null | undefined, fallback: string, isDev: boolean): string {
+  const text = (raw ?? '').trim();
+  if (text === '') return fallback;
+  try {
+    const url = new URL(text);
+    const plainOk = isDev || isLoopbackHost(url.hostname);
+    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainOk)) return fallback;
+    return text.endsWith('/') ? text : `${text}/`;
+  } catch {
+    return fallback;
+  }
+}
+
+function vietQrOf(input: AppConfigInput['vietqr'], isDev: boolean): VietQrSettings {
+  const host = (input?.deeplinkHost ?? '').trim();
+  return Object.freeze({
+    apiUrl: serviceBase(input?.apiUrl, kDefaultVietQr.apiUrl, isDev),
+    // A bare host name (and port): the link is always https.
+    deeplinkHost: /^[a-z0-9.-]+(?::\d{1,5})?$/i.test(host) ? host : kDefaultVietQr.deeplinkHost,
+    cdnUrl: serviceBase(input?.cdnUrl, kDefaultVietQr.cdnUrl, isDev),
+  });
+}
+
 export function createAppConfig(input: AppConfigInput): AppConfig {
   const isDev = input.isDev;
   const apiHost = checkedApiHost(input.apiHost, isDev);
@@ -136,6 +178,7 @@ export function createAppConfig(input: AppConfigInput): AppConfig {
       projectId: push.projectId ?? '',
       storageBucket: push.storageBucket ?? '',
     }),
+    vietqr: vietQrOf(input.vietqr, isDev),
     isDev,
     wsBaseFor,
   });

@@ -15,6 +15,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { kAppFeatures } from '@/core/app_features';
 import {
   AppServicesProvider,
   createAppServices,
@@ -114,8 +115,9 @@ export function HavloApp() {
     void services.session.bootstrap();
   }, [services]);
 
-  // The realtime channel, push registration and taps, and the resume refresh follow the session.
-  useEffect(() => bindLiveParts(services), [services]);
+  // The realtime channel, push registration and taps, the resume refresh and every feature's
+  // live parts follow the session.
+  useEffect(() => bindLiveParts(services, kAppFeatures), [services]);
 
   useEffect(() => {
     // After the first frame: decode the sound pools now so the first tap need not wait.

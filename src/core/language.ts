@@ -6,10 +6,15 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { platformLanguageCode } from '@/core/language_platform';
-import type { AppStorage } from '@/core/storage';
 import { type LocaleName, normalizeLanguageCode } from '@/l10n/app_localizations';
 
 export type LanguageSetting = 'system' | 'vi' | 'en';
+
+/** Where the setting is kept (`AppStorage`). */
+export interface LanguageStore {
+  readLanguage(): Promise<LanguageSetting>;
+  writeLanguage(lang: LanguageSetting): Promise<void>;
+}
 
 /** The choices in the order the language sheet offers them. */
 export const kLanguageSettings: readonly LanguageSetting[] = ['system', 'vi', 'en'];
@@ -44,7 +49,7 @@ export type LanguageController = StoreApi<LanguageState>;
  * value that differs wins shortly after start.
  */
 export function createLanguageController(
-  storage: Pick<AppStorage, 'readLanguage' | 'writeLanguage'>,
+  storage: LanguageStore,
   initial: LanguageSetting = 'system',
   options: { debugLog?: (line: string) => void } = {},
 ): LanguageController {

@@ -1,6 +1,9 @@
+import { kAppFeatures } from '@/core/app_features';
 import type { Clock } from '@/core/app_services';
 import { bindLiveParts, type AppNavigator } from '@/core/lifecycle';
 import { FakePushService } from '@/core/push_fake';
+import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
+import { notificationsProvider } from '@/features/notifications/data/notifications_queries';
 import { FakeApi } from '@/test/fake_api';
 import { createTestServices, meJsonOf, storedSession, type TestServicesOptions } from '@/test/test_services';
 
@@ -62,14 +65,15 @@ async function live(opts: { signedIn?: boolean } & TestServicesOptions = {}) {
   const navigator = new RecordingNavigator();
   navigator.unitOf = () => services.session.state.unitId;
   await services.session.bootstrap();
-  const unbind = bindLiveParts(services, navigator);
+  const unbind = bindLiveParts(services, kAppFeatures, navigator);
+  const notifications = services.get(notificationsProvider);
   unbinds.push(() => {
     unbind();
     services.realtime.dispose();
-    services.notifications.dispose();
+    notifications.dispose();
   });
   await flush();
-  return { services, api, clock, navigator, unbind };
+  return { services, api, clock, navigator, unbind, notifications };
 }
 
 describe('push registration follows the session', () => {
@@ -181,7 +185,7 @@ describe('back in the foreground', () => {
     expect(calls(api, 'GET /me') - base.me).toBe(1);
     expect(calls(api, 'GET /notifications') - base.notifications).toBe(2);
     expect(calls(api, 'GET /messages/unread') - base.unread).toBe(2);
-    expect(services.dmUnread.count).toBe(2);
+    expect(services.get(dmUnreadProvider).count).toBe(2);
     expect(services.fakes.push.registered - base.registered).toBe(2);
     expect(invalidate.mock.calls.filter(([f]) => JSON.stringify(f?.queryKey) === '["home"]')).toHaveLength(2);
 
@@ -242,7 +246,7 @@ describe('the realtime channel follows the session', () => {
   });
 
   it('"notification.created" lists it, sounds, and shows the banner whose tap opens its route', async () => {
-    const { services, api, navigator } = await live();
+    const { services, api, navigator, notifications } = await live();
     const notify = jest.spyOn(services.sfx, 'notify');
     const socket = services.fakes.sockets[0];
     socket.open();
@@ -258,8 +262,8 @@ describe('the realtime channel follows the session', () => {
         },
       }),
     );
-    expect(services.notifications.state.items.map((n) => n.id)).toEqual(['n1']);
-    expect(services.notifications.state.unread).toBe(1);
+    expect(notifications.state.items.map((n) => n.id)).toEqual(['n1']);
+    expect(notifications.state.unread).toBe(1);
     expect(notify).toHaveBeenCalledTimes(1);
     const banner = services.pushBanner.current;
     expect(banner).toMatchObject({ title: 'Hóa đơn', body: 'Sắp hạn' });
@@ -267,7 +271,7 @@ describe('the realtime channel follows the session', () => {
     banner!.tap();
     await flush();
     expect(services.pushBanner.current).toBeNull();
-    expect(services.notifications.state.unread).toBe(0);
+    expect(notifications.state.unread).toBe(0);
     expect(api.calls.filter((c) => c.path === '/notifications/read').map((c) => c.body)).toEqual([
       { ids: ['n1'] },
     ]);
@@ -276,7 +280,7 @@ describe('the realtime channel follows the session', () => {
   });
 
   it('a banner target outside the pushed patterns becomes the new location; the switch off shows none', async () => {
-    const { services, navigator } = await live();
+    const { services, navigator, notifications } = await live();
     const socket = services.fakes.sockets[0];
     socket.open();
     const send = (id: string, type: string) =>
@@ -289,7 +293,27 @@ describe('the realtime channel follows the session', () => {
     services.pushBannerEnabled.setState(false, true);
     send('n2', 'poll');
     expect(services.pushBanner.current).toBeNull();
-    expect(services.notifications.state.items.map((n) => n.id)).toEqual(['n2', 'n1']);
+    expect(notifications.state.items.map((n) => n.id)).toEqual(['n2', 'n1']);
+  });
+
+  it('a token the channel refuses three times running makes the session reload its own record', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      const { services, api } = await live();
+      const before = calls(api, 'GET /me');
+      const sockets = services.fakes.sockets;
+      for (let i = 0; i < 3; i++) {
+        expect(sockets).toHaveLength(i + 1);
+        sockets[i].refuse(401);
+        jest.advanceTimersByTime(30_000);
+      }
+      await flush();
+      expect(sockets).toHaveLength(3);
+      expect(services.realtime.retryPending).toBe(false);
+      expect(calls(api, 'GET /me') - before).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a ticket event reloads the home record once per burst', async () => {
@@ -308,5 +332,103 @@ describe('the realtime channel follows the session', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the features’ wiring', () => {
+  it('a banner whose unit id is a number selects no unit, even one whose id reads as that number', async () => {
+    const api = new FakeApi({
+      'GET /notifications': { unread: 0, items: [] },
+      'GET /messages/unread': { count: 0 },
+    });
+    const me = meJsonOf([{ unitId: 'u-1' }, { unitId: '5' }]);
+    const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') });
+    await services.session.bootstrap();
+    const navigator = new RecordingNavigator();
+    const unbind = bindLiveParts(services, kAppFeatures, navigator);
+    unbinds.push(() => {
+      unbind();
+      services.realtime.dispose();
+    });
+    const socket = services.fakes.sockets[0];
+    socket.open();
+    socket.receive(
+      JSON.stringify({ type: 'notification.created', data: { id: 'n1', type: 'poll', data: { unitId: 5 } } }),
+    );
+    services.pushBanner.current!.tap();
+    await flush();
+    expect(services.session.state.unitId).toBe('u-1');
+    expect(navigator.opened.map((o) => o.path)).toEqual(['/home/polls']);
+  });
+
+  it('a push message whose unit id is a number selects no unit', async () => {
+    const push = new FakePushService();
+    const me = meJsonOf([{ unitId: 'u-1' }, { unitId: '5' }]);
+    const api = new FakeApi({
+      'GET /notifications': { unread: 0, items: [] },
+      'GET /messages/unread': { count: 0 },
+    });
+    const services = createTestServices({
+      api,
+      pushService: push,
+      secure: storedSession('tok-1', me, 'u-1'),
+    });
+    await services.session.bootstrap();
+    const navigator = new RecordingNavigator();
+    const unbind = bindLiveParts(services, kAppFeatures, navigator);
+    unbinds.push(() => {
+      unbind();
+      services.realtime.dispose();
+    });
+    push.emitOpened({ type: 'poll', unitId: 5 });
+    await flush();
+    expect(services.session.state.unitId).toBe('u-1');
+    expect(navigator.opened.map((o) => o.path)).toEqual(['/home/polls']);
+  });
+
+  it('a sign-out takes the banner of the account away', async () => {
+    const { services } = await live();
+    const socket = services.fakes.sockets[0];
+    socket.open();
+    socket.receive(JSON.stringify({ type: 'notification.created', data: { id: 'n1', title: 't' } }));
+    expect(services.pushBanner.current).not.toBeNull();
+    await services.session.logout();
+    expect(services.pushBanner.current).toBeNull();
+  });
+
+  it('runs each feature’s resume, sign-out and stop handlers, one failing feature not stopping the others', async () => {
+    const seen: string[] = [];
+    const failing = {
+      name: 'failing',
+      wire(w: Parameters<(typeof kAppFeatures)[number]['wire']>[0]) {
+        w.onResume(() => {
+          throw new Error('bug');
+        });
+        w.onSignOut(() => {
+          throw new Error('bug');
+        });
+      },
+    };
+    const recording = {
+      name: 'recording',
+      wire(w: Parameters<(typeof kAppFeatures)[number]['wire']>[0]) {
+        w.onResume((s) => seen.push(`resume ${s.unitId}`));
+        w.onSignOut(() => seen.push('sign-out'));
+        w.onStop(() => seen.push('stop'));
+        w.realtime.on('a.b', () => seen.push('event'));
+      },
+    };
+    const api = new FakeApi({ 'GET /me': twoUnits, 'POST /devices': {} });
+    const services = createTestServices({ api, secure: storedSession('tok-1', twoUnits, 'u-1') });
+    await services.session.bootstrap();
+    const unbind = bindLiveParts(services, [failing, recording], new RecordingNavigator());
+    services.fakes.lifecycle.emit('active');
+    services.realtime.dispatch({ type: 'a.b', data: {} });
+    await services.session.logout();
+    unbind();
+    services.realtime.dispatch({ type: 'a.b', data: {} });
+    services.realtime.dispose();
+    expect(seen).toEqual(['resume u-1', 'event', 'sign-out', 'stop']);
+    expect(services.fakes.push.registered).toBeGreaterThan(0);
   });
 });

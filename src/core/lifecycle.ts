@@ -4,39 +4,32 @@
  * - `realtimeBinderProvider`: the realtime channel open for the session's token and active unit,
  *   closed otherwise; a rotated token or another unit reconnects it.
  * - `pushBinderProvider`: the device registered for push whenever a token appears.
- * - `realtimeTargetsOf`: what the realtime dispatch does to the containers that exist (home,
- *   notifications, the unread count, the sound and the in-app banner).
- * - `PushTapHandler`: a tapped push message opens its route, after reloading the own record
- *   (membership news) or switching to the message's unit.
- * - `ResumeHandler`: back in the foreground, the own record (at most every 30 s), the counters,
- *   the home data and the push registration are refreshed.
+ * - `ResumeHandler`: back in the foreground, the own record (at most every 30 s) and the push
+ *   registration are refreshed, and each feature's resume handlers run.
+ * - The features' wiring (`AppFeature`, listed in `core/app_features.ts`): their handlers of
+ *   channel events, resumes, tapped push messages and sign-outs.
  *
  * `bindLiveParts` starts all of them and answers the undo. Routes taken from push messages and
  * notifications pass through `ownRoute` first: only paths of our own route table are opened.
  */
-import type { QueryClient } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
 
-import { jStr, type JsonMap } from '@/core/api/json';
+import type { JsonMap } from '@/core/api/json';
 import type { AppServices, Clock } from '@/core/app_services';
-import { ownRoute, ownRouteEntry } from '@/core/deep_links';
+import { ownRouteEntry } from '@/core/deep_links';
+import type { AppFeature, AppNavigator, LiveWiring } from '@/core/feature_wiring';
 import type { AppLifecycleState } from '@/core/lifecycle_source';
-import type { RealtimeTargets } from '@/core/realtime';
+import type { RealtimeRegistry } from '@/core/realtime';
 import type { RouteEntry } from '@/core/router/route_table';
-import { activeUnitIdProvider, type PushRegistrarLike, type SessionController } from '@/core/session';
-import { homeQueryPrefix } from '@/features/home/data/home_queries';
-import type { DmUnreadController } from '@/features/messages/data/dm_unread';
-import { AppNotification } from '@/features/notifications/data/notification_models';
-import type { NotificationsController } from '@/features/notifications/data/notification_providers';
-import { notificationTarget } from '@/features/notifications/data/notification_target';
+import {
+  activeUnitIdProvider,
+  type PushRegistrarLike,
+  type SessionController,
+  type SessionState,
+  watchSession,
+} from '@/core/session';
 
-/** How the live parts open a route. */
-export interface AppNavigator {
-  /** On top of the current page. */
-  push(path: string): void;
-  /** As the new location, replacing the current one and its stack. */
-  go(path: string): void;
-}
+export type { AppNavigator } from '@/core/feature_wiring';
 
 /**
  * The app's router for routes from push messages and notifications (signed-in pages only).
@@ -70,11 +63,6 @@ function isTabPage(entry: RouteEntry): boolean {
 }
 
 const noop = (): void => {};
-
-/** Drops the home record so that it reloads (every unit and tick). */
-export function invalidateHome(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: homeQueryPrefix });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Bindings to the session
@@ -132,91 +120,6 @@ export function pushBinderProvider(services: Pick<AppServices, 'session' | 'push
 }
 
 // ---------------------------------------------------------------------------------------------
-// Realtime dispatch targets
-
-/** The dispatch members of the containers that exist today. */
-export function realtimeTargetsOf(
-  services: Pick<
-    AppServices,
-    | 'queryClient'
-    | 'notifications'
-    | 'sfx'
-    | 'pushBanner'
-    | 'pushBannerEnabled'
-    | 'session'
-    | 'dmOpenThreads'
-    | 'dmUnread'
-  >,
-  navigator: AppNavigator,
-): RealtimeTargets {
-  const { notifications, pushBanner, pushBannerEnabled, session, dmOpenThreads, dmUnread } = services;
-  return {
-    invalidateHome: () => invalidateHome(services.queryClient),
-    notificationReceived: (n) => notifications.received(n),
-    playNotify: () => services.sfx.notify(),
-    showInAppBanner: (banner) => {
-      if (!pushBannerEnabled.getState()) return;
-      pushBanner.show({ title: banner.title, body: banner.body, onTap: banner.onTap });
-    },
-    markNotificationRead: (id) => void notifications.markRead(id),
-    notificationTarget: (n) => ownRoute(notificationTarget(n)),
-    focusUnit: (unitId) => session.focusUnit(unitId),
-    pushRoute: (path) => navigator.push(path),
-    goRoute: (path) => navigator.go(path),
-    dmOpenThreadIds: () => dmOpenThreads.getState(),
-    dmUnreadRefresh: () => void dmUnread.refresh(),
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Tapped push messages
-
-/** Membership news: the own record is reloaded before the message's route opens. */
-export const kRefreshFirstTypes: ReadonlySet<string> = new Set([
-  'member_approved',
-  'membership_rejected',
-  'verified',
-  'household_request',
-]);
-
-export interface PushTapDeps {
-  session: Pick<SessionController, 'state' | 'refreshMe' | 'focusUnit'>;
-  navigator: AppNavigator;
-}
-
-/**
- * Routes a tapped push message (its data map). Work is started and the call returns at once;
- * `handle` answers the started work so tests can wait for it. A failure of the reload or the
- * unit switch ends the handling without navigation and without a message.
- */
-export class PushTapHandler {
-  constructor(private readonly deps: PushTapDeps) {}
-
-  handle(data: JsonMap): Promise<void> {
-    const { session, navigator } = this.deps;
-    const type = jStr(data.type);
-    const target = ownRoute(notificationTarget(AppNotification.fromPushData(data)));
-    if (session.state.token === null) return Promise.resolve();
-    let work: Promise<void>;
-    try {
-      if (kRefreshFirstTypes.has(type)) {
-        work = session.refreshMe();
-      } else if (target !== null) {
-        work = session.focusUnit(data.unitId, data.buildingId);
-      } else {
-        return Promise.resolve();
-      }
-    } catch {
-      return Promise.resolve();
-    }
-    return work.then(() => {
-      // Signed out meanwhile: the route is not ours to open any more.
-      if (target !== null && session.state.token !== null) navigator.push(target);
-    }, noop);
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
 // Back in the foreground
 
 /** The own record is reloaded on resume at most this often. */
@@ -225,10 +128,9 @@ export const kResumeRefreshMs = 30_000;
 export interface ResumeDeps {
   session: Pick<SessionController, 'state' | 'refreshMe'>;
   clock: Clock;
-  notifications: Pick<NotificationsController, 'refresh'>;
-  dmUnread: Pick<DmUnreadController, 'refresh'>;
-  invalidateHome: () => void;
   push: Pick<PushRegistrarLike, 'register'>;
+  /** The features' handlers, run with an active unit, each isolated from the others' failures. */
+  handlers: readonly ((session: SessionState) => void)[];
 }
 
 export class ResumeHandler {
@@ -254,9 +156,13 @@ export class ResumeHandler {
       d.session.refreshMe().catch(noop);
     }
     if (s.hasActiveUnit) {
-      void d.notifications.refresh();
-      void d.dmUnread.refresh();
-      d.invalidateHome();
+      for (const handler of d.handlers) {
+        try {
+          handler(s);
+        } catch {
+          // one feature's failing refresh must not keep the others from theirs
+        }
+      }
       // No permission prompt on resume.
       void d.push.register();
     }
@@ -266,21 +172,60 @@ export class ResumeHandler {
 // ---------------------------------------------------------------------------------------------
 // All of it
 
-/** Starts every binding of the live parts; answers the undo (the root view's unmount). */
-export function bindLiveParts(services: AppServices, navigator: AppNavigator = kAppNavigator): () => void {
+/**
+ * Starts every binding of the live parts and each feature's wiring; answers the undo (the root
+ * view's unmount).
+ */
+export function bindLiveParts(
+  services: AppServices,
+  features: readonly AppFeature[],
+  navigator: AppNavigator = kAppNavigator,
+): () => void {
   const undo: (() => void)[] = [];
-  undo.push(services.realtime.addTargets(realtimeTargetsOf(services, navigator)));
+  const resumeHandlers: ((session: SessionState) => void)[] = [];
+  const signOutHandlers: (() => void)[] = [];
+  const realtime: RealtimeRegistry = {
+    on: (types, handler) => {
+      const off = services.realtime.on(types, handler);
+      undo.push(off);
+      return off;
+    },
+  };
+  const live: LiveWiring = Object.freeze({
+    services,
+    navigator,
+    realtime,
+    onResume: (handler: (session: SessionState) => void) => void resumeHandlers.push(handler),
+    onPushTap: (handler: (data: JsonMap) => Promise<void> | void) =>
+      void undo.push(services.pushService.onOpened.subscribe((data) => void handler(data))),
+    onSignOut: (handler: () => void) => void signOutHandlers.push(handler),
+    onStop: (fn: () => void) => void undo.push(fn),
+  });
+  for (const feature of features) feature.wire(live);
+
   undo.push(realtimeBinderProvider(services));
   undo.push(pushBinderProvider(services));
-  const taps = new PushTapHandler({ session: services.session, navigator });
-  undo.push(services.pushService.onOpened.subscribe((data) => void taps.handle(data)));
+  undo.push(
+    watchSession(
+      services.session.store,
+      (s) => s.token,
+      (token, previous) => {
+        if (token !== null || previous === null) return;
+        for (const handler of signOutHandlers) {
+          try {
+            handler();
+          } catch {
+            // one failing handler must not keep the others from running
+          }
+        }
+      },
+    ),
+  );
   const resume = new ResumeHandler({
     session: services.session,
     clock: services.clock,
-    notifications: services.notifications,
-    dmUnread: services.dmUnread,
-    invalidateHome: () => invalidateHome(services.queryClient),
     push: services.push,
+    handlers: resumeHandlers,
   });
   undo.push(services.appLifecycle.subscribe((state) => resume.onChange(state)));
   return () => {
@@ -291,6 +236,5 @@ export function bindLiveParts(services: AppServices, navigator: AppNavigator = k
         // one failing undo must not keep the others from running
       }
     }
-    services.pushBanner.hide();
   };
 }

@@ -109,6 +109,12 @@ export const kPushPlatform = 'android';
 export interface PushRegistrarDeps {
   push: PushService;
   devices: DeviceRegistry;
+  /**
+   * Names the signed-in session the device would be registered for (the same over token
+   * rotations), or null while there is none to register for: signed out, or a sign-out is
+   * under way. Always the one session when left out.
+   */
+  accountOf?: () => string | null;
   /** Debug lines; by default printed in development builds only. */
   log?: (line: string) => void;
 }
@@ -125,8 +131,11 @@ export class PushRegistrar {
   private readonly _push: PushService;
   private readonly _devices: DeviceRegistry;
   private readonly _log: (line: string) => void;
+  private readonly _accountOf: () => string | null;
   /** The token last registered with the server in this run, or null. */
   private _lastToken: string | null = null;
+  /** The session `_lastToken` was registered for: another session registers it again. */
+  private _lastAccount: string | null = null;
   private _refreshSubscription: (() => void) | null = null;
   /** Raised by every `unregister`, so that work started before it does not carry on after it. */
   private _epoch = 0;
@@ -137,6 +146,7 @@ export class PushRegistrar {
     this._push = deps.push;
     this._devices = deps.devices;
     this._log = deps.log ?? devLog;
+    this._accountOf = deps.accountOf ?? (() => '');
   }
 
   get lastToken(): string | null {
@@ -149,11 +159,16 @@ export class PushRegistrar {
     try {
       // Asked only on request; a refusal still registers the token the service hands out.
       if (ask) await this._push.requestPermission();
+      // Between the start of a sign-out and the next sign-in there is no one to register for:
+      // a registration now would give the device back to the account that is leaving.
+      if (this._accountOf() === null) return;
       const token = await this._push.getToken();
-      if (token == null || token === '' || token === this._lastToken) return;
+      const account = this._accountOf();
+      if (token == null || token === '' || account === null) return;
+      if (token === this._lastToken && account === this._lastAccount) return;
       // Signed out while the token was read: nothing to register for.
       if (epoch !== this._epoch) return;
-      await this._post(token);
+      await this._post(token, account);
       if (epoch === this._epoch) this._listenForRefresh();
     } catch (e) {
       // _lastToken keeps its value, so the next register tries again.
@@ -171,6 +186,7 @@ export class PushRegistrar {
     await Promise.allSettled([...this._posting]);
     const token = this._lastToken;
     this._lastToken = null;
+    this._lastAccount = null;
     if (token === null) return;
     try {
       await this._devices.unregisterDevice(token);
@@ -179,13 +195,14 @@ export class PushRegistrar {
     }
   }
 
-  /** POSTs the token; on success it is the registered one. */
-  private async _post(token: string): Promise<void> {
+  /** POSTs the token for `account`; on success it is the registered one. */
+  private async _post(token: string, account: string): Promise<void> {
     const sending = this._devices.registerDevice(token, kPushPlatform);
     this._posting.add(sending);
     try {
       await sending;
       this._lastToken = token;
+      this._lastAccount = account;
     } finally {
       this._posting.delete(sending);
     }
@@ -199,11 +216,13 @@ export class PushRegistrar {
   }
 
   private async _onTokenRefresh(token: string): Promise<void> {
-    if (token === '') return;
+    const account = this._accountOf();
+    if (token === '' || account === null) return;
     const epoch = this._epoch;
     this._lastToken = null;
+    this._lastAccount = null;
     try {
-      await this._post(token);
+      await this._post(token, account);
     } catch (e) {
       // Left unregistered: the next register (start, resume) reads the new token and sends it.
       if (epoch === this._epoch) this._log(`push register failed: ${describeError(e)}`);

@@ -12,12 +12,13 @@ import { createMockServer, type MockServer } from '../../mock-server/src/server'
 import {
   kBackoffMs,
   kPingIntervalMs,
+  kStableMs,
   RealtimeService,
   type RealtimeEvent,
   type RealtimeSocket,
   type WebSocketFactory,
 } from '@/core/realtime';
-import { fakeSocketFactory, ManualTimers } from '@/core/realtime_fake';
+import { fakeSocketFactory, ManualTimers } from '@/test/realtime_fake';
 
 // The `ws` package stands in for the platform WebSocket; both fit the service's socket type.
 const wsFactory: WebSocketFactory = (url) => new WebSocket(url);
@@ -33,24 +34,28 @@ interface TestServer {
   peers: Peer[];
   /** Answer "ping" with "pong". */
   answerPings: boolean;
-  /** Refuse the handshake with a 401. */
+  /** Refuse the handshake with this status (401 when only `refuse` is set). */
   refuse: boolean;
+  refuseStatus: number;
+  /** Accept the handshake and close the connection at once. */
+  closeAtOnce: boolean;
   open(): Peer[];
   close(): Promise<void>;
 }
 
 async function startServer(): Promise<TestServer> {
-  const state = { answerPings: true, refuse: false };
+  const state = { answerPings: true, refuse: false, refuseStatus: 401, closeAtOnce: false };
   const wss = new WebSocketServer({
     port: 0,
     host: '127.0.0.1',
-    verifyClient: (_info, cb) => (state.refuse ? cb(false, 401) : cb(true)),
+    verifyClient: (_info, cb) => (state.refuse ? cb(false, state.refuseStatus) : cb(true)),
   });
   await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
   const peers: Peer[] = [];
   wss.on('connection', (socket, req) => {
     const peer: Peer = { socket, url: new URL(req.url ?? '/', 'http://x'), received: [] };
     peers.push(peer);
+    if (state.closeAtOnce) socket.close();
     socket.on('message', (raw) => {
       const text = raw.toString();
       peer.received.push(text);
@@ -72,6 +77,18 @@ async function startServer(): Promise<TestServer> {
     },
     set refuse(v) {
       state.refuse = v;
+    },
+    get refuseStatus() {
+      return state.refuseStatus;
+    },
+    set refuseStatus(v) {
+      state.refuseStatus = v;
+    },
+    get closeAtOnce() {
+      return state.closeAtOnce;
+    },
+    set closeAtOnce(v) {
+      state.closeAtOnce = v;
     },
     open: () => peers.filter((p) => p.socket.readyState === WebSocket.OPEN),
     close: () =>
@@ -99,13 +116,21 @@ let timers: ManualTimers;
 let logs: string[];
 let services: RealtimeService[];
 
-function makeService(overrides: { socketFactory?: WebSocketFactory; wsBase?: string } = {}) {
+function makeService(
+  overrides: {
+    socketFactory?: WebSocketFactory;
+    wsBase?: string;
+    random?: () => number;
+    onRefused?: () => void;
+  } = {},
+) {
   const s = new RealtimeService({
     wsBase: overrides.wsBase ?? server.wsBase,
     socketFactory: overrides.socketFactory ?? wsFactory,
     timers,
-    random: () => 0.5,
+    random: overrides.random ?? (() => 0.5),
     log: (l) => logs.push(l),
+    onRefused: overrides.onRefused,
   });
   services.push(s);
   return s;
@@ -254,8 +279,9 @@ describe('pings and liveness', () => {
 });
 
 describe('reconnecting', () => {
-  it('waits 1, 2, 5, 10, 20, 30 and 30 s between failed attempts, and 1 s again after a handshake', async () => {
+  it('waits 1, 2, 5, 10, 20, 30 and 30 s between failed attempts, and 1 s again after 10 s up', async () => {
     server.refuse = true;
+    server.refuseStatus = 503;
     const service = makeService();
     service.connect('tok', 'u1');
     const waits: number[] = [];
@@ -270,10 +296,103 @@ describe('reconnecting', () => {
     expect(waits).toEqual([...kBackoffMs, 30_000]);
 
     await waitFor(() => service.isConnected, 'the eighth attempt to succeed');
+    // A handshake alone does not start the schedule over; ten seconds up do.
+    expect(service.attempt).toBe(7);
+    timers.advance(kStableMs);
     expect(service.attempt).toBe(0);
     server.peers[0].socket.terminate();
     await waitFor(() => service.retryPending, 'the drop');
     expect(timers.pendingTimeouts()).toEqual([1000]);
+  });
+
+  it('backs off from a server that accepts and closes at once instead of retrying every second', async () => {
+    server.closeAtOnce = true;
+    const service = makeService();
+    service.connect('tok', 'u1');
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await waitFor(() => service.retryPending, `close ${i + 1}`);
+      const pending = timers.pendingTimeouts();
+      expect(pending).toHaveLength(1);
+      waits.push(pending[0]);
+      timers.advance(pending[0]);
+    }
+    expect(server.peers.length).toBeGreaterThanOrEqual(6);
+    expect(waits).toEqual(kBackoffMs);
+  });
+
+  it('a connection dropped before 10 s keeps counting up', async () => {
+    const service = makeService();
+    service.connect('tok', 'u1');
+    await waitFor(() => service.isConnected);
+    for (const wait of [1000, 2000]) {
+      timers.advance(kStableMs - 1);
+      server.open()[0].socket.terminate();
+      await waitFor(() => service.retryPending, 'the drop');
+      expect(timers.pendingTimeouts()).toEqual([wait]);
+      timers.advance(wait);
+      await waitFor(() => service.isConnected, 'reconnect');
+    }
+  });
+
+  it.each([
+    [0, 800, 1600, 4000],
+    [0.25, 900, 1800, 4500],
+    [0.75, 1100, 2200, 5500],
+  ])('draws every wait within ±20 %% of its step (random %d)', async (r, ...expected) => {
+    server.refuse = true;
+    server.refuseStatus = 503;
+    const service = makeService({ random: () => r });
+    service.connect('tok', 'u1');
+    const waits: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await waitFor(() => service.retryPending, `failure ${i + 1}`);
+      waits.push(timers.pendingTimeouts()[0]);
+      timers.advance(waits[i]);
+    }
+    expect(waits).toEqual(expected);
+  });
+
+  it('stops after three 401s on the upgrade and lets the session check itself', async () => {
+    server.refuse = true;
+    let refused = 0;
+    const service = makeService({ onRefused: () => refused++ });
+    service.connect('tok', 'u1');
+    for (let i = 0; i < 2; i++) {
+      await waitFor(() => service.retryPending, `refusal ${i + 1}`);
+      timers.advance(timers.pendingTimeouts()[0]);
+    }
+    await waitFor(() => refused === 1, 'the session to be asked');
+    expect(service.retryPending).toBe(false);
+    expect(timers.pendingTimeouts()).toEqual([]);
+    timers.advance(10 * 60_000);
+    await settle();
+    expect(refused).toBe(1);
+    expect(logs).toContain('ws refused: 401');
+
+    // The session's answer (a new token, another unit) starts the channel again.
+    server.refuse = false;
+    service.connect('tok-2', 'u1');
+    await waitFor(() => service.isConnected, 'the new token');
+  });
+
+  it('counts only 401s in a row: a handshake between them starts the count over', async () => {
+    let refused = 0;
+    const service = makeService({ onRefused: () => refused++ });
+    service.connect('tok', 'u1');
+    await waitFor(() => service.isConnected);
+    server.refuse = true;
+    for (let i = 0; i < 2; i++) {
+      server.open().forEach((p) => p.socket.terminate());
+      await waitFor(() => service.retryPending, `drop ${i + 1}`);
+      timers.advance(timers.pendingTimeouts()[0]);
+      await waitFor(() => service.retryPending, `refusal ${i + 1}`);
+      server.refuse = false;
+      timers.advance(timers.pendingTimeouts()[0]);
+      await waitFor(() => service.isConnected, `handshake ${i + 1}`);
+      server.refuse = true;
+    }
+    expect(refused).toBe(0);
   });
 
   it('reconnects after the server drops the connection', async () => {
@@ -398,6 +517,24 @@ describe('receiving', () => {
     expect(logs.join('\n')).not.toMatch(/secret-token|Nguyễn|0901234567/);
   });
 
+  it('a message nested thousands of levels deep never throws out of the socket callback', () => {
+    const factory = fakeSocketFactory();
+    const service = makeService({ socketFactory: factory });
+    const events: RealtimeEvent[] = [];
+    service.events.subscribe((e) => events.push(e));
+    service.on('deep.data', (d) => void JSON.stringify(d));
+    service.connect('tok', 'u1');
+    const socket = factory.sockets[0];
+    socket.open();
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    expect(() => socket.receive(`{"type":${deep},"data":{}}`)).not.toThrow();
+    expect(() => socket.receive(`{"type":"deep.data","data":{"x":${deep}}}`)).not.toThrow();
+    socket.receive('{"type":"after","data":{}}');
+    expect(events.map((e) => e.type).slice(-2)).toEqual(['deep.data', 'after']);
+    expect(service.isConnected).toBe(true);
+    expect(logs.some((l) => l.startsWith('ws handler error: deep.data: '))).toBe(true);
+  });
+
   it('delivers to every listener even when one of them throws', async () => {
     const service = makeService();
     const seen: string[] = [];
@@ -412,27 +549,24 @@ describe('receiving', () => {
     expect(service.isConnected).toBe(true);
   });
 
-  it('applies an event to the containers before the screens see it, even when a handler throws', async () => {
+  it('runs the handlers before the screens see the event, even when a handler throws', async () => {
     const service = makeService();
     const order: string[] = [];
-    service.addTargets({
-      postFromJson: (d) => ({ id: String(d.id), authorResidentId: null, isAnnouncement: true, record: d }),
-      feedPrepend: () => {
-        order.push('feedPrepend');
-        throw new Error('feed bug');
-      },
-      invalidateHome: () => order.push('invalidateHome'),
+    service.on('post.created', () => {
+      order.push('feed');
+      throw new Error('feed bug');
     });
+    service.on('post.created', (_d, ctx) => ctx.spread('home', () => order.push('home reload')));
     service.events.subscribe((e) => order.push(`event ${e.type}`));
     service.connect('tok', 'u1');
     await waitFor(() => service.isConnected);
     server.peers[0].socket.send('{"type":"post.created","data":{"id":"p1"}}');
     await waitFor(() => order.length === 2);
-    expect(order).toEqual(['feedPrepend', 'event post.created']);
-    // The announcement's home reload still happens, after its random spread (0.5 → 10 s).
+    expect(order).toEqual(['feed', 'event post.created']);
+    // The other handler's reload still happens, after its random spread (0.5 → 10 s).
     timers.advance(10_000);
-    expect(order).toEqual(['feedPrepend', 'event post.created', 'invalidateHome']);
-    expect(logs.some((l) => l.startsWith('ws handler error: feedPrepend'))).toBe(true);
+    expect(order).toEqual(['feed', 'event post.created', 'home reload']);
+    expect(logs.some((l) => l.startsWith('ws handler error: post.created: '))).toBe(true);
   });
 });
 
@@ -465,12 +599,21 @@ describe('against the mock server', () => {
     expect(events[0]).toEqual({ type: 'invoice.paid', data: { id: 'inv-1' } });
   });
 
-  it('keeps retrying, never connected, while the server refuses the token', async () => {
-    const service = makeService({ wsBase: `${mock.url.replace(/^http/, 'ws')}/app/v1` });
+  it('retries a refused token twice, then stops and asks the session, never connected', async () => {
+    let refused = 0;
+    const service = makeService({
+      wsBase: `${mock.url.replace(/^http/, 'ws')}/app/v1`,
+      onRefused: () => refused++,
+    });
     service.bind('tok_unknown', 'u-s1-1201');
     await waitFor(() => service.retryPending, 'the refusal');
     expect(service.isConnected).toBe(false);
     expect(timers.pendingTimeouts()).toEqual([1000]);
+    timers.advance(1000);
+    await waitFor(() => service.retryPending, 'the second refusal');
+    timers.advance(2000);
+    await waitFor(() => refused === 1, 'the session to be asked');
+    expect(service.retryPending).toBe(false);
   });
 });
 

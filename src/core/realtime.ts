@@ -1,30 +1,33 @@
 /**
  * The realtime event channel: one WebSocket to "<wsBase>/ws?token=…&unit=…" while the session
  * holds a token and an active unit. Every text message is a JSON event `{type, data}`; the
- * service first applies it to the feature containers (through `RealtimeTargets`), then publishes
- * it on `events` for screens that read the raw events (a direct-message thread, the payment
- * screen waiting for "invoice.paid", the support thread, the order flow, meetings).
+ * service first runs the handlers that features registered for its type, then publishes it on
+ * `events` for screens that read the raw events (a direct-message thread, the payment screen
+ * waiting for "invoice.paid", the support thread, the order flow, meetings).
  *
  * Wiring (the composition root and the root view):
  * - Build one `RealtimeService` with `{ wsBase: config.wsBase, socketFactory:
  *   platformWebSocketFactory }`; call `dispose()` when the app's services are torn down.
  * - Keep it bound to the session: `service.bind(session.token, activeUnitId)` whenever either
  *   changes (null or empty closes the channel; a rotated token or another unit reconnects).
- * - Each feature registers the operations it owns on its containers with
- *   `service.addTargets({...})`, which answers the undo. Until a feature has registered, its
- *   events only reach `events`. When two registrations define one member, the later one wins.
+ * - Each feature registers its handlers from its own `data/<feature>_realtime.ts` with
+ *   `service.on(types, handler)`, which answers the undo. An event nobody handles still reaches
+ *   `events`. Handlers get a `RealtimeContext`: the debounced and spread runs shared by key
+ *   across features, and isolated steps.
  * - `events.subscribe(listener)` gives every event that arrives while subscribed (no replay);
  *   `connected` is a zustand store of the connection flag (`useStore(service.connected)`).
  *
  * The channel notices a dead connection by itself: when neither a "pong" nor any other message
  * arrives for two ping intervals it is torn down and reopened, so a half-open socket never
- * passes for a live one.
+ * passes for a live one. Reconnects back off (1, 2, 5, 10, 20, then every 30 s, each ±20 %)
+ * and start over only once a connection has stayed up for `kStableMs`. An upgrade refused with
+ * 401 `kMaxRefusals` times in a row stops the channel and calls `onRefused` (the session checks
+ * itself); a browser does not tell a 401 from a network failure, so there it keeps backing off.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { jBool, jInt, jIntN, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { jMap, jStr, type JsonMap } from '@/core/api/json';
 import { describeError } from '@/core/error_reporter_common';
-import { AppNotification } from '@/features/notifications/data/notification_models';
 
 // ---------------------------------------------------------------------------------------------
 // Records
@@ -38,93 +41,35 @@ export interface RealtimeEvent {
 }
 
 /**
- * What the dispatch reads of a feed post. The feed builds it with its own `Post.fromJson` and
- * gets it back in `feedPrepend` / `feedReplaceIfPresent`, `record` holding its own post.
+ * What a handler may use besides the event: the channel's debounced and spread runs, keyed
+ * across every feature (two features that name one key share its run), and isolated steps.
  */
-export interface RealtimePost<P = unknown> {
-  readonly id: string;
-  /** The author's resident id; null when the post names none. */
-  readonly authorResidentId: string | null;
-  readonly isAnnouncement: boolean;
-  readonly record: P;
+export interface RealtimeContext {
+  /** The arrival time, epoch milliseconds. */
+  now(): number;
+  /** Of a burst for one key, only the last action runs, `kCoalesceMs` after it. */
+  coalesce(key: string, action: () => void): void;
+  /** One run per key after a random 0..19,999 ms; later events meanwhile are covered by it. */
+  spread(key: string, action: () => void): void;
+  /**
+   * Runs one step of a handler; a failing step is logged under `what` and skipped, so the
+   * handler's other steps still happen. `fallback` is the answer of a failed step.
+   */
+  step<R>(what: string, run: () => R, fallback: R): R;
+  /** `step` for a step that answers nothing. */
+  run(what: string, action: () => unknown): void;
 }
 
-/** What the in-app banner shows; `onTap` opens what the notification points to. */
-export interface InAppBanner {
-  readonly notification: AppNotification;
-  readonly title: string;
-  readonly body: string;
-  readonly onTap: () => void;
-}
+/** A feature's handler of one or more event types. */
+export type RealtimeHandler = (data: JsonMap, ctx: RealtimeContext, event: RealtimeEvent) => void;
 
-/**
- * The operations the dispatch calls on other features' containers. Every member is optional:
- * a feature registers the ones it owns (`addTargets`), and an event whose members are missing
- * still reaches `events`.
- */
-export interface RealtimeTargets {
-  // Home (homeProvider): reloads, debounced or spread by the service.
-  invalidateHome?(): void;
-
-  // Community feed.
-  /** `Post.fromJson` of the event's data, reduced to what the dispatch reads. */
-  postFromJson?(data: JsonMap): RealtimePost;
-  /** The resident ids the resident has blocked (blockedIdsProvider). */
-  blockedResidentIds?(): ReadonlySet<string>;
-  feedPrepend?(post: RealtimePost): void;
-  /** Whether `FeedController.byId(id)` finds a loaded post. */
-  feedHasPost?(id: string): boolean;
-  feedApplyReactions?(id: string, counts: Record<string, number>, total: number): void;
-  feedReplaceIfPresent?(post: RealtimePost): void;
-  feedApplyCommentsLock?(id: string, locked: boolean, lockedBy: string | null): void;
-  feedRemove?(id: string): void;
-  feedSetCommentCount?(postId: string, count: number): void;
-  feedBumpComments?(postId: string): void;
-  /** Drops postProvider(id). */
-  invalidatePost?(id: string): void;
-  /** Drops commentsProvider(postId). */
-  invalidateComments?(postId: string): void;
-
-  // Requests.
-  invalidateTickets?(): void;
-  invalidateTicketDetail?(id: string): void;
-
-  // Bills.
-  invalidateBills?(): void;
-  invalidateBillDetail?(id: string): void;
-
-  // Resident voice: `PollLiveNotifier.apply`; null or absent counts keep the poll's last counts.
-  pollLive?(id: string, totalVotes: number, counts?: number[] | null): void;
-
-  // Notifications.
-  notificationReceived?(notification: AppNotification): void;
-  playNotify?(): void;
-  /** Shows the banner when the banner switch is on and the root navigator is mounted. */
-  showInAppBanner?(banner: InAppBanner): void;
-  markNotificationRead?(id: string): void;
-  /** `notificationTarget`: the in-app route of a notification, or null. */
-  notificationTarget?(notification: AppNotification): string | null;
-  /** `SessionController.focusUnit`. */
-  focusUnit?(unitId: string | null): Promise<void>;
-  /** Pushes a route on top of the current page. */
-  pushRoute?(path: string): void;
-  /** Makes a route the new location (`go`). */
-  goRoute?(path: string): void;
-
-  // Direct messages.
-  /** Ids of the threads open on screen (dmOpenThreadsProvider). */
-  dmOpenThreadIds?(): ReadonlySet<string>;
-  dmUnreadRefresh?(): void;
-  /** Whether the inbox container exists (someone watches the inbox). */
-  dmInboxActive?(): boolean;
-  /** `DmInboxController.applyMessage(threadId, DmMessage.fromJson(message), false)`. */
-  dmInboxApplyMessage?(threadId: string, message: JsonMap): void;
-  dmInboxRefresh?(): void;
-
-  // Amenities.
-  /** Drops every instance of amenitiesProvider. */
-  invalidateAmenities?(): void;
-  invalidateMyBookings?(): void;
+/** Where features register their handlers of channel events. */
+export interface RealtimeRegistry {
+  /**
+   * Registers a handler of the given event types; answers the undo. The handlers of one type run
+   * in the order they were registered, each isolated from the others' failures.
+   */
+  on(types: string | readonly string[], handler: RealtimeHandler): () => void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -182,14 +127,29 @@ export interface RealtimeDeps {
   now?: () => number;
   /** Debug lines; by default printed in development builds only. */
   log?: (line: string) => void;
+  /**
+   * The server refused the session's token on the upgrade `kMaxRefusals` times in a row: the
+   * channel has stopped retrying, and the session should check itself (`refreshMe`). A new
+   * token or unit starts the channel again.
+   */
+  onRefused?: () => void;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Constants
 
 export const kPingIntervalMs = 25_000;
-/** Waits before the 1st, 2nd, … reconnect; every later one waits the last. */
+/**
+ * Waits before the 1st, 2nd, … reconnect; every later one waits the last. Each wait is drawn
+ * within ±`kBackoffJitter` of its step, so the residents of a building that lost the server
+ * together do not all come back in the same second.
+ */
 export const kBackoffMs: readonly number[] = [1000, 2000, 5000, 10_000, 20_000, 30_000];
+export const kBackoffJitter = 0.2;
+/** A connection counts as up, and the back-off starts over, once it has stayed open this long. */
+export const kStableMs = 10_000;
+/** Upgrades in a row refused with 401 after which the channel stops and the session checks itself. */
+export const kMaxRefusals = 3;
 /** A burst of events for one key reloads once, this long after its last event. */
 export const kCoalesceMs = 1500;
 /** Reloads that every resident of a building would start at once are spread over this. */
@@ -197,29 +157,24 @@ export const kSpreadMaxMs = 20_000;
 /** Pings in a row that may go unanswered before the connection counts as dead. */
 export const kMaxUnansweredPings = 2;
 
-/** Banner targets pushed on top of the current page; any other target replaces the location. */
-export const kBannerPushPattern = /^\/(feed\/post|tickets|bills\/pay)\/|^\/me\/moderation|^\/messages/;
-
 const kOpen = 1;
 
 function devLog(line: string): void {
   if ((globalThis as { __DEV__?: boolean }).__DEV__ === true) console.log(line);
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** Decodes one text message. Throws when it is not JSON (and on input no reader can take). */
+export function parseRealtimeEvent(text: string): RealtimeEvent {
+  const m = jMap(JSON.parse(text));
+  return { type: jStr(m.type), data: jMap(m.data) };
 }
 
-/** Decodes one text message; null when it is not JSON. */
-export function parseRealtimeEvent(text: string): RealtimeEvent | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const m = jMap(decoded);
-  return { type: jStr(m.type), data: jMap(m.data) };
+/** Whether a failed socket reports a 401 answer to the upgrade (React Native and `ws` say so). */
+function isUnauthorized(event: unknown): boolean {
+  if (typeof event !== 'object' || event === null) return false;
+  const e = event as { message?: unknown; error?: { message?: unknown } };
+  const text = typeof e.message === 'string' ? e.message : e.error?.message;
+  return typeof text === 'string' && /\b401\b/.test(text);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -265,9 +220,6 @@ class Broadcast<T> implements Subscribable<T> {
 // ---------------------------------------------------------------------------------------------
 // The service
 
-type TargetArgs<K extends keyof RealtimeTargets> = Parameters<NonNullable<RealtimeTargets[K]>>;
-type Caller = <K extends keyof RealtimeTargets>(name: K, ...args: TargetArgs<K>) => void;
-
 interface ChannelKey {
   readonly token: string;
   readonly unitId: string;
@@ -275,8 +227,8 @@ interface ChannelKey {
 
 const noop = (): void => {};
 
-export class RealtimeService {
-  /** Every parsed event, after the containers have applied it. */
+export class RealtimeService implements RealtimeRegistry {
+  /** Every parsed event, after the handlers have run. */
   readonly events: Subscribable<RealtimeEvent>;
   /** True only between a completed handshake and the next teardown. */
   readonly connected: StoreApi<boolean> = createStore<boolean>(() => false);
@@ -288,12 +240,17 @@ export class RealtimeService {
   private readonly _now: () => number;
   private readonly _log: (line: string) => void;
   private readonly _events: Broadcast<RealtimeEvent>;
-  private readonly _targets: RealtimeTargets[] = [];
+  private readonly _handlers = new Map<string, RealtimeHandler[]>();
+  private readonly _context: RealtimeContext;
 
   private _channel: RealtimeSocket | null = null;
   private _pingTimer: TimerHandle | null = null;
   private _retryTimer: TimerHandle | null = null;
   private _attempt = 0;
+  private _stableTimer: TimerHandle | null = null;
+  /** Upgrades refused with 401 since the last handshake or new key. */
+  private _refusals = 0;
+  private readonly _onRefused: () => void;
   private _unanswered = 0;
   private _key: ChannelKey | null = null;
   private _disposed = false;
@@ -307,8 +264,16 @@ export class RealtimeService {
     this._random = deps.random ?? Math.random;
     this._now = deps.now ?? Date.now;
     this._log = deps.log ?? devLog;
+    this._onRefused = deps.onRefused ?? noop;
     this._events = new Broadcast((e) => this._log(`ws listener error: ${describeError(e)}`));
     this.events = this._events;
+    this._context = Object.freeze({
+      now: () => this._now(),
+      coalesce: (key: string, action: () => void) => this._coalesced(key, action),
+      spread: (key: string, action: () => void) => this._spreadRefresh(key, action),
+      step: <R>(what: string, run: () => R, fallback: R) => this._step(what, run, fallback),
+      run: (what: string, action: () => unknown) => void this._step(what, action, undefined),
+    });
   }
 
   get isConnected(): boolean {
@@ -325,12 +290,21 @@ export class RealtimeService {
     return this._retryTimer !== null;
   }
 
-  /** Registers a feature's operations; answers the undo. */
-  addTargets(targets: RealtimeTargets): () => void {
-    this._targets.push(targets);
+  on(types: string | readonly string[], handler: RealtimeHandler): () => void {
+    const list = typeof types === 'string' ? [types] : [...types];
+    // Wrapped, so that one function registered twice runs twice and has two undos.
+    const entry: RealtimeHandler = (data, ctx, event) => handler(data, ctx, event);
+    for (const type of list) {
+      const handlers = this._handlers.get(type) ?? [];
+      handlers.push(entry);
+      this._handlers.set(type, handlers);
+    }
     return () => {
-      const i = this._targets.indexOf(targets);
-      if (i >= 0) this._targets.splice(i, 1);
+      for (const type of list) {
+        const handlers = this._handlers.get(type);
+        const i = handlers?.indexOf(entry) ?? -1;
+        if (handlers !== undefined && i >= 0) handlers.splice(i, 1);
+      }
     };
   }
 
@@ -353,6 +327,7 @@ export class RealtimeService {
     this._close();
     this._key = { token, unitId };
     this._attempt = 0;
+    this._refusals = 0;
     this._open();
   }
 
@@ -396,17 +371,28 @@ export class RealtimeService {
     // replaced or torn down may still report its close or error later.
     socket.onopen = () => {
       if (this._channel !== socket || this._disposed) return;
-      this._attempt = 0;
       this._unanswered = 0;
+      this._refusals = 0;
       this.connected.setState(true);
+      // Only a connection that stays up starts the back-off over: a server that accepts and
+      // closes at once is not retried every second.
+      this._stableTimer = this._timers.setTimeout(() => {
+        this._stableTimer = null;
+        if (this._channel === socket) this._attempt = 0;
+      }, kStableMs);
     };
     socket.onmessage = (event: { data?: unknown }) => {
       if (this._channel !== socket || this._disposed) return;
       this._unanswered = 0;
       this._onMessage(event?.data);
     };
-    socket.onerror = () => {
-      if (this._channel === socket) this._scheduleRetry();
+    socket.onerror = (event: unknown) => {
+      if (this._channel !== socket) return;
+      if (isUnauthorized(event) && ++this._refusals >= kMaxRefusals) {
+        this._refused();
+        return;
+      }
+      this._scheduleRetry();
     };
     socket.onclose = () => {
       if (this._channel === socket) this._scheduleRetry();
@@ -430,11 +416,21 @@ export class RealtimeService {
     }
   }
 
+  /** The token was refused again and again: stop, and let the session check itself. */
+  private _refused(): void {
+    this._close();
+    this._log('ws refused: 401');
+    this._step('onRefused', () => this._onRefused(), undefined);
+  }
+
   private _scheduleRetry(): void {
     this._teardown();
     if (this._key === null || this._disposed) return;
     if (this._retryTimer !== null) this._timers.clearTimeout(this._retryTimer);
-    const delay = kBackoffMs[Math.min(Math.max(this._attempt, 0), kBackoffMs.length - 1)];
+    const step = kBackoffMs[Math.min(Math.max(this._attempt, 0), kBackoffMs.length - 1)];
+    const r = this._random();
+    const spread = (Number.isFinite(r) ? Math.min(Math.max(r, 0), 1) : 0.5) * 2 - 1;
+    const delay = Math.round(step * (1 + kBackoffJitter * spread));
     this._attempt++;
     const timer = this._timers.setTimeout(() => {
       if (this._retryTimer !== timer) return;
@@ -454,6 +450,10 @@ export class RealtimeService {
 
   private _teardown(): void {
     if (!this._disposed) this.connected.setState(false);
+    if (this._stableTimer !== null) {
+      this._timers.clearTimeout(this._stableTimer);
+      this._stableTimer = null;
+    }
     if (this._pingTimer !== null) {
       this._timers.clearInterval(this._pingTimer);
       this._pingTimer = null;
@@ -475,10 +475,14 @@ export class RealtimeService {
 
   private _onMessage(raw: unknown): void {
     if (typeof raw !== 'string' || raw === 'pong') return;
-    const event = parseRealtimeEvent(raw);
-    if (event === null) {
+    // Reading and applying one message is one guarded step: no message, however nested or odd,
+    // throws out of the socket's callback.
+    let event: RealtimeEvent;
+    try {
+      event = parseRealtimeEvent(raw);
+    } catch (e) {
       // Only the error's kind: the message text may hold personal data.
-      this._log('ws parse error: SyntaxError');
+      this._log(`ws parse error: ${e instanceof Error ? e.name : typeof e}`);
       return;
     }
     // dispatch isolates its own steps; this guard keeps even an unexpected throw from hiding
@@ -488,16 +492,6 @@ export class RealtimeService {
   }
 
   // ---- dispatch ----
-
-  /** The member of the latest registration that defines it. */
-  private _t<K extends keyof RealtimeTargets>(name: K): RealtimeTargets[K] | undefined {
-    for (let i = this._targets.length - 1; i >= 0; i--) {
-      const t = this._targets[i];
-      const f = t[name] as ((...a: unknown[]) => unknown) | undefined;
-      if (typeof f === 'function') return ((...a: unknown[]) => f.apply(t, a)) as RealtimeTargets[K];
-    }
-    return undefined;
-  }
 
   /**
    * Runs one step of a handler; a failing step is logged and skipped, so the other steps and
@@ -512,210 +506,16 @@ export class RealtimeService {
     }
   }
 
-  /** Calls a member if some feature registered it, as one isolated step. */
-  private _call<K extends keyof RealtimeTargets>(name: K, ...args: TargetArgs<K>): void {
-    const f = this._t(name) as ((...a: unknown[]) => unknown) | undefined;
-    if (f !== undefined) this._step(name, () => f(...args), undefined);
-  }
-
-  private _blocked(residentId: string | null): boolean {
-    if (residentId === null) return false;
-    const blocked = this._t('blockedResidentIds');
-    if (blocked === undefined) return false;
-    // When the list cannot be read, a possibly blocked author is not shown.
-    return this._step('blockedResidentIds', () => blocked().has(residentId), true);
-  }
-
-  private _post(data: JsonMap): RealtimePost | null {
-    const read = this._t('postFromJson');
-    if (read === undefined) return null;
-    return this._step('postFromJson', () => read(data), null);
-  }
-
-  /** Applies one event to the feature containers. A failing step never stops the others. */
+  /** Runs the handlers of the event's type, in registration order; a failing one never stops the others. */
   dispatch(event: RealtimeEvent): void {
-    const d = event.data;
-    const call: Caller = (name, ...args) => this._call(name, ...args);
-    switch (event.type) {
-      case 'post.created': {
-        const post = this._post(d);
-        if (post === null || post.id === '') return;
-        if (this._blocked(post.authorResidentId)) return;
-        call('feedPrepend', post);
-        if (post.isAnnouncement) this._invalidateHomeSpread();
-        return;
-      }
-      case 'post.liked': {
-        const id = jStr(d.id);
-        const has = this._t('feedHasPost');
-        if (has === undefined || !this._step('feedHasPost', () => has(id), false)) return;
-        if (d.likeCount == null) return;
-        call('invalidatePost', id);
-        return;
-      }
-      case 'post.reacted': {
-        const counts: Record<string, number> = {};
-        const raw = d.reactionCounts;
-        if (isObject(raw)) for (const [k, v] of Object.entries(raw)) counts[k] = jInt(v);
-        call('feedApplyReactions', jStr(d.id), counts, jInt(d.reactionTotal));
-        return;
-      }
-      case 'post.updated': {
-        const post = this._post(d);
-        const id = post?.id ?? jStr(d.id);
-        if (id === '') return;
-        if (post !== null) call('feedReplaceIfPresent', post);
-        call('invalidatePost', id);
-        return;
-      }
-      case 'post.comments_lock': {
-        const id = jStr(d.id);
-        call('feedApplyCommentsLock', id, jBool(d.commentsLocked), jStrN(d.commentsLockedBy));
-        call('invalidatePost', id);
-        return;
-      }
-      case 'post.deleted': {
-        const id = jStr(d.id);
-        call('feedRemove', id);
-        call('invalidatePost', id);
-        this._invalidateHomeSpread();
-        return;
-      }
-      case 'comment.deleted': {
-        const postId = jStr(d.postId);
-        if (postId !== '') call('invalidateComments', postId);
-        const n = jIntN(d.commentCount);
-        if (n !== null) call('feedSetCommentCount', postId, n);
-        return;
-      }
-      case 'comment.created': {
-        const postId = jStr(d.postId);
-        const author = d.residentId ?? (isObject(d.author) ? d.author.residentId : null);
-        if (this._blocked(jStrN(author))) return;
-        if (postId !== '') {
-          this._coalesced(`comments:${postId}`, () => call('invalidateComments', postId));
-        }
-        const n = jIntN(d.commentCount);
-        if (n === null) call('feedBumpComments', postId);
-        else call('feedSetCommentCount', postId, n);
-        return;
-      }
-      case 'ticket.created':
-      case 'ticket.updated': {
-        call('invalidateTickets');
-        const id = jStrN(d.id);
-        if (id !== null) call('invalidateTicketDetail', id);
-        this._invalidateHome();
-        return;
-      }
-      case 'invoice.paid':
-      case 'invoice.partial': {
-        call('invalidateBills');
-        this._invalidateHome();
-        const id = jStrN(d.id);
-        if (id !== null) call('invalidateBillDetail', id);
-        return;
-      }
-      case 'invoices.issued':
-        this._spreadRefresh('invoices', () => call('invalidateBills'));
-        this._invalidateHomeSpread();
-        return;
-      case 'poll.voted':
-        call('pollLive', jStr(d.id), jInt(d.totalVotes));
-        return;
-      case 'poll.results': {
-        const counts = Array.isArray(d.counts) ? d.counts.map((c) => jInt(c)) : null;
-        call('pollLive', jStr(d.id), jInt(d.totalVotes), counts);
-        return;
-      }
-      case 'notification.created':
-        this._notificationCreated(d);
-        return;
-      case 'dm.message':
-        this._dmMessage(d);
-        return;
-      case 'booking.created':
-      case 'booking.cancelled':
-        this._spreadRefresh('amenities', () => call('invalidateAmenities'));
-        return;
-      case 'booking.updated':
-        call('invalidateMyBookings');
-        call('invalidateAmenities');
-        return;
-      default:
-        return;
+    const handlers = this._handlers.get(event.type);
+    if (handlers === undefined) return;
+    for (const handler of [...handlers]) {
+      this._step(event.type, () => handler(event.data, this._context, event), undefined);
     }
   }
 
-  private _notificationCreated(d: JsonMap): void {
-    const call: Caller = (name, ...args) => this._call(name, ...args);
-    // Unread, and the arrival time stands for the notification's time, whatever the server sent.
-    const notification = AppNotification.fromJson(d).copyWith({ read: false, createdAt: this._now() });
-    call('notificationReceived', notification);
-    call('playNotify');
-    call('showInAppBanner', {
-      notification,
-      title: notification.title,
-      body: notification.body,
-      onTap: () => this._openNotification(notification),
-    });
-  }
-
-  /** The banner's tap: mark read, switch to the notification's unit, then open its route. */
-  private _openNotification(n: AppNotification): void {
-    const markRead = this._t('markNotificationRead');
-    if (markRead !== undefined) this._step('markNotificationRead', () => markRead(n.id), undefined);
-    const targetOf = this._t('notificationTarget');
-    if (targetOf === undefined) return;
-    // The route comes from the route table's own `notificationTarget`, never from event text.
-    const target = this._step('notificationTarget', () => targetOf(n), null);
-    if (target === null || target === '') return;
-    const open = (): void => {
-      const nav = kBannerPushPattern.test(target) ? this._t('pushRoute') : this._t('goRoute');
-      if (nav !== undefined) this._step('navigate', () => nav(target), undefined);
-    };
-    const focus = this._t('focusUnit');
-    if (focus === undefined) {
-      open();
-      return;
-    }
-    let pending: Promise<void>;
-    try {
-      pending = Promise.resolve(focus(jStrN(n.data.unitId)));
-    } catch {
-      return;
-    }
-    // A failed unit switch drops the navigation without a message.
-    pending.then(open, noop);
-  }
-
-  private _dmMessage(d: JsonMap): void {
-    const call: Caller = (name, ...args) => this._call(name, ...args);
-    const threadId = jStr(d.threadId);
-    const open = this._t('dmOpenThreadIds');
-    // An open thread screen handles the message from `events` itself.
-    if (open !== undefined && this._step('dmOpenThreadIds', () => open().has(threadId), false)) return;
-    call('playNotify');
-    call('dmUnreadRefresh');
-    const active = this._t('dmInboxActive');
-    if (active === undefined || !this._step('dmInboxActive', () => active(), false)) return;
-    const message = isObject(d.message) ? d.message : null;
-    if (message !== null && jStr(message.id) !== '' && threadId !== '') {
-      call('dmInboxApplyMessage', threadId, message);
-    } else {
-      call('dmInboxRefresh');
-    }
-  }
-
-  // ---- debounced and spread reloads ----
-
-  private _invalidateHome(): void {
-    this._coalesced('home', () => this._call('invalidateHome'));
-  }
-
-  private _invalidateHomeSpread(): void {
-    this._spreadRefresh('home', () => this._call('invalidateHome'));
-  }
+  // ---- debounced and spread runs ----
 
   /** Of a burst for one key, only the last action runs, `kCoalesceMs` after it. */
   private _coalesced(key: string, action: () => void): void {

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
-import { FakeJsonApi } from '@/features/auth/data/fake_json_api';
+import { FakeJsonApi } from '@/test/fake_api';
 import { HomeData } from '@/features/home/data/home_data';
 
 import { featureEnabledProvider, featuresProvider } from './features';

@@ -1,6 +1,9 @@
 import { createMockServer, type MockServer } from '../../mock-server/src/server';
 
+import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
+import { FakePushService } from '@/core/push_fake';
+import { residentSettingsProvider } from '@/core/resident_settings';
 import {
   activeUnitIdProvider,
   currentUnitProvider,
@@ -12,6 +15,7 @@ import {
 import { type AppStorage, kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage } from '@/core/storage_fake';
 import { MeData } from '@/features/auth/data/account_records';
+import { homeProvider } from '@/features/home/data/home_queries';
 import { FaultProxy } from '@/test/fault_proxy';
 import { createTestServices, meJsonOf, type TestServicesOptions } from '@/test/test_services';
 
@@ -49,7 +53,7 @@ function services(opts: TestServicesOptions = {}) {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  const end = Date.now() + 3000;
+  const end = Date.now() + 10_000;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 5));
@@ -243,6 +247,49 @@ describe('sign-in', () => {
   });
 });
 
+describe('an answer of GET /me that is no own record', () => {
+  it.each<[string, string, string]>([
+    ['a captive portal page', '<!doctype html><html><body>Đăng nhập Wi-Fi</body></html>', 'text/html'],
+    ['a list', '[]', 'application/json'],
+    ['null', 'null', 'application/json'],
+    ['an empty body', '', 'application/json'],
+    ['an empty object', '{}', 'application/json'],
+    ['a resident without an id', '{"resident":{"name":"X"},"units":[]}', 'application/json'],
+    ['a resident with an empty id', '{"resident":{"id":" "},"units":[]}', 'application/json'],
+    ['a resident that is text', '{"resident":"r-demo","units":[]}', 'application/json'],
+    ['a resident that is a list', '{"resident":[],"units":[]}', 'application/json'],
+  ])('(%s) fails the refresh: the record, the unit and the cache stay', async (_, text, type) => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    await until(() => s.fakes.storage.secure.entries.has(kMeCacheKey), 'the cache');
+    const before = s.session.state;
+    const cache = s.fakes.storage.secure.entries.get(kMeCacheKey);
+    proxy.answerTextOnce('GET', '/app/v1/me', 200, text, type);
+    await s.session.refreshMe();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.session.state).toMatchObject({
+      token: before.token,
+      me: before.me,
+      unitId: 'u-s1-1201',
+      loadError: new ApiException('error').message,
+    });
+    expect(s.fakes.storage.secure.entries.get(kMeCacheKey)).toBe(cache);
+    expect(s.fakes.storage.secure.entries.get(kUnitIdKey)).toBe('u-s1-1201');
+  });
+
+  it('at sign-in it leaves the session signed in without a record, with the error text', async () => {
+    const s = services();
+    proxy.answerTextOnce('GET', '/app/v1/me', 200, '<html></html>', 'text/html');
+    await s.session.signIn(await tokenFor('r-demo'));
+    expect(s.session.state).toMatchObject({
+      ready: true,
+      me: null,
+      loadError: new ApiException('error').message,
+    });
+    expect(s.fakes.storage.secure.entries.has(kMeCacheKey)).toBe(false);
+  });
+});
+
 describe('overlapping answers', () => {
   it('an own record that arrives after a sign-out is dropped, in state and on the device', async () => {
     const token = await tokenFor('r-demo');
@@ -360,6 +407,101 @@ describe('overlapping answers', () => {
     await s.session.replaceToken('tok-late');
     expect(s.session.state.token).toBeNull();
     expect(s.fakes.storage.secure.entries.has(kTokenKey)).toBe(false);
+  });
+});
+
+describe('sessions that overlap: A signs out and B signs in while an answer of A is on its way', () => {
+  const realBusyDelay = ApiClient.busyDelay;
+  afterEach(() => {
+    ApiClient.busyDelay = realBusyDelay;
+  });
+
+  async function devices(): Promise<{
+    items: { token: string; residentId: string }[];
+    calls: { method: string; residentId: string }[];
+  }> {
+    return (await fetch(`${server.url}/__devices`)).json();
+  }
+
+  it("a late answer carrying a rotated token of A does not replace B's token", async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    const rotatedForA = await tokenFor('r-demo');
+    const held = proxy.hold('GET', '/app/v1/home', { 'x-session-token': rotatedForA });
+    const slow = s.apiClient.get('/home');
+    await held.arrived;
+    await s.session.logout();
+    const tokenB = await tokenFor('r-lan');
+    await s.session.signIn(tokenB);
+    held.release();
+    await slow;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s.session.state.token).toBe(tokenB);
+    expect(s.fakes.storage.secure.entries.get(kTokenKey)).toBe(tokenB);
+    // The app still speaks as B, with B's unit.
+    expect((await s.apiClient.get('/me')).resident).toMatchObject({ id: 'r-lan' });
+    expect(proxy.headers[proxy.headers.length - 1]['x-unit-id']).toBe('u-s1-501');
+  });
+
+  it("a busy retry waiting across the sign-out and B's sign-in is dropped: A's caller sees the 503", async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    let waiting: () => void = () => {};
+    let endWait: () => void = () => {};
+    const waited = new Promise<void>((r) => (waiting = r));
+    ApiClient.busyDelay = () => {
+      waiting();
+      return new Promise<void>((r) => (endWait = r));
+    };
+    proxy.answerOnce('GET', '/app/v1/home', 503, { error: { code: 'busy', message: 'bận' } });
+    const asA = s.apiClient.get('/home').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await waited;
+    await s.session.logout();
+    await s.session.signIn(await tokenFor('r-lan'));
+    endWait();
+    expect(await asA).toMatchObject({ status: 503, code: 'busy' });
+    expect(proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(1);
+  });
+
+  it('a registration during the sign-out is refused, and B signing in next registers the device for B', async () => {
+    const pushService = new FakePushService('fcm-phone');
+    const s = services({ pushService, unregisterTimeoutMs: 10_000 });
+    await s.session.signIn(await tokenFor('r-demo'));
+    await s.push.register();
+    expect((await devices()).items).toEqual([expect.objectContaining({ residentId: 'r-demo' })]);
+
+    const deleting = proxy.hold('DELETE', '/app/v1/devices/fcm-phone');
+    const signingOut = s.session.logout();
+    await deleting.arrived;
+    // The app comes back to the foreground while the device is being removed.
+    await s.push.register();
+    deleting.release();
+    await signingOut;
+    expect((await devices()).items).toEqual([]);
+
+    await s.session.signIn(await tokenFor('r-lan'));
+    await s.push.register();
+    const after = await devices();
+    expect(after.items).toEqual([expect.objectContaining({ token: 'fcm-phone', residentId: 'r-lan' })]);
+    expect(after.calls.map((c) => `${c.method} ${c.residentId}`)).toEqual([
+      'POST r-demo',
+      'DELETE r-demo',
+      'POST r-lan',
+    ]);
+  });
+
+  it('the cached queries are dropped when the token goes, so B never sees the home or settings of A', async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    const unit = s.session.state.unitId;
+    await s.queryClient.fetchQuery(homeProvider(s.apiClient, unit, 0));
+    await s.queryClient.fetchQuery(residentSettingsProvider(s.apiClient, unit, 0));
+    expect(s.queryClient.getQueryCache().getAll()).toHaveLength(2);
+    await s.session.logout();
+    expect(s.queryClient.getQueryCache().getAll()).toHaveLength(0);
   });
 });
 
@@ -511,6 +653,45 @@ function localController(me = meJsonOf([])) {
   });
   return { controller, storage };
 }
+
+describe('storage that fails', () => {
+  function controllerOver(storage: AppStorage) {
+    const meJson = jest.fn(async () => meJsonOf([{ unitId: 'u1' }]));
+    const controller = new SessionController({
+      storage,
+      auth: { meJson, acceptRules: async () => ({}) },
+      push: { register: async () => {}, unregister: async () => {} },
+    });
+    return { controller, meJson };
+  }
+
+  it('a sign-out whose secure delete fails still starts signed out the next time', async () => {
+    const fake = createFakeStorage({
+      secure: { [kTokenKey]: 'tok-1', [kMeCacheKey]: JSON.stringify(meJsonOf([{ unitId: 'u1' }])) },
+    });
+    const first = controllerOver(fake.storage);
+    await first.controller.bootstrap();
+    expect(first.controller.state.token).toBe('tok-1');
+    fake.secure.failRemoves = Infinity;
+    await first.controller.logout();
+    expect(first.controller.state.token).toBeNull();
+    expect(fake.secure.entries.get(kTokenKey)).toBe('tok-1');
+
+    // The next run of the app, over the same device.
+    const next = controllerOver(fake.storage);
+    await next.controller.bootstrap();
+    expect(next.controller.state).toMatchObject({ ready: true, token: null, me: null });
+    expect(next.meJson).not.toHaveBeenCalled();
+  });
+
+  it('a secure store that never answers does not hold the start: the session is ready, signed out', async () => {
+    const fake = createFakeStorage({ secure: { [kTokenKey]: 'tok-1' }, readTimeoutMs: 30 });
+    fake.secure.hangReads = true;
+    const { controller } = controllerOver(fake.storage);
+    await controller.bootstrap();
+    expect(controller.state).toMatchObject({ ready: true, token: null });
+  });
+});
 
 describe('SessionState', () => {
   it('copyWith replaces given fields, never clears one, and carries the notice', () => {

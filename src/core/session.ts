@@ -12,10 +12,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient, type ApiClientOptions } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
-import type { JsonMap } from '@/core/api/json';
+import { jStr, type JsonMap } from '@/core/api/json';
 import type { AppStorage } from '@/core/storage';
 import { readBigTextSafe } from '@/core/storage';
-import { MeData, type Resident, type UnitMembership } from '@/features/auth/data/account_records';
+import {
+  isJsonObject,
+  MeData,
+  type Resident,
+  type UnitMembership,
+} from '@/features/auth/data/account_records';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 
@@ -193,6 +198,11 @@ function kindOf(error: unknown): string {
   return typeof error;
 }
 
+/** A `GET /me` answer that names its resident. */
+function isOwnRecord(json: unknown): json is JsonMap {
+  return isJsonObject(json) && isJsonObject(json.resident) && jStr(json.resident.id).trim() !== '';
+}
+
 function isText(v: unknown): v is string {
   return typeof v === 'string';
 }
@@ -266,6 +276,16 @@ export class SessionController {
     return this._pendingToken ?? this.state.token;
   }
 
+  /**
+   * Names the signed-in session: the same over token rotations, another one after every
+   * sign-in. Null while signed out and from the start of a sign-out, when nothing (a push
+   * registration) may be done for the account any more.
+   */
+  get sessionKey(): string | null {
+    if (this._loggingOut || this.authToken === null) return null;
+    return `session-${this._epoch}`;
+  }
+
   private set(next: SessionState): void {
     // Replace, never merge: the state is a class instance.
     this.store.setState(next, true);
@@ -314,9 +334,15 @@ export class SessionController {
     return this.write('the unit id', () => this.storage.writeUnitId(unitId));
   }
 
-  /** Loads the own record; the answer is returned raw so that only an applied one is cached. */
+  /**
+   * Loads the own record; the answer is returned raw so that only an applied one is cached. An
+   * answer that is no own record (a captive portal's page, an empty body, a list, a resident
+   * without an id) fails like a server error: read leniently it would replace the record, the
+   * unit and the cache with an empty resident.
+   */
   private async _loadMe(): Promise<{ json: JsonMap; me: MeData }> {
     const json = await this.auth.meJson();
+    if (!isOwnRecord(json)) throw new ApiException('error', '', null);
     return { json, me: MeData.fromJson(json) };
   }
 

@@ -1,4 +1,10 @@
-import { type KeyValueStore, readBigTextSafe, readLanguageSafe, SecureAppStorage } from '@/core/storage';
+import {
+  type KeyValueStore,
+  kMeCacheMaxLength,
+  readBigTextSafe,
+  readLanguageSafe,
+  SecureAppStorage,
+} from '@/core/storage';
 import { createFakeStorage } from '@/core/storage_fake';
 
 const TOKEN = 'tok-3f9a-secret';
@@ -54,7 +60,7 @@ describe('secure path', () => {
       expect(secure.entries.size).toBe(0);
       expect(plain.entries.size).toBe(0);
       expect(await storage.readToken()).toBeNull();
-      expect(debugLines).toEqual(['secure storage write failed (havlo.token): store unavailable (write)']);
+      expect(debugLines[0]).toBe('secure storage write failed (havlo.token): store unavailable (write)');
       expect(debugLines.join('\n')).not.toContain(TOKEN);
     });
 
@@ -258,5 +264,84 @@ describe('start-up reads', () => {
     plain.failReads = true;
     expect(await readLanguageSafe(storage)).toBe('system');
     expect(await readBigTextSafe(storage)).toBe(false);
+  });
+});
+
+describe('storage that fails', () => {
+  it.each([
+    ['the token', 'havlo.token', 'readToken', 'writeToken'],
+    ['the own record cache', 'havlo.meCache', 'readMeCache', 'writeMeCache'],
+  ] as const)('a write of %s that fails removes the old secure value', async (_, key, read, write) => {
+    const { storage, secure, plain } = createFakeStorage({ secure: { [key]: 'of-the-last-session' } });
+    secure.failSets = true;
+    await storage[write]('of-this-session');
+    expect(secure.entries.has(key)).toBe(false);
+    expect(plain.entries.size).toBe(0);
+    expect(await storage[read]()).toBeNull();
+  });
+
+  it('a secure delete that fails once is tried again', async () => {
+    const { storage, secure, plain } = createFakeStorage({ secure: { 'havlo.token': TOKEN } });
+    secure.failRemoves = 1;
+    await storage.writeToken(null);
+    expect(secure.entries.has('havlo.token')).toBe(false);
+    expect(plain.entries.has('havlo.signedOut')).toBe(false);
+  });
+
+  it('a sign-out whose secure delete keeps failing leaves a mark that reads the session as signed out', async () => {
+    const { storage, secure, plain } = createFakeStorage({
+      secure: { 'havlo.token': TOKEN, 'havlo.meCache': '{"resident":{"id":"r-1"}}' },
+    });
+    secure.failRemoves = Infinity;
+    await storage.writeToken(null);
+    await storage.writeMeCache(null);
+    // The secure store still holds both, but the next start is signed out.
+    expect(secure.entries.get('havlo.token')).toBe(TOKEN);
+    expect(plain.entries.get('havlo.signedOut')).toBe('true');
+    expect(await storage.readToken()).toBeNull();
+    expect(await storage.readMeCache()).toBeNull();
+
+    // Once the store deletes again, a read clears what was left, and the mark with it.
+    secure.failRemoves = 0;
+    expect(await storage.readToken()).toBeNull();
+    expect([...secure.entries.keys()]).toEqual([]);
+    expect(plain.entries.has('havlo.signedOut')).toBe(false);
+    await storage.writeToken('tok-next');
+    expect(await storage.readToken()).toBe('tok-next');
+  });
+
+  it('a new sign-in stored securely lifts the mark', async () => {
+    const { storage, secure, plain } = createFakeStorage({
+      secure: { 'havlo.token': TOKEN },
+      plain: { 'havlo.signedOut': 'true' },
+    });
+    secure.failRemoves = Infinity;
+    expect(await storage.readToken()).toBeNull();
+    secure.failRemoves = 0;
+    await storage.writeToken('tok-next');
+    expect(plain.entries.has('havlo.signedOut')).toBe(false);
+    expect(await storage.readToken()).toBe('tok-next');
+  });
+
+  it('a secure read that never settles counts as absent after a bounded wait', async () => {
+    const { storage, secure, debugLines } = createFakeStorage({
+      secure: { 'havlo.token': TOKEN, 'havlo.unitId': 'u-secure' },
+      plain: { 'havlo.unitId': 'u-plain' },
+      readTimeoutMs: 30,
+    });
+    secure.hangReads = true;
+    await expect(
+      Promise.all([storage.readToken(), storage.readMeCache(), storage.readUnitId()]),
+    ).resolves.toEqual([null, null, 'u-plain']);
+    expect(debugLines).toContain('secure storage read failed (havlo.token): no answer within 30 ms');
+  });
+
+  it('does not keep an own record above the size limit, nor the one before it', async () => {
+    const { storage, secure } = createFakeStorage({ secure: { 'havlo.meCache': '{"old":true}' } });
+    await storage.writeMeCache(`{"resident":{"id":"r-1","bio":"${'x'.repeat(kMeCacheMaxLength)}"}}`);
+    expect(secure.entries.has('havlo.meCache')).toBe(false);
+    const fits = `{"resident":{"id":"r-1","bio":"${'x'.repeat(1000)}"}}`;
+    await storage.writeMeCache(fits);
+    expect(secure.entries.get('havlo.meCache')).toBe(fits);
   });
 });

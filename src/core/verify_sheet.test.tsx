@@ -96,5 +96,6 @@ describe('showVerifySheet', () => {
   it('builds the link from the unit code', () => {
     expect(linkHrefFor(null)).toBe('/link');
     expect(linkHrefFor({ unitCode: '' })).toBe('/link?unit=');
+    expect(linkHrefFor({ unitCode: '\uDFFF' })).toBe('/link');
   });
 });

@@ -27,7 +27,13 @@ export interface VerifySheetRef {
 
 /** The activation-code entry, with the current unit filled in when there is one. */
 export function linkHrefFor(unit: Pick<UnitMembership, 'unitCode'> | null): string {
-  return unit === null ? '/link' : `/link?unit=${encodeURIComponent(unit.unitCode)}`;
+  if (unit === null) return '/link';
+  try {
+    return `/link?unit=${encodeURIComponent(unit.unitCode)}`;
+  } catch {
+    // A code that is not valid text cannot be handed on; the entry opens empty.
+    return '/link';
+  }
 }
 
 /** The text shown when the server offers no way to verify. */

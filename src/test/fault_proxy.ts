@@ -10,7 +10,9 @@ interface Override {
   method: string;
   path: string;
   status: number;
-  body: unknown;
+  /** The answer's body as sent, and its content type. */
+  text: string;
+  type: string;
 }
 
 export interface HeldRequest {
@@ -22,7 +24,12 @@ export interface HeldRequest {
 
 export class FaultProxy {
   private server: Server | null = null;
-  private readonly holds: { method: string; path: string; hold: (release: () => void) => void }[] = [];
+  private readonly holds: {
+    method: string;
+    path: string;
+    headers: Record<string, string>;
+    hold: (release: () => void) => void;
+  }[] = [];
   private readonly overrides: Override[] = [];
   private readonly target: URL;
   /** Method and path ("GET /app/v1/me") of every request, in order of arrival. */
@@ -45,11 +52,16 @@ export class FaultProxy {
   }
 
   async close(): Promise<void> {
+    // Answers still held (a test that failed before releasing them) must not keep it open.
+    this.server?.closeAllConnections();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
   }
 
-  /** Holds the answer to the next request to `method path` (the server has answered) until released. */
-  hold(method: string, path: string): HeldRequest {
+  /**
+   * Holds the answer to the next request to `method path` (the server has answered) until
+   * released; `headers` are added to that answer (a rotated session token, say).
+   */
+  hold(method: string, path: string, headers: Record<string, string> = {}): HeldRequest {
     let release: () => void = () => {};
     let arrived: () => void = () => {};
     const arrivedP = new Promise<void>((resolve) => (arrived = resolve));
@@ -57,6 +69,7 @@ export class FaultProxy {
     this.holds.push({
       method,
       path,
+      headers,
       hold: (go) => {
         arrived();
         void released.then(go);
@@ -67,7 +80,12 @@ export class FaultProxy {
 
   /** Answers the next request to `method path` with `status` and the JSON `body`. */
   answerOnce(method: string, path: string, status: number, body: unknown): void {
-    this.overrides.push({ method, path, status, body });
+    this.answerTextOnce(method, path, status, JSON.stringify(body) ?? '', 'application/json');
+  }
+
+  /** Answers the next request to `method path` with `status` and `text` as it stands (HTML, nothing). */
+  answerTextOnce(method: string, path: string, status: number, text: string, type: string): void {
+    this.overrides.push({ method, path, status, text, type });
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
@@ -79,16 +97,21 @@ export class FaultProxy {
     if (o >= 0) {
       const [override] = this.overrides.splice(o, 1);
       req.resume();
-      res.writeHead(override.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(override.body));
+      res.writeHead(override.status, { 'content-type': override.type });
+      res.end(override.text);
       return;
     }
     const h = this.holds.findIndex((x) => x.method === method && x.path === path);
     const held = h >= 0 ? this.holds.splice(h, 1)[0] : null;
-    this.forward(req, res, held ? (go) => held.hold(go) : (go) => go());
+    this.forward(req, res, held ? (go) => held.hold(go) : (go) => go(), held?.headers ?? {});
   }
 
-  private forward(req: IncomingMessage, res: ServerResponse, pass: (go: () => void) => void): void {
+  private forward(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pass: (go: () => void) => void,
+    extraHeaders: Record<string, string>,
+  ): void {
     const upstream = request(
       {
         host: this.target.hostname,
@@ -102,7 +125,7 @@ export class FaultProxy {
         answer.on('data', (c: Buffer) => chunks.push(c));
         answer.on('end', () =>
           pass(() => {
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            res.writeHead(answer.statusCode ?? 502, { ...answer.headers, ...extraHeaders });
             res.end(Buffer.concat(chunks));
           }),
         );

@@ -12,12 +12,21 @@ import { RecordingHaptics } from '@/core/haptics_fake';
 import type { LanguageSetting } from '@/core/language';
 import { ManualAppLifecycle } from '@/core/lifecycle_source';
 import type { PushService } from '@/core/push';
-import { fakeSocketFactory, type FakeSocket } from '@/core/realtime_fake';
+import { fakeSocketFactory, type FakeSocket } from '@/test/realtime_fake';
 import type { PushRegistrarLike } from '@/core/session';
 import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
 import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';
 
 import { FakeApi } from './fake_api';
+import {
+  FakePlainHttp,
+  fakeDownloadFetch,
+  RecordingClipboard,
+  RecordingDocumentOpener,
+  RecordingLinkOpener,
+  RecordingQrSaver,
+  RecordingQrSharer,
+} from './fake_platform';
 
 export class RecordingPushRegistrar implements PushRegistrarLike {
   registered = 0;
@@ -62,6 +71,8 @@ export interface TestServicesOptions {
   /** A push service (a `FakePushService`): the app's real registrar is then used over it. */
   pushService?: PushService;
   clock?: Clock;
+  /** What downloads made with the session answer, by URL (bytes, or a status). */
+  downloads?: Record<string, Uint8Array | number>;
 }
 
 export interface TestServices extends AppServices {
@@ -78,6 +89,13 @@ export interface TestServices extends AppServices {
     sockets: FakeSocket[];
     /** Moves the app between foreground and background. */
     lifecycle: ManualAppLifecycle;
+    links: RecordingLinkOpener;
+    clipboard: RecordingClipboard;
+    qrSaver: RecordingQrSaver;
+    qrSharer: RecordingQrSharer;
+    documents: RecordingDocumentOpener;
+    plainHttp: FakePlainHttp;
+    downloads: ReturnType<typeof fakeDownloadFetch>;
   };
 }
 
@@ -93,7 +111,17 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
   const api = opts.apiHost === undefined ? (opts.api ?? new FakeApi()) : null;
   const sockets = fakeSocketFactory();
   const lifecycle = new ManualAppLifecycle();
+  const platform = {
+    links: new RecordingLinkOpener(),
+    clipboard: new RecordingClipboard(),
+    qrSaver: new RecordingQrSaver(),
+    qrSharer: new RecordingQrSharer(),
+    documents: new RecordingDocumentOpener(),
+    plainHttp: new FakePlainHttp(),
+    downloads: fakeDownloadFetch(opts.downloads ?? {}),
+  };
   const fakes = {
+    ...platform,
     storage,
     plainPrefs,
     push,
@@ -126,6 +154,13 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     }),
     initialLanguage: opts.language,
     unregisterTimeoutMs: opts.unregisterTimeoutMs,
+    links: platform.links,
+    clipboard: platform.clipboard,
+    qrSaver: platform.qrSaver,
+    qrSharer: platform.qrSharer,
+    documentOpener: platform.documents,
+    downloadFetch: platform.downloads,
+    plainHttp: platform.plainHttp,
   });
   return Object.freeze({ ...services, fakes });
 }

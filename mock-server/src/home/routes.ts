@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../area';
+import { currentBillJson } from '../invoices/routes';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
 import type { World } from '../world';
@@ -20,7 +21,7 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
       preInvited: false,
       community: unit.community,
     },
-    invoice: null,
+    invoice: currentBillJson({ world }, m.unitId),
     announcements: [],
     openTickets: 0,
     slides: [],

@@ -23,7 +23,9 @@ describe('GET /home', () => {
     expect(res.status).toBe(200);
     expect(res.body.unit).toMatchObject({ unitCode: 'S1-1201', verified: true, managed: true });
     expect(res.body.unit.features).toEqual(expect.arrayContaining(['tickets', 'market', 'polls']));
-    expect(res.body).toMatchObject({ invoice: null, announcements: [], openTickets: 0, slides: [] });
+    expect(res.body).toMatchObject({ announcements: [], openTickets: 0, slides: [] });
+    // The unit's current bill: the oldest one still to pay.
+    expect(res.body.invoice).toMatchObject({ status: 'unpaid', remaining: 1_285_000 });
   });
 
   it('follows the per-building switches; null sends no list', async () => {
@@ -122,6 +124,7 @@ describe('what the server refuses', () => {
 
   it('leaves requests without a valid caller to the route', async () => {
     expect((await h.call('GET', '/tickets')).status).toBe(404);
-    expect((await h.call('GET', '/invoices', { token: 'nope', unitId: 'u-s1-1201' })).status).toBe(404);
+    // The bills route answers for itself: an unknown session is its 401, not the guard's 403.
+    expect((await h.call('GET', '/invoices', { token: 'nope', unitId: 'u-s1-1201' })).status).toBe(401);
   });
 });

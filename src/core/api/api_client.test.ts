@@ -128,6 +128,14 @@ afterEach(() => {
   while (hanging.length) hanging.pop()?.destroy();
 });
 
+async function until(check: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 async function failure(p: Promise<unknown>): Promise<ApiException> {
   try {
     await p;
@@ -312,6 +320,16 @@ describe('token rotation', () => {
     expect(callbacks.onTokenRotated.mock.calls).toEqual([['tok-2'], ['tok-2']]);
   });
 
+  it('ignores a rotated token in a late answer to a request sent with an earlier token', async () => {
+    handler = (_req, res) => {
+      // Signed out and in as someone else while the request was on its way.
+      session.token = 'tok-b';
+      ok({}, { 'x-session-token': 'tok-a2' })(res);
+    };
+    await client().get('/a');
+    expect(callbacks.onTokenRotated).not.toHaveBeenCalled();
+  });
+
   it('does not wait for the session to store it', async () => {
     handler = answers(ok({ done: 1 }, { 'x-session-token': 'tok-2' }));
     const c = client({ onTokenRotated: () => new Promise(() => {}) });
@@ -393,22 +411,52 @@ describe('busy retry', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('sends the retry with the session of now', async () => {
-    handler = answers(fail(503, 'busy'), fail(503, 'busy'), ok());
+  it('sends the retry with the unit and bookmark of now', async () => {
+    handler = answers(fail(503, 'busy'), ok({}, { 'x-d1-bookmark': 'bm-1' }));
     const c = client();
     ApiClient.busyDelay = async (ms) => {
       waits.push(ms);
-      session =
-        waits.length === 1
-          ? { token: 'tok-2', unitId: 'unit-2', demo: false }
-          : { token: null, unitId: null, demo: false };
+      session = { ...session, unitId: 'unit-2' };
     };
     await c.get('/x', { query: { a: '1' } });
     expect(seen.map((s) => [s.url, s.headers.authorization, s.headers['x-unit-id']])).toEqual([
       ['/app/v1/x?a=1', 'Bearer tok-1', 'unit-1'],
-      ['/app/v1/x?a=1', 'Bearer tok-2', 'unit-2'],
-      ['/app/v1/x?a=1', undefined, undefined],
+      ['/app/v1/x?a=1', 'Bearer tok-1', 'unit-2'],
     ]);
+  });
+
+  it.each<[string, string | null]>([
+    ['a sign-out', null],
+    ['a sign-out and a new sign-in', 'tok-b'],
+  ])(
+    'drops the retry when the token changed during the wait (%s): the caller sees the 503',
+    async (_, next) => {
+      handler = answers(fail(503, 'busy', 'first'), ok({ theirs: true }));
+      ApiClient.busyDelay = async (ms) => {
+        waits.push(ms);
+        session = { token: next, unitId: next === null ? null : 'unit-b', demo: false };
+      };
+      const e = await failure(client().get('/x'));
+      expect([e.status, e.serverMessage]).toEqual([503, 'first']);
+      expect(seen).toHaveLength(1);
+    },
+  );
+
+  it('gives the cancellation, not the 503, when the caller aborts during the wait', async () => {
+    handler = answers(fail(503, 'busy'), ok());
+    const abort = new AbortController();
+    let waited = 0;
+    ApiClient.busyDelay = (_ms, signal) => {
+      waited += 1;
+      // The real wait: ends early on the abort.
+      return realBusyDelay(60_000, signal);
+    };
+    const p = client().get('/x', { signal: abort.signal });
+    await until(() => waited === 1);
+    abort.abort();
+    const e = await failure(p);
+    expect([e.code, e.isCancelled]).toEqual(['cancelled', true]);
+    expect(seen).toHaveLength(1);
   });
 
   it("lets a retry's 401 reach the session, while the caller sees the 503", async () => {
@@ -837,6 +885,8 @@ describe('URLs', () => {
     ['a/../../b', ''],
     ['./a', ''],
     ['a/.', ''],
+    ['posts/\uD800.jpg', ''],
+    ['\uDC00', ''],
   ])('mediaUrl(%p) is %p', (key, url) => {
     expect(c().mediaUrl(key)).toBe(url);
   });
@@ -844,6 +894,7 @@ describe('URLs', () => {
   it('builds avatar URLs the same way', () => {
     expect(c().avatarUrl('r 1/a.jpg')).toBe('https://api.havlo.vn/app/v1/avatars/r%201/a.jpg');
     expect(c().avatarUrl('..')).toBe('');
+    expect(c().avatarUrl('r/\uDBFF')).toBe('');
   });
 
   it.each<[string, string, string]>([

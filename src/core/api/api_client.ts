@@ -162,8 +162,41 @@ function startUnawaited(fn: () => unknown): void {
   }
 }
 
-function defaultBusyDelay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** A plain timer wait; an abort of `signal` ends it early (the caller checks the signal). */
+function defaultBusyDelay(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}
+
+/** Resolves true after `wait`, false as soon as `signal` aborts (at once when it already has). */
+function waitUnlessAborted(wait: Promise<void>, signal: AbortSignal | undefined): Promise<boolean> {
+  if (!signal)
+    return wait.then(
+      () => true,
+      () => true,
+    );
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    const onAbort = () => resolve(false);
+    signal.addEventListener('abort', onAbort, { once: true });
+    wait.then(
+      () => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(!signal.aborted);
+      },
+      () => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(!signal.aborted);
+      },
+    );
+  });
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -212,8 +245,11 @@ async function noFileReader(): Promise<Uint8Array> {
 }
 
 export class ApiClient implements ApiClientLike {
-  /** Waits before a busy retry; tests swap it for one that records the waits. */
-  static busyDelay: (ms: number) => Promise<void> = defaultBusyDelay;
+  /**
+   * Waits before a busy retry; tests swap it for one that records the waits. The request's
+   * abort signal is handed along so that the wait can end early.
+   */
+  static busyDelay: (ms: number, signal?: AbortSignal) => Promise<void> = defaultBusyDelay;
 
   readonly baseUrl: string;
 
@@ -291,7 +327,12 @@ export class ApiClient implements ApiClientLike {
     const bookmark = headerOf(response.headers, 'x-d1-bookmark');
     if (bookmark !== '') this._bookmark = bookmark;
     const token = headerOf(response.headers, 'x-session-token');
-    if (token !== '' && token !== this.opts.tokenOf()) {
+    const current = this.opts.tokenOf() || null;
+    // A rotated token belongs to the session the request was sent for: a late answer to a
+    // request of an earlier session must never put that session's token back in place.
+    const extras = extrasOf(response.config);
+    const sentWith = extras ? extras.sentToken : current;
+    if (token !== '' && token !== current && sentWith === current) {
       startUnawaited(() => this.opts.onTokenRotated(token));
     }
     return response;
@@ -334,7 +375,19 @@ export class ApiClient implements ApiClientLike {
     if (extras.busyRetry >= 2) return null;
 
     const seconds = retryAfterSeconds(headerOf(answer.headers, 'retry-after'));
-    await ApiClient.busyDelay(Math.round(seconds * 1000 * (1 + this.random())));
+    const signal = config.signal instanceof AbortSignal ? config.signal : undefined;
+    const ms = Math.round(seconds * 1000 * (1 + this.random()));
+    let waiting: Promise<void>;
+    try {
+      waiting = ApiClient.busyDelay(ms, signal);
+    } catch (err) {
+      waiting = Promise.reject(err);
+    }
+    // Called off while waiting: the caller gets the cancellation it asked for, not the 503.
+    if (!(await waitUnlessAborted(waiting, signal))) throw new ApiException('cancelled', '', null);
+    // Signed out (and perhaps in as someone else) meanwhile: the retry would go out with the
+    // new session's token and unit and hand its answer to a caller of the old one.
+    if ((this.opts.tokenOf() || null) !== extras.sentToken) return null;
 
     const retry = { ...config, havlo: extras.next() } as AxiosRequestConfig & WithExtras;
     try {
@@ -541,7 +594,13 @@ export class ApiClient implements ApiClientLike {
     const segments = key.split('/');
     // Such a key would point outside the stored files; nothing is loaded for it.
     if (segments.some((s) => s === '.' || s === '..')) return '';
-    return `${this.baseUrl}${prefix}${segments.map(encodeURIComponent).join('/')}`;
+    try {
+      return `${this.baseUrl}${prefix}${segments.map(encodeURIComponent).join('/')}`;
+    } catch {
+      // A key that is not valid text (a lone surrogate) has no address; the view shows its
+      // placeholder instead of failing while it draws.
+      return '';
+    }
   }
 
   mediaUrl(key: string): string {

@@ -84,3 +84,31 @@ describe('containers', () => {
     expect(jList([{ id: 'a' }, 5, null], build)).toEqual([{ id: 'a' }, { id: 'none' }, { id: 'none' }]);
   });
 });
+
+describe('hostile nesting', () => {
+  /** A list nested `depth` levels deep, as JSON.parse builds it from the text. */
+  const nested = (depth: number, open: string, close: string, inner = '1') =>
+    JSON.parse(open.repeat(depth) + inner + close.repeat(depth)) as unknown;
+
+  it.each([
+    ['lists', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('no reader throws on %s nested a hundred thousand levels deep', (_, open, close) => {
+    const deep = nested(100_000, open, close);
+    expect(typeof jStr(deep)).toBe('string');
+    expect(typeof jStrN(deep)).toBe('string');
+    expect(jInt(deep, 7)).toBe(7);
+    expect(jIntN(deep)).toBeNull();
+    expect(jBool(deep)).toBe(false);
+    expect(jList([deep], (m) => jStr(m.a))).toHaveLength(1);
+  });
+
+  it('renders lists and objects of ordinary depth as their JSON text', () => {
+    expect(jStr([1, 'a', null, { b: true }])).toBe('[1,"a",null,{"b":true}]');
+    expect(jStr(nested(3, '[', ']'))).toBe('[[[1]]]');
+  });
+
+  it('cuts a very long rendering', () => {
+    expect(jStr(new Array(100_000).fill(12345)).length).toBeLessThan(11_000);
+  });
+});

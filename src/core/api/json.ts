@@ -23,11 +23,60 @@ function textOf(v: unknown): string {
   }
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v === null || v === undefined) return '';
+  return plainRendering(v);
+}
+
+/** How deep and how long the rendering of a list or object goes; no reader relies on it. */
+const kRenderDepth = 32;
+const kRenderLength = 10_000;
+
+/**
+ * A JSON-like rendering of a list or object, cut at a bounded depth ("…") and length: a hostile
+ * answer nested thousands of levels deep must not exhaust the stack (the platform's own JSON
+ * writer and `String` both recurse without bound).
+ */
+function plainRendering(v: unknown): string {
+  const out: string[] = [];
+  let length = 0;
+  const put = (t: string) => {
+    out.push(t);
+    length += t.length;
+  };
+  const walk = (x: unknown, depth: number): void => {
+    if (length > kRenderLength) return;
+    if (x === null || x === undefined) return put('null');
+    if (typeof x === 'string') return put(JSON.stringify(x));
+    if (typeof x === 'number') return put(Number.isFinite(x) ? String(x) : 'null');
+    if (typeof x === 'boolean' || typeof x === 'bigint') return put(String(x));
+    if (typeof x !== 'object') return put('null');
+    if (depth >= kRenderDepth) return put('…');
+    if (Array.isArray(x)) {
+      put('[');
+      x.forEach((e, i) => {
+        if (length > kRenderLength) return;
+        if (i > 0) put(',');
+        walk(e, depth + 1);
+      });
+      return put(']');
+    }
+    put('{');
+    let first = true;
+    for (const key of Object.keys(x)) {
+      if (length > kRenderLength) break;
+      if (!first) put(',');
+      first = false;
+      put(`${JSON.stringify(key)}:`);
+      walk((x as JsonMap)[key], depth + 1);
+    }
+    put('}');
+  };
   try {
-    return JSON.stringify(v) ?? '';
+    walk(v, 0);
   } catch {
-    return String(v);
+    return '';
   }
+  const text = out.join('');
+  return text.length > kRenderLength ? `${text.slice(0, kRenderLength)}…` : text;
 }
 
 function parseWhole(text: string): number | null {

@@ -93,6 +93,11 @@ export function push(href: Href): void {
   router.push(href);
 }
 
+/** Whether the current stack has a page to go back to. */
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}
+
 /** Back to the previous page of the current stack, when there is one. */
 export function back(): void {
   if (router.canGoBack()) router.back();

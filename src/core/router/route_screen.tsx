@@ -8,6 +8,7 @@ import type { StackNavigationOptions } from 'expo-router/js-stack';
 import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
+import { RouteErrorBoundary } from '@/core/widgets/route_error_boundary';
 import { withServiceGate } from '@/core/widgets/service_gate';
 
 import { pageKindOfRouteName, routeOptions, type RouteEntry } from './route_table';
@@ -15,20 +16,25 @@ import { pageOptions } from './swipe_back';
 
 /**
  * The route's screen, wrapped as its route-table entry says: the service gate (when the entry
- * has one) and the demo banner. The wrapper reads the locale, so a language change re-renders
- * the page.
+ * has one) and the demo banner, all inside the route's own error boundary, so a page that fails
+ * while it draws never blanks the rest of the app. The wrapper reads the locale, so a language
+ * change re-renders the page.
  */
 export function routeScreen(path: string, Screen: ComponentType): ComponentType {
   const entry: RouteEntry | null = routeOptions(path);
   const Page = withServiceGate(path, Screen);
   function RouteScreen() {
     useLocale();
-    return entry?.demo ? (
-      <WithDemoBanner>
-        <Page />
-      </WithDemoBanner>
-    ) : (
-      <Page />
+    return (
+      <RouteErrorBoundary>
+        {entry?.demo ? (
+          <WithDemoBanner>
+            <Page />
+          </WithDemoBanner>
+        ) : (
+          <Page />
+        )}
+      </RouteErrorBoundary>
     );
   }
   RouteScreen.displayName = `Route(${entry?.path ?? path})`;

@@ -6,7 +6,6 @@
  *
  * This module stays free of React Native so the plain-logic tests can load it.
  */
-import type { BrandConfig } from '@/core/brand';
 
 export type Color = string;
 
@@ -420,13 +419,20 @@ export function builtInTokens(key: string | null | undefined): BrandTokens {
   return Object.prototype.hasOwnProperty.call(kBuiltInSets, k) ? kBuiltInSets[k] : kHavloTokens;
 }
 
+/** What the tokens read of the server's brand overlay (`BrandConfig`). */
+export interface BrandOverlay {
+  readonly brandKey: string | null;
+  /** The set recoloured with the overlay's colours. */
+  apply(tokens: BrandTokens): BrandTokens;
+}
+
 /**
  * The tokens in force: the server's brand overlay, when one has loaded, names the set (when it
  * carries a key) and recolours it; otherwise the membership's brand key picks the plain set.
  */
 export function tokensFor(
   membershipBrandKey: string | null | undefined,
-  config: BrandConfig | null = null,
+  config: BrandOverlay | null = null,
 ): BrandTokens {
   const overlayKey = config?.brandKey?.trim() ? config.brandKey : null;
   const set = builtInTokens(overlayKey ?? membershipBrandKey);

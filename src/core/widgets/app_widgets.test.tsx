@@ -17,7 +17,7 @@ import {
 import { buildTheme } from '@/core/theme/app_theme';
 import { LabeledField } from '@/core/widgets/app_input';
 import { ThousandsFormatter } from '@/core/widgets/input_formatters';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 
 const theme = buildTheme(kHavloTokens);
 const t = kHavloTokens;

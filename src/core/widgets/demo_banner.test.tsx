@@ -9,7 +9,7 @@ import { builtInRemoteConfig } from '@/core/remote_config';
 import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { HelpButton } from '@/core/widgets/help_button';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
 
 afterEach(() => setCurrentLocalizations(new AppLocalizationsVi()));

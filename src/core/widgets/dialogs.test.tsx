@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { confirmDialog, OverlayPresenter } from '@/core/widgets/dialogs';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 
 afterEach(() => setCurrentLocalizations(new AppLocalizationsVi()));
 

@@ -9,7 +9,7 @@ import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
 import { OverlayPresenter } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { defaultKitServices } from '@/core/widgets/kit_context';
-import { KitTestRoot } from '@/core/widgets/kit_testing';
+import { KitTestRoot } from '@/test/kit_testing';
 import { Messenger } from '@/core/widgets/toast';
 
 beforeEach(() => jest.useFakeTimers());

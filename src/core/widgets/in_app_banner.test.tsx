@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setCurrentLocalizations, lookupAppLocalizations } from '@/l10n/app_localizations';
 
 import { InAppBannerHost } from './in_app_banner';
-import { renderWithKit } from './kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { PushBanner } from './push_banner';
 
 afterEach(() => setCurrentLocalizations(lookupAppLocalizations('vi')));

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { ApiClient } from '@/core/api/api_client';
 import { MediaImage } from '@/core/widgets/media_image';
 import { NetImage } from '@/core/widgets/net_image';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 
 function client(session: { token: string | null; unit: string | null }) {
   return new ApiClient({
@@ -46,8 +46,11 @@ describe('MediaImage', () => {
     expect(screen.queryByTestId('m-image')).toBeNull();
   });
 
-  it('loads nothing for a key that would leave the media folder', () => {
-    renderWithKit(<MediaImage testID="m" mediaKey="../me" />, {
+  it.each([
+    ['would leave the media folder', '../me'],
+    ['is not valid text (a lone surrogate)', 'posts/\uD800.jpg'],
+  ])('loads nothing for a key that %s', (_, key) => {
+    renderWithKit(<MediaImage testID="m" mediaKey={key} />, {
       services: { media: client({ token: 't', unit: null }) },
     });
     expect(screen.getByTestId('m-failed')).toBeTruthy();

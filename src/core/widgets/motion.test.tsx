@@ -6,7 +6,7 @@ import { RecordingHaptics } from '@/core/haptics_fake';
 import { createSfx } from '@/core/sfx';
 import { FakeSfxPlayer } from '@/core/sfx_fake';
 import { Enter, EnterOnce, Pop, Pressable, PulseDot, SegmentBar, segmentFlexes } from '@/core/widgets/motion';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 
 function recordingSfx() {
   const log: string[] = [];

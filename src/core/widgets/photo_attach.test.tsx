@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { PhotoPickerError, PickedPhoto } from '@/core/photo_picker';
 import { FakePhotoPicker, kFixtureJpeg } from '@/core/photo_picker_fake';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { useUiContext, type UiContext } from '@/core/widgets/ui_context';
 

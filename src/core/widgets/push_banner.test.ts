@@ -1,4 +1,4 @@
-import { ManualTimers } from '@/core/realtime_fake';
+import { ManualTimers } from '@/test/realtime_fake';
 
 import { kBannerShowMs, PushBanner } from './push_banner';
 

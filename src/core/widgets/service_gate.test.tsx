@@ -152,6 +152,7 @@ describe('locked card texts and link', () => {
     ['S1-1201', '/link?unit=S1-1201'],
     ['A&B=1 ?#', '/link?unit=A%26B%3D1%20%3F%23'],
     ['', '/link?unit='],
+    ['S1-\uD800', '/link'],
   ])('the code %p is sent as %p', (unitCode, href) => {
     expect(lockedLinkHref({ unitCode })).toBe(href);
   });

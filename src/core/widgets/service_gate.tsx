@@ -163,7 +163,12 @@ export function FeatureLockedScreen({ title }: { title: string }) {
 
 /** The "/link" path with the unit's code filled in (encoded; an empty code gives an empty value). */
 export function lockedLinkHref(membership: Pick<UnitMembership, 'unitCode'>): string {
-  return `/link?unit=${encodeURIComponent(membership.unitCode)}`;
+  try {
+    return `/link?unit=${encodeURIComponent(membership.unitCode)}`;
+  } catch {
+    // A code that is not valid text cannot be handed on; the entry opens empty.
+    return '/link';
+  }
 }
 
 /** The two texts of the card: why the unit is locked and what to do. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppButton } from '@/core/widgets/app_widgets';
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { hideToast, Messenger, showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 

@@ -16,7 +16,7 @@ import {
   OtpRequestResult,
   SessionResult,
 } from './auth_repository';
-import { FakeJsonApi } from './fake_json_api';
+import { FakeJsonApi } from '@/test/fake_api';
 
 const home = new HomeSelection({
   home: new ExistingHome(DirectoryBuilding.fromJson({ id: 'b1' }, 'Sunrise', true)),

@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/api/json';
 import { AppLocalizationsEn, setCurrentLocalizations, AppLocalizationsVi } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 
-import { demoConfig, renderAuth } from './auth_test_kit';
+import { demoConfig, renderAuth } from '@/test/auth_test_kit';
 import { DemoInbox } from './demo_inbox';
 
 jest.useFakeTimers();

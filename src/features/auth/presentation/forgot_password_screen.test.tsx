@@ -10,7 +10,7 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { renderAuthRoutes } from './auth_test_kit';
+import { renderAuthRoutes } from '@/test/auth_test_kit';
 import { ForgotPasswordScreen, NewPasswordScreen } from './forgot_password_screen';
 import { isOtpArgs, isResetArgs, ResetArgs } from './otp_screen';
 

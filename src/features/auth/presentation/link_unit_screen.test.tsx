@@ -8,7 +8,7 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { openOnboarding, settle } from './onboarding_test_kit';
+import { openOnboarding, settle } from '@/test/onboarding_test_kit';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

@@ -12,7 +12,7 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { createTestServices, meJsonOf } from '@/test/test_services';
 
-import { demoConfig, renderAuthRoutes } from './auth_test_kit';
+import { demoConfig, renderAuthRoutes } from '@/test/auth_test_kit';
 import { LoginScreen } from './login_screen';
 import { isOtpArgs } from './otp_screen';
 

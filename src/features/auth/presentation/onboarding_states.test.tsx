@@ -5,7 +5,7 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { kTestRulesUrl, openOnboarding, settle } from './onboarding_test_kit';
+import { kTestRulesUrl, openOnboarding, settle } from '@/test/onboarding_test_kit';
 import { kRuleSummary } from './rules_screen';
 
 jest.useFakeTimers();

@@ -13,7 +13,7 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { renderAuthRoutes } from './auth_test_kit';
+import { renderAuthRoutes } from '@/test/auth_test_kit';
 import { isOtpArgs, isResetArgs, OtpArgs, otpCopy, type OtpPurpose, OtpScreen } from './otp_screen';
 
 jest.useFakeTimers();

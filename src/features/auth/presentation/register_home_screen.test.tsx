@@ -10,7 +10,7 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { renderAuthRoutes } from './auth_test_kit';
+import { renderAuthRoutes } from '@/test/auth_test_kit';
 import { isOtpArgs } from './otp_screen';
 import { RegisterHomeScreen } from './register_home_screen';
 import { isRegisterDraft, RegisterDraft } from './register_screen';

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import * as navigation from '@/core/router/navigation';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
-import { renderAuthRoutes } from './auth_test_kit';
+import { renderAuthRoutes } from '@/test/auth_test_kit';
 import { kSplashMinimumMs, SplashScreen } from './splash_screen';
 import { welcomeArtHeight } from './welcome_screen';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
-import { FakeJsonApi } from '@/features/auth/data/fake_json_api';
+import { FakeJsonApi } from '@/test/fake_api';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import {

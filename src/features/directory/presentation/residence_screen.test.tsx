@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
 import { UnitMembership } from '@/features/auth/data/account_records';
-import { openOnboarding, settle } from '@/features/auth/presentation/onboarding_test_kit';
+import { openOnboarding, settle } from '@/test/onboarding_test_kit';
 import {
   DirectoryBuilding,
   ExistingHome,

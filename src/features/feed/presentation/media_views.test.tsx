@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderWithKit } from '@/core/widgets/kit_testing';
+import { renderWithKit } from '@/test/kit_testing';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { FakeApi } from '@/test/fake_api';
 

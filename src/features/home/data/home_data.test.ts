@@ -1,8 +1,13 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
+import { createMockServer, type MockServer } from '../../../../mock-server/src/server';
+
 import { ApiException } from '@/core/api/api_exception';
-import { FakeJsonApi } from '@/features/auth/data/fake_json_api';
+import { featuresProvider } from '@/core/features';
+import { FakeJsonApi } from '@/test/fake_api';
+import { FaultProxy } from '@/test/fault_proxy';
+import { createTestServices } from '@/test/test_services';
 
 import { HomeData } from './home_data';
 import { homeProvider, kNoUnit, StateError } from './home_queries';
@@ -186,6 +191,7 @@ describe('home record query', () => {
 
   it('fetches again for a new unit or a new tick, and not otherwise', async () => {
     const api = new FakeJsonApi();
+    for (let i = 0; i < 3; i++) api.answer({ unit: {} });
     const qc = client();
     await qc.fetchQuery(homeProvider(api, 'u-1', 0));
     await qc.fetchQuery(homeProvider(api, 'u-1', 0));
@@ -193,5 +199,124 @@ describe('home record query', () => {
     await qc.fetchQuery(homeProvider(api, 'u-1', 1));
     await qc.fetchQuery(homeProvider(api, 'u-2', 1));
     expect(api.calls).toHaveLength(3);
+  });
+});
+
+/** Answers of `GET /home` that are 2xx but no home record, as the proxy sends them. */
+const kNotAHomeRecord: [string, string, string][] = [
+  ['a captive portal page', '<!doctype html><html><body>Đăng nhập Wi-Fi</body></html>', 'text/html'],
+  ['a list', '[]', 'application/json'],
+  ['null', 'null', 'application/json'],
+  ['an empty body', '', 'application/json'],
+  ['an empty object', '{}', 'application/json'],
+  ['a unit that is text', '{"unit":"S1-1201"}', 'application/json'],
+  ['a unit that is a list', '{"unit":[]}', 'application/json'],
+  ['a unit that is null', '{"unit":null,"invoice":null}', 'application/json'],
+];
+
+describe('home record from the mock server', () => {
+  let server: MockServer;
+  let proxy: FaultProxy;
+
+  beforeAll(async () => {
+    server = await createMockServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.url}/__reset`, { method: 'POST' });
+    await fetch(`${server.url}/__features`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ buildingId: 'b-s1', features: ['polls'] }),
+    });
+    proxy = await new FaultProxy(server.url).start();
+  });
+  afterEach(() => proxy.close());
+
+  /** Signed in as the demo resident, with the home record watched as a screen watches it. */
+  async function watching() {
+    const s = createTestServices({ apiHost: proxy.url });
+    const res = await fetch(`${server.url}/__session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ residentId: 'r-demo' }),
+    });
+    await s.session.signIn((await res.json()).token);
+    const unit = s.session.state.unitId;
+    const options = (tick: number) => homeProvider(s.apiClient, unit, tick, s.queryClient);
+    const observer = new QueryObserver(s.queryClient, options(0));
+    const unsubscribe = observer.subscribe(() => {});
+    const settled = async () => {
+      for (let i = 0; i < 400 && observer.getCurrentResult().fetchStatus !== 'idle'; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return observer.getCurrentResult();
+    };
+    return {
+      s,
+      settled,
+      bump: (tick: number) => observer.setOptions(options(tick)),
+      close: () => {
+        unsubscribe();
+        s.queryClient.clear();
+      },
+    };
+  }
+
+  it.each(kNotAHomeRecord)(
+    'a first answer that is %s fails instead of switching every lock off',
+    async (_, text, type) => {
+      proxy.answerTextOnce('GET', '/app/v1/home', 200, text, type);
+      const w = await watching();
+      try {
+        const r = await w.settled();
+        expect(r.status).toBe('error');
+        expect(r.error).toBeInstanceOf(ApiException);
+        expect(r.data).toBeUndefined();
+      } finally {
+        w.close();
+      }
+    },
+  );
+
+  it.each([
+    ...kNotAHomeRecord,
+    ['a server error', JSON.stringify({ error: { code: 'internal', message: '' } }), 'application/json'],
+  ])(
+    'a reload after a tick bump that answers %s keeps the last good record for the switches',
+    async (_, text, type) => {
+      const w = await watching();
+      try {
+        const first = await w.settled();
+        expect(featuresProvider(first.data)).toEqual(new Set(['polls']));
+        proxy.answerTextOnce('GET', '/app/v1/home', text.includes('"error"') ? 500 : 200, text, type);
+        w.bump(1);
+        const after = await w.settled();
+        expect(after.status).toBe('error');
+        expect(after.data).toBe(first.data);
+        expect(featuresProvider(after.data)).toEqual(new Set(['polls']));
+        expect(proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(2);
+      } finally {
+        w.close();
+      }
+    },
+  );
+
+  it('a good reload after a tick bump replaces the carried-over record', async () => {
+    const w = await watching();
+    try {
+      await w.settled();
+      await fetch(`${server.url}/__features`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ buildingId: 'b-s1', features: ['polls', 'tickets'] }),
+      });
+      w.bump(1);
+      const after = await w.settled();
+      expect(after.status).toBe('success');
+      expect(after.data?.features).toEqual(['polls', 'tickets']);
+    } finally {
+      w.close();
+    }
   });
 });

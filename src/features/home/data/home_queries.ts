@@ -8,9 +8,10 @@
  * before the new one arrives, and a locked page does not flash open during a reload. Everything
  * else reloads it by invalidating the prefix `homeQueryPrefix`.
  */
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, type QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
+import { appQuery, kSupersededGcMs } from '@/core/query';
 
 import type { HomeData } from './home_data';
 import { HomeRepository } from './home_repository';
@@ -28,23 +29,46 @@ export const kNoUnit = 'no unit';
 /** Invalidate this prefix to reload the home record of every unit and tick. */
 export const homeQueryPrefix = ['home'] as const;
 
-/**
- * Superseded keys (an earlier tick, another unit) are dropped ten minutes after their last
- * reader; the record of the current key is only fetched again on a new key or an invalidation.
- */
-const kHomeGcMs = 10 * 60 * 1000;
+/** The unit's newest home record in `cache`, whichever tick it was loaded for. */
+function lastGoodHome(cache: QueryClient, activeUnitId: string | null) {
+  let best: { data: HomeData; at: number } | null = null;
+  for (const q of cache.getQueryCache().findAll({ queryKey: [...homeQueryPrefix, activeUnitId] })) {
+    const data = q.state.data as HomeData | undefined;
+    if (data !== undefined && (best === null || q.state.dataUpdatedAt > best.at)) {
+      best = { data, at: q.state.dataUpdatedAt };
+    }
+  }
+  return best;
+}
 
-export function homeProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null, tick: number) {
-  return queryOptions<HomeData>({
-    queryKey: ['home', activeUnitId, tick] as const,
+/**
+ * `['home', unitId, tick]`. Superseded keys (an earlier tick, another unit) are dropped ten
+ * minutes after their last reader; the record of the current key is only fetched again on a new
+ * key or an invalidation.
+ *
+ * With `cache` (the app's query client), a new tick starts from the unit's last good record:
+ * it is fetched at once, and when that reload fails the record stays in place (with the error
+ * beside it) instead of leaving no record, which would switch every feature on.
+ */
+export function homeProvider(
+  api: Pick<JsonApi, 'get'>,
+  activeUnitId: string | null,
+  tick: number,
+  cache?: QueryClient,
+) {
+  return appQuery<HomeData>({
+    prefix: homeQueryPrefix,
+    unit: activeUnitId,
+    args: [tick],
     queryFn: async () => {
       if (activeUnitId === null) throw new StateError(kNoUnit);
       return new HomeRepository(api).home();
     },
-    staleTime: Infinity,
-    gcTime: kHomeGcMs,
-    // The REST client already retries a busy server; a refusal is not worth repeating.
-    retry: false,
+    initialData: cache ? () => lastGoodHome(cache, activeUnitId)?.data : undefined,
+    initialDataUpdatedAt: cache ? () => lastGoodHome(cache, activeUnitId)?.at : undefined,
+    // A record carried over from an earlier tick was never fetched for this key: stale at once.
+    staleTime: (query) => (query.state.dataUpdateCount === 0 ? 0 : Infinity),
+    gcTime: kSupersededGcMs,
     placeholderData: keepPreviousData,
   });
 }

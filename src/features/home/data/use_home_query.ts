@@ -8,11 +8,11 @@ import { homeProvider } from './home_queries';
 
 /**
  * The home record of the active unit: loading, error and data states, with the last record
- * kept while a new unit or tick loads.
+ * kept while a new unit or tick loads, and kept after a failed reload of a new tick.
  */
 export function useHomeQuery() {
   const services = useServices();
   const unitId = useActiveUnitId();
   const tick = useStore(services.homeRefreshTick);
-  return useQuery(homeProvider(services.apiClient, unitId, tick));
+  return useQuery(homeProvider(services.apiClient, unitId, tick, services.queryClient));
 }

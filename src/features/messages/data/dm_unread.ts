@@ -6,6 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { jInt } from '@/core/api/json';
+import { appScoped } from '@/core/app_services';
 import { type SessionStore, watchSession } from '@/core/session';
 
 export class DmUnreadController {
@@ -54,7 +55,13 @@ export class DmUnreadController {
   }
 }
 
+/** The app's unread direct-message count; it follows the session's token. */
+export const dmUnreadProvider = appScoped(
+  'dmUnread',
+  (services) => new DmUnreadController(services.apiClient, services.session.store),
+);
+
 /** The ids of the direct-message threads open on screen; each thread screen adds its own. */
-export function dmOpenThreadsProvider(): StoreApi<ReadonlySet<string>> {
-  return createStore<ReadonlySet<string>>(() => new Set());
-}
+export const dmOpenThreadsProvider = appScoped<StoreApi<ReadonlySet<string>>>('dmOpenThreads', () =>
+  createStore<ReadonlySet<string>>(() => new Set()),
+);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { AppNotification } from './notification_models';
+import { AppNotification } from './notifications_records';
 import { notificationTarget } from './notification_target';
 
 const n = (type: string, data: Record<string, unknown> = {}) => new AppNotification({ type, data });

@@ -8,7 +8,7 @@
  */
 import { appPath } from '@/core/deep_links';
 
-import type { AppNotification } from './notification_models';
+import type { AppNotification } from './notifications_records';
 
 type Rule = (n: AppNotification) => string | null;
 

@@ -153,6 +153,13 @@ export class FakeSocket implements RealtimeSocket {
     this.onclose?.({});
   }
 
+  /** The server refuses the upgrade with this status, as React Native and `ws` report it. */
+  refuse(status: number): void {
+    this.readyState = 3;
+    this.onerror?.({ message: `Unexpected server response: ${status}` });
+    this.onclose?.({ code: 1006 });
+  }
+
   /** The first handler of a kind, as the service set it when it opened this socket. */
   original(kind: keyof FakeSocket['assigned']): (event: unknown) => void {
     const h = this.assigned[kind][0];

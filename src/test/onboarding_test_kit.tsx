@@ -18,14 +18,14 @@ import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
 import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
 import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
 import { Messenger, ToastHost } from '@/core/widgets/toast';
-import { FakeApi } from '@/test/fake_api';
-import { createTestServices, storedSession, type TestServices } from '@/test/test_services';
+import { FakeApi } from './fake_api';
+import { createTestServices, storedSession, type TestServices } from './test_services';
 
-import { LinkUnitRoute } from './link_unit_screen';
-import { PendingScreen } from './pending_screen';
-import { QrScanScreen } from './qr_scan_screen';
-import { RejectedScreen } from './rejected_screen';
-import { RulesScreen } from './rules_screen';
+import { LinkUnitRoute } from '@/features/auth/presentation/link_unit_screen';
+import { PendingScreen } from '@/features/auth/presentation/pending_screen';
+import { QrScanScreen } from '@/features/auth/presentation/qr_scan_screen';
+import { RejectedScreen } from '@/features/auth/presentation/rejected_screen';
+import { RulesScreen } from '@/features/auth/presentation/rules_screen';
 import { ChangeHomeScreen } from '@/features/directory/presentation/change_home_screen';
 import { ResidenceScreen } from '@/features/directory/presentation/residence_screen';
 

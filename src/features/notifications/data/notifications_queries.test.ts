@@ -1,15 +1,19 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import * as fc from 'fast-check';
 import { createStore } from 'zustand/vanilla';
 
+import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { SessionState } from '@/core/session';
 import { MeData } from '@/features/auth/data/account_records';
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
-import { AppNotification, NotificationsPage } from './notification_models';
-import { NotificationsController } from './notification_providers';
-import { NotificationRepository } from './notification_repository';
+import { AppNotification, NotificationsPage } from './notifications_records';
+import { kMaxNotifications, NotificationsController } from './notifications_queries';
+import { NotificationRepository } from './notifications_repository';
 
 const item = (id: string, read = false, data: Record<string, unknown> = {}) =>
   new AppNotification({ id, type: 'announcement', title: `t-${id}`, read, data });
@@ -284,5 +288,103 @@ describe('NotificationRepository', () => {
       ['POST', '/notifications/read', { ids: ['a'] }],
       ['POST', '/notifications/read', {}],
     ]);
+  });
+});
+
+describe('an answer that is not a page of the list', () => {
+  let server: http.Server;
+  let base: string;
+  let answer: { type: string; body: string };
+
+  beforeAll(async () => {
+    server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': answer.type });
+      res.end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app/v1`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  });
+
+  const json = (v: unknown) => ({ type: 'application/json', body: JSON.stringify(v) });
+  const clientOf = () =>
+    new ApiClient({
+      baseUrl: base,
+      tokenOf: () => 't',
+      unitIdOf: () => 'u-1',
+      isDemo: () => false,
+      onUnauthorized: () => {},
+      onLocked: () => {},
+      onRulesRequired: () => {},
+      onTokenRotated: () => {},
+    });
+
+  it.each<[string, { type: string; body: string }]>([
+    [
+      'a captive portal’s page',
+      { type: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' },
+    ],
+    ['a list', json([{ id: 'x' }])],
+    ['null', json(null)],
+    ['an empty body', { type: 'application/json', body: '' }],
+    ['an empty object', json({})],
+    ['items that are text', json({ unread: 3, items: 'none' })],
+    ['items that are an object', json({ unread: 3, items: { id: 'x' } })],
+  ])('%s fails the refresh and keeps the list', async (_label, bad) => {
+    const session = createStore<SessionState>()(
+      () => new SessionState({ ready: true, token: 't', me: activeMe, unitId: 'u-1' }),
+    );
+    const client = clientOf();
+    answer = json({ unread: 1, items: [{ id: 'a', title: 'kept' }], nextBefore: 5 });
+    const c = new NotificationsController(new NotificationRepository(client), session);
+    await settle();
+    await c.refresh();
+    expect(c.state.items.map((x) => x.id)).toEqual(['a']);
+
+    answer = bad;
+    await c.refresh();
+    expect(c.state.items.map((x) => x.id)).toEqual(['a']);
+    expect(c.state).toMatchObject({ unread: 1, nextBefore: 5, loading: false });
+    expect(c.state.error).toBeTruthy();
+    c.dispose();
+  });
+
+  it('an empty list is a list', async () => {
+    answer = json({ unread: 0, items: [] });
+    const repo = new NotificationRepository(clientOf());
+    await expect(repo.list()).resolves.toMatchObject({ unread: 0, items: [], nextBefore: null });
+  });
+});
+
+describe('notifications received live', () => {
+  it('a page repeating a notification received meanwhile lists it once', async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(0, [item('a')], 10));
+    await settle();
+    const more = c.loadMore();
+    c.received(item('b'));
+    lists[1].answer.resolve(new NotificationsPage(0, [item('b'), item('old')], null));
+    await more;
+    expect(c.state.items.map((x) => x.id)).toEqual(['b', 'a', 'old']);
+  });
+
+  it(`holds at most ${kMaxNotifications}, the newest; the list then ends there until the next refresh`, async () => {
+    const { c, lists } = await controllerWithUnit();
+    lists[0].answer.resolve(new NotificationsPage(0, [item('first')], 10));
+    await settle();
+    for (let i = 0; i < kMaxNotifications + 50; i++) c.received(item(`n${i}`));
+    expect(c.state.items).toHaveLength(kMaxNotifications);
+    expect(c.state.items[0].id).toBe(`n${kMaxNotifications + 49}`);
+    expect(c.state.unread).toBe(kMaxNotifications + 50);
+    expect(c.state.nextBefore).toBeNull();
+    await c.loadMore();
+    expect(lists).toHaveLength(1);
+    // A repeat of one still held changes nothing.
+    const before = c.state;
+    c.received(item(`n${kMaxNotifications + 10}`));
+    expect(c.state).toBe(before);
   });
 });

@@ -12,8 +12,8 @@ import { DemoPersona, kBuiltInRemoteConfig, RemoteConfig } from '@/core/remote_c
 import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
 import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
 import { Messenger, ToastHost } from '@/core/widgets/toast';
-import { FakeApi } from '@/test/fake_api';
-import { createTestServices, type TestServices } from '@/test/test_services';
+import { FakeApi } from './fake_api';
+import { createTestServices, type TestServices } from './test_services';
 
 export interface AuthHarness {
   services: TestServices;

@@ -1,15 +1,19 @@
 /**
  * The app-wide notifications list of the selected unit, with its unread count: loaded when an
  * active unit appears, reset and reloaded when it changes, refreshed on resume, fed by the
- * realtime channel, and marked read optimistically.
+ * realtime channel, and marked read optimistically. The paging, the refresh's sequence and the
+ * de-duplication are the shared paged list's (`core/paged_list.ts`).
  */
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/api/api_exception';
+import { useStore } from 'zustand';
+
+import { appScoped, useAppScoped } from '@/core/app_services';
+import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
 import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
 
-import type { AppNotification } from './notification_models';
-import type { NotificationRepository } from './notification_repository';
+import type { AppNotification, NotificationsPage } from './notifications_records';
+import { type NotificationRepository, notificationRepositoryProvider } from './notifications_repository';
 
 export interface NotificationsStateFields {
   /** Newest first, as the server sends them. */
@@ -24,7 +28,12 @@ export interface NotificationsStateFields {
   error: string | null;
 }
 
-export class NotificationsState implements NotificationsStateFields {
+/** A list received live holds at most this many notifications until the next refresh. */
+export const kMaxNotifications = 500;
+
+export class NotificationsState
+  implements NotificationsStateFields, PagedState<AppNotification, number, NotificationsState>
+{
   readonly items: readonly AppNotification[];
   readonly unread: number;
   readonly nextBefore: number | null;
@@ -33,7 +42,8 @@ export class NotificationsState implements NotificationsStateFields {
   readonly error: string | null;
 
   constructor(fields: Partial<NotificationsStateFields> = {}) {
-    this.items = Object.freeze([...(fields.items ?? [])]);
+    const items = fields.items ?? [];
+    this.items = Object.isFrozen(items) ? items : Object.freeze([...items]);
     this.unread = fields.unread ?? 0;
     this.nextBefore = fields.nextBefore ?? null;
     this.loading = fields.loading ?? true;
@@ -42,6 +52,18 @@ export class NotificationsState implements NotificationsStateFields {
   }
 
   static readonly initial = new NotificationsState();
+
+  get cursor(): number | null {
+    return this.nextBefore;
+  }
+
+  withList(changes: PagedChanges<AppNotification, number>): NotificationsState {
+    const { cursor, ...rest } = changes;
+    return this.copyWith({
+      ...rest,
+      ...(cursor === undefined ? {} : cursor === null ? { clearNext: true } : { nextBefore: cursor }),
+    });
+  }
 
   /** A value not given keeps the old one; `clearNext` drops the cursor. The error stays. */
   copyWith(
@@ -61,9 +83,16 @@ export class NotificationsState implements NotificationsStateFields {
 export type NotificationsStore = StoreApi<NotificationsState>;
 
 export class NotificationsController {
-  readonly store: NotificationsStore = createStore<NotificationsState>()(() => NotificationsState.initial);
-  /** Only the newest refresh counts; kept across unit changes so a late answer is dropped too. */
-  private _seq = 0;
+  private readonly list = new PagedList<NotificationsState, AppNotification, number, NotificationsPage>({
+    initial: NotificationsState.initial,
+    idOf: (n) => n.id,
+    fetchPage: (before) => this.repository.list({ before }),
+    contentOf: (page) => ({ items: page.items, next: page.nextBefore }),
+    fromFirstPage: (page, items) =>
+      new NotificationsState({ items, unread: page.unread, nextBefore: page.nextBefore, loading: false }),
+    maxItems: kMaxNotifications,
+  });
+  readonly store: NotificationsStore = this.list.store;
   private readonly _unwatch: () => void;
 
   constructor(
@@ -71,8 +100,8 @@ export class NotificationsController {
     session: SessionStore,
   ) {
     const start = (unitId: string | null) => {
-      this.set(NotificationsState.initial);
-      this._seq++;
+      // The reset also drops every answer still on its way for the unit left.
+      this.list.reset();
       if (unitId !== null) queueMicrotask(() => void this.refresh());
     };
     this._unwatch = watchSession(session, activeUnitIdProvider, (unitId) => start(unitId));
@@ -80,11 +109,7 @@ export class NotificationsController {
   }
 
   get state(): NotificationsState {
-    return this.store.getState();
-  }
-
-  private set(next: NotificationsState): void {
-    this.store.setState(next, true);
+    return this.list.state;
   }
 
   /** Stops following the active unit. */
@@ -93,63 +118,23 @@ export class NotificationsController {
   }
 
   /** Reloads the first page; a failure keeps the list and stores its message. Never fails. */
-  async refresh(): Promise<void> {
-    const seq = ++this._seq;
-    // A page still loading belongs to the list being replaced: its answer will be dropped, so
-    // it must not keep the next page from loading, whatever this refresh ends with.
-    if (this.state.loadingMore) this.set(this.state.copyWith({ loadingMore: false }));
-    try {
-      const page = await this.repository.list();
-      if (seq !== this._seq) return;
-      this.set(
-        new NotificationsState({
-          items: page.items,
-          unread: page.unread,
-          nextBefore: page.nextBefore,
-          loading: false,
-        }),
-      );
-    } catch (error) {
-      if (seq !== this._seq) return;
-      this.set(this.state.copyWith({ loading: false, error: ApiException.from(error).message }));
-    }
+  refresh(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** Appends the next older page; a failure is silent and the next scroll tries again. */
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loadingMore || s.nextBefore === null) return;
-    const seq = this._seq;
-    this.set(s.copyWith({ loadingMore: true }));
-    // A refresh may have replaced the list meanwhile (a new cursor): this page does not follow it.
-    const current = () => seq === this._seq && this.state.nextBefore === s.nextBefore;
-    try {
-      const page = await this.repository.list({ before: s.nextBefore });
-      if (!current()) return;
-      const now = this.state;
-      this.set(
-        now.copyWith({
-          items: [...now.items, ...page.items],
-          nextBefore: page.nextBefore ?? undefined,
-          clearNext: page.nextBefore === null,
-          loadingMore: false,
-        }),
-      );
-    } catch {
-      if (current()) this.set(this.state.copyWith({ loadingMore: false }));
-    }
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   /** Marks one notification read at once, then tells the server (its failure is ignored). */
   async markRead(id: string): Promise<void> {
-    const s = this.state;
-    const item = s.items.find((n) => n.id === id);
+    const item = this.state.items.find((n) => n.id === id);
     if (item === undefined || item.read) return;
-    this.set(
-      s.copyWith({
-        items: s.items.map((n) => (n.id === id ? n.copyWith({ read: true }) : n)),
-        unread: Math.max(0, s.unread - 1),
-      }),
+    this.list.replace(
+      id,
+      (n) => n.copyWith({ read: true }),
+      (next) => next.copyWith({ unread: Math.max(0, next.unread - 1) }),
     );
     try {
       await this.repository.markRead([id]);
@@ -164,26 +149,28 @@ export class NotificationsController {
    * and stays.
    */
   async markAllRead(): Promise<void> {
-    const saved = this.state;
-    const marked = saved.copyWith({
-      items: saved.items.map((n) => (n.read ? n : n.copyWith({ read: true }))),
-      unread: 0,
-    });
-    this.set(marked);
-    try {
-      await this.repository.markRead();
-    } catch (error) {
-      if (this.state === marked) this.set(saved);
-      throw error;
-    }
+    await this.list.optimistic(
+      (s) => s.copyWith({ items: s.items.map((n) => (n.read ? n : n.copyWith({ read: true }))), unread: 0 }),
+      () => this.repository.markRead(),
+    );
   }
 
   /** A notification from the realtime channel: first in the list unless it is already there. */
   received(n: AppNotification): void {
-    const s = this.state;
-    if (n.id === '' || s.items.some((x) => x.id === n.id)) return;
-    this.set(
-      s.copyWith({ items: [n, ...s.items], unread: n.read ? s.unread : s.unread + 1, loading: false }),
+    this.list.insert(n, (next) =>
+      next.copyWith({ unread: n.read ? next.unread : next.unread + 1, loading: false }),
     );
   }
+}
+
+/** The app's notifications list; it follows the active unit for as long as the app runs. */
+export const notificationsProvider = appScoped(
+  'notifications',
+  (services) =>
+    new NotificationsController(notificationRepositoryProvider(services.apiClient), services.session.store),
+);
+
+/** A value of the notifications list for a view (the home bell's count, the screen's rows). */
+export function useNotifications<T>(selector: (state: NotificationsState) => T): T {
+  return useStore(useAppScoped(notificationsProvider).store, selector);
 }

@@ -1,0 +1,115 @@
+/**
+ * The app's module boundaries, checked by `npm run lint` (`depcruise src`).
+ *
+ * - No import cycles.
+ * - `src/core` reaches into `src/features` only through the short list below: what the session,
+ *   the shell and the channel show of a feature's records, and the composition root's list of
+ *   every feature's live parts.
+ * - A screen never imports another screen; what two screens share lives in `data/` or the kit.
+ * - A feature uses another feature's `data/` modules, never its `presentation/` internals, except
+ *   the views another feature shows by design (listed below).
+ * - Test doubles live in `src/test/`; nothing but tests imports them.
+ */
+
+/** What core may import from the features, and why. */
+const kCoreMayImport = [
+  // The account records and the auth repository the session needs.
+  'src/features/auth/data/account_records\\.ts$',
+  'src/features/auth/data/auth_repository\\.ts$',
+  // The home record, with the query the feature switches are read from.
+  'src/features/home/data/home_data\\.ts$',
+  'src/features/home/data/use_home_query\\.ts$',
+  // The records the channel and the shell show: a notification, the unread message count.
+  'src/features/notifications/data/notifications_records\\.ts$',
+  'src/features/messages/data/dm_unread\\.ts$',
+];
+
+/** The composition root's list of features: it imports each feature's live parts. */
+const kCompositionRoot = 'src/core/app_features\\.ts$';
+
+/** Views of one feature that others show by design. */
+const kSharedViews = [
+  // The home picker of the directory, step 2 of registration.
+  'src/features/directory/presentation/home_picker\\.tsx$',
+  // The media views of the feed: the avatar, the post skeleton and the full-screen viewer.
+  'src/features/feed/presentation/user_avatar\\.tsx$',
+  'src/features/feed/presentation/post_skeleton\\.tsx$',
+  'src/features/feed/presentation/media_viewer\\.tsx$',
+];
+
+/** Screens that still share a helper until it moves out (named, temporary). */
+const kTemporaryScreenImports = [
+  // `continueAfterLogin`, shared by the sign-in and registration screens.
+  'src/features/auth/presentation/otp_screen\\.tsx$',
+  // `SignOutLink`, shared by the rules and rejected screens.
+  'src/features/auth/presentation/pending_screen\\.tsx$',
+  // `RegisterDraft`, handed from step 1 of registration to step 2.
+  'src/features/auth/presentation/register_screen\\.tsx$',
+];
+
+const kTests = '(\\.test\\.tsx?$)|^src/test/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment: 'Modules must not import each other in a circle.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-imports-features-only-through-the-list',
+      comment: 'core may import only the listed feature modules (see kCoreMayImport).',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: [kTests, kCompositionRoot] },
+      to: { path: '^src/features/', pathNot: kCoreMayImport },
+    },
+    {
+      name: 'composition-root-imports-live-parts-only',
+      comment:
+        'The list of features imports each feature’s data/<feature>_realtime.ts and nothing else of it.',
+      severity: 'error',
+      from: { path: kCompositionRoot },
+      to: { path: '^src/features/', pathNot: '^src/features/[^/]+/data/[^/]+_realtime\\.ts$' },
+    },
+    {
+      name: 'no-screen-imports-a-screen',
+      comment: 'What two screens share moves to data/ or the kit.',
+      severity: 'error',
+      from: { path: '^src/features/.+_screen\\.tsx$' },
+      to: { path: '^src/features/.+_screen\\.tsx$', pathNot: kTemporaryScreenImports },
+    },
+    {
+      name: 'no-other-feature-presentation',
+      comment: 'A feature uses another feature’s data/, not its presentation/ (but the shared views).',
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/', pathNot: kTests },
+      to: { path: '^src/features/[^/]+/presentation/', pathNot: ['^src/features/$1/', ...kSharedViews] },
+    },
+    {
+      name: 'test-doubles-only-in-tests',
+      comment: 'Only tests import the test doubles of src/test/.',
+      severity: 'error',
+      from: { pathNot: kTests },
+      to: { path: '^src/test/' },
+    },
+    {
+      name: 'test-doubles-live-in-src-test',
+      comment: 'Fakes and test kits of features belong in src/test/.',
+      severity: 'error',
+      from: { path: '^src/features/.*(fake|test_kit|_testing)[^/]*$' },
+      to: {},
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'],
+    },
+  },
+};

@@ -1,0 +1,22 @@
+/** The requests' handlers of channel events: a new or changed request drops the lists and its detail. */
+import { jStrN } from '@/core/api/json';
+import type { RealtimeRegistry } from '@/core/realtime';
+
+export interface TicketsRealtimeTarget {
+  /** Drops `ticketsProvider`. */
+  invalidateTickets(): void;
+  /** Drops `ticketDetailProvider(id)`. */
+  invalidateTicketDetail(id: string): void;
+}
+
+/** Registers the handlers of "ticket.created" and "ticket.updated"; answers the undo. */
+export function registerTicketsRealtime(
+  realtime: RealtimeRegistry,
+  target: TicketsRealtimeTarget,
+): () => void {
+  return realtime.on(['ticket.created', 'ticket.updated'], (d, ctx) => {
+    ctx.run('invalidateTickets', () => target.invalidateTickets());
+    const id = jStrN(d.id);
+    if (id !== null) ctx.run('invalidateTicketDetail', () => target.invalidateTicketDetail(id));
+  });
+}
