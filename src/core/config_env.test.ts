@@ -13,6 +13,8 @@ const KEYS = [
   'EXPO_PUBLIC_PUSH_PROJECT_ID',
   'EXPO_PUBLIC_PUSH_STORAGE_BUCKET',
   'EXPO_PUBLIC_API_HOST_AT_RUNTIME',
+  'EXPO_PUBLIC_VIETQR_API_URL',
+  'EXPO_PUBLIC_VIETQR_CDN_URL',
 ];
 const g = globalThis as { __DEV__?: boolean; __HAVLO_API_HOST__?: unknown };
 
@@ -69,6 +71,20 @@ describe('appConfigFromEnv', () => {
       expect(appConfigFromEnv().apiBase).toBe('http://127.0.0.1:41234/app/v1');
       g.__HAVLO_API_HOST__ = 'http://localhost:5000/';
       expect(appConfigFromEnv().wsBase).toBe('ws://localhost:5000/app/v1');
+    });
+
+    it('takes along the services the build placed on its own API host, and only those', () => {
+      process.env.EXPO_PUBLIC_API_HOST_AT_RUNTIME = '1';
+      process.env.EXPO_PUBLIC_VIETQR_API_URL = 'http://127.0.0.1:9/vietqr/';
+      process.env.EXPO_PUBLIC_VIETQR_CDN_URL = 'https://cdn.vietqr.io/img/';
+      g.__HAVLO_API_HOST__ = 'http://127.0.0.1:41234';
+      expect(appConfigFromEnv().vietqr).toMatchObject({
+        apiUrl: 'http://127.0.0.1:41234/vietqr/',
+        cdnUrl: 'https://cdn.vietqr.io/img/',
+      });
+      // A host that only starts with the same text is another host.
+      process.env.EXPO_PUBLIC_VIETQR_API_URL = 'http://127.0.0.1:99/vietqr/';
+      expect(appConfigFromEnv().vietqr.apiUrl).toBe('http://127.0.0.1:99/vietqr/');
     });
 
     it('is ignored by every other build', () => {

@@ -26,12 +26,23 @@ function runtimeApiHost(): string | null {
 }
 
 /**
+ * A service address the build placed on its own API host (the mock backend plays the VietQR
+ * service in test builds) moves with it to the host handed at run time.
+ */
+function onApiHost(url: string | undefined, builtHost: string | undefined, runtimeHost: string | null) {
+  if (runtimeHost === null || !builtHost || !url?.startsWith(`${builtHost.replace(/\/+$/, '')}/`)) return url;
+  return runtimeHost + url.slice(builtHost.replace(/\/+$/, '').length);
+}
+
+/**
  * Each variable is written out in full: the bundler only inlines `process.env.EXPO_PUBLIC_…`
  * spelled literally. Throws when a release build has no https API host.
  */
 export function appConfigFromEnv(): AppConfig {
+  const builtHost = process.env.EXPO_PUBLIC_API_HOST;
+  const runtimeHost = runtimeApiHost();
   return createAppConfig({
-    apiHost: runtimeApiHost() ?? process.env.EXPO_PUBLIC_API_HOST,
+    apiHost: runtimeHost ?? builtHost,
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
     push: {
       apiKey: process.env.EXPO_PUBLIC_PUSH_API_KEY,
@@ -39,6 +50,11 @@ export function appConfigFromEnv(): AppConfig {
       messagingSenderId: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
       projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
       storageBucket: process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET,
+    },
+    vietqr: {
+      apiUrl: onApiHost(process.env.EXPO_PUBLIC_VIETQR_API_URL, builtHost, runtimeHost),
+      deeplinkHost: process.env.EXPO_PUBLIC_VIETQR_DEEPLINK_HOST,
+      cdnUrl: onApiHost(process.env.EXPO_PUBLIC_VIETQR_CDN_URL, builtHost, runtimeHost),
     },
     isDev: isDevBuild(),
   });
