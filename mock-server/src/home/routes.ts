@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../area';
+import { announcementsFor } from '../feed';
 import { currentBillJson } from '../invoices/routes';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
+import { ticketTables } from '../tickets/tables';
 import type { World } from '../world';
 import { buildingFeatures, buildingOf } from './features';
 import type { HomeTables } from './tables';
@@ -22,8 +24,10 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
       community: unit.community,
     },
     invoice: currentBillJson({ world }, m.unitId),
-    announcements: [],
-    openTickets: 0,
+    announcements: announcementsFor(world, m),
+    openTickets: ticketTables(world).tickets.filter(
+      (t) => t.unitId === m.unitId && ['new', 'received', 'in_progress'].includes(t.status),
+    ).length,
     slides: [],
   };
 }

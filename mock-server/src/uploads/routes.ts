@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../area';
 import { MockApiError, errors } from '../errors';
 import { uploadJson } from '../views';
-import type { UploadTables } from './tables';
+import type { World } from '../world';
+import { type UploadTables, uploadsTables } from './tables';
 
 const IMAGE_LIMIT = 10 * 1024 * 1024;
 const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -18,6 +19,16 @@ const EXT: Record<string, string> = {
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
 };
+
+/**
+ * Files that every run has, whatever was reset: the pictures of seeded data, drawn once at
+ * start by the area that seeds them. Served like uploads to any signed-in caller.
+ */
+const staticFiles = new Map<string, { bytes: Buffer; mime: string }>();
+
+export function addStaticMedia(key: string, bytes: Buffer, mime: string): void {
+  staticFiles.set(key, { bytes, mime });
+}
 
 function ascii(bytes: Buffer, from: number, to: number): string {
   return bytes.subarray(from, to).toString('latin1');
@@ -85,6 +96,19 @@ function store(
   return key;
 }
 
+// Three small striped pictures (grey, green, orange) that controls hand out as photos taken by staff.
+const SAMPLE_PNGS = [
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAbElEQVR42u3VIQ7AIBAF0X9sNLqHqK7mgG0TEgKpLiMmWUUQz+xOSj2WOa+2zJ9/gtI8j0FpJhBBM0AQTQdxNC8IpfkAbb8CQWkmEORCBqXpIFQ9YstsmS2zZbbMltkyW2bLbJkts2W2bOve3edG3iYSETabAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAbklEQVR42u3VsQnAIBBG4b93HAfKHlkgezhpEhBESR1f8eAqsfiau5dyHsvUdi3z55+gNM9jUJoJRNAMEETTQRzNC0JpPkDbr0BQmgkEuZBBaToIVY/YMltmy2yZLbNltsyW2TJbZstsmS3bunc3FtaYapNRLyMAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAa0lEQVR42u3VwQnAIBAF0d+Y5aSZlJMGjQSEKJ51DgN7Eg/vsjupd5nnuebZ+CcoTXsMSjOCAJofiKHpIIzmA5E0K9DpKxCUZgQxLmRQmg4i1SO2zJbZMltmy2yZLbNltsyW2TJbZsuO7t0LuIwHRJfdRigAAAAASUVORK5CYII=',
+];
+
+/** Stores one of the sample pictures as if `ownerId` had uploaded it; answers its media key. */
+export function storeSampleImage(world: World, ownerId: string, index: number): string {
+  const bytes = Buffer.from(SAMPLE_PNGS[Math.abs(index) % SAMPLE_PNGS.length], 'base64');
+  return store(uploadsTables.of(world), 'p', { bytes, mime: 'image/png' }, ownerId);
+}
+
 /** Photo and video uploads, the avatar, and the stored files the app shows with the session's headers. */
 export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables>): void {
   app.post('/uploads', async (req) => {
@@ -108,7 +132,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables
     async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       ctx.caller(req);
       const key = req.params['*'] ?? '';
-      const file = ctx.tables.files.get(key);
+      const file = ctx.tables.files.get(key) ?? staticFiles.get(key);
       const isAvatar = key.startsWith('a/');
       if (!file || (prefix === 'avatars') !== isAvatar) throw errors.notFound();
       return reply

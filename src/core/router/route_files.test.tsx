@@ -198,6 +198,9 @@ const kOpened: [pattern: string, location: string, testID: string][] = [
   ['/me/residence/change', '/me/residence/change', 'change-home-screen'],
 ];
 
+/** Pages that move on as soon as they are open: the gateway's return without a bill goes to the bills. */
+const kLeavesByItself: ReadonlyMap<string, string> = new Map([['/pay-return', '/bills']]);
+
 /** Every feature key the table names. */
 const kAllFeatures = [...new Set(kRouteTable.map((e) => e.gate?.featureKey).filter((k) => k != null))];
 
@@ -256,16 +259,28 @@ describe('opening every path', () => {
 
   it('with every feature on, each path shows its screen with its path parameters', async () => {
     const me = meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: false });
-    const { router } = await openApp({ me });
+    const { router, services } = await openApp({ me });
+    const api = services.fakes.api as FakeApi;
     for (const [pattern, location, name] of kOpened) {
       if (pattern === '/set-password') continue;
+      api.calls.length = 0;
       await open(location);
+      const leavesFor = kLeavesByItself.get(pattern);
+      if (leavesFor !== undefined) {
+        expect({ location, pathname: router.getPathname() }).toEqual({ location, pathname: leavesFor });
+        continue;
+      }
       expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
         location,
         pathname: location,
         shown: true,
       });
-      if (pattern.includes(':id')) expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+      // A placeholder names its id; a built screen asks the server for the record of that id.
+      if (pattern.includes(':id') && shown(`${name}-arg-id`).length > 0) {
+        expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+      } else if (pattern.includes(':id')) {
+        expect(api.calls.some((c) => c.method === 'GET' && c.path.endsWith('/x-1'))).toBe(true);
+      }
       expect(screen.queryByTestId('feature-locked')).toBeNull();
       expect(screen.queryByTestId('service-locked')).toBeNull();
     }
@@ -276,7 +291,7 @@ describe('opening every path', () => {
     await openApp({ features: [] });
     for (const [pattern, location, name] of kOpened) {
       const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password') continue;
+      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
       await open(location);
       const locked = entry.gate?.featureKey != null;
       expect({ location, locked: screen.queryByTestId('feature-locked') !== null }).toEqual({
@@ -296,7 +311,7 @@ describe('opening every path', () => {
     await openApp({ unit: { verified: false } });
     for (const [pattern, location, name] of kOpened) {
       const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password') continue;
+      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
       await open(location);
       const locked = entry.gate !== null && entry.gate.action === null;
       expect({ location, locked: screen.queryByTestId('service-locked') !== null }).toEqual({
@@ -326,12 +341,6 @@ describe('query options and route extras', () => {
   const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
 
   it.each([
-    ['/tickets/42?rate=1', 'ticket', { id: '42', openRating: 'true' }],
-    ['/tickets/42?rate=yes', 'ticket', { openRating: 'false' }],
-    ['/tickets/42', 'ticket', { openRating: 'false' }],
-    ['/pay-return?invoice=5', 'pay-return', { invoiceId: '5', status: '—' }],
-    ['/pay-return?invoiceId=4&invoice=5&status=failed', 'pay-return', { invoiceId: '4', status: 'failed' }],
-    ['/pay-return', 'pay-return', { invoiceId: '—' }],
     ['/me/support?tab=management&q=lift', 'support', { initialTab: '1', initialQuestion: 'lift' }],
     ['/me/support?tab=assistant', 'support', { initialTab: '0', initialQuestion: '—' }],
     ['/me/support', 'support', { initialTab: '0' }],
@@ -347,6 +356,18 @@ describe('query options and route extras', () => {
     await open(location);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it.each([
+    ['/tickets/42?rate=1', true],
+    ['/tickets/42?rate=yes', false],
+    ['/tickets/42', false],
+  ])('%s opens the rating of a finished request by itself: %p', async (location, opens) => {
+    const { services } = await openApp();
+    (services.fakes.api as FakeApi).on('GET /tickets/42', { id: '42', title: 'Đèn', status: 'done' });
+    await open(location);
+    expect(screen.getByTestId('ticket-rating')).toBeTruthy();
+    expect(screen.queryByTestId('rating-sheet') !== null).toBe(opens);
   });
 
   it.each([

@@ -11,7 +11,8 @@ const names: IconName[] = [
   'calendarBusy', 'image', 'brokenImage', 'camera', 'photoLibrary', 'qrScanner', 'chat', 'mail',
   'inbox', 'cake', 'eye', 'eyeOff', 'lock', 'lockReset', 'key', 'toggleOff', 'shield', 'shieldCross',
   'person', 'people', 'group', 'personOff', 'noAdult', 'handshake', 'handRaised', 'home', 'apartment',
-  'apartmentBlock', 'city', 'tag', 'box',
+  'apartmentBlock', 'city', 'tag', 'box', 'waterDrop', 'wrench', 'alarm', 'alarmOff', 'star',
+  'starOutline', 'checklist', 'grill', 'snowflake', 'eventRepeat',
 ];
 
 describe('Icon', () => {

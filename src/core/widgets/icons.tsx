@@ -20,6 +20,9 @@ interface Stroke {
 
 type Glyph = (s: Stroke, color: Color) => ReactNode;
 
+const kStarPath =
+  'M12 3.5 L14.6 8.8 L20.4 9.6 L16.2 13.7 L17.2 19.5 L12 16.8 L6.8 19.5 L7.8 13.7 L3.6 9.6 L9.4 8.8 Z';
+
 const kGlyphs = {
   // -- navigation and editing
   chevronLeft: (s) => <Path d="M15 5 L8 12 L15 19" {...s} />,
@@ -344,6 +347,142 @@ const kGlyphs = {
       <Path d="M3.5 4.5 H20.5 V8.5 H3.5 Z" {...s} />
       <Path d="M5 8.5 V18.5 A2 2 0 0 0 7 20.5 H17 A2 2 0 0 0 19 18.5 V8.5" {...s} />
       <Path d="M10 12.5 H14" {...s} />
+    </>
+  ),
+  // -- money and documents
+  /** A bank building with columns. */
+  bank: (s) => (
+    <Path
+      d="M3 9.5 L12 4 L21 9.5 M4.5 9.5 H19.5 M6 10 V17 M10 10 V17 M14 10 V17 M18 10 V17 M3.5 20 H20.5 M4.5 17.5 H19.5"
+      {...s}
+    />
+  ),
+  openInNew: (s) => (
+    <Path
+      d="M14 4 H20 V10 M20 4 L11 13 M18 14 V18.5 A1.5 1.5 0 0 1 16.5 20 H5.5 A1.5 1.5 0 0 1 4 18.5 V7.5 A1.5 1.5 0 0 1 5.5 6 H10"
+      {...s}
+    />
+  ),
+  share: (s) => (
+    <>
+      <Circle cx={17.5} cy={5.5} r={2.5} {...s} />
+      <Circle cx={6.5} cy={12} r={2.5} {...s} />
+      <Circle cx={17.5} cy={18.5} r={2.5} {...s} />
+      <Path d="M8.7 10.7 L15.3 6.8 M8.7 13.3 L15.3 17.2" {...s} />
+    </>
+  ),
+  copy: (s) => (
+    <>
+      <Rect x={8.5} y={8.5} width={11.5} height={11.5} rx={2} {...s} />
+      <Path d="M15.5 8.5 V6 A2 2 0 0 0 13.5 4 H6 A2 2 0 0 0 4 6 V13.5 A2 2 0 0 0 6 15.5 H8.5" {...s} />
+    </>
+  ),
+  receipt: (s) => (
+    <Path
+      d="M5.5 3.5 H18.5 V20.5 L16 19 L13.7 20.5 L12 19 L10.3 20.5 L8 19 L5.5 20.5 Z M8.5 8 H15.5 M8.5 11.5 H15.5 M8.5 15 H12.5"
+      {...s}
+    />
+  ),
+  wallet: (s) => (
+    <>
+      <Path
+        d="M4 7.5 A2 2 0 0 1 6 5.5 H17 V8 M4 7.5 V17.5 A2 2 0 0 0 6 19.5 H19 A1 1 0 0 0 20 18.5 V9 A1 1 0 0 0 19 8 H6 A2 2 0 0 1 4 6"
+        {...s}
+      />
+      <Path d="M16 13.5 H17" {...s} />
+    </>
+  ),
+  card: (s) => (
+    <>
+      <Rect x={3} y={5.5} width={18} height={13} rx={2} {...s} />
+      <Path d="M3 10 H21 M6.5 14.5 H10" {...s} />
+    </>
+  ),
+  timer: (s) => (
+    <Path
+      d="M10 2.5 H14 M12 2.5 V5 M12 21 A8 8 0 1 1 12.01 21 Z M12 9 V13 L14.5 15 M18.5 6 L19.8 4.7"
+      {...s}
+    />
+  ),
+  timerOff: (s) => (
+    <Path
+      d="M10 2.5 H14 M12 2.5 V5 M7.6 6.3 A8 8 0 0 1 18.7 17.4 M5.6 8.3 A8 8 0 0 0 16.2 19.8 M3 3 L21 21 M18.5 6 L19.8 4.7"
+      {...s}
+    />
+  ),
+  /** Arrows round a circle: something that comes back (instalments). */
+  repeat: (s) => (
+    <Path
+      d="M4 11 A8 8 0 0 1 18.3 6.2 M18.5 2.5 V6.5 H14.5 M20 13 A8 8 0 0 1 5.7 17.8 M5.5 21.5 V17.5 H9.5"
+      {...s}
+    />
+  ),
+  qrCode: (s) => (
+    <>
+      <Rect x={3.5} y={3.5} width={6.5} height={6.5} rx={1} {...s} />
+      <Rect x={14} y={3.5} width={6.5} height={6.5} rx={1} {...s} />
+      <Rect x={3.5} y={14} width={6.5} height={6.5} rx={1} {...s} />
+      <Path
+        d="M14 14 H16.5 V16.5 M20.5 14 V14.01 M14 20.5 H14.01 M17.5 20.5 H20.5 V17.5 M6.75 6.75 H6.76 M17.25 6.75 H17.26 M6.75 17.25 H6.76"
+        {...s}
+      />
+    </>
+  ),
+  // -- requests, repairs and ratings
+  waterDrop: (s) => (
+    <Path d="M12 3 C15.5 7.5 18.5 11 18.5 14.5 A6.5 6.5 0 0 1 5.5 14.5 C5.5 11 8.5 7.5 12 3 Z" {...s} />
+  ),
+  wrench: (s) => (
+    <Path
+      d="M14.5 3.5 A5 5 0 0 0 9.8 10.3 L3.8 16.3 A2.1 2.1 0 0 0 6.8 19.3 L12.8 13.3 A5 5 0 0 0 19.6 8.6 L16.6 11.6 L13.4 10.7 L12.5 7.5 L15.5 4.5 A5 5 0 0 0 14.5 3.5 Z"
+      {...s}
+    />
+  ),
+  alarm: (s) => (
+    <>
+      <Circle cx={12} cy={13} r={7.5} {...s} />
+      <Path d="M12 9 V13 L14.5 15 M3.5 5.5 L6.5 3 M20.5 5.5 L17.5 3" {...s} />
+    </>
+  ),
+  alarmOff: (s) => (
+    <>
+      <Path d="M7 8.4 A7.5 7.5 0 0 0 17.6 19 M9.2 6 A7.5 7.5 0 0 1 19.1 15.8" {...s} />
+      <Path d="M20.5 5.5 L17.5 3 M3 3 L21 21" {...s} />
+    </>
+  ),
+  star: (s, color) => (
+    <>
+      <Path d={kStarPath} fill={color} />
+      <Path d={kStarPath} {...s} />
+    </>
+  ),
+  starOutline: (s) => <Path d={kStarPath} {...s} />,
+  checklist: (s) => (
+    <>
+      <Rect x={4.5} y={4} width={15} height={17} rx={2.5} {...s} />
+      <Path
+        d="M9 3 H15 V5.5 H9 Z M8 10.5 L9.3 11.8 L11.5 9.5 M13.5 10.5 H16.5 M8 15.5 L9.3 16.8 L11.5 14.5 M13.5 15.5 H16.5"
+        {...s}
+      />
+    </>
+  ),
+  grill: (s) => (
+    <>
+      <Path d="M4 10 H20 A8 8 0 0 1 4 10 Z M8.5 16.5 L6.5 21 M15.5 16.5 L17.5 21 M12 18 V21" {...s} />
+      <Path d="M9 7 C8.3 6 9.7 5 9 4 M12 7 C11.3 6 12.7 5 12 4 M15 7 C14.3 6 15.7 5 15 4" {...s} />
+    </>
+  ),
+  snowflake: (s) => (
+    <Path
+      d="M12 3 V21 M4.2 7.5 L19.8 16.5 M4.2 16.5 L19.8 7.5 M9.5 4.5 L12 7 L14.5 4.5 M9.5 19.5 L12 17 L14.5 19.5"
+      {...s}
+    />
+  ),
+  eventRepeat: (s) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2.5} {...s} />
+      <Path d="M3.5 10 H20.5 M8 3 V6.5 M16 3 V6.5" {...s} />
+      <Path d="M15 14 A3 3 0 1 1 12 11.5 M12 11.5 L13.5 10.3 M12 11.5 L13.3 12.9" {...s} />
     </>
   ),
 } satisfies Record<string, Glyph>;
