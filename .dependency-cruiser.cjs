@@ -46,16 +46,6 @@ const kSharedViews = [
   'src/features/market/presentation/market_suggestion_card\\.tsx$',
 ];
 
-/** Screens that still share a helper until it moves out (named, temporary). */
-const kTemporaryScreenImports = [
-  // `continueAfterLogin`, shared by the sign-in and registration screens.
-  'src/features/auth/presentation/otp_screen\\.tsx$',
-  // `SignOutLink`, shared by the rules and rejected screens.
-  'src/features/auth/presentation/pending_screen\\.tsx$',
-  // `RegisterDraft`, handed from step 1 of registration to step 2.
-  'src/features/auth/presentation/register_screen\\.tsx$',
-];
-
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
 
 module.exports = {
@@ -87,7 +77,7 @@ module.exports = {
       comment: 'What two screens share moves to data/ or the kit.',
       severity: 'error',
       from: { path: '^src/features/.+_screen\\.tsx$' },
-      to: { path: '^src/features/.+_screen\\.tsx$', pathNot: kTemporaryScreenImports },
+      to: { path: '^src/features/.+_screen\\.tsx$' },
     },
     {
       name: 'no-other-feature-presentation',

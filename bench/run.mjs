@@ -2,6 +2,7 @@
 // baseline measured in the same run.
 import { spawnSync } from 'node:child_process';
 
+import { lists } from './lists.mjs';
 import { startup } from './startup.mjs';
 
 const runs = Number(
@@ -10,6 +11,7 @@ const runs = Number(
 
 try {
   await startup({ runs });
+  await lists({ runs: Math.min(runs, 3) });
   const live = spawnSync('npx', ['tsx', 'bench/live_notifications.ts'], { stdio: 'inherit' });
   if (live.status !== 0) process.exitCode = 1;
 } catch (e) {

@@ -95,6 +95,17 @@ async function shot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.screenshot({ path: `${kScreens}/bills-${name}.png`, fullPage });
 }
 
+/** Scrolls every scrolling area to its end, for a picture of a long screen's lower part. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const s = getComputedStyle(el);
+      if (/(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1)
+        el.scrollTop = el.scrollHeight;
+    }
+  });
+}
+
 function decodeQr(png: Buffer): string | null {
   const img = PNG.sync.read(png);
   return jsQR(new Uint8ClampedArray(img.data), img.width, img.height)?.data ?? null;
@@ -124,6 +135,8 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(visible(page, 'pay-amount')).toHaveText(lang === 'vi' ? '1.285.000đ' : '1,285,000 ₫');
       await expect(visible(page, 'pay-qr-image')).toBeVisible();
       await shot(page, `pay-${lang}`);
+      await scrollToEnd(page);
+      await shot(page, `pay-end-${lang}`);
 
       const refCode = (
         await (

@@ -2,28 +2,21 @@
  * `EInvoicesScreen` ("/bills/einvoices"): the flat's issued e-invoices, and a lookup of any
  * e-invoice by the code printed on it.
  */
-import { useContext, useState } from 'react';
-import { Keyboard, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NavigationContext } from 'expo-router/react-navigation';
+import { useState } from 'react';
+import { Keyboard, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatDate, formatMoney, formatPeriod } from '@/core/format';
-import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  BackCircle,
-  EmptyBlock,
-  ErrorBlock,
-  LoadingBlock,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { StatusPill } from '@/core/widgets/captions';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { viewEInvoice } from '@/features/einvoice/data/einvoice_open';
@@ -43,7 +36,7 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
   const { clipboard } = useServices();
   const deps = useEInvoiceOpenDeps();
   const meta = [
-    item.period !== '' ? tr(`Kỳ ${formatPeriod(item.period)}`, `Period ${formatPeriod(item.period)}`) : null,
+    item.period !== '' ? tr('Kỳ {period}', 'Period {period}', { period: formatPeriod(item.period) }) : null,
     item.issuedAt !== null ? formatDate(new Date(item.issuedAt)) : null,
   ].filter((x): x is string => x !== null);
   const issued = item.status === 'issued';
@@ -121,8 +114,6 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
 
 export function EInvoicesScreen() {
   const { t, display, body } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext);
   const list = useEInvoices();
   const repo = useEInvoiceRepository();
   const ui = useUiContext();
@@ -130,7 +121,6 @@ export function EInvoicesScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [found, setFound] = useState<EInvoiceItem | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   const lookup = async () => {
     if (busy) return;
@@ -153,15 +143,6 @@ export function EInvoicesScreen() {
       }
     } finally {
       if (ui.isMounted()) setBusy(false);
-    }
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await list.refetch();
-    } finally {
-      if (ui.isMounted()) setRefreshing(false);
     }
   };
 
@@ -193,63 +174,51 @@ export function EInvoicesScreen() {
   }
 
   return (
-    <View testID="screen-einvoices" style={{ flex: 1, backgroundColor: t.background }}>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={t.primary} />
-        }
-        contentContainerStyle={{
-          paddingTop: insets.top + 8,
-          paddingBottom: insets.bottom + 28,
-          paddingHorizontal: 18,
-          gap: 14,
-        }}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-          <BackCircle onTap={() => (navigation?.canGoBack() ? navigation.goBack() : go('/bills'))} />
-          <Text accessibilityRole="header" style={[display(22), { flex: 1 }]}>
-            {tr('Hóa đơn điện tử', 'E-invoices')}
+    <Page
+      testID="screen-einvoices"
+      title={tr('Hóa đơn điện tử', 'E-invoices')}
+      back="/bills"
+      onRefresh={() => list.refetch()}
+      clearDock={false}
+      contentStyle={{ gap: 14 }}
+    >
+      <SurfaceCard>
+        <View style={{ gap: 12 }}>
+          <Text style={display(18)}>{tr('Tra cứu hóa đơn điện tử', 'Look up e-invoice')}</Text>
+          <Text style={body(14, { color: t.muted, height: 1.45 })}>
+            {tr(
+              'Nhập mã tra cứu in trên hóa đơn điện tử để xem và kiểm tra hóa đơn.',
+              'Enter the lookup code printed on an e-invoice to view and verify it.',
+            )}
           </Text>
-        </View>
-        <SurfaceCard>
-          <View style={{ gap: 12 }}>
-            <Text style={display(18)}>{tr('Tra cứu hóa đơn điện tử', 'Look up e-invoice')}</Text>
-            <Text style={body(14, { color: t.muted, height: 1.45 })}>
-              {tr(
-                'Nhập mã tra cứu in trên hóa đơn điện tử để xem và kiểm tra hóa đơn.',
-                'Enter the lookup code printed on an e-invoice to view and verify it.',
-              )}
+          <LabeledField
+            testID="einvoice-code"
+            label={tr('Mã tra cứu', 'Lookup code')}
+            hint={tr('Nhập mã in trên hóa đơn', 'Enter the code printed on the invoice')}
+            value={code}
+            onChangeText={setCode}
+            formatters={kCodeFormatters}
+            autoCapitalize="characters"
+            returnKeyType="search"
+          />
+          {error !== null ? (
+            <Text testID="einvoice-lookup-error" style={body(13, { color: t.danger })}>
+              {error}
             </Text>
-            <LabeledField
-              testID="einvoice-code"
-              label={tr('Mã tra cứu', 'Lookup code')}
-              hint={tr('Nhập mã in trên hóa đơn', 'Enter the code printed on the invoice')}
-              value={code}
-              onChangeText={setCode}
-              formatters={kCodeFormatters}
-              autoCapitalize="characters"
-              returnKeyType="search"
-            />
-            {error !== null ? (
-              <Text testID="einvoice-lookup-error" style={body(13, { color: t.danger })}>
-                {error}
-              </Text>
-            ) : null}
-            <AppButton
-              testID="einvoice-lookup"
-              label={tr('Tra cứu', 'Look up')}
-              leading="search"
-              secondary
-              height={48}
-              loading={busy}
-              onPressed={() => void lookup()}
-            />
-            {found !== null ? <EInvoiceCard item={found} showUnit testID="einvoice-found" /> : null}
-          </View>
-        </SurfaceCard>
-        {listBody}
-      </ScrollView>
-    </View>
+          ) : null}
+          <AppButton
+            testID="einvoice-lookup"
+            label={tr('Tra cứu', 'Look up')}
+            leading="search"
+            secondary
+            height={48}
+            loading={busy}
+            onPressed={() => void lookup()}
+          />
+          {found !== null ? <EInvoiceCard item={found} showUnit testID="einvoice-found" /> : null}
+        </View>
+      </SurfaceCard>
+      {listBody}
+    </Page>
   );
 }

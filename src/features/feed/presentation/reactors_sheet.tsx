@@ -20,7 +20,8 @@ import { useActiveUnitId, useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { ChoiceChipPill, EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/app_widgets';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
 import { tr } from '@/l10n/app_localizations';
 

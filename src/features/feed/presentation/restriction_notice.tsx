@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { Pressable } from '@/core/widgets/motion';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';

@@ -30,7 +30,7 @@ export function providerFee(p: Pick<PayProvider, 'fee'>, convenienceFee: number)
 export function providerFeeText(fee: number): string {
   return fee < 1
     ? tr('Miễn phí', 'No fee')
-    : tr(`Phí tiện lợi ${formatMoney(fee)}`, `Convenience fee ${formatMoney(fee)}`);
+    : tr('Phí tiện lợi {fee}', 'Convenience fee {fee}', { fee: formatMoney(fee) });
 }
 
 /** The hold countdown's text for `leftMs` still held (negative: expired). */
@@ -40,5 +40,5 @@ export function holdCountdownText(leftMs: number): string {
   const seconds = Math.floor(leftMs / 1000);
   const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
   const ss = String(seconds % 60).padStart(2, '0');
-  return tr(`Giữ chỗ còn ${mm}:${ss}`, `Held for ${mm}:${ss}`);
+  return tr('Giữ chỗ còn {mm}:{ss}', 'Held for {mm}:{ss}', { mm, ss });
 }

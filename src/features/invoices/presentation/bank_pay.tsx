@@ -24,7 +24,8 @@ import { foldVi } from '@/core/format';
 import type { AnchorRect } from '@/core/qr_image';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppTextInput } from '@/core/widgets/app_input';
-import { AppButton, Eyebrow } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { Eyebrow } from '@/core/widgets/captions';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
@@ -144,8 +145,9 @@ function BankPicker({
         </Text>
         <Text style={body(13, { color: t.muted, height: 1.4 })}>
           {tr(
-            `${currentAppName()} mở app và điền sẵn số tài khoản, số tiền, nội dung — bạn chỉ cần xác nhận. Lần sau không cần chọn lại.`,
-            `${currentAppName()} opens the app with the account, amount and note filled in — you just confirm. We'll remember your choice.`,
+            '{app} mở app và điền sẵn số tài khoản, số tiền, nội dung — bạn chỉ cần xác nhận. Lần sau không cần chọn lại.',
+            "{app} opens the app with the account, amount and note filled in — you just confirm. We'll remember your choice.",
+            { app: currentAppName() },
           )}
         </Text>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -234,8 +236,9 @@ function SavedDialog({ appName, onClose }: { appName: string; onClose: () => voi
       </Text>
       <Text style={theme.dialog.content}>
         {tr(
-          `Trong ${appName}: chọn Quét QR → biểu tượng Ảnh / Thư viện → chọn mã vừa lưu. App sẽ tự điền số tài khoản, số tiền và nội dung chuyển khoản.`,
-          `In ${appName}: tap Scan QR → the Photos / Gallery icon → pick the saved code. The app fills in the account, amount and transfer note for you.`,
+          'Trong {appName}: chọn Quét QR → biểu tượng Ảnh / Thư viện → chọn mã vừa lưu. App sẽ tự điền số tài khoản, số tiền và nội dung chuyển khoản.',
+          'In {appName}: tap Scan QR → the Photos / Gallery icon → pick the saved code. The app fills in the account, amount and transfer note for you.',
+          { appName },
         )}
       </Text>
       <AppButton
@@ -304,16 +307,18 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
           showToast(
             ui,
             tr(
-              `Không chép được nội dung chuyển khoản. Hãy nhập ${at.refCode} vào nội dung khi chuyển tới STK ${at.bankAccount}.`,
-              `Couldn't copy the transfer note. Enter ${at.refCode} as the note when you transfer to account ${at.bankAccount}.`,
+              'Không chép được nội dung chuyển khoản. Hãy nhập {refCode} vào nội dung khi chuyển tới STK {bankAccount}.',
+              "Couldn't copy the transfer note. Enter {refCode} as the note when you transfer to account {bankAccount}.",
+              { refCode: at.refCode, bankAccount: at.bankAccount },
             ),
           );
         } else if (!saved) {
           showToast(
             ui,
             tr(
-              `Đã chép nội dung ${at.refCode}. Trong app ngân hàng, chuyển tới STK ${at.bankAccount} và dán nội dung (hoặc quét mã QR đã lưu).`,
-              `Copied note ${at.refCode}. In your banking app, transfer to account ${at.bankAccount} and paste the note (or scan the saved QR).`,
+              'Đã chép nội dung {refCode}. Trong app ngân hàng, chuyển tới STK {bankAccount} và dán nội dung (hoặc quét mã QR đã lưu).',
+              'Copied note {refCode}. In your banking app, transfer to account {bankAccount} and paste the note (or scan the saved QR).',
+              { refCode: at.refCode, bankAccount: at.bankAccount },
             ),
           );
         }
@@ -369,8 +374,9 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
       await services.qrSharer.share(
         bytes,
         tr(
-          `Mã VietQR thanh toán — nội dung chuyển khoản ${info.refCode}`,
-          `VietQR payment code — transfer note ${info.refCode}`,
+          'Mã VietQR thanh toán — nội dung chuyển khoản {refCode}',
+          'VietQR payment code — transfer note {refCode}',
+          { refCode: info.refCode },
         ),
         anchor,
       );
@@ -415,7 +421,7 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
         testID="pay-open-bank"
         label={
           remembered
-            ? tr(`Mở ${remembered.appName}`, `Open ${remembered.appName}`)
+            ? tr('Mở {appName}', 'Open {appName}', { appName: remembered.appName })
             : tr('Mở app ngân hàng', 'Open banking app')
         }
         leading="bank"

@@ -160,7 +160,8 @@ export function InfoRow({
     try {
       await clipboard.setText(value);
     } catch {
-      if (ui.isMounted()) showToast(ui, tr(`Không sao chép được ${label}`, `Couldn't copy ${label}`));
+      if (ui.isMounted())
+        showToast(ui, tr('Không sao chép được {label}', "Couldn't copy {label}", { label }));
       return;
     }
     try {
@@ -168,7 +169,8 @@ export function InfoRow({
     } catch {
       // a tap without its haptic is still a copy
     }
-    if (ui.isMounted()) showToast(ui, tr(`Đã sao chép ${label}: ${value}`, `Copied ${label}: ${value}`));
+    if (ui.isMounted())
+      showToast(ui, tr('Đã sao chép {label}: {value}', 'Copied {label}: {value}', { label, value }));
   };
 
   return (
@@ -181,7 +183,7 @@ export function InfoRow({
         {copy ? (
           <Pressable
             testID={testID ? `${testID}-copy` : undefined}
-            label={tr(`Sao chép ${label}`, `Copy ${label}`)}
+            label={tr('Sao chép {label}', 'Copy {label}', { label })}
             onTap={() => void onCopy()}
             style={{ minHeight: 44, justifyContent: 'center', paddingHorizontal: emphasised ? 10 : 0 }}
           >

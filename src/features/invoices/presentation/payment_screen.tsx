@@ -7,34 +7,27 @@
  * A failed check keeps the bill on screen: the error block shows only while no bill has loaded.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useContext, useEffect, useMemo, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
-import { NavigationContext } from 'expo-router/react-navigation';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useActiveUnitId, useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { formatMoney, formatPeriod } from '@/core/format';
-import { go, replace } from '@/core/router/navigation';
+import { replace } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { ArchBorder } from '@/core/widgets/arch_geometry';
 import { ArchBox } from '@/core/widgets/arch_shapes';
-import {
-  AppButton,
-  BackCircle,
-  ChoiceChipPill,
-  ErrorBlock,
-  Eyebrow,
-  LoadingBlock,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
 import { Enter, PulseDot } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { invalidateHome } from '@/features/home/data/home_realtime';
@@ -48,7 +41,7 @@ import {
   useInvoiceRepository,
 } from '@/features/invoices/data/invoices_queries';
 import type { InvoiceDetail } from '@/features/invoices/data/invoices_records';
-import { PaymentFlow } from '@/features/invoices/data/payment_flow';
+import { dirtyOf, PaymentFlow } from '@/features/invoices/data/payment_flow';
 import { tr } from '@/l10n/app_localizations';
 
 import { BankPayActions } from './bank_pay';
@@ -105,8 +98,9 @@ function usePaymentFlow(id: string): PaymentFlow {
           confirmDialog(
             latest.ui,
             tr(
-              `Giả lập ngân hàng báo đã nhận ${formatMoney(detail.total)} với nội dung ${detail.payment.refCode}. Không có tiền thật được chuyển.`,
-              `Simulates the bank confirming receipt of ${formatMoney(detail.total)} with reference ${detail.payment.refCode}. No real money is transferred.`,
+              'Giả lập ngân hàng báo đã nhận {total} với nội dung {ref}. Không có tiền thật được chuyển.',
+              'Simulates the bank confirming receipt of {total} with reference {ref}. No real money is transferred.',
+              { total: formatMoney(detail.total), ref: detail.payment.refCode },
             ),
             tr('Thanh toán thử?', 'Test payment?'),
             { confirm: tr('Giả lập chuyển khoản', 'Simulate transfer') },
@@ -118,9 +112,6 @@ function usePaymentFlow(id: string): PaymentFlow {
 }
 
 export function PaymentScreen({ id }: PaymentScreenProps) {
-  const { t, display } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext);
   const flow = usePaymentFlow(id);
   const state = useStore(flow.state);
   const detail = useInvoiceDetail(id);
@@ -133,30 +124,11 @@ export function PaymentScreen({ id }: PaymentScreenProps) {
     if (paid) flow.toSuccess();
   }, [paid, flow]);
 
-  let body;
-  if (data !== null) {
-    body = paid ? <LoadingBlock height={160} /> : <PaymentBody detail={data} flow={flow} />;
-  } else if (detail.isError) {
-    body = (
-      <ErrorBlock
-        message={ApiException.from(detail.error).message}
-        onRetry={() => void invalidateBillDetail(queryClient, id)}
-      />
-    );
-  } else {
-    body = <LoadingBlock height={300} />;
-  }
-
-  const back = () => {
-    if (navigation?.canGoBack()) navigation.goBack();
-    else go('/bills');
-  };
+  const back = { fallback: '/bills', testID: 'pay-back' };
 
   return (
     <DiscardGuard
-      dirty={
-        !state.done && (state.payingProvider !== null || state.demoPaying || state.launchedProvider !== null)
-      }
+      dirty={dirtyOf(state)}
       title={tr('Đang thanh toán', 'Payment in progress')}
       message={tr(
         'Giao dịch đang được xử lý. Rời màn này có thể làm bạn không thấy kết quả thanh toán. Vẫn rời đi?',
@@ -164,29 +136,21 @@ export function PaymentScreen({ id }: PaymentScreenProps) {
       )}
       confirmLabel={tr('Vẫn rời đi', 'Leave')}
     >
-      <View testID="screen-payment" style={{ flex: 1, backgroundColor: t.background }}>
-        <ScrollView
-          contentContainerStyle={{
-            paddingTop: insets.top + 8,
-            paddingBottom: insets.bottom + 28,
-            paddingHorizontal: 18,
-            gap: 16,
-          }}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
-            <BackCircle testID="pay-back" onTap={back} />
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[display(22), { flex: 1 }]}
-            >
-              {tr('Thanh toán', 'Pay')}
-            </Text>
-          </View>
-          {body}
-        </ScrollView>
-      </View>
+      {/* A failed reload keeps the bill on screen: the error shows only while none has loaded. */}
+      <Page
+        testID="screen-payment"
+        title={tr('Thanh toán', 'Pay')}
+        back={back}
+        query={detail}
+        onRetry={() => void invalidateBillDetail(queryClient, id)}
+        clearDock={false}
+      >
+        {data === null ? null : paid ? (
+          <LoadingBlock height={160} />
+        ) : (
+          <PaymentBody detail={data} flow={flow} />
+        )}
+      </Page>
     </DiscardGuard>
   );
 }
@@ -263,10 +227,14 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
           style={[t.shadowStyle, { paddingTop: 56, paddingHorizontal: 22, paddingBottom: 22 }]}
         >
           <View style={{ gap: 12, alignItems: 'stretch' }}>
-            <View style={{ alignItems: 'center' }}>
-              <Eyebrow
-                text={tr('Quét VietQR bằng app ngân hàng', 'Scan the VietQR code with your banking app')}
-              />
+            {/* Centred and kept off the arch's curved sides, on two lines where it needs them. */}
+            <View style={{ alignItems: 'center', paddingHorizontal: 28 }}>
+              <Text style={[body(11, { weight: 700, ls: 0.12, color: t.muted }), { textAlign: 'center' }]}>
+                {tr(
+                  'Quét VietQR bằng app ngân hàng',
+                  'Scan the VietQR code with your banking app',
+                ).toUpperCase()}
+              </Text>
             </View>
             <QrFrame url={info.qrUrl} />
             <View style={{ alignItems: 'center', gap: 2 }}>
@@ -274,14 +242,14 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
                 {formatMoney(detail.remaining)}
               </Text>
               <Text style={body(13, { color: t.muted })}>
-                {tr(`Phí tháng ${formatPeriod(detail.period)}`, `Month ${formatPeriod(detail.period)} fees`)}
+                {tr('Phí tháng {period}', 'Month {period} fees', { period: formatPeriod(detail.period) })}
               </Text>
               {detail.isPartial ? (
                 <Text testID="pay-partial" style={body(13, { weight: 700, color: t.accentDeep })}>
-                  {tr(
-                    `Đã trả ${formatMoney(detail.paidAmount)} / còn ${formatMoney(detail.remaining)}`,
-                    `Paid ${formatMoney(detail.paidAmount)} / ${formatMoney(detail.remaining)} left`,
-                  )}
+                  {tr('Đã trả {paid} / còn {left}', 'Paid {paid} / {left} left', {
+                    paid: formatMoney(detail.paidAmount),
+                    left: formatMoney(detail.remaining),
+                  })}
                 </Text>
               ) : null}
             </View>
@@ -353,10 +321,9 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
           testID="pay-credit"
           style={[body(13, { weight: 600, color: t.primaryDeep }), { textAlign: 'center' }]}
         >
-          {tr(
-            `Số dư: ${formatMoney(detail.credit)}, sẽ trừ vào hóa đơn sau`,
-            `Credit: ${formatMoney(detail.credit)}, applied to your next bill`,
-          )}
+          {tr('Số dư: {credit}, sẽ trừ vào hóa đơn sau', 'Credit: {credit}, applied to your next bill', {
+            credit: formatMoney(detail.credit),
+          })}
         </Text>
       ) : null}
       {config.demoEnabled

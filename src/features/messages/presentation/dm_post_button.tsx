@@ -12,7 +12,7 @@ import { useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';

@@ -1,0 +1,235 @@
+// bench/lists: long lists of the app in Chromium against the web export and the mock server,
+// each beside a bare FlatList of the same rows exported in the same run (bench/lists/app, the
+// same code and libraries with no screen around the rows). For each list: the time from the
+// start of navigation to the first row drawn, the time to scroll to the end (paging included),
+// and the frames dropped while scrolling. Medians of `runs` runs; the order alternates.
+//
+// A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
+// selector of its rows, its scroll view's test id and the test id that appears at its end).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb } from '../scripts/export_web.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out');
+const kChromium =
+  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+const kResident = 'r-demo';
+/** px scrolled per frame: a fast, steady fling. */
+const kScrollStep = 600;
+const kFrameMs = 1000 / 60;
+
+export const kLists = [
+  {
+    name: 'feed',
+    label: 'feed, 1,000 posts with photos',
+    seed: (api) => post(api, '/__feed/seed', { count: 1000 }),
+    app: { path: '/feed', rows: '[data-testid^="post-p"]', list: 'feed-list', end: 'feed-end' },
+    bare: { path: '/', rows: '[data-testid^="post-p"]', list: 'bare-list', end: 'bare-end' },
+  },
+];
+
+function freePort() {
+  return new Promise((done) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => done(port));
+    });
+  });
+}
+
+function median(values) {
+  const v = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+async function post(api, path, body) {
+  const res = await fetch(`${api}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function waitFor(url, ms = 30_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** A signed-in start: the token and the cached own record, as after an earlier run. */
+async function storedSession(api) {
+  const { token } = await post(api, '/__session', { residentId: kResident });
+  const me = await (
+    await fetch(`${api}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } })
+  ).json();
+  return { token, me: JSON.stringify(me) };
+}
+
+/** One run of one build: first row drawn, then a scroll to the end with its frames. */
+async function measure(browser, url, where, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  await context.addInitScript(
+    ({ rows, token, me }) => {
+      localStorage.setItem('secure:havlo.token', token);
+      localStorage.setItem('secure:havlo.meCache', me);
+      const check = () => {
+        if (window.__firstRowAt === undefined && document.querySelector(rows)) {
+          window.__firstRowAt = performance.now();
+        }
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true });
+    },
+    { rows: where.rows, ...session },
+  );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstRowAt !== undefined, null, { timeout: 60_000 });
+  const firstMs = await page.evaluate(() => window.__firstRowAt);
+  const scroll = await page.evaluate(
+    ({ list, end, step, frameMs }) =>
+      new Promise((done) => {
+        const el = document.querySelector(`[data-testid="${list}"]`);
+        const t0 = performance.now();
+        let last = t0;
+        let dropped = 0;
+        const tick = (now) => {
+          const dt = now - last;
+          last = now;
+          if (dt > frameMs * 1.5) dropped += Math.round(dt / frameMs) - 1;
+          el.scrollTop += step;
+          if (document.querySelector(`[data-testid="${end}"]`)) return done({ ms: now - t0, dropped });
+          if (now - t0 > 180_000) return done({ ms: NaN, dropped });
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { list: where.list, end: where.end, step: kScrollStep, frameMs: kFrameMs },
+  );
+  await context.close();
+  return { firstMs, endMs: scroll.ms, dropped: scroll.dropped };
+}
+
+function line(label, app, base, unit, digits = 0) {
+  const f = (v) => v.toFixed(digits).padStart(9);
+  const ratio = base > 0 ? (app / base).toFixed(2) : '—';
+  console.log(`  ${label.padEnd(30)}${f(app)} ${unit}  bare ${f(base)} ${unit}  ratio ${ratio}`);
+}
+
+export async function lists({ runs = 3 } = {}) {
+  if (!kChromium) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
+  mkdirSync(out, { recursive: true });
+  const apiPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}`;
+
+  console.log('bench/lists: exporting the app and the bare lists…');
+  const appDir = join(out, 'lists-app');
+  const bareDir = join(out, 'lists-bare');
+  exportWeb(appDir, api);
+  exportWeb(bareDir, api, {
+    HAVLO_ROUTER_ROOT: 'bench/lists/app',
+    // Its own transform cache: the router root is compiled into the bundle.
+    TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
+  });
+
+  // A process group of its own, so that stopping it stops the server under npx too.
+  const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, MOCK_PORT: String(apiPort) },
+  });
+  const servers = [];
+  let browser = null;
+  try {
+    await waitFor(`${api}/app/v1/config`);
+    const appPort = await freePort();
+    const barePort = await freePort();
+    servers.push(await startStaticServer({ root: appDir, port: appPort }));
+    servers.push(await startStaticServer({ root: bareDir, port: barePort }));
+    browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });
+
+    for (const list of kLists) {
+      const app = [];
+      const bare = [];
+      for (let i = 0; i < runs; i++) {
+        const runApp = async () => {
+          await post(api, '/__reset', {});
+          await list.seed(api);
+          app.push(
+            await measure(
+              browser,
+              `http://127.0.0.1:${appPort}${list.app.path}`,
+              list.app,
+              await storedSession(api),
+            ),
+          );
+        };
+        const runBare = async () => {
+          await post(api, '/__reset', {});
+          await list.seed(api);
+          bare.push(
+            await measure(
+              browser,
+              `http://127.0.0.1:${barePort}${list.bare.path}`,
+              list.bare,
+              await storedSession(api),
+            ),
+          );
+        };
+        if (i % 2 === 0) {
+          await runApp();
+          await runBare();
+        } else {
+          await runBare();
+          await runApp();
+        }
+      }
+      const m = (rows, key) => median(rows.map((r) => r[key]));
+      console.log(`\nbench/lists: ${list.label} (median of ${runs} runs in Chromium, 390×844)`);
+      line('first rows drawn', m(app, 'firstMs'), m(bare, 'firstMs'), 'ms');
+      line('scrolled to the end', m(app, 'endMs'), m(bare, 'endMs'), 'ms');
+      line('frames dropped scrolling', m(app, 'dropped'), m(bare, 'dropped'), 'fr');
+      const runsOf = (rows) =>
+        rows.map((r) => `${Math.round(r.firstMs)}/${Math.round(r.endMs)}/${r.dropped}`).join(' ');
+      console.log(`  runs (first/end ms/dropped): ${runsOf(app)} | bare: ${runsOf(bare)}`);
+    }
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    try {
+      process.kill(-mock.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const runs = Number(
+    process.env.BENCH_RUNS ?? process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3,
+  );
+  lists({ runs }).catch((e) => {
+    console.error(e instanceof Error ? e.stack : e);
+    process.exitCode = 1;
+  });
+}
