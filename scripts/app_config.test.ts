@@ -13,6 +13,7 @@ const configOf = (projectRoot = root) =>
 
 afterEach(() => {
   delete process.env.GOOGLE_SERVICES_JSON;
+  delete process.env.HAVLO_ROUTER_ROOT;
 });
 
 describe('the app configuration', () => {
@@ -46,5 +47,10 @@ describe('the app configuration', () => {
   it('stops a build that names a services file that is not there', () => {
     process.env.GOOGLE_SERVICES_JSON = './missing/google-services.json';
     expect(() => configOf()).toThrow(/does not exist/);
+  });
+
+  it('serves a benchmark’s own folder of routes when the build names one', () => {
+    process.env.HAVLO_ROUTER_ROOT = 'bench/lists/app';
+    expect(configOf().extra?.router).toMatchObject({ root: 'bench/lists/app' });
   });
 });
