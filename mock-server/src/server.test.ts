@@ -129,6 +129,7 @@ describe('who may call', () => {
 
   it.each<[string, string, string, number, Record<string, string>, string | null]>([
     ['the app’s own origin', 'GET', '/app/v1/config', 200, { origin: app }, null],
+    ['a page this server serves itself', 'GET', '/app/v1/config', 200, { origin: 'SELF' }, null],
     ['a tool, without an origin', 'GET', '/app/v1/config', 200, {}, null],
     ['another site', 'GET', '/app/v1/config', 403, { origin: 'https://evil.example' }, 'forbidden_origin'],
     [
@@ -194,6 +195,7 @@ describe('who may call', () => {
     ['an unknown control without the secret', 'GET', '/__nothing', 403, {}, 'forbidden_control'],
     ['a control with the secret', 'POST', '/__reset', 200, { 'x-mock-secret': secret }, null],
   ])('%s: %s %s answers %i', async (_label, method, path, status, headers, code) => {
+    if (headers.origin === 'SELF') headers = { ...headers, origin: `http://127.0.0.1:${guarded.port}` };
     const res = await send(method, path, headers, method === 'POST' ? '' : undefined);
     expect(res.status).toBe(status);
     if (code !== null) {

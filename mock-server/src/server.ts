@@ -66,8 +66,9 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  const origins = new Set(opts.allowedOrigins ?? DEFAULT_ORIGINS);
   const policy: CallerPolicy = {
-    origins: new Set(opts.allowedOrigins ?? DEFAULT_ORIGINS),
+    origins,
     hosts: new Set([...LOOPBACK_HOSTS, ...(opts.extraHosts ?? [])]),
     controlSecret: opts.controlSecret ?? null,
   };
@@ -130,6 +131,8 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  // The pages this server serves itself (a payment gateway's form) call it from its own origin.
+  for (const name of LOOPBACK_HOSTS) origins.add(`http://${name}:${port}`);
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
     port,
