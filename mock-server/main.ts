@@ -20,6 +20,10 @@ const host = process.env.MOCK_HOST ?? '127.0.0.1';
 const origins = list(process.env.MOCK_ALLOWED_ORIGINS);
 const givenSecret = process.env.MOCK_CONTROL_SECRET ?? '';
 
+// MOCK_DEMO_PROGRESS=<ms>: newly filed requests and defects move on by themselves, a step every <ms>.
+const progressMs = Number(process.env.MOCK_DEMO_PROGRESS ?? 0);
+const demoProgress = Number.isFinite(progressMs) && progressMs > 0 ? { stepMs: progressMs } : null;
+
 createMockServer({
   port,
   host,
@@ -27,6 +31,7 @@ createMockServer({
   allowedOrigins: origins.length > 0 ? origins : undefined,
   extraHosts: list(process.env.MOCK_EXTRA_HOSTS),
   controlSecret: givenSecret !== '' ? givenSecret : randomBytes(24).toString('base64url'),
+  demoProgress,
 }).then(
   (server) => {
     console.log(`mock server listening on ${server.url} (API base ${server.url}/app/v1)`);

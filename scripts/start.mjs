@@ -76,9 +76,11 @@ supervise(
       name: 'the mock backend',
       command: 'npx',
       args: ['tsx', 'mock-server/main.ts'],
+      // The demo's staff: a request or defect the resident files moves on every 15 s.
       env: {
         ...env,
         MOCK_PORT: String(apiPort),
+        MOCK_DEMO_PROGRESS: process.env.MOCK_DEMO_PROGRESS ?? '15000',
         MOCK_ALLOWED_ORIGINS: `${webUrl},http://127.0.0.1:${webPort}`,
         MOCK_CONTROL_SECRET: process.env.MOCK_CONTROL_SECRET || randomBytes(24).toString('base64url'),
       },

@@ -14,7 +14,7 @@ import { MockApiError } from './errors';
 import { failNextHook } from './faults';
 import { Realtime } from './realtime';
 import { refusalOf } from './settings/guard';
-import { World } from './world';
+import { World, type WorldOptions } from './world';
 
 export interface MockServer {
   url: string;
@@ -48,10 +48,12 @@ export interface MockServerOptions {
   controlSecret?: string;
   /** The areas to serve; all of them unless a test gives its own list. */
   areas?: readonly AnyArea[];
+  /** Newly filed requests and defects move on by themselves (the demo of `npm start`). */
+  demoProgress?: WorldOptions['demoProgress'];
 }
 
 export async function createMockServer(opts: MockServerOptions = {}): Promise<MockServer> {
-  const world = new World();
+  const world = new World({ demoProgress: opts.demoProgress ?? null });
   const realtime = new Realtime(world);
   // Open connections (a stalled answer) do not hold up a close.
   const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024, forceCloseConnections: true });

@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import * as navigation from '@/core/router/navigation';
 import { bumpHomeRefreshTick } from '@/core/session';
-import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { UnitMembership } from '@/features/auth/data/account_records';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
-import { renderAppRouter } from '@/test/render';
+import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 import { lockedLinkHref, serviceLockedTexts } from './service_gate';
@@ -40,7 +39,7 @@ async function openPolls({ unit = {}, features, actions = {} }: Setup = {}) {
   });
   const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1'), language: 'vi' });
   const router = renderAppRouter('/home/polls', services);
-  await advance(kSplashMinimumMs);
+  await passSplash();
   return { api, services, router };
 }
 

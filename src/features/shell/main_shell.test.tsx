@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
 
-import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { kMarketSeenPref, marketSeenQueryKey } from '@/features/market/data/market_seen';
 import { FakeApi } from '@/test/fake_api';
-import { renderAppRouter, renderWithServices } from '@/test/render';
+import { passSplash, renderAppRouter, renderWithServices } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
@@ -29,7 +28,7 @@ function signedIn() {
 async function openShell(path: string) {
   const services = signedIn();
   const router = renderAppRouter(path, services);
-  await advance(kSplashMinimumMs);
+  await passSplash();
   return { services, router };
 }
 

@@ -71,6 +71,14 @@ describe('TicketsScreen', () => {
     expect(screen.getByTestId('screen-ticket-probe')).toHaveTextContent(opened);
   });
 
+  it('a request whose id cannot be a path opens nothing', async () => {
+    const h = await openFeature(routes, '/tickets', {
+      api: new FakeApi({ 'GET /tickets': { items: [{ id: '..', title: 'Lạ', status: 'new' }] } }),
+    });
+    await press('ticket-card-..');
+    expect(h.pathname()).toBe('/tickets');
+  });
+
   it('with only closed requests has no "In progress" heading', async () => {
     await openFeature(routes, '/tickets', {
       api: new FakeApi({ 'GET /tickets': { items: [{ id: 'x', status: 'cancelled' }] } }),

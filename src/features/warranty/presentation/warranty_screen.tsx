@@ -5,7 +5,8 @@
  * outline. The way in to reporting a defect, the handover checklist and a defect's detail.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { type Href } from 'expo-router';
+import { type Href, useFocusEffect } from 'expo-router';
+import { useCallback, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -250,6 +251,16 @@ export function WarrantyScreen() {
   const ui = useUiContext();
   const queryClient = useQueryClient();
   const query = useWarranty();
+
+  // Back on this page from a defect or the form: what the developer changed meanwhile shows.
+  const shown = useRef(false);
+  const refetch = query.refetch;
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) void refetch();
+      shown.current = true;
+    }, [refetch]),
+  );
 
   const refresh = async () => {
     const result = await query.refetch();
