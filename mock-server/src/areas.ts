@@ -43,6 +43,7 @@
 import { accountsArea } from './accounts';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
+import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
@@ -81,6 +82,7 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  brandArea,
 
   billsArea,
   feedArea,
