@@ -412,7 +412,7 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
         </Text>
       ) : null}
       <FlexSpacer />
-      <AppButton testID="reg-submit" label={tr('Tiếp tục', 'Continue')} height={56} onPressed={submit} />
+      <AppButton testID="reg-submit" label={tr('Tiếp tục', 'Continue')} onPressed={submit} />
       <FooterLink
         testID="reg-login"
         text={tr('Đã có tài khoản?', 'Already have an account?')}
