@@ -100,10 +100,13 @@ const kPlus = 36;
 const kHeaderBadge = 40;
 const kRoleHeight = 44;
 
+// Plain objects, not sheet entries: the field's own padding is a shorthand, and in the browser a
+// sheet's longhand loses to an inline shorthand before it.
+const kSearchInput = Object.freeze({ paddingLeft: kSearchRoom });
+const kSearchInputBusy = Object.freeze({ paddingLeft: kSearchRoom, paddingRight: kSearchRoom });
+
 const useStyles = themedStyles(({ t, body }) => ({
   fieldBox: { justifyContent: 'center' },
-  searchInput: { paddingLeft: kSearchRoom },
-  searchInputBusy: { paddingLeft: kSearchRoom, paddingRight: kSearchRoom },
   searchIcon: { position: 'absolute', left: space.lg },
   spinner: { position: 'absolute', right: space.lg },
   proposal: {
@@ -205,7 +208,7 @@ function SearchIconField({
         autoCorrect={false}
         autoCapitalize={capitals ? 'characters' : 'none'}
         returnKeyType="search"
-        style={busy ? st.searchInputBusy : st.searchInput}
+        style={busy ? kSearchInputBusy : kSearchInput}
       />
       <View pointerEvents="none" style={st.searchIcon}>
         <Icon name="search" size={20} color={t.muted} />
