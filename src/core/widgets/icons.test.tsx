@@ -12,6 +12,13 @@ const names: IconName[] = [
   'inbox', 'cake', 'eye', 'eyeOff', 'lock', 'lockReset', 'key', 'toggleOff', 'shield', 'shieldCross',
   'person', 'people', 'group', 'personOff', 'noAdult', 'handshake', 'handRaised', 'home', 'apartment',
   'apartmentBlock', 'city', 'tag', 'box',
+  // the hub, the resident's activity and the notifications
+  'bell', 'campaign', 'chatLines', 'build', 'taskAlt', 'groupAdd', 'personAdd', 'receiptLong',
+  'receiptShort', 'verifiedUser', 'verified', 'gppMaybe', 'door', 'ballot', 'motorbike', 'heart',
+  'reply', 'atSign', 'shareNodes', 'homeWork', 'domainDisabled', 'warning', 'block', 'doNotDisturb',
+  'unpublished', 'gavel', 'walletCard', 'factCheck', 'supportAgent', 'lockOpen', 'truck', 'qrGrid',
+  'parking', 'handyman', 'report', 'bankBuilding', 'toolbox', 'repeatEvent', 'calendarCheck',
+  'storefront', 'volunteer', 'history', 'searchOff', 'travelExplore', 'mailRead',
 ];
 
 describe('Icon', () => {
