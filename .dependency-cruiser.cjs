@@ -35,6 +35,11 @@ const kSharedViews = [
   'src/features/feed/presentation/user_avatar\\.tsx$',
   'src/features/feed/presentation/post_skeleton\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
+  // The marketplace's offers strip and sponsored banner on the services hub.
+  'src/features/market/presentation/offers_strip\\.tsx$',
+  'src/features/market/presentation/ad_banner\\.tsx$',
+  // The row of one activity entry, on the home card and the contact screen's order list.
+  'src/features/hub/presentation/activity_row\\.tsx$',
 ];
 
 /** Screens that still share a helper until it moves out (named, temporary). */
