@@ -35,6 +35,10 @@ const kSharedViews = [
   'src/features/feed/presentation/user_avatar\\.tsx$',
   'src/features/feed/presentation/post_skeleton\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
+  // The rating sheet, its star row and reason chips: requests, warranty repairs and feedback rate with them.
+  'src/features/feedback/presentation/rating_sheet\\.tsx$',
+  // The marketplace's suggestion card, shown on a finished request and after a booking.
+  'src/features/market/presentation/market_suggestion_card\\.tsx$',
   // The marketplace's offers strip and sponsored banner on the services hub.
   'src/features/market/presentation/offers_strip\\.tsx$',
   'src/features/market/presentation/ad_banner\\.tsx$',

@@ -45,14 +45,18 @@ import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
+import { faultsArea } from './faults';
 import { homeArea } from './home';
 import { billsArea } from './invoices';
+import { marketArea } from './market';
 import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
+import { ticketsArea } from './tickets';
 import { uploadsArea } from './uploads';
+import { warrantyArea } from './warranty';
 
 /**
  * An area the app already reaches whose routes this server does not serve yet: its requests
@@ -76,19 +80,20 @@ export const areas: readonly AnyArea[] = [
   notificationsArea,
 
   billsArea,
+  ticketsArea,
+  warrantyArea,
+  marketArea,
+  faultsArea,
 
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
-  plannedArea('tickets', [{ paths: ['/tickets'], feature: 'tickets', action: 'ticket_create' }]),
   plannedArea('amenities', [
     { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
   ]),
   plannedArea('guests', [{ paths: ['/guests'], feature: 'guests' }]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
-  plannedArea('warranty', [{ paths: ['/warranty'], feature: 'warranty' }]),
   plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
   plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
   plannedArea('polls', [{ paths: ['/polls'], feature: 'polls', action: 'poll_vote' }]),
-  plannedArea('market', [{ paths: ['/market'], feature: 'market' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import { registerAreas, type AnyArea } from './area';
 import { areas as allAreas } from './areas';
 import { MockApiError } from './errors';
+import { failNextHook } from './faults';
 import { Realtime } from './realtime';
 import { refusalOf } from './settings/guard';
 import { World } from './world';
@@ -78,6 +79,8 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     reply.code(404).send({ error: { code: 'not_found', message: '' } }),
   );
 
+  // A failure a test planned answers first, before the guards and the areas' own checks.
+  app.addHook('onRequest', failNextHook(world));
   await registerAreas(app, world, realtime, opts.areas ?? allAreas, refusalOf);
 
   app.server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));

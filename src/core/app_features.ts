@@ -9,10 +9,12 @@ import { homeFeature } from '@/features/home/data/home_realtime';
 import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
 import { messagesFeature } from '@/features/messages/data/messages_realtime';
 import { notificationsFeature } from '@/features/notifications/data/notifications_realtime';
+import { ticketsFeature } from '@/features/tickets/data/tickets_realtime';
 
 export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   notificationsFeature,
   messagesFeature,
   invoicesFeature,
+  ticketsFeature,
   homeFeature,
 ]);

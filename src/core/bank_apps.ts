@@ -6,10 +6,9 @@
  * The cache and the choice are plain preferences ("bank_apps_android", "bank_app_last"), not
  * the secure store: they hold nothing personal.
  */
-import { queryOptions } from '@tanstack/react-query';
-
 import { jList, jMap, jStr, type JsonMap } from '@/core/api/json';
 import type { PlainHttp } from '@/core/plain_http';
+import { appQuery, kAnyUnit } from '@/core/query';
 import type { KeyValueStore } from '@/core/storage';
 
 /** The platform part of the service's list and of the cache key. */
@@ -191,23 +190,15 @@ export const bankAppKeys = {
 
 /** `bankAppsProvider`: loaded once, on first use, and kept for the app's life. */
 export function bankAppsProvider(repo: Pick<BankAppRepository, 'load'>) {
-  return queryOptions<BankApp[]>({
-    queryKey: bankAppKeys.apps,
-    queryFn: () => repo.load(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-  });
+  return appQuery<BankApp[]>({ prefix: bankAppKeys.apps, unit: kAnyUnit, queryFn: () => repo.load() });
 }
 
 /** `lastBankAppIdProvider`: read again after every choice (invalidated by the bank-app block). */
 export function lastBankAppIdProvider(repo: Pick<BankAppRepository, 'lastAppId'>) {
-  return queryOptions<string | null>({
-    queryKey: bankAppKeys.last,
+  return appQuery<string | null>({
+    prefix: bankAppKeys.last,
+    unit: kAnyUnit,
     queryFn: () => repo.lastAppId(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
   });
 }
 

@@ -4,11 +4,12 @@
  *
  * Kept free of React Native so the plain-logic tests can load it.
  */
-import { queryOptions, keepPreviousData } from '@tanstack/react-query';
+import { keepPreviousData } from '@tanstack/react-query';
 
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi, MediaApi } from '@/core/api/api_types';
 import { jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { appQuery } from '@/core/query';
 import {
   BrandTokens,
   lerpColor,
@@ -151,13 +152,13 @@ export async function fetchBrandConfig(api: BrandApi): Promise<BrandConfig | nul
  * no overlay. A change of unit keeps the previous overlay in force until the new answer arrives.
  */
 export function brandConfigQuery(api: BrandApi, activeUnitId: string | null) {
-  return queryOptions({
-    queryKey: ['brand', activeUnitId] as const,
-    queryFn: async (): Promise<BrandConfig | null> => (activeUnitId === null ? null : fetchBrandConfig(api)),
+  // Fetched again only when the unit (the key) or the client changes, or on invalidation.
+  return appQuery<BrandConfig | null>({
+    prefix: ['brand'],
+    unit: activeUnitId,
+    queryFn: async () => (activeUnitId === null ? null : fetchBrandConfig(api)),
     enabled: activeUnitId !== null,
-    // Fetched again only when the unit (the key) or the client changes, or on invalidation.
-    staleTime: Infinity,
-    retry: false,
+    // Without a unit the overlay goes at once.
     placeholderData: activeUnitId === null ? undefined : keepPreviousData,
   });
 }

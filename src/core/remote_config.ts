@@ -6,13 +6,13 @@
  * Free of React Native so the plain-logic tests can load it. Views read the value through
  * `useConfig()` (widgets/kit_context.tsx).
  */
-import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
 import { jBool, jMap, jStr } from '@/core/api/json';
 import { operatorLineOf } from '@/core/brand';
+import { appQuery, kAnyUnit } from '@/core/query';
 
 /** The product's public web site, used when the build names none. */
 export const kDefaultSiteUrl = 'https://havlo.vn';
@@ -160,18 +160,16 @@ export const kBuiltInRemoteConfig: RemoteConfig = builtInRemoteConfig();
  * `defaults` instead of an error. It does not follow the session (the key holds no unit).
  */
 export function remoteConfigQuery(api: Pick<JsonApi, 'get'>, defaults: RemoteConfig = kBuiltInRemoteConfig) {
-  return queryOptions({
-    queryKey: ['config'] as const,
-    queryFn: async (): Promise<RemoteConfig> => {
+  return appQuery<RemoteConfig>({
+    prefix: ['config'],
+    unit: kAnyUnit,
+    queryFn: async () => {
       try {
         return RemoteConfig.fromJson(await api.get(apiPath('config')), defaults);
       } catch {
         return defaults;
       }
     },
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });

@@ -6,10 +6,11 @@
  * These decide what the app shows, never what is allowed: the server refuses a forbidden request
  * on its own, whatever the app shows.
  */
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { keepPreviousData } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { jBool, jInt, jIntN, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { appQuery, kSupersededGcMs } from '@/core/query';
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
@@ -221,8 +222,10 @@ export function residentSettingsProvider(
   activeUnitId: string | null,
   tick: number,
 ) {
-  return queryOptions<ResidentSettings>({
-    queryKey: [...residentSettingsQueryPrefix, activeUnitId, tick] as const,
+  return appQuery<ResidentSettings>({
+    prefix: residentSettingsQueryPrefix,
+    unit: activeUnitId,
+    args: [tick],
     queryFn: async () => {
       // The settings belong to an active unit; without one there is nothing to ask for.
       if (activeUnitId === null) return ResidentSettings.fallback;
@@ -232,9 +235,7 @@ export function residentSettingsProvider(
         return ResidentSettings.fallback;
       }
     },
-    staleTime: Infinity,
-    gcTime: 10 * 60 * 1000,
-    retry: false,
+    gcTime: kSupersededGcMs,
     placeholderData: keepPreviousData,
   });
 }

@@ -60,7 +60,17 @@ export function currentLang(): LocaleName {
   return _current.localeName.split('_')[0] as LocaleName;
 }
 
-/** The text rule: the Vietnamese text under Vietnamese, the English one otherwise. */
-export function tr(vi: string, en: string): string {
-  return _current instanceof AppLocalizationsVi ? vi : en;
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/**
+ * The text rule: the Vietnamese text under Vietnamese, the English one otherwise. A text with
+ * values names them in braces, each language placing them where its grammar wants:
+ * `tr('Gửi lại sau {s}', 'Resend in {s}', { s })`. A name without a value stays as written.
+ */
+export function tr(vi: string, en: string, values?: TextValues): string {
+  const text = _current instanceof AppLocalizationsVi ? vi : en;
+  if (values === undefined) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
 }

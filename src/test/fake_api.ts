@@ -37,6 +37,16 @@ export class FakeApi implements ApiClientLike {
     return this;
   }
 
+  /** Whether "METHOD /path" has an answer. */
+  has(route: string): boolean {
+    return this.routes.has(route);
+  }
+
+  /** Every photo handed to `upload`, in order. */
+  readonly uploads: { fileName: string; bytes: Uint8Array }[] = [];
+  /** What `upload` answers (after recording the call): a media key, or a failure. */
+  onUpload: (fileName: string, index: number) => Promise<string> = async (_name, i) => `p/fake-${i + 1}.jpg`;
+
   private async call(call: FakeCall): Promise<JsonMap> {
     this.calls.push(call);
     const answer = this.routes.get(`${call.method} ${call.path}`);
@@ -67,8 +77,9 @@ export class FakeApi implements ApiClientLike {
   async uploadMedia(): Promise<UploadResult> {
     return { key: 'fake-key', moderation: 'ok', type: 'image' };
   }
-  async upload(): Promise<string> {
-    return 'fake-key';
+  upload(bytes: Uint8Array, fileName: string): Promise<string> {
+    this.uploads.push({ fileName, bytes });
+    return this.onUpload(fileName, this.uploads.length - 1);
   }
   mediaUrl(key: string): string {
     return `http://fake.test/app/v1/media/${key}`;

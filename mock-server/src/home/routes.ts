@@ -4,6 +4,7 @@ import type { AreaContext } from '../area';
 import { currentBillJson } from '../invoices/routes';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
+import { ticketTables } from '../tickets/tables';
 import type { World } from '../world';
 import { buildingFeatures, buildingOf } from './features';
 import type { HomeTables } from './tables';
@@ -23,7 +24,9 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
     },
     invoice: currentBillJson({ world }, m.unitId),
     announcements: [],
-    openTickets: 0,
+    openTickets: ticketTables(world).tickets.filter(
+      (t) => t.unitId === m.unitId && ['new', 'received', 'in_progress'].includes(t.status),
+    ).length,
     slides: [],
   };
 }

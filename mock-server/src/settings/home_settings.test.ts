@@ -23,7 +23,8 @@ describe('GET /home', () => {
     expect(res.status).toBe(200);
     expect(res.body.unit).toMatchObject({ unitCode: 'S1-1201', verified: true, managed: true });
     expect(res.body.unit.features).toEqual(expect.arrayContaining(['tickets', 'market', 'polls']));
-    expect(res.body).toMatchObject({ announcements: [], openTickets: 0, slides: [] });
+    // The demo unit's one seeded request is still being handled.
+    expect(res.body).toMatchObject({ announcements: [], openTickets: 1, slides: [] });
     // The unit's current bill: the oldest one still to pay.
     expect(res.body.invoice).toMatchObject({ status: 'unpaid', remaining: 1_285_000 });
   });
@@ -71,12 +72,20 @@ describe('GET /settings/resident', () => {
 });
 
 describe('what the server refuses', () => {
-  // No feature route exists in this file's world yet: a request that passes the guard ends in 404.
+  // Amenities have no routes in the mock server yet: a request that passes the guard ends in 404.
   it.each([
-    ['a verified resident with the feature on', 'demo', null, 'GET', '/tickets', 404, 'not_found'],
+    ['a verified resident with the feature on', 'demo', null, 'GET', '/amenities', 404, 'not_found'],
     ['a switched-off feature', 'demo', ['polls'], 'GET', '/tickets/t-1', 403, 'plan_required'],
     ['an unverified unit', 'unverified', null, 'GET', '/invoices', 403, 'unverified'],
-    ['an unverified unit, with an allowed action', 'unverified', null, 'POST', '/tickets', 404, 'not_found'],
+    [
+      'an unverified unit, with an allowed action',
+      'unverified',
+      null,
+      'POST',
+      '/amenities',
+      404,
+      'not_found',
+    ],
     [
       'an unverified unit, allowed action but feature off',
       'unverified',
@@ -101,12 +110,12 @@ describe('what the server refuses', () => {
     for (const unitId of [unverified.unitId, verified.unitId]) {
       await h.post('/__resident-settings', {
         unitId,
-        matrix: { actions: { ticket_create: { decision: 'deny' } } },
+        matrix: { actions: { amenity_free: { decision: 'deny' } } },
       });
     }
-    expect((await h.call('GET', '/tickets', unverified)).body.error.code).toBe('unverified');
-    expect((await h.call('POST', '/tickets', { ...verified, body: {} })).body.error.code).toBe('forbidden');
-    expect((await h.call('GET', '/tickets', verified)).status).toBe(404);
+    expect((await h.call('GET', '/amenities', unverified)).body.error.code).toBe('unverified');
+    expect((await h.call('POST', '/amenities', { ...verified, body: {} })).body.error.code).toBe('forbidden');
+    expect((await h.call('GET', '/amenities', verified)).status).toBe(404);
   });
 
   it('refuses a service the building switched off in the settings', async () => {
@@ -123,7 +132,7 @@ describe('what the server refuses', () => {
   });
 
   it('leaves requests without a valid caller to the route', async () => {
-    expect((await h.call('GET', '/tickets')).status).toBe(404);
+    expect((await h.call('GET', '/amenities')).status).toBe(404);
     // The bills route answers for itself: an unknown session is its 401, not the guard's 403.
     expect((await h.call('GET', '/invoices', { token: 'nope', unitId: 'u-s1-1201' })).status).toBe(401);
   });

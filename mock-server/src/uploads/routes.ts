@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../area';
 import { MockApiError, errors } from '../errors';
 import { uploadJson } from '../views';
-import type { UploadTables } from './tables';
+import type { World } from '../world';
+import { type UploadTables, uploadsTables } from './tables';
 
 const IMAGE_LIMIT = 10 * 1024 * 1024;
 const VIDEO_LIMIT = 50 * 1024 * 1024;
@@ -83,6 +84,19 @@ function store(
   const key = `${prefix}/${randomBytes(12).toString('base64url')}.${EXT[file.mime]}`;
   tables.files.set(key, { ...file, ownerId });
   return key;
+}
+
+// Three small striped pictures (grey, green, orange) that controls hand out as photos taken by staff.
+const SAMPLE_PNGS = [
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAbElEQVR42u3VIQ7AIBAF0X9sNLqHqK7mgG0TEgKpLiMmWUUQz+xOSj2WOa+2zJ9/gtI8j0FpJhBBM0AQTQdxNC8IpfkAbb8CQWkmEORCBqXpIFQ9YstsmS2zZbbMltkyW2bLbJkts2W2bOve3edG3iYSETabAAAAAElFTkSuQmCC',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAbklEQVR42u3VsQnAIBBG4b93HAfKHlkgezhpEhBESR1f8eAqsfiau5dyHsvUdi3z55+gNM9jUJoJRNAMEETTQRzNC0JpPkDbr0BQmgkEuZBBaToIVY/YMltmy2yZLbNltsyW2TJbZstsmS3bunc3FtaYapNRLyMAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAkCAIAAABAJy5dAAAAa0lEQVR42u3VwQnAIBAF0d+Y5aSZlJMGjQSEKJ51DgN7Eg/vsjupd5nnuebZ+CcoTXsMSjOCAJofiKHpIIzmA5E0K9DpKxCUZgQxLmRQmg4i1SO2zJbZMltmy2yZLbNltsyW2TJbZsuO7t0LuIwHRJfdRigAAAAASUVORK5CYII=',
+];
+
+/** Stores one of the sample pictures as if `ownerId` had uploaded it; answers its media key. */
+export function storeSampleImage(world: World, ownerId: string, index: number): string {
+  const bytes = Buffer.from(SAMPLE_PNGS[Math.abs(index) % SAMPLE_PNGS.length], 'base64');
+  return store(uploadsTables.of(world), 'p', { bytes, mime: 'image/png' }, ownerId);
 }
 
 /** Photo and video uploads, the avatar, and the stored files the app shows with the session's headers. */

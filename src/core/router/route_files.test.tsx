@@ -256,16 +256,23 @@ describe('opening every path', () => {
 
   it('with every feature on, each path shows its screen with its path parameters', async () => {
     const me = meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: false });
-    const { router } = await openApp({ me });
+    const { router, services } = await openApp({ me });
+    const api = services.fakes.api as FakeApi;
     for (const [pattern, location, name] of kOpened) {
       if (pattern === '/set-password') continue;
+      api.calls.length = 0;
       await open(location);
       expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
         location,
         pathname: location,
         shown: true,
       });
-      if (pattern.includes(':id')) expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+      // A placeholder names its id; a built screen asks the server for the record of that id.
+      if (pattern.includes(':id') && shown(`${name}-arg-id`).length > 0) {
+        expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+      } else if (pattern.includes(':id')) {
+        expect(api.calls.some((c) => c.method === 'GET' && c.path.endsWith('/x-1'))).toBe(true);
+      }
       expect(screen.queryByTestId('feature-locked')).toBeNull();
       expect(screen.queryByTestId('service-locked')).toBeNull();
     }
@@ -326,9 +333,6 @@ describe('query options and route extras', () => {
   const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
 
   it.each([
-    ['/tickets/42?rate=1', 'ticket', { id: '42', openRating: 'true' }],
-    ['/tickets/42?rate=yes', 'ticket', { openRating: 'false' }],
-    ['/tickets/42', 'ticket', { openRating: 'false' }],
     ['/pay-return?invoice=5', 'pay-return', { invoiceId: '5', status: '—' }],
     ['/pay-return?invoiceId=4&invoice=5&status=failed', 'pay-return', { invoiceId: '4', status: 'failed' }],
     ['/pay-return', 'pay-return', { invoiceId: '—' }],
@@ -347,6 +351,18 @@ describe('query options and route extras', () => {
     await open(location);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it.each([
+    ['/tickets/42?rate=1', true],
+    ['/tickets/42?rate=yes', false],
+    ['/tickets/42', false],
+  ])('%s opens the rating of a finished request by itself: %p', async (location, opens) => {
+    const { services } = await openApp();
+    (services.fakes.api as FakeApi).on('GET /tickets/42', { id: '42', title: 'Đèn', status: 'done' });
+    await open(location);
+    expect(screen.getByTestId('ticket-rating')).toBeTruthy();
+    expect(screen.queryByTestId('rating-sheet') !== null).toBe(opens);
   });
 
   it.each([

@@ -105,6 +105,34 @@ export interface Brand extends BrandContextValue {
   body(size: number, opts?: BrandTextOptions): TextStyle;
 }
 
+/** The brand's accessors for a context value at a text scale. */
+export function brandOf(ctx: BrandContextValue, scale: number): Brand {
+  return {
+    ...ctx,
+    display: (size, o = {}) =>
+      scaleTextStyle(
+        AppFonts.display(ctx.t, size, {
+          weight: o.weight,
+          color: o.color,
+          height: o.height,
+          letterSpacingEm: o.ls,
+        }),
+        scale,
+      ),
+    body: (size, o = {}) =>
+      scaleTextStyle(
+        AppFonts.body(ctx.t, {
+          size,
+          weight: o.weight,
+          color: o.color,
+          height: o.height,
+          letterSpacingEm: o.ls,
+        }),
+        scale,
+      ),
+  };
+}
+
 /**
  * The brand's accessors. `display` and `body` already carry the app's text scale (1.2 with the
  * large-text switch on), so every text set through them grows with it.
@@ -112,33 +140,7 @@ export interface Brand extends BrandContextValue {
 export function useBrand(): Brand {
   const ctx = useContext(BrandContext);
   const scale = useTextScale();
-  return useMemo<Brand>(
-    () => ({
-      ...ctx,
-      display: (size, o = {}) =>
-        scaleTextStyle(
-          AppFonts.display(ctx.t, size, {
-            weight: o.weight,
-            color: o.color,
-            height: o.height,
-            letterSpacingEm: o.ls,
-          }),
-          scale,
-        ),
-      body: (size, o = {}) =>
-        scaleTextStyle(
-          AppFonts.body(ctx.t, {
-            size,
-            weight: o.weight,
-            color: o.color,
-            height: o.height,
-            letterSpacingEm: o.ls,
-          }),
-          scale,
-        ),
-    }),
-    [ctx, scale],
-  );
+  return useMemo<Brand>(() => brandOf(ctx, scale), [ctx, scale]);
 }
 
 /** Just the tokens, for views that need no text styles. */

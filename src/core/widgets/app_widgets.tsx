@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NavigationContext } from 'expo-router/react-navigation';
 
 import { tr } from '@/l10n/app_localizations';
+import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { type Color, withAlpha } from '@/core/theme/brand_tokens';
 import type { ButtonLook } from '@/core/theme/app_theme';
@@ -220,21 +221,26 @@ export function CircleIconButton({
 }
 
 /**
- * The back button. Without `onTap` it asks the navigator to go back when it can, which runs the
- * screen's own back handling first (a `DiscardGuard` asks before leaving).
+ * The back button. Without `onTap` it asks the navigator to go back, which runs the screen's own
+ * back handling first (a `DiscardGuard` asks before leaving); when there is nothing to go back
+ * to (a page opened from a link or after a reload) it goes to `fallback`, when given.
  */
 export function BackCircle({
   onTap,
+  fallback,
   close = false,
   testID,
 }: {
   onTap?: (() => void) | null;
+  /** Where the button leads when the stack holds nothing below this page. */
+  fallback?: string;
   close?: boolean;
   testID?: string;
 }) {
   const navigation = useContext(NavigationContext);
-  const fallback = () => {
+  const back = () => {
     if (navigation?.canGoBack()) navigation.goBack();
+    else if (fallback !== undefined) go(fallback);
   };
   return (
     <CircleIconButton
@@ -242,7 +248,7 @@ export function BackCircle({
       size={46}
       icon={close ? 'close' : 'chevronLeft'}
       label={close ? tr('Đóng', 'Close') : tr('Quay lại', 'Back')}
-      onTap={onTap ?? fallback}
+      onTap={onTap ?? back}
     />
   );
 }

@@ -11,13 +11,14 @@ const names: IconName[] = [
   'calendarBusy', 'image', 'brokenImage', 'camera', 'photoLibrary', 'qrScanner', 'chat', 'mail',
   'inbox', 'cake', 'eye', 'eyeOff', 'lock', 'lockReset', 'key', 'toggleOff', 'shield', 'shieldCross',
   'person', 'people', 'group', 'personOff', 'noAdult', 'handshake', 'handRaised', 'home', 'apartment',
-  'apartmentBlock', 'city', 'tag', 'box',
+  'apartmentBlock', 'city', 'tag', 'box', 'waterDrop', 'wrench', 'alarm', 'alarmOff', 'star',
+  'starOutline', 'checklist', 'grill', 'snowflake', 'eventRepeat',
   // the hub, the resident's activity and the notifications
-  'bell', 'campaign', 'chatLines', 'build', 'taskAlt', 'groupAdd', 'personAdd', 'receiptLong',
+  'bell', 'campaign', 'chatLines', 'taskAlt', 'groupAdd', 'personAdd', 'receiptLong',
   'receiptShort', 'verifiedUser', 'verified', 'gppMaybe', 'door', 'ballot', 'motorbike', 'heart',
   'reply', 'atSign', 'shareNodes', 'homeWork', 'domainDisabled', 'warning', 'block', 'doNotDisturb',
   'unpublished', 'gavel', 'walletCard', 'factCheck', 'supportAgent', 'lockOpen', 'truck', 'qrGrid',
-  'parking', 'handyman', 'report', 'bankBuilding', 'toolbox', 'repeatEvent', 'calendarCheck',
+  'parking', 'handyman', 'report', 'bankBuilding', 'toolbox', 'calendarCheck',
   'storefront', 'volunteer', 'history', 'searchOff', 'travelExplore', 'mailRead',
 ];
 

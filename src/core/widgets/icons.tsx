@@ -20,6 +20,9 @@ interface Stroke {
 
 type Glyph = (s: Stroke, color: Color) => ReactNode;
 
+const kStarPath =
+  'M12 3.5 L14.6 8.8 L20.4 9.6 L16.2 13.7 L17.2 19.5 L12 16.8 L6.8 19.5 L7.8 13.7 L3.6 9.6 L9.4 8.8 Z';
+
 const kGlyphs = {
   // -- navigation and editing
   chevronLeft: (s) => <Path d="M15 5 L8 12 L15 19" {...s} />,
@@ -346,6 +349,63 @@ const kGlyphs = {
       <Path d="M10 12.5 H14" {...s} />
     </>
   ),
+  // -- requests, repairs and ratings
+  waterDrop: (s) => (
+    <Path d="M12 3 C15.5 7.5 18.5 11 18.5 14.5 A6.5 6.5 0 0 1 5.5 14.5 C5.5 11 8.5 7.5 12 3 Z" {...s} />
+  ),
+  wrench: (s) => (
+    <Path
+      d="M14.5 3.5 A5 5 0 0 0 9.8 10.3 L3.8 16.3 A2.1 2.1 0 0 0 6.8 19.3 L12.8 13.3 A5 5 0 0 0 19.6 8.6 L16.6 11.6 L13.4 10.7 L12.5 7.5 L15.5 4.5 A5 5 0 0 0 14.5 3.5 Z"
+      {...s}
+    />
+  ),
+  alarm: (s) => (
+    <>
+      <Circle cx={12} cy={13} r={7.5} {...s} />
+      <Path d="M12 9 V13 L14.5 15 M3.5 5.5 L6.5 3 M20.5 5.5 L17.5 3" {...s} />
+    </>
+  ),
+  alarmOff: (s) => (
+    <>
+      <Path d="M7 8.4 A7.5 7.5 0 0 0 17.6 19 M9.2 6 A7.5 7.5 0 0 1 19.1 15.8" {...s} />
+      <Path d="M20.5 5.5 L17.5 3 M3 3 L21 21" {...s} />
+    </>
+  ),
+  star: (s, color) => (
+    <>
+      <Path d={kStarPath} fill={color} />
+      <Path d={kStarPath} {...s} />
+    </>
+  ),
+  starOutline: (s) => <Path d={kStarPath} {...s} />,
+  checklist: (s) => (
+    <>
+      <Rect x={4.5} y={4} width={15} height={17} rx={2.5} {...s} />
+      <Path
+        d="M9 3 H15 V5.5 H9 Z M8 10.5 L9.3 11.8 L11.5 9.5 M13.5 10.5 H16.5 M8 15.5 L9.3 16.8 L11.5 14.5 M13.5 15.5 H16.5"
+        {...s}
+      />
+    </>
+  ),
+  grill: (s) => (
+    <>
+      <Path d="M4 10 H20 A8 8 0 0 1 4 10 Z M8.5 16.5 L6.5 21 M15.5 16.5 L17.5 21 M12 18 V21" {...s} />
+      <Path d="M9 7 C8.3 6 9.7 5 9 4 M12 7 C11.3 6 12.7 5 12 4 M15 7 C14.3 6 15.7 5 15 4" {...s} />
+    </>
+  ),
+  snowflake: (s) => (
+    <Path
+      d="M12 3 V21 M4.2 7.5 L19.8 16.5 M4.2 16.5 L19.8 7.5 M9.5 4.5 L12 7 L14.5 4.5 M9.5 19.5 L12 17 L14.5 19.5"
+      {...s}
+    />
+  ),
+  eventRepeat: (s) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2.5} {...s} />
+      <Path d="M3.5 10 H20.5 M8 3 V6.5 M16 3 V6.5" {...s} />
+      <Path d="M15 14 A3 3 0 1 1 12 11.5 M12 11.5 L13.5 10.3 M12 11.5 L13.3 12.9" {...s} />
+    </>
+  ),
   // -- the hub, the resident's activity and the notifications
   bell: (s) => (
     <>
@@ -367,13 +427,6 @@ const kGlyphs = {
       />
       <Path d="M8 8.5 H16 M8 12 H13" {...s} />
     </>
-  ),
-  /** A wrench: a request for repair. */
-  build: (s) => (
-    <Path
-      d="M20 6.5 L16.5 10 H14 V7.5 L17.5 4 A5 5 0 0 0 11 10.6 L4.3 17.3 A1.9 1.9 0 0 0 7 20 L13.7 13.3 A5 5 0 0 0 20 6.5 Z"
-      {...s}
-    />
   ),
   taskAlt: (s) => <Path d="M21 11.5 V12 A9 9 0 1 1 15.7 3.8 M8.5 11.5 L11.5 14.5 L21 5" {...s} />,
   groupAdd: (s) => (
@@ -595,16 +648,6 @@ const kGlyphs = {
         d="M9 7.5 V5.5 A1 1 0 0 1 10 4.5 H14 A1 1 0 0 1 15 5.5 V7.5 M3.5 13 H9 M15 13 H20.5 M9 11.5 H15 V14.5 H9 Z"
         {...s}
       />
-    </>
-  ),
-  /** A calendar with a turning arrow: a repeating booking. */
-  repeatEvent: (s) => (
-    <>
-      <Path
-        d="M20 11 V6.5 A1.5 1.5 0 0 0 18.5 5 H5.5 A1.5 1.5 0 0 0 4 6.5 V18.5 A1.5 1.5 0 0 0 5.5 20 H11 M4 9.5 H20 M8 3 V6.5 M16 3 V6.5"
-        {...s}
-      />
-      <Path d="M21 17.5 A3.5 3.5 0 1 1 19.7 14.8 M20 12.5 V15 H17.5" {...s} />
     </>
   ),
   calendarCheck: (s) => (

@@ -18,6 +18,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
+import { DockContext, dockBottom, kDockHeight, kDockSide } from '@/core/widgets/dock_geometry';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { useMarketNewDot, useMarketSeen } from '@/features/market/data/use_market_seen';
@@ -26,22 +27,9 @@ import { tr } from '@/l10n/app_localizations';
 import { useActivityBadge } from './activity_badge';
 import { dockBadgeText, dockItemLabel, kDealsTab, kMineTab, type ShellTab, shellTabs } from './shell_tabs';
 
-const kDockHeight = 64;
-const kDockSide = 14;
-const kDockLift = 18;
 const kLabelMax = 90;
 const kPillCurve = Easing.bezier(0.2, 0.8, 0.2, 1.0);
 const kLabelCurve = Easing.bezier(0.34, 1.56, 0.64, 1.0);
-
-/** The dock's distance from the page's bottom edge. */
-export function dockBottom(bottomInset: number): number {
-  return bottomInset / 2 + kDockLift;
-}
-
-/** The free space a tab page keeps at its bottom so that its end is not under the dock. */
-export function useDockClearance(): number {
-  return dockBottom(useSafeAreaInsets().bottom) + kDockHeight + 16;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The page around the branches
@@ -59,7 +47,9 @@ export function MainShell({ index, children }: { index: number; children?: React
   }, [dotOn, index, controller]);
   return (
     <View style={{ flex: 1, backgroundColor: t.background }}>
-      <WithDemoBanner>{children}</WithDemoBanner>
+      <DockContext.Provider value={true}>
+        <WithDemoBanner>{children}</WithDemoBanner>
+      </DockContext.Provider>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 /** `einvoicesProvider`: the flat's e-invoices, keyed by the active unit, dropped soon after the screen closes. */
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { useActiveUnitId, useServices } from '@/core/app_services';
+import { appQuery } from '@/core/query';
 import { kNoUnit, StateError } from '@/features/home/data/home_queries';
 
 import type { EInvoiceOpenDeps } from './einvoice_open';
@@ -15,15 +16,14 @@ export const einvoiceKeys = {
 };
 
 export function einvoicesProvider(repo: Pick<EInvoiceRepository, 'list'>, unitId: string | null) {
-  return queryOptions<EInvoiceItem[]>({
-    queryKey: einvoiceKeys.list(unitId),
+  return appQuery<EInvoiceItem[]>({
+    prefix: ['einvoices', 'list'],
+    unit: unitId,
+    lifetime: 'record',
     queryFn: () => {
       if (unitId === null) throw new StateError(kNoUnit);
       return repo.list();
     },
-    staleTime: 0,
-    gcTime: 30_000,
-    retry: false,
   });
 }
 

@@ -8,9 +8,10 @@
  * before the new one arrives, and a locked page does not flash open during a reload. Everything
  * else reloads it by invalidating the prefix `homeQueryPrefix`.
  */
-import { keepPreviousData, type QueryClient, queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, type QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
+import { appQuery, kSupersededGcMs } from '@/core/query';
 
 import type { HomeData } from './home_data';
 import { HomeRepository } from './home_repository';
@@ -28,12 +29,6 @@ export const kNoUnit = 'no unit';
 /** Invalidate this prefix to reload the home record of every unit and tick. */
 export const homeQueryPrefix = ['home'] as const;
 
-/**
- * Superseded keys (an earlier tick, another unit) are dropped ten minutes after their last
- * reader; the record of the current key is only fetched again on a new key or an invalidation.
- */
-const kHomeGcMs = 10 * 60 * 1000;
-
 /** The unit's newest home record in `cache`, whichever tick it was loaded for. */
 function lastGoodHome(cache: QueryClient, activeUnitId: string | null) {
   let best: { data: HomeData; at: number } | null = null;
@@ -47,6 +42,10 @@ function lastGoodHome(cache: QueryClient, activeUnitId: string | null) {
 }
 
 /**
+ * `['home', unitId, tick]`. Superseded keys (an earlier tick, another unit) are dropped ten
+ * minutes after their last reader; the record of the current key is only fetched again on a new
+ * key or an invalidation.
+ *
  * With `cache` (the app's query client), a new tick starts from the unit's last good record:
  * it is fetched at once, and when that reload fails the record stays in place (with the error
  * beside it) instead of leaving no record, which would switch every feature on.
@@ -57,8 +56,10 @@ export function homeProvider(
   tick: number,
   cache?: QueryClient,
 ) {
-  return queryOptions<HomeData>({
-    queryKey: [...homeQueryPrefix, activeUnitId, tick] as const,
+  return appQuery<HomeData>({
+    prefix: homeQueryPrefix,
+    unit: activeUnitId,
+    args: [tick],
     queryFn: async () => {
       if (activeUnitId === null) throw new StateError(kNoUnit);
       return new HomeRepository(api).home();
@@ -67,9 +68,7 @@ export function homeProvider(
     initialDataUpdatedAt: cache ? () => lastGoodHome(cache, activeUnitId)?.at : undefined,
     // A record carried over from an earlier tick was never fetched for this key: stale at once.
     staleTime: (query) => (query.state.dataUpdateCount === 0 ? 0 : Infinity),
-    gcTime: kHomeGcMs,
-    // The REST client already retries a busy server; a refusal is not worth repeating.
-    retry: false,
+    gcTime: kSupersededGcMs,
     placeholderData: keepPreviousData,
   });
 }

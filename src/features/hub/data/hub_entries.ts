@@ -232,7 +232,7 @@ const kRows: readonly Row[] = [
   },
   {
     id: 'recurring',
-    icon: 'repeatEvent',
+    icon: 'eventRepeat',
     label: ['Lịch định kỳ', 'Recurring'],
     route: '/home/recurring',
     section: HubSection.services,

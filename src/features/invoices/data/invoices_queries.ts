@@ -6,10 +6,11 @@
  * Invalidate `invoiceKeys.lists()` to reload every list, `invoiceKeys.detailsOf(id)` to reload
  * one bill's detail; `refreshInvoiceDetail` fetches a detail anew and answers it.
  */
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { useActiveUnitId, useServices } from '@/core/app_services';
+import { appQuery, kRecordGcMs } from '@/core/query';
 import { kNoUnit, StateError } from '@/features/home/data/home_queries';
 
 import type { InvoiceDetail, InvoiceSummary } from './invoices_records';
@@ -25,35 +26,32 @@ export const invoiceKeys = {
 };
 
 /** A bill's detail is dropped this long after its last watcher goes. */
-export const kDetailGcMs = 30_000;
+export const kDetailGcMs = kRecordGcMs;
 
 type BillsRepo = Pick<InvoiceRepository, 'list' | 'detail'>;
 
 export function invoicesProvider(repo: BillsRepo, unitId: string | null) {
-  return queryOptions<InvoiceSummary[]>({
-    queryKey: invoiceKeys.list(unitId),
+  // Fetched on first use and on invalidation (realtime events, pull to refresh, payments).
+  return appQuery<InvoiceSummary[]>({
+    prefix: invoiceKeys.lists(),
+    unit: unitId,
     queryFn: () => {
       if (unitId === null) throw new StateError(kNoUnit);
       return repo.list();
     },
-    // Fetched on first use and on invalidation (realtime events, pull to refresh, payments).
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
   });
 }
 
 export function invoiceDetailProvider(repo: BillsRepo, unitId: string | null, id: string) {
-  return queryOptions<InvoiceDetail>({
-    queryKey: invoiceKeys.detail(id, unitId),
+  // A new visit fetches again; while shown it keeps the last loaded bill during a refetch.
+  return appQuery<InvoiceDetail>({
+    prefix: invoiceKeys.detailsOf(id),
+    unit: unitId,
+    lifetime: 'record',
     queryFn: () => {
       if (unitId === null) throw new StateError(kNoUnit);
       return repo.detail(id);
     },
-    // A new visit fetches again; while shown it keeps the last loaded bill during a refetch.
-    staleTime: 0,
-    gcTime: kDetailGcMs,
-    retry: false,
   });
 }
 

@@ -5,8 +5,9 @@
  * and newer than the last visit (or there was no visit). The visit is stored as decimal
  * milliseconds in the preference "market.offersSeenAt".
  */
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
+import { appQuery, kAnyUnit } from '@/core/query';
 import type { AppStorage } from '@/core/storage';
 
 export const kMarketSeenPref = 'market.offersSeenAt';
@@ -48,8 +49,9 @@ export const marketSeenQueryKey = ['market', 'offersSeenAt'] as const;
 
 /** The stored last visit, read once per run; a failed read counts as no visit. */
 export function marketSeenQuery(storage: Pick<AppStorage, 'readPref'>) {
-  return queryOptions<number | null>({
-    queryKey: marketSeenQueryKey,
+  return appQuery<number | null>({
+    prefix: marketSeenQueryKey,
+    unit: kAnyUnit,
     queryFn: async () => {
       try {
         return parseSeenAt(await storage.readPref(kMarketSeenPref));
@@ -57,8 +59,6 @@ export function marketSeenQuery(storage: Pick<AppStorage, 'readPref'>) {
         return null;
       }
     },
-    staleTime: Infinity,
-    gcTime: Infinity,
   });
 }
 

@@ -96,7 +96,7 @@ describe('AppNotification.icon', () => {
   it.each([
     ['announcement', 'campaign'],
     ['comment', 'chat'],
-    ['ticket', 'build'],
+    ['ticket', 'wrench'],
     ['ticket_confirm', 'taskAlt'],
     ['report_resolved', 'taskAlt'],
     ['post_approved', 'taskAlt'],

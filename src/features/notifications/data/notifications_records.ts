@@ -11,7 +11,7 @@ import type { IconName } from '@/core/widgets/icons';
 const kTypeIcons: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ['announcement', 'campaign'],
   ['comment', 'chat'],
-  ['ticket', 'build'],
+  ['ticket', 'wrench'],
   ['ticket_confirm', 'taskAlt'],
   ['report_resolved', 'taskAlt'],
   ['post_approved', 'taskAlt'],

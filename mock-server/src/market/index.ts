@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+
+import { defineArea, type AreaContext } from '../area';
+import { queryText } from '../body';
+import { ticketTables } from '../tickets/tables';
+
+/**
+ * The marketplace suggestion for a moment in the app: `GET /market/suggest?context=…`. A
+ * finished request of the unit ("ticket:<id>") gets a repair offer (the air-conditioner cleaning
+ * after an air-conditioner repair); anything else gets none.
+ */
+function marketRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): void {
+  app.get('/market/suggest', async (req) => {
+    const m = ctx.membership(req, ctx.caller(req));
+    const context = queryText(req, 'context');
+    const ticketId = context.startsWith('ticket:') ? context.slice('ticket:'.length) : null;
+    const t =
+      ticketId === null
+        ? undefined
+        : ticketTables(ctx.world).tickets.find((x) => x.id === ticketId && x.unitId === m.unitId);
+    if (!t || t.status !== 'done') return { suggestion: null };
+    if (t.categoryId === 'cat-aircon') {
+      return { suggestion: { kind: 'aircon_ticket', key: 'aircon-clean', route: '/market' } };
+    }
+    return {
+      suggestion: {
+        kind: 'home_repair',
+        key: 'home-repair',
+        title: 'Thợ sửa chữa quanh khu',
+        body: 'Thợ điện nước được cư dân đánh giá cao, đến trong 2 giờ.',
+        route: '/market',
+      },
+    };
+  });
+}
+
+/** The marketplace; so far only its suggestions for moments in the app. */
+export const marketArea = defineArea({
+  name: 'market',
+  guard: { paths: ['/market'], feature: 'market' },
+  routes: marketRoutes,
+});

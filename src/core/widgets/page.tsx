@@ -1,0 +1,264 @@
+/**
+ * `Page`: the frame of every screen. It draws the page background inside the safe area, keeps
+ * a tab page's end clear of the shell's dock, puts the header (back button, title, trailing
+ * view) on top, shows the loading, error-with-retry and empty states in place of the content,
+ * offers pull-to-refresh, and pins a bottom action area under the content.
+ *
+ * ```tsx
+ * export function TicketsScreen() {
+ *   const tickets = useTickets();
+ *   return (
+ *     <Page
+ *       testID="tickets-screen"
+ *       title={tr('Phản ánh', 'Requests')}
+ *       back="/mine"                       // where back leads when nothing is below this page
+ *       query={tickets}                    // loading, then an error with "Try again" while nothing loaded
+ *       empty={tickets.data?.length === 0 ? { title: tr('Chưa có phản ánh', 'No requests yet'), icon: 'inbox' } : null}
+ *       onRefresh={() => tickets.refetch()}
+ *       footer={<BottomActionBar><AppButton label={…} onPressed={…} /></BottomActionBar>}
+ *     >
+ *       {tickets.data?.map((t) => <TicketCard key={t.id} ticket={t} />)}
+ *     </Page>
+ *   );
+ * }
+ * ```
+ *
+ * The content scrolls by default; `scroll={false}` gives a body that fills the page instead (a
+ * list that scrolls itself, a camera view). A failed reload keeps the last good content on
+ * screen: the error state shows only while nothing has loaded.
+ */
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space } from '@/core/theme/tokens';
+import {
+  BackCircle,
+  EmptyBlock,
+  ErrorBlock,
+  type IconSpec,
+  LoadingBlock,
+  PageTitle,
+} from '@/core/widgets/app_widgets';
+import { useDockClearance } from '@/core/widgets/dock_geometry';
+
+export interface PageInsets {
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+/** The content's insets inside the safe area, unless a page gives its own. */
+export const kPageInsets: Required<PageInsets> = Object.freeze({
+  top: space.sm,
+  right: space.page,
+  bottom: space.xxl,
+  left: space.page,
+});
+
+/**
+ * The header's back button: a path is where it leads when nothing is below this page;
+ * `onTap` replaces going back altogether (a flow that leaves its own way).
+ */
+export type PageBack =
+  | string
+  | { fallback: string; onTap?: undefined; close?: boolean; testID?: string }
+  | { onTap: () => void; fallback?: undefined; close?: boolean; testID?: string };
+
+export interface PageEmpty {
+  title: string;
+  subtitle?: string | null;
+  icon: IconSpec;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+  actionKey?: string;
+}
+
+/** What `Page` reads of a query (TanStack's `useQuery` result fits). */
+export interface PageQuery {
+  data: unknown;
+  error: unknown;
+  isPending: boolean;
+  refetch: () => unknown;
+}
+
+export interface PageProps {
+  testID?: string;
+  /** The header's title; without a title and a back button there is no header row. */
+  title?: string;
+  back?: PageBack;
+  /** A view at the header's end (an action button). */
+  trailing?: ReactNode;
+  /** A header of the page's own instead of the title row. */
+  header?: ReactNode;
+  /** False: the body fills the page and does not scroll. */
+  scroll?: boolean;
+  /** Pull-to-refresh; the spinner shows until the answer is in. */
+  onRefresh?: () => unknown;
+  /** The query the content comes from: loading and error states follow it. */
+  query?: PageQuery;
+  /** Nothing has loaded yet (wins over `query`). */
+  loading?: boolean;
+  /** The failure to show instead of the content (wins over `query`); null for none. */
+  error?: string | null;
+  /** The error state's "Try again" (`query.refetch` with a query). */
+  onRetry?: (() => void) | null;
+  /** Shown instead of the content when given (the list is empty). */
+  empty?: PageEmpty | null;
+  /** The bottom action area, pinned under the content (usually a `BottomActionBar`). */
+  footer?: ReactNode;
+  /** The content's insets. */
+  insets?: PageInsets;
+  /** Keep clear of the dock on a tab page (the default); false for content that may run under it. */
+  clearDock?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+const useStyles = themedStyles(({ t }) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { marginBottom: space.page },
+  backRow: { flexDirection: 'row' },
+}));
+
+/** The text of a failed query: the server's message, else the generic one. */
+function failureText(error: unknown): string {
+  return ApiException.from(error).message;
+}
+
+/** The content's state: one of the shared blocks, or null for the content itself. */
+function stateBlock(p: PageProps): ReactNode {
+  const q = p.query;
+  const loading = p.loading ?? (q !== undefined && q.isPending && q.data === undefined);
+  if (loading) return <LoadingBlock />;
+  const error =
+    p.error !== undefined
+      ? p.error
+      : q !== undefined && q.data === undefined && q.error != null
+        ? failureText(q.error)
+        : null;
+  if (error !== null) {
+    const retry = p.onRetry !== undefined ? p.onRetry : q ? () => void q.refetch() : null;
+    return <ErrorBlock message={error} onRetry={retry} />;
+  }
+  if (p.empty) return <EmptyBlock {...p.empty} />;
+  return null;
+}
+
+function PageHeader({ title, back, trailing }: Pick<PageProps, 'title' | 'back' | 'trailing'>) {
+  const s = useStyles();
+  const button =
+    back === undefined ? null : typeof back === 'string' ? (
+      <BackCircle fallback={back} />
+    ) : (
+      <BackCircle fallback={back.fallback} onTap={back.onTap} close={back.close} testID={back.testID} />
+    );
+  if (title === undefined) {
+    return button === null && trailing === undefined ? null : (
+      <View style={[s.backRow, s.header]}>
+        {button}
+        {trailing}
+      </View>
+    );
+  }
+  return (
+    <View style={s.header}>
+      <PageTitle title={title} back={button} trailing={trailing} />
+    </View>
+  );
+}
+
+/** Pull-to-refresh's spinner while the page's refresh runs. */
+function useRefresh(onRefresh: (() => unknown) | undefined) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (onRefresh === undefined) return undefined;
+  const start = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  return { refreshing, onRefresh: () => void start() };
+}
+
+export function Page(props: PageProps) {
+  const { testID, scroll = true, footer, insets, clearDock = true, contentStyle, children } = props;
+  const s = useStyles();
+  const { t } = useBrand();
+  const safe = useSafeAreaInsets();
+  const dockRoom = useDockClearance();
+  const dock = clearDock ? dockRoom : 0;
+  const refresh = useRefresh(props.onRefresh);
+  const pad = { ...kPageInsets, ...insets };
+
+  // The dock and a bottom action area each take the system's bottom inset themselves.
+  const ownBottom = dock > 0 || footer != null ? 0 : safe.bottom;
+  const contentPadding: ViewStyle = {
+    paddingTop: pad.top,
+    paddingRight: pad.right,
+    paddingBottom: Math.max(pad.bottom, dock),
+    paddingLeft: pad.left,
+  };
+  const header =
+    props.header !== undefined ? (
+      props.header
+    ) : (
+      <PageHeader title={props.title} back={props.back} trailing={props.trailing} />
+    );
+  const block = stateBlock(props);
+  const body = (
+    <>
+      {header}
+      {block ?? children}
+    </>
+  );
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        s.page,
+        { paddingTop: safe.top, paddingBottom: ownBottom, paddingLeft: safe.left, paddingRight: safe.right },
+      ]}
+    >
+      {scroll ? (
+        <ScrollView
+          style={s.fill}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[s.content, contentPadding, contentStyle]}
+          refreshControl={
+            refresh ? (
+              <RefreshControl
+                refreshing={refresh.refreshing}
+                onRefresh={refresh.onRefresh}
+                colors={[t.primary]}
+                tintColor={t.primary}
+              />
+            ) : undefined
+          }
+        >
+          {body}
+        </ScrollView>
+      ) : (
+        <View style={[s.fill, contentPadding, contentStyle]}>{body}</View>
+      )}
+      {footer ?? null}
+    </View>
+  );
+}

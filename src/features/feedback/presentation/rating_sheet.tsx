@@ -1,0 +1,272 @@
+/**
+ * The one rating experience: a bottom sheet that collects one to five stars, the reasons for a
+ * low score and an optional comment (`showRatingSheet`), the star row and the reason chips it is
+ * built from (other screens embed them in cards of their own), the thanks toast, and
+ * `rateTicket`, the whole flow that rates a maintenance request.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppTextInput } from '@/core/widgets/app_input';
+import { AppButton, ChoiceChipPill } from '@/core/widgets/app_widgets';
+import { presentSheet } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
+import { Pop, Pressable } from '@/core/widgets/motion';
+import type { Messenger } from '@/core/widgets/toast';
+import type { UiContext } from '@/core/widgets/ui_context';
+import {
+  isLowRating,
+  kRatingReasons,
+  RatingResult,
+  ratingReasonLabel,
+  ratingThanksText,
+  reasonsToSend,
+} from '@/features/feedback/data/rating_records';
+import { invalidateTicketDetail, invalidateTickets } from '@/features/tickets/data/tickets_queries';
+import type { TicketRepository } from '@/features/tickets/data/tickets_repository';
+import { tr } from '@/l10n/app_localizations';
+
+const kCommentMax = 1000;
+
+// ---------------------------------------------------------------------------------------------
+// StarRow
+
+/** Five tappable stars, filled up to `value`; a tap hands over the star's number. */
+export function StarRow({
+  value,
+  onChanged,
+  size = 36,
+  keyPrefix,
+}: {
+  value: number;
+  onChanged?: ((n: number) => void) | null;
+  size?: number;
+  keyPrefix: string;
+}) {
+  const { t } = useBrand();
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }}>
+      {[1, 2, 3, 4, 5].map((n) => {
+        const filled = n <= value;
+        return (
+          <Pressable
+            key={n}
+            testID={`${keyPrefix}-${n}`}
+            label={tr(`${n} sao`, `${n} stars`)}
+            selected={filled}
+            scale={0.96}
+            onTap={onChanged ? () => onChanged(n) : undefined}
+            style={{ padding: 4 }}
+          >
+            {filled ? (
+              // Keyed by the value: the pop plays again whenever the rating changes.
+              <Pop key={`on-${value}`} duration={550}>
+                <Icon name="star" size={size} color={t.accent} />
+              </Pop>
+            ) : (
+              <Icon name="starOutline" size={size} color={t.line} />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// RatingReasonChips
+
+/** The six reasons of a low rating; a tap hands over a new set with that reason toggled. */
+export function RatingReasonChips({
+  selected,
+  onChanged,
+}: {
+  selected: ReadonlySet<string>;
+  onChanged: (next: ReadonlySet<string>) => void;
+}) {
+  const { body } = useBrand();
+  return (
+    <View testID="rating-reasons" style={{ gap: 10 }}>
+      <Text style={body(14, { weight: 700 })}>{tr('Điều gì chưa tốt?', 'What went wrong?')}</Text>
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        {kRatingReasons.map((key) => (
+          <ChoiceChipPill
+            key={key}
+            testID={`rating-reason-${key}`}
+            label={ratingReasonLabel(key)}
+            selected={selected.has(key)}
+            height={40}
+            onTap={() => {
+              const next = new Set(selected);
+              if (next.has(key)) next.delete(key);
+              else next.add(key);
+              onChanged(next);
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The sheet
+
+export interface RatingSheetOptions {
+  title: string;
+  subtitle?: string | null;
+  /** Stars chosen when the sheet opens (limited to 0..5). */
+  initial?: number;
+  /** Sends the rating; answers whether management will follow it up. */
+  onSubmit: (result: RatingResult) => Promise<boolean>;
+}
+
+export function RatingSheet({
+  title,
+  subtitle,
+  initial = 0,
+  onSubmit,
+  close,
+  messenger,
+}: RatingSheetOptions & { close: (result: RatingResult) => void; messenger: Messenger | null }) {
+  const { t, body, display } = useBrand();
+  const [rating, setRating] = useState(() => Math.min(5, Math.max(0, Math.trunc(initial) || 0)));
+  const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
+  const [comment, setComment] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const submit = async () => {
+    if (rating === 0 || busyRef.current) return;
+    const result = new RatingResult(rating, reasonsToSend(rating, reasons), comment.trim());
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const followUp = await onSubmit(result);
+      if (shown.current) close(result.withFollowUp(followUp));
+    } catch (e) {
+      if (!shown.current) return;
+      busyRef.current = false;
+      setBusy(false);
+      messenger?.show(ApiException.from(e).message);
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding">
+      <ScrollView
+        testID="rating-sheet"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: 8, paddingBottom: 8, gap: 16 }}
+      >
+        <View style={{ gap: 6 }}>
+          <Text style={[display(20), { textAlign: 'center' }]}>{title}</Text>
+          {subtitle ? (
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[body(14, { color: t.muted }), { textAlign: 'center' }]}
+            >
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        <StarRow value={rating} onChanged={setRating} keyPrefix="rating-star" size={40} />
+        {isLowRating(rating) ? <RatingReasonChips selected={reasons} onChanged={setReasons} /> : null}
+        {rating > 0 ? (
+          <View>
+            <AppTextInput
+              testID="rating-comment"
+              hint={tr('Góp ý thêm (không bắt buộc)', 'More details (optional)')}
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              numberOfLines={4}
+              maxLength={kCommentMax}
+              style={{ minHeight: 2 * 24 + 34, maxHeight: 4 * 24 + 34, textAlignVertical: 'top' }}
+            />
+            <Text style={[body(12, { color: t.muted }), { textAlign: 'right', marginTop: 4 }]}>
+              {`${comment.length}/${kCommentMax}`}
+            </Text>
+          </View>
+        ) : null}
+        <AppButton
+          testID="rating-submit"
+          label={tr('Gửi đánh giá', 'Send rating')}
+          loading={busy}
+          onPressed={rating === 0 ? null : () => void submit()}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/**
+ * Opens the rating sheet; answers the result it closed with, or null when the resident
+ * dismissed it. A failed `onSubmit` keeps the sheet open and shows its message.
+ */
+export function showRatingSheet(ui: UiContext, opts: RatingSheetOptions): Promise<RatingResult | null> {
+  const messenger = ui.messenger;
+  return presentSheet<RatingResult | null>(
+    ui,
+    (close) => <RatingSheet {...opts} close={close} messenger={messenger} />,
+    null,
+    'rating-sheet-frame',
+  );
+}
+
+/** The thanks for a rating, replacing the toast that shows. */
+export function showRatingThanks(
+  ctx: { messenger: Messenger | null } | null | undefined,
+  result: RatingResult,
+) {
+  const messenger = ctx?.messenger;
+  if (!messenger) return;
+  messenger.hide();
+  messenger.show(ratingThanksText(result));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rating a request
+
+export interface RateTicketDeps {
+  repository: Pick<TicketRepository, 'rate'>;
+  queryClient: QueryClient;
+}
+
+/**
+ * Rates a request from start to end: the sheet, the rating sent, the request and the list
+ * reloaded, the thanks. Everything it needs is taken before the sheet opens, so it finishes even
+ * when the calling screen goes away meanwhile. Answers null when the sheet was dismissed.
+ */
+export async function rateTicket(
+  ui: UiContext,
+  deps: RateTicketDeps,
+  ticketId: string,
+  ticketTitle: string,
+  initial = 0,
+): Promise<RatingResult | null> {
+  const { repository, queryClient } = deps;
+  const messenger = ui.messenger;
+  const result = await showRatingSheet(ui, {
+    title: tr('Bạn hài lòng với kết quả xử lý?', 'Are you happy with the result?'),
+    subtitle: ticketTitle,
+    initial,
+    onSubmit: (r) => repository.rate(ticketId, r.rating, r.review, r.tags),
+  });
+  if (result === null) return null;
+  void invalidateTicketDetail(queryClient, ticketId);
+  void invalidateTickets(queryClient);
+  showRatingThanks({ messenger }, result);
+  return result;
+}

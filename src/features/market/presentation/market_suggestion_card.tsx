@@ -1,0 +1,134 @@
+/**
+ * `MarketSuggestionCard`: the "Suggested for you" card of a moment in the app (a finished
+ * request, a booking just made). It shows the server's suggestion for the context, opens its
+ * route, or hides it for good; with no suggestion, or a hidden one, it takes no room.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { type Href } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useActiveUnitId, useServices } from '@/core/app_services';
+import { ownRoute } from '@/core/deep_links';
+import { useFeatureEnabled } from '@/core/resident_settings_hooks';
+import { push } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { Eyebrow } from '@/core/widgets/app_widgets';
+import { Icon, type IconName } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/motion';
+import {
+  MarketDismissController,
+  marketDismissQuery,
+  type MarketSuggestionData,
+  marketSuggestProvider,
+} from '@/features/market/data/market_suggestion';
+import { tr } from '@/l10n/app_localizations';
+
+function iconOf(kind: string): IconName {
+  switch (kind) {
+    case 'bbq':
+      return 'grill';
+    case 'aircon_ticket':
+      return 'snowflake';
+    case 'month_end':
+      return 'eventRepeat';
+    default:
+      return 'tag';
+  }
+}
+
+export function MarketSuggestionCard({
+  data,
+  context,
+  testID,
+}: {
+  data?: MarketSuggestionData | null;
+  context?: string | null;
+  testID?: string;
+}) {
+  const services = useServices();
+  const unitId = useActiveUnitId();
+  const marketOn = useFeatureEnabled('market');
+  const asked = data == null && context != null;
+  const fetched = useQuery({
+    ...marketSuggestProvider(services.apiClient, unitId, marketOn, context ?? ''),
+    enabled: asked,
+  });
+  const dismissed = useQuery(marketDismissQuery(services.storage));
+  const controller = useMemo(
+    () => new MarketDismissController(services.queryClient, services.storage),
+    [services],
+  );
+  const record = data ?? (asked ? (fetched.data ?? null) : null);
+  if (record === null || (dismissed.data ?? []).includes(record.key)) return null;
+  return (
+    <SuggestionView record={record} testID={testID} onHide={() => void controller.dismiss(record.key)} />
+  );
+}
+
+function SuggestionView({
+  record,
+  testID,
+  onHide,
+}: {
+  record: MarketSuggestionData;
+  testID?: string;
+  onHide: () => void;
+}) {
+  const { t, body } = useBrand();
+  const route = ownRoute(record.route);
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { backgroundColor: t.primarySoft, borderRadius: t.radiusSmall }]}
+    >
+      <View testID={`market-suggest-${record.kind}`} style={styles.row}>
+        <View style={[styles.iconBox, { backgroundColor: t.surface }]}>
+          <Icon name={iconOf(record.kind)} size={22} color={t.primary} />
+        </View>
+        <View style={styles.text}>
+          <Eyebrow text={tr('Gợi ý cho bạn', 'Suggested for you')} color={t.primaryDeep} />
+          <Text style={[body(15, { weight: 700, color: t.primaryDeep }), styles.gap2]}>
+            {record.localTitle}
+          </Text>
+          <Text style={[body(13, { color: t.primaryDeep, height: 1.35 }), styles.gap2]}>
+            {record.localBody}
+          </Text>
+          <Pressable
+            testID="market-suggest-open"
+            label={tr('Xem ngay', 'Take a look')}
+            onTap={route === null ? undefined : () => push(route as Href)}
+            style={styles.open}
+          >
+            <Text style={body(13, { weight: 700, color: t.primary })}>{tr('Xem ngay', 'Take a look')}</Text>
+          </Pressable>
+        </View>
+        <Pressable
+          testID="market-suggest-hide"
+          label={tr('Ẩn gợi ý', 'Hide suggestion')}
+          onTap={onHide}
+          style={styles.hide}
+        >
+          <Icon name="close" size={20} color={t.primaryDeep} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingLeft: 14, paddingTop: 12, paddingRight: 6, paddingBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  text: { flex: 1 },
+  gap2: { marginTop: 2 },
+  open: { minWidth: 44, minHeight: 40, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 6 },
+  hide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,48 @@
+/**
+ * The real mock server for node tests of repositories: one server per test file, reset before
+ * every test, and the app's real REST client signed in as a seeded resident of one unit.
+ */
+import { createMockServer, type MockServer } from '../../mock-server/src/server';
+
+import { ApiClient } from '@/core/api/api_client';
+
+export interface MockApi {
+  server: MockServer;
+  /** The app's REST client for `residentId`, sending `unitId` as the selected unit. */
+  clientFor(residentId: string, unitId: string): Promise<ApiClient>;
+  /** A control call ("/__tickets/t-1"), answering the decoded body. */
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>;
+}
+
+export function startMockApi(): MockApi {
+  const api = {
+    server: null as unknown as MockServer,
+    async control(method: 'GET' | 'POST', path: string, body?: unknown) {
+      const res = await fetch(`${api.server.url}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    async clientFor(residentId: string, unitId: string) {
+      const { token } = await api.control('POST', '/__session', { residentId });
+      return new ApiClient({
+        baseUrl: `${api.server.url}/app/v1`,
+        tokenOf: () => token,
+        unitIdOf: () => unitId,
+        isDemo: () => false,
+        onUnauthorized: () => {},
+        onLocked: () => {},
+        onRulesRequired: () => {},
+        onTokenRotated: () => {},
+      });
+    },
+  };
+  beforeAll(async () => {
+    api.server = await createMockServer();
+  });
+  afterAll(() => api.server.close());
+  beforeEach(() => fetch(`${api.server.url}/__reset`, { method: 'POST' }));
+  return api;
+}
