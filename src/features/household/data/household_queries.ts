@@ -4,22 +4,21 @@
  * brings news of them) or for another unit. The screens of the feature read it through
  * `householdProvider`.
  */
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
+import { appQuery } from '@/core/query';
 
 /** Invalidate this prefix to reload the list of every unit. */
 export const householdQueryPrefix = ['household'] as const;
 
 /** The server's answer for the active unit; nothing is asked without one. */
 export function householdProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return queryOptions<JsonMap>({
-    queryKey: [...householdQueryPrefix, activeUnitId] as const,
+  return appQuery<JsonMap>({
+    prefix: householdQueryPrefix,
+    unit: activeUnitId,
     queryFn: () => (activeUnitId === null ? Promise.resolve({}) : api.get('/household')),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
   });
 }
 

@@ -9,14 +9,16 @@
  *
  * Nothing here follows the realtime channel.
  */
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
-import { type AppServices, appScoped, useActiveUnitId, useServices } from '@/core/app_services';
+import { type AppServices, appScoped, useServices } from '@/core/app_services';
 import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
+import { appQuery } from '@/core/query';
+import { useQueryScope } from '@/core/query_hooks';
 import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
 import { homeQueryPrefix } from '@/features/home/data/home_queries';
 
@@ -36,8 +38,10 @@ export const activityQueryPrefix = ['activity'] as const;
  * last good page stays its data.
  */
 export function activityActionProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return queryOptions<ActivityPage>({
-    queryKey: [...activityQueryPrefix, activeUnitId, 'action'] as const,
+  return appQuery<ActivityPage>({
+    prefix: activityQueryPrefix,
+    unit: activeUnitId,
+    args: ['action'],
     queryFn: async () => {
       if (activeUnitId === null) return ActivityPage.empty;
       try {
@@ -47,9 +51,6 @@ export function activityActionProvider(api: Pick<JsonApi, 'get'>, activeUnitId: 
         throw error;
       }
     },
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
   });
 }
 
@@ -68,8 +69,8 @@ export function activityBadgeProvider(page: ActivityPage | null | undefined): nu
 
 /** The action page of the active unit. */
 export function useActivityAction() {
-  const services = useServices();
-  return useQuery(activityActionProvider(services.apiClient, useActiveUnitId()));
+  const { api, unitId } = useQueryScope();
+  return useQuery(activityActionProvider(api, unitId));
 }
 
 /** The count of entries waiting for the resident, shown on the "My stuff" tab. */

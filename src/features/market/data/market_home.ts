@@ -3,7 +3,9 @@
  * the marketplace's own data arrives it is always the empty home, fetched from nowhere; the
  * query exists so that screens can watch and invalidate it already.
  */
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { appQuery } from '@/core/query';
 
 /** One offer of a partner shop, as far as other features read it. */
 export interface MarketOffer {
@@ -21,11 +23,11 @@ export const marketHomeQueryPrefix = ['market', 'home'] as const;
 
 /** Loaded only for an active unit whose building runs the marketplace; empty otherwise. */
 export function marketHomeProvider(activeUnitId: string | null, marketOn: boolean) {
-  return queryOptions<MarketHome>({
-    queryKey: [...marketHomeQueryPrefix, activeUnitId, marketOn] as const,
+  return appQuery<MarketHome>({
+    prefix: marketHomeQueryPrefix,
+    unit: activeUnitId,
+    args: [marketOn],
     queryFn: async () => kEmptyMarketHome,
-    staleTime: Infinity,
-    retry: false,
   });
 }
 

@@ -3,22 +3,21 @@
  * after an invalidation (a notification that brings news of them) or for another unit. The
  * screens of the feature read it through `pollsProvider`.
  */
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
+import { appQuery } from '@/core/query';
 
 /** Invalidate this prefix to reload the list of every unit. */
 export const pollsQueryPrefix = ['polls'] as const;
 
 /** The server's answer for the active unit; nothing is asked without one. */
 export function pollsProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return queryOptions<JsonMap>({
-    queryKey: [...pollsQueryPrefix, activeUnitId] as const,
+  return appQuery<JsonMap>({
+    prefix: pollsQueryPrefix,
+    unit: activeUnitId,
     queryFn: () => (activeUnitId === null ? Promise.resolve({}) : api.get('/polls')),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
   });
 }
 
