@@ -41,17 +41,21 @@
  * area that is only planned keeps its guard in `plannedArea` below until its routes arrive.
  */
 import { accountsArea } from './accounts';
+import { activityArea } from './activity';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { faultsArea } from './faults';
+import { guestsArea } from './guests';
 import { homeArea } from './home';
+import { householdArea } from './household';
 import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
+import { pollsArea } from './polls';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
@@ -84,16 +88,18 @@ export const areas: readonly AnyArea[] = [
   warrantyArea,
   marketArea,
   faultsArea,
+  activityArea,
+  guestsArea,
+  pollsArea,
+  householdArea,
 
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('amenities', [
     { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
   ]),
-  plannedArea('guests', [{ paths: ['/guests'], feature: 'guests' }]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
   plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
   plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
-  plannedArea('polls', [{ paths: ['/polls'], feature: 'polls', action: 'poll_vote' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];
