@@ -1,16 +1,261 @@
 /**
- * `NotificationsScreen`: the page at "/notifications".
- *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * `NotificationsScreen`: the page at "/notifications", reached from the home's bell. It lists the
+ * unit's notifications, loads older ones 400 px before the end, marks one read by a swipe or
+ * all of them by a button, and opens one: marked read, its news passed on, its unit selected
+ * and its route opened over the list or in place of it.
  */
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  Text,
+  View,
+} from 'react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useAppScoped, useServices } from '@/core/app_services';
+import { kAppNavigator } from '@/core/lifecycle';
+import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
+import { AppButton, BackCircle, EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/app_widgets';
+import { Pressable, useEnterOnce } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
+import { showToast } from '@/core/widgets/toast';
+import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { invalidateGuests } from '@/features/guests/data/guests_queries';
+import { invalidateHousehold } from '@/features/household/data/household_queries';
+import { type NotificationOpenDeps, openNotification } from '@/features/notifications/data/notification_open';
+import { notificationsProvider, useNotifications } from '@/features/notifications/data/notifications_queries';
+import type { AppNotification } from '@/features/notifications/data/notifications_records';
+import { invalidatePolls } from '@/features/polls/data/polls_queries';
+import { tr } from '@/l10n/app_localizations';
+
+import { NotificationTile } from './notification_tile';
+import { SwipeToRead } from './swipe_to_read';
+
+/** Older notifications are asked for when less than this much of the list lies below the screen. */
+export const kLoadMoreExtent = 400;
+
+/** Whether a scroll position is near enough to the end to ask for the next page. */
+export function nearTheEnd(
+  e: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
+): boolean {
+  const below = e.contentSize.height - (e.contentOffset.y + e.layoutMeasurement.height);
+  return below < kLoadMoreExtent;
+}
+
+const useStyles = themedStyles(({ t, display, body }) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.page,
+    paddingBottom: space.md,
+  },
+  title: { ...display(typeSize.headline), flex: 1 },
+  readAll: {
+    minHeight: size.tap,
+    minWidth: size.tap,
+    justifyContent: 'center',
+    paddingHorizontal: space.xxs,
+  },
+  readAllText: body(typeSize.body, { weight: 700, color: t.primary }),
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: space.page, paddingTop: space.xxs, paddingBottom: space.xxxl },
+  gap: { height: space.tight },
+  dialogText: { paddingHorizontal: space.xxl, marginBottom: space.xl },
+  dialogTitle: { paddingHorizontal: space.xxl, marginBottom: space.md },
+  dialogButton: { paddingHorizontal: space.lg, paddingBottom: space.lg },
+}));
+
+/** The refused-post dialog: its reason and one "OK". */
+function PostRejectedDialog({ text, close }: { text: string; close: () => void }) {
+  const s = useStyles();
+  const { theme } = useBrand();
+  return (
+    <View testID="post-rejected-dialog" style={[theme.dialog.container, { paddingTop: space.xxl }]}>
+      <Text accessibilityRole="header" style={[theme.dialog.title, s.dialogTitle]}>
+        {tr('Bài viết không được duyệt', 'Post not approved')}
+      </Text>
+      <Text style={[theme.dialog.content, s.dialogText]}>{text}</Text>
+      <View style={s.dialogButton}>
+        <AppButton testID="post-rejected-ok" label={tr('Đồng ý', 'OK')} height={48} onPressed={close} />
+      </View>
+    </View>
+  );
+}
+
+function showPostRejected(ui: UiContext, text: string): Promise<void> {
+  const overlays = ui.overlays;
+  if (overlays === null) return Promise.resolve();
+  return overlays.present<void>({
+    kind: 'dialog',
+    dismissValue: undefined,
+    render: (close) => <PostRejectedDialog text={text} close={() => close()} />,
+  });
+}
 
 export function NotificationsScreen() {
-  return (
-    <PlaceholderScreen
-      name="notifications"
-      title={['Thông báo', 'Notifications']}
-      about={['Các thông báo của căn hộ sẽ ở đây.', "Your unit's notifications will be here."]}
+  const s = useStyles();
+  const { t } = useBrand();
+  const services = useServices();
+  const controller = useAppScoped(notificationsProvider);
+  const ui = useUiContext();
+  const items = useNotifications((st) => st.items);
+  const unread = useNotifications((st) => st.unread);
+  const loading = useNotifications((st) => st.loading);
+  const loadingMore = useNotifications((st) => st.loadingMore);
+  const error = useNotifications((st) => st.error);
+  const entrance = useEnterOnce(10);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Entering the screen always asks for a fresh first page.
+  useEffect(() => {
+    void controller.refresh();
+  }, [controller]);
+
+  const readAll = useCallback(async () => {
+    try {
+      await controller.markAllRead();
+    } catch (e) {
+      // The list is back as it was; say why.
+      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
+    }
+  }, [controller, ui]);
+
+  const deps = useMemo<NotificationOpenDeps>(
+    () => ({
+      markRead: (id) => void controller.markRead(id),
+      refreshMe: () => services.session.refreshMe(),
+      invalidateGuests: () => void invalidateGuests(services.queryClient),
+      invalidatePolls: () => void invalidatePolls(services.queryClient),
+      invalidateHousehold: () => void invalidateHousehold(services.queryClient),
+      // The feed's list reloads itself when its tab is next shown; nothing to start here yet.
+      refreshFeed: () => {},
+      showPostRejected: (text) => showPostRejected(ui, text),
+      focusUnit: (unitId) => services.session.focusUnit(unitId),
+      stillShown: () => ui.isMounted(),
+      push: (path) => kAppNavigator.push(path),
+      go: (path) => kAppNavigator.go(path),
+    }),
+    [controller, services, ui],
+  );
+
+  const open = useCallback((n: AppNotification) => void openNotification(n, deps), [deps]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearTheEnd(e.nativeEvent)) void controller.loadMore();
+    },
+    [controller],
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await controller.refresh();
+    if (ui.isMounted()) setRefreshing(false);
+  }, [controller, ui]);
+
+  const header = (
+    <View style={s.header}>
+      <BackCircle fallback="/home" testID="notifications-back" />
+      <Text numberOfLines={1} accessibilityRole="header" style={s.title}>
+        {tr('Thông báo', 'Announcements')}
+      </Text>
+      {unread > 0 ? (
+        <Pressable testID="notifications-read-all" onTap={() => void readAll()} style={s.readAll}>
+          <Text style={s.readAllText}>{tr('Đọc tất cả', 'Mark all as read')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  const empty = loading ? (
+    <LoadingBlock height={160} />
+  ) : error !== null ? (
+    <ErrorBlock message={error} onRetry={() => void controller.refresh()} testID="notifications-error" />
+  ) : (
+    <EmptyBlock
+      testID="notifications-empty"
+      icon="bell"
+      title={tr('Chưa có thông báo', 'No notifications yet')}
+      subtitle={tr(
+        'Thông báo từ Ban quản lý, hóa đơn và phản ánh sẽ hiện ở đây.',
+        'Announcements from Management, bills, and requests will appear here.',
+      )}
     />
+  );
+
+  return (
+    <Page
+      testID="screen-notifications"
+      scroll={false}
+      header={header}
+      insets={{ left: 0, right: 0, bottom: 0 }}
+    >
+      <FlatList
+        testID="notifications-list"
+        style={s.list}
+        contentContainerStyle={s.content}
+        data={items}
+        keyExtractor={(n) => n.id}
+        renderItem={({ item, index }) => (
+          <NotificationRow notification={item} index={index} entrance={entrance} onOpen={open} />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={empty}
+        ListFooterComponent={loadingMore && items.length > 0 ? <LoadingBlock height={48} /> : null}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[t.primary]}
+            tintColor={t.primary}
+          />
+        }
+      />
+    </Page>
+  );
+}
+
+function Separator() {
+  const s = useStyles();
+  return <View style={s.gap} />;
+}
+
+function NotificationRow({
+  notification: n,
+  index,
+  entrance,
+  onOpen,
+}: {
+  notification: AppNotification;
+  index: number;
+  entrance: ReturnType<typeof useEnterOnce>;
+  onOpen: (n: AppNotification) => void;
+}) {
+  const controller = useAppScoped(notificationsProvider);
+  const id = n.id;
+  const markRead = useCallback(() => void controller.markRead(id), [controller, id]);
+  const tile = <NotificationTile notification={n} onTap={() => onOpen(n)} />;
+  return (
+    <>
+      {entrance.wrap(
+        index,
+        n.read ? (
+          tile
+        ) : (
+          <SwipeToRead testID={`notif-swipe-${n.id}`} onRead={markRead}>
+            {tile}
+          </SwipeToRead>
+        ),
+      )}
+    </>
   );
 }
