@@ -35,6 +35,11 @@ const kSharedViews = [
   'src/features/feed/presentation/user_avatar\\.tsx$',
   'src/features/feed/presentation/post_skeleton\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
+  'src/features/feed/presentation/media_grid\\.tsx$',
+  // The post card's message-the-poster button of the direct messages.
+  'src/features/messages/presentation/dm_post_button\\.tsx$',
+  // The community's notice why a resident cannot post or comment (feed, composer, post page).
+  'src/features/community/presentation/community_notice\\.tsx$',
   // The rating sheet, its star row and reason chips: requests, warranty repairs and feedback rate with them.
   'src/features/feedback/presentation/rating_sheet\\.tsx$',
   // The marketplace's suggestion card, shown on a finished request and after a booking.
@@ -44,16 +49,6 @@ const kSharedViews = [
   'src/features/market/presentation/ad_banner\\.tsx$',
   // The row of one activity entry, on the home card and the contact screen's order list.
   'src/features/hub/presentation/activity_row\\.tsx$',
-];
-
-/** Screens that still share a helper until it moves out (named, temporary). */
-const kTemporaryScreenImports = [
-  // `continueAfterLogin`, shared by the sign-in and registration screens.
-  'src/features/auth/presentation/otp_screen\\.tsx$',
-  // `SignOutLink`, shared by the rules and rejected screens.
-  'src/features/auth/presentation/pending_screen\\.tsx$',
-  // `RegisterDraft`, handed from step 1 of registration to step 2.
-  'src/features/auth/presentation/register_screen\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
@@ -87,7 +82,7 @@ module.exports = {
       comment: 'What two screens share moves to data/ or the kit.',
       severity: 'error',
       from: { path: '^src/features/.+_screen\\.tsx$' },
-      to: { path: '^src/features/.+_screen\\.tsx$', pathNot: kTemporaryScreenImports },
+      to: { path: '^src/features/.+_screen\\.tsx$' },
     },
     {
       name: 'no-other-feature-presentation',

@@ -46,6 +46,7 @@ import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
+import { feedArea } from './feed';
 import { faultsArea } from './faults';
 import { guestsArea } from './guests';
 import { homeArea } from './home';
@@ -84,6 +85,7 @@ export const areas: readonly AnyArea[] = [
   notificationsArea,
 
   billsArea,
+  feedArea,
   ticketsArea,
   warrantyArea,
   marketArea,

@@ -29,6 +29,8 @@ export interface BuildingRow {
   zoneName: string;
   /** Proposed by a resident inside a listed complex; not listed until approved. */
   proposed: boolean;
+  /** The management's community rules, as the memberships carry them; the defaults when unset. */
+  community?: Record<string, unknown>;
 }
 
 export interface UnitRow {
@@ -54,6 +56,8 @@ export interface ResidentRow {
   avatarKey: string | null;
   bio: string;
   dob: string | null;
+  /** A moderator's posting restriction or suspension, as the own record carries it. */
+  restriction: Record<string, unknown> | null;
 }
 
 export interface MembershipRow {
@@ -103,6 +107,7 @@ function resident(id: string, name: string, phone: string, extra: Partial<Reside
     avatarKey: null,
     bio: '',
     dob: '1990-05-14',
+    restriction: null,
     ...extra,
   };
 }

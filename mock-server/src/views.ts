@@ -19,7 +19,7 @@ export function residentJson(r: ResidentRow): Record<string, unknown> {
     bio: r.bio,
     rulesAccepted: r.rulesAccepted,
     birthDate: r.dob,
-    restriction: null,
+    restriction: r.restriction,
   };
 }
 
@@ -47,7 +47,7 @@ export function membershipJson(world: World, m: MembershipRow): Record<string, u
     revokedReason: m.revokedReason,
     waitingFor: m.waitingFor,
     away: m.away,
-    community: {
+    community: building?.community ?? {
       canPost: true,
       canComment: true,
       allowProjectPosts: true,

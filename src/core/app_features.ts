@@ -5,6 +5,7 @@
  * events also reload it.
  */
 import type { AppFeature } from '@/core/feature_wiring';
+import { feedFeature } from '@/features/feed/data/feed_realtime';
 import { homeFeature } from '@/features/home/data/home_realtime';
 import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
 import { messagesFeature } from '@/features/messages/data/messages_realtime';
@@ -16,5 +17,6 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   messagesFeature,
   invoicesFeature,
   ticketsFeature,
+  feedFeature,
   homeFeature,
 ]);

@@ -11,7 +11,7 @@ import type { ResidentSettings } from '@/core/resident_settings';
 import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';

@@ -34,6 +34,8 @@ export class FaultProxy {
   private readonly target: URL;
   /** Method and path ("GET /app/v1/me") of every request, in order of arrival. */
   readonly seen: string[] = [];
+  /** The full address (path and query) of every request, in the same order. */
+  readonly urls: string[] = [];
   /** The headers of every request, in the same order. */
   readonly headers: IncomingMessage['headers'][] = [];
   url = '';
@@ -92,6 +94,7 @@ export class FaultProxy {
     const method = req.method ?? 'GET';
     const path = (req.url ?? '/').split('?')[0];
     this.seen.push(`${method} ${path}`);
+    this.urls.push(req.url ?? '/');
     this.headers.push(req.headers);
     const o = this.overrides.findIndex((x) => x.method === method && x.path === path);
     if (o >= 0) {

@@ -94,6 +94,7 @@ export function accountControls(app: FastifyInstance, ctx: AreaContext<undefined
       avatarKey: null,
       bio: '',
       dob: body.optText('dob') ?? '1990-01-01',
+      restriction: null,
     };
     const units = body.has('units') ? body.list('units') : [];
     const rows = units.map((u): MembershipRow => {

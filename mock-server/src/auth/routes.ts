@@ -191,7 +191,7 @@ export function authRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): v
       Object.assign(existing, fields);
       world.core.memberships = world.core.memberships.filter((m) => m.residentId !== existing.id);
     } else {
-      world.core.residents.push({ id: residentId, avatarKey: null, bio: '', ...fields });
+      world.core.residents.push({ id: residentId, avatarKey: null, bio: '', restriction: null, ...fields });
     }
     joinUnit(world, residentId, unit, role);
     return { ...verificationJson(world, issued), isNew: true };

@@ -10,11 +10,13 @@ import { type FaultTables, faultsTables } from './tables';
 /**
  * Failures planned by tests, shared by every area: `POST /__fail-next` {method, path, status,
  * code, message?} makes the next request with that method and path (under the API base, without
- * its query) fail once with the error body the real server would send. A planned failure answers
- * before any check or route of the server; a reset drops the ones that have not happened.
+ * its query) fail once with the error body the real server would send; `POST /__fail` takes the
+ * same and `times`, the number of next such requests that fail (1 when left out). A planned
+ * failure answers before any check or route of the server; a reset drops the ones that have not
+ * happened.
  */
 function faultControls(app: FastifyInstance, area: AreaContext<FaultTables>): void {
-  app.post('/__fail-next', async (req) => {
+  const plan = (req: FastifyRequest, manyTimes: boolean) => {
     const b = readBody(req);
     const method = b.text('method', { min: 1, max: 10 }).toUpperCase();
     const path = b.text('path', { min: 1, max: 500 });
@@ -23,9 +25,12 @@ function faultControls(app: FastifyInstance, area: AreaContext<FaultTables>): vo
     const status = wholeNumber(b, 'status', 400, 599);
     const code = b.text('code', { min: 1, max: 80 });
     const message = b.optText('message', { max: 500 }) ?? '';
-    area.tables.planned.push({ method, path, status, code, message });
+    const times = manyTimes && b.has('times') ? wholeNumber(b, 'times', 1, 100) : 1;
+    for (let i = 0; i < times; i++) area.tables.planned.push({ method, path, status, code, message });
     return { planned: area.tables.planned.length };
-  });
+  };
+  app.post('/__fail-next', async (req) => plan(req, false));
+  app.post('/__fail', async (req) => plan(req, true));
 }
 
 export const faultsArea = defineArea({ name: 'faults', tables: faultsTables, controls: faultControls });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../area';
+import { announcementsFor } from '../feed';
 import { currentBillJson } from '../invoices/routes';
 import type { MembershipRow } from '../seed';
 import { membershipJson } from '../views';
@@ -23,7 +24,7 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
       community: unit.community,
     },
     invoice: currentBillJson({ world }, m.unitId),
-    announcements: [],
+    announcements: announcementsFor(world, m),
     openTickets: ticketTables(world).tickets.filter(
       (t) => t.unitId === m.unitId && ['new', 'received', 'in_progress'].includes(t.status),
     ).length,

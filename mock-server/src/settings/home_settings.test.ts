@@ -24,7 +24,9 @@ describe('GET /home', () => {
     expect(res.body.unit).toMatchObject({ unitCode: 'S1-1201', verified: true, managed: true });
     expect(res.body.unit.features).toEqual(expect.arrayContaining(['tickets', 'market', 'polls']));
     // The demo unit's one seeded request is still being handled.
-    expect(res.body).toMatchObject({ announcements: [], openTickets: 1, slides: [] });
+    expect(res.body).toMatchObject({ openTickets: 1, slides: [] });
+    // The management's newest notices of the unit's feed.
+    expect(res.body.announcements.map((p: { id: string }) => p.id)).toEqual(['p-sr-mosquito', 'p-s1-water']);
     // The unit's current bill: the oldest one still to pay.
     expect(res.body.invoice).toMatchObject({ status: 'unpaid', remaining: 1_285_000 });
   });

@@ -20,6 +20,16 @@ const EXT: Record<string, string> = {
   'video/quicktime': 'mov',
 };
 
+/**
+ * Files that every run has, whatever was reset: the pictures of seeded data, drawn once at
+ * start by the area that seeds them. Served like uploads to any signed-in caller.
+ */
+const staticFiles = new Map<string, { bytes: Buffer; mime: string }>();
+
+export function addStaticMedia(key: string, bytes: Buffer, mime: string): void {
+  staticFiles.set(key, { bytes, mime });
+}
+
 function ascii(bytes: Buffer, from: number, to: number): string {
   return bytes.subarray(from, to).toString('latin1');
 }
@@ -122,7 +132,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables
     async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
       ctx.caller(req);
       const key = req.params['*'] ?? '';
-      const file = ctx.tables.files.get(key);
+      const file = ctx.tables.files.get(key) ?? staticFiles.get(key);
       const isAvatar = key.startsWith('a/');
       if (!file || (prefix === 'avatars') !== isAvatar) throw errors.notFound();
       return reply

@@ -1,7 +1,7 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
 import { RegisterHomeScreen } from '@/features/auth/presentation/register_home_screen';
-import { isRegisterDraft } from '@/features/auth/presentation/register_screen';
+import { isRegisterDraft } from '@/features/auth/data/register_draft';
 
 /** Step 1's values arrive in memory; opened without them (a reload), the page says to start over. */
 function RegisterHome() {

@@ -93,6 +93,14 @@ export function push(href: Href): void {
   router.push(href);
 }
 
+/**
+ * "Replace": `href` takes the place of the current page on its stack, so going back skips it
+ * (the pay screen makes way for the success screen).
+ */
+export function replace(href: string): void {
+  router.replace(href as Href);
+}
+
 /** Whether the current stack has a page to go back to. */
 export function canGoBack(): boolean {
   return router.canGoBack();
@@ -101,6 +109,25 @@ export function canGoBack(): boolean {
 /** Back to the previous page of the current stack, when there is one. */
 export function back(): void {
   if (router.canGoBack()) router.back();
+}
+
+// ---------------------------------------------------------------------------------------------
+// A link held through start-up
+
+// A link that opened the app before the session was ready (the gateway's return link): the
+// redirect keeps the user on the splash meanwhile, so it is held here and opened by the splash.
+let _held: string | null = null;
+
+/** Keeps `location` (path and query) for the splash to open once the session is ready. */
+export function holdLocation(location: string): void {
+  _held = location;
+}
+
+/** The held location, once; null when there is none. */
+export function takeHeldLocation(): string | null {
+  const held = _held;
+  _held = null;
+  return held;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -198,6 +198,9 @@ const kOpened: [pattern: string, location: string, testID: string][] = [
   ['/me/residence/change', '/me/residence/change', 'change-home-screen'],
 ];
 
+/** Pages that move on as soon as they are open: the gateway's return without a bill goes to the bills. */
+const kLeavesByItself: ReadonlyMap<string, string> = new Map([['/pay-return', '/bills']]);
+
 /** Every feature key the table names. */
 const kAllFeatures = [...new Set(kRouteTable.map((e) => e.gate?.featureKey).filter((k) => k != null))];
 
@@ -262,6 +265,11 @@ describe('opening every path', () => {
       if (pattern === '/set-password') continue;
       api.calls.length = 0;
       await open(location);
+      const leavesFor = kLeavesByItself.get(pattern);
+      if (leavesFor !== undefined) {
+        expect({ location, pathname: router.getPathname() }).toEqual({ location, pathname: leavesFor });
+        continue;
+      }
       expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
         location,
         pathname: location,
@@ -283,7 +291,7 @@ describe('opening every path', () => {
     await openApp({ features: [] });
     for (const [pattern, location, name] of kOpened) {
       const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password') continue;
+      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
       await open(location);
       const locked = entry.gate?.featureKey != null;
       expect({ location, locked: screen.queryByTestId('feature-locked') !== null }).toEqual({
@@ -303,7 +311,7 @@ describe('opening every path', () => {
     await openApp({ unit: { verified: false } });
     for (const [pattern, location, name] of kOpened) {
       const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password') continue;
+      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
       await open(location);
       const locked = entry.gate !== null && entry.gate.action === null;
       expect({ location, locked: screen.queryByTestId('service-locked') !== null }).toEqual({
@@ -333,9 +341,6 @@ describe('query options and route extras', () => {
   const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
 
   it.each([
-    ['/pay-return?invoice=5', 'pay-return', { invoiceId: '5', status: '—' }],
-    ['/pay-return?invoiceId=4&invoice=5&status=failed', 'pay-return', { invoiceId: '4', status: 'failed' }],
-    ['/pay-return', 'pay-return', { invoiceId: '—' }],
     ['/me/support?tab=management&q=lift', 'support', { initialTab: '1', initialQuestion: 'lift' }],
     ['/me/support?tab=assistant', 'support', { initialTab: '0', initialQuestion: '—' }],
     ['/me/support', 'support', { initialTab: '0' }],

@@ -21,17 +21,23 @@ import { View } from 'react-native';
 import { LinkingContext } from 'expo-router/react-navigation';
 
 import { useServices } from '@/core/app_services';
+import { ownRoute } from '@/core/deep_links';
 import type { SessionState, SessionStore } from '@/core/session';
 import { useBrandTokens } from '@/core/theme/brand_context';
 
 import {
   bindRootNavigator,
+  holdLocation,
   resetRootTo,
+  rootLocationOf,
   rootPathOf,
   type RootLinking,
   type RootNavigator,
 } from './navigation';
 import { sessionChangeNeedsRedirect, sessionRedirect } from './session_redirect';
+
+/** Links that opened the app and are opened after the splash instead of being dropped. */
+const kHeldThroughStartUp: ReadonlySet<string> = new Set(['/pay-return']);
 
 /** Consecutive redirects without a stay before the gate gives up (a rule that never settles). */
 const kRedirectLimit = 5;
@@ -86,6 +92,11 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
   const path = rootPathOf(state as never, linking);
   // A read, not a subscription: the signal above decides when to ask again.
   const answer = sessionRedirect(session.state, path);
+  if (!session.state.ready && kHeldThroughStartUp.has(path)) {
+    // The app was opened by this link while the session loads: the splash opens it afterwards.
+    const own = ownRoute(rootLocationOf(state as never, linking));
+    if (own !== null) holdLocation(own);
+  }
   const target = answer !== null && answer !== path ? answer : null;
 
   // Consecutive redirects to new locations, to stop a rule that never settles.

@@ -72,6 +72,16 @@ export const typeSize = Object.freeze({
   splash: 44,
 });
 
+/** Border and rule widths, in px. */
+export const stroke = Object.freeze({
+  /** Rules, card outlines. */
+  thin: 1,
+  /** Inputs, chips, outlined buttons. */
+  regular: 1.5,
+  /** Focused inputs, badge rings. */
+  bold: 2,
+});
+
 /** Tap targets and control heights, in px. */
 export const size = Object.freeze({
   /** The smallest tap target. */

@@ -13,7 +13,7 @@ import { KeyboardAvoidingView, Platform, Text, type TextInput, View } from 'reac
 import { formatDate, formatMonthYear, readDateEntry, weekdayShort } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';

@@ -18,7 +18,7 @@ import { useStore } from 'zustand';
 import { tr } from '@/l10n/app_localizations';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'layer';
 

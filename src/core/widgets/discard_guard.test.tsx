@@ -5,7 +5,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import Stack from 'expo-router/js-stack';
 import { router } from 'expo-router';
 
-import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { OverlayPresenter } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { defaultKitServices } from '@/core/widgets/kit_context';

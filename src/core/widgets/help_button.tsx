@@ -1,5 +1,5 @@
 import { tr } from '@/l10n/app_localizations';
-import { CircleIconButton } from '@/core/widgets/app_widgets';
+import { CircleIconButton } from '@/core/widgets/circle_icon_button';
 import { useOpenHelp } from '@/core/widgets/kit_context';
 
 /** Opens the help page of `topic` in the browser. */

@@ -35,14 +35,10 @@ import { ApiException } from '@/core/api/api_exception';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space } from '@/core/theme/tokens';
-import {
-  BackCircle,
-  EmptyBlock,
-  ErrorBlock,
-  type IconSpec,
-  LoadingBlock,
-  PageTitle,
-} from '@/core/widgets/app_widgets';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { type IconSpec } from '@/core/widgets/icon_spec';
+import { PageTitle } from '@/core/widgets/page_title';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { useDockClearance } from '@/core/widgets/dock_geometry';
 
 export interface PageInsets {

@@ -11,7 +11,7 @@ import { useOptionalServices } from '@/core/app_services';
 import { describeError, stackOf } from '@/core/error_reporter_common';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
 import { tr } from '@/l10n/app_localizations';
 

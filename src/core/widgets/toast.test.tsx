@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { renderWithKit } from '@/test/kit_testing';
 import { hideToast, Messenger, showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';

@@ -11,15 +11,24 @@ import { useStore } from 'zustand';
 
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
+import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
 import { Enter } from '@/core/widgets/motion';
 
 /** The toolkit's display time of a toast. */
 export const kToastMs = 4000;
 
+/** A button at the end of a toast; tapping it hides the toast, then runs `onPress`. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface ToastEntry {
   id: number;
   message: string;
+  /** `Infinity`: shown until another toast replaces it or its action is used. */
   durationMs: number;
+  action?: ToastAction;
 }
 
 /** The one toast of a host and its hide timer. */
@@ -35,10 +44,11 @@ export class Messenger {
   }
 
   /** Hides the toast showing, then shows `message` for `durationMs`. */
-  show(message: string, durationMs: number = kToastMs): void {
+  show(message: string, durationMs: number = kToastMs, action?: ToastAction): void {
     this.hide();
-    const entry: ToastEntry = { id: this.nextId++, message, durationMs };
+    const entry: ToastEntry = { id: this.nextId++, message, durationMs, action };
     this.state.setState({ current: entry });
+    if (!Number.isFinite(durationMs)) return;
     this.timer = setTimeout(() => {
       // A late timer of an earlier toast never hides a newer one.
       if (this.current?.id === entry.id) this.hide();
@@ -64,13 +74,22 @@ export function showToast(ctx: { messenger: Messenger | null } | null | undefine
   ctx?.messenger?.show(message);
 }
 
+/** A toast with an action that stays until it is replaced or its action is used. */
+export function showActionToast(
+  ctx: { messenger: Messenger | null } | null | undefined,
+  message: string,
+  action: ToastAction,
+): void {
+  ctx?.messenger?.show(message, Infinity, action);
+}
+
 /** Hides the toast of the context's messenger, if one shows. */
 export function hideToast(ctx: { messenger: Messenger | null } | null | undefined): void {
   ctx?.messenger?.hide();
 }
 
 function ToastView({ messenger }: { messenger: Messenger }) {
-  const { theme } = useBrand();
+  const { theme, t } = useBrand();
   const textStyle = useScaledTextStyle(theme.snackbar.text);
   const entry = useStore(messenger.state, (s) => s.current);
   const bottom = useSafeAreaInsets().bottom;
@@ -84,7 +103,31 @@ function ToastView({ messenger }: { messenger: Messenger }) {
           accessibilityLiveRegion="polite"
           style={theme.snackbar.container}
         >
-          <Text style={textStyle}>{entry.message}</Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Text style={[textStyle, { flex: 1 }]}>{entry.message}</Text>
+            {entry.action ? (
+              <Text
+                testID="toast-action"
+                accessibilityRole="button"
+                onPress={() => {
+                  const run = entry.action!.onPress;
+                  messenger.hide();
+                  run();
+                }}
+                style={[
+                  textStyle,
+                  {
+                    fontFamily: fontFamilyFor(kBodyFontFamily, 700),
+                    color: t.accent,
+                    marginLeft: 16,
+                    paddingVertical: 4,
+                  },
+                ]}
+              >
+                {entry.action.label}
+              </Text>
+            ) : null}
+          </View>
         </View>
       </Enter>
     </View>

@@ -19,7 +19,7 @@ import { useConfig } from '@/core/widgets/kit_context';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { tr } from '@/l10n/app_localizations';
 
-import { kZaloBlue } from './auth_widgets';
+import { kZaloBlue } from './auth_widgets/zalo_hint';
 
 /** The polling period and the polling window both callers use. */
 export const kDemoInboxIntervalMs = 2000;

@@ -12,7 +12,7 @@ import { meJsonOf } from '@/test/test_services';
 
 import { renderAuthRoutes } from '@/test/auth_test_kit';
 import { ForgotPasswordScreen, NewPasswordScreen } from './forgot_password_screen';
-import { isOtpArgs, isResetArgs, ResetArgs } from './otp_screen';
+import { isOtpArgs, isResetArgs, ResetArgs } from '@/features/auth/data/otp_args';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

@@ -12,13 +12,16 @@ import { router, useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, type TextInput, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { go, goWithExtra, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
-import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import {
@@ -28,68 +31,56 @@ import {
   validateIdentifier,
   validateNewPassword,
 } from '@/features/auth/data/account_records';
+import { OtpArgs, type ResetArgs } from '@/features/auth/data/otp_args';
 import { tr } from '@/l10n/app_localizations';
 
-import {
-  AuthHeading,
-  AuthScaffold,
-  FlexSpacer,
-  IdentifierField,
-  PasswordField,
-  PasswordStrengthHint,
-} from './auth_widgets';
-import { askReleaseEmail, OtpArgs, type ResetArgs } from './otp_screen';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { IdentifierField } from './auth_widgets/identifier_field';
+import { PasswordField } from './auth_widgets/password_field';
+import { PasswordStrengthHint } from './auth_widgets/password_strength_hint';
+import { askReleaseEmail } from './release_email_question';
+
+const useStyles = themedStyles(({ t, body }) => ({
+  backRow: { flexDirection: 'row' },
+  link: { alignSelf: 'flex-start', paddingVertical: space.tight },
+  linkText: body(typeSize.body, { weight: 700, color: t.primary }),
+  error: body(typeSize.body, { color: t.danger, height: 1.4 }),
+  formError: body(typeSize.body, { color: t.danger }),
+  strengthGap: { height: space.sm },
+  fieldGap: { height: space.snug },
+}));
 
 // ---------------------------------------------------------------------------------------------
 // Forgot password
 
 function LinkText({ testID, label, onTap }: { testID?: string; label: string; onTap: () => void }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   return (
-    <Pressable
-      testID={testID}
-      label={label}
-      onTap={onTap}
-      style={{ alignSelf: 'flex-start', paddingVertical: 10 }}
-    >
-      <Text style={body(14, { weight: 700, color: t.primary })}>{label}</Text>
+    <Pressable testID={testID} label={label} onTap={onTap} style={s.link}>
+      <Text style={s.linkText}>{label}</Text>
     </Pressable>
   );
 }
 
 export function ForgotPasswordScreen({ identifier = null }: { identifier?: string | null }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const { authRepository } = useServices();
   const ui = useUiContext();
-  const navigation = useNavigation();
 
   const [id, setId] = useState(() => identifier ?? '');
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [notFound, setNotFound] = useState(false);
   const [ambiguous, setAmbiguous] = useState(false);
-  const busyRef = useRef(false);
 
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
-
-  const submit = async () => {
-    if (busyRef.current) return;
-    const idError = validateIdentifier(id);
-    if (idError !== null) {
-      setError(idError);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    setNotFound(false);
-    setAmbiguous(false);
-    const target = parseIdentifier(id);
-    try {
-      const challenge = await authRepository.forgotPassword(target);
-      if (!ui.isMounted()) return;
+  const send = useSubmit({
+    validate: (text: string) => validateIdentifier(text),
+    run: (text: string) => {
+      setNotFound(false);
+      setAmbiguous(false);
+      return authRepository.forgotPassword(parseIdentifier(text));
+    },
+    onDone: (challenge, text) => {
+      const target = parseIdentifier(text);
       pushWithExtra(
         '/otp',
         new OtpArgs({
@@ -100,25 +91,17 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
           displayTo: target.kind === 'email' ? target.email : target.phone,
         }),
       );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!ui.isMounted()) return;
-      setError(e.message);
+    },
+    onFailure: (e) => {
       setNotFound(e.code === 'account_not_found');
       setAmbiguous(e.code === 'email_ambiguous');
-    } finally {
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+    },
+  });
 
-  const release = async () => {
-    const target = parseIdentifier(id);
-    const email = target.kind === 'email' ? target.email : target.phone;
-    const yes = await askReleaseEmail(ui, email);
-    if (!yes || !ui.isMounted()) return;
-    try {
-      const challenge = await authRepository.releaseEmail(email);
-      if (!ui.isMounted()) return;
+  // The release flow's failures show where the send's do.
+  const releaseCode = useSubmit({
+    run: (email: string) => authRepository.releaseEmail(email),
+    onDone: (challenge, email) => {
       pushWithExtra(
         '/otp',
         new OtpArgs({
@@ -129,10 +112,18 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
           displayTo: email,
         }),
       );
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
-    }
+    },
+    onFailure: (e) => {
+      send.setError(e.message);
+      return true;
+    },
+  });
+
+  const release = async () => {
+    const target = parseIdentifier(id);
+    const email = target.kind === 'email' ? target.email : target.phone;
+    const yes = await askReleaseEmail(ui, email);
+    if (yes && ui.isMounted()) await releaseCode.submit(email);
   };
 
   const toRegister = () => {
@@ -144,25 +135,22 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
 
   const usePhone = () => {
     setId('');
-    setError(null);
+    send.setError(null);
     setAmbiguous(false);
   };
 
   return (
-    <AuthScaffold gap={18} testID="forgot-screen">
-      <View style={{ flexDirection: 'row' }}>
-        <BackCircle
-          testID="forgot-back"
-          onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/login'))}
-        />
+    <AuthScaffold gap={space.page} testID="forgot-screen">
+      <View style={s.backRow}>
+        <BackCircle testID="forgot-back" fallback="/login" />
       </View>
       <AuthHeading
         title={tr('Quên mật khẩu', 'Forgot password')}
         subtitle={tr(
-          `Nhập số điện thoại hoặc email đã xác thực. ${currentAppName()} gửi mã OTP để bạn đặt mật khẩu mới.`,
-          `Enter your verified phone number or email. ${currentAppName()} will send an OTP so you can set a new password.`,
+          'Nhập số điện thoại hoặc email đã xác thực. {app} gửi mã OTP để bạn đặt mật khẩu mới.',
+          'Enter your verified phone number or email. {app} will send an OTP so you can set a new password.',
+          { app: currentAppName() },
         )}
-        size={36}
       />
       <Enter delay={60}>
         <IdentifierField
@@ -170,15 +158,15 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
           value={id}
           onChangeText={(text) => {
             setId(text);
-            setError(null);
+            send.setError(null);
           }}
           returnKeyType="send"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={() => void send.submit(id)}
         />
       </Enter>
-      {error !== null ? (
-        <Text testID="forgot-error" style={body(14, { color: t.danger, height: 1.4 })}>
-          {error}
+      {send.error !== null ? (
+        <Text testID="forgot-error" style={s.error}>
+          {send.error}
         </Text>
       ) : null}
       {notFound ? (
@@ -206,8 +194,8 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
       <AppButton
         testID="forgot-submit"
         label={tr('Gửi mã OTP', 'Send OTP')}
-        loading={busy}
-        onPressed={() => void submit()}
+        loading={send.busy}
+        onPressed={() => void send.submit(id)}
       />
     </AuthScaffold>
   );
@@ -223,7 +211,7 @@ export function NewPasswordScreen({ args }: { args: ResetArgs | null }) {
 
 function ResetExpired() {
   return (
-    <AuthScaffold gap={18} testID="new-password-expired">
+    <AuthScaffold gap={space.page} testID="new-password-expired">
       <FlexSpacer />
       <EmptyBlock
         icon="inbox"
@@ -241,22 +229,14 @@ function ResetExpired() {
 }
 
 function NewPasswordForm({ args }: { args: ResetArgs }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const { authRepository, session } = useServices();
   const ui = useUiContext();
   const navigation = useNavigation();
 
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const confirmRef = useRef<TextInput>(null);
-
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
 
   const toastSet = () =>
     showToast(
@@ -267,19 +247,10 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
       ),
     );
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    const problem = validateNewPassword(password, confirm);
-    setError(problem);
-    if (problem !== null) return;
-    setBusy(true);
-    try {
-      const result = await authRepository.resetPassword({
-        code: args.code,
-        password,
-        resetToken: args.resetToken,
-      });
-      if (!ui.isMounted()) return;
+  const reset = useSubmit({
+    validate: () => validateNewPassword(password, confirm),
+    run: () => authRepository.resetPassword({ code: args.code, password, resetToken: args.resetToken }),
+    onDone: async (result) => {
       if (result.emailVerification !== null) {
         toastSet();
         // The session token waits on the code screen, in memory, while the e-mail is proven.
@@ -296,30 +267,26 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
       }
       await session.signIn(result.token);
       if (ui.isMounted()) toastSet();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!ui.isMounted()) return;
+    },
+    onFailure: (e) => {
       if (e.code === 'step_expired') {
         showToast(ui, e.message);
         go('/login');
-      } else if (e.code === 'otp_invalid' || e.code === 'otp_expired') {
+        return true;
+      }
+      if (e.code === 'otp_invalid' || e.code === 'otp_expired') {
         showToast(ui, e.message);
         if (navigation.canGoBack()) navigation.goBack();
-      } else {
-        setError(e.message);
+        return true;
       }
-    } finally {
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+      return false;
+    },
+  });
 
   return (
-    <AuthScaffold gap={18} testID="new-password-screen">
-      <View style={{ flexDirection: 'row' }}>
-        <BackCircle
-          testID="new-password-back"
-          onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/login'))}
-        />
+    <AuthScaffold gap={space.page} testID="new-password-screen">
+      <View style={s.backRow}>
+        <BackCircle testID="new-password-back" fallback="/login" />
       </View>
       <AuthHeading
         title={tr('Mật khẩu mới', 'New password')}
@@ -327,7 +294,6 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
           'Đặt mật khẩu mới cho tài khoản. Các thiết bị khác sẽ bị đăng xuất.',
           'Set a new password for your account. Other devices will be signed out.',
         )}
-        size={36}
       />
       <View>
         <PasswordField
@@ -336,15 +302,15 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
           value={password}
           onChangeText={(text) => {
             setPassword(text);
-            setError(null);
+            reset.setError(null);
           }}
           keyboardAction="next"
           onSubmitted={() => confirmRef.current?.focus()}
           autofillPurpose="newPassword"
         />
-        <View style={{ height: 8 }} />
+        <View style={s.strengthGap} />
         <PasswordStrengthHint score={passwordStrength(password)} password={password} />
-        <View style={{ height: 14 }} />
+        <View style={s.fieldGap} />
         <PasswordField
           ref={confirmRef}
           testID="new-confirm"
@@ -353,24 +319,24 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
           value={confirm}
           onChangeText={(text) => {
             setConfirm(text);
-            setError(null);
+            reset.setError(null);
           }}
           keyboardAction="done"
-          onSubmitted={() => void submit()}
+          onSubmitted={() => void reset.submit()}
           autofillPurpose="newPassword"
         />
       </View>
-      {error !== null ? (
-        <Text testID="new-password-error" style={body(14, { color: t.danger })}>
-          {error}
+      {reset.error !== null ? (
+        <Text testID="new-password-error" style={s.formError}>
+          {reset.error}
         </Text>
       ) : null}
       <FlexSpacer />
       <AppButton
         testID="new-password-submit"
         label={tr('Đặt mật khẩu', 'Set password')}
-        loading={busy}
-        onPressed={() => void submit()}
+        loading={reset.busy}
+        onPressed={() => void reset.submit()}
       />
     </AuthScaffold>
   );

@@ -15,7 +15,9 @@ import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
-import { AppButton, BackCircle, chipColors } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { chipColors } from '@/core/widgets/choice_chip_pill';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { addDays, dateOnly, pickDate } from '@/core/widgets/date_sheet';
@@ -32,7 +34,10 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { LinkQr } from '@/features/auth/data/link_qr';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthHeading, AuthScaffold, FlexSpacer, OrDivider, StepProgress } from './auth_widgets';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { OrDivider } from './auth_widgets/or_divider';
+import { StepProgress } from './auth_widgets/step_progress';
 
 /** The role choices, in their order. */
 function roles(): readonly { key: string; label: string }[] {

@@ -14,7 +14,7 @@ import { createTestServices, meJsonOf } from '@/test/test_services';
 
 import { demoConfig, renderAuthRoutes } from '@/test/auth_test_kit';
 import { LoginScreen } from './login_screen';
-import { isOtpArgs } from './otp_screen';
+import { isOtpArgs } from '@/features/auth/data/otp_args';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

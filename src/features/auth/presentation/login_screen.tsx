@@ -5,117 +5,130 @@
  * password is offered the forgotten-password flow. While the server runs in demo mode the
  * screen also lists its sample accounts for a one-tap sign-in.
  */
-import { router, useNavigation } from 'expo-router';
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, type TextInput, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices, useSession } from '@/core/app_services';
 import type { DemoPersona } from '@/core/remote_config';
-import { go, pushWithExtra } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
-import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { pushWithExtra } from '@/core/router/navigation';
+import { useBrandTokens } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Notice } from '@/core/widgets/notice';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { parseIdentifier, validateIdentifier } from '@/features/auth/data/account_records';
+import { continueAfterLogin } from '@/features/auth/data/login_flow';
 import { tr } from '@/l10n/app_localizations';
 
-import {
-  AuthHeading,
-  AuthScaffold,
-  FlexSpacer,
-  FooterLink,
-  IdentifierField,
-  PasswordField,
-} from './auth_widgets';
-import { continueAfterLogin } from './otp_screen';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { FooterLink } from './auth_widgets/footer_link';
+import { IdentifierField } from './auth_widgets/identifier_field';
+import { PasswordField } from './auth_widgets/password_field';
 
-export { isValidEmail } from '@/features/auth/data/account_records';
+interface Credentials {
+  id: string;
+  password: string;
+}
+
+const useStyles = themedStyles(({ t, body }) => ({
+  backRow: { flexDirection: 'row' },
+  fieldGap: { height: space.snug },
+  forgotRow: { alignItems: 'flex-end' },
+  forgot: { minWidth: size.tap, minHeight: size.tap, justifyContent: 'center', paddingHorizontal: space.xxs },
+  link: body(typeSize.body, { weight: 700, color: t.primary }),
+  error: body(typeSize.body, { color: t.danger, height: 1.4 }),
+  card: {
+    backgroundColor: t.surface,
+    borderRadius: t.radius,
+    borderWidth: stroke.thin,
+    borderColor: t.line,
+    padding: space.lg,
+  },
+  cardTitle: body(typeSize.bodyLarge, { weight: 700, color: t.ink }),
+  cardLine: { ...body(typeSize.small, { color: t.muted, height: 1.4 }), marginTop: space.xxs },
+  persona: {
+    marginTop: space.tight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.snug,
+    paddingVertical: space.md,
+    borderRadius: t.radiusSmall,
+    backgroundColor: t.background,
+  },
+  personaOff: { opacity: 0.6 },
+  personaText: { flex: 1 },
+  personaLine: { ...body(typeSize.small, { color: t.muted }), marginTop: space.hair },
+}));
 
 export function LoginScreen({ prefilled = null }: { prefilled?: string | null }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const { authRepository, session } = useServices();
   const ui = useUiContext();
-  const navigation = useNavigation();
   const config = useConfig();
-  const notice = useSession((s) => s.notice);
+  const notice = useSession((st) => st.notice);
 
   const [id, setId] = useState(() => prefilled ?? '');
   const [password, setPassword] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
-
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    setBusyState(on);
-  };
 
   const toForgot = (identifier: string = id) => {
     pushWithExtra('/forgot', identifier.trim());
   };
 
-  const submit = async (idText: string = id, passwordText: string = password) => {
-    if (busyRef.current) return;
-    const idError = validateIdentifier(idText);
-    if (idError !== null || passwordText === '') {
-      setError(idError ?? tr('Vui lòng nhập mật khẩu', 'Please enter your password'));
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    session.clearNotice();
-    const target = parseIdentifier(idText);
-    let failure: ApiException | null = null;
-    try {
+  const login = useSubmit({
+    validate: (c: Credentials) =>
+      validateIdentifier(c.id) ??
+      (c.password === '' ? tr('Vui lòng nhập mật khẩu', 'Please enter your password') : null),
+    run: (c: Credentials) => {
+      session.clearNotice();
       // The password goes exactly as typed.
-      const outcome = await authRepository.login(target, passwordText);
-      if (!ui.isMounted()) return;
-      await continueAfterLogin(session, outcome, {
+      return authRepository.login(parseIdentifier(c.id), c.password);
+    },
+    onDone: (outcome, c) => {
+      const target = parseIdentifier(c.id);
+      return continueAfterLogin(session, outcome, {
         inRegistration: false,
         displayTo: target.kind === 'email' ? target.email : target.phone,
       });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      failure = e;
-    } finally {
-      if (ui.isMounted()) setBusy(false);
-    }
-    if (failure === null || !ui.isMounted()) return;
-    if (failure.code === 'password_not_set') {
-      const yes = await confirmDialog(ui, failure.message, tr('Chưa có mật khẩu', 'No password yet'), {
-        confirm: tr('Đặt mật khẩu', 'Set password'),
-      });
-      if (yes && ui.isMounted()) toForgot(idText);
-      return;
-    }
-    setError(failure.message);
-  };
+    },
+    onFailure: (e, c) => {
+      if (e.code !== 'password_not_set') return false;
+      void (async () => {
+        const yes = await confirmDialog(ui, e.message, tr('Chưa có mật khẩu', 'No password yet'), {
+          confirm: tr('Đặt mật khẩu', 'Set password'),
+        });
+        if (yes && ui.isMounted()) toForgot(c.id);
+      })();
+      return true;
+    },
+  });
 
-  const persona = async (p: DemoPersona) => {
-    if (busyRef.current) return;
+  const submit = () => void login.submit({ id, password });
+
+  const persona = (p: DemoPersona) => {
+    if (login.busy) return;
     // The sample password lives in the field only, like a typed one.
     setId(p.phone);
     setPassword(p.password);
-    await submit(p.phone, p.password);
-  };
-
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else go('/welcome');
+    void login.submit({ id: p.phone, password: p.password });
   };
 
   const personas = config.demoEnabled ? config.demoPersonas : [];
 
   return (
-    <AuthScaffold gap={20} testID="login-screen">
-      <View style={{ flexDirection: 'row' }}>
-        <BackCircle testID="login-back" onTap={back} />
+    <AuthScaffold gap={space.xl} testID="login-screen">
+      <View style={s.backRow}>
+        <BackCircle testID="login-back" fallback="/welcome" />
       </View>
       <AuthHeading
         title={tr('Chào mừng trở lại', 'Welcome back')}
@@ -123,26 +136,10 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
           'Đăng nhập bằng số điện thoại hoặc email và mật khẩu.',
           'Sign in with your phone number or email and password.',
         )}
-        size={36}
+        size={typeSize.screenTitle}
       />
       {notice !== null ? (
-        <View
-          testID="login-notice"
-          accessibilityRole="alert"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: t.accentSoft,
-            borderRadius: t.radiusSmall,
-            paddingHorizontal: 14,
-            paddingVertical: 12,
-          }}
-        >
-          <Icon name="lockReset" size={20} color={t.accentDeep} />
-          <Text style={[body(14, { weight: 600, color: t.accentDeep }), { flex: 1, marginLeft: 10 }]}>
-            {notice}
-          </Text>
-        </View>
+        <Notice testID="login-notice" tone="attention" icon="lockReset" text={notice} alert />
       ) : null}
       <Enter delay={60}>
         <IdentifierField
@@ -150,12 +147,12 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
           value={id}
           onChangeText={(text) => {
             setId(text);
-            setError(null);
+            login.setError(null);
           }}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <View style={{ height: 14 }} />
+        <View style={s.fieldGap} />
         <PasswordField
           ref={passwordRef}
           testID="login-password"
@@ -164,27 +161,25 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
           value={password}
           onChangeText={(text) => {
             setPassword(text);
-            setError(null);
+            login.setError(null);
           }}
           keyboardAction="done"
-          onSubmitted={() => void submit()}
+          onSubmitted={submit}
           autofillPurpose="password"
         />
-        <View style={{ alignItems: 'flex-end' }}>
+        <View style={s.forgotRow}>
           <Pressable
             testID="login-forgot"
             label={tr('Quên mật khẩu?', 'Forgot password?')}
             onTap={() => toForgot()}
-            style={{ minWidth: 44, minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 }}
+            style={s.forgot}
           >
-            <Text style={body(14, { weight: 700, color: t.primary })}>
-              {tr('Quên mật khẩu?', 'Forgot password?')}
-            </Text>
+            <Text style={s.link}>{tr('Quên mật khẩu?', 'Forgot password?')}</Text>
           </Pressable>
         </View>
-        {error !== null ? (
-          <Text testID="login-error" style={body(14, { color: t.danger, height: 1.4 })}>
-            {error}
+        {login.error !== null ? (
+          <Text testID="login-error" style={s.error}>
+            {login.error}
           </Text>
         ) : null}
       </Enter>
@@ -192,13 +187,13 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
         <AppButton
           testID="login-submit"
           label={tr('Đăng nhập', 'Sign in')}
-          loading={busy}
-          onPressed={() => void submit()}
+          loading={login.busy}
+          onPressed={submit}
         />
       </Enter>
       {personas.length > 0 ? (
         <Enter delay={160}>
-          <QuickLogin personas={personas} onPick={busy ? null : (p) => void persona(p)} />
+          <QuickLogin personas={personas} onPick={login.busy ? null : persona} />
         </Enter>
       ) : null}
       <FlexSpacer />
@@ -221,22 +216,14 @@ function QuickLogin({
   personas: readonly DemoPersona[];
   onPick: ((p: DemoPersona) => void) | null;
 }) {
-  const { t, body } = useBrand();
+  const t = useBrandTokens();
+  const s = useStyles();
   return (
-    <View
-      testID="quick-login"
-      style={{
-        backgroundColor: t.surface,
-        borderRadius: t.radius,
-        borderWidth: 1,
-        borderColor: t.line,
-        padding: 16,
-      }}
-    >
-      <Text style={body(15, { weight: 700, color: t.ink })}>
+    <View testID="quick-login" style={s.card}>
+      <Text style={s.cardTitle}>
         {tr('Đăng nhập nhanh tài khoản mẫu', 'Quick sign-in with a sample account')}
       </Text>
-      <Text style={[body(13, { color: t.muted, height: 1.4 }), { marginTop: 4 }]}>
+      <Text style={s.cardLine}>
         {tr(
           'Dữ liệu mẫu, dùng chung cho mọi người xem thử.',
           'Sample data, shared by everyone trying it out.',
@@ -246,28 +233,15 @@ function QuickLogin({
         <Pressable
           key={p.key}
           testID={`persona-${p.key}`}
-          label={tr('Đăng nhập ', 'Sign in as ') + p.label}
+          label={tr('Đăng nhập {name}', 'Sign in as {name}', { name: p.label })}
           scale={0.98}
           onTap={onPick ? () => onPick(p) : null}
-          style={{
-            marginTop: 10,
-            flexDirection: 'row',
-            alignItems: 'center',
-            paddingHorizontal: 14,
-            paddingVertical: 12,
-            borderRadius: t.radiusSmall,
-            backgroundColor: t.background,
-            opacity: onPick ? 1 : 0.6,
-          }}
+          style={[s.persona, onPick ? null : s.personaOff]}
         >
-          <View style={{ flex: 1 }}>
-            <Text style={body(15, { weight: 700, color: t.ink })}>{p.label}</Text>
+          <View style={s.personaText}>
+            <Text style={s.cardTitle}>{p.label}</Text>
             {p.description !== '' ? (
-              <Text
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={[body(13, { color: t.muted }), { marginTop: 2 }]}
-              >
+              <Text numberOfLines={2} ellipsizeMode="tail" style={s.personaLine}>
                 {p.description}
               </Text>
             ) : null}

@@ -31,7 +31,7 @@ import { Icon } from '@/core/widgets/icons';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { tr } from '@/l10n/app_localizations';
 
-import { useAnimatedColor } from './auth_widgets';
+import { useAnimatedColor } from './auth_widgets/color_bar';
 
 export const kOtpLength = 6;
 /** The pause between the sixth digit and the submission, so the last box is seen filled. */

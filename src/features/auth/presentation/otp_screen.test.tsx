@@ -14,7 +14,9 @@ import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
 import { renderAuthRoutes } from '@/test/auth_test_kit';
-import { isOtpArgs, isResetArgs, OtpArgs, otpCopy, type OtpPurpose, OtpScreen } from './otp_screen';
+import { isOtpArgs, isResetArgs, OtpArgs, type OtpPurpose } from '@/features/auth/data/otp_args';
+
+import { otpCopy, OtpScreen } from './otp_screen';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

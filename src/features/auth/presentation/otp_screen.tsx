@@ -17,125 +17,27 @@ import { BackHandler, Platform, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
-import type { SessionController } from '@/core/session';
 import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { BackCircle, AppButton, EmptyBlock } from '@/core/widgets/app_widgets';
-import { confirmDialog } from '@/core/widgets/dialogs';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_records';
-import {
-  LoggedIn,
-  type LoginOutcome,
-  NeedsVerification,
-  OtpChallenge,
-} from '@/features/auth/data/auth_repository';
+import { LoggedIn, NeedsVerification, OtpChallenge } from '@/features/auth/data/auth_repository';
+import { OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthFill, AuthHeading, AuthScaffold, FlexSpacer, StepProgress, ZaloHint } from './auth_widgets';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthFill, AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { StepProgress } from './auth_widgets/step_progress';
+import { ZaloHint } from './auth_widgets/zalo_hint';
 import { DemoInbox, isSimulatedVia } from './demo_inbox';
+import { askReleaseEmail } from './release_email_question';
 import { OtpPad, type OtpPadState, type OtpVerdict } from './otp_pad';
-
-// ---------------------------------------------------------------------------------------------
-// Arguments
-
-/** What a code proves. */
-export type OtpPurpose = 'verify' | 'reset' | 'release';
-
-// The type and its members share the name, so callers write `OtpPurpose.verify`.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export const OtpPurpose = Object.freeze({
-  verify: 'verify',
-  reset: 'reset',
-  release: 'release',
-} as const satisfies Record<OtpPurpose, OtpPurpose>);
-
-export interface OtpArgsFields {
-  challenge: OtpChallenge;
-  purpose: OtpPurpose;
-  /** The screen is the third step of registration. */
-  inRegistration: boolean;
-  /** The identifier being reset, or the e-mail being released; none for `verify`. */
-  target?: OtpTarget | null;
-  /** The recipient as the app knows it; also the demo inbox's recipient. */
-  displayTo?: string | null;
-  /** A session token held back while the e-mail step runs (signs in on "Later"). */
-  pendingToken?: string | null;
-}
-
-/** The route extra of "/otp". */
-export class OtpArgs {
-  readonly challenge: OtpChallenge;
-  readonly purpose: OtpPurpose;
-  readonly inRegistration: boolean;
-  readonly target: OtpTarget | null;
-  readonly displayTo: string | null;
-  readonly pendingToken: string | null;
-
-  constructor(fields: OtpArgsFields) {
-    this.challenge = fields.challenge;
-    this.purpose = fields.purpose;
-    this.inRegistration = fields.inRegistration;
-    this.target = fields.target ?? null;
-    this.displayTo = fields.displayTo ?? null;
-    this.pendingToken = fields.pendingToken ?? null;
-    Object.freeze(this);
-  }
-
-  /**
-   * The same arguments with `next` as the challenge. A resend the server answered with "the code
-   * you have is still valid" keeps the disclosed code of the current challenge.
-   */
-  withChallenge(next: OtpChallenge): OtpArgs {
-    let challenge = next;
-    if (next.reused && next.devCode === null && this.challenge.devCode !== null) {
-      challenge = new OtpChallenge({
-        ...next,
-        devCode: this.challenge.devCode,
-        reused: true,
-        emailUnverified: false,
-      });
-    }
-    return new OtpArgs({ ...this, challenge });
-  }
-}
-
-export function isOtpArgs(v: unknown): v is OtpArgs {
-  return v instanceof OtpArgs;
-}
-
-/** The route extra of "/forgot/new": the reset step's token and the digits typed. */
-export class ResetArgs {
-  constructor(
-    readonly resetToken: string,
-    readonly code: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export function isResetArgs(v: unknown): v is ResetArgs {
-  return v instanceof ResetArgs;
-}
-
-/**
- * Where a sign-in or registration answer leads: a session at once, or this screen for the phone
- * or e-mail the account still has to prove.
- */
-export async function continueAfterLogin(
-  session: Pick<SessionController, 'signIn'>,
-  outcome: LoginOutcome,
-  code: { inRegistration: boolean; displayTo: string },
-): Promise<void> {
-  if (outcome instanceof LoggedIn) {
-    await session.signIn(outcome.result.token);
-    return;
-  }
-  pushWithExtra('/otp', new OtpArgs({ challenge: outcome.challenge, purpose: OtpPurpose.verify, ...code }));
-}
 
 // ---------------------------------------------------------------------------------------------
 // Texts
@@ -200,19 +102,6 @@ function titleOf(args: OtpArgs): string {
 function targetValue(target: OtpTarget | null): string | null {
   if (target === null) return null;
   return target.kind === 'email' ? target.email : target.phone;
-}
-
-/** The question before a release code is sent to `email`. */
-export function askReleaseEmail(ui: Parameters<typeof confirmDialog>[0], email: string): Promise<boolean> {
-  return confirmDialog(
-    ui,
-    tr(
-      `Có người đã khai email ${email} nhưng chưa xác thực. Havlo sẽ gửi mã tới email này, nhập đúng mã thì email được gỡ khỏi các tài khoản đó. Tài khoản đã xác thực email không bị ảnh hưởng.`,
-      `Someone entered ${email} without verifying it. Havlo will send a code to this email; enter it to remove the email from those accounts. Accounts that verified this email are not affected.`,
-    ),
-    tr('Gỡ email khỏi tài khoản khai nhầm?', 'Remove your email from a mistaken account?'),
-    { confirm: tr('Gửi mã', 'Send code') },
-  );
 }
 
 // ---------------------------------------------------------------------------------------------

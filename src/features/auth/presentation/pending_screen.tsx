@@ -4,23 +4,23 @@
  * and a tenancy ended. "Check again" reloads the own record; once a unit is active the session
  * redirect leaves this page by itself.
  */
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
-import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
-import { Enter, Pop, Pressable, PulseDot } from '@/core/widgets/motion';
+import { Enter, PulseDot } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthScaffold, FlexSpacer } from './auth_widgets';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { SignOutLink, StateBadge } from './state_parts';
 
 /** The date part of the lease-expired text: " from <date>" when the lease end reads as a date. */
 function leaseEndPart(leaseEnd: string | null): string {
@@ -59,37 +59,6 @@ export function leaseExpiredBody(m: UnitMembership): string {
   return tr(
     `Quyền dùng căn ${m.unitCode} (${m.buildingLabel}) đã kết thúc${date}. Liên hệ chủ hộ hoặc Ban quản lý để gia hạn; khi được gia hạn, app tự mở lại. Nếu đã chuyển đi, hãy đổi nơi ở.`,
     `Your access to Unit ${m.unitCode} (${m.buildingLabel}) ended${date}. Contact the owner or Management to renew; once renewed, the app will reopen automatically. If you've moved out, change your residence.`,
-  );
-}
-
-/** The illustration of the onboarding state screens. */
-export function StateBadge({ color, children }: { color: string; children?: ReactNode }) {
-  return (
-    <View style={{ alignItems: 'center' }}>
-      <Pop duration={550}>
-        <ArchBadge width={120} height={140} bottomRadius={18} color={color} child={children} />
-      </Pop>
-    </View>
-  );
-}
-
-/** The centred "Sign out" text button of the onboarding state screens. */
-export function SignOutLink({ testID, semiBold = true }: { testID: string; semiBold?: boolean }) {
-  const { t, body } = useBrand();
-  const { session } = useServices();
-  return (
-    <View style={{ alignItems: 'center' }}>
-      <Pressable
-        testID={testID}
-        label={tr('Đăng xuất', 'Sign out')}
-        onTap={() => void session.logout()}
-        style={{ paddingHorizontal: 16, paddingVertical: 10 }}
-      >
-        <Text style={body(14, { weight: semiBold ? 600 : 400, color: t.muted })}>
-          {tr('Đăng xuất', 'Sign out')}
-        </Text>
-      </Pressable>
-    </View>
   );
 }
 

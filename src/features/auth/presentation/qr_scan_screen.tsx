@@ -15,7 +15,7 @@ import { useQrScannerFactory } from '@/core/qr_scanner_context';
 import { go } from '@/core/router/navigation';
 import { useResultSender } from '@/core/router/navigation_hooks';
 import { useBrand } from '@/core/theme/brand_context';
-import { BackCircle } from '@/core/widgets/app_widgets';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { ArchBorder, ArchBox, BorderSide } from '@/core/widgets/arch_shapes';
 import { LinkQr, parseLinkQr } from '@/features/auth/data/link_qr';
 import { tr } from '@/l10n/app_localizations';

@@ -11,9 +11,10 @@ import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
 
 import { renderAuthRoutes } from '@/test/auth_test_kit';
-import { isOtpArgs } from './otp_screen';
+import { isOtpArgs } from '@/features/auth/data/otp_args';
+import { isRegisterDraft, RegisterDraft } from '@/features/auth/data/register_draft';
+
 import { RegisterHomeScreen } from './register_home_screen';
-import { isRegisterDraft, RegisterDraft } from './register_screen';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

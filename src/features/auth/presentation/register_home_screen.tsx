@@ -13,16 +13,19 @@ import { useServices } from '@/core/app_services';
 import { go, goWithExtra } from '@/core/router/navigation';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton, BackCircle, EmptyBlock } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
+import { continueAfterLogin } from '@/features/auth/data/login_flow';
+import type { RegisterDraft } from '@/features/auth/data/register_draft';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthHeading, StepProgress } from './auth_widgets';
-import { continueAfterLogin } from './otp_screen';
-import type { RegisterDraft } from './register_screen';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { StepProgress } from './auth_widgets/step_progress';
 
 type PhoneTakenChoice = 'login' | 'forgot' | null;
 

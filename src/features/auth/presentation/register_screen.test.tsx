@@ -13,13 +13,9 @@ import { ToastHost } from '@/core/widgets/toast';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 import { createTestServices } from '@/test/test_services';
-import {
-  draftOf,
-  isRegisterDraft,
-  type RegisterForm,
-  RegisterScreen,
-  validateRegisterForm,
-} from './register_screen';
+import { isRegisterDraft } from '@/features/auth/data/register_draft';
+
+import { draftOf, type RegisterForm, RegisterScreen, validateRegisterForm } from './register_screen';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

@@ -21,7 +21,8 @@ import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
 import { go, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
-import { AppButton, BackCircle } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { pickBirthDate } from '@/core/widgets/birth_date_sheet';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
@@ -29,66 +30,16 @@ import { useConfig, useKitServices, useOpenExternalUrl } from '@/core/widgets/ki
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { isValidEmail, passwordStrength, validateNewPassword } from '@/features/auth/data/account_records';
+import { RegisterDraft } from '@/features/auth/data/register_draft';
 import { tr } from '@/l10n/app_localizations';
 
-import {
-  AuthHeading,
-  AuthScaffold,
-  FlexSpacer,
-  FooterLink,
-  PasswordField,
-  PasswordStrengthHint,
-  StepProgress,
-  useAnimatedColor,
-} from './auth_widgets';
-
-// ---------------------------------------------------------------------------------------------
-// The hand-over to step 2
-
-/** What step 1 hands to step 2. Held in memory only: it carries the password. */
-export class RegisterDraft {
-  /** The local ten-digit form ("0912345678"). */
-  readonly phone: string;
-  /** Trimmed. */
-  readonly name: string;
-  /** Exactly as typed. */
-  readonly password: string;
-  /** Trimmed; may be empty. */
-  readonly email: string;
-  readonly birthDate: Date | null;
-  /** The community-guidelines consent. */
-  readonly acceptRules: boolean;
-
-  constructor(fields: {
-    phone: string;
-    name: string;
-    password: string;
-    email: string;
-    birthDate: Date | null;
-    acceptRules: boolean;
-  }) {
-    this.phone = fields.phone;
-    this.name = fields.name;
-    this.password = fields.password;
-    this.email = fields.email;
-    this.birthDate = fields.birthDate;
-    this.acceptRules = fields.acceptRules;
-    Object.freeze(this);
-  }
-
-  /** Never the password, should a draft ever be printed. */
-  toString(): string {
-    return 'RegisterDraft';
-  }
-
-  toJSON(): Record<string, unknown> {
-    return { phone: this.phone, name: this.name };
-  }
-}
-
-export function isRegisterDraft(v: unknown): v is RegisterDraft {
-  return v instanceof RegisterDraft;
-}
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { useAnimatedColor } from './auth_widgets/color_bar';
+import { FooterLink } from './auth_widgets/footer_link';
+import { PasswordField } from './auth_widgets/password_field';
+import { PasswordStrengthHint } from './auth_widgets/password_strength_hint';
+import { StepProgress } from './auth_widgets/step_progress';
 
 // ---------------------------------------------------------------------------------------------
 // The checks

@@ -8,13 +8,13 @@ import { Text, View } from 'react-native';
 import { useSession } from '@/core/app_services';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
 import type { MembershipRejection } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthScaffold, FlexSpacer } from './auth_widgets';
-import { SignOutLink, StateBadge } from './pending_screen';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { SignOutLink, StateBadge } from './state_parts';
 
 export function rejectionText(r: MembershipRejection): string {
   const place = `${r.unitCode} (${r.buildingName})`;

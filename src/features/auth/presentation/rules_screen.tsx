@@ -9,7 +9,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { useConfig, useOpenExternalUrl } from '@/core/widgets/kit_context';
@@ -18,8 +18,9 @@ import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
-import { AuthHeading, AuthScaffold, FlexSpacer } from './auth_widgets';
-import { SignOutLink } from './pending_screen';
+import { AuthHeading } from './auth_widgets/auth_heading';
+import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
+import { SignOutLink } from './state_parts';
 
 export interface RuleSummaryItem {
   icon: IconName;

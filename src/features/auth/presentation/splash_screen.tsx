@@ -22,7 +22,7 @@ import Animated, {
 
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
-import { go } from '@/core/router/navigation';
+import { go, takeHeldLocation } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -60,7 +60,10 @@ export function SplashScreen() {
     // (this view re-renders on every session change).
     if (target === null) return;
     leftRef.current = true;
-    go(target);
+    // A link that opened the app meanwhile (the gateway's return) goes first for a signed-in
+    // resident; the redirect still corrects it where the session requires.
+    const held = takeHeldLocation();
+    go(target === '/home' && held !== null ? held : target);
   }, [session]);
 
   const skip = useCallback(() => {

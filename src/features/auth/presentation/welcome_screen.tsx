@@ -7,7 +7,7 @@ import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/theme/brand_context';
-import { AppButton } from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
 import { BrandMark } from '@/core/widgets/arch_shapes';
 import { Enter } from '@/core/widgets/motion';
 import { TowerIllustration, TowerPalette } from '@/core/widgets/tower_illustration';

@@ -13,14 +13,10 @@ import { useOptionalServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
 import type { Color } from '@/core/theme/brand_tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
-import {
-  ChoiceChipPill,
-  chipColors,
-  ErrorBlock,
-  LoadingBlock,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { StatusPill } from '@/core/widgets/captions';
+import { ChoiceChipPill, chipColors } from '@/core/widgets/choice_chip_pill';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { HavloSwitch } from '@/core/widgets/havlo_switch';
 import { Icon, type IconName } from '@/core/widgets/icons';

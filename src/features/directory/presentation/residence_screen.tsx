@@ -12,14 +12,12 @@ import { useServices, useCurrentUnit } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { go, push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import {
-  AppButton,
-  BackCircle,
-  EmptyBlock,
-  PageTitle,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { StatusPill } from '@/core/widgets/captions';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';

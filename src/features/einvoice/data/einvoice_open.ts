@@ -79,8 +79,9 @@ export async function openEInvoice(ui: Ui, deps: EInvoiceOpenDeps, invoiceId: st
       showToast(
         ui,
         tr(
-          `Số hóa đơn ${e.number} · mã tra cứu ${e.lookupCode}`,
-          `Invoice no. ${e.number} · lookup code ${e.lookupCode}`,
+          'Số hóa đơn {number} · mã tra cứu {lookupCode}',
+          'Invoice no. {number} · lookup code {lookupCode}',
+          { number: e.number, lookupCode: e.lookupCode },
         ),
       );
     }

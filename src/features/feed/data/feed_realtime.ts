@@ -3,9 +3,19 @@
  * and new and deleted comments. They change the loaded feed through `FeedLiveList` (which
  * `FeedController` implements) and drop the post and comment records a screen shows.
  */
+import type { QueryClient } from '@tanstack/react-query';
+
 import { jBool, jInt, jIntN, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import type { AppFeature } from '@/core/feature_wiring';
 import type { RealtimeContext as Ctx, RealtimeRegistry } from '@/core/realtime';
-import { kHomeReloadKey } from '@/features/home/data/home_realtime';
+import { invalidateHome, kHomeReloadKey } from '@/features/home/data/home_realtime';
+
+import type { BlockedIds } from './blocked_ids';
+import { blockedIdsProvider } from './blocked_ids';
+import type { FeedController } from './feed_controller';
+import { feedProvider } from './feed_controller';
+import { invalidateComments, invalidatePost } from './feed_queries';
+import { Post } from './feed_records';
 
 /** What the handlers read of a post; `record` is the feed's own `Post`. */
 export interface RealtimePost<P = unknown> {
@@ -111,3 +121,54 @@ export function registerFeedRealtime<P>(realtime: RealtimeRegistry, feed: FeedRe
   ];
   return () => undo.forEach((u) => u());
 }
+
+/** The feed's members of the channel: the app's list, its blocked set and its records. */
+export function feedRealtimeTarget(
+  feed: FeedController,
+  blockedIds: BlockedIds,
+  queryClient: QueryClient,
+): FeedRealtimeTarget<Post> {
+  return {
+    postFromJson: (data) => {
+      const post = Post.fromJson(data);
+      return {
+        id: post.id,
+        authorResidentId: post.author.residentId,
+        isAnnouncement: post.category === 'announcement',
+        record: post,
+      };
+    },
+    blockedResidentIds: () => blockedIds.ids,
+    // A list nobody has shown yet takes the post with its first page when it is shown.
+    prepend: (post) => {
+      if (feed.started) feed.prepend(post);
+    },
+    byId: (id) => feed.byId(id),
+    applyReactions: (id, counts, total) => feed.applyReactions(id, counts, total),
+    replaceIfPresent: (post) => feed.replaceIfPresent(post),
+    applyCommentsLock: (id, locked, by) => feed.applyCommentsLock(id, locked, by),
+    remove: (id) => feed.remove(id),
+    setCommentCount: (id, n) => feed.setCommentCount(id, n),
+    bumpComments: (id) => feed.bumpComments(id),
+    invalidatePost: (id) => invalidatePost(queryClient, id),
+    invalidateComments: (postId) => invalidateComments(queryClient, postId),
+    invalidateHome: () => invalidateHome(queryClient),
+  };
+}
+
+export const feedFeature: AppFeature = {
+  name: 'feed',
+  wire(live) {
+    const { services } = live;
+    live.onStop(
+      registerFeedRealtime(
+        live.realtime,
+        feedRealtimeTarget(
+          services.get(feedProvider),
+          services.get(blockedIdsProvider),
+          services.queryClient,
+        ),
+      ),
+    );
+  },
+};

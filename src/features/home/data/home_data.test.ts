@@ -53,7 +53,7 @@ describe('HomeData.fromJson', () => {
     expect(h.invited).toBe(true);
     expect(h.community?.canPost).toBe(false);
     expect(h.invoice).toEqual({ id: 'inv-1', total: 1200000 });
-    expect(h.announcements).toEqual([{ id: 'p1' }, {}]);
+    expect(h.announcements.map((p) => p.id)).toEqual(['p1']);
     expect(h.openTickets).toBe(3);
     expect(h.slides).toHaveLength(1);
     expect(h.slides[0]).toMatchObject({ id: 's1', imageKey: 'k1', banner: true, link: '/home/polls' });

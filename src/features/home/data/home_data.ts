@@ -9,6 +9,7 @@
  */
 import { jBool, jInt, jList, jMap, jStr, type JsonMap } from '@/core/api/json';
 import { CommunitySettings } from '@/features/community/data/community_settings';
+import { Post } from '@/features/feed/data/feed_records';
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
@@ -50,7 +51,7 @@ export class HomeSlide {
 export interface HomeDataFields {
   unitCode: string;
   invoice: JsonMap | null;
-  announcements: readonly JsonMap[];
+  announcements: readonly Post[];
   openTickets: number;
   verified: boolean;
   managed: boolean;
@@ -68,11 +69,8 @@ export class HomeData implements HomeDataFields {
    * record of the bills feature reads it (`InvoiceSummary.fromJson`).
    */
   readonly invoice: JsonMap | null;
-  /**
-   * The management's announcement posts, each as the server sent it (an object); the feed's
-   * post record reads them (`Post.fromJson`).
-   */
-  readonly announcements: readonly JsonMap[];
+  /** The management's announcement posts, read as feed posts. */
+  readonly announcements: readonly Post[];
   readonly openTickets: number;
   readonly verified: boolean;
   readonly managed: boolean;
@@ -109,7 +107,8 @@ export class HomeData implements HomeDataFields {
     return new HomeData({
       unitCode: jStr(unit.unitCode),
       invoice: present(top, 'invoice') ? jMap(top.invoice) : null,
-      announcements: Array.isArray(top.announcements) ? top.announcements.map((e) => jMap(e)) : [],
+      // An entry that is no post (no id) is left out rather than shown empty.
+      announcements: jList(top.announcements, Post.fromJson).filter((p) => p.id !== ''),
       openTickets: jInt(top.openTickets),
       verified,
       managed: trueUnlessSaid(unit, 'managed'),

@@ -1,10 +1,27 @@
 /**
- * `PayReturnScreen`: where the payment gateway's return link `havlo://app/pay-return` lands
- * ("/pay-return").
- *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * `PayReturnScreen`: where the gateway's return link lands ("/pay-return?invoiceId=…&status=…").
+ * It reads the bill again and leaves: for the success screen when the server reports it paid
+ * (whatever the link says), else for the pay screen over the bills, with a word on the outcome.
+ * A failed read counts as not paid.
  */
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { useActiveUnitId } from '@/core/app_services';
+import { appPath } from '@/core/deep_links';
+import { kAppNavigator } from '@/core/lifecycle';
+import { useBrand } from '@/core/theme/brand_context';
+import { BrandLoader } from '@/core/widgets/brand_loader';
+import { showToast } from '@/core/widgets/toast';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { invalidateHome } from '@/features/home/data/home_realtime';
+import {
+  invalidateBills,
+  refreshInvoiceDetail,
+  useInvoiceRepository,
+} from '@/features/invoices/data/invoices_queries';
+import { tr } from '@/l10n/app_localizations';
 
 export interface PayReturnScreenProps {
   /** The bill the gateway reports on, if it names one. */
@@ -13,16 +30,73 @@ export interface PayReturnScreenProps {
   status: string | null;
 }
 
+/** Outcome words that mean the payment did not go through. */
+const kFailed: ReadonlySet<string> = new Set(['failed', 'cancelled', 'error']);
+
 export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
+  const { t, body } = useBrand();
+  const queryClient = useQueryClient();
+  const repo = useInvoiceRepository();
+  const unitId = useActiveUnitId();
+  const ui = useUiContext();
+  const ran = useRef(false);
+
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    void (async () => {
+      const id = invoiceId ?? '';
+      const bills = '/bills';
+      if (id === '') {
+        if (ui.isMounted()) kAppNavigator.go(bills);
+        return;
+      }
+      void invalidateBills(queryClient);
+      invalidateHome(queryClient);
+      let paid = false;
+      try {
+        paid = (await refreshInvoiceDetail(queryClient, repo, unitId, id)).status === 'paid';
+      } catch {
+        paid = false;
+      }
+      if (!ui.isMounted()) return;
+      if (paid) {
+        kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
+        return;
+      }
+      // The bills, with the pay screen over them.
+      kAppNavigator.go(bills);
+      const pay = appPath('bills', 'pay', id);
+      if (pay !== null) kAppNavigator.push(pay);
+      showToast(
+        ui,
+        status !== null && kFailed.has(status)
+          ? tr(
+              'Thanh toán chưa thành công, bạn có thể thử lại',
+              "The payment didn't go through, you can try again",
+            )
+          : tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…'),
+      );
+    })();
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <PlaceholderScreen
-      name="pay-return"
-      title={['Đang kiểm tra thanh toán', 'Checking your payment']}
-      about={[
-        'Kết quả thanh toán từ cổng thanh toán sẽ được kiểm tra ở đây.',
-        "The payment gateway's result will be checked here.",
-      ]}
-      args={{ invoiceId, status }}
-    />
+    <View
+      testID="screen-pay-return"
+      style={{
+        flex: 1,
+        backgroundColor: t.background,
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+      }}
+    >
+      <BrandLoader size={56} />
+      <Text style={body(14, { color: t.muted })}>
+        {tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…')}
+      </Text>
+    </View>
   );
 }

@@ -1,25 +1,350 @@
 /**
- * `PaymentScreen`: the page at "/bills/pay/:id".
+ * `PaymentScreen`: the one place a resident pays a bill ("/bills/pay/:id"): the amount still
+ * due, the VietQR code and the transfer details to copy, the banking-app button, the online
+ * gateways, and the move to the success screen once the server reports the bill paid (see
+ * `PaymentFlow` for how it learns of it).
  *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * A failed check keeps the bill on screen: the error block shows only while no bill has loaded.
  */
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useActiveUnitId, useServices } from '@/core/app_services';
+import { appPath } from '@/core/deep_links';
+import { formatMoney, formatPeriod } from '@/core/format';
+import { replace } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { ArchBorder } from '@/core/widgets/arch_geometry';
+import { ArchBox } from '@/core/widgets/arch_shapes';
+import { AppButton } from '@/core/widgets/app_button';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
+import { confirmDialog } from '@/core/widgets/dialogs';
+import { DiscardGuard } from '@/core/widgets/discard_guard';
+import { Icon } from '@/core/widgets/icons';
+import { useConfig } from '@/core/widgets/kit_context';
+import { Enter, PulseDot } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
+import { showToast } from '@/core/widgets/toast';
+import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { invalidateHome } from '@/features/home/data/home_realtime';
+import { providerFee } from '@/features/invoices/data/invoices_labels';
+import {
+  invalidateBillDetail,
+  invalidateBills,
+  invoiceKeys,
+  refreshInvoiceDetail,
+  useInvoiceDetail,
+  useInvoiceRepository,
+} from '@/features/invoices/data/invoices_queries';
+import type { InvoiceDetail } from '@/features/invoices/data/invoices_records';
+import { dirtyOf, PaymentFlow } from '@/features/invoices/data/payment_flow';
+import { tr } from '@/l10n/app_localizations';
+
+import { BankPayActions } from './bank_pay';
+import { showGatewayQr } from './gateway_qr_sheet';
+import { HoldCountdown } from './hold_countdown';
+import { InfoRow, ProviderTile, QrFrame } from './payment_parts';
 
 export interface PaymentScreenProps {
   /** The bill's id. */
   id: string;
 }
 
+/** The screen's latest unit and view context, read by the flow after its awaits. */
+class Latest {
+  constructor(
+    public unitId: string | null,
+    public ui: UiContext,
+  ) {}
+
+  update(unitId: string | null, ui: UiContext): void {
+    this.unitId = unitId;
+    this.ui = ui;
+  }
+}
+
+/** One flow per visit, wired to the app's services. */
+function usePaymentFlow(id: string): PaymentFlow {
+  const services = useServices();
+  const queryClient = useQueryClient();
+  const repo = useInvoiceRepository();
+  const unitId = useActiveUnitId();
+  const ui = useUiContext();
+  const [latest] = useState(() => new Latest(unitId, ui));
+  useEffect(() => latest.update(unitId, ui));
+  const [flow] = useState(
+    () =>
+      new PaymentFlow({
+        invoiceId: id,
+        repo,
+        refreshDetail: () => refreshInvoiceDetail(queryClient, repo, latest.unitId, id),
+        currentDetail: () =>
+          queryClient.getQueryData<InvoiceDetail>(invoiceKeys.detail(id, latest.unitId)) ?? null,
+        invalidateDetail: () => void invalidateBillDetail(queryClient, id),
+        invalidateBills: () => void invalidateBills(queryClient),
+        invalidateHome: () => invalidateHome(queryClient),
+        events: services.realtime.events,
+        connected: services.realtime.connected,
+        lifecycle: services.appLifecycle,
+        launchPayment: services.paymentLauncher,
+        replaceWithSuccess: () => replace(appPath('bills', 'success', id) ?? '/bills'),
+        toast: (m) => showToast(latest.ui, m),
+        showGatewayQr: (start) => showGatewayQr(latest.ui, start),
+        confirmDemo: (detail) =>
+          confirmDialog(
+            latest.ui,
+            tr(
+              'Giả lập ngân hàng báo đã nhận {total} với nội dung {ref}. Không có tiền thật được chuyển.',
+              'Simulates the bank confirming receipt of {total} with reference {ref}. No real money is transferred.',
+              { total: formatMoney(detail.total), ref: detail.payment.refCode },
+            ),
+            tr('Thanh toán thử?', 'Test payment?'),
+            { confirm: tr('Giả lập chuyển khoản', 'Simulate transfer') },
+          ),
+      }),
+  );
+  useEffect(() => flow.start(), [flow]);
+  return flow;
+}
+
 export function PaymentScreen({ id }: PaymentScreenProps) {
+  const flow = usePaymentFlow(id);
+  const state = useStore(flow.state);
+  const detail = useInvoiceDetail(id);
+  const queryClient = useQueryClient();
+  const data = detail.data ?? null;
+  const paid = data?.status === 'paid';
+
+  useEffect(() => {
+    // A bill that arrives paid (on entry or after a refresh) leads to success after the frame.
+    if (paid) flow.toSuccess();
+  }, [paid, flow]);
+
+  const back = { fallback: '/bills', testID: 'pay-back' };
+
   return (
-    <PlaceholderScreen
-      name="payment"
-      title={[`Hóa đơn #${id}`, `Bill #${id}`]}
-      about={[
-        'Chi tiết hóa đơn và các cách thanh toán sẽ ở đây.',
-        "The bill's details and the ways to pay will be here.",
-      ]}
-      args={{ id }}
-    />
+    <DiscardGuard
+      dirty={dirtyOf(state)}
+      title={tr('Đang thanh toán', 'Payment in progress')}
+      message={tr(
+        'Giao dịch đang được xử lý. Rời màn này có thể làm bạn không thấy kết quả thanh toán. Vẫn rời đi?',
+        'Your payment is being processed. Leaving now may hide the payment result. Leave anyway?',
+      )}
+      confirmLabel={tr('Vẫn rời đi', 'Leave')}
+    >
+      {/* A failed reload keeps the bill on screen: the error shows only while none has loaded. */}
+      <Page
+        testID="screen-payment"
+        title={tr('Thanh toán', 'Pay')}
+        back={back}
+        query={detail}
+        onRetry={() => void invalidateBillDetail(queryClient, id)}
+        clearDock={false}
+      >
+        {data === null ? null : paid ? (
+          <LoadingBlock height={160} />
+        ) : (
+          <PaymentBody detail={data} flow={flow} />
+        )}
+      </Page>
+    </DiscardGuard>
+  );
+}
+
+function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlow }) {
+  const { t, display, body } = useBrand();
+  const state = useStore(flow.state);
+  const config = useConfig();
+  const [accountId, setAccountId] = useState<string | null>(null);
+  const info = useMemo(() => detail.payment.pick(accountId), [detail.payment, accountId]);
+  const accounts = detail.payment.accounts;
+
+  if (detail.inPlan) {
+    return (
+      <SurfaceCard testID="pay-in-plan" shadow>
+        <View style={{ gap: 10 }}>
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+            <Icon name="repeat" size={22} color={t.primary} />
+            <Text style={[body(16, { weight: 700 }), { flex: 1 }]}>
+              {tr('Hóa đơn nằm trong kế hoạch trả dần', 'This bill is in a payment plan')}
+            </Text>
+          </View>
+          <Text style={body(14, { color: t.muted, height: 1.45 })}>
+            {tr(
+              'Ban quản lý đã chia khoản này thành nhiều kỳ. Hãy trả theo lịch trong mục Công nợ.',
+              'Management split this amount into installments. Pay them from Balance due.',
+            )}
+          </Text>
+          <AppButton
+            testID="pay-open-plan"
+            label={tr('Xem lịch trả dần', 'View payment plan')}
+            onPressed={() => replace('/bills/debts')}
+          />
+        </View>
+      </SurfaceCard>
+    );
+  }
+
+  const selectedAccount = accountId ?? accounts[0]?.id ?? null;
+  const enter = (delay: number, child: React.ReactNode) => (
+    <Enter delay={delay} offset={12} duration={360}>
+      {child}
+    </Enter>
+  );
+
+  return (
+    <View style={{ gap: 16 }}>
+      {detail.holdExpiresAt !== null ? <HoldCountdown expiresAt={detail.holdExpiresAt} /> : null}
+      {accounts.length >= 2 ? (
+        <View style={{ gap: 8 }}>
+          <Text style={body(13, { weight: 600 })}>
+            {tr('Chọn tài khoản nhận tiền', 'Choose receiving account')}
+          </Text>
+          <View testID="pay-accounts" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+            {accounts.map((a) => (
+              <ChoiceChipPill
+                key={a.id}
+                testID={`pay-account-${a.id}`}
+                label={a.label}
+                height={40}
+                selected={a.id === selectedAccount}
+                onTap={() => setAccountId(a.id)}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {enter(
+        0,
+        <ArchBox
+          testID="pay-qr-card"
+          color={t.surface}
+          border={new ArchBorder({ bottomRadius: t.radius })}
+          style={[t.shadowStyle, { paddingTop: 56, paddingHorizontal: 22, paddingBottom: 22 }]}
+        >
+          <View style={{ gap: 12, alignItems: 'stretch' }}>
+            {/* Centred and kept off the arch's curved sides, on two lines where it needs them. */}
+            <View style={{ alignItems: 'center', paddingHorizontal: 28 }}>
+              <Text style={[body(11, { weight: 700, ls: 0.12, color: t.muted }), { textAlign: 'center' }]}>
+                {tr(
+                  'Quét VietQR bằng app ngân hàng',
+                  'Scan the VietQR code with your banking app',
+                ).toUpperCase()}
+              </Text>
+            </View>
+            <QrFrame url={info.qrUrl} />
+            <View style={{ alignItems: 'center', gap: 2 }}>
+              <Text testID="pay-amount" style={display(32, { ls: -0.02 })}>
+                {formatMoney(detail.remaining)}
+              </Text>
+              <Text style={body(13, { color: t.muted })}>
+                {tr('Phí tháng {period}', 'Month {period} fees', { period: formatPeriod(detail.period) })}
+              </Text>
+              {detail.isPartial ? (
+                <Text testID="pay-partial" style={body(13, { weight: 700, color: t.accentDeep })}>
+                  {tr('Đã trả {paid} / còn {left}', 'Paid {paid} / {left} left', {
+                    paid: formatMoney(detail.paidAmount),
+                    left: formatMoney(detail.remaining),
+                  })}
+                </Text>
+              ) : null}
+            </View>
+            <View>
+              <InfoRow testID="pay-bank" label={tr('Ngân hàng', 'Bank')} value={info.bankName || '—'} />
+              <InfoRow
+                testID="pay-account"
+                label={tr('Số tài khoản', 'Account number')}
+                value={info.bankAccount || '—'}
+                copy={info.bankAccount !== ''}
+              />
+              {info.accountName !== '' ? (
+                <InfoRow
+                  testID="pay-holder"
+                  label={tr('Chủ tài khoản', 'Account holder')}
+                  value={info.accountName}
+                />
+              ) : null}
+              <InfoRow
+                testID="pay-ref"
+                label={tr('Nội dung', 'Reference')}
+                value={info.refCode}
+                copy
+                emphasised
+              />
+            </View>
+          </View>
+        </ArchBox>,
+      )}
+      {enter(80, <BankPayActions info={info} onOpened={() => flow.bankAppOpened()} />)}
+      {enter(
+        120,
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+          <PulseDot color={t.primary} />
+          <Text style={[body(14, { color: t.muted, height: 1.4 }), { flex: 1 }]}>
+            {tr(
+              'Đang chờ ngân hàng xác nhận, hóa đơn tự gạch nợ khi nhận tiền.',
+              'Waiting for bank confirmation. The bill will be marked paid once funds arrive.',
+            )}
+          </Text>
+        </View>,
+      )}
+      {enter(
+        180,
+        <AppButton
+          testID="pay-check"
+          label={tr('Tôi đã chuyển khoản', "I've made the transfer")}
+          secondary={info.bankCode !== null && info.bankCode !== ''}
+          loading={state.checking}
+          onPressed={() => void flow.check()}
+        />,
+      )}
+      {detail.providers.length > 0 ? (
+        <View style={{ gap: 10 }}>
+          <Text style={display(18)}>{tr('Thanh toán online', 'Pay online')}</Text>
+          {detail.providers.map((p) => (
+            <ProviderTile
+              key={p.id}
+              provider={p}
+              fee={providerFee(p, detail.convenienceFee)}
+              busy={state.payingProvider === p.id}
+              onTap={state.payingProvider === null ? () => void flow.payOnline(p) : null}
+            />
+          ))}
+        </View>
+      ) : null}
+      {detail.credit > 0 ? (
+        <Text
+          testID="pay-credit"
+          style={[body(13, { weight: 600, color: t.primaryDeep }), { textAlign: 'center' }]}
+        >
+          {tr('Số dư: {credit}, sẽ trừ vào hóa đơn sau', 'Credit: {credit}, applied to your next bill', {
+            credit: formatMoney(detail.credit),
+          })}
+        </Text>
+      ) : null}
+      {config.demoEnabled
+        ? enter(
+            220,
+            <AppButton
+              testID="demo-pay"
+              label={tr('Thanh toán thử (giả lập chuyển khoản)', 'Test payment (simulated transfer)')}
+              leading="flask"
+              secondary
+              loading={state.demoPaying}
+              onPressed={() => void flow.simulatePay(detail)}
+            />,
+          )
+        : null}
+      <Text style={[body(13, { color: t.muted }), { textAlign: 'center' }]}>
+        {tr(
+          'Vui lòng giữ nguyên nội dung chuyển khoản để hệ thống tự đối soát.',
+          'Please keep the transfer reference unchanged so the system can reconcile it automatically.',
+        )}
+      </Text>
+    </View>
   );
 }

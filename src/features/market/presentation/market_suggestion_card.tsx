@@ -13,7 +13,7 @@ import { ownRoute } from '@/core/deep_links';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import { Eyebrow } from '@/core/widgets/app_widgets';
+import { Eyebrow } from '@/core/widgets/captions';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import {

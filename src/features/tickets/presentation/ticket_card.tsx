@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { formatClockDay } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
-import { StatusPill, SurfaceCard } from '@/core/widgets/app_widgets';
+import { StatusPill } from '@/core/widgets/captions';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';

@@ -20,13 +20,11 @@ import type { PickedPhoto } from '@/core/photo_picker';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  BackCircle,
-  BottomActionBar,
-  ChoiceChipPill,
-  LoadingBlock,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { LoadingBlock } from '@/core/widgets/state_blocks';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { HelpButton } from '@/core/widgets/help_button';
 import { Enter } from '@/core/widgets/motion';

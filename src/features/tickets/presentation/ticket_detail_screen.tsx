@@ -16,14 +16,11 @@ import { useServices } from '@/core/app_services';
 import { formatClockDay } from '@/core/format';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import {
-  BackCircle,
-  ErrorBlock,
-  LoadingBlock,
-  PageTitle,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { StatusPill } from '@/core/widgets/captions';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { MediaImage } from '@/core/widgets/media_image';

@@ -14,15 +14,12 @@ import { ApiException } from '@/core/api/api_exception';
 import { formatClockDay, formatDate } from '@/core/format';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import {
-  AppButton,
-  BackCircle,
-  ErrorBlock,
-  LoadingBlock,
-  PageTitle,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { StatusPill } from '@/core/widgets/captions';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { Icon } from '@/core/widgets/icons';
 import { MediaImage } from '@/core/widgets/media_image';
 import { showToast } from '@/core/widgets/toast';

@@ -22,15 +22,12 @@ import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { LabeledField } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  BackCircle,
-  BottomActionBar,
-  ChoiceChipPill,
-  ErrorBlock,
-  LoadingBlock,
-  PageTitle,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { Icon } from '@/core/widgets/icons';

@@ -14,16 +14,13 @@ import { ApiException } from '@/core/api/api_exception';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppTextInput } from '@/core/widgets/app_input';
-import {
-  AppButton,
-  BackCircle,
-  BottomActionBar,
-  ChoiceChipPill,
-  ErrorBlock,
-  LoadingBlock,
-  PageTitle,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { AppButton } from '@/core/widgets/app_button';
+import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';

@@ -14,14 +14,11 @@ import { ApiException } from '@/core/api/api_exception';
 import { formatDate } from '@/core/format';
 import { go, push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
-import {
-  BackCircle,
-  ErrorBlock,
-  LoadingBlock,
-  PageTitle,
-  StatusPill,
-  SurfaceCard,
-} from '@/core/widgets/app_widgets';
+import { StatusPill } from '@/core/widgets/captions';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { PageTitle } from '@/core/widgets/page_title';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { SurfaceCard } from '@/core/widgets/surface_card';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';

@@ -4,7 +4,10 @@ import { Text } from 'react-native';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
-import { AuthScaffold, FlexSpacer, PasswordField, PasswordStrengthHint, StepProgress } from './auth_widgets';
+import { AuthScaffold, FlexSpacer } from './auth_scaffold';
+import { PasswordField } from './password_field';
+import { PasswordStrengthHint } from './password_strength_hint';
+import { StepProgress } from './step_progress';
 
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
 afterAll(() => setCurrentLocalizations(new AppLocalizationsVi()));

@@ -5,15 +5,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
-import {
-  AppButton,
-  CircleIconButton,
-  EmptyBlock,
-  ErrorBlock,
-  HeadedListView,
-  StatusBarScrim,
-  appButtonLook,
-} from '@/core/widgets/app_widgets';
+import { AppButton, appButtonLook } from '@/core/widgets/app_button';
+import { CircleIconButton } from '@/core/widgets/circle_icon_button';
+import { HeadedListView } from '@/core/widgets/headed_list_view';
+import { EmptyBlock, ErrorBlock } from '@/core/widgets/state_blocks';
+import { StatusBarScrim } from '@/core/widgets/status_bar_scrim';
 import { buildTheme } from '@/core/theme/app_theme';
 import { LabeledField } from '@/core/widgets/app_input';
 import { ThousandsFormatter } from '@/core/widgets/input_formatters';

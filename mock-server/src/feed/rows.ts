@@ -1,0 +1,69 @@
+/** The feed area's rows. */
+/** Who wrote a post or comment: a resident, or the management office (no resident id). */
+export interface AuthorRow {
+  residentId: string | null;
+  name: string;
+  avatarKey: string | null;
+  unitLabel: string | null;
+  verified: boolean;
+  isStaff: boolean;
+}
+
+export interface MediaRow {
+  key: string;
+  type: 'image' | 'video';
+  width?: number;
+  height?: number;
+}
+
+export interface PostRow {
+  id: string;
+  author: AuthorRow;
+  /** The building the post was written in. */
+  buildingId: string;
+  projectId: string;
+  /** "building": that building only; "project": the whole complex. */
+  scope: 'building' | 'project';
+  category: string;
+  body: string;
+  background: string | null;
+  feeling: Record<string, string> | null;
+  media: MediaRow[];
+  price: number | null;
+  listingType: string | null;
+  pinned: boolean;
+  shareCount: number;
+  createdAt: number;
+  editedAt: number | null;
+  sharedPostId: string | null;
+  audienceLabel: string | null;
+  mentions: { residentId: string; name: string }[];
+  commentsLocked: boolean;
+  commentsLockedBy: string | null;
+  deleted: boolean;
+}
+
+export interface CommentRow {
+  id: string;
+  postId: string;
+  author: AuthorRow;
+  body: string;
+  createdAt: number;
+}
+
+export interface FeedTables {
+  posts: PostRow[];
+  /** Post id → resident id → reaction kind. */
+  reactions: Map<string, Map<string, string>>;
+  /** "residentId|postId" */
+  saved: Set<string>;
+  hidden: Set<string>;
+  /** Resident id → the residents they blocked. */
+  blocks: Map<string, Set<string>>;
+  comments: CommentRow[];
+  /** The names and pictures of everyone who reacts in the seed. */
+  people: Map<string, AuthorRow>;
+  seq: number;
+}
+
+export const pairKey = (residentId: string, postId: string) => `${residentId}|${postId}`;

@@ -1,0 +1,62 @@
+/**
+ * `MentionText`: a post's or comment's text with its tagged neighbours in bold brand colour;
+ * a tap on one opens their profile.
+ */
+import type { Href } from 'expo-router';
+import { Text, type TextStyle } from 'react-native';
+
+import { appPath } from '@/core/deep_links';
+import { push } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
+
+import type { Mention } from '../data/feed_records';
+import { splitMentions } from '../data/mentions';
+
+export function MentionText({
+  text,
+  mentions,
+  style,
+  maxLines,
+  onPress,
+  testID,
+}: {
+  text: string;
+  mentions: readonly Mention[];
+  style?: TextStyle;
+  maxLines?: number | null;
+  /** A tap on the plain text. */
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const { t } = useBrand();
+  const runs = splitMentions(text, mentions);
+  return (
+    <Text
+      testID={testID}
+      style={style}
+      numberOfLines={maxLines ?? undefined}
+      ellipsizeMode="tail"
+      onPress={onPress}
+    >
+      {runs.map((r, i) =>
+        r.mention === null ? (
+          r.text
+        ) : (
+          <Text
+            key={i}
+            testID={`mention-${r.mention.residentId}`}
+            style={{ fontFamily: fontFamilyFor(kBodyFontFamily, 700), color: t.primary }}
+            accessibilityRole="link"
+            onPress={() => {
+              const path = appPath('u', r.mention!.residentId);
+              if (path !== null) push(path as Href);
+            }}
+          >
+            {r.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}

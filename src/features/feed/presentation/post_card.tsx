@@ -1,0 +1,477 @@
+/**
+ * `PostCard`: one post wherever a post is shown: the author header, the text (or the text on
+ * its background), the listing line, the message-the-poster button, the media, the shared
+ * post, the reaction summary and counts, the action row, and the "…" menu with every action
+ * the resident can take on the post.
+ *
+ * The card keeps the feed's copy in step through `FeedController`; a list with its own copy
+ * passes `onReact` and `onChanged` instead. It never patches itself: the new post comes back in
+ * on the next build.
+ */
+import type { Href } from 'expo-router';
+import { useState } from 'react';
+import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useServices } from '@/core/app_services';
+import { appPath } from '@/core/deep_links';
+import { back, push, pushWithExtra } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { confirmDialog } from '@/core/widgets/dialogs';
+import { showActionToast, showToast } from '@/core/widgets/toast';
+import { useUiContext } from '@/core/widgets/ui_context';
+import { DmPostButton } from '@/features/messages/presentation/dm_post_button';
+import { tr } from '@/l10n/app_localizations';
+
+import { feedProvider } from '../data/feed_controller';
+import { invalidatePost } from '../data/feed_queries';
+import type { Post } from '../data/feed_records';
+import { feedRepositoryProvider } from '../data/feed_repository';
+import {
+  countsText,
+  isLongBody,
+  listingLine,
+  postMenuEntries,
+  postSubtitle,
+  type PostMenuValue,
+} from '../data/post_card_rules';
+import { backgroundById, feelingLabel, feelingLine } from '../data/social_constants';
+import { FeedIcon, type FeedIconName } from './feed_icons';
+import { MediaGrid } from './media_grid';
+import { openMediaViewer } from './media_viewer';
+import { MentionText } from './mention_text';
+import { AudienceTag, AuthorName, CategoryTag, PostMenu, PriceChip } from './post_card_parts';
+import { ReactionButton, ReactionSummary } from './reactions';
+import { showReactorsSheet } from './reactors_sheet';
+import { UserAvatar } from './user_avatar';
+
+export interface PostCardProps {
+  post: Post;
+  /** Opens the post page. */
+  onOpen?: (() => void) | null;
+  /** Performs a reaction for a list with its own copy; the feed's reaction otherwise. */
+  onReact?: ((kind: string | null) => Promise<void>) | null;
+  /** Told the changed post after an action that keeps it, and null when it leaves the list. */
+  onChanged?: ((post: Post | null) => void) | null;
+  /** On the post page (and the composer's preview): the whole text, no open actions. */
+  detail?: boolean;
+}
+
+function ActionButton({
+  icon,
+  label,
+  onTap,
+  mirror = false,
+  testID,
+}: {
+  icon: FeedIconName;
+  label: string;
+  onTap?: (() => void) | null;
+  mirror?: boolean;
+  testID?: string;
+}) {
+  const { t, body } = useBrand();
+  return (
+    <RNPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap ?? undefined}
+      style={styles.action}
+    >
+      <FeedIcon name={icon} size={19} color={t.muted} mirror={mirror} />
+      <Text numberOfLines={1} style={[body(14, { weight: 700, color: t.muted }), { flexShrink: 1 }]}>
+        {label}
+      </Text>
+    </RNPressable>
+  );
+}
+
+/** The text of a post on its background preset. */
+function BackgroundText({ post, onOpen }: { post: Post; onOpen?: (() => void) | null }) {
+  const { t, display } = useBrand();
+  const preset = backgroundById(post.background)!;
+  const id = `bg-${preset.id}`;
+  return (
+    <RNPressable
+      testID="post-background"
+      onPress={onOpen ?? undefined}
+      style={[styles.background, { borderRadius: t.radiusSmall }]}
+    >
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={preset.colors[0]} />
+            <Stop offset="1" stopColor={preset.colors[1]} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      <Text style={[display(24, { color: preset.textColor, height: 1.3 }), { textAlign: 'center' }]}>
+        {post.body}
+      </Text>
+    </RNPressable>
+  );
+}
+
+export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: PostCardProps) {
+  const { t, body } = useBrand();
+  const services = useServices();
+  const ui = useUiContext();
+  const [expanded, setExpanded] = useState(false);
+  const feed = services.get(feedProvider);
+  const repository = () => feedRepositoryProvider(services.apiClient);
+
+  const author = post.author;
+  const openProfile = () => {
+    if (author.residentId === null || author.isStaff) return;
+    const path = appPath('u', author.residentId);
+    if (path !== null) push(path as Href);
+  };
+
+  /** Shows a failure while the card is still shown. */
+  const fail = (error: unknown) => {
+    if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
+  };
+
+  const react = async (kind: string | null) => {
+    try {
+      if (onReact) await onReact(kind);
+      else await feed.react(post.id, kind);
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const undoHide = async () => {
+    try {
+      await repository().hide(post.id, false);
+      await feed.refresh();
+    } catch (error) {
+      // The post stays hidden; the resident is told why.
+      showToast(ui, ApiException.from(error).message);
+    }
+  };
+
+  const menu = async (value: PostMenuValue) => {
+    const repo = repository();
+    const id = post.id;
+    try {
+      switch (value) {
+        case 'save':
+        case 'unsave': {
+          const saved = value === 'save';
+          feed.setSaved(id, saved);
+          onChanged?.(post.copyWith({ saved }));
+          try {
+            await repo.save(id, saved);
+          } catch (error) {
+            // A toggle that did not reach the server is put back before the failure is shown.
+            feed.setSaved(id, !saved);
+            onChanged?.(post.copyWith({ saved: !saved }));
+            throw error;
+          }
+          if (ui.isMounted())
+            showToast(
+              ui,
+              saved ? tr('Đã lưu bài viết', 'Post saved') : tr('Đã bỏ lưu', 'Removed from saved'),
+            );
+          return;
+        }
+        case 'hide': {
+          await repo.hide(id, true);
+          feed.remove(id);
+          onChanged?.(null);
+          if (ui.isMounted()) {
+            showActionToast(ui, tr('Đã ẩn bài khỏi bảng tin của bạn', 'Post hidden from your Feed'), {
+              label: tr('Hoàn tác', 'Undo'),
+              onPress: () => void undoHide(),
+            });
+            if (detail) back();
+          }
+          return;
+        }
+        case 'edit': {
+          const path = appPath('feed', 'edit', id);
+          if (path !== null) pushWithExtra(path, post);
+          return;
+        }
+        case 'lock-comments':
+        case 'unlock-comments': {
+          const locked = value === 'lock-comments';
+          await repo.setCommentsLocked(id, locked);
+          const by = locked ? 'author' : null;
+          feed.applyCommentsLock(id, locked, by);
+          onChanged?.(post.copyWith({ commentsLocked: locked, commentsLockedBy: by }));
+          invalidatePost(services.queryClient, id);
+          if (ui.isMounted()) {
+            showToast(
+              ui,
+              locked
+                ? tr('Đã tắt bình luận', 'Comments turned off')
+                : tr('Đã bật lại bình luận', 'Comments turned back on'),
+            );
+          }
+          return;
+        }
+        case 'delete': {
+          const ok = await confirmDialog(
+            ui,
+            tr(
+              'Bài viết và bình luận sẽ bị xóa khỏi Cộng đồng.',
+              'The post and its comments will be removed from Community.',
+            ),
+            tr('Xóa bài viết?', 'Delete post?'),
+            { confirm: tr('Xóa', 'Delete'), danger: true },
+          );
+          if (!ok) return;
+          await repo.delete(id);
+          feed.remove(id);
+          onChanged?.(null);
+          if (ui.isMounted()) {
+            showToast(ui, tr('Đã xóa bài viết', 'Post deleted'));
+            if (detail) back();
+          }
+          return;
+        }
+        default:
+          // Reporting, blocking and the edit history come with their sheets.
+          return;
+      }
+    } catch (error) {
+      fail(error);
+    }
+  };
+
+  const preset = backgroundById(post.background);
+  const onText = preset !== null && post.media.length === 0;
+  const long = isLongBody(post.body);
+  const open = detail ? null : (onOpen ?? null);
+  const listing = listingLine(post);
+  const counts = countsText(post);
+
+  return (
+    <View
+      testID={`post-${post.id}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: t.surface,
+          borderRadius: t.radius,
+          borderColor: post.pinned ? t.primary : t.surface,
+        },
+      ]}
+    >
+      <View style={styles.header}>
+        <RNPressable onPress={openProfile} accessibilityRole="imagebutton" accessibilityLabel={author.name}>
+          <UserAvatar
+            name={author.name}
+            avatarKey={author.avatarKey}
+            staff={author.isStaff}
+            own={post.isMine}
+            size={40}
+            testID={`post-avatar-${post.id}`}
+          />
+        </RNPressable>
+        <RNPressable onPress={openProfile} style={styles.headerText}>
+          <AuthorName author={author} size={15} />
+          {post.feeling ? (
+            <Text testID="feeling-line" style={[body(13), { marginTop: 2 }]}>
+              {feelingLine(
+                post.feeling.kind,
+                post.feeling.emoji,
+                feelingLabel(post.feeling.key, post.feeling.label),
+              )}
+            </Text>
+          ) : null}
+          <Text numberOfLines={2} style={[body(12, { color: t.muted }), { marginTop: 2 }]}>
+            {postSubtitle(post)}
+          </Text>
+          {post.wideAudience ? (
+            <View style={{ marginTop: 5 }}>
+              <AudienceTag post={post} />
+            </View>
+          ) : null}
+          {post.pendingReview ? (
+            <View
+              testID={`pending-review-${post.id}`}
+              accessibilityHint={tr(
+                'Chỉ bạn thấy bài này cho tới khi Ban quản lý duyệt.',
+                'Only you can see this post until management approves it.',
+              )}
+              style={[styles.pending, { backgroundColor: t.accentSoft }]}
+            >
+              <FeedIcon name="hourglass" size={13} color={t.accentDeep} />
+              <Text style={body(12, { weight: 700, color: t.accentDeep })}>
+                {tr('Chờ duyệt', 'Pending approval')}
+              </Text>
+            </View>
+          ) : null}
+        </RNPressable>
+        {post.category !== 'story' ? (
+          <View style={{ marginLeft: 6, marginTop: 2 }}>
+            <CategoryTag category={post.category} />
+          </View>
+        ) : null}
+        <PostMenu post={post} entries={postMenuEntries(post)} onSelected={(v) => void menu(v)} />
+      </View>
+
+      {post.pinned ? (
+        <Text style={[body(12, { weight: 700, color: t.accentDeep }), { marginTop: 8 }]}>
+          {tr('Đã ghim bởi Ban quản lý', 'Pinned by Management')}
+        </Text>
+      ) : null}
+
+      {onText ? (
+        <View style={{ marginTop: 12 }}>
+          <BackgroundText post={post} onOpen={open} />
+        </View>
+      ) : post.body !== '' ? (
+        <View style={{ marginTop: 10 }}>
+          <MentionText
+            testID={`post-body-${post.id}`}
+            text={post.body}
+            mentions={post.mentions}
+            style={body(16, { height: 1.5 })}
+            maxLines={detail || expanded ? null : 6}
+            onPress={open ?? undefined}
+          />
+          {long && !detail && !expanded ? (
+            <RNPressable
+              testID={`see-more-${post.id}`}
+              accessibilityRole="button"
+              onPress={() => setExpanded(true)}
+              style={styles.seeMore}
+            >
+              <Text style={body(14, { weight: 700, color: t.muted })}>{tr('Xem thêm', 'See more')}</Text>
+            </RNPressable>
+          ) : null}
+        </View>
+      ) : null}
+
+      {listing ? (
+        <View style={styles.listing}>
+          {listing.label !== null ? (
+            <Text testID="listing-type" style={body(13, { weight: 700, color: t.muted })}>
+              {listing.label}
+            </Text>
+          ) : null}
+          {listing.price !== null ? <PriceChip price={listing.price} /> : null}
+        </View>
+      ) : null}
+
+      {DmPostButton.eligible(post) ? (
+        <View style={{ marginTop: 10 }}>
+          <DmPostButton post={post} />
+        </View>
+      ) : null}
+
+      {post.media.length > 0 ? (
+        <View style={{ marginTop: 12 }}>
+          <MediaGrid media={post.media} onTap={(i) => void openMediaViewer(ui, post.media, i)} />
+        </View>
+      ) : null}
+
+      {post.sharedPost !== null || post.sharedUnavailable ? (
+        <View
+          style={[styles.shared, { borderColor: t.line, borderRadius: t.radiusSmall }]}
+          testID="shared-post"
+        >
+          {post.sharedPost !== null ? (
+            <>
+              <AuthorName author={post.sharedPost.author} size={14} />
+              {post.sharedPost.body !== '' ? (
+                <Text numberOfLines={4} style={[body(14, { height: 1.45 }), { marginTop: 4 }]}>
+                  {post.sharedPost.body}
+                </Text>
+              ) : null}
+              {post.sharedPost.media.length > 0 ? (
+                <View style={{ marginTop: 8 }}>
+                  <MediaGrid
+                    media={post.sharedPost.media}
+                    onTap={(i) => void openMediaViewer(ui, post.sharedPost!.media, i)}
+                  />
+                </View>
+              ) : null}
+            </>
+          ) : (
+            <Text style={body(14, { color: t.muted })}>
+              {tr('Bài viết này không còn hiển thị.', 'This post is no longer available.')}
+            </Text>
+          )}
+        </View>
+      ) : null}
+
+      <View style={[styles.summaryRow, { marginTop: 4 }]}>
+        <ReactionSummary post={post} onTap={() => void showReactorsSheet(ui, post)} />
+        <View style={{ flex: 1 }} />
+        {counts !== '' ? (
+          <Text
+            testID="post-counts"
+            numberOfLines={1}
+            onPress={open ?? undefined}
+            style={[body(13, { color: t.muted }), { marginLeft: 8, textAlign: 'right' }]}
+          >
+            {counts}
+          </Text>
+        ) : null}
+      </View>
+
+      <View style={[styles.actions, { borderTopColor: t.line }]}>
+        <View style={styles.third}>
+          <ReactionButton mine={post.myReaction} onReact={react} />
+        </View>
+        <View style={styles.third}>
+          <ActionButton
+            testID={`comment-button-${post.id}`}
+            icon="chat"
+            label={tr('Bình luận', 'Comment')}
+            onTap={open}
+          />
+        </View>
+        <View style={styles.third}>
+          {/* Sharing comes with its sheet. */}
+          <ActionButton testID="share-button" icon="reply" mirror label={tr('Chia sẻ', 'Share')} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1.5, paddingTop: 14, paddingHorizontal: 14 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerText: { flex: 1, marginLeft: 12 },
+  pending: {
+    marginTop: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  background: {
+    minHeight: 200,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  seeMore: { alignSelf: 'flex-start', minWidth: 44, minHeight: 36, justifyContent: 'center' },
+  listing: {
+    marginTop: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 6,
+  },
+  shared: { marginTop: 12, borderWidth: 1, padding: 12 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 8 },
+  actions: { flexDirection: 'row', borderTopWidth: 1, marginTop: 2 },
+  third: { flex: 1 },
+  action: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+});

@@ -1,0 +1,141 @@
+/**
+ * `showReactorsSheet`: who reacted to a post, in a bottom sheet with one tab for every reaction
+ * and one per kind that has any, most used first. A row opens the resident's profile.
+ */
+import { useQuery } from '@tanstack/react-query';
+import type { Href } from 'expo-router';
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable as RNPressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ApiException } from '@/core/api/api_exception';
+import { useActiveUnitId, useServices } from '@/core/app_services';
+import { appPath } from '@/core/deep_links';
+import { push } from '@/core/router/navigation';
+import { useBrand } from '@/core/theme/brand_context';
+import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
+import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
+import { tr } from '@/l10n/app_localizations';
+
+import type { Post, Reactor } from '../data/feed_records';
+import { feedRepositoryProvider } from '../data/feed_repository';
+import { reactorTabs } from '../data/post_card_rules';
+import { reactionDef } from '../data/social_constants';
+import { ReactionIcon } from './reaction_icon';
+import { UserAvatar } from './user_avatar';
+
+function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void }) {
+  const { t, body } = useBrand();
+  return (
+    <RNPressable
+      testID={`reactor-${reactor.residentId}`}
+      accessibilityRole="button"
+      onPress={onOpen}
+      style={styles.row}
+    >
+      <View>
+        <UserAvatar name={reactor.name} avatarKey={reactor.avatarKey} size={36} />
+        <View style={styles.badge}>
+          <ReactionIcon type={reactor.type} size={16} ring={t.surface} />
+        </View>
+      </View>
+      <Text numberOfLines={1} style={[body(15, { weight: 600 }), { flex: 1, marginLeft: 12 }]}>
+        {reactor.name}
+      </Text>
+    </RNPressable>
+  );
+}
+
+export function ReactorsSheet({ post, close }: { post: Post; close: () => void }) {
+  const { t } = useBrand();
+  const { apiClient } = useServices();
+  const unitId = useActiveUnitId();
+  const { height } = useWindowDimensions();
+  const [type, setType] = useState<string | null>(null);
+  const query = useQuery({
+    queryKey: ['feed', 'reactors', post.id, type, unitId],
+    queryFn: () => feedRepositoryProvider(apiClient).reactions(post.id, type),
+    gcTime: 0,
+    staleTime: 0,
+    retry: false,
+  });
+  const open = (r: Reactor) => {
+    close();
+    const path = appPath('u', r.residentId);
+    if (path !== null) push(path as Href);
+  };
+  let list;
+  if (query.isPending) list = <LoadingBlock height={160} />;
+  else if (query.isError) list = <ErrorBlock message={ApiException.from(query.error).message} />;
+  else if (query.data.length === 0) list = <EmptyBlock title={tr('Chưa có ai', 'No one yet')} icon="inbox" />;
+  else {
+    list = (
+      <FlatList
+        data={query.data}
+        keyExtractor={(r, i) => `${r.residentId}-${i}`}
+        renderItem={({ item }) => <ReactorRow reactor={item} onOpen={() => open(item)} />}
+      />
+    );
+  }
+  return (
+    <View testID="reactors-sheet" style={{ height: height * 0.7 }}>
+      <View style={styles.tabs}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabsInner}
+        >
+          <ChoiceChipPill
+            testID="reactors-tab-all"
+            ink
+            label={tr(`Tất cả ${post.reactionTotal}`, `All ${post.reactionTotal}`)}
+            selected={type === null}
+            onTap={() => setType(null)}
+          />
+          {reactorTabs(post).map(([kind, n]) => (
+            <ChoiceChipPill
+              key={kind}
+              testID={`reactors-tab-${kind}`}
+              ink
+              label={String(n)}
+              semanticsLabel={`${reactionDef(kind)?.label ?? ''} ${n}`}
+              leading={<ReactionIcon type={kind} size={18} />}
+              selected={type === kind}
+              onTap={() => setType(kind)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <View style={{ height: 1, backgroundColor: t.line }} />
+      <View style={{ flex: 1 }}>{list}</View>
+    </View>
+  );
+}
+
+/** Opens the sheet; settles when it closes. */
+export function showReactorsSheet(
+  ctx: { overlays: OverlayPresenter | null } | null,
+  post: Post,
+): Promise<void> {
+  return presentSheet<void>(
+    ctx,
+    (close) => <ReactorsSheet post={post} close={() => close()} />,
+    undefined,
+    'reactors',
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { height: 56 },
+  tabsInner: { paddingHorizontal: 14, paddingVertical: 6, gap: 8, alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  badge: { position: 'absolute', right: -6, bottom: -4 },
+});

@@ -1,0 +1,449 @@
+/**
+ * `BankPayActions`: under the pay screen's QR card, the button that opens the resident's banking
+ * app with the transfer filled in (through the VietQR link), "Change bank", and "Save / share
+ * QR". A banking app that cannot fill in the transfer by itself is helped on the device: the
+ * note is copied and the VietQR image saved to the gallery, to be scanned from there.
+ *
+ * `pickBankApp` is the sheet the app is chosen from, searched without accents.
+ */
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+
+import { useServices } from '@/core/app_services';
+import {
+  type BankApp,
+  bankAppDeeplink,
+  bankAppKeys,
+  bankAppsProvider,
+  canDeeplink,
+  lastBankAppIdProvider,
+} from '@/core/bank_apps';
+import { currentAppName } from '@/core/brand';
+import { foldVi } from '@/core/format';
+import type { AnchorRect } from '@/core/qr_image';
+import { useBrand } from '@/core/theme/brand_context';
+import { AppTextInput } from '@/core/widgets/app_input';
+import { AppButton } from '@/core/widgets/app_button';
+import { Eyebrow } from '@/core/widgets/captions';
+import { presentSheet } from '@/core/widgets/dialogs';
+import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/motion';
+import { NetImage } from '@/core/widgets/net_image';
+import { showToast } from '@/core/widgets/toast';
+import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import type { PaymentInfo } from '@/features/invoices/data/invoices_records';
+import { tr } from '@/l10n/app_localizations';
+
+// ---------------------------------------------------------------------------------------------
+// The picker
+
+/** The apps whose name, bank and id (without accents or case) hold the query; all for none. */
+export function filterBankApps(apps: readonly BankApp[], query: string): BankApp[] {
+  const q = foldVi(query.trim());
+  if (q === '') return [...apps];
+  return apps.filter((a) => foldVi(`${a.appName} ${a.bankName} ${a.appId}`).includes(q));
+}
+
+function LogoFallback() {
+  const { t } = useBrand();
+  return (
+    <View
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 10,
+        backgroundColor: t.primarySoft,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name="bank" size={22} color={t.primary} />
+    </View>
+  );
+}
+
+function BankTile({ app, selected, onTap }: { app: BankApp; selected: boolean; onTap: () => void }) {
+  const { t, body } = useBrand();
+  return (
+    <Pressable
+      testID={`bank-${app.appId}`}
+      label={app.appName}
+      selected={selected}
+      scale={0.98}
+      onTap={onTap}
+      style={{
+        minHeight: 60,
+        paddingHorizontal: 10,
+        paddingVertical: 8,
+        borderRadius: t.radiusSmall,
+        backgroundColor: selected ? t.primarySoft : 'transparent',
+        flexDirection: 'row',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
+      {app.appLogo !== '' ? (
+        <NetImage
+          url={app.appLogo}
+          width={40}
+          height={40}
+          style={{ borderRadius: 10 }}
+          fallback={<LogoFallback />}
+        />
+      ) : (
+        <LogoFallback />
+      )}
+      <View style={{ flex: 1 }}>
+        <Text style={body(15, { weight: 700 })}>{app.appName}</Text>
+        {app.bankName !== '' ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={body(12, { color: t.muted })}>
+            {app.bankName}
+          </Text>
+        ) : null}
+      </View>
+      {app.autofill ? (
+        <View
+          style={{
+            backgroundColor: t.primarySoft,
+            borderRadius: 99,
+            paddingHorizontal: 8,
+            paddingVertical: 3,
+          }}
+        >
+          <Text style={body(11, { weight: 700, color: t.primaryDeep })}>{tr('Tự điền', 'Autofill')}</Text>
+        </View>
+      ) : null}
+      {selected ? <Icon name="check" size={20} color={t.primary} /> : null}
+    </Pressable>
+  );
+}
+
+function BankPicker({
+  apps,
+  lastId,
+  onPick,
+}: {
+  apps: readonly BankApp[];
+  lastId: string | null;
+  onPick: (app: BankApp) => void;
+}) {
+  const { t, display, body } = useBrand();
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const shown = filterBankApps(apps, query);
+  const autofill = shown.filter((a) => a.autofill);
+  const others = shown.filter((a) => !a.autofill);
+  const tile = (a: BankApp) => (
+    <BankTile key={a.appId} app={a} selected={a.appId === lastId} onTap={() => onPick(a)} />
+  );
+  return (
+    <View testID="bank-picker" style={{ height: height * 0.78, paddingHorizontal: 10 }}>
+      <View style={{ gap: 8, paddingBottom: 12 }}>
+        <Text accessibilityRole="header" style={display(20)}>
+          {tr('Chọn app ngân hàng của bạn', 'Choose your banking app')}
+        </Text>
+        <Text style={body(13, { color: t.muted, height: 1.4 })}>
+          {tr(
+            '{app} mở app và điền sẵn số tài khoản, số tiền, nội dung — bạn chỉ cần xác nhận. Lần sau không cần chọn lại.',
+            "{app} opens the app with the account, amount and note filled in — you just confirm. We'll remember your choice.",
+            { app: currentAppName() },
+          )}
+        </Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={{ position: 'absolute', left: 12, zIndex: 1 }} pointerEvents="none">
+            <Icon name="search" size={18} color={t.muted} />
+          </View>
+          <AppTextInput
+            testID="bank-search"
+            value={query}
+            onChangeText={setQuery}
+            hint={tr('Tìm ngân hàng', 'Search bank')}
+            returnKeyType="search"
+            autoCorrect={false}
+            style={{ flex: 1, paddingLeft: 38, minHeight: 44 }}
+          />
+        </View>
+      </View>
+      {shown.length === 0 ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <Text testID="bank-none" style={body(14, { color: t.muted })}>
+            {tr('Không tìm thấy ngân hàng', 'No bank found')}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView
+          style={{ flex: 1 }}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ gap: 2, paddingBottom: 12 }}
+        >
+          {autofill.length > 0 ? (
+            <View style={{ paddingVertical: 6 }}>
+              <Eyebrow text={tr('Tự điền thông tin chuyển khoản', 'Fills in the transfer for you')} />
+            </View>
+          ) : null}
+          {autofill.map(tile)}
+          {others.length > 0 ? (
+            <View style={{ paddingTop: 14, paddingBottom: 6 }}>
+              <Eyebrow
+                text={tr(
+                  `Ngân hàng khác — ${currentAppName()} lưu mã QR vào Ảnh, quét từ thư viện`,
+                  'Other banks — we save the QR to Photos, scan it from your gallery',
+                )}
+              />
+            </View>
+          ) : null}
+          {others.map(tile)}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The chosen app, or null when the sheet is dismissed. */
+export function pickBankApp(
+  ui: Pick<UiContext, 'overlays'>,
+  apps: readonly BankApp[],
+  lastId: string | null,
+): Promise<BankApp | null> {
+  return presentSheet<BankApp | null>(
+    ui,
+    (close) => <BankPicker apps={apps} lastId={lastId} onPick={close} />,
+    null,
+    'bank-picker-sheet',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The block
+
+/** The dialog after the VietQR image was saved for an app that cannot fill in the transfer. */
+function showSavedDialog(ui: Pick<UiContext, 'overlays'>, appName: string): Promise<void> {
+  if (!ui.overlays) return Promise.resolve();
+  return ui.overlays.present<void>({
+    kind: 'dialog',
+    dismissValue: undefined,
+    render: (close) => <SavedDialog appName={appName} onClose={() => close(undefined)} />,
+  });
+}
+
+function SavedDialog({ appName, onClose }: { appName: string; onClose: () => void }) {
+  const { theme } = useBrand();
+  return (
+    <View testID="qr-saved-dialog" style={[theme.dialog.container, { padding: 24, gap: 12 }]}>
+      <Text accessibilityRole="header" style={theme.dialog.title}>
+        {tr('Đã lưu mã QR vào Ảnh', 'QR code saved to Photos')}
+      </Text>
+      <Text style={theme.dialog.content}>
+        {tr(
+          'Trong {appName}: chọn Quét QR → biểu tượng Ảnh / Thư viện → chọn mã vừa lưu. App sẽ tự điền số tài khoản, số tiền và nội dung chuyển khoản.',
+          'In {appName}: tap Scan QR → the Photos / Gallery icon → pick the saved code. The app fills in the account, amount and transfer note for you.',
+          { appName },
+        )}
+      </Text>
+      <AppButton
+        testID="qr-saved-open"
+        label={tr('Mở app ngân hàng', 'Open banking app')}
+        height={48}
+        onPressed={onClose}
+      />
+    </View>
+  );
+}
+
+export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened: () => void }) {
+  const { t, body } = useBrand();
+  const services = useServices();
+  const queryClient = useQueryClient();
+  const ui = useUiContext();
+  const [opening, setOpening] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const shareRef = useRef<View>(null);
+  const linkable = canDeeplink(info);
+  const repo = services.bankApps;
+  const apps = useQuery({ ...bankAppsProvider(repo), enabled: linkable });
+  const lastId = useQuery({ ...lastBankAppIdProvider(repo), enabled: linkable });
+  const remembered = apps.data?.find((a) => a.appId === lastId.data) ?? null;
+
+  const open = async (pick: boolean) => {
+    const list = await queryClient.fetchQuery(bankAppsProvider(repo));
+    const last = queryClient.getQueryData<string | null>(bankAppKeys.last) ?? null;
+    let chosen: BankApp | null = pick ? null : (list.find((a) => a.appId === last) ?? null);
+    if (!ui.isMounted()) return;
+    if (chosen === null) chosen = await pickBankApp(ui, list, last);
+    if (chosen === null || !ui.isMounted()) return;
+    const app = chosen;
+    const at = info;
+    setOpening(true);
+    try {
+      try {
+        await repo.setLastAppId(app.appId);
+      } catch (e) {
+        // The choice is asked again next time; the transfer goes ahead.
+        services.errorReporter.report(`bank_app_last write failed: ${(e as Error)?.name ?? 'error'}`);
+      }
+      void queryClient.invalidateQueries({ queryKey: bankAppKeys.last });
+      if (!app.autofill) {
+        let copied = true;
+        try {
+          await services.clipboard.setText(at.refCode);
+        } catch {
+          copied = false;
+        }
+        let saved = false;
+        if (at.qrUrl !== null) {
+          try {
+            saved = await services.qrSaver.save(await services.plainHttp.getBytes(at.qrUrl));
+          } catch {
+            saved = false;
+          }
+        }
+        if (!ui.isMounted()) return;
+        if (saved) {
+          await showSavedDialog(ui, app.appName);
+          if (!ui.isMounted()) return;
+        }
+        if (!copied) {
+          showToast(
+            ui,
+            tr(
+              'Không chép được nội dung chuyển khoản. Hãy nhập {refCode} vào nội dung khi chuyển tới STK {bankAccount}.',
+              "Couldn't copy the transfer note. Enter {refCode} as the note when you transfer to account {bankAccount}.",
+              { refCode: at.refCode, bankAccount: at.bankAccount },
+            ),
+          );
+        } else if (!saved) {
+          showToast(
+            ui,
+            tr(
+              'Đã chép nội dung {refCode}. Trong app ngân hàng, chuyển tới STK {bankAccount} và dán nội dung (hoặc quét mã QR đã lưu).',
+              'Copied note {refCode}. In your banking app, transfer to account {bankAccount} and paste the note (or scan the saved QR).',
+              { refCode: at.refCode, bankAccount: at.bankAccount },
+            ),
+          );
+        }
+      }
+      const uri = bankAppDeeplink(
+        {
+          account: at.bankAccount,
+          accountName: at.accountName,
+          amount: at.amount,
+          appId: app.appId,
+          bankCode: at.bankCode ?? '',
+          refCode: at.refCode,
+        },
+        { host: services.config.vietqr.deeplinkHost, siteUrl: services.config.siteUrl },
+      );
+      let ok = false;
+      try {
+        ok = await services.bankLauncher(uri);
+      } catch {
+        ok = false;
+      }
+      if (!ui.isMounted()) return;
+      if (ok) onOpened();
+      else
+        showToast(
+          ui,
+          tr(
+            'Không mở được app ngân hàng. Kiểm tra app đã được cài trên máy.',
+            "Couldn't open the banking app. Check that it is installed.",
+          ),
+        );
+    } finally {
+      if (ui.isMounted()) setOpening(false);
+    }
+  };
+
+  const share = async () => {
+    const url = info.qrUrl;
+    if (url === null || sharing) return;
+    const anchor = await new Promise<AnchorRect | null>((resolve) => {
+      const view = shareRef.current;
+      if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
+      // A view that is not laid out may never answer: the sheet then rises from nowhere in particular.
+      const late = setTimeout(() => resolve(null), 250);
+      view.measureInWindow((x, y, width, height) => {
+        clearTimeout(late);
+        resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : null);
+      });
+    });
+    setSharing(true);
+    try {
+      const bytes = await services.plainHttp.getBytes(url);
+      await services.qrSharer.share(
+        bytes,
+        tr(
+          'Mã VietQR thanh toán — nội dung chuyển khoản {refCode}',
+          'VietQR payment code — transfer note {refCode}',
+          { refCode: info.refCode },
+        ),
+        anchor,
+      );
+    } catch {
+      if (ui.isMounted())
+        showToast(
+          ui,
+          tr('Chưa tải được mã QR, thử lại sau.', "Couldn't load the QR code, please try again."),
+        );
+    } finally {
+      if (ui.isMounted()) setSharing(false);
+    }
+  };
+
+  const shareButton =
+    info.qrUrl !== null ? (
+      <View ref={shareRef} collapsable={false}>
+        <Pressable
+          testID="pay-share-qr"
+          label={tr('Lưu / chia sẻ mã QR', 'Save / share QR')}
+          onTap={sharing ? null : () => void share()}
+          style={{ flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 44 }}
+        >
+          {sharing ? (
+            <ActivityIndicator size={16} color={t.primary} />
+          ) : (
+            <Icon name="share" size={18} color={t.primary} />
+          )}
+          <Text style={body(14, { weight: 600, color: t.primary })}>
+            {tr('Lưu / chia sẻ mã QR', 'Save / share QR')}
+          </Text>
+        </Pressable>
+      </View>
+    ) : null;
+
+  if (!linkable) {
+    return shareButton === null ? null : <View style={{ alignItems: 'center' }}>{shareButton}</View>;
+  }
+  return (
+    <View testID="pay-bank-actions" style={{ gap: 6 }}>
+      <AppButton
+        testID="pay-open-bank"
+        label={
+          remembered
+            ? tr('Mở {appName}', 'Open {appName}', { appName: remembered.appName })
+            : tr('Mở app ngân hàng', 'Open banking app')
+        }
+        leading="bank"
+        trailing="openInNew"
+        loading={opening}
+        onPressed={() => void open(false)}
+      />
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4 }}>
+        {remembered ? (
+          <Pressable
+            testID="pay-change-bank"
+            label={tr('Đổi ngân hàng', 'Change bank')}
+            onTap={opening ? null : () => void open(true)}
+            style={{ paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' }}
+          >
+            <Text style={body(14, { weight: 600, color: t.primary })}>
+              {tr('Đổi ngân hàng', 'Change bank')}
+            </Text>
+          </Pressable>
+        ) : null}
+        {shareButton}
+      </View>
+    </View>
+  );
+}
