@@ -13,7 +13,7 @@ import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
-import { EmptyBlock } from '@/core/widgets/app_widgets';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
