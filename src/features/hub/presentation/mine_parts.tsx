@@ -68,7 +68,12 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     alignItems: 'center',
   },
   countText: body(typeSize.eyebrow, { weight: 700, color: '#FFFFFF' }),
-  tabsArea: { height: kTabsHeaderHeight, paddingVertical: space.xxs, justifyContent: 'center' },
+  tabsArea: {
+    height: kTabsHeaderHeight,
+    paddingVertical: space.xxs,
+    paddingHorizontal: space.page,
+    justifyContent: 'center',
+  },
   tabs: {
     flexDirection: 'row',
     padding: 3,

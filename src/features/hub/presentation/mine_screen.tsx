@@ -4,13 +4,7 @@
  * "In progress" and "History", under a tab bar that stays pinned while the page scrolls.
  */
 import { useState } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  View,
-} from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, View } from 'react-native';
 
 import { useCurrentUnit, useServices } from '@/core/app_services';
 import { useFeatures } from '@/core/resident_settings_hooks';
@@ -23,6 +17,7 @@ import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_block
 import { useDockClearance } from '@/core/widgets/dock_geometry';
 import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { homeQueryPrefix } from '@/features/home/data/home_queries';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
 import {
@@ -133,22 +128,18 @@ function ActivityList({
   const services = useServices();
   const dock = useDockClearance();
   const { controller, value: state } = useActivityList(status, (st) => st);
-  const [refreshing, setRefreshing] = useState(false);
+  const pull = usePullToRefresh({
+    onRefresh: () => refreshMine(services, status),
+    color: t.primary,
+    offset: 40,
+  });
   const rows: Row[] = [{ k: 'head' }, { k: 'tabs' }, ...activityRows(state)];
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const n = e.nativeEvent;
+    pull.onScrollY(n.contentOffset.y);
     if (n.contentSize.height - (n.contentOffset.y + n.layoutMeasurement.height) < kLoadMoreExtent) {
       void controller.loadMore();
-    }
-  };
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await refreshMine(services, status);
-    } finally {
-      setRefreshing(false);
     }
   };
 
@@ -197,7 +188,7 @@ function ActivityList({
     }
   };
 
-  return (
+  return pull.wrap(
     <FlatList
       testID={`mine-list-${status}`}
       data={rows}
@@ -208,16 +199,8 @@ function ActivityList({
       onScroll={onScroll}
       scrollEventThrottle={16}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[t.primary]}
-          tintColor={t.primary}
-          progressViewOffset={40}
-        />
-      }
-    />
+      refreshControl={pull.refreshControl}
+    />,
   );
 }
 

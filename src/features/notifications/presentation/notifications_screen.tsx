@@ -4,15 +4,8 @@
  * all of them by a button, and opens one: marked read, its news passed on, its unit selected
  * and its route opened over the list or in place of it.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useAppScoped, useServices } from '@/core/app_services';
@@ -25,6 +18,7 @@ import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Pressable, useEnterOnce } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { invalidateGuests } from '@/features/guests/data/guests_queries';
@@ -53,7 +47,7 @@ const useStyles = themedStyles(({ t, display, body }) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
+    gap: space.sm,
     paddingHorizontal: space.page,
     paddingBottom: space.md,
   },
@@ -62,7 +56,7 @@ const useStyles = themedStyles(({ t, display, body }) => ({
     minHeight: size.tap,
     minWidth: size.tap,
     justifyContent: 'center',
-    paddingHorizontal: space.xxs,
+    alignItems: 'flex-end',
   },
   readAllText: body(typeSize.body, { weight: 700, color: t.primary }),
   list: { flex: 1 },
@@ -112,7 +106,6 @@ export function NotificationsScreen() {
   const loadingMore = useNotifications((st) => st.loadingMore);
   const error = useNotifications((st) => st.error);
   const entrance = useEnterOnce(10);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Entering the screen always asks for a fresh first page.
   useEffect(() => {
@@ -148,18 +141,16 @@ export function NotificationsScreen() {
 
   const open = useCallback((n: AppNotification) => void openNotification(n, deps), [deps]);
 
+  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const pull = usePullToRefresh({ onRefresh: refresh, color: t.primary });
+  const { onScrollY } = pull;
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScrollY(e.nativeEvent.contentOffset.y);
       if (nearTheEnd(e.nativeEvent)) void controller.loadMore();
     },
-    [controller],
+    [controller, onScrollY],
   );
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await controller.refresh();
-    if (ui.isMounted()) setRefreshing(false);
-  }, [controller, ui]);
 
   const header = (
     <View style={s.header}>
@@ -198,30 +189,25 @@ export function NotificationsScreen() {
       header={header}
       insets={{ left: 0, right: 0, bottom: 0 }}
     >
-      <FlatList
-        testID="notifications-list"
-        style={s.list}
-        contentContainerStyle={s.content}
-        data={items}
-        keyExtractor={(n) => n.id}
-        renderItem={({ item, index }) => (
-          <NotificationRow notification={item} index={index} entrance={entrance} onOpen={open} />
-        )}
-        ItemSeparatorComponent={Separator}
-        ListEmptyComponent={empty}
-        ListFooterComponent={loadingMore && items.length > 0 ? <LoadingBlock height={48} /> : null}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[t.primary]}
-            tintColor={t.primary}
-          />
-        }
-      />
+      {pull.wrap(
+        <FlatList
+          testID="notifications-list"
+          style={s.list}
+          contentContainerStyle={s.content}
+          data={items}
+          keyExtractor={(n) => n.id}
+          renderItem={({ item, index }) => (
+            <NotificationRow notification={item} index={index} entrance={entrance} onOpen={open} />
+          )}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={empty}
+          ListFooterComponent={loadingMore && items.length > 0 ? <LoadingBlock height={48} /> : null}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={pull.refreshControl}
+        />,
+      )}
     </Page>
   );
 }

@@ -88,7 +88,8 @@ export function SwipeToRead({
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: dx.value }] }));
 
   return (
-    <GestureDetector gesture={gesture}>
+    // In the browser the list keeps scrolling up and down under a finger; only a sideways drag is ours.
+    <GestureDetector gesture={gesture} touchAction="pan-y">
       <View testID={testID} onLayout={(e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width)}>
         <View style={s.behind} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Icon name="mailRead" size={20} color={t.primaryDeep} />
