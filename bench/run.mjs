@@ -2,14 +2,17 @@
 // baseline measured in the same run.
 import { spawnSync } from 'node:child_process';
 
-import { startup } from './startup.mjs';
+import { lists } from './lists.mjs';
+import { exportBuilds, startup } from './startup.mjs';
 
 const runs = Number(
   process.env.BENCH_RUNS ?? process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5,
 );
 
 try {
-  await startup({ runs });
+  const builds = await exportBuilds();
+  await startup({ runs, builds });
+  await lists({ runs: Math.min(runs, 3), builds });
   const live = spawnSync('npx', ['tsx', 'bench/live_notifications.ts'], { stdio: 'inherit' });
   if (live.status !== 0) process.exitCode = 1;
 } catch (e) {

@@ -19,11 +19,11 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
-const kChromium =
+export const kChromium =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const kResident = 'r-demo';
 
-function freePort() {
+export function freePort() {
   return new Promise((done) => {
     const s = createServer();
     s.listen(0, '127.0.0.1', () => {
@@ -33,13 +33,13 @@ function freePort() {
   });
 }
 
-function median(values) {
+export function median(values) {
   const v = [...values].sort((a, b) => a - b);
   const mid = Math.floor(v.length / 2);
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-async function waitFor(url, ms = 30_000) {
+export async function waitFor(url, ms = 30_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     try {
@@ -120,17 +120,25 @@ function line(label, app, base, unit, digits = 0) {
   );
 }
 
-export async function startup({ runs = 5 } = {}) {
+/**
+ * The app's web export for a mock server on a free port, and the baseline's, exported once for
+ * every benchmark of the run.
+ */
+export async function exportBuilds() {
   if (!kChromium) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
   mkdirSync(out, { recursive: true });
   const apiPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
-
-  console.log('bench/startup: exporting the app and the baseline…');
+  console.log('bench: exporting the app and the baseline…');
   const appDir = join(out, 'web-app');
   const baseDir = join(out, 'web-baseline');
   exportWeb(appDir, api);
   exportBaseline(baseDir);
+  return { apiPort, api, appDir, baseDir };
+}
+
+export async function startup({ runs = 5, builds } = {}) {
+  const { apiPort, api, appDir, baseDir } = builds ?? (await exportBuilds());
 
   const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,

@@ -4,6 +4,7 @@
  * for the resident is outlined and coloured. A tap opens the entry's own page unless the caller
  * gives its own action.
  */
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { ownRoute } from '@/core/deep_links';
@@ -59,7 +60,7 @@ const useStyles = themedStyles(({ t, body }) => ({
   pill: { maxWidth: 120 },
 }));
 
-export function ActivityRow({
+export const ActivityRow = memo(function ActivityRow({
   item,
   compact = false,
   onTap,
@@ -122,4 +123,4 @@ export function ActivityRow({
       <Icon name="chevronRight" size={18} color={t.muted} />
     </Pressable>
   );
-}
+});

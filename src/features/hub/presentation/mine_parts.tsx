@@ -2,6 +2,7 @@
  * The parts of the "My stuff" page above its lists: the current bill's card, the shortcut chips
  * and the pinned bar of the two tabs.
  */
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { ownRoute } from '@/core/deep_links';
@@ -192,7 +193,7 @@ export function Shortcuts({ chips }: { chips: readonly MineChip[] }) {
 }
 
 /** `_TabsHeader`: the two tabs, pinned at the top once the page's header has scrolled away. */
-export function TabsHeader({
+export const TabsHeader = memo(function TabsHeader({
   background,
   selected,
   onSelect,
@@ -228,4 +229,4 @@ export function TabsHeader({
       </View>
     </View>
   );
-}
+});

@@ -3,7 +3,7 @@
  * fees, the balance due, e-invoices and the office, and the resident's activity in two tabs,
  * "In progress" and "History", under a tab bar that stays pinned while the page scrolls.
  */
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, View } from 'react-native';
 
 import { useCurrentUnit, useServices } from '@/core/app_services';
@@ -33,6 +33,12 @@ import { tr } from '@/l10n/app_localizations';
 
 import { ActivityRow } from './activity_row';
 import { BillsSummary, Shortcuts, TabsHeader } from './mine_parts';
+
+/** The tab bar stays pinned: it is the list's second row. */
+const kStickyRows = [1];
+/** Rows drawn first and per batch, and screens' worth of rows kept drawn around the visible ones. */
+const kFirstRows = 8;
+const kWindowScreens = 9;
 
 /** A next page is asked for when less than this much of the list lies below the screen. */
 const kLoadMoreExtent = 400;
@@ -87,7 +93,8 @@ const useStyles = themedStyles(({ t }) => ({
   first: { paddingTop: space.md },
 }));
 
-function MineHeader() {
+/** The page's head; it follows its own records and is not drawn again with the list. */
+const MineHeader = memo(function MineHeader() {
   const s = useStyles();
   const home = useHomeQuery();
   const action = useActivityAction();
@@ -113,7 +120,7 @@ function MineHeader() {
       <Shortcuts chips={chips} />
     </View>
   );
-}
+});
 
 /** `ActivityList`: one tab's entries, paged while scrolling, refreshed by a pull. */
 function ActivityList({
@@ -133,7 +140,7 @@ function ActivityList({
     color: t.primary,
     offset: 40,
   });
-  const rows: Row[] = [{ k: 'head' }, { k: 'tabs' }, ...activityRows(state)];
+  const rows: Row[] = useMemo(() => [{ k: 'head' }, { k: 'tabs' }, ...activityRows(state)], [state]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const n = e.nativeEvent;
@@ -143,50 +150,57 @@ function ActivityList({
     }
   };
 
-  const render = ({ item: row }: { item: Row }) => {
-    switch (row.k) {
-      case 'head':
-        return <MineHeader />;
-      case 'tabs':
-        return <TabsHeader background={t.background} selected={status} onSelect={onSelect} />;
-      case 'loading':
-        return <LoadingBlock height={160} testID="mine-loading" />;
-      case 'error':
-        return (
-          <View style={s.side}>
-            <ErrorBlock message={row.message} onRetry={() => void controller.refresh()} testID="mine-error" />
-          </View>
-        );
-      case 'empty':
-        return status === 'open' ? (
-          <EmptyBlock
-            testID="mine-empty-open"
-            icon="box"
-            title={tr('Không có việc đang xử lý', 'Nothing in progress')}
-            subtitle={tr(
-              'Phản ánh, đơn dịch vụ, đặt tiện ích, khách, chuyển đồ… của căn sẽ hiện ở đây.',
-              'Reports, service orders, bookings, guests, moves… for your unit show up here.',
-            )}
-          />
-        ) : (
-          <EmptyBlock
-            testID="mine-empty-done"
-            icon="history"
-            title={tr('Chưa có việc đã xong', 'No completed items yet')}
-          />
-        );
-      case 'more':
-        return <LoadingBlock height={48} testID="mine-loading-more" />;
-      case 'item':
-        return (
-          <View style={[s.row, row.index === 0 ? s.first : null]}>
-            <Enter delay={activityRowDelay(row.index)} offset={12} duration={360}>
-              <ActivityRow item={row.item} />
-            </Enter>
-          </View>
-        );
-    }
-  };
+  const render = useCallback(
+    ({ item: row }: { item: Row }) => {
+      switch (row.k) {
+        case 'head':
+          return <MineHeader />;
+        case 'tabs':
+          return <TabsHeader background={t.background} selected={status} onSelect={onSelect} />;
+        case 'loading':
+          return <LoadingBlock height={160} testID="mine-loading" />;
+        case 'error':
+          return (
+            <View style={s.side}>
+              <ErrorBlock
+                message={row.message}
+                onRetry={() => void controller.refresh()}
+                testID="mine-error"
+              />
+            </View>
+          );
+        case 'empty':
+          return status === 'open' ? (
+            <EmptyBlock
+              testID="mine-empty-open"
+              icon="box"
+              title={tr('Không có việc đang xử lý', 'Nothing in progress')}
+              subtitle={tr(
+                'Phản ánh, đơn dịch vụ, đặt tiện ích, khách, chuyển đồ… của căn sẽ hiện ở đây.',
+                'Reports, service orders, bookings, guests, moves… for your unit show up here.',
+              )}
+            />
+          ) : (
+            <EmptyBlock
+              testID="mine-empty-done"
+              icon="history"
+              title={tr('Chưa có việc đã xong', 'No completed items yet')}
+            />
+          );
+        case 'more':
+          return <LoadingBlock height={48} testID="mine-loading-more" />;
+        case 'item':
+          return (
+            <View style={[s.row, row.index === 0 ? s.first : null]}>
+              <Enter delay={activityRowDelay(row.index)} offset={12} duration={360}>
+                <ActivityRow item={row.item} />
+              </Enter>
+            </View>
+          );
+      }
+    },
+    [s, t, status, onSelect, controller],
+  );
 
   return pull.wrap(
     <FlatList
@@ -194,7 +208,10 @@ function ActivityList({
       data={rows}
       keyExtractor={keyOf}
       renderItem={render}
-      stickyHeaderIndices={[1]}
+      stickyHeaderIndices={kStickyRows}
+      initialNumToRender={kFirstRows}
+      maxToRenderPerBatch={kFirstRows}
+      windowSize={kWindowScreens}
       contentContainerStyle={{ paddingBottom: Math.max(dock, space.xxl) }}
       onScroll={onScroll}
       scrollEventThrottle={16}

@@ -2,6 +2,7 @@
  * `NotificationTile`: one notification of the list, as a card: its type's icon in an arch badge,
  * the title, the body and how long ago it came; an unread one is outlined, bold and dotted.
  */
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatRelative } from '@/core/format';
@@ -40,7 +41,7 @@ export function notificationTileLabel(n: Pick<AppNotification, 'read' | 'title'>
   return n.read ? n.title : `${tr('Chưa đọc. ', 'Unread. ')}${n.title}`;
 }
 
-export function NotificationTile({
+export const NotificationTile = memo(function NotificationTile({
   notification: n,
   onTap,
   now,
@@ -82,4 +83,4 @@ export function NotificationTile({
       {unread ? <View testID="unread-dot" style={s.dot} /> : null}
     </Pressable>
   );
-}
+});

@@ -4,7 +4,7 @@
  * all of them by a button, and opens one: marked read, its news passed on, its unit selected
  * and its route opened over the list or in place of it.
  */
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -31,6 +31,12 @@ import { tr } from '@/l10n/app_localizations';
 
 import { NotificationTile } from './notification_tile';
 import { SwipeToRead } from './swipe_to_read';
+
+/** The rows that enter with an animation when the screen opens. */
+const kEnteringRows = 10;
+/** Rows drawn first and per batch, and screens' worth of rows kept drawn around the visible ones. */
+const kFirstRows = 8;
+const kWindowScreens = 9;
 
 /** Older notifications are asked for when less than this much of the list lies below the screen. */
 export const kLoadMoreExtent = 400;
@@ -105,7 +111,7 @@ export function NotificationsScreen() {
   const loading = useNotifications((st) => st.loading);
   const loadingMore = useNotifications((st) => st.loadingMore);
   const error = useNotifications((st) => st.error);
-  const entrance = useEnterOnce(10);
+  const entrance = useEnterOnce(kEnteringRows);
 
   // Entering the screen always asks for a fresh first page.
   useEffect(() => {
@@ -140,6 +146,13 @@ export function NotificationsScreen() {
   );
 
   const open = useCallback((n: AppNotification) => void openNotification(n, deps), [deps]);
+  // One function for the list's whole life: a new one would draw every row again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: AppNotification; index: number }) => (
+      <NotificationRow notification={item} index={index} entrance={entrance} onOpen={open} />
+    ),
+    [entrance, open],
+  );
 
   const refresh = useCallback(() => controller.refresh(), [controller]);
   const pull = usePullToRefresh({ onRefresh: refresh, color: t.primary });
@@ -196,9 +209,10 @@ export function NotificationsScreen() {
           contentContainerStyle={s.content}
           data={items}
           keyExtractor={(n) => n.id}
-          renderItem={({ item, index }) => (
-            <NotificationRow notification={item} index={index} entrance={entrance} onOpen={open} />
-          )}
+          renderItem={renderItem}
+          initialNumToRender={kFirstRows}
+          maxToRenderPerBatch={kFirstRows}
+          windowSize={kWindowScreens}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={empty}
           ListFooterComponent={loadingMore && items.length > 0 ? <LoadingBlock height={48} /> : null}
@@ -217,7 +231,8 @@ function Separator() {
   return <View style={s.gap} />;
 }
 
-function NotificationRow({
+/** A row is drawn again only when its notification, its place or its actions change. */
+const NotificationRow = memo(function NotificationRow({
   notification: n,
   index,
   entrance,
@@ -231,19 +246,15 @@ function NotificationRow({
   const controller = useAppScoped(notificationsProvider);
   const id = n.id;
   const markRead = useCallback(() => void controller.markRead(id), [controller, id]);
-  const tile = <NotificationTile notification={n} onTap={() => onOpen(n)} />;
-  return (
-    <>
-      {entrance.wrap(
-        index,
-        n.read ? (
-          tile
-        ) : (
-          <SwipeToRead testID={`notif-swipe-${n.id}`} onRead={markRead}>
-            {tile}
-          </SwipeToRead>
-        ),
-      )}
-    </>
+  const tap = useCallback(() => onOpen(n), [onOpen, n]);
+  const tile = <NotificationTile notification={n} onTap={tap} />;
+  const row = n.read ? (
+    tile
+  ) : (
+    <SwipeToRead testID={`notif-swipe-${n.id}`} onRead={markRead}>
+      {tile}
+    </SwipeToRead>
   );
-}
+  // Only the first rows have an entrance; the rest are drawn in place.
+  return <>{index < kEnteringRows ? entrance.wrap(index, row) : row}</>;
+});
