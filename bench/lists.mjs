@@ -1,218 +1,251 @@
-// bench/lists: the app's long paged lists in Chromium against the web export, each with 2,000
-// seeded rows: the time from opening the list to its first rows, and the time to scroll to its
-// end while it pages, beside a bare FlatList of the same rows from the same endpoint, exported
-// and measured in the same run (the baseline's `/list` route).
+// bench/lists: long lists of the app in Chromium against the web export and the mock server,
+// each beside a bare FlatList of the same rows exported in the same run (bench/lists/app, the
+// same code and libraries with no screen around the rows). For each list: the time from the
+// start of navigation to the first row drawn, the time to scroll to the end (paging included),
+// and the frames dropped while scrolling. Medians of `runs` runs; the order alternates.
 //
-// A list is one entry of `kLists`: how to seed it, where the app shows it and where the baseline
-// reads it. The feed adds its own entry the same way.
-//
-// Run with `node bench/lists.mjs [--runs=3]`; `npm run bench` runs it too.
+// A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
+// selector of its rows, its scroll view's test id and the test id that appears at its end).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { exportBuilds, freePort, kChromium, median, waitFor } from './startup.mjs';
 
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out');
+const kChromium =
+  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const kResident = 'r-demo';
 const kUnit = 'u-s1-1201';
-const kRows = 2000;
+/** px scrolled per frame: a fast, steady fling. */
+const kScrollStep = 600;
+const kFrameMs = 1000 / 60;
 
-/**
- * The lists. `seed(api)` fills the mock server and answers the id of the last row; `path` is the
- * app's screen, `list` its scrolling view and `row(id)` a row's test id; `kind` tells the
- * baseline which endpoint to read.
- */
 export const kLists = [
   {
-    name: 'notifications',
-    path: '/notifications',
-    list: 'notifications-list',
-    row: (id) => `notif-${id}`,
-    firstRow: '[data-testid^="notif-n-"]',
-    kind: 'notifications',
-    seed: async (post) => {
-      const { ids } = await post('/__notifications', { residentId: kResident, unitId: kUnit, count: kRows });
-      return ids[ids.length - 1];
-    },
+    name: 'feed',
+    label: 'feed, 1,000 posts with photos',
+    seed: (api) => post(api, '/__feed/seed', { count: 1000 }),
+    app: { path: '/feed', rows: '[data-testid^="post-p"]', list: 'feed-list', end: 'feed-end' },
+    bare: { path: '/', rows: '[data-testid^="post-p"]', list: 'bare-list', end: 'bare-end' },
   },
   {
-    name: '"In progress" of My stuff',
-    path: '/mine',
-    list: 'mine-list-open',
-    row: (id) => `act-${id}`,
-    firstRow: '[data-testid^="act-"]',
-    kind: 'activity',
-    seed: async (post, get) => {
-      await post('/__activity', { unitId: kUnit, clear: true, open: kRows });
-      // The last row of the list as the server pages it.
-      let cursor = null;
-      let last = null;
-      for (let i = 0; i < 1000; i++) {
-        const q = cursor === null ? '' : `&cursor=${encodeURIComponent(cursor)}`;
-        const page = await get(`/me/activity?status=open${q}`);
-        if (page.items.length > 0) last = page.items[page.items.length - 1].uid;
-        cursor = page.nextCursor;
-        if (cursor === null) break;
-      }
-      return last;
+    name: 'notifications',
+    label: 'notifications, 2,000 of them',
+    seed: (api) => post(api, '/__notifications', { residentId: kResident, unitId: kUnit, count: 2000 }),
+    app: {
+      path: '/notifications',
+      rows: '[data-testid^="notif-n-"]',
+      list: 'notifications-list',
+      end: 'notifications-end',
     },
+    bare: { path: '/notifications', rows: '[data-testid^="notif-n-"]', list: 'bare-list', end: 'bare-end' },
+  },
+  {
+    name: 'in-progress',
+    label: '"In progress" of My stuff, 2,000 entries',
+    seed: (api) => post(api, '/__activity', { unitId: kUnit, clear: true, open: 2000 }),
+    app: { path: '/mine', rows: '[data-testid^="act-"]', list: 'mine-list-open', end: 'mine-end-open' },
+    bare: { path: '/in_progress', rows: '[data-testid^="act-"]', list: 'bare-list', end: 'bare-end' },
   },
 ];
 
-/** Opens `path` inside the already running app, the way its own links do, and times it in the page. */
-async function measure(page, { path, list, firstRow, lastRow }) {
-  return page.evaluate(
-    async ({ path, list, firstRow, lastRow }) => {
-      const started = performance.now();
-      history.pushState(null, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-      const until = async (check, ms) => {
-        const end = performance.now() + ms;
-        while (!check()) {
-          if (performance.now() > end) {
-            throw new Error(
-              `timed out at ${location.pathname} (${document.querySelectorAll('[data-testid]').length} views)`,
-            );
-          }
-          await frame();
+function freePort() {
+  return new Promise((done) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => done(port));
+    });
+  });
+}
+
+function median(values) {
+  const v = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+/** The run's secret of the mock server's controls ("/__…"). */
+const kControlSecret = randomBytes(24).toString('base64url');
+
+async function post(api, path, body) {
+  const res = await fetch(`${api}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-mock-secret': kControlSecret },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function waitFor(url, ms = 30_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** A signed-in start: the token and the cached own record, as after an earlier run. */
+async function storedSession(api) {
+  const { token } = await post(api, '/__session', { residentId: kResident });
+  const me = await (
+    await fetch(`${api}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } })
+  ).json();
+  return { token, me: JSON.stringify(me) };
+}
+
+/** One run of one build: first row drawn, then a scroll to the end with its frames. */
+async function measure(browser, url, where, session) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  await context.addInitScript(
+    ({ rows, token, me }) => {
+      localStorage.setItem('secure:havlo.token', token);
+      localStorage.setItem('secure:havlo.meCache', me);
+      const check = () => {
+        if (window.__firstRowAt === undefined && document.querySelector(rows)) {
+          window.__firstRowAt = performance.now();
         }
       };
-      await until(() => document.querySelector(firstRow) !== null, 30_000);
-      const first = performance.now() - started;
-      const scrollStart = performance.now();
-      const scroller = () => {
-        // The scrolling element of the list: the node with the list's test id, else its first
-        // scrollable ancestor or child.
-        const el = document.querySelector(`[data-testid="${list}"]`);
-        if (el === null) return null;
-        if (el.scrollHeight > el.clientHeight) return el;
-        return el.querySelector('*') ?? el;
-      };
-      await until(() => {
-        const done = document.querySelector(`[data-testid="${lastRow}"]`) !== null;
-        const el = scroller();
-        if (!done && el !== null) {
-          el.scrollTop = el.scrollHeight;
-        }
-        return done;
-      }, 300_000);
-      return { first, end: performance.now() - scrollStart };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true });
     },
-    { path, list, firstRow, lastRow },
+    { rows: where.rows, ...session },
   );
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstRowAt !== undefined, null, { timeout: 60_000 });
+  const firstMs = await page.evaluate(() => window.__firstRowAt);
+  const scroll = await page.evaluate(
+    ({ list, end, step, frameMs }) =>
+      new Promise((done) => {
+        const el = document.querySelector(`[data-testid="${list}"]`);
+        const t0 = performance.now();
+        let last = t0;
+        let dropped = 0;
+        const tick = (now) => {
+          const dt = now - last;
+          last = now;
+          if (dt > frameMs * 1.5) dropped += Math.round(dt / frameMs) - 1;
+          el.scrollTop += step;
+          if (document.querySelector(`[data-testid="${end}"]`)) return done({ ms: now - t0, dropped });
+          if (now - t0 > 180_000) return done({ ms: NaN, dropped });
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { list: where.list, end: where.end, step: kScrollStep, frameMs: kFrameMs },
+  );
+  await context.close();
+  return { firstMs, endMs: scroll.ms, dropped: scroll.dropped };
 }
 
-function line(label, app, base) {
-  const f = (v) => v.toFixed(0).padStart(7);
-  console.log(`  ${label.padEnd(40)}${f(app)} ms  baseline ${f(base)} ms  ratio ${(app / base).toFixed(2)}`);
+function line(label, app, base, unit, digits = 0) {
+  const f = (v) => v.toFixed(digits).padStart(9);
+  const ratio = base > 0 ? (app / base).toFixed(2) : '—';
+  console.log(`  ${label.padEnd(30)}${f(app)} ${unit}  bare ${f(base)} ${unit}  ratio ${ratio}`);
 }
 
-export async function lists({ runs = 3, builds } = {}) {
+export async function lists({ runs = 3 } = {}) {
   if (!kChromium) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
-  const { apiPort, api, appDir, baseDir } = builds ?? (await exportBuilds());
-  // Its own process group, so that stopping it stops the server itself, not only the launcher.
+  mkdirSync(out, { recursive: true });
+  const apiPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}`;
+
+  console.log('bench/lists: exporting the app and the bare lists…');
+  const appDir = join(out, 'lists-app');
+  const bareDir = join(out, 'lists-bare');
+  exportWeb(appDir, api);
+  exportWeb(bareDir, api, {
+    HAVLO_ROUTER_ROOT: 'bench/lists/app',
+    // Its own transform cache: the router root is compiled into the bundle.
+    TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
+  });
+
+  const appPort = await freePort();
+  const barePort = await freePort();
+  // A process group of its own, so that stopping it stops the server under npx too. The two
+  // builds' pages may call it; its controls take the run's secret.
   const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
+    cwd: root,
     stdio: 'ignore',
     detached: true,
-    env: { ...process.env, MOCK_PORT: String(apiPort) },
+    env: {
+      ...process.env,
+      MOCK_PORT: String(apiPort),
+      MOCK_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${barePort}`,
+      MOCK_CONTROL_SECRET: kControlSecret,
+    },
   });
   const servers = [];
   let browser = null;
   try {
     await waitFor(`${api}/app/v1/config`);
-    const post = async (path, data) =>
-      (
-        await fetch(`${api}${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(data),
-        })
-      ).json();
-    await post('/__reset', {});
-    const { token } = await post('/__session', { residentId: kResident });
-    const headers = { authorization: `Bearer ${token}`, 'x-unit-id': kUnit };
-    const get = async (path) => (await fetch(`${api}/app/v1${path}`, { headers })).json();
-    const me = await get('/me');
-
-    const appPort = await freePort();
-    const basePort = await freePort();
     servers.push(await startStaticServer({ root: appDir, port: appPort }));
-    servers.push(await startStaticServer({ root: baseDir, port: basePort }));
+    servers.push(await startStaticServer({ root: bareDir, port: barePort }));
     browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });
 
-    const openApp = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-      await context.addInitScript(
-        ({ token, me }) => {
-          localStorage.setItem('secure:havlo.token', token);
-          localStorage.setItem('secure:havlo.meCache', me);
-          localStorage.setItem('havlo.language', 'vi');
-        },
-        { token, me: JSON.stringify(me) },
-      );
-      const page = await context.newPage();
-      // Started at "/", as the app starts: the splash leads on to "/home".
-      await page.goto(`http://127.0.0.1:${appPort}/`);
-      await page.getByTestId('screen-home').first().waitFor({ timeout: 60_000 });
-      return { context, page };
-    };
-    const openBase = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${basePort}/`);
-      await page.getByTestId('baseline-home').waitFor({ timeout: 60_000 });
-      return { context, page };
-    };
-
-    console.log(`\nbench/lists (median of ${runs} runs in Chromium, 390×844; ${kRows} seeded rows each)`);
-    for (const l of kLists) {
-      const lastId = await l.seed(post, get);
+    for (const list of kLists) {
       const app = [];
-      const base = [];
+      const bare = [];
       for (let i = 0; i < runs; i++) {
         const runApp = async () => {
-          const { context, page } = await openApp();
+          await post(api, '/__reset', {});
+          await list.seed(api);
           app.push(
-            await measure(page, { path: l.path, list: l.list, firstRow: l.firstRow, lastRow: l.row(lastId) }),
+            await measure(
+              browser,
+              `http://127.0.0.1:${appPort}${list.app.path}`,
+              list.app,
+              await storedSession(api),
+            ),
           );
-          await context.close();
         };
-        const runBase = async () => {
-          const { context, page } = await openBase();
-          const q = new URLSearchParams({ api, token, unit: kUnit, kind: l.kind });
-          base.push(
-            await measure(page, {
-              path: `/list?${q}`,
-              list: 'baseline-list',
-              firstRow: '[data-testid^="row-"]',
-              lastRow: `row-${lastId}`,
-            }),
+        const runBare = async () => {
+          await post(api, '/__reset', {});
+          await list.seed(api);
+          bare.push(
+            await measure(
+              browser,
+              `http://127.0.0.1:${barePort}${list.bare.path}`,
+              list.bare,
+              await storedSession(api),
+            ),
           );
-          await context.close();
         };
-        // Alternate the order so neither always runs on a warmer machine.
         if (i % 2 === 0) {
           await runApp();
-          await runBase();
+          await runBare();
         } else {
-          await runBase();
+          await runBare();
           await runApp();
         }
       }
-      line(`${l.name}: to the first rows`, median(app.map((r) => r.first)), median(base.map((r) => r.first)));
-      line(`${l.name}: scrolled to the end`, median(app.map((r) => r.end)), median(base.map((r) => r.end)));
-      console.log(
-        '    runs (first / end, ms):',
-        app.map((r) => `${Math.round(r.first)}/${Math.round(r.end)}`).join(' '),
-        '| baseline:',
-        base.map((r) => `${Math.round(r.first)}/${Math.round(r.end)}`).join(' '),
-      );
+      const m = (rows, key) => median(rows.map((r) => r[key]));
+      console.log(`\nbench/lists: ${list.label} (median of ${runs} runs in Chromium, 390×844)`);
+      line('first rows drawn', m(app, 'firstMs'), m(bare, 'firstMs'), 'ms');
+      line('scrolled to the end', m(app, 'endMs'), m(bare, 'endMs'), 'ms');
+      line('frames dropped scrolling', m(app, 'dropped'), m(bare, 'dropped'), 'fr');
+      const runsOf = (rows) =>
+        rows.map((r) => `${Math.round(r.firstMs)}/${Math.round(r.endMs)}/${r.dropped}`).join(' ');
+      console.log(`  runs (first/end ms/dropped): ${runsOf(app)} | bare: ${runsOf(bare)}`);
     }
   } finally {
     await browser?.close();
-    for (const s of servers) s.close();
+    for (const s of servers) await s.close();
     try {
       process.kill(-mock.pid, 'SIGTERM');
     } catch {
@@ -222,7 +255,9 @@ export async function lists({ runs = 3, builds } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
+  const runs = Number(
+    process.env.BENCH_RUNS ?? process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3,
+  );
   lists({ runs }).catch((e) => {
     console.error(e instanceof Error ? e.stack : e);
     process.exitCode = 1;

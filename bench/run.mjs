@@ -3,16 +3,15 @@
 import { spawnSync } from 'node:child_process';
 
 import { lists } from './lists.mjs';
-import { exportBuilds, startup } from './startup.mjs';
+import { startup } from './startup.mjs';
 
 const runs = Number(
   process.env.BENCH_RUNS ?? process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 5,
 );
 
 try {
-  const builds = await exportBuilds();
-  await startup({ runs, builds });
-  await lists({ runs: Math.min(runs, 3), builds });
+  await startup({ runs });
+  await lists({ runs: Math.min(runs, 3) });
   const live = spawnSync('npx', ['tsx', 'bench/live_notifications.ts'], { stdio: 'inherit' });
   if (live.status !== 0) process.exitCode = 1;
 } catch (e) {

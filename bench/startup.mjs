@@ -6,6 +6,7 @@
 // `runs` times; the figures are medians.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -19,11 +20,11 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
-export const kChromium =
+const kChromium =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const kResident = 'r-demo';
 
-export function freePort() {
+function freePort() {
   return new Promise((done) => {
     const s = createServer();
     s.listen(0, '127.0.0.1', () => {
@@ -33,13 +34,13 @@ export function freePort() {
   });
 }
 
-export function median(values) {
+function median(values) {
   const v = [...values].sort((a, b) => a - b);
   const mid = Math.floor(v.length / 2);
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
-export async function waitFor(url, ms = 30_000) {
+async function waitFor(url, ms = 30_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     try {
@@ -120,37 +121,35 @@ function line(label, app, base, unit, digits = 0) {
   );
 }
 
-/**
- * The app's web export for a mock server on a free port, and the baseline's, exported once for
- * every benchmark of the run.
- */
-export async function exportBuilds() {
+export async function startup({ runs = 5 } = {}) {
   if (!kChromium) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
   mkdirSync(out, { recursive: true });
   const apiPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
-  console.log('bench: exporting the app and the baseline…');
+
+  console.log('bench/startup: exporting the app and the baseline…');
   const appDir = join(out, 'web-app');
   const baseDir = join(out, 'web-baseline');
   exportWeb(appDir, api);
   exportBaseline(baseDir);
-  return { apiPort, api, appDir, baseDir };
-}
 
-export async function startup({ runs = 5, builds } = {}) {
-  const { apiPort, api, appDir, baseDir } = builds ?? (await exportBuilds());
-
+  const appPort = await freePort();
+  const basePort = await freePort();
+  const secret = randomBytes(24).toString('base64url');
   const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, MOCK_PORT: String(apiPort) },
+    env: {
+      ...process.env,
+      MOCK_PORT: String(apiPort),
+      MOCK_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+      MOCK_CONTROL_SECRET: secret,
+    },
   });
   const servers = [];
   let browser = null;
   try {
     await waitFor(`${api}/app/v1/config`);
-    const appPort = await freePort();
-    const basePort = await freePort();
     servers.push(await startStaticServer({ root: appDir, port: appPort }));
     servers.push(await startStaticServer({ root: baseDir, port: basePort }));
     browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });
@@ -163,7 +162,7 @@ export async function startup({ runs = 5, builds } = {}) {
         await (
           await fetch(`${api}/__session`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', 'x-mock-secret': secret },
             body: JSON.stringify({ residentId: kResident }),
           })
         ).json()

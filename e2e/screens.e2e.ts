@@ -108,6 +108,35 @@ async function newResident(request: APIRequestContext, fields: Record<string, un
   return tokenOf(request, residentId);
 }
 
+/**
+ * The pages before sign-in are reached the way a resident reaches them: every fresh start (a
+ * `goto`) shows the splash and then the welcome page, whatever address it opened.
+ */
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await visible(page, 'welcome-sign-in').click();
+  await expect(visible(page, 'login-id')).toBeVisible();
+}
+
+async function openRegister(page: Page): Promise<void> {
+  await page.goto('/');
+  await visible(page, 'welcome-register').click();
+  await expect(visible(page, 'reg-phone')).toBeVisible();
+}
+
+async function openForgot(page: Page): Promise<void> {
+  await openSignIn(page);
+  await visible(page, 'login-forgot').click();
+  await expect(visible(page, 'forgot-screen')).toBeVisible();
+}
+
+/** A fresh start at a page that needs a value handed over in memory starts over at the welcome page. */
+async function expectStartOver(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(visible(page, 'screen-welcome')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/);
+}
+
 /** Closes the sheet or dialog on top by a tap outside it. */
 async function dismissOverlay(page: Page): Promise<void> {
   await page
@@ -180,20 +209,18 @@ for (const lang of ['vi', 'en'] as const) {
       await shot(page, 'new-password-screen', 'new-password-error', lang);
 
       // A reset e-mail that was never verified: the code went to the phone.
-      await page.goto('/forgot');
+      await openForgot(page);
       await visible(page, 'forgot-id').fill('minh@example.vn');
       await visible(page, 'forgot-submit').click();
       await expect(visible(page, 'otp-email-unverified')).toBeVisible();
       await shot(page, 'otp-screen', 'otp-email-unverified', lang);
 
-      // Pages opened without their hand-over.
-      await page.goto('/forgot/new');
-      await shot(page, 'new-password-expired', 'new-password-expired', lang);
-      await page.goto('/otp');
-      await shot(page, 'otp-expired', 'otp-expired', lang);
+      // Pages reloaded without their hand-over start over.
+      await expectStartOver(page, '/forgot/new');
+      await expectStartOver(page, '/otp');
 
       // An unproved phone signs in through the code screen; a wrong code turns the boxes red.
-      await page.goto('/login');
+      await openSignIn(page);
       await visible(page, 'login-id').fill(kUnverifiedPhone);
       await visible(page, 'login-password').fill(kSeedPassword);
       await visible(page, 'login-submit').click();
@@ -209,7 +236,7 @@ for (const lang of ['vi', 'en'] as const) {
       void mock;
       const flush = watchConsole(page, `register-${lang}`);
       await openAs(page, lang);
-      await page.goto('/register');
+      await openRegister(page);
       await shot(page, 'register-screen', 'register', lang);
       await visible(page, 'reg-submit').click();
       await expect(visible(page, 'reg-error')).toBeVisible();
@@ -293,8 +320,7 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(visible(page, 'demo-inbox')).toBeVisible();
       await shot(page, 'otp-screen', 'otp-register', lang);
 
-      await page.goto('/register/home');
-      await shot(page, 'register-home-missing', 'register-home-missing', lang);
+      await expectStartOver(page, '/register/home');
       flush();
     });
 
@@ -468,9 +494,9 @@ for (const lang of ['vi', 'en'] as const) {
       void mock;
       const flush = watchConsole(page, `big-text-${lang}`);
       await openAs(page, lang, { bigText: true });
-      await page.goto('/login');
+      await openSignIn(page);
       await shot(page, 'login-screen', 'login-big-text', lang);
-      await page.goto('/register');
+      await openRegister(page);
       await shot(page, 'register-screen', 'register-big-text', lang);
       await scrollToEnd(page);
       await shot(page, 'register-screen', 'register-big-text-end', lang);

@@ -44,6 +44,7 @@ import { accountsArea } from './accounts';
 import { activityArea } from './activity';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
+import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
@@ -83,6 +84,7 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  brandArea,
 
   billsArea,
   feedArea,

@@ -7,7 +7,17 @@ import { seedCore, type CoreData } from './seed';
  * each area keeps its own tables (`defineTables` in area.ts, stored through `feature`), so a
  * reset drops them all.
  */
+/** How the server was started; kept across resets. */
+export interface WorldOptions {
+  /**
+   * The demo's staff at work: a newly filed request or defect moves on by itself, one step every
+   * `stepMs`, up to the repair waiting for the resident's word (`npm start` turns it on).
+   */
+  demoProgress?: { stepMs: number } | null;
+}
+
 export class World {
+  readonly options: WorldOptions;
   core: CoreData = seedCore();
   /** Live sessions: token → resident id. */
   sessions = new Map<string, string>();
@@ -18,6 +28,10 @@ export class World {
   /** Added to the wall clock, so tests can let codes, steps and leases run out. */
   clockOffsetMs = 0;
   private features = new Map<string, unknown>();
+
+  constructor(options: WorldOptions = {}) {
+    this.options = options;
+  }
 
   feature<T>(name: string, init: () => T): T {
     if (!this.features.has(name)) this.features.set(name, init());

@@ -115,10 +115,11 @@ export function parseYmd(s: string | null | undefined): Date | null {
 /** "Tháng 3, 2026" / "March 2026": the title of a month calendar. */
 export function formatMonthYear(d: Date): string {
   if (!isValidDate(d)) return '';
-  return tr(
-    `Tháng ${d.getMonth() + 1}, ${d.getFullYear()}`,
-    `${MONTHS_LONG_EN[d.getMonth()]} ${d.getFullYear()}`,
-  );
+  return tr('Tháng {month}, {year}', '{monthName} {year}', {
+    month: d.getMonth() + 1,
+    year: d.getFullYear(),
+    monthName: MONTHS_LONG_EN[d.getMonth()],
+  });
 }
 
 export type DateEntry = { date: Date } | { error: string };
@@ -165,7 +166,7 @@ export function formatClockDay(epochMs: number, now: number = Date.now()): strin
   if (!d) return '';
   const clock = formatClock(epochMs);
   const today = dateOfMs(now);
-  if (today && sameLocalDay(d, today)) return clock + tr(' hôm nay', ' today');
+  if (today && sameLocalDay(d, today)) return tr('{clock} hôm nay', '{clock} today', { clock });
   if (currentLang() === 'vi') return `${clock} · ${two(d.getDate())}/${two(d.getMonth() + 1)}`;
   return `${clock} · ${MONTHS_SHORT_EN[d.getMonth()]} ${d.getDate()}`;
 }
@@ -184,18 +185,18 @@ export function formatRelative(epochMs: number, now: number = Date.now()): strin
   if (diff < MS_PER_MINUTE) return tr('Vừa xong', 'Just now');
   if (diff < MS_PER_HOUR) {
     const minutes = Math.floor(diff / MS_PER_MINUTE);
-    return tr(`${minutes} phút trước`, `${minutes} min ago`);
+    return tr('{minutes} phút trước', '{minutes} min ago', { minutes });
   }
   const hoursText = () => {
     const hours = Math.floor(diff / MS_PER_HOUR);
-    return tr(`${hours} giờ trước`, `${hours} h ago`);
+    return tr('{hours} giờ trước', '{hours} h ago', { hours });
   };
   if (diff < MS_PER_DAY && t.getDate() === n.getDate()) return hoursText();
   const days = localDayNumber(n) - localDayNumber(t);
   if (days <= 0) return hoursText();
-  if (days === 1) return tr('Hôm qua lúc ', 'Yesterday at ') + formatClock(epochMs);
+  if (days === 1) return tr('Hôm qua lúc {clock}', 'Yesterday at {clock}', { clock: formatClock(epochMs) });
   if (days >= 7) return formatDate(t);
-  return tr(`${days} ngày trước`, `${days} d ago`);
+  return tr('{days} ngày trước', '{days} d ago', { days });
 }
 
 /** A countdown "m:ss": 0:00, 0:59, 1:05, 60:00. Negative or broken input counts as 0. */
@@ -267,7 +268,7 @@ export function periodMonthLabel(period: string): string {
   const monthRaw = parts[1];
   const month = periodMonth(monthRaw);
   if (currentLang() !== 'vi' && month !== null && month >= 1 && month <= 12) return MONTHS_LONG_EN[month - 1];
-  return tr('Tháng ', 'Month ') + monthText(monthRaw, month);
+  return tr('Tháng {month}', 'Month {month}', { month: monthText(monthRaw, month) });
 }
 
 // ---------------------------------------------------------------------------------------------

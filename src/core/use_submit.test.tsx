@@ -179,6 +179,19 @@ describe('useSubmit', () => {
     await act(async () => void (await result.current.submit('other')));
     expect(result.current.error).toBe('x');
 
+    // A dialog asked on a failure keeps the button busy until it is answered.
+    const answered = deferred<boolean>();
+    const asking = setup({
+      run: async () => {
+        throw new ApiException('phone_taken', 'Taken', 409);
+      },
+      onFailure: () => answered.promise,
+    });
+    await act(async () => void asking.result.current.submit());
+    expect(asking.result.current.busy).toBe(true);
+    await act(async () => answered.resolve(true));
+    expect(asking.result.current).toMatchObject({ busy: false, error: null });
+
     const next = deferred<void>();
     const slow = setup({ run: async () => 1, onDone: () => next.promise });
     await act(async () => void slow.result.current.submit());

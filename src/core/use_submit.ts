@@ -9,7 +9,11 @@
  *   run: (form: Form) => repository.create(form),
  *   invalidates: [ticketsQueryPrefix],
  *   onDone: (ticket) => go(`/tickets/${ticket.id}`),
- *   onFailure: (e) => e.code === 'slot_taken' && (setTaken(true), true),
+ *   onFailure: (e) => {
+ *     if (e.code !== 'slot_taken') return false;
+ *     setTaken(true);
+ *     return true;
+ *   },
  * });
  * <AppButton label={…} loading={save.busy} onPressed={() => void save.submit(form)} />
  * {save.error !== null ? <Text>{save.error}</Text> : null}
@@ -61,8 +65,11 @@ export interface SubmitOptions<TInput, TResult, TDone = TResult, TContext = unkn
   invalidates?: readonly QueryKey[] | ((result: TResult, input: TInput) => readonly QueryKey[]);
   /** After a successful `run`, while the screen is there; still busy until it is over. */
   onDone?: (result: TResult, input: TInput) => TDone | Promise<TDone>;
-  /** A failure, while the screen is there; answer true when handled, so no text is shown. */
-  onFailure?: (error: ApiException, input: TInput) => boolean | void | undefined;
+  /**
+   * A failure, while the screen is there; answer true when handled, so no text is shown. A
+   * promise (a dialog the screen asks first) keeps the submit busy until it settles.
+   */
+  onFailure?: (error: ApiException, input: TInput) => boolean | void | Promise<boolean | void>;
   /** Optimistic change before the request; what it returns reaches `onError`. */
   onMutate?: (input: TInput) => TContext | Promise<TContext>;
   /** Rollback of `onMutate` after a failed `run`. */
@@ -130,7 +137,7 @@ export function useSubmit<TInput = void, TResult = unknown, TDone = TResult, TCo
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current || e.isCancelled) return undefined;
-      if (opts.onFailure?.(e, input) !== true) setError(e.message);
+      if ((await opts.onFailure?.(e, input)) !== true) setError(e.message);
       return undefined;
     } finally {
       running.current = false;

@@ -90,7 +90,9 @@ function VerifySheet({
           'Ban quản lý chỉ mở tính năng này cho cư dân đã xác minh căn hộ.',
           'Building management only allows verified residents to use this feature.',
         )
-      : actionLabel + tr(': cần xác minh căn hộ.', ': unit verification required.');
+      : tr('{action}: cần xác minh căn hộ.', '{action}: unit verification required.', {
+          action: actionLabel,
+        });
   const text = (size: number, o: Parameters<typeof body>[1] = {}) => body(size, o);
   return (
     <ScrollView

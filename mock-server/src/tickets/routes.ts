@@ -5,7 +5,9 @@ import { readBody } from '../body';
 import type { MockContext } from '../context';
 import { errors } from '../errors';
 import { textList, wholeNumber } from '../fields';
+import { runDemoSteps } from '../demo_progress';
 import { buildingOf } from '../home/features';
+import { storeSampleImage } from '../uploads/routes';
 import type { MembershipRow } from '../seed';
 import type { World } from '../world';
 import {
@@ -98,6 +100,40 @@ export function addEvent(world: World, t: TicketRow, event: Partial<TicketEventR
   t.events.push({ status: '', note: '', createdAt: world.now(), ...event });
 }
 
+/**
+ * The demo's management at work on a request just filed: received, taken on, the technician at
+ * the door, then done with photos of the repair and the resident asked to confirm.
+ */
+function runTicketDemo(ctx: MockContext, t: TicketRow): void {
+  const { world } = ctx;
+  const tables = ticketTables(world);
+  const step = (change: (row: TicketRow) => void) => (row: TicketRow) => {
+    change(row);
+    publishChange(ctx, 'ticket.updated', row);
+  };
+  runDemoSteps(
+    world,
+    () => (ticketTables(world) === tables ? tables.tickets.find((x) => x === t) : undefined),
+    [
+      step((row) => {
+        row.status = 'received';
+        addEvent(world, row, { status: 'received', actor: 'Lễ tân' });
+      }),
+      step((row) => {
+        row.status = 'in_progress';
+        addEvent(world, row, { status: 'in_progress', note: 'Đã phân công kỹ thuật' });
+      }),
+      step((row) => addEvent(world, row, { status: '', type: 'checked_in', actor: 'Anh Tuấn' })),
+      step((row) => {
+        row.status = 'done';
+        row.canConfirm = true;
+        row.photos.after = [storeSampleImage(world, 'staff', 1), storeSampleImage(world, 'staff', 2)];
+        addEvent(world, row, { status: 'done', note: 'Đã xử lý xong' });
+      }),
+    ],
+  );
+}
+
 /** The request endpoints of a unit. */
 export function ticketRoutes(app: FastifyInstance, ctx: AreaContext<TicketTables>): void {
   const { world } = ctx;
@@ -160,6 +196,7 @@ export function ticketRoutes(app: FastifyInstance, ctx: AreaContext<TicketTables
     };
     tables.tickets.push(t);
     publishChange(ctx, 'ticket.created', t);
+    runTicketDemo(ctx, t);
     return { id: t.id, code: t.code };
   });
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../area';
 import { readBody } from '../body';
 import type { MockContext } from '../context';
+import { runDemoSteps } from '../demo_progress';
 import { errors, MockApiError } from '../errors';
 import { textList, wholeNumber } from '../fields';
 import type { MembershipRow } from '../seed';
@@ -74,6 +75,32 @@ function defectOf(ctx: MockContext, req: FastifyRequest, m: MembershipRow): Defe
   return d;
 }
 
+/** The demo's developer at work on a defect just reported, up to the repair waiting for the resident. */
+function runDefectDemo(world: World, d: DefectRow): void {
+  const tables = warrantyTables(world);
+  runDemoSteps(
+    world,
+    () => (warrantyTables(world) === tables ? tables.defects.find((x) => x === d) : undefined),
+    [
+      (row) => {
+        row.status = 'acknowledged';
+      },
+      (row) => {
+        row.status = 'scheduled';
+        row.contractor = 'Công ty Xây lắp An Phát';
+        row.scheduledAt = world.now() + 86_400_000;
+        row.slaDays = 7;
+      },
+      (row) => {
+        row.status = 'fixing';
+      },
+      (row) => {
+        row.status = 'done';
+      },
+    ],
+  );
+}
+
 function newDefect(
   world: World,
   m: MembershipRow,
@@ -136,6 +163,7 @@ export function warrantyRoutes(app: FastifyInstance, ctx: AreaContext<WarrantyTa
       description,
       images,
     });
+    runDefectDemo(world, d);
     return defectJson(d);
   });
 

@@ -3,8 +3,13 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ApiException } from '@/core/api/api_exception';
 import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { FakeApi } from '@/test/fake_api';
-import { renderAppRouter } from '@/test/render';
+import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
+
+import { loadAppRoutes } from '../../../jest/app_routes_graph';
+
+// The routes and screens load with the file, not inside the first test's time limit.
+loadAppRoutes();
 
 /** Lets pending promises (storage reads, the bootstrap) settle, runs the clock on, settles again. */
 async function advance(ms: number) {
@@ -93,7 +98,7 @@ describe('start-up and the splash', () => {
 describe('the session gate', () => {
   it('a deep link to a signed-in path while signed out never mounts it and lands on /welcome', async () => {
     const router = renderAppRouter('/home');
-    await advance(kSplashMinimumMs);
+    await passSplash();
     expect(router.getPathname()).toBe('/welcome');
     expect(screen.getByTestId('screen-welcome')).toBeTruthy();
     expect(mockMounted).toEqual([]);
@@ -116,9 +121,30 @@ describe('the session gate', () => {
     expect(mockMounted).toEqual([]);
   });
 
+  it.each([
+    ['signed out, at a public page', '/login', '/welcome', false],
+    ['signed out, at a signed-in page', '/home/polls', '/welcome', false],
+    ['signed in, at a tab', '/feed', '/feed', true],
+    ['signed in, at a page above the shell', '/notifications', '/notifications', true],
+  ])('a start %s (%s) shows the splash first, then leads to %s', async (_, path, final, signedIn) => {
+    const services = createTestServices({
+      api: new FakeApi({ 'GET /me': activeMe, 'GET /notifications': { unread: 0, items: [] } }),
+      secure: signedIn ? storedSession('tok-1', activeMe, 'u-1') : {},
+    });
+    const router = renderAppRouter(path, services);
+    // A stored session is ready at once; the start still goes by the splash, and the page it
+    // asked for is not drawn before.
+    await advance(100);
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByTestId('screen-splash')).toBeTruthy();
+    expect(mockMounted).toEqual([]);
+    await advance(kSplashMinimumMs);
+    expect(router.getPathname()).toBe(final);
+  });
+
   it('a path the app does not have is redirected like any other while signed out', async () => {
     const router = renderAppRouter('/home/nowhere');
-    await advance(kSplashMinimumMs);
+    await passSplash();
     expect(router.getPathname()).toBe('/welcome');
   });
 
@@ -129,7 +155,7 @@ describe('the session gate', () => {
       secure: storedSession('tok-1', me, 'u-1'),
     });
     const router = renderAppRouter('/feed', services);
-    await advance(0);
+    await passSplash();
     expect(router.getPathname()).toBe('/rules');
     expect(mockMounted).toEqual([]);
   });
@@ -140,7 +166,7 @@ describe('the session gate', () => {
       secure: storedSession('tok-1', activeMe, 'u-1'),
     });
     const router = renderAppRouter('/me', services);
-    await advance(0);
+    await passSplash();
     expect(screen.getByTestId('screen-me')).toBeTruthy();
     fireEvent.press(screen.getByTestId('me-sign-out'));
     await advance(0);
@@ -163,7 +189,7 @@ describe('the session gate', () => {
 describe('the root view', () => {
   it('scales texts by 1.2 while the large-text switch is on, and back', async () => {
     const { services } = renderAppRouter('/welcome');
-    await advance(kSplashMinimumMs);
+    await passSplash();
     const size = () => screen.getByTestId('screen-welcome-title').props.style.fontSize as number;
     const base = size();
     await act(async () => {
@@ -179,7 +205,7 @@ describe('the root view', () => {
 
   it('a language change re-renders the texts on screen', async () => {
     const { services } = renderAppRouter('/welcome', createTestServices({ language: 'vi' }));
-    await advance(kSplashMinimumMs);
+    await passSplash();
     expect(screen.getByText('Hàng xóm gần hơn')).toBeTruthy();
     await act(async () => {
       await services.language.getState().set('en');

@@ -66,13 +66,16 @@ async function settle(ms = 0) {
   for (let i = 0; i < 5; i++) await act(async () => {});
 }
 
+/** Started at the splash (every start goes by it), then gone to `url`. */
 async function openSignedOut(url: string) {
   const services = createTestServices();
   const result = renderRouter(routes, {
-    initialUrl: url,
+    initialUrl: '/',
     wrapper: ({ children }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>,
   });
   await settle();
+  act(() => go(url));
+  await settle(500);
   return result;
 }
 

@@ -114,8 +114,9 @@ export function back(): void {
 // ---------------------------------------------------------------------------------------------
 // A link held through start-up
 
-// A link that opened the app before the session was ready (the gateway's return link): the
-// redirect keeps the user on the splash meanwhile, so it is held here and opened by the splash.
+// The location a start was asked to open before the session was ready (a link that opened the
+// app, such as the gateway's return, or a browser reload on a signed-in page): the gate shows the
+// splash first, so it is held here and opened by the splash. One per run.
 let _held: string | null = null;
 
 /** Keeps `location` (path and query) for the splash to open once the session is ready. */

@@ -3,9 +3,12 @@
  * carries the key "screen-<name>" so that tests can tell where the router went.
  */
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { Page } from '@/core/widgets/page';
 import { tr } from '@/l10n/app_localizations';
 
 export interface PlaceholderScreenProps {
@@ -19,34 +22,41 @@ export interface PlaceholderScreenProps {
   children?: ReactNode;
 }
 
+const kInsets = { top: space.xxl, right: space.xxl, bottom: space.xxl, left: space.xxl };
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  centre: { justifyContent: 'center' },
+  title: display(typeSize.page, { height: 1.15 }),
+  about: body(typeSize.lead, { color: t.muted, height: 1.5 }),
+  arg: body(typeSize.body, { color: t.muted }),
+  actions: { gap: space.md, marginTop: space.md },
+  button: {
+    minHeight: size.buttonCompact,
+    borderRadius: size.buttonCompact / 2,
+    paddingHorizontal: space.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
+
 export function PlaceholderScreen({ name, title, about, args, children }: PlaceholderScreenProps) {
-  const brand = useBrand();
-  const t = brand.t;
+  const s = useStyles();
+  // The centred lines keep their place on a tab page: the dock covers only the empty end.
   return (
-    <ScrollView
-      testID={`screen-${name}`}
-      style={{ flex: 1, backgroundColor: t.background }}
-      contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 }}
-    >
-      <Text
-        testID={`screen-${name}-title`}
-        accessibilityRole="header"
-        style={brand.display(28, { height: 1.15 })}
-      >
+    <Page testID={`screen-${name}`} insets={kInsets} gap={space.md} contentStyle={s.centre} clearDock={false}>
+      <Text testID={`screen-${name}-title`} accessibilityRole="header" style={s.title}>
         {tr(title[0], title[1])}
       </Text>
-      {about ? (
-        <Text style={brand.body(16, { color: t.muted, height: 1.5 })}>{tr(about[0], about[1])}</Text>
-      ) : null}
+      {about ? <Text style={s.about}>{tr(about[0], about[1])}</Text> : null}
       {args
         ? Object.entries(args).map(([key, value]) => (
-            <Text key={key} testID={`screen-${name}-arg-${key}`} style={brand.body(14, { color: t.muted })}>
+            <Text key={key} testID={`screen-${name}-arg-${key}`} style={s.arg}>
               {`${key}: ${value === null || value === '' ? '—' : String(value)}`}
             </Text>
           ))
         : null}
-      {children ? <View style={{ gap: 12, marginTop: 12 }}>{children}</View> : null}
-    </ScrollView>
+      {children ? <View style={s.actions}>{children}</View> : null}
+    </Page>
   );
 }
 
@@ -66,6 +76,7 @@ export function PlaceholderButton({
   tone?: 'primary' | 'outline' | 'light' | 'onPrimary';
 }) {
   const brand = useBrand();
+  const s = useStyles();
   const t = brand.t;
   const filled = tone === 'primary' || tone === 'light';
   const background = tone === 'primary' ? t.primary : tone === 'light' ? t.onPrimary : 'transparent';
@@ -83,18 +94,16 @@ export function PlaceholderButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={{
-        minHeight: 48,
-        borderRadius: 24,
-        paddingHorizontal: 20,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: background,
-        borderWidth: filled ? 0 : 1,
-        borderColor: tone === 'onPrimary' ? t.onPrimary : t.line,
-      }}
+      style={[
+        s.button,
+        {
+          backgroundColor: background,
+          borderWidth: filled ? 0 : stroke.thin,
+          borderColor: tone === 'onPrimary' ? t.onPrimary : t.line,
+        },
+      ]}
     >
-      <Text style={brand.body(16, { weight: 600, color: ink })}>{label}</Text>
+      <Text style={brand.body(typeSize.lead, { weight: 600, color: ink })}>{label}</Text>
     </Pressable>
   );
 }

@@ -12,14 +12,13 @@ import { router as expoRouter } from 'expo-router';
 
 import { kAppNavigator } from '@/core/lifecycle';
 import { pushWithExtra } from '@/core/router/navigation';
-import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { Post } from '@/features/feed/data/feed_records';
 import { GuestPass } from '@/features/guests/data/guest_data';
 import { ClaimedVoucher } from '@/features/market/data/market_data';
 import { MoveRequest } from '@/features/moves/data/move_data';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
-import { renderAppRouter } from '@/test/render';
+import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 import { kRouteTable, pageKindOfRouteName, pathOfRouteName, type RouteEntry } from './route_table';
@@ -224,7 +223,7 @@ async function openApp(
   });
   const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') });
   const router = renderAppRouter('/home', services);
-  await advance(kSplashMinimumMs);
+  await passSplash();
   return { services, router };
 }
 

@@ -36,9 +36,6 @@ import {
 } from './navigation';
 import { sessionChangeNeedsRedirect, sessionRedirect } from './session_redirect';
 
-/** Links that opened the app and are opened after the splash instead of being dropped. */
-const kHeldThroughStartUp: ReadonlySet<string> = new Set(['/pay-return']);
-
 /** Consecutive redirects without a stay before the gate gives up (a rule that never settles). */
 const kRedirectLimit = 5;
 /** How long a reset may take before the gate dispatches it again. */
@@ -92,12 +89,24 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
   const path = rootPathOf(state as never, linking);
   // A read, not a subscription: the signal above decides when to ask again.
   const answer = sessionRedirect(session.state, path);
-  if (!session.state.ready && kHeldThroughStartUp.has(path)) {
-    // The app was opened by this link while the session loads: the splash opens it afterwards.
-    const own = ownRoute(rootLocationOf(state as never, linking));
-    if (own !== null) holdLocation(own);
+  // A start at another path than the splash goes to the splash first and stays on its way
+  // there until it has arrived, even when the session gets ready meanwhile: the first reset
+  // can be lost while the navigator settles, and the start must not skip the splash.
+  const [toSplash, setToSplash] = useState<{ from: string } | null>(null);
+  if (path === '/') {
+    if (toSplash !== null) setToSplash(null);
+  } else if (!session.state.ready && toSplash === null) {
+    setToSplash({ from: rootLocationOf(state as never, linking) });
   }
-  const target = answer !== null && answer !== path ? answer : null;
+  const onWayToSplash = path !== '/' && (toSplash !== null || !session.state.ready);
+  // Where the start was asked to open (a link that opened the app, such as the gateway's
+  // return, or a browser reload): the splash opens it once the session may be there.
+  useEffect(() => {
+    const own = toSplash === null ? null : ownRoute(toSplash.from);
+    if (own !== null) holdLocation(own);
+  }, [toSplash]);
+  const wanted = onWayToSplash ? '/' : answer;
+  const target = wanted !== null && wanted !== path ? wanted : null;
 
   // Consecutive redirects to new locations, to stop a rule that never settles.
   const redirects = useRef({ count: 0, from: '' });

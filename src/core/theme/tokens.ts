@@ -68,6 +68,8 @@ export const typeSize = Object.freeze({
   hero: 26,
   page: 28,
   pageTitle: 30,
+  /** The heading of a step of a flow (registration's home, the code screen). */
+  stepTitle: 32,
   screenTitle: 36,
   splash: 44,
 });

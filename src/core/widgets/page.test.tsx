@@ -124,6 +124,20 @@ describe('Page', () => {
       expect(screen.getByTestId('footer')).toBeTruthy();
     });
 
+    it("keeps the page's own bar above the content, out of the scroll", () => {
+      renderWithKit(
+        <Framed>
+          <Page testID="page" header={<Text testID="bar">bar</Text>} gap={14}>
+            {content}
+          </Page>
+        </Framed>,
+      );
+      const scroll = screen.getByTestId('page').findByType(ScrollView);
+      expect(scroll.findAllByProps({ testID: 'bar' })).toHaveLength(0);
+      expect(screen.getByTestId('bar')).toBeTruthy();
+      expect(contentPadding().gap).toBe(14);
+    });
+
     it('lays a non-scrolling body out without a scroll view', () => {
       renderWithKit(
         <Framed dock>

@@ -72,6 +72,7 @@ export interface PageEmpty {
   actionLabel?: string | null;
   onAction?: (() => void) | null;
   actionKey?: string;
+  testID?: string;
 }
 
 /** What `Page` reads of a query (TanStack's `useQuery` result fits). */
@@ -89,7 +90,7 @@ export interface PageProps {
   back?: PageBack;
   /** A view at the header's end (an action button). */
   trailing?: ReactNode;
-  /** A header of the page's own instead of the title row. */
+  /** A bar of the page's own instead of the title row, fixed above the content (it does not scroll). */
   header?: ReactNode;
   /** False: the body fills the page and does not scroll. */
   scroll?: boolean;
@@ -109,6 +110,8 @@ export interface PageProps {
   footer?: ReactNode;
   /** The content's insets. */
   insets?: PageInsets;
+  /** Space between the title row and each part of the content; without it the parts touch. */
+  gap?: number;
   /** Keep clear of the dock on a tab page (the default); false for content that may run under it. */
   clearDock?: boolean;
   contentStyle?: StyleProp<ViewStyle>;
@@ -147,8 +150,14 @@ function stateBlock(p: PageProps): ReactNode {
   return null;
 }
 
-function PageHeader({ title, back, trailing }: Pick<PageProps, 'title' | 'back' | 'trailing'>) {
+function PageHeader({
+  title,
+  back,
+  trailing,
+  spaced,
+}: Pick<PageProps, 'title' | 'back' | 'trailing'> & { spaced: boolean }) {
   const s = useStyles();
+  const below = spaced ? null : s.header;
   const button =
     back === undefined ? null : typeof back === 'string' ? (
       <BackCircle fallback={back} />
@@ -157,14 +166,14 @@ function PageHeader({ title, back, trailing }: Pick<PageProps, 'title' | 'back' 
     );
   if (title === undefined) {
     return button === null && trailing === undefined ? null : (
-      <View style={[s.backRow, s.header]}>
+      <View style={[s.backRow, below]}>
         {button}
         {trailing}
       </View>
     );
   }
   return (
-    <View style={s.header}>
+    <View style={below}>
       <PageTitle title={title} back={button} trailing={trailing} />
     </View>
   );
@@ -193,7 +202,7 @@ function useRefresh(onRefresh: (() => unknown) | undefined) {
 }
 
 export function Page(props: PageProps) {
-  const { testID, scroll = true, footer, insets, clearDock = true, contentStyle, children } = props;
+  const { testID, scroll = true, footer, insets, gap, clearDock = true, contentStyle, children } = props;
   const s = useStyles();
   const { t } = useBrand();
   const safe = useSafeAreaInsets();
@@ -209,17 +218,21 @@ export function Page(props: PageProps) {
     paddingRight: pad.right,
     paddingBottom: Math.max(pad.bottom, dock),
     paddingLeft: pad.left,
+    gap,
   };
-  const header =
-    props.header !== undefined ? (
-      props.header
-    ) : (
-      <PageHeader title={props.title} back={props.back} trailing={props.trailing} />
-    );
+  // The title row scrolls with the content; a page's own bar stays above it.
+  const fixedHeader = props.header ?? null;
   const block = stateBlock(props);
   const body = (
     <>
-      {header}
+      {props.header === undefined ? (
+        <PageHeader
+          title={props.title}
+          back={props.back}
+          trailing={props.trailing}
+          spaced={gap !== undefined}
+        />
+      ) : null}
       {block ?? children}
     </>
   );
@@ -232,6 +245,7 @@ export function Page(props: PageProps) {
         { paddingTop: safe.top, paddingBottom: ownBottom, paddingLeft: safe.left, paddingRight: safe.right },
       ]}
     >
+      {fixedHeader}
       {scroll ? (
         <ScrollView
           style={s.fill}

@@ -2,14 +2,18 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import * as navigation from '@/core/router/navigation';
 import { bumpHomeRefreshTick } from '@/core/session';
-import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { UnitMembership } from '@/features/auth/data/account_records';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
-import { renderAppRouter } from '@/test/render';
+import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 import { lockedLinkHref, serviceLockedTexts } from './service_gate';
+
+import { loadAppRoutes } from '../../../jest/app_routes_graph';
+
+// The routes and screens load with the file, not inside the first test's time limit.
+loadAppRoutes();
 
 async function advance(ms: number) {
   for (let i = 0; i < 6; i++) await act(async () => {});
@@ -35,7 +39,7 @@ async function openPolls({ unit = {}, features, actions = {} }: Setup = {}) {
   });
   const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1'), language: 'vi' });
   const router = renderAppRouter('/home/polls', services);
-  await advance(kSplashMinimumMs);
+  await passSplash();
   return { api, services, router };
 }
 

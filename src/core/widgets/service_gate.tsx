@@ -183,8 +183,9 @@ export function serviceLockedTexts(membership: Pick<UnitMembership, 'managed' | 
     return {
       heading: tr('Chung cư chưa dùng Havlo để quản lý', "This building isn't managed with Havlo yet"),
       text: tr(
-        `Bạn vẫn dùng được Cộng đồng với hàng xóm. Hóa đơn, phản ánh, tiện ích… sẽ mở khi Ban quản lý ${name} dùng Havlo.`,
-        `You can still use Community with your neighbors. Bills, requests, amenities… will unlock once ${name} Management starts using Havlo.`,
+        'Bạn vẫn dùng được Cộng đồng với hàng xóm. Hóa đơn, phản ánh, tiện ích… sẽ mở khi Ban quản lý {name} dùng Havlo.',
+        'You can still use Community with your neighbors. Bills, requests, amenities… will unlock once {name} Management starts using Havlo.',
+        { name },
       ),
     };
   }

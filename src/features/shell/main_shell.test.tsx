@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
 
-import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { kMarketSeenPref, marketSeenQueryKey } from '@/features/market/data/market_seen';
 import { ApiException } from '@/core/api/api_exception';
 import { FakeApi, type FakeAnswer } from '@/test/fake_api';
-import { renderAppRouter, renderWithServices } from '@/test/render';
+import { passSplash, renderAppRouter, renderWithServices } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
@@ -30,7 +29,7 @@ function signedIn() {
 async function openShell(path: string) {
   const services = signedIn();
   const router = renderAppRouter(path, services);
-  await advance(kSplashMinimumMs);
+  await passSplash();
   return { services, router };
 }
 
@@ -100,7 +99,7 @@ describe('the to-do count on "My stuff"', () => {
   async function openWith(activity: FakeAnswer) {
     const api = new FakeApi({ 'GET /me': me, 'GET /home': { unit: {} }, 'GET /me/activity': activity });
     renderAppRouter('/home', createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') }));
-    await advance(kSplashMinimumMs);
+    await passSplash();
     await advance(0);
     return api;
   }

@@ -276,7 +276,7 @@ export function unitPathLabel(buildingName: string, projectName: string): string
   if (buildingName !== '' && buildingName !== kWholeComplex) {
     building = buildingName.toLowerCase().startsWith('tòa')
       ? buildingName
-      : tr('Tòa ', 'Building ') + buildingName;
+      : tr('Tòa {name}', 'Building {name}', { name: buildingName });
   }
   return [projectName, building].filter((s) => s !== '').join(' · ');
 }

@@ -181,8 +181,8 @@ function DemoInboxCard({
   const zalo = message.channel !== 'email' && via !== 'email_sim';
   const accent = zalo ? kZaloBlue : t.primary;
   const header = zalo
-    ? tr(`Zalo · ${message.title} (giả lập)`, `Zalo · ${message.title} (simulated)`)
-    : tr(`Email · ${message.title} (giả lập)`, `Email · ${message.title} (simulated)`);
+    ? tr('Zalo · {title} (giả lập)', 'Zalo · {title} (simulated)', { title: message.title })
+    : tr('Email · {title} (giả lập)', 'Email · {title} (simulated)', { title: message.title });
   return (
     <View
       testID="demo-inbox"

@@ -8,12 +8,12 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import { type TextInput, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices, useSession } from '@/core/app_services';
 import { formatDate, toYmd } from '@/core/format';
 import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { chipColors } from '@/core/widgets/choice_chip_pill';
@@ -85,9 +85,6 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
   const [codeText, setCodeText] = useState(code ?? '');
   const [role, setRole] = useState('owner');
   const [leaseEnd, setLeaseEnd] = useState<Date | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const codeField = useRef<TextInput>(null);
 
   const canGoBack = navigation.canGoBack();
@@ -102,8 +99,9 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
     showToast(
       ui,
       tr(
-        `Đã điền mã căn ${result.unit}. Chọn vai trò rồi bấm Hoàn tất`,
-        `Filled in code for Unit ${result.unit}. Choose your role, then tap Done`,
+        'Đã điền mã căn {unit}. Chọn vai trò rồi bấm Hoàn tất',
+        'Filled in code for Unit {unit}. Choose your role, then tap Done',
+        { unit: result.unit },
       ),
     );
   };
@@ -121,68 +119,60 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
     if (picked !== null && ui.isMounted()) setLeaseEnd(picked);
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    if (unitText.trim() === '' || codeText.trim().length < 4) {
-      setError(
-        tr('Vui lòng nhập mã căn hộ và mã kích hoạt', 'Please enter the unit code and activation code'),
-      );
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    const hadActiveUnit = session.state.hasActiveUnit;
-    try {
+  const link = useSubmit({
+    validate: () =>
+      unitText.trim() === '' || codeText.trim().length < 4
+        ? tr('Vui lòng nhập mã căn hộ và mã kích hoạt', 'Please enter the unit code and activation code')
+        : null,
+    // The session learns of the new unit even when the screen has gone meanwhile.
+    run: async () => {
+      const hadActiveUnit = session.state.hasActiveUnit;
       const result = await authRepository.linkUnit({
         unitCode: unitText,
         activationCode: codeText,
         role,
         leaseEnd: leaseEnd === null ? null : toYmd(leaseEnd),
       });
+      if (result.status !== 'active') await session.refreshMe();
+      else if (result.unitId !== null) {
+        await session.refreshMe({ preferUnitId: result.unitId });
+        await session.selectUnit(result.unitId);
+      } else {
+        // An answer without the unit's id: reload and let the session pick; never select "".
+        await session.refreshMe();
+      }
+      return { result, hadActiveUnit };
+    },
+    onDone: ({ result, hadActiveUnit }) => {
       if (result.status === 'active') {
-        if (result.unitId !== null) {
-          await session.refreshMe({ preferUnitId: result.unitId });
-          await session.selectUnit(result.unitId);
-        } else {
-          // An answer without the unit's id: reload and let the session pick; never select "".
-          await session.refreshMe();
-        }
-        if (!ui.isMounted()) return;
         showToast(
           ui,
           result.roleUnchanged
             ? tr(
-                `Đã liên kết căn ${result.unitCode}. Căn đã có chủ hộ nên vai trò của bạn giữ nguyên — liên hệ chủ hộ hoặc Ban quản lý để đổi`,
-                `Linked unit ${result.unitCode}. The unit already has an owner, so your role is unchanged — ask the owner or Management to change it`,
+                'Đã liên kết căn {unitCode}. Căn đã có chủ hộ nên vai trò của bạn giữ nguyên — liên hệ chủ hộ hoặc Ban quản lý để đổi',
+                'Linked unit {unitCode}. The unit already has an owner, so your role is unchanged — ask the owner or Management to change it',
+                { unitCode: result.unitCode },
               )
-            : tr(`Đã liên kết căn ${result.unitCode}`, `Linked Unit ${result.unitCode}`),
+            : tr('Đã liên kết căn {unitCode}', 'Linked Unit {unitCode}', { unitCode: result.unitCode }),
         );
         go('/home');
-        return;
-      }
-      await session.refreshMe();
-      if (!ui.isMounted()) return;
-      if (hadActiveUnit) {
+      } else if (hadActiveUnit) {
         showToast(
           ui,
           tr(
-            `Đã gửi yêu cầu liên kết ${result.unitCode}. Chờ Ban quản lý duyệt`,
-            `Link request sent for ${result.unitCode}. Waiting for Management approval`,
+            'Đã gửi yêu cầu liên kết {unitCode}. Chờ Ban quản lý duyệt',
+            'Link request sent for {unitCode}. Waiting for Management approval',
+            { unitCode: result.unitCode },
           ),
         );
         go('/me');
       } else {
         go('/pending');
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
-    } finally {
-      busyRef.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+    },
+  });
+  const { busy, error, setError } = link;
+  const submit = () => link.submit();
 
   const edit = (set: (v: string) => void) => (v: string) => {
     set(v);
@@ -194,10 +184,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         {showBack ? (
           <>
-            <BackCircle
-              testID="link-back"
-              onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/me'))}
-            />
+            <BackCircle testID="link-back" fallback="/me" />
             <View style={{ width: 14 }} />
           </>
         ) : null}

@@ -99,8 +99,9 @@ export function OtpBoxes({ digits, error }: { digits: string; error: boolean }) 
       testID="otp-boxes"
       accessible
       accessibilityLabel={tr(
-        `Mã xác thực, đã nhập ${n} trên ${kOtpLength} số`,
-        `Verification code, ${n} of ${kOtpLength} digits entered`,
+        'Mã xác thực, đã nhập {n} trên {kOtpLength} số',
+        'Verification code, {n} of {kOtpLength} digits entered',
+        { n, kOtpLength },
       )}
       style={{ flexDirection: 'row', gap: 8 }}
     >

@@ -14,20 +14,27 @@ import { router, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
 import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
-import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Notice } from '@/core/widgets/notice';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { EmailTarget, type OtpTarget } from '@/features/auth/data/account_records';
-import { LoggedIn, NeedsVerification, OtpChallenge } from '@/features/auth/data/auth_repository';
+import {
+  type AuthRepository,
+  LoggedIn,
+  NeedsVerification,
+  type OtpChallenge,
+} from '@/features/auth/data/auth_repository';
 import { OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
 import { tr } from '@/l10n/app_localizations';
 
@@ -51,25 +58,29 @@ export interface OtpCopy {
 /** Where the code went, decided by how it was delivered. */
 export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
   const zalo = (): string =>
-    tr(`Mã 6 số đã gửi qua Zalo tới ${sentTo}.`, `A 6-digit code was sent via Zalo to ${sentTo}.`);
+    tr('Mã 6 số đã gửi qua Zalo tới {sentTo}.', 'A 6-digit code was sent via Zalo to {sentTo}.', { sentTo });
   const email = (): string =>
-    tr(`Mã 6 số đã gửi qua email tới ${sentTo}.`, `A 6-digit code was sent via email to ${sentTo}.`);
+    tr('Mã 6 số đã gửi qua email tới {sentTo}.', 'A 6-digit code was sent via email to {sentTo}.', {
+      sentTo,
+    });
   switch (via) {
     case 'zalo':
       return { text: zalo(), showZaloHint: true };
     case 'zalo_sim':
       return {
         text: tr(
-          `Mã 6 số đã gửi qua Zalo (giả lập) tới ${sentTo}.`,
-          `A 6-digit code was sent via Zalo (simulated) to ${sentTo}.`,
+          'Mã 6 số đã gửi qua Zalo (giả lập) tới {sentTo}.',
+          'A 6-digit code was sent via Zalo (simulated) to {sentTo}.',
+          { sentTo },
         ),
         showZaloHint: false,
       };
     case 'email_sim':
       return {
         text: tr(
-          `Mã 6 số đã gửi qua email (giả lập) tới ${sentTo}.`,
-          `A 6-digit code was sent via email (simulated) to ${sentTo}.`,
+          'Mã 6 số đã gửi qua email (giả lập) tới {sentTo}.',
+          'A 6-digit code was sent via email (simulated) to {sentTo}.',
+          { sentTo },
         ),
         showZaloHint: false,
       };
@@ -86,8 +97,9 @@ export function otpCopy(channel: string, sentTo: string, via: string): OtpCopy {
 export function otpReusedNotice(channel: string): string {
   const where = channel === 'email' ? 'email' : 'Zalo';
   return tr(
-    `Mã vẫn còn hiệu lực, vui lòng kiểm tra ${where}.`,
-    `Your code is still valid. Please check ${where}.`,
+    'Mã vẫn còn hiệu lực, vui lòng kiểm tra {where}.',
+    'Your code is still valid. Please check {where}.',
+    { where },
   );
 }
 
@@ -107,6 +119,12 @@ function targetValue(target: OtpTarget | null): string | null {
 // ---------------------------------------------------------------------------------------------
 // The screen
 
+/** What the server answered to a code, with the arguments it was sent under. */
+type CodeAnswer =
+  | { kind: 'reset'; args: OtpArgs; code: string }
+  | { kind: 'released'; args: OtpArgs; released: number }
+  | { kind: 'verified'; args: OtpArgs; outcome: Awaited<ReturnType<AuthRepository['verify']>> };
+
 /** Clamped like the server's own range: 0 to an hour. */
 function clampSeconds(seconds: number): number {
   return Number.isFinite(seconds) ? Math.min(3600, Math.max(0, Math.trunc(seconds))) : 0;
@@ -117,12 +135,32 @@ export function OtpScreen({ args: initialArgs }: { args: OtpArgs | null }) {
   return <OtpFlow initialArgs={initialArgs} />;
 }
 
+const useStyles = themedStyles(({ t, body }) => ({
+  backRow: { flexDirection: 'row' },
+  barRow: { flexDirection: 'row', alignItems: 'center' },
+  steps: { flex: 1, marginLeft: space.snug },
+  endRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  skip: { paddingVertical: space.md, paddingLeft: space.md },
+  skipText: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+  link: { alignSelf: 'flex-start', paddingVertical: space.tight },
+  linkText: body(typeSize.small, { weight: 700, color: t.primary }),
+  hint: { marginTop: space.tight },
+  benefit: { ...body(typeSize.body, { color: t.muted }), marginTop: space.sm },
+  grow: { flexGrow: 1 },
+  gapAfterBoxes: { height: space.lg },
+  error: body(typeSize.body, { color: t.danger }),
+  gapAfterError: { height: space.sm },
+  resendRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  resend: { paddingVertical: space.md },
+  gapBeforeKeys: { height: space.md },
+}));
+
 function OtpExpired() {
-  const navigation = useNavigation();
+  const s = useStyles();
   return (
-    <AuthScaffold gap={18} testID="otp-expired">
-      <View style={{ flexDirection: 'row' }}>
-        <BackCircle onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/login'))} />
+    <AuthScaffold gap={space.page} testID="otp-expired">
+      <View style={s.backRow}>
+        <BackCircle fallback="/login" />
       </View>
       <FlexSpacer />
       <EmptyBlock
@@ -142,6 +180,7 @@ function OtpExpired() {
 
 function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const { t, body } = useBrand();
+  const s = useStyles();
   const { authRepository: repo, session } = useServices();
   const ui = useUiContext();
   const navigation = useNavigation();
@@ -149,7 +188,6 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const [args, setArgsState] = useState<OtpArgs>(initialArgs);
   const [error, setError] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(() => clampSeconds(initialArgs.challenge.retryAfter));
-  const [resending, setResending] = useState(false);
   const [dailyLimit, setDailyLimit] = useState(false);
   const [sent, setSent] = useState(false);
   // A new challenge (resend, chaining) gets a fresh demo inbox window.
@@ -254,49 +292,61 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     return () => sub.remove();
   }, [navigation, leave]);
 
-  const resendEnabled =
-    secondsLeft === 0 && !dailyLimit && !resending && (args.purpose === 'verify' || args.target !== null);
-
-  const resend = async () => {
-    if (!resendEnabled) return;
-    const current = argsRef.current;
-    setResending(true);
-    try {
-      let c: OtpChallenge;
-      if (current.purpose === 'release') c = await repo.releaseEmail(targetValue(current.target) ?? '');
-      else if (current.purpose === 'reset') c = await repo.forgotPassword(current.target!);
-      else c = await repo.resendVerify(current.challenge.token);
-      if (!mounted.current) return;
+  // The three requests share the screen's one message line.
+  const resendCode = useSubmit({
+    run: (current: OtpArgs): Promise<OtpChallenge> => {
+      if (current.purpose === 'release') return repo.releaseEmail(targetValue(current.target) ?? '');
+      if (current.purpose === 'reset') return repo.forgotPassword(current.target!);
+      return repo.resendVerify(current.challenge.token);
+    },
+    onDone: (c) => {
       setArgs(argsRef.current.withChallenge(c));
       setError(null);
       startTimer(c.retryAfter);
       if (!c.reused) setSent(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+    },
+    onFailure: (e) => {
       if (e.code === 'step_expired') {
         stepExpired(e.message);
-      } else if (mounted.current) {
-        setError(e.message);
-        if (e.code === 'otp_daily_limit') setDailyLimit(true);
+        return true;
       }
-    } finally {
-      if (mounted.current) setResending(false);
-    }
+      setError(e.message);
+      if (e.code === 'otp_daily_limit') setDailyLimit(true);
+      return true;
+    },
+  });
+  const resending = resendCode.busy;
+
+  const resendEnabled =
+    secondsLeft === 0 && !dailyLimit && !resending && (args.purpose === 'verify' || args.target !== null);
+
+  const resend = () => {
+    if (resendEnabled) void resendCode.submit(argsRef.current);
   };
 
-  const complete = async (code: string): Promise<OtpVerdict> => {
-    const a = argsRef.current;
-    try {
-      if (a.purpose === 'reset') {
-        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, code));
+  const verify = useSubmit({
+    run: async (code: string): Promise<CodeAnswer> => {
+      const a = argsRef.current;
+      if (a.purpose === 'reset') return { kind: 'reset', args: a, code };
+      if (a.purpose === 'release') {
+        return {
+          kind: 'released',
+          args: a,
+          released: await repo.confirmReleaseEmail(a.challenge.token, code),
+        };
+      }
+      return { kind: 'verified', args: a, outcome: await repo.verify(a.challenge.token, code) };
+    },
+    onDone: async (answer): Promise<OtpVerdict> => {
+      const a = answer.args;
+      if (answer.kind === 'reset') {
+        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, answer.code));
         return null;
       }
-      if (a.purpose === 'release') {
-        const released = await repo.confirmReleaseEmail(a.challenge.token, code);
-        if (!mounted.current) return true;
+      if (answer.kind === 'released') {
         showToast(
           ui,
-          released < 1
+          answer.released < 1
             ? tr(
                 'Không có tài khoản nào đang khai nhầm email này.',
                 'No account is using this email by mistake.',
@@ -309,8 +359,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         go('/login');
         return true;
       }
-      const outcome = await repo.verify(a.challenge.token, code);
-      if (!mounted.current) return null;
+      const outcome = answer.outcome;
       if (outcome instanceof NeedsVerification) {
         next(
           new OtpArgs({
@@ -341,23 +390,23 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
       if (a.pendingToken !== null) showToast(ui, tr('Đã xác thực email', 'Email verified'));
       await session.signIn(result.token);
       return true;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (e.code === 'step_expired') {
-        stepExpired(e.message);
-        return false;
-      }
-      if (mounted.current) setError(e.message);
-      return false;
-    }
+    },
+    onFailure: (e) => {
+      if (e.code === 'step_expired') stepExpired(e.message);
+      else setError(e.message);
+      return true;
+    },
+  });
+
+  /** The pad's verdict: a code that failed is marked wrong. */
+  const complete = async (code: string): Promise<OtpVerdict> => {
+    const verdict = await verify.submit(code);
+    return verdict === undefined ? false : verdict;
   };
 
-  const releaseEmail = async (email: string) => {
-    const yes = await askReleaseEmail(ui, email);
-    if (!yes || !mounted.current) return;
-    try {
-      const c = await repo.releaseEmail(email);
-      if (!mounted.current) return;
+  const releaseCode = useSubmit({
+    run: (email: string) => repo.releaseEmail(email),
+    onDone: (c, email) => {
       const nextArgs = new OtpArgs({
         challenge: c,
         purpose: 'release',
@@ -366,10 +415,16 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         displayTo: email,
       });
       router.replace({ pathname: '/otp', params: { [kExtraParam]: putExtra(nextArgs) } });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (mounted.current) setError(e.message);
-    }
+    },
+    onFailure: (e) => {
+      setError(e.message);
+      return true;
+    },
+  });
+
+  const releaseEmail = async (email: string) => {
+    const yes = await askReleaseEmail(ui, email);
+    if (yes && mounted.current) await releaseCode.submit(email);
   };
 
   // ---- view ----
@@ -380,8 +435,9 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     args.purpose === 'reset' && c.emailUnverified && args.target instanceof EmailTarget;
   const subtitle = unverifiedEmailReset
     ? tr(
-        `Email chưa xác thực nên mã đã gửi tới SĐT ${c.sentTo} của tài khoản.`,
-        `Your email isn't verified, so the code went to the account's phone ${c.sentTo}.`,
+        'Email chưa xác thực nên mã đã gửi tới SĐT {phone} của tài khoản.',
+        "Your email isn't verified, so the code went to the account's phone {phone}.",
+        { phone: c.sentTo },
       )
     : copy.text;
   const inboxTo = args.displayTo ?? targetValue(args.target);
@@ -389,53 +445,51 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   const resendLabel = dailyLimit
     ? tr('Đã hết lượt gửi hôm nay', 'Daily send limit reached')
     : secondsLeft > 0
-      ? tr('Gửi lại sau ', 'Resend in ') + formatCountdownSeconds(secondsLeft)
+      ? tr('Gửi lại sau {s}', 'Resend in {s}', { s: formatCountdownSeconds(secondsLeft) })
       : tr('Gửi lại mã', 'Resend code');
   const resendColor = dailyLimit ? t.muted : secondsLeft > 0 || resending ? t.ink : t.primary;
 
   return (
-    <AuthScaffold gap={20} testID="otp-screen">
+    <AuthScaffold gap={space.xl} testID="otp-screen">
       {args.pendingToken === null ? (
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={s.barRow}>
           <BackCircle testID="otp-back" onTap={leave} />
           {args.inRegistration ? (
-            <View style={{ flex: 1, marginLeft: 14 }}>
+            <View style={s.steps}>
               <StepProgress step={3} total={3} />
             </View>
           ) : null}
         </View>
       ) : (
-        <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+        <View style={s.endRow}>
           <Pressable
             testID="otp-skip"
             label={tr('Để sau', 'Later')}
             onTap={() => void skipEmail()}
-            style={{ paddingVertical: 12, paddingLeft: 12 }}
+            style={s.skip}
           >
-            <Text style={body(15, { weight: 700, color: t.primary })}>{tr('Để sau', 'Later')}</Text>
+            <Text style={s.skipText}>{tr('Để sau', 'Later')}</Text>
           </Pressable>
         </View>
       )}
       <View>
-        <AuthHeading title={titleOf(args)} subtitle={subtitle} size={32} />
+        <AuthHeading title={titleOf(args)} subtitle={subtitle} size={typeSize.stepTitle} />
         {unverifiedEmailReset ? (
           <Pressable
             testID="otp-email-unverified"
             label={tr('Email này không phải của tôi?', 'Not your account?')}
             onTap={() => void releaseEmail((args.target as EmailTarget).email)}
-            style={{ alignSelf: 'flex-start', paddingVertical: 10 }}
+            style={s.link}
           >
-            <Text style={body(13, { weight: 700, color: t.primary })}>
-              {tr('Email này không phải của tôi?', 'Not your account?')}
-            </Text>
+            <Text style={s.linkText}>{tr('Email này không phải của tôi?', 'Not your account?')}</Text>
           </Pressable>
         ) : copy.showZaloHint ? (
-          <Enter delay={40} style={{ marginTop: 10 }}>
+          <Enter delay={40} style={s.hint}>
             <ZaloHint />
           </Enter>
         ) : null}
         {args.pendingToken !== null ? (
-          <Text testID="otp-email-benefit" style={[body(14, { color: t.muted }), { marginTop: 8 }]}>
+          <Text testID="otp-email-benefit" style={s.benefit}>
             {tr(
               'Để lấy lại mật khẩu bằng email và tự vào căn khi BQL đã khai email này.',
               'So you can reset your password by email and join your unit if Management registered it.',
@@ -444,22 +498,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         ) : null}
       </View>
       {c.reused ? (
-        <View
-          testID="otp-reused"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: t.primarySoft,
-            borderRadius: t.radiusSmall,
-            paddingHorizontal: 14,
-            paddingVertical: 10,
-          }}
-        >
-          <Icon name="info" size={18} color={t.primaryDeep} />
-          <Text style={[body(14, { weight: 600, color: t.primaryDeep }), { flex: 1, marginLeft: 10 }]}>
-            {otpReusedNotice(c.channel)}
-          </Text>
-        </View>
+        <Notice testID="otp-reused" icon="info" size="small" text={otpReusedNotice(c.channel)} />
       ) : null}
       {isSimulatedVia(c.via) && inboxTo !== null && inboxTo !== '' ? (
         <DemoInbox key={challengeNo} to={inboxTo} via={c.via} onFill={(code) => padRef.current?.fill(code)} />
@@ -469,19 +508,22 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
           ref={padRef}
           onCompleted={complete}
           builder={(boxes, keypad) => (
-            <View style={{ flexGrow: 1 }}>
+            <View style={s.grow}>
               <Enter delay={80}>{boxes}</Enter>
-              <View style={{ height: 16 }} />
+              <View style={s.gapAfterBoxes} />
               {error !== null ? (
                 <>
-                  <Text testID="otp-error" style={body(14, { color: t.danger })}>
+                  <Text testID="otp-error" style={s.error}>
                     {error}
                   </Text>
-                  <View style={{ height: 8 }} />
+                  <View style={s.gapAfterError} />
                 </>
               ) : null}
-              <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' }}>
-                <Text testID="otp-resend-hint" style={body(13, { color: sent ? t.primary : t.muted })}>
+              <View style={s.resendRow}>
+                <Text
+                  testID="otp-resend-hint"
+                  style={body(typeSize.small, { color: sent ? t.primary : t.muted })}
+                >
                   {sent
                     ? tr('Đã gửi mã mới. ', 'New code sent. ')
                     : tr('Không nhận được mã? ', "Didn't get the code? ")}
@@ -490,13 +532,13 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
                   testID="otp-resend"
                   label={resendLabel}
                   onTap={resendEnabled ? () => void resend() : null}
-                  style={{ paddingVertical: 12 }}
+                  style={s.resend}
                 >
-                  <Text style={body(13, { weight: 700, color: resendColor })}>{resendLabel}</Text>
+                  <Text style={body(typeSize.small, { weight: 700, color: resendColor })}>{resendLabel}</Text>
                 </Pressable>
               </View>
-              <View style={{ flexGrow: 1 }} />
-              <View style={{ height: 12 }} />
+              <View style={s.grow} />
+              <View style={s.gapBeforeKeys} />
               <Enter delay={180}>{keypad}</Enter>
             </View>
           )}

@@ -4,13 +4,13 @@
  * and a tenancy ended. "Check again" reloads the own record; once a unit is active the session
  * redirect leaves this page by itself.
  */
-import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, PulseDot } from '@/core/widgets/motion';
@@ -44,21 +44,24 @@ export function waitingBody(first: UnitMembership | null): string {
   const role = roleLabelOf(first.role);
   if (first.waitingFor === 'owner') {
     return tr(
-      `Yêu cầu vào căn ${first.unitCode} (${role}) đã được gửi tới chủ hộ. Bạn sẽ dùng được app ngay khi chủ hộ duyệt.`,
-      `Your request to join Unit ${first.unitCode} (${role}) was sent to the unit owner. You can use the app as soon as they approve.`,
+      'Yêu cầu vào căn {unitCode} ({role}) đã được gửi tới chủ hộ. Bạn sẽ dùng được app ngay khi chủ hộ duyệt.',
+      'Your request to join Unit {unitCode} ({role}) was sent to the unit owner. You can use the app as soon as they approve.',
+      { unitCode: first.unitCode, role },
     );
   }
   return tr(
-    `Yêu cầu liên kết căn ${first.unitCode} (${role}) đã được gửi tới Ban quản lý ${first.buildingLabel}. Bạn sẽ dùng được app ngay khi được duyệt.`,
-    `Your request to link Unit ${first.unitCode} (${role}) has been sent to ${first.buildingLabel} Management. You can use the app as soon as it's approved.`,
+    'Yêu cầu liên kết căn {unitCode} ({role}) đã được gửi tới Ban quản lý {buildingLabel}. Bạn sẽ dùng được app ngay khi được duyệt.',
+    "Your request to link Unit {unitCode} ({role}) has been sent to {buildingLabel} Management. You can use the app as soon as it's approved.",
+    { unitCode: first.unitCode, role, buildingLabel: first.buildingLabel },
   );
 }
 
 export function leaseExpiredBody(m: UnitMembership): string {
   const date = leaseEndPart(m.leaseEnd);
   return tr(
-    `Quyền dùng căn ${m.unitCode} (${m.buildingLabel}) đã kết thúc${date}. Liên hệ chủ hộ hoặc Ban quản lý để gia hạn; khi được gia hạn, app tự mở lại. Nếu đã chuyển đi, hãy đổi nơi ở.`,
-    `Your access to Unit ${m.unitCode} (${m.buildingLabel}) ended${date}. Contact the owner or Management to renew; once renewed, the app will reopen automatically. If you've moved out, change your residence.`,
+    'Quyền dùng căn {unitCode} ({buildingLabel}) đã kết thúc{date}. Liên hệ chủ hộ hoặc Ban quản lý để gia hạn; khi được gia hạn, app tự mở lại. Nếu đã chuyển đi, hãy đổi nơi ở.',
+    "Your access to Unit {unitCode} ({buildingLabel}) ended{date}. Contact the owner or Management to renew; once renewed, the app will reopen automatically. If you've moved out, change your residence.",
+    { unitCode: m.unitCode, buildingLabel: m.buildingLabel, date },
   );
 }
 
@@ -67,42 +70,39 @@ export function PendingScreen() {
   const { session } = useServices();
   const ui = useUiContext();
   const units = useSession((s) => s.me?.units ?? kNoUnits);
-  const [checking, setChecking] = useState(false);
 
   const pending = units.filter((u) => u.status === 'pending');
   const firstPending = pending[0] ?? null;
   const ended = units.find((u) => u.leaseExpired) ?? null;
 
-  const check = async () => {
-    if (checking) return;
-    setChecking(true);
-    await session.refreshMe();
-    if (!ui.isMounted()) return;
-    setChecking(false);
-    const s = session.state;
-    if (s.hasActiveUnit) return;
-    const nowFirst = s.me?.units.find((u) => u.status === 'pending') ?? null;
-    showToast(
-      ui,
-      nowFirst?.waitingFor === 'owner'
-        ? tr(
-            'Chủ hộ chưa duyệt, vui lòng kiểm tra lại sau',
-            'The owner has not approved yet, please check again later',
-          )
-        : tr(
-            'Ban quản lý chưa duyệt, vui lòng kiểm tra lại sau',
-            "Management hasn't approved yet. Please check back later",
-          ),
-    );
-  };
+  const recheck = useSubmit({
+    run: () => session.refreshMe(),
+    onDone: () => {
+      const s = session.state;
+      if (s.hasActiveUnit) return;
+      const nowFirst = s.me?.units.find((u) => u.status === 'pending') ?? null;
+      showToast(
+        ui,
+        nowFirst?.waitingFor === 'owner'
+          ? tr(
+              'Chủ hộ chưa duyệt, vui lòng kiểm tra lại sau',
+              'The owner has not approved yet, please check again later',
+            )
+          : tr(
+              'Ban quản lý chưa duyệt, vui lòng kiểm tra lại sau',
+              "Management hasn't approved yet. Please check back later",
+            ),
+      );
+    },
+  });
 
   const checkButton = (
     <AppButton
       testID="pending-check"
       label={tr('Kiểm tra lại', 'Check again')}
       height={56}
-      loading={checking}
-      onPressed={() => void check()}
+      loading={recheck.busy}
+      onPressed={() => void recheck.submit()}
     />
   );
   const linkAnother = (

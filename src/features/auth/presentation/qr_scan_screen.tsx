@@ -24,8 +24,9 @@ import { tr } from '@/l10n/app_localizations';
 function notAUnitCodeHint(): string {
   const app = currentAppName();
   return tr(
-    `Mã này không phải mã căn hộ ${app}. Hãy quét mã QR trên thông báo phí.`,
-    `This isn't a ${app} unit code. Please scan the QR code on your fee notice.`,
+    'Mã này không phải mã căn hộ {app}. Hãy quét mã QR trên thông báo phí.',
+    "This isn't a {app} unit code. Please scan the QR code on your fee notice.",
+    { app },
   );
 }
 
@@ -33,8 +34,9 @@ function cameraErrorText(status: string): string | null {
   const app = currentAppName();
   if (status === 'denied') {
     return tr(
-      `${app} cần quyền camera để quét mã. Hãy bật trong Cài đặt, hoặc quay lại nhập mã thủ công.`,
-      `${app} needs camera access to scan codes. Turn it on in Settings, or go back and enter the code manually.`,
+      '{app} cần quyền camera để quét mã. Hãy bật trong Cài đặt, hoặc quay lại nhập mã thủ công.',
+      '{app} needs camera access to scan codes. Turn it on in Settings, or go back and enter the code manually.',
+      { app },
     );
   }
   if (status === 'failed') {

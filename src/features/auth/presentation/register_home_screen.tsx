@@ -3,20 +3,22 @@
  * picker, then the sign-up request itself. The code screen ("/otp") is step 3. A phone number
  * that already has an account opens a dialog offering sign-in or a password reset for it.
  */
-import { useNavigation } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { go, goWithExtra } from '@/core/router/navigation';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
 import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import { Page } from '@/core/widgets/page';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
@@ -31,34 +33,35 @@ type PhoneTakenChoice = 'login' | 'forgot' | null;
 
 function PhoneTakenDialog({ message, close }: { message: string; close: (v: PhoneTakenChoice) => void }) {
   const { theme } = useBrand();
+  const s = useStyles();
   const titleStyle = useScaledTextStyle(theme.dialog.title);
   const contentStyle = useScaledTextStyle(theme.dialog.content);
   return (
-    <View testID="phone-taken-dialog" style={[theme.dialog.container, { padding: 24, gap: 10 }]}>
-      <Text accessibilityRole="header" style={[titleStyle, { marginBottom: 2 }]}>
+    <View testID="phone-taken-dialog" style={s.dialog}>
+      <Text accessibilityRole="header" style={[titleStyle, s.dialogTitle]}>
         {tr('Số đã có tài khoản', 'This number already has an account')}
       </Text>
-      <Text style={[contentStyle, { marginBottom: 10 }]}>{message}</Text>
+      <Text style={[contentStyle, s.dialogText]}>{message}</Text>
       <AppButton
         testID="phone-taken-login"
         label={tr('Đăng nhập', 'Sign in')}
-        height={48}
+        height={size.buttonCompact}
         onPressed={() => close('login')}
       />
       <AppButton
         testID="phone-taken-forgot"
         label={tr('Quên mật khẩu', 'Forgot password')}
         secondary
-        height={48}
+        height={size.buttonCompact}
         onPressed={() => close('forgot')}
       />
       <AppButton
         testID="phone-taken-close"
         label={tr('Đóng', 'Close')}
         secondary
-        height={44}
+        height={size.tap}
         onPressed={() => close(null)}
-        style={{ borderWidth: 0 }}
+        style={s.bare}
       />
     </View>
   );
@@ -89,13 +92,36 @@ export function RegisterHomeScreen({ draft }: { draft: RegisterDraft | null }) {
   return <RegisterHomeForm draft={draft} />;
 }
 
+const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const useStyles = themedStyles(({ t, theme, body }) => ({
+  dialog: { ...theme.dialog.container, padding: space.xxl, gap: space.tight },
+  dialogTitle: { marginBottom: space.hair },
+  dialogText: { marginBottom: space.tight },
+  bare: { borderWidth: 0 },
+  centre: { justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.snug,
+    paddingHorizontal: space.page,
+    paddingTop: space.sm,
+    paddingBottom: space.sm,
+  },
+  content: { gap: space.page },
+  error: body(typeSize.body, { weight: 600, color: t.danger, height: 1.45 }),
+  footer: {
+    paddingHorizontal: space.page,
+    paddingTop: space.tight,
+    borderTopWidth: stroke.thin,
+    borderTopColor: t.line,
+  },
+}));
+
 function MissingDraft() {
-  const { t } = useBrand();
+  const s = useStyles();
   return (
-    <SafeAreaView
-      testID="register-home-missing"
-      style={[{ flex: 1, backgroundColor: t.background, justifyContent: 'center' }]}
-    >
+    <Page testID="register-home-missing" scroll={false} insets={kNoInsets} contentStyle={s.centre}>
       <EmptyBlock
         icon="inbox"
         title={tr('Thiếu thông tin đăng ký', 'Missing sign-up information')}
@@ -104,115 +130,75 @@ function MissingDraft() {
         actionKey="register-home-restart"
         onAction={() => go('/register')}
       />
-    </SafeAreaView>
+    </Page>
   );
 }
 
 function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const { authRepository, session } = useServices();
   const ui = useUiContext();
-  const navigation = useNavigation();
+  const bottom = useSafeAreaInsets().bottom;
   const [selection, setSelection] = useState<HomeSelection | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (selection === null || busy) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const outcome = await authRepository.register({
+  const register = useSubmit({
+    run: (chosen: HomeSelection) =>
+      authRepository.register({
         acceptRules: draft.acceptRules,
         birthDate: draft.birthDate,
         email: draft.email,
-        selection,
+        selection: chosen,
         name: draft.name,
         password: draft.password,
         phone: draft.phone,
-      });
-      if (!ui.isMounted()) return;
-      // Signed in at once, the session redirect moves on from here.
-      await continueAfterLogin(session, outcome, { inRegistration: true, displayTo: draft.phone });
-      if (ui.isMounted()) setBusy(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (ui.isMounted()) setBusy(false);
-        throw e;
-      }
-      if (!ui.isMounted()) return;
-      if (e.code === 'phone_taken') {
-        await showPhoneTakenDialog(ui, e.message, draft.phone);
-      } else {
-        setError(e.message);
-      }
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
-
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : go('/register'));
+      }),
+    // Signed in at once, the session redirect moves on from here.
+    onDone: (outcome) =>
+      continueAfterLogin(session, outcome, { inRegistration: true, displayTo: draft.phone }),
+    onFailure: async (e) => {
+      if (e.code !== 'phone_taken') return false;
+      await showPhoneTakenDialog(ui, e.message, draft.phone);
+      return true;
+    },
+  });
 
   return (
-    <SafeAreaView
+    <Page
       testID="register-home-screen"
-      style={[{ flex: 1, backgroundColor: t.background }]}
-      edges={['top', 'bottom', 'left', 'right']}
+      header={
+        <View style={s.bar}>
+          <BackCircle fallback="/register" />
+          <StepProgress step={2} />
+        </View>
+      }
+      contentStyle={s.content}
+      footer={
+        // The bar keeps the system's bottom inset below its own.
+        <View style={[s.footer, { paddingBottom: space.lg + bottom }]}>
+          <AppButton
+            testID="register-home-submit"
+            label={tr('Tiếp tục', 'Continue')}
+            height={size.button}
+            loading={register.busy}
+            onPressed={selection !== null ? () => void register.submit(selection) : null}
+          />
+        </View>
+      }
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: 14,
-          paddingHorizontal: 18,
-          paddingTop: 8,
-          paddingBottom: 8,
-        }}
-      >
-        <BackCircle onTap={back} />
-        <StepProgress step={2} />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: 18, paddingTop: 8, paddingBottom: 24, gap: 18 }}
-      >
-        <AuthHeading
-          size={32}
-          title={tr('Nơi bạn sống', 'Where you live')}
-          subtitle={tr(
-            'Chọn chung cư, tòa và số căn để vào bảng tin của hàng xóm. Đổi được sau trong mục Tôi.',
-            "Choose your apartment complex, building and unit number to join your neighbors' feed. You can change this later in Me.",
-          )}
-        />
-        <HomePicker askShowName onChanged={setSelection} />
-        {error !== null ? (
-          <Text
-            testID="register-home-error"
-            accessibilityRole="alert"
-            style={body(14, { weight: 600, color: t.danger, height: 1.45 })}
-          >
-            {error}
-          </Text>
-        ) : null}
-      </ScrollView>
-      <View
-        style={{
-          paddingHorizontal: 18,
-          paddingTop: 10,
-          paddingBottom: 16,
-          borderTopWidth: 1,
-          borderTopColor: t.line,
-        }}
-      >
-        <AppButton
-          testID="register-home-submit"
-          label={tr('Tiếp tục', 'Continue')}
-          height={56}
-          loading={busy}
-          onPressed={selection !== null ? () => void submit() : null}
-        />
-      </View>
-    </SafeAreaView>
+      <AuthHeading
+        size={typeSize.stepTitle}
+        title={tr('Nơi bạn sống', 'Where you live')}
+        subtitle={tr(
+          'Chọn chung cư, tòa và số căn để vào bảng tin của hàng xóm. Đổi được sau trong mục Tôi.',
+          "Choose your apartment complex, building and unit number to join your neighbors' feed. You can change this later in Me.",
+        )}
+      />
+      <HomePicker askShowName onChanged={setSelection} />
+      {register.error !== null ? (
+        <Text testID="register-home-error" accessibilityRole="alert" style={s.error}>
+          {register.error}
+        </Text>
+      ) : null}
+    </Page>
   );
 }

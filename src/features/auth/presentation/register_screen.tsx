@@ -4,7 +4,7 @@
  * the values go to step 2 ("/register/home") as a `RegisterDraft`, an in-memory route extra (the
  * password never enters a URL).
  */
-import { router, useNavigation } from 'expo-router';
+import { router } from 'expo-router';
 import { type ReactNode, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -18,7 +18,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { ageOn } from '@/core/birth_date';
 import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
-import { go, pushWithExtra } from '@/core/router/navigation';
+import { pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
@@ -245,7 +245,6 @@ const kPhoneLength = LengthLimitingFormatter(14);
 export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | null }) {
   const { t, body } = useBrand();
   const ui = useUiContext();
-  const navigation = useNavigation();
   const config = useConfig();
   const [phone, setPhone] = useState(prefilledPhone ?? '');
   const [name, setName] = useState('');
@@ -290,12 +289,10 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
     pushWithExtra('/register/home', draftOf(form));
   };
 
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : go('/welcome'));
-
   return (
     <AuthScaffold gap={16} testID="register-screen">
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
-        <BackCircle onTap={back} />
+        <BackCircle fallback="/welcome" />
         <StepProgress step={1} />
       </View>
       <AuthHeading

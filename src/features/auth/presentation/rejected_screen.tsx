@@ -20,8 +20,9 @@ export function rejectionText(r: MembershipRejection): string {
   const place = `${r.unitCode} (${r.buildingName})`;
   return r.byOwner
     ? tr(
-        `Chủ hộ căn ${place} không xác nhận bạn là thành viên của căn.`,
-        `The owner of Unit ${place} did not confirm you as a member.`,
+        'Chủ hộ căn {place} không xác nhận bạn là thành viên của căn.',
+        'The owner of Unit {place} did not confirm you as a member.',
+        { place },
       )
     : `${tr('Ban quản lý không xác nhận bạn là cư dân căn ', 'Management did not confirm you as a resident of Unit ')}${place}.`;
 }

@@ -2,13 +2,13 @@
  * "/rules": the community guidelines, accepted before anything else. On success the session's
  * own record says so and the session redirect moves on; the screen does not navigate itself.
  */
-import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -72,23 +72,16 @@ export function RulesScreen() {
   const ui = useUiContext();
   const { rulesUrl } = useConfig();
   const openUrl = useOpenExternalUrl();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const app = currentAppName();
 
-  const accept = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await session.acceptRules();
-    } catch (e) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
-    } finally {
-      busyRef.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
+  const accept = useSubmit({
+    // Whatever stops the acceptance is told in a toast.
+    run: () => session.acceptRules().catch((e: unknown) => Promise.reject(ApiException.from(e))),
+    onFailure: (e) => {
+      showToast(ui, e.message);
+      return true;
+    },
+  });
 
   return (
     <AuthScaffold testID="rules-screen">
@@ -107,8 +100,9 @@ export function RulesScreen() {
         size={30}
         title={tr('Quy tắc cộng đồng', 'Community Guidelines')}
         subtitle={tr(
-          `Bảng tin là nơi hàng xóm tôn trọng nhau. ${app} không khoan nhượng với nội dung vi phạm: bài bị gỡ và tài khoản vi phạm bị loại khỏi cộng đồng.`,
-          `The Feed is a place where neighbors respect each other. ${app} has zero tolerance for violating content: posts are removed and offending accounts are banned from the community.`,
+          'Bảng tin là nơi hàng xóm tôn trọng nhau. {app} không khoan nhượng với nội dung vi phạm: bài bị gỡ và tài khoản vi phạm bị loại khỏi cộng đồng.',
+          'The Feed is a place where neighbors respect each other. {app} has zero tolerance for violating content: posts are removed and offending accounts are banned from the community.',
+          { app },
         )}
       />
       {kRuleSummary().map((item, i) => (
@@ -155,8 +149,8 @@ export function RulesScreen() {
         testID="accept-rules"
         label={tr('Tôi đồng ý', 'I agree')}
         height={56}
-        loading={busy}
-        onPressed={() => void accept()}
+        loading={accept.busy}
+        onPressed={() => void accept.submit()}
       />
       <SignOutLink testID="rules-logout" semiBold={false} />
     </AuthScaffold>

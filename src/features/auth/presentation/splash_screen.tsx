@@ -1,8 +1,9 @@
 /**
  * The first screen, at "/": the brand while the session gets ready, then it leaves exactly
- * once, for "/home" with a token, "/login" when a sign-out left a notice, else "/welcome". It
- * stays at least 800 ms ("Skip" ends that wait, not the wait for the session). With a token but
- * no own record it offers "Try again" and "Sign out" instead of leaving.
+ * once, for "/home" with a token (or the page a signed-in start was asked to open), "/login"
+ * when a sign-out left a notice, else "/welcome". It stays at least 800 ms ("Skip" ends that
+ * wait, not the wait for the session). With a token but no own record it offers "Try again"
+ * and "Sign out" instead of leaving.
  *
  * The redirect keeps the user on "/" while the session is not ready and never moves them off it:
  * leaving is this screen's decision; the redirect may then correct the target.
@@ -60,8 +61,9 @@ export function SplashScreen() {
     // (this view re-renders on every session change).
     if (target === null) return;
     leftRef.current = true;
-    // A link that opened the app meanwhile (the gateway's return) goes first for a signed-in
-    // resident; the redirect still corrects it where the session requires.
+    // A signed-in start at a deep path (a link that opened the app, such as the gateway's
+    // return, or a browser reload) goes on to it; the redirect still corrects it where the
+    // session requires.
     const held = takeHeldLocation();
     go(target === '/home' && held !== null ? held : target);
   }, [session]);

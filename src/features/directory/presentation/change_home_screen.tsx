@@ -4,20 +4,20 @@
  * reloaded with the new membership preferred, and the screen goes to "/home" (the redirect then
  * decides where the resident lands).
  */
-import { useNavigation } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { jStr, jStrN } from '@/core/api/json';
 import { useServices } from '@/core/app_services';
 import { currentUnitProvider } from '@/core/session';
 import { go } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { Page } from '@/core/widgets/page';
 import { PageTitle } from '@/core/widgets/page_title';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { showToast } from '@/core/widgets/toast';
@@ -47,7 +47,10 @@ export function placeOfSelection(selection: HomeSelection): string {
 export function changeHomeMessage(current: UnitMembership | null, selection: HomeSelection): string {
   const from =
     current !== null
-      ? `${tr('căn ', 'unit ')}${current.unitCode} · ${current.buildingLabel}`
+      ? tr('căn {unit} · {building}', 'unit {unit} · {building}', {
+          unit: current.unitCode,
+          building: current.buildingLabel,
+        })
       : tr('nơi ở hiện tại', 'current residence');
   const verified = current?.verified
     ? tr(' (kể cả trạng thái đã xác minh)', ' (including verified status)')
@@ -55,25 +58,47 @@ export function changeHomeMessage(current: UnitMembership | null, selection: Hom
   const to = placeOfSelection(selection);
   const unit = selection.normalizedUnit;
   return tr(
-    `Bạn sẽ rời ${from}${verified} và chuyển sang ${to}, căn ${unit}. Căn mới cần xác minh lại để dùng các dịch vụ.`,
-    `You'll leave ${from}${verified} and move to ${to}, unit ${unit}. The new unit must be verified again to use services.`,
+    'Bạn sẽ rời {from}{verified} và chuyển sang {to}, căn {unit}. Căn mới cần xác minh lại để dùng các dịch vụ.',
+    "You'll leave {from}{verified} and move to {to}, unit {unit}. The new unit must be verified again to use services.",
+    { from, verified, to, unit },
   );
 }
 
+const useStyles = themedStyles(({ t, body }) => ({
+  bar: { paddingHorizontal: space.page, paddingTop: space.sm, paddingBottom: space.sm },
+  error: { ...body(typeSize.body, { color: t.danger }), marginTop: space.snug },
+}));
+
 export function ChangeHomeScreen() {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const { session, apiClient } = useServices();
   const ui = useUiContext();
-  const navigation = useNavigation();
   const repository = useMemo(() => new DirectoryRepository(apiClient), [apiClient]);
   const [selection, setSelection] = useState<HomeSelection | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+
+  const change = useSubmit({
+    run: async (chosen: HomeSelection) => {
+      const answer = await repository.changeHome(chosen);
+      // An empty id names no unit: the session keeps the selected one when it is still there.
+      const unitId = jStrN(answer.unitId);
+      await session.refreshMe({ preferUnitId: unitId === null || unitId === '' ? null : unitId });
+      return answer;
+    },
+    onDone: (answer, chosen) => {
+      const name = jStr(answer.buildingName, '');
+      showToast(
+        ui,
+        tr('Đã chuyển sang {place}', 'Switched to {place}', {
+          place: name !== '' ? name : placeOfSelection(chosen),
+        }),
+      );
+      go('/home');
+    },
+  });
 
   const submit = async () => {
     const chosen = selection;
-    if (chosen === null || busyRef.current) return;
+    if (chosen === null || change.busy) return;
     const current = currentUnitProvider(session.state);
     const sure = await confirmDialog(
       ui,
@@ -84,75 +109,38 @@ export function ChangeHomeScreen() {
         danger: true,
       },
     );
-    if (!sure || !ui.isMounted() || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await repository.changeHome(chosen);
-      // An empty id names no unit: the session keeps the selected one when it is still there.
-      const unitId = jStrN(answer.unitId);
-      await session.refreshMe({ preferUnitId: unitId === null || unitId === '' ? null : unitId });
-      if (ui.isMounted()) {
-        const name = jStr(answer.buildingName, '');
-        showToast(
-          ui,
-          `${tr('Đã chuyển sang ', 'Switched to ')}${name !== '' ? name : placeOfSelection(chosen)}`,
-        );
-        go('/home');
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) setError(e.message);
-    } finally {
-      busyRef.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
+    if (sure && ui.isMounted()) await change.submit(chosen);
   };
 
   return (
-    <SafeAreaView
+    <Page
       testID="change-home-screen"
-      edges={['top', 'left', 'right']}
-      style={[{ flex: 1, backgroundColor: t.background }]}
+      header={
+        <View style={s.bar}>
+          <PageTitle
+            title={tr('Đổi chung cư', 'Change apartment complex')}
+            back={<BackCircle testID="change-home-back" fallback="/me/residence" />}
+          />
+        </View>
+      }
+      footer={
+        <BottomActionBar>
+          <AppButton
+            testID="change-home-submit"
+            label={tr('Chuyển sang nơi này', 'Switch to this place')}
+            height={size.button}
+            loading={change.busy}
+            onPressed={selection !== null ? () => void submit() : null}
+          />
+        </BottomActionBar>
+      }
     >
-      <View style={{ paddingHorizontal: 18, paddingTop: 8, paddingBottom: 8 }}>
-        <PageTitle
-          title={tr('Đổi chung cư', 'Change apartment complex')}
-          back={
-            <BackCircle
-              testID="change-home-back"
-              onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/me/residence'))}
-            />
-          }
-        />
-      </View>
-      <ScrollView
-        style={{ flex: 1 }}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: 18, paddingTop: 8, paddingBottom: 24 }}
-      >
-        <HomePicker askShowName={false} onChanged={setSelection} repository={repository} />
-        {error !== null ? (
-          <Text
-            testID="change-home-error"
-            accessibilityRole="alert"
-            style={[body(14, { color: t.danger }), { marginTop: 14 }]}
-          >
-            {error}
-          </Text>
-        ) : null}
-      </ScrollView>
-      <BottomActionBar>
-        <AppButton
-          testID="change-home-submit"
-          label={tr('Chuyển sang nơi này', 'Switch to this place')}
-          height={56}
-          loading={busy}
-          onPressed={selection !== null ? () => void submit() : null}
-        />
-      </BottomActionBar>
-    </SafeAreaView>
+      <HomePicker askShowName={false} onChanged={setSelection} repository={repository} />
+      {change.error !== null ? (
+        <Text testID="change-home-error" accessibilityRole="alert" style={s.error}>
+          {change.error}
+        </Text>
+      ) : null}
+    </Page>
   );
 }

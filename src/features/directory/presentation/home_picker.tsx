@@ -88,7 +88,7 @@ export function HomePicker({ onChanged, askShowName, repository }: HomePickerPro
 function countLine(project: DirectoryProject, opts: { always: boolean }): string[] {
   const parts: string[] = [];
   const n = project.buildings.length;
-  if (n > 1 || opts.always) parts.push(tr(`${n} tòa`, `Buildings: ${n}`));
+  if (n > 1 || opts.always) parts.push(tr('{n} tòa', 'Buildings: {n}', { n }));
   return parts;
 }
 
@@ -318,7 +318,7 @@ function ProjectRow({ project, onTap }: { project: DirectoryProject; onTap: () =
   const second = [project.address, project.place].filter((x) => x !== '').join(' · ');
   const extras = countLine(project, { always: false });
   if (project.memberCount > 0)
-    extras.push(tr(`${project.memberCount} cư dân`, `Residents: ${project.memberCount}`));
+    extras.push(tr('{memberCount} cư dân', 'Residents: {memberCount}', { memberCount: project.memberCount }));
   return (
     <Pressable testID={`khu-${project.id}`} label={project.name} scale={0.98} onTap={onTap}>
       <SurfaceCard padding={14} border={{ width: 1, color: t.line }}>
@@ -369,7 +369,7 @@ export function buildingChipLabel(building: DirectoryBuilding): string {
   const lower = building.name.toLowerCase();
   if (lower.startsWith('tòa') || lower.startsWith('block') || lower.startsWith('toàn khu'))
     return building.name;
-  return tr('Tòa ', 'Building ') + building.name;
+  return tr('Tòa {name}', 'Building {name}', { name: building.name });
 }
 
 function TowerView({ c, project }: { c: HomePickerController; project: DirectoryProject }) {
@@ -414,8 +414,9 @@ function TowerView({ c, project }: { c: HomePickerController; project: Directory
         testID="suggest-tower"
         label={tr('Không thấy tòa của bạn? Đề xuất thêm', "Don't see your building? Suggest one")}
         title={tr(
-          `Không thấy tòa của bạn? Đề xuất thêm tòa trong ${project.name}`,
-          `Don't see your building? Suggest a building in ${project.name}`,
+          'Không thấy tòa của bạn? Đề xuất thêm tòa trong {name}',
+          "Don't see your building? Suggest a building in {name}",
+          { name: project.name },
         )}
         onTap={suggestTower}
       />

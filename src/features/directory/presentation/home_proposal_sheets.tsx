@@ -122,7 +122,7 @@ function SuggestSheet({
         <LabeledField
           testID="suggest-project"
           label={tr('Tên chung cư', 'Apartment complex name')}
-          hint={tr('VD: ', 'e.g. ') + 'Sunrise City'}
+          hint={tr('VD: {example}', 'e.g. {example}', { example: 'Sunrise City' })}
           autoCapitalize="words"
           value={fields.project}
           onChangeText={set('project')}
@@ -203,8 +203,9 @@ function SuggestTowerSheet({ projectName, onDone }: { projectName: string; onDon
         </Text>
         <Text style={body(14, { color: t.muted, height: 1.5 })}>
           {tr(
-            `Trong ${projectName}. Havlo sẽ kiểm tra và thêm vào danh mục.`,
-            `In development ${projectName}. Havlo will review and add it to the list.`,
+            'Trong {projectName}. Havlo sẽ kiểm tra và thêm vào danh mục.',
+            'In development {projectName}. Havlo will review and add it to the list.',
+            { projectName },
           )}
         </Text>
         <LabeledField

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { RefreshControl } from 'react-native';
+
 import { ApiException } from '@/core/api/api_exception';
 import { UnitMembership } from '@/features/auth/data/account_records';
 import { openOnboarding, settle } from '@/test/onboarding_test_kit';
@@ -15,6 +17,11 @@ import { meJsonOf } from '@/test/test_services';
 
 import { changeHomeMessage } from './change_home_screen';
 import { leaseLineOf } from './residence_screen';
+
+/** The page's pull-to-refresh, as a pull would run it. */
+function pullToRefresh() {
+  return within(screen.getByTestId('residence-screen')).UNSAFE_getByType(RefreshControl).props.onRefresh();
+}
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
@@ -164,12 +171,12 @@ describe('ResidenceScreen', () => {
     const h = await openOnboarding('/me/residence', { me: me({ verified: false }), unitId: 'u-1' });
     const refresh = jest.spyOn(h.services.session, 'refreshMe');
     h.setMe(me({ verified: true }));
-    await act(async () => screen.getByTestId('residence-screen').props.refreshControl.props.onRefresh());
+    await act(async () => pullToRefresh());
     await settle();
     expect(refresh).toHaveBeenCalledWith();
     expect(within(screen.getByTestId('residence-card')).getByText('Verified')).toBeTruthy();
     h.api.on('GET /me', new ApiException('offline'));
-    await act(async () => screen.getByTestId('residence-screen').props.refreshControl.props.onRefresh());
+    await act(async () => pullToRefresh());
     await settle();
     expect(within(screen.getByTestId('residence-card')).getByText('Verified')).toBeTruthy();
   });

@@ -3,26 +3,40 @@
  * Management uses the app, a tenant's lease end, a pending approval — and the ways to verify the
  * unit or to move elsewhere. Pulling down reloads the own record.
  */
-import { useNavigation } from 'expo-router';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
 import { useServices, useCurrentUnit } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
-import { go, push } from '@/core/router/navigation';
+import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { PageTitle } from '@/core/widgets/page_title';
-import { EmptyBlock } from '@/core/widgets/state_blocks';
+import { Page } from '@/core/widgets/page';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  leaseRow: { marginTop: space.tight },
+  smallGap: { width: space.xs },
+  iconGap: { width: space.sm },
+  shrink: { flexShrink: 1 },
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  badgeGap: { width: space.snug },
+  fill: { flex: 1 },
+  title: display(typeSize.heading),
+  lineGap: { height: space.xxs },
+  line: body(typeSize.body, { color: t.muted }),
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.tight },
+  waiting: { ...body(typeSize.body, { weight: 600, color: t.accentDeep }), flexShrink: 1 },
+  about: body(typeSize.body, { color: t.muted, height: 1.5 }),
+}));
 
 /** Days from a lease's last day on which the lease line is highlighted. */
 const kLeaseWarnDays = 7;
@@ -35,25 +49,26 @@ export function leaseLineOf(m: UnitMembership, now: Date): { text: string; warn:
   let suffix: string;
   if (d < 0) suffix = tr(' · đã hết hạn', ' · expired');
   else if (d === 0) suffix = tr(' · hết hạn hôm nay', ' · expires today');
-  else suffix = tr(` · còn ${d} ngày`, ` · days left: ${d}`);
+  else suffix = tr(' · còn {d} ngày', ' · days left: {d}', { d });
   return {
-    text: `${tr('Hết hạn thuê: ', 'Lease ends: ')}${formatDate(end)}${suffix}`,
+    text: tr('Hết hạn thuê: {date}{suffix}', 'Lease ends: {date}{suffix}', { date: formatDate(end), suffix }),
     warn: d <= kLeaseWarnDays,
   };
 }
 
 export function LeaseLine({ membership, now }: { membership: UnitMembership; now?: Date }) {
   const { t, body } = useBrand();
+  const s = useStyles();
   const line = leaseLineOf(membership, now ?? new Date());
   if (line === null) return null;
   const color = line.warn ? t.accentDeep : t.muted;
   return (
-    <View testID="lease-line" style={{ flexDirection: 'row', alignItems: 'center', marginTop: 10 }}>
+    <View testID="lease-line" style={[s.row, s.leaseRow]}>
       <Icon name="calendar" size={16} color={color} />
-      <View style={{ width: 6 }} />
+      <View style={s.smallGap} />
       <Text
         testID="lease-line-text"
-        style={[body(13, { weight: line.warn ? 700 : 500, color }), { flexShrink: 1 }]}
+        style={[body(typeSize.small, { weight: line.warn ? 700 : 500, color }), s.shrink]}
       >
         {line.text}
       </Text>
@@ -62,12 +77,17 @@ export function LeaseLine({ membership, now }: { membership: UnitMembership; now
 }
 
 export function ResidenceCard({ membership: m }: { membership: UnitMembership }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const title = m.projectName !== '' ? m.projectName : m.buildingName;
-  const line = `${m.buildingName}${tr(' · Căn ', ' · Unit ')}${m.unitCode} · ${roleLabelOf(m.role)}`;
+  const line = tr('{building} · Căn {unit} · {role}', '{building} · Unit {unit} · {role}', {
+    building: m.buildingName,
+    unit: m.unitCode,
+    role: roleLabelOf(m.role),
+  });
   return (
-    <SurfaceCard testID="residence-card" padding={16}>
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+    <SurfaceCard testID="residence-card" padding={space.lg}>
+      <View style={s.top}>
         <ArchBadge
           width={52}
           height={60}
@@ -75,12 +95,12 @@ export function ResidenceCard({ membership: m }: { membership: UnitMembership })
           color={t.primarySoft}
           child={<Icon name="apartment" size={24} color={t.primaryDeep} />}
         />
-        <View style={{ width: 14 }} />
-        <View style={{ flex: 1 }}>
-          <Text style={display(20)}>{title}</Text>
-          <View style={{ height: 4 }} />
-          <Text style={body(14, { color: t.muted })}>{line}</Text>
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
+        <View style={s.badgeGap} />
+        <View style={s.fill}>
+          <Text style={s.title}>{title}</Text>
+          <View style={s.lineGap} />
+          <Text style={s.line}>{line}</Text>
+          <View style={s.pills}>
             {m.verified ? (
               <StatusPill
                 testID="residence-verified"
@@ -121,59 +141,38 @@ export function ResidenceCard({ membership: m }: { membership: UnitMembership })
 }
 
 export function ResidenceScreen() {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { session } = useServices();
-  const navigation = useNavigation();
   const membership = useCurrentUnit();
-  const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await session.refreshMe();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   return (
-    <ScrollView
+    <Page
       testID="residence-screen"
-      style={[{ flex: 1, backgroundColor: t.background }]}
-      contentContainerStyle={{
-        paddingTop: insets.top + 8,
-        paddingBottom: 112,
-        paddingHorizontal: 18,
-        gap: 14,
-      }}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      title={tr('Nơi ở', 'Residence')}
+      back={{ fallback: '/me', testID: 'residence-back' }}
+      gap={space.snug}
+      onRefresh={() => session.refreshMe()}
+      empty={
+        membership === null
+          ? {
+              title: tr('Chưa chọn nơi ở', 'No residence selected'),
+              icon: 'apartment',
+              testID: 'residence-empty',
+            }
+          : null
+      }
     >
-      <PageTitle
-        title={tr('Nơi ở', 'Residence')}
-        back={
-          <BackCircle
-            testID="residence-back"
-            onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/me'))}
-          />
-        }
-      />
-      {membership === null ? (
-        <EmptyBlock
-          testID="residence-empty"
-          title={tr('Chưa chọn nơi ở', 'No residence selected')}
-          icon="apartment"
-        />
-      ) : (
+      {membership !== null ? (
         <>
           <Enter delay={0}>
             <ResidenceCard membership={membership} />
           </Enter>
           {membership.waitingFor !== null ? (
-            <View testID="residence-waiting" style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View testID="residence-waiting" style={s.row}>
               <Icon name="hourglass" size={18} color={t.accentDeep} />
-              <View style={{ width: 8 }} />
-              <Text style={[body(14, { weight: 600, color: t.accentDeep }), { flexShrink: 1 }]}>
+              <View style={s.iconGap} />
+              <Text style={s.waiting}>
                 {membership.waitingFor === 'owner'
                   ? tr('Đang chờ chủ hộ duyệt', 'Waiting for the unit owner to approve')
                   : tr('Đang chờ Ban quản lý duyệt', 'Waiting for Management to approve')}
@@ -199,8 +198,8 @@ export function ResidenceScreen() {
               onPressed={() => push('/me/residence/change')}
             />
           </Enter>
-          <SurfaceCard padding={16}>
-            <Text style={body(14, { color: t.muted, height: 1.5 })}>
+          <SurfaceCard padding={space.lg}>
+            <Text style={s.about}>
               {tr(
                 'Thành viên chưa xác minh vẫn dùng được Cộng đồng. Hóa đơn, phản ánh, tiện ích, khách, biểu quyết, hộ gia đình chỉ mở khi căn đã xác minh (mã kích hoạt do Ban quản lý cấp, hoặc BQL duyệt) và chung cư có Ban quản lý dùng Havlo.',
                 "Unverified members can still use Community. Bills, requests, amenities, guests, polls and household are only available once your unit is verified (with an activation code from Management, or Management approval) and your apartment complex's Management uses Havlo.",
@@ -208,7 +207,7 @@ export function ResidenceScreen() {
             </Text>
           </SurfaceCard>
         </>
-      )}
-    </ScrollView>
+      ) : null}
+    </Page>
   );
 }

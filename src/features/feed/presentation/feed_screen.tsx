@@ -182,25 +182,30 @@ function Header({ state }: { state: FeedState }) {
       </Enter>
       <Enter delay={60} style={{ marginTop: kGap }}>
         {mayPost ? (
-          <Pressable
-            testID="compose-post"
-            label={tr('Viết bài mới', 'Write a new post')}
-            scale={0.98}
-            onTap={() => push('/feed/compose' as Href)}
+          // The avatar and the prompt are side by side, not nested: a tap on the avatar opens the
+          // own profile and never reaches the prompt.
+          <View
+            style={[
+              styles.prompt,
+              { backgroundColor: t.surface, borderColor: t.line, borderRadius: t.radiusSmall },
+            ]}
           >
-            <View
-              style={[
-                styles.prompt,
-                { backgroundColor: t.surface, borderColor: t.line, borderRadius: t.radiusSmall },
-              ]}
+            <MyAvatar unitCode={unit?.unitCode ?? ''} />
+            <Pressable
+              testID="compose-post"
+              label={tr('Viết bài mới', 'Write a new post')}
+              scale={0.98}
+              onTap={() => push('/feed/compose' as Href)}
+              style={styles.promptTap}
             >
-              <MyAvatar unitCode={unit?.unitCode ?? ''} />
-              <Text style={[body(16, { color: t.muted }), { flex: 1, marginLeft: 12 }]}>
-                {tr('Bạn đang nghĩ gì?', "What's on your mind?")}
-              </Text>
-              <FeedIcon name="photo" size={22} color={t.primary} />
-            </View>
-          </Pressable>
+              <View style={styles.promptInner}>
+                <Text style={[body(16, { color: t.muted }), { flex: 1 }]}>
+                  {tr('Bạn đang nghĩ gì?', "What's on your mind?")}
+                </Text>
+                <FeedIcon name="photo" size={22} color={t.primary} />
+              </View>
+            </Pressable>
+          </View>
         ) : (
           <CommunityNotice
             message={communityPostMessage(community.postBlockedReason)}
@@ -392,5 +397,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   prompt: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 12 },
+  promptTap: { flex: 1, alignSelf: 'stretch', marginLeft: 12 },
+  promptInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   chips: { paddingHorizontal: 16, gap: 8, height: 44, alignItems: 'center' },
 });

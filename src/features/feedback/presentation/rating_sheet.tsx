@@ -10,6 +10,8 @@ import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
@@ -32,6 +34,20 @@ import { tr } from '@/l10n/app_localizations';
 
 const kCommentMax = 1000;
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: space.xs },
+  star: { padding: space.xxs },
+  reasons: { gap: space.tight },
+  reasonsTitle: body(typeSize.body, { weight: 700 }),
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  sheet: { paddingHorizontal: space.sm, paddingBottom: space.sm, gap: space.lg },
+  heading: { gap: space.xs },
+  title: { ...display(typeSize.heading), textAlign: 'center' },
+  subtitle: { ...body(typeSize.body, { color: t.muted }), textAlign: 'center' },
+  comment: { minHeight: 2 * space.xxl + 34, maxHeight: 4 * space.xxl + 34, textAlignVertical: 'top' },
+  counter: { ...body(typeSize.caption, { color: t.muted }), textAlign: 'right', marginTop: space.xxs },
+}));
+
 // ---------------------------------------------------------------------------------------------
 // StarRow
 
@@ -48,19 +64,20 @@ export function StarRow({
   keyPrefix: string;
 }) {
   const { t } = useBrand();
+  const s = useStyles();
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'center', gap: 6 }}>
+    <View style={s.stars}>
       {[1, 2, 3, 4, 5].map((n) => {
         const filled = n <= value;
         return (
           <Pressable
             key={n}
             testID={`${keyPrefix}-${n}`}
-            label={tr(`${n} sao`, `${n} stars`)}
+            label={tr('{n} sao', '{n} stars', { n })}
             selected={filled}
             scale={0.96}
             onTap={onChanged ? () => onChanged(n) : undefined}
-            style={{ padding: 4 }}
+            style={s.star}
           >
             {filled ? (
               // Keyed by the value: the pop plays again whenever the rating changes.
@@ -88,11 +105,11 @@ export function RatingReasonChips({
   selected: ReadonlySet<string>;
   onChanged: (next: ReadonlySet<string>) => void;
 }) {
-  const { body } = useBrand();
+  const s = useStyles();
   return (
-    <View testID="rating-reasons" style={{ gap: 10 }}>
-      <Text style={body(14, { weight: 700 })}>{tr('Điều gì chưa tốt?', 'What went wrong?')}</Text>
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+    <View testID="rating-reasons" style={s.reasons}>
+      <Text style={s.reasonsTitle}>{tr('Điều gì chưa tốt?', 'What went wrong?')}</Text>
+      <View style={s.chips}>
         {kRatingReasons.map((key) => (
           <ChoiceChipPill
             key={key}
@@ -133,7 +150,7 @@ export function RatingSheet({
   close,
   messenger,
 }: RatingSheetOptions & { close: (result: RatingResult) => void; messenger: Messenger | null }) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
   const [rating, setRating] = useState(() => Math.min(5, Math.max(0, Math.trunc(initial) || 0)));
   const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
   const [comment, setComment] = useState('');
@@ -165,19 +182,11 @@ export function RatingSheet({
 
   return (
     <KeyboardAvoidingView behavior="padding">
-      <ScrollView
-        testID="rating-sheet"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingHorizontal: 8, paddingBottom: 8, gap: 16 }}
-      >
-        <View style={{ gap: 6 }}>
-          <Text style={[display(20), { textAlign: 'center' }]}>{title}</Text>
+      <ScrollView testID="rating-sheet" keyboardShouldPersistTaps="handled" contentContainerStyle={s.sheet}>
+        <View style={s.heading}>
+          <Text style={s.title}>{title}</Text>
           {subtitle ? (
-            <Text
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={[body(14, { color: t.muted }), { textAlign: 'center' }]}
-            >
+            <Text numberOfLines={2} ellipsizeMode="tail" style={s.subtitle}>
               {subtitle}
             </Text>
           ) : null}
@@ -194,11 +203,9 @@ export function RatingSheet({
               multiline
               numberOfLines={4}
               maxLength={kCommentMax}
-              style={{ minHeight: 2 * 24 + 34, maxHeight: 4 * 24 + 34, textAlignVertical: 'top' }}
+              style={s.comment}
             />
-            <Text style={[body(12, { color: t.muted }), { textAlign: 'right', marginTop: 4 }]}>
-              {`${comment.length}/${kCommentMax}`}
-            </Text>
+            <Text style={s.counter}>{`${comment.length}/${kCommentMax}`}</Text>
           </View>
         ) : null}
         <AppButton

@@ -50,7 +50,8 @@ type Row =
   | { k: 'empty' }
   | { k: 'error'; message: string }
   | { k: 'item'; item: ActivityItem; index: number; key: string }
-  | { k: 'more' };
+  | { k: 'more' }
+  | { k: 'end' };
 
 /**
  * The list's rows after the header and the tabs. An entry repeated inside one page is listed
@@ -58,6 +59,7 @@ type Row =
  */
 export function activityRows(state: {
   items: readonly ActivityItem[];
+  nextCursor: string | null;
   loading: boolean;
   loadingMore: boolean;
   error: string | null;
@@ -73,6 +75,7 @@ export function activityRows(state: {
     return { k: 'item', item, index, key: n === 0 ? item.uid : `${item.uid}#${n}` };
   });
   if (state.loadingMore) rows.push({ k: 'more' });
+  else if (state.nextCursor === null) rows.push({ k: 'end' });
   return rows;
 }
 
@@ -91,6 +94,7 @@ const useStyles = themedStyles(({ t }) => ({
   side: { paddingHorizontal: space.page },
   row: { paddingHorizontal: space.page, paddingTop: space.tight },
   first: { paddingTop: space.md },
+  end: { height: space.sm },
 }));
 
 /** The page's head; it follows its own records and is not drawn again with the list. */
@@ -189,6 +193,9 @@ function ActivityList({
           );
         case 'more':
           return <LoadingBlock height={48} testID="mine-loading-more" />;
+        case 'end':
+          // Marks the end of the tab's list: nothing more is left to load.
+          return <View testID={`mine-end-${status}`} style={s.end} />;
         case 'item':
           return (
             <View style={[s.row, row.index === 0 ? s.first : null]}>

@@ -6,10 +6,9 @@ import { act, screen } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
 
 import { ApiException } from '@/core/api/api_exception';
-import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi, type FakeAnswer } from '@/test/fake_api';
-import { renderAppRouter } from '@/test/render';
+import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 jest.setTimeout(30_000);
@@ -43,7 +42,7 @@ async function returnTo(location: string, detail: FakeAnswer) {
   });
   const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') });
   const r = renderAppRouter(location, services);
-  await advance(kSplashMinimumMs);
+  await passSplash();
   await advance(600);
   return { api, router: r };
 }

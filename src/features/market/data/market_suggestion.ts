@@ -3,10 +3,11 @@
  * server sends (`GET /market/suggest?context=…`), its container per context, and the hidden
  * suggestions, kept on the device as one text of keys joined by "|" (at most 30, oldest first).
  */
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { jMap, jStr, type JsonMap } from '@/core/api/json';
+import { appQuery, kAnyUnit } from '@/core/query';
 import type { AppStorage } from '@/core/storage';
 import { tr } from '@/l10n/app_localizations';
 
@@ -85,8 +86,13 @@ export function marketSuggestProvider(
   marketOn: boolean,
   context: string,
 ) {
-  return queryOptions<MarketSuggestionData | null>({
-    queryKey: ['market', unitId, 'suggest', context, marketOn] as const,
+  return appQuery<MarketSuggestionData | null>({
+    prefix: ['market'],
+    unit: unitId,
+    args: ['suggest', context, marketOn],
+    lifetime: 'record',
+    // Asked once per card shown; a card built again for the same moment asks again.
+    staleTime: Infinity,
     queryFn: async () => {
       if (!marketOn || unitId === null) return null;
       try {
@@ -96,9 +102,6 @@ export function marketSuggestProvider(
         return null;
       }
     },
-    staleTime: Infinity,
-    gcTime: 30_000,
-    retry: false,
   });
 }
 
@@ -124,8 +127,9 @@ export const marketDismissedKey = ['market', 'dismissed'] as const;
 
 /** The hidden keys, read from the device once per run; a failed read hides nothing. */
 export function marketDismissQuery(storage: Pick<AppStorage, 'readPref'>) {
-  return queryOptions<string[]>({
-    queryKey: marketDismissedKey,
+  return appQuery<string[]>({
+    prefix: marketDismissedKey,
+    unit: kAnyUnit,
     queryFn: async () => {
       try {
         return parseDismissed(await storage.readPref(kMarketDismissedPref));
@@ -133,8 +137,6 @@ export function marketDismissQuery(storage: Pick<AppStorage, 'readPref'>) {
         return [];
       }
     },
-    staleTime: Infinity,
-    gcTime: Infinity,
   });
 }
 

@@ -6,13 +6,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { type Href } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useActiveUnitId, useServices } from '@/core/app_services';
 import { ownRoute } from '@/core/deep_links';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { Eyebrow } from '@/core/widgets/captions';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
@@ -23,6 +25,39 @@ import {
   marketSuggestProvider,
 } from '@/features/market/data/market_suggestion';
 import { tr } from '@/l10n/app_localizations';
+
+const useStyles = themedStyles(({ t, body }) => ({
+  box: {
+    paddingLeft: space.snug,
+    paddingTop: space.md,
+    paddingRight: space.xs,
+    paddingBottom: space.md,
+    backgroundColor: t.primarySoft,
+    borderRadius: t.radiusSmall,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.md,
+    backgroundColor: t.surface,
+  },
+  text: { flex: 1 },
+  title: { ...body(typeSize.bodyLarge, { weight: 700, color: t.primaryDeep }), marginTop: space.hair },
+  body: { ...body(typeSize.small, { color: t.primaryDeep, height: 1.35 }), marginTop: space.hair },
+  open: {
+    minWidth: size.tap,
+    minHeight: 40,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    marginTop: space.xs,
+  },
+  openText: body(typeSize.small, { weight: 700, color: t.primary }),
+  hide: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
+}));
 
 function iconOf(kind: string): IconName {
   switch (kind) {
@@ -75,39 +110,33 @@ function SuggestionView({
   testID?: string;
   onHide: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const route = ownRoute(record.route);
   return (
-    <View
-      testID={testID}
-      style={[styles.box, { backgroundColor: t.primarySoft, borderRadius: t.radiusSmall }]}
-    >
-      <View testID={`market-suggest-${record.kind}`} style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: t.surface }]}>
+    <View testID={testID} style={s.box}>
+      <View testID={`market-suggest-${record.kind}`} style={s.row}>
+        <View style={s.iconBox}>
           <Icon name={iconOf(record.kind)} size={22} color={t.primary} />
         </View>
-        <View style={styles.text}>
+        <View style={s.text}>
           <Eyebrow text={tr('Gợi ý cho bạn', 'Suggested for you')} color={t.primaryDeep} />
-          <Text style={[body(15, { weight: 700, color: t.primaryDeep }), styles.gap2]}>
-            {record.localTitle}
-          </Text>
-          <Text style={[body(13, { color: t.primaryDeep, height: 1.35 }), styles.gap2]}>
-            {record.localBody}
-          </Text>
+          <Text style={s.title}>{record.localTitle}</Text>
+          <Text style={s.body}>{record.localBody}</Text>
           <Pressable
             testID="market-suggest-open"
             label={tr('Xem ngay', 'Take a look')}
             onTap={route === null ? undefined : () => push(route as Href)}
-            style={styles.open}
+            style={s.open}
           >
-            <Text style={body(13, { weight: 700, color: t.primary })}>{tr('Xem ngay', 'Take a look')}</Text>
+            <Text style={s.openText}>{tr('Xem ngay', 'Take a look')}</Text>
           </Pressable>
         </View>
         <Pressable
           testID="market-suggest-hide"
           label={tr('Ẩn gợi ý', 'Hide suggestion')}
           onTap={onHide}
-          style={styles.hide}
+          style={s.hide}
         >
           <Icon name="close" size={20} color={t.primaryDeep} />
         </Pressable>
@@ -115,20 +144,3 @@ function SuggestionView({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { paddingLeft: 14, paddingTop: 12, paddingRight: 6, paddingBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-start' },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 12,
-  },
-  text: { flex: 1 },
-  gap2: { marginTop: 2 },
-  open: { minWidth: 44, minHeight: 40, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 6 },
-  hide: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});

@@ -184,6 +184,17 @@ describe('NotificationsScreen', () => {
     expect(h.pathname()).toBe('/messages/t1');
   });
 
+  it('an approved post reloads the feed and opens the post', async () => {
+    const api = apiWith([note('a', { type: 'post_approved', data: { postId: 'p1' } })]);
+    const h = await openFeature({ ...routes, 'feed/post/[id]': probe('post') }, '/notifications', { api });
+    const feeds = () => api.calls.filter((c) => c.path === '/feed').length;
+    const before = feeds();
+    fireEvent.press(screen.getByTestId('notif-a'));
+    await settle();
+    expect(feeds()).toBe(before + 1);
+    expect(h.pathname()).toBe('/feed/post/p1');
+  });
+
   it('a refused post explains itself in a dialog and opens nothing', async () => {
     const api = apiWith([note('a', { type: 'post_rejected', data: { reason: 'Spam', postId: 'p1' } })]);
     const h = await openFeature(routes, '/notifications', { api });

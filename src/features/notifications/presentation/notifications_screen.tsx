@@ -21,6 +21,7 @@ import { Page } from '@/core/widgets/page';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { feedProvider } from '@/features/feed/data/feed_controller';
 import { invalidateGuests } from '@/features/guests/data/guests_queries';
 import { invalidateHousehold } from '@/features/household/data/household_queries';
 import { type NotificationOpenDeps, openNotification } from '@/features/notifications/data/notification_open';
@@ -111,6 +112,7 @@ export function NotificationsScreen() {
   const loading = useNotifications((st) => st.loading);
   const loadingMore = useNotifications((st) => st.loadingMore);
   const error = useNotifications((st) => st.error);
+  const atEnd = useNotifications((st) => st.nextBefore === null && !st.loading);
   const entrance = useEnterOnce(kEnteringRows);
 
   // Entering the screen always asks for a fresh first page.
@@ -134,8 +136,7 @@ export function NotificationsScreen() {
       invalidateGuests: () => void invalidateGuests(services.queryClient),
       invalidatePolls: () => void invalidatePolls(services.queryClient),
       invalidateHousehold: () => void invalidateHousehold(services.queryClient),
-      // The feed's list reloads itself when its tab is next shown; nothing to start here yet.
-      refreshFeed: () => {},
+      refreshFeed: () => void services.get(feedProvider).refresh(),
       showPostRejected: (text) => showPostRejected(ui, text),
       focusUnit: (unitId) => services.session.focusUnit(unitId),
       stillShown: () => ui.isMounted(),
@@ -215,7 +216,14 @@ export function NotificationsScreen() {
           windowSize={kWindowScreens}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={empty}
-          ListFooterComponent={loadingMore && items.length > 0 ? <LoadingBlock height={48} /> : null}
+          ListFooterComponent={
+            items.length === 0 ? null : loadingMore ? (
+              <LoadingBlock height={48} />
+            ) : atEnd ? (
+              // Marks the end of the list: nothing older is left to load.
+              <View testID="notifications-end" style={s.gap} />
+            ) : null
+          }
           onScroll={onScroll}
           scrollEventThrottle={16}
           alwaysBounceVertical

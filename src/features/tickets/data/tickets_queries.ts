@@ -8,10 +8,11 @@
  * Realtime request events, and the screens after their own writes, reload them through
  * `invalidateTickets` and `invalidateTicketDetail`.
  */
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
-import { useActiveUnitId, useServices } from '@/core/app_services';
+import { appQuery } from '@/core/query';
+import { useQueryScope } from '@/core/query_hooks';
 import { kNoUnit, StateError } from '@/features/home/data/home_queries';
 
 import type { Ticket, TicketCategory, TicketDetail } from './tickets_records';
@@ -19,11 +20,6 @@ import { TicketRepository } from './tickets_repository';
 
 /** Invalidate this prefix to reload every request container of every unit. */
 export const ticketsQueryPrefix = ['tickets'] as const;
-
-/** How long a superseded list (another unit) outlives its last reader. */
-const kListGcMs = 10 * 60 * 1000;
-/** How long one screen's record outlives its screen: long enough for a quick back-and-forth. */
-const kRecordGcMs = 30 * 1000;
 
 export const ticketsKeys = {
   list: (unitId: string | null) => [...ticketsQueryPrefix, unitId, 'list'] as const,
@@ -38,23 +34,22 @@ function repositoryFor(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null
 
 /** The unit's requests: fetched again on a new unit, an event or a write (an invalidation). */
 export function ticketsProvider(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null) {
-  return queryOptions<Ticket[]>({
-    queryKey: ticketsKeys.list(unitId),
+  return appQuery<Ticket[]>({
+    prefix: ticketsQueryPrefix,
+    unit: unitId,
+    args: ['list'],
     queryFn: () => repositoryFor(api, unitId).list(),
-    staleTime: Infinity,
-    gcTime: kListGcMs,
-    retry: false,
   });
 }
 
 /** One request: fetched whenever a screen opens it, dropped soon after the last one has gone. */
 export function ticketDetailProvider(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null, id: string) {
-  return queryOptions<TicketDetail>({
-    queryKey: ticketsKeys.detail(unitId, id),
+  return appQuery<TicketDetail>({
+    prefix: ticketsQueryPrefix,
+    unit: unitId,
+    args: ['detail', id],
+    lifetime: 'record',
     queryFn: () => repositoryFor(api, unitId).detail(id),
-    staleTime: 0,
-    gcTime: kRecordGcMs,
-    retry: false,
   });
 }
 
@@ -63,8 +58,11 @@ export function ticketDetailProvider(api: Pick<JsonApi, 'get' | 'post'>, unitId:
  * types: the form then asks for none.
  */
 export function ticketCategoriesProvider(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null) {
-  return queryOptions<TicketCategory[]>({
-    queryKey: ticketsKeys.categories(unitId),
+  return appQuery<TicketCategory[]>({
+    prefix: ticketsQueryPrefix,
+    unit: unitId,
+    args: ['categories'],
+    lifetime: 'record',
     queryFn: async () => {
       try {
         return await repositoryFor(api, unitId).categories();
@@ -72,9 +70,6 @@ export function ticketCategoriesProvider(api: Pick<JsonApi, 'get' | 'post'>, uni
         return [];
       }
     },
-    staleTime: 0,
-    gcTime: kRecordGcMs,
-    retry: false,
   });
 }
 
@@ -101,20 +96,20 @@ export function invalidateTicketDetail(queryClient: QueryClient, id: string): Pr
 
 /** The repository over the app's REST client. */
 export function useTicketRepository(): TicketRepository {
-  return new TicketRepository(useServices().apiClient);
+  return new TicketRepository(useQueryScope().api);
 }
 
 export function useTickets() {
-  const { apiClient } = useServices();
-  return useQuery(ticketsProvider(apiClient, useActiveUnitId()));
+  const { api, unitId } = useQueryScope();
+  return useQuery(ticketsProvider(api, unitId));
 }
 
 export function useTicketDetail(id: string) {
-  const { apiClient } = useServices();
-  return useQuery(ticketDetailProvider(apiClient, useActiveUnitId(), id));
+  const { api, unitId } = useQueryScope();
+  return useQuery(ticketDetailProvider(api, unitId, id));
 }
 
 export function useTicketCategories() {
-  const { apiClient } = useServices();
-  return useQuery(ticketCategoriesProvider(apiClient, useActiveUnitId()));
+  const { api, unitId } = useQueryScope();
+  return useQuery(ticketCategoriesProvider(api, unitId));
 }

@@ -3,6 +3,8 @@ import { Text, View } from 'react-native';
 
 import { formatClockDay } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, space, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/captions';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
@@ -13,9 +15,24 @@ import { tr } from '@/l10n/app_localizations';
 
 import { ticketStatusColors } from './ticket_status_colors';
 
+const useStyles = themedStyles(({ t, body }) => ({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  text: { flex: 1, gap: space.xxs },
+  title: body(typeSize.lead, { weight: 700 }),
+  sent: body(typeSize.small, { color: t.muted }),
+  bar: { flexDirection: 'row', gap: space.xxs, marginTop: space.snug },
+  segment: { flex: 1, height: space.xxs, borderRadius: radius.bar },
+  on: { backgroundColor: t.primary },
+  off: { backgroundColor: t.line },
+  hint: { ...body(typeSize.body, { weight: 600, color: t.primary }), marginTop: space.md },
+}));
+
 /** "#1024 · Gửi lúc 14:05 hôm nay" / "#1024 · Sent at 14:05 today". */
 export function ticketSentLine(t: Pick<Ticket, 'code' | 'createdAt'>): string {
-  return `#${t.code}${tr(' · Gửi lúc ', ' · Sent at ')}${formatClockDay(t.createdAt)}`;
+  return tr('#{code} · Gửi lúc {at}', '#{code} · Sent at {at}', {
+    code: t.code,
+    at: formatClockDay(t.createdAt),
+  });
 }
 
 /** A finished request nobody has rated yet. */
@@ -24,7 +41,8 @@ export function awaitsRating(t: Pick<Ticket, 'status' | 'rating'>): boolean {
 }
 
 export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const label = ticketStatusLabel(ticket.status);
   const colors = ticketStatusColors(t, ticket.status);
   const step = ticketStepOf(ticket.status);
@@ -35,20 +53,20 @@ export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => voi
       scale={0.98}
       onTap={onTap}
     >
-      <SurfaceCard padding={16} shadow={ticket.isOpen}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
+      <SurfaceCard padding={space.lg} shadow={ticket.isOpen}>
+        <View style={s.row}>
           <ArchBadge
             width={40}
             height={46}
-            bottomRadius={8}
+            bottomRadius={radius.sm}
             color={t.primarySoft}
             child={<Icon name="wrench" size={20} color={t.primaryDeep} />}
           />
-          <View style={{ flex: 1, gap: 4 }}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={body(16, { weight: 700 })}>
+          <View style={s.text}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={s.title}>
               {ticket.title}
             </Text>
-            <Text numberOfLines={1} style={body(13, { color: t.muted })}>
+            <Text numberOfLines={1} style={s.sent}>
               {ticketSentLine(ticket)}
             </Text>
           </View>
@@ -60,29 +78,18 @@ export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => voi
           />
         </View>
         {ticket.isOpen ? (
-          <View
-            testID={`ticket-progress-${ticket.id}`}
-            style={{ flexDirection: 'row', gap: 4, marginTop: 14 }}
-          >
+          <View testID={`ticket-progress-${ticket.id}`} style={s.bar}>
             {[0, 1, 2, 3].map((i) => (
               <View
                 key={i}
                 testID={i <= step ? 'ticket-progress-on' : 'ticket-progress-off'}
-                style={{
-                  flex: 1,
-                  height: 4,
-                  borderRadius: 2,
-                  backgroundColor: i <= step ? t.primary : t.line,
-                }}
+                style={[s.segment, i <= step ? s.on : s.off]}
               />
             ))}
           </View>
         ) : null}
         {awaitsRating(ticket) ? (
-          <Text
-            testID={`ticket-rate-hint-${ticket.id}`}
-            style={[body(14, { weight: 600, color: t.primary }), { marginTop: 12 }]}
-          >
+          <Text testID={`ticket-rate-hint-${ticket.id}`} style={s.hint}>
             {tr('Đã xong – chạm để đánh giá', 'Done – tap to rate')}
           </Text>
         ) : null}

@@ -7,18 +7,18 @@
  * still completes and refreshes the list, and a failure is then told in a toast, since there is
  * no form left to show it in.
  */
-import { useQueryClient } from '@tanstack/react-query';
-import { type Href, router, useNavigation } from 'expo-router';
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type Href, router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { kHelpTopics } from '@/core/help';
 import type { PickedPhoto } from '@/core/photo_picker';
+import { useQueryScope } from '@/core/query_hooks';
 import { go } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
@@ -28,19 +28,34 @@ import { LoadingBlock } from '@/core/widgets/state_blocks';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { HelpButton } from '@/core/widgets/help_button';
 import { Enter } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
+import { asSubmitFailure } from '@/features/tickets/data/form_failures';
 import { ticketPath } from '@/features/tickets/data/ticket_paths';
 import {
-  invalidateTickets,
+  ticketsKeys,
   useTicketCategories,
   useTicketRepository,
 } from '@/features/tickets/data/tickets_queries';
+import type { TicketCategory } from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
 
 /** The shortest title, trimmed. */
 const kMinTitle = 3;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.page },
+  title: { ...display(typeSize.headline), flex: 1 },
+  form: { gap: space.page },
+  group: { gap: space.tight },
+  label: body(typeSize.small, { weight: 600 }),
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  hint: body(typeSize.small, { color: t.muted }),
+  error: body(typeSize.body, { weight: 600, color: t.danger }),
+  note: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center' },
+}));
 
 export function ticketCreateDirty(form: {
   busy: boolean;
@@ -52,13 +67,20 @@ export function ticketCreateDirty(form: {
   return form.title.trim() !== '' || form.description.trim() !== '' || form.photo !== null;
 }
 
+interface Form {
+  title: string;
+  description: string;
+  photo: PickedPhoto | null;
+  /** The types known when the resident pressed; while they load, none is asked for. */
+  types: readonly TicketCategory[];
+  chosen: string | null;
+}
+
 export function TicketCreateScreen() {
-  const { t, body, display } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
+  const s = useStyles();
   const ui = useUiContext();
   const services = useServices();
-  const queryClient = useQueryClient();
+  const { unitId } = useQueryScope();
   const repository = useTicketRepository();
   const categories = useTicketCategories();
 
@@ -66,93 +88,114 @@ export function TicketCreateScreen() {
   const [description, setDescription] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [chosen, setChosen] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Set at once on a press, so a second press in the same frame sends nothing more.
-  const running = useRef(false);
+  const [leaving, setLeaving] = useState(false);
 
+  const send = useSubmit({
+    validate: (f: Form) => {
+      if (f.types.length > 0 && !f.types.some((c) => c.id === f.chosen)) {
+        return tr('Vui lòng chọn loại phản ánh', 'Please choose a request type');
+      }
+      if (f.title.trim().length < kMinTitle)
+        return tr('Tiêu đề cần ít nhất 3 ký tự', 'Title must be at least 3 characters');
+      return null;
+    },
+    run: async (f: Form) => {
+      try {
+        const imageKey =
+          f.photo === null ? null : await services.apiClient.upload(f.photo.bytes, f.photo.name);
+        return await repository.create({
+          title: f.title.trim(),
+          description: f.description.trim(),
+          imageKey,
+          categoryId: f.types.some((c) => c.id === f.chosen) ? f.chosen : null,
+        });
+      } catch (e) {
+        const failure = asSubmitFailure(e);
+        if (!ui.isMounted()) {
+          showToast(
+            ui,
+            tr(
+              'Phản ánh “{title}” chưa gửi được: {reason}',
+              'Your request “{title}” was not sent: {reason}',
+              {
+                title: f.title.trim(),
+                reason: failure.message,
+              },
+            ),
+          );
+        }
+        throw failure;
+      }
+    },
+    invalidates: [ticketsKeys.list(unitId)],
+    onDone: (created) => {
+      showToast(ui, tr('Đã gửi phản ánh #{code}', 'Request #{code} sent', { code: created.code }));
+      const path = ticketPath(created.id);
+      // Replaced, not pushed: going back from the request leads to the list, not the form.
+      if (path !== null) router.replace(path as Href);
+      else setLeaving(true);
+    },
+  });
+
+  const dirty = !leaving && ticketCreateDirty({ busy: send.busy, title, description, photo });
+
+  // Sent, with no request to open: back to where the form was opened from, once the form has
+  // drawn itself clean (so leaving asks nothing).
+  useEffect(() => {
+    if (!leaving) return;
+    if (router.canGoBack()) router.back();
+    else go('/tickets');
+  }, [leaving]);
   const types = categories.data ?? [];
   const chosenType = types.find((c) => c.id === chosen) ?? null;
-  const dirty = ticketCreateDirty({ busy, title, description, photo });
-
-  const close = () => (navigation.canGoBack() ? navigation.goBack() : go('/tickets'));
 
   const pick = async () => {
     const picked = await pickPhoto(ui);
     if (picked !== null && ui.isMounted()) setPhoto(picked);
   };
 
-  const submit = async () => {
-    if (running.current) return;
-    // The types known at this moment; while they load, none is asked for.
-    const known = categories.data ?? [];
-    const type = known.find((c) => c.id === chosen) ?? null;
-    if (known.length > 0 && type === null) {
-      setError(tr('Vui lòng chọn loại phản ánh', 'Please choose a request type'));
-      return;
-    }
-    const trimmedTitle = title.trim();
-    if (trimmedTitle.length < kMinTitle) {
-      setError(tr('Tiêu đề cần ít nhất 3 ký tự', 'Title must be at least 3 characters'));
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const imageKey = photo === null ? null : await services.apiClient.upload(photo.bytes, photo.name);
-      const created = await repository.create({
-        title: trimmedTitle,
-        description: description.trim(),
-        imageKey,
-        categoryId: type?.id ?? null,
-      });
-      void invalidateTickets(queryClient);
-      if (!ui.isMounted()) return;
-      showToast(ui, tr(`Đã gửi phản ánh #${created.code}`, `Request #${created.code} sent`));
-      const path = ticketPath(created.id);
-      // Replaced, not pushed: going back from the request leads to the list, not the form.
-      if (path !== null) router.replace(path as Href);
-      else close();
-    } catch (e) {
-      const message = ApiException.from(e).message;
-      if (ui.isMounted()) setError(message);
-      else
-        showToast(
-          ui,
-          tr(
-            `Phản ánh “${trimmedTitle}” chưa gửi được: ${message}`,
-            `Your request “${trimmedTitle}” was not sent: ${message}`,
-          ),
-        );
-    } finally {
-      running.current = false;
-      if (ui.isMounted()) setBusy(false);
-    }
-  };
-
   return (
     <DiscardGuard dirty={dirty}>
-      <View testID="screen-ticket-create" style={[styles.page, { backgroundColor: t.background }]}>
-        <ScrollView
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
-        >
-          <View style={styles.header}>
-            <BackCircle testID="ticket-create-close" close onTap={close} />
-            <Text accessibilityRole="header" numberOfLines={1} style={[display(22), styles.title]}>
+      <Page
+        testID="screen-ticket-create"
+        header={
+          <View style={s.header}>
+            <BackCircle testID="ticket-create-close" close fallback="/tickets" />
+            <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
               {tr('Phản ánh mới', 'New request')}
             </Text>
             <HelpButton topic={kHelpTopics.requests} />
           </View>
-
+        }
+        footer={
+          <BottomActionBar
+            note={
+              <Text style={s.note}>
+                {tr(
+                  'Ban quản lý sẽ tiếp nhận và cập nhật tiến độ theo thời gian thực.',
+                  'Management will receive it and update progress in real time.',
+                )}
+              </Text>
+            }
+          >
+            <AppButton
+              testID="ticket-submit"
+              label={tr('Gửi phản ánh', 'Submit request')}
+              loading={send.busy}
+              onPressed={() =>
+                void send.submit({ title, description, photo, types: categories.data ?? [], chosen })
+              }
+            />
+          </BottomActionBar>
+        }
+      >
+        <View style={s.form}>
           {categories.isPending ? (
             <LoadingBlock testID="ticket-cats-loading" height={48} />
           ) : types.length > 0 ? (
-            <View style={styles.group}>
-              <Text style={body(13, { weight: 600 })}>{tr('Loại phản ánh', 'Request type')}</Text>
-              <View style={styles.chips}>
+            <View style={s.group}>
+              <Text style={s.label}>{tr('Loại phản ánh', 'Request type')}</Text>
+              <View style={s.chips}>
                 {types.map((c) => (
                   <ChoiceChipPill
                     key={c.id}
@@ -164,10 +207,11 @@ export function TicketCreateScreen() {
                 ))}
               </View>
               {chosenType?.slaHours != null ? (
-                <Text testID="ticket-sla-hint" style={body(13, { color: t.muted })}>
+                <Text testID="ticket-sla-hint" style={s.hint}>
                   {tr(
-                    `Hạn xử lý: trong ${chosenType.slaHours} giờ kể từ khi gửi`,
-                    `Deadline: within ${chosenType.slaHours} hours of submission`,
+                    'Hạn xử lý: trong {hours} giờ kể từ khi gửi',
+                    'Deadline: within {hours} hours of submission',
+                    { hours: chosenType.slaHours },
                   )}
                 </Text>
               ) : null}
@@ -210,40 +254,13 @@ export function TicketCreateScreen() {
               onRemove={() => setPhoto(null)}
             />
           </Enter>
-          {error !== null ? (
-            <Text testID="ticket-create-error" style={body(14, { weight: 600, color: t.danger })}>
-              {error}
+          {send.error !== null ? (
+            <Text testID="ticket-create-error" style={s.error}>
+              {send.error}
             </Text>
           ) : null}
-        </ScrollView>
-        <BottomActionBar
-          note={
-            <Text style={[body(13, { color: t.muted }), styles.centred]}>
-              {tr(
-                'Ban quản lý sẽ tiếp nhận và cập nhật tiến độ theo thời gian thực.',
-                'Management will receive it and update progress in real time.',
-              )}
-            </Text>
-          }
-        >
-          <AppButton
-            testID="ticket-submit"
-            label={tr('Gửi phản ánh', 'Submit request')}
-            loading={busy}
-            onPressed={() => void submit()}
-          />
-        </BottomActionBar>
-      </View>
+        </View>
+      </Page>
     </DiscardGuard>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingBottom: 24, gap: 18 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  title: { flex: 1 },
-  group: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  centred: { textAlign: 'center' },
-});

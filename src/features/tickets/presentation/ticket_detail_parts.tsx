@@ -4,13 +4,15 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable as RNPressable, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { type AppServices, useServices } from '@/core/app_services';
 import { formatClockDay } from '@/core/format';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { SurfaceCard } from '@/core/widgets/surface_card';
@@ -30,6 +32,59 @@ import {
 import { slaRemaining, type TicketDetail, type TimelineStep } from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
 
+/** The height of one photo of the before and after columns. */
+const kPhotoHeight = 120;
+/** The timeline's marker circle. */
+const kMarker = 24;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  shrink: { flexShrink: 1 },
+  late: body(typeSize.body, { weight: 700, color: t.danger }),
+  onTime: body(typeSize.body, { weight: 500, color: t.muted }),
+  stepRow: { flexDirection: 'row' },
+  markerColumn: { width: kMarker + space.xxs, alignItems: 'center' },
+  marker: {
+    width: kMarker,
+    height: kMarker,
+    borderRadius: kMarker / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markerDone: { backgroundColor: t.primary },
+  markerCurrent: { backgroundColor: t.primarySoft },
+  markerTodo: { borderWidth: 2, borderColor: t.line },
+  connector: { width: 2, flex: 1, marginVertical: space.hair },
+  connectorDone: { backgroundColor: t.primary },
+  connectorTodo: { backgroundColor: t.line },
+  stepText: { flex: 1, marginLeft: space.tight, gap: space.hair },
+  stepGap: { paddingBottom: space.lg },
+  stepTitle: body(typeSize.bodyLarge, { weight: 500 }),
+  stepTitleCurrent: body(typeSize.bodyLarge, { weight: 700 }),
+  stepTitleTodo: body(typeSize.bodyLarge, { weight: 500, color: t.muted }),
+  muted: body(typeSize.small, { color: t.muted }),
+  cardTitle: display(typeSize.cardTitle),
+  columns: { flexDirection: 'row', gap: space.md, marginTop: space.md },
+  column: { flex: 1, gap: space.sm },
+  columnLabel: body(typeSize.small, { weight: 600, color: t.muted }),
+  noPhotos: {
+    height: kPhotoHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.background,
+    borderRadius: t.radiusSmall,
+  },
+  photo: { width: '100%' },
+  dialog: { padding: space.xl, gap: space.snug },
+  noteField: { minHeight: 3 * space.xxl + 34, textAlignVertical: 'top' },
+  buttons: { flexDirection: 'row', gap: space.tight },
+  flex: { flex: 1 },
+  explain: { ...body(typeSize.body, { color: t.muted, height: 1.45 }), marginTop: space.xs },
+  confirmButtons: { flexDirection: 'row', gap: space.tight, marginTop: space.snug },
+  ratingBody: { gap: space.md },
+  stars: { flexDirection: 'row', gap: space.xs, justifyContent: 'center' },
+}));
+
 // ---------------------------------------------------------------------------------------------
 // The deadline
 
@@ -39,15 +94,17 @@ export function isLate(dueAt: number, overdue: boolean, now: number): boolean {
 }
 
 export function SlaRow({ dueAt, overdue, now }: { dueAt: number; overdue: boolean; now: number }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const late = isLate(dueAt, overdue, now);
-  const color = late ? t.danger : t.muted;
-  const left = late ? tr('quá hạn', 'overdue') : slaRemaining(dueAt, now);
   return (
-    <View testID="ticket-sla" style={styles.row}>
-      <Icon name={late ? 'alarmOff' : 'alarm'} size={18} color={color} />
-      <Text style={[body(14, { weight: late ? 700 : 500, color }), styles.shrink]}>
-        {`${tr('Hạn xử lý: ', 'Deadline: ')}${formatClockDay(dueAt, now)} (${left})`}
+    <View testID="ticket-sla" style={s.row}>
+      <Icon name={late ? 'alarmOff' : 'alarm'} size={18} color={late ? t.danger : t.muted} />
+      <Text style={[late ? s.late : s.onTime, s.shrink]}>
+        {tr('Hạn xử lý: {at} ({left})', 'Deadline: {at} ({left})', {
+          at: formatClockDay(dueAt, now),
+          left: late ? tr('quá hạn', 'overdue') : slaRemaining(dueAt, now),
+        })}
       </Text>
     </View>
   );
@@ -57,41 +114,30 @@ export function SlaRow({ dueAt, overdue, now }: { dueAt: number; overdue: boolea
 // The timeline
 
 export function StepRow({ step, isLast, index }: { step: TimelineStep; isLast: boolean; index: number }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const done = step.state === 'done';
   const current = step.state === 'current';
   const timeText =
     step.time !== null ? formatClockDay(step.time) : step.state === 'todo' ? tr('Đang chờ', 'Pending') : '';
   return (
-    <View testID={`ticket-step-${index}`} style={styles.stepRow}>
-      <View style={styles.markerColumn}>
+    <View testID={`ticket-step-${index}`} style={s.stepRow}>
+      <View style={s.markerColumn}>
         <View
           testID={`ticket-step-${index}-${step.state}`}
-          style={[
-            styles.marker,
-            done
-              ? { backgroundColor: t.primary }
-              : current
-                ? { backgroundColor: t.primarySoft }
-                : { borderWidth: 2, borderColor: t.line },
-          ]}
+          style={[s.marker, done ? s.markerDone : current ? s.markerCurrent : s.markerTodo]}
         >
           {done ? <Icon name="check" size={14} color={t.onPrimary} strokeWidth={3} /> : null}
           {current ? <PulseDot color={t.primary} /> : null}
         </View>
-        {!isLast ? <View style={[styles.connector, { backgroundColor: done ? t.primary : t.line }]} /> : null}
+        {!isLast ? <View style={[s.connector, done ? s.connectorDone : s.connectorTodo]} /> : null}
       </View>
-      <View style={[styles.stepText, isLast ? null : styles.stepGap]}>
-        <Text
-          style={body(15, {
-            weight: current ? 700 : 500,
-            color: step.state === 'todo' ? t.muted : t.ink,
-          })}
-        >
+      <View style={[s.stepText, isLast ? null : s.stepGap]}>
+        <Text style={current ? s.stepTitleCurrent : step.state === 'todo' ? s.stepTitleTodo : s.stepTitle}>
           {step.title}
         </Text>
-        {timeText !== '' ? <Text style={body(13, { color: t.muted })}>{timeText}</Text> : null}
-        {step.note !== '' ? <Text style={body(13, { color: t.muted })}>{step.note}</Text> : null}
+        {timeText !== '' ? <Text style={s.muted}>{timeText}</Text> : null}
+        {step.note !== '' ? <Text style={s.muted}>{step.note}</Text> : null}
       </View>
     </View>
   );
@@ -112,18 +158,16 @@ export function BeforeAfterPhotos({
   before: readonly string[];
   after: readonly string[];
 }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const ui = useUiContext();
   const items = beforeAfterItems(before, after);
   const column = (label: string, keys: readonly string[], offset: number, stage: string) => (
-    <View style={styles.column}>
-      <Text style={body(13, { weight: 600, color: t.muted })}>{label}</Text>
+    <View style={s.column}>
+      <Text style={s.columnLabel}>{label}</Text>
       {keys.length === 0 ? (
-        <View
-          testID={`ticket-${stage}-empty`}
-          style={[styles.noPhotos, { backgroundColor: t.background, borderRadius: t.radiusSmall }]}
-        >
-          <Text style={body(13, { color: t.muted })}>{tr('Chưa có ảnh', 'No photos yet')}</Text>
+        <View testID={`ticket-${stage}-empty`} style={s.noPhotos}>
+          <Text style={s.muted}>{tr('Chưa có ảnh', 'No photos yet')}</Text>
         </View>
       ) : (
         keys.map((key, i) => (
@@ -134,16 +178,16 @@ export function BeforeAfterPhotos({
             accessibilityLabel={label}
             onPress={() => void openMediaViewer(ui, items, offset + i)}
           >
-            <MediaImage mediaKey={key} height={120} radius={t.radiusSmall} style={styles.fullWidth} />
+            <MediaImage mediaKey={key} height={kPhotoHeight} radius={t.radiusSmall} style={s.photo} />
           </RNPressable>
         ))
       )}
     </View>
   );
   return (
-    <SurfaceCard testID="ticket-before-after" padding={16}>
-      <Text style={display(17)}>{tr('Ảnh trước / sau khi xử lý', 'Before / after photos')}</Text>
-      <View style={styles.columns}>
+    <SurfaceCard testID="ticket-before-after" padding={space.lg}>
+      <Text style={s.cardTitle}>{tr('Ảnh trước / sau khi xử lý', 'Before / after photos')}</Text>
+      <View style={s.columns}>
         {column(tr('Trước', 'Before'), before, 0, 'before')}
         {column(tr('Sau', 'After'), after, before.length, 'after')}
       </View>
@@ -156,11 +200,12 @@ export function BeforeAfterPhotos({
 
 function NotYetDialog({ close }: { close: (note: string | null | false) => void }) {
   const { theme } = useBrand();
+  const s = useStyles();
   const titleStyle = useScaledTextStyle(theme.dialog.title);
   const [note, setNote] = useState('');
   return (
-    <View testID="ticket-not-yet-dialog" style={[theme.dialog.container, styles.dialog]}>
-      <Text accessibilityRole="header" style={[titleStyle, styles.dialogTitle]}>
+    <View testID="ticket-not-yet-dialog" style={[theme.dialog.container, s.dialog]}>
+      <Text accessibilityRole="header" style={titleStyle}>
         {tr('Chưa xong', 'Not yet')}
       </Text>
       <AppTextInput
@@ -172,23 +217,23 @@ function NotYetDialog({ close }: { close: (note: string | null | false) => void 
         numberOfLines={3}
         maxLength={300}
         autoFocus
-        style={styles.noteField}
+        style={s.noteField}
       />
-      <View style={styles.dialogButtons}>
-        <View style={styles.flex}>
+      <View style={s.buttons}>
+        <View style={s.flex}>
           <AppButton
             testID="ticket-not-yet-cancel"
             label={tr('Hủy', 'Cancel')}
             secondary
-            height={48}
+            height={size.buttonCompact}
             onPressed={() => close(false)}
           />
         </View>
-        <View style={styles.flex}>
+        <View style={s.flex}>
           <AppButton
             testID="ticket-not-yet-confirm"
             label={tr('Xác nhận', 'Confirm')}
-            height={48}
+            height={size.buttonCompact}
             onPressed={() => close(note.trim() === '' ? null : note.trim())}
           />
         </View>
@@ -212,79 +257,78 @@ function askNotYet(ui: UiContext): Promise<string | null | false> {
 // The confirmation
 
 export function ConfirmDone({ detail }: { detail: TicketDetail }) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
   const repository = useTicketRepository();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The note dialog is open: a second press opens nothing more.
+  const asking = useRef(false);
 
-  const send = async (accept: boolean) => {
-    if (running.current) return;
-    running.current = true;
+  const confirm = useSubmit({
+    run: ({ accept, note }: { accept: boolean; note: string | null }) =>
+      repository.confirm(detail.id, accept, note),
+    onDone: async (_answer, { accept }) => {
+      void invalidateTicketDetail(queryClient, detail.id);
+      void invalidateTickets(queryClient);
+      showToast(
+        ui,
+        accept
+          ? tr('Đã đóng phản ánh — cảm ơn bạn!', 'Ticket closed — thank you!')
+          : tr('Đã báo Ban quản lý xử lý tiếp', "We've asked management to keep working on it"),
+      );
+      if (accept && detail.status === 'done' && detail.rating === null) {
+        await rateTicket(ui, { repository, queryClient }, detail.id, detail.title);
+      }
+    },
+    onFailure: (failure) => {
+      showToast(ui, failure.message);
+      // Someone else changed the request meanwhile: show where it stands now.
+      if (failure.status === 409) void invalidateTicketDetail(queryClient, detail.id);
+      return true;
+    },
+  });
+
+  const notYet = async () => {
+    if (asking.current || confirm.busy) return;
+    asking.current = true;
     try {
-      let note: string | null = null;
-      if (!accept) {
-        const answer = await askNotYet(ui);
-        if (answer === false || !ui.isMounted()) return;
-        note = answer;
-      }
-      setBusy(true);
-      try {
-        await repository.confirm(detail.id, accept, note);
-        void invalidateTicketDetail(queryClient, detail.id);
-        void invalidateTickets(queryClient);
-        if (!ui.isMounted()) return;
-        showToast(
-          ui,
-          accept
-            ? tr('Đã đóng phản ánh — cảm ơn bạn!', 'Ticket closed — thank you!')
-            : tr('Đã báo Ban quản lý xử lý tiếp', "We've asked management to keep working on it"),
-        );
-        if (accept && detail.status === 'done' && detail.rating === null) {
-          await rateTicket(ui, { repository, queryClient }, detail.id, detail.title);
-        }
-      } catch (e) {
-        if (!ui.isMounted()) return;
-        const failure = ApiException.from(e);
-        showToast(ui, failure.message);
-        // Someone else changed the request meanwhile: show where it stands now.
-        if (failure.status === 409) void invalidateTicketDetail(queryClient, detail.id);
-      }
+      const note = await askNotYet(ui);
+      if (note !== false && ui.isMounted()) await confirm.submit({ accept: false, note });
     } finally {
-      running.current = false;
-      if (ui.isMounted()) setBusy(false);
+      asking.current = false;
     }
   };
 
   return (
-    <SurfaceCard testID="ticket-confirm" padding={16}>
-      <Text style={display(17)}>
+    <SurfaceCard testID="ticket-confirm" padding={space.lg}>
+      <Text style={s.cardTitle}>
         {tr('Phản ánh đã được xử lý xong chưa?', 'Has this issue been resolved?')}
       </Text>
-      <Text style={[body(14, { color: t.muted, height: 1.45 }), styles.gap6]}>
+      <Text style={s.explain}>
         {tr(
           'Xác nhận để đóng phản ánh, hoặc báo chưa xong để Ban quản lý xử lý tiếp. Không phản hồi sau vài ngày, phản ánh tự đóng.',
           "Confirm to close the ticket, or report it isn't fixed so management keeps working on it. With no reply after a few days the ticket closes automatically.",
         )}
       </Text>
-      <View style={styles.buttons}>
-        <View style={styles.flex}>
+      <View style={s.confirmButtons}>
+        <View style={s.flex}>
           <AppButton
             testID="ticket-confirm-no"
             label={tr('Chưa xong', 'Not yet')}
             secondary
             height={50}
-            onPressed={busy ? null : () => void send(false)}
+            onPressed={confirm.busy ? null : () => void notYet()}
           />
         </View>
-        <View style={styles.flex}>
+        <View style={s.flex}>
           <AppButton
             testID="ticket-confirm-yes"
             label={tr('Đã xong', 'Resolved')}
             height={50}
-            loading={busy}
-            onPressed={() => void send(true)}
+            loading={confirm.busy}
+            onPressed={() => {
+              if (!asking.current) void confirm.submit({ accept: true, note: null });
+            }}
           />
         </View>
       </View>
@@ -312,7 +356,8 @@ export function takeAutoRating(services: AppServices, id: string): boolean {
 }
 
 export function TicketRating({ detail, openRating }: { detail: TicketDetail; openRating: boolean }) {
-  const { t, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const ui = useUiContext();
   const services = useServices();
   const queryClient = useQueryClient();
@@ -345,11 +390,11 @@ export function TicketRating({ detail, openRating }: { detail: TicketDetail; ope
   }, []);
 
   return (
-    <SurfaceCard testID="ticket-rating" padding={16}>
+    <SurfaceCard testID="ticket-rating" padding={space.lg}>
       {shown !== null ? (
-        <View style={styles.ratingBody}>
-          <Text style={display(17)}>{tr('Đánh giá của bạn', 'Your rating')}</Text>
-          <View testID="ticket-rating-stars" style={styles.stars}>
+        <View style={s.ratingBody}>
+          <Text style={s.cardTitle}>{tr('Đánh giá của bạn', 'Your rating')}</Text>
+          <View testID="ticket-rating-stars" style={s.stars}>
             {[1, 2, 3, 4, 5].map((n) => (
               <Icon
                 key={n}
@@ -362,8 +407,8 @@ export function TicketRating({ detail, openRating }: { detail: TicketDetail; ope
           </View>
         </View>
       ) : (
-        <View style={styles.ratingBody}>
-          <Text style={display(17)}>
+        <View style={s.ratingBody}>
+          <Text style={s.cardTitle}>
             {tr('Bạn hài lòng với kết quả xử lý?', 'Are you happy with the result?')}
           </Text>
           <StarRow value={0} keyPrefix="ticket-star" onChanged={(n) => void rate(n)} />
@@ -379,27 +424,3 @@ export function TicketRating({ detail, openRating }: { detail: TicketDetail; ope
     </SurfaceCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  shrink: { flexShrink: 1 },
-  stepRow: { flexDirection: 'row' },
-  markerColumn: { width: 28, alignItems: 'center' },
-  marker: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  connector: { width: 2, flex: 1, marginVertical: 2 },
-  stepText: { flex: 1, marginLeft: 10, gap: 2 },
-  stepGap: { paddingBottom: 16 },
-  columns: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  column: { flex: 1, gap: 8 },
-  noPhotos: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  fullWidth: { width: '100%' },
-  dialog: { padding: 20, gap: 14 },
-  dialogTitle: { marginBottom: 2 },
-  noteField: { minHeight: 3 * 24 + 34, textAlignVertical: 'top' },
-  dialogButtons: { flexDirection: 'row', gap: 10 },
-  flex: { flex: 1 },
-  gap6: { marginTop: 6 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  ratingBody: { gap: 12, alignItems: 'stretch' },
-  stars: { flexDirection: 'row', gap: 6, justifyContent: 'center' },
-});

@@ -256,16 +256,16 @@ describe('loading', () => {
   it('an unusable id asks nothing and shows the error with a retry', async () => {
     const api = new FakeApi();
     await openFeature(routes, '/odd', { api });
-    expect(screen.getByTestId('ticket-error')).toBeTruthy();
+    expect(screen.getByTestId('error-block')).toBeTruthy();
     expect(api.calls.filter((c) => c.path.startsWith('/tickets/'))).toEqual([]);
   });
 
   it('a failed load shows the error; its retry loads the request', async () => {
     const api = new FakeApi({ 'GET /tickets/t1': new ApiException('gone_away', 'Không tìm thấy', 500) });
     await openFeature(routes, '/tickets/t1', { api });
-    expect(screen.getByTestId('ticket-error')).toHaveTextContent(/Không tìm thấy/);
+    expect(screen.getByTestId('error-block')).toHaveTextContent(/Không tìm thấy/);
     api.on('GET /tickets/t1', { id: 't1', title: 'Đèn', status: 'new' });
-    await press('ticket-error-retry');
+    await press('error-block-retry');
     expect(screen.getByTestId('ticket-title')).toHaveTextContent('Đèn');
   });
 });

@@ -6,25 +6,21 @@
  * once per request in a run of the app.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigation } from 'expo-router';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatClockDay } from '@/core/format';
-import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, space, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/captions';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { PageTitle } from '@/core/widgets/page_title';
-import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { MediaImage } from '@/core/widgets/media_image';
 import { Enter } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { MarketSuggestionCard } from '@/features/market/presentation/market_suggestion_card';
@@ -35,6 +31,28 @@ import { tr } from '@/l10n/app_localizations';
 import { ticketSentLine } from './ticket_card';
 import { BeforeAfterPhotos, ConfirmDone, SlaRow, StepRow, TicketRating } from './ticket_detail_parts';
 import { ticketStatusColors } from './ticket_status_colors';
+
+const useStyles = themedStyles(({ t, body }) => ({
+  body: { gap: space.snug },
+  card: { gap: space.md },
+  headRow: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  title: body(typeSize.title, { weight: 700 }),
+  sent: body(typeSize.small, { color: t.muted }),
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  description: body(typeSize.bodyLarge, { height: 1.5 }),
+  timeline: { marginTop: space.xxs },
+  checkIn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.tight,
+    padding: space.md,
+    backgroundColor: t.primarySoft,
+    borderRadius: t.radiusSmall,
+  },
+  checkInText: { ...body(typeSize.body, { weight: 600, color: t.primaryDeep }), flex: 1 },
+  acceptedBy: body(typeSize.body, { color: t.muted }),
+}));
 
 export interface TicketDetailScreenProps {
   /** The request's id. */
@@ -51,35 +69,36 @@ export function acceptedByText(method: string, name: string | null): string {
       'Closed automatically (no response within the acceptance period)',
     );
   }
-  return `${tr('Người nghiệm thu: ', 'Accepted by: ')}${name ?? '—'}`;
+  return tr('Người nghiệm thu: {name}', 'Accepted by: {name}', { name: name ?? '—' });
 }
 
 function Body({ detail, openRating }: { detail: TicketDetail; openRating: boolean }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { clock } = useServices();
   const now = clock.now();
   const colors = ticketStatusColors(t, detail.status);
   const steps = buildTimeline(detail);
   const checkIn = detail.checkIn;
   return (
-    <View style={styles.body}>
-      <SurfaceCard testID="ticket-header" padding={18} shadow style={styles.card}>
-        <View style={styles.headRow}>
+    <View style={s.body}>
+      <SurfaceCard testID="ticket-header" padding={space.page} shadow style={s.card}>
+        <View style={s.headRow}>
           <ArchBadge
             width={44}
             height={50}
-            bottomRadius={8}
+            bottomRadius={radius.sm}
             color={t.primarySoft}
             child={<Icon name="waterDrop" size={22} color={t.primaryDeep} />}
           />
-          <View style={styles.flex}>
-            <Text testID="ticket-title" style={body(18, { weight: 700 })}>
+          <View style={s.flex}>
+            <Text testID="ticket-title" style={s.title}>
               {detail.title}
             </Text>
-            <Text style={body(13, { color: t.muted })}>{ticketSentLine(detail)}</Text>
+            <Text style={s.sent}>{ticketSentLine(detail)}</Text>
           </View>
         </View>
-        <View style={styles.pills}>
+        <View style={s.pills}>
           <StatusPill
             testID="ticket-status"
             text={ticketStatusLabel(detail.status)}
@@ -99,14 +118,14 @@ function Body({ detail, openRating }: { detail: TicketDetail; openRating: boolea
           <SlaRow dueAt={detail.dueAt} overdue={detail.overdue} now={now} />
         ) : null}
         {detail.description !== '' ? (
-          <Text testID="ticket-description" style={body(15, { height: 1.5 })}>
+          <Text testID="ticket-description" style={s.description}>
             {detail.description}
           </Text>
         ) : null}
         {detail.imageKey !== null ? (
           <MediaImage testID="ticket-photo" mediaKey={detail.imageKey} height={200} radius={t.radiusSmall} />
         ) : null}
-        <View testID="ticket-timeline" style={styles.timeline}>
+        <View testID="ticket-timeline" style={s.timeline}>
           {steps.map((step, i) => (
             <Enter key={i} delay={Enter.stagger(i, { stepMs: 70 })}>
               <StepRow step={step} index={i} isLast={i === steps.length - 1} />
@@ -114,15 +133,12 @@ function Body({ detail, openRating }: { detail: TicketDetail; openRating: boolea
           ))}
         </View>
         {checkIn !== null ? (
-          <View
-            testID="ticket-checkin"
-            style={[styles.checkIn, { backgroundColor: t.primarySoft, borderRadius: t.radiusSmall }]}
-          >
+          <View testID="ticket-checkin" style={s.checkIn}>
             <Icon name="qrScanner" size={20} color={t.primaryDeep} />
-            <Text style={[body(14, { weight: 600, color: t.primaryDeep }), styles.flex]}>
-              {`${tr('Kỹ thuật đã đến căn lúc ', 'Technician arrived at the unit at ')}${formatClockDay(checkIn.createdAt, now)}${
-                checkIn.actor !== '' ? ` · ${checkIn.actor}` : ''
-              }`}
+            <Text style={s.checkInText}>
+              {tr('Kỹ thuật đã đến căn lúc {at}', 'Technician arrived at the unit at {at}', {
+                at: formatClockDay(checkIn.createdAt, now),
+              }) + (checkIn.actor !== '' ? ` · ${checkIn.actor}` : '')}
             </Text>
           </View>
         ) : null}
@@ -131,7 +147,7 @@ function Body({ detail, openRating }: { detail: TicketDetail; openRating: boolea
         <BeforeAfterPhotos before={detail.beforePhotos} after={detail.afterPhotos} />
       ) : null}
       {detail.acceptanceMethod !== null ? (
-        <Text testID="ticket-accepted-by" style={body(14, { color: t.muted })}>
+        <Text testID="ticket-accepted-by" style={s.acceptedBy}>
           {acceptedByText(detail.acceptanceMethod, detail.acceptanceName)}
         </Text>
       ) : null}
@@ -147,71 +163,28 @@ function Body({ detail, openRating }: { detail: TicketDetail; openRating: boolea
 }
 
 export function TicketDetailScreen({ id, openRating }: TicketDetailScreenProps) {
-  const { t } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const ui = useUiContext();
   const queryClient = useQueryClient();
   const query = useTicketDetail(id);
-  const [refreshing, setRefreshing] = useState(false);
 
   const refresh = async () => {
-    setRefreshing(true);
-    try {
-      const result = await query.refetch();
-      // The request stays on screen; the failure is told instead.
-      if (result.isError && result.data !== undefined && ui.isMounted()) {
-        showToast(ui, ApiException.from(result.error).message);
-      }
-    } finally {
-      if (ui.isMounted()) setRefreshing(false);
+    const result = await query.refetch();
+    // The request stays on screen; the failure is told instead.
+    if (result.isError && result.data !== undefined && ui.isMounted()) {
+      showToast(ui, ApiException.from(result.error).message);
     }
   };
 
-  const detail = query.data;
-  let content;
-  if (detail !== undefined) {
-    content = <Body detail={detail} openRating={openRating} />;
-  } else if (query.isError) {
-    content = (
-      <ErrorBlock
-        testID="ticket-error"
-        message={ApiException.from(query.error).message}
-        onRetry={() => void invalidateTicketDetail(queryClient, id)}
-      />
-    );
-  } else {
-    content = <LoadingBlock testID="ticket-loading" />;
-  }
-
   return (
-    <ScrollView
+    <Page
       testID="screen-ticket"
-      style={{ flex: 1, backgroundColor: t.background }}
-      contentContainerStyle={[styles.page, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      title={tr('Chi tiết phản ánh', 'Request details')}
+      back={{ fallback: '/tickets', testID: 'ticket-back' }}
+      query={query}
+      onRetry={() => void invalidateTicketDetail(queryClient, id)}
+      onRefresh={refresh}
     >
-      <PageTitle
-        title={tr('Chi tiết phản ánh', 'Request details')}
-        back={
-          <BackCircle
-            testID="ticket-back"
-            onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/tickets'))}
-          />
-        }
-      />
-      {content}
-    </ScrollView>
+      {query.data !== undefined ? <Body detail={query.data} openRating={openRating} /> : null}
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { paddingHorizontal: 18, gap: 16 },
-  body: { gap: 14 },
-  headRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  flex: { flex: 1 },
-  card: { gap: 12 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  timeline: { marginTop: 4 },
-  checkIn: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
-});

@@ -71,6 +71,14 @@ describe('TicketsScreen', () => {
     expect(screen.getByTestId('screen-ticket-probe')).toHaveTextContent(opened);
   });
 
+  it('a request whose id cannot be a path opens nothing', async () => {
+    const h = await openFeature(routes, '/tickets', {
+      api: new FakeApi({ 'GET /tickets': { items: [{ id: '..', title: 'Lạ', status: 'new' }] } }),
+    });
+    await press('ticket-card-..');
+    expect(h.pathname()).toBe('/tickets');
+  });
+
   it('with only closed requests has no "In progress" heading', async () => {
     await openFeature(routes, '/tickets', {
       api: new FakeApi({ 'GET /tickets': { items: [{ id: 'x', status: 'cancelled' }] } }),
@@ -89,15 +97,15 @@ describe('TicketsScreen', () => {
   it('shows a first failure with a retry, and keeps the list when a reload fails', async () => {
     const api = new FakeApi({ 'GET /tickets': new ApiException('down', 'Mất kết nối máy chủ', 500) });
     const h = await openFeature(routes, '/tickets', { api });
-    expect(screen.getByTestId('tickets-error')).toHaveTextContent(/Mất kết nối máy chủ/);
+    expect(screen.getByTestId('error-block')).toHaveTextContent(/Mất kết nối máy chủ/);
     api.on('GET /tickets', kList);
-    await press('tickets-error-retry');
+    await press('error-block-retry');
     expect(screen.getByTestId('ticket-card-a')).toBeTruthy();
     api.on('GET /tickets', new ApiException('down', '', 500));
     await act(() => h.services.queryClient.invalidateQueries());
     await settle();
     expect(screen.getByTestId('ticket-card-a')).toBeTruthy();
-    expect(screen.queryByTestId('tickets-error')).toBeNull();
+    expect(screen.queryByTestId('error-block')).toBeNull();
   });
 
   it('opened with nothing to go back to, goes to "My stuff"', async () => {

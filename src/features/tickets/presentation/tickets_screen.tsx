@@ -4,20 +4,16 @@
  * screen while it reloads, and a failed reload leaves it there.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { type Href, useNavigation } from 'expo-router';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type Href } from 'expo-router';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { kHelpTopics } from '@/core/help';
-import { go, push } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { PageTitle } from '@/core/widgets/page_title';
-import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { push } from '@/core/router/navigation';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, typeSize } from '@/core/theme/tokens';
 import { HelpButton } from '@/core/widgets/help_button';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { ticketPath } from '@/features/tickets/data/ticket_paths';
 import { invalidateTickets, useTickets } from '@/features/tickets/data/tickets_queries';
 import type { Ticket } from '@/features/tickets/data/tickets_records';
@@ -25,8 +21,21 @@ import { tr } from '@/l10n/app_localizations';
 
 import { awaitsRating, TicketCard } from './ticket_card';
 
-/** Room below the list for the floating dock. */
-const kDockSpace = 112;
+const useStyles = themedStyles(({ t, body, display }) => ({
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  pill: {
+    height: size.tap,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.primary,
+  },
+  pillText: body(typeSize.body, { weight: 700, color: t.onPrimary }),
+  sections: { gap: space.page },
+  section: { gap: space.md },
+  heading: display(typeSize.title),
+}));
 
 function openNew() {
   push('/tickets/new');
@@ -38,25 +47,25 @@ function openTicket(ticket: Ticket) {
 }
 
 function NewPill() {
-  const { t, body } = useBrand();
+  const s = useStyles();
   return (
     <Pressable
       testID="tickets-new"
       label={tr('Tạo phản ánh mới', 'Create new request')}
       onTap={openNew}
-      style={[styles.pill, { backgroundColor: t.primary }]}
+      style={s.pill}
     >
-      <Text style={body(14, { weight: 700, color: t.onPrimary })}>{tr('+ Tạo mới', '+ New')}</Text>
+      <Text style={s.pillText}>{tr('+ Tạo mới', '+ New')}</Text>
     </Pressable>
   );
 }
 
 function Section({ title, tickets, from }: { title: string; tickets: readonly Ticket[]; from: number }) {
-  const { display } = useBrand();
+  const s = useStyles();
   if (tickets.length === 0) return null;
   return (
-    <View style={styles.section}>
-      <Text accessibilityRole="header" style={display(18)}>
+    <View style={s.section}>
+      <Text accessibilityRole="header" style={s.heading}>
         {title}
       </Text>
       {tickets.map((ticket, i) => (
@@ -69,96 +78,46 @@ function Section({ title, tickets, from }: { title: string; tickets: readonly Ti
 }
 
 export function TicketsScreen() {
-  const { t } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
+  const s = useStyles();
   const queryClient = useQueryClient();
   const query = useTickets();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await query.refetch();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  const tickets = query.data;
-  let content;
-  if (tickets === undefined && query.isError) {
-    content = (
-      <ErrorBlock
-        testID="tickets-error"
-        message={ApiException.from(query.error).message}
-        onRetry={() => void invalidateTickets(queryClient)}
-      />
-    );
-  } else if (tickets === undefined) {
-    content = <LoadingBlock testID="tickets-loading" />;
-  } else if (tickets.length === 0) {
-    content = (
-      <EmptyBlock
-        testID="tickets-empty"
-        icon="chat"
-        title={tr('Chưa có phản ánh nào', 'No requests yet')}
-        subtitle={tr(
-          'Gặp sự cố trong căn hoặc khu chung? Gửi phản ánh, BQL xử lý và báo lại cho bạn.',
-          'A problem in your apartment or common areas? Send a report; management will handle it and update you.',
-        )}
-        actionLabel={tr('Gửi phản ánh', 'Send a report')}
-        actionKey="tickets-empty-new"
-        onAction={openNew}
-      />
-    );
-  } else {
-    const open = tickets.filter((x) => x.isOpen);
-    const closed = tickets.filter((x) => !x.isOpen);
-    content = (
-      <>
+  const tickets = query.data ?? [];
+  const open = tickets.filter((x) => x.isOpen);
+  const closed = tickets.filter((x) => !x.isOpen);
+  return (
+    <Page
+      testID="screen-tickets"
+      title={tr('Phản ánh', 'Requests')}
+      back={{ fallback: '/mine', testID: 'tab-back' }}
+      trailing={
+        <View style={s.trailing}>
+          <HelpButton topic={kHelpTopics.requests} />
+          <NewPill />
+        </View>
+      }
+      query={query}
+      onRetry={() => void invalidateTickets(queryClient)}
+      onRefresh={() => query.refetch()}
+      empty={
+        query.data?.length === 0
+          ? {
+              icon: 'chat',
+              title: tr('Chưa có phản ánh nào', 'No requests yet'),
+              subtitle: tr(
+                'Gặp sự cố trong căn hoặc khu chung? Gửi phản ánh, BQL xử lý và báo lại cho bạn.',
+                'A problem in your apartment or common areas? Send a report; management will handle it and update you.',
+              ),
+              actionLabel: tr('Gửi phản ánh', 'Send a report'),
+              actionKey: 'tickets-empty-new',
+              onAction: openNew,
+            }
+          : null
+      }
+    >
+      <View style={s.sections}>
         <Section title={tr('Đang xử lý', 'In progress')} tickets={open} from={0} />
         <Section title={tr('Đã đóng', 'Closed')} tickets={closed} from={open.length} />
-      </>
-    );
-  }
-
-  return (
-    <ScrollView
-      testID="screen-tickets"
-      style={{ flex: 1, backgroundColor: t.background }}
-      contentContainerStyle={[styles.page, { paddingTop: insets.top + 8, paddingBottom: kDockSpace }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <PageTitle
-        title={tr('Phản ánh', 'Requests')}
-        back={
-          <BackCircle
-            testID="tab-back"
-            onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/mine'))}
-          />
-        }
-        trailing={
-          <View style={styles.trailing}>
-            <HelpButton topic={kHelpTopics.requests} />
-            <NewPill />
-          </View>
-        }
-      />
-      {content}
-    </ScrollView>
+      </View>
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { paddingHorizontal: 18, gap: 18 },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pill: {
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  section: { gap: 12 },
-});

@@ -5,19 +5,17 @@
  * change fetches anew. No realtime event touches them: the warranty screens invalidate them
  * after their own writes.
  */
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
-import { useActiveUnitId, useServices } from '@/core/app_services';
+import { appQuery } from '@/core/query';
+import { useQueryScope } from '@/core/query_hooks';
 import { kNoUnit, StateError } from '@/features/home/data/home_queries';
 
 import type { Defect, WarrantyInfo } from './warranty_records';
 import { WarrantyRepository } from './warranty_repository';
 
 export const warrantyQueryPrefix = ['warranty'] as const;
-
-/** How long the warranty outlives its last screen: long enough for a quick back-and-forth. */
-const kRecordGcMs = 30 * 1000;
 
 export const warrantyKeys = {
   info: (unitId: string | null) => [...warrantyQueryPrefix, unitId] as const,
@@ -29,24 +27,23 @@ function repositoryFor(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null
   return new WarrantyRepository(api);
 }
 
+/** The unit's warranty: each warranty screen that opens loads it again, showing the last answer meanwhile. */
 export function warrantyProvider(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null) {
-  return queryOptions<WarrantyInfo>({
-    queryKey: warrantyKeys.info(unitId),
+  return appQuery<WarrantyInfo>({
+    prefix: warrantyQueryPrefix,
+    unit: unitId,
+    lifetime: 'record',
     queryFn: () => repositoryFor(api, unitId).info(),
-    // Each warranty screen that opens loads it again, showing the last answer meanwhile.
-    staleTime: 0,
-    gcTime: kRecordGcMs,
-    retry: false,
   });
 }
 
 export function defectProvider(api: Pick<JsonApi, 'get' | 'post'>, unitId: string | null, id: string) {
-  return queryOptions<Defect>({
-    queryKey: warrantyKeys.defect(unitId, id),
+  return appQuery<Defect>({
+    prefix: warrantyQueryPrefix,
+    unit: unitId,
+    args: ['defect', id],
+    lifetime: 'record',
     queryFn: () => repositoryFor(api, unitId).defect(id),
-    staleTime: 0,
-    gcTime: kRecordGcMs,
-    retry: false,
   });
 }
 
@@ -66,15 +63,15 @@ export function invalidateDefect(queryClient: QueryClient, id: string): Promise<
 }
 
 export function useWarrantyRepository(): WarrantyRepository {
-  return new WarrantyRepository(useServices().apiClient);
+  return new WarrantyRepository(useQueryScope().api);
 }
 
 export function useWarranty() {
-  const { apiClient } = useServices();
-  return useQuery(warrantyProvider(apiClient, useActiveUnitId()));
+  const { api, unitId } = useQueryScope();
+  return useQuery(warrantyProvider(api, unitId));
 }
 
 export function useDefect(id: string) {
-  const { apiClient } = useServices();
-  return useQuery(defectProvider(apiClient, useActiveUnitId(), id));
+  const { api, unitId } = useQueryScope();
+  return useQuery(defectProvider(api, unitId, id));
 }

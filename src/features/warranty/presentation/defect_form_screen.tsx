@@ -11,30 +11,31 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { type Href, router, useNavigation } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type Href, router } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { PageTitle } from '@/core/widgets/page_title';
-import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
+import { Notice } from '@/core/widgets/notice';
+import { Page } from '@/core/widgets/page';
 import { pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { asSubmitFailure } from '@/features/tickets/data/form_failures';
 import { ticketPath } from '@/features/tickets/data/ticket_paths';
 import { invalidateTickets, useTicketRepository } from '@/features/tickets/data/tickets_queries';
 import { defectPath } from '@/features/warranty/data/warranty_paths';
@@ -43,22 +44,41 @@ import {
   useWarranty,
   useWarrantyRepository,
 } from '@/features/warranty/data/warranty_queries';
-import {
-  type WarrantyCategory,
-  warrantyDateText,
-  type WarrantyInfo,
-} from '@/features/warranty/data/warranty_records';
+import { type WarrantyCategory, warrantyDateText } from '@/features/warranty/data/warranty_records';
 import { tr } from '@/l10n/app_localizations';
 
 export const kMaxDefectPhotos = 6;
 const kMinDescription = 3;
+/** The side of a photo's thumbnail and of the add tile. */
+const kThumb = 84;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  form: { gap: space.page },
+  group: { gap: space.tight },
+  label: body(typeSize.small, { weight: 600 }),
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  until: body(typeSize.small, { color: t.muted }),
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  thumb: { width: kThumb, height: kThumb, borderRadius: t.radiusSmall },
+  addTile: {
+    width: kThumb,
+    height: kThumb,
+    borderRadius: t.radiusSmall,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: t.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: body(typeSize.body, { weight: 600, color: t.danger }),
+}));
 
 /** The question and the warning of an expired category. */
 export function convertText(category: Pick<WarrantyCategory, 'name' | 'endsAt'>): string {
-  const until = warrantyDateText(category.endsAt);
   return tr(
-    `${category.name} chỉ được bảo hành đến ${until}. Bạn có muốn gửi thành phản ánh thường cho Ban quản lý không?`,
-    `${category.name} was covered until ${until}. Send it to management as a regular request instead?`,
+    '{name} chỉ được bảo hành đến {until}. Bạn có muốn gửi thành phản ánh thường cho Ban quản lý không?',
+    '{name} was covered until {until}. Send it to management as a regular request instead?',
+    { name: category.name, until: warrantyDateText(category.endsAt) },
   );
 }
 
@@ -89,38 +109,35 @@ function askConvert(ui: UiContext, category: WarrantyCategory): Promise<boolean>
   );
 }
 
-function Notice({ text, testID }: { text: string; testID: string }) {
-  const { t, body } = useBrand();
-  return (
-    <View
-      testID={testID}
-      style={[styles.notice, { backgroundColor: t.accentSoft, borderRadius: t.radiusSmall }]}
-    >
-      <Icon name="info" size={20} color={t.accentDeep} />
-      <Text style={[body(14, { color: t.accentDeep, height: 1.45 }), styles.flex]}>{text}</Text>
-    </View>
-  );
-}
-
 function Thumb({ photo, index, onRemove }: { photo: PickedPhoto; index: number; onRemove: () => void }) {
-  const { t } = useBrand();
+  const s = useStyles();
   const uri = useMemo(() => photoDataUri(photo), [photo]);
   return (
     <Pressable
       testID={`wr-photo-${index}`}
-      label={tr(`Ảnh ${index + 1}, nhấn giữ để gỡ`, `Photo ${index + 1}, long press to remove`)}
+      label={tr('Ảnh {n}, nhấn giữ để gỡ', 'Photo {n}, long press to remove', { n: index + 1 })}
       onTap={() => {}}
       onLongPress={onRemove}
     >
-      <Image source={{ uri }} contentFit="cover" style={[styles.thumb, { borderRadius: t.radiusSmall }]} />
+      <Image source={{ uri }} contentFit="cover" style={s.thumb} />
     </Pressable>
   );
 }
 
+/** The input as it was when the resident pressed: the form may be left while it is sent. */
+interface Form {
+  category: WarrantyCategory | null;
+  location: string;
+  description: string;
+  photos: readonly PickedPhoto[];
+}
+
+/** Where a sending ended: the new defect, the request it became, or nothing (the resident declined). */
+type Outcome = { kind: 'defect'; id: string } | { kind: 'ticket'; id: string } | { kind: 'none' };
+
 export function DefectFormScreen() {
-  const { t, body } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
+  const { t } = useBrand();
+  const s = useStyles();
   const ui = useUiContext();
   const services = useServices();
   const queryClient = useQueryClient();
@@ -132,22 +149,7 @@ export function DefectFormScreen() {
   const [location, setLocation] = useState('');
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly PickedPhoto[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-
-  const dirty = defectFormDirty({ busy, location, description, photos });
-  const info = warranty.data;
-  const chosenCategory = info?.categories.find((c) => c.id === chosen) ?? null;
-
-  const close = () => (navigation.canGoBack() ? navigation.goBack() : go('/home/warranty'));
-
-  const addPhoto = async () => {
-    const picked = await pickPhoto(ui);
-    if (picked !== null && ui.isMounted()) {
-      setPhotos((list) => (list.length >= kMaxDefectPhotos ? list : [...list, picked]));
-    }
-  };
+  const [leaving, setLeaving] = useState(false);
 
   /** Uploads the photos one after the other; the first failure ends it. */
   const upload = async (list: readonly PickedPhoto[]): Promise<string[]> => {
@@ -156,100 +158,103 @@ export function DefectFormScreen() {
     return keys;
   };
 
-  /** Files the report as a maintenance request and opens it. */
-  const asTicket = async (
-    category: WarrantyCategory,
-    form: { location: string; description: string; photos: readonly PickedPhoto[] },
-  ) => {
-    const keys = await upload(form.photos);
+  /** Files the report as a maintenance request (its photos uploaded anew); answers its id. */
+  const asTicket = async (category: WarrantyCategory, f: Form): Promise<Outcome> => {
+    const keys = await upload(f.photos);
     const created = await tickets.create({
-      title: convertedTitle(category, form.location),
-      description: form.description.trim(),
+      title: convertedTitle(category, f.location),
+      description: f.description.trim(),
       imageKey: keys[0] ?? null,
     });
     void invalidateTickets(queryClient);
-    if (!ui.isMounted()) return;
-    const path = ticketPath(created.id);
-    router.replace((path ?? '/tickets') as Href);
+    return { kind: 'ticket', id: created.id };
   };
 
-  /** What a failure says: in the form's error line, or in a toast once the form has gone. */
-  const tell = (e: unknown) => {
-    const message = ApiException.from(e).message;
-    if (ui.isMounted()) setError(message);
-    else
-      showToast(ui, tr(`Báo lỗi chưa gửi được: ${message}`, `Your defect report was not sent: ${message}`));
-  };
-
-  const submit = async (loaded: WarrantyInfo) => {
-    if (running.current) return;
-    const category = loaded.categories.find((c) => c.id === chosen) ?? null;
-    const problem =
-      category === null
-        ? tr('Vui lòng chọn hạng mục', 'Please choose a category')
-        : description.trim().length < kMinDescription
-          ? tr('Vui lòng mô tả lỗi', 'Please describe the defect')
-          : null;
-    setError(problem);
-    if (problem !== null || category === null) return;
-    // The input as it was pressed: the form may be left while this runs.
-    const form = { location, description, photos };
-    running.current = true;
-    setBusy(true);
-    try {
-      if (!category.active) {
-        if (await askConvert(ui, category)) await asTicket(category, form);
-        return;
-      }
-      let defectId: string;
+  const send = useSubmit({
+    validate: (f: Form) => {
+      if (f.category === null) return tr('Vui lòng chọn hạng mục', 'Please choose a category');
+      if (f.description.trim().length < kMinDescription)
+        return tr('Vui lòng mô tả lỗi', 'Please describe the defect');
+      return null;
+    },
+    run: async (f: Form): Promise<Outcome> => {
+      const category = f.category as WarrantyCategory;
       try {
-        const keys = await upload(form.photos);
-        defectId = (
-          await defects.report({
-            categoryId: category.id,
-            location: form.location,
-            description: form.description,
-            imageKeys: keys,
-          })
-        ).id;
+        if (!category.active)
+          return (await askConvert(ui, category)) ? await asTicket(category, f) : { kind: 'none' };
+        let id: string;
+        try {
+          const keys = await upload(f.photos);
+          id = (
+            await defects.report({
+              categoryId: category.id,
+              location: f.location,
+              description: f.description,
+              imageKeys: keys,
+            })
+          ).id;
+        } catch (e) {
+          const failure = asSubmitFailure(e);
+          if (failure.code !== 'out_of_warranty' || !ui.isMounted()) throw failure;
+          // The server holds the category as expired: the same question as for an expired one.
+          return (await askConvert(ui, category)) ? await asTicket(category, f) : { kind: 'none' };
+        }
+        void invalidateWarranty(queryClient);
+        return { kind: 'defect', id };
       } catch (e) {
-        const failure = ApiException.from(e);
-        if (failure.code !== 'out_of_warranty' || !ui.isMounted()) throw failure;
-        // The server holds the category as expired: the same question as for an expired one.
-        if (await askConvert(ui, category)) await asTicket(category, form);
+        const failure = asSubmitFailure(e);
+        if (!ui.isMounted()) {
+          showToast(
+            ui,
+            tr('Báo lỗi chưa gửi được: {reason}', 'Your defect report was not sent: {reason}', {
+              reason: failure.message,
+            }),
+          );
+        }
+        throw failure;
+      }
+    },
+    onDone: (outcome) => {
+      if (outcome.kind === 'none') return;
+      if (outcome.kind === 'ticket') {
+        router.replace((ticketPath(outcome.id) ?? '/tickets') as Href);
         return;
       }
-      void invalidateWarranty(queryClient);
-      if (!ui.isMounted()) return;
       showToast(ui, tr('Đã gửi báo lỗi cho chủ đầu tư', 'Defect reported to the developer'));
-      const path = defectId !== '' ? defectPath(defectId) : null;
+      const path = outcome.id !== '' ? defectPath(outcome.id) : null;
       if (path !== null) router.replace(path as Href);
-      else close();
-    } catch (e) {
-      tell(e);
-    } finally {
-      running.current = false;
-      if (ui.isMounted()) setBusy(false);
+      else setLeaving(true);
+    },
+  });
+
+  const dirty = !leaving && defectFormDirty({ busy: send.busy, location, description, photos });
+
+  // Sent, with nowhere of its own to lead: back to where the form was opened from, once the form
+  // has drawn itself clean (so leaving asks nothing).
+  useEffect(() => {
+    if (!leaving) return;
+    if (router.canGoBack()) router.back();
+    else go('/home/warranty');
+  }, [leaving]);
+  const info = warranty.data;
+  const chosenCategory = info?.categories.find((c) => c.id === chosen) ?? null;
+
+  const addPhoto = async () => {
+    const picked = await pickPhoto(ui);
+    if (picked !== null && ui.isMounted()) {
+      setPhotos((list) => (list.length >= kMaxDefectPhotos ? list : [...list, picked]));
     }
   };
 
-  let content;
+  let content = null;
   let bar = null;
-  if (info === undefined) {
-    content = warranty.isError ? (
-      <ErrorBlock
-        testID="wr-error"
-        message={ApiException.from(warranty.error).message}
-        onRetry={() => void invalidateWarranty(queryClient)}
-      />
-    ) : (
-      <LoadingBlock testID="wr-loading" />
-    );
-  } else if (info.handoverDate === null || info.categories.length === 0) {
+  if (info !== undefined && (info.handoverDate === null || info.categories.length === 0)) {
     content =
       info.handoverDate === null ? (
         <Notice
           testID="wr-no-handover"
+          tone="attention"
+          icon="info"
           text={tr(
             'Căn chưa có ngày bàn giao, vui lòng liên hệ Ban quản lý',
             'Your unit has no handover date yet, please contact the management board',
@@ -258,6 +263,8 @@ export function DefectFormScreen() {
       ) : (
         <Notice
           testID="wr-no-categories"
+          tone="attention"
+          icon="info"
           text={tr(
             'Ban quản lý chưa khai báo hạng mục bảo hành nên chưa gửi yêu cầu bảo hành được. Bạn có thể gửi phản ánh để Ban quản lý xử lý.',
             "Management hasn't set up warranty categories yet, so warranty claims can't be sent. You can send a request to management instead.",
@@ -271,13 +278,13 @@ export function DefectFormScreen() {
         onPressed={() => router.replace('/tickets/new')}
       />
     );
-  } else {
+  } else if (info !== undefined) {
     const expired = chosenCategory !== null && !chosenCategory.active;
     content = (
-      <>
-        <View style={styles.group}>
-          <Text style={body(13, { weight: 600 })}>{tr('Hạng mục', 'Category')}</Text>
-          <View style={styles.chips}>
+      <View style={s.form}>
+        <View style={s.group}>
+          <Text style={s.label}>{tr('Hạng mục', 'Category')}</Text>
+          <View style={s.chips}>
             {info.categories.map((c, i) => (
               <ChoiceChipPill
                 key={`${c.id}-${i}`}
@@ -289,11 +296,11 @@ export function DefectFormScreen() {
             ))}
           </View>
           {chosenCategory !== null && expired ? (
-            <Notice testID="wr-out-warning" text={convertText(chosenCategory)} />
+            <Notice testID="wr-out-warning" tone="attention" icon="info" text={convertText(chosenCategory)} />
           ) : null}
           {chosenCategory !== null && !expired && chosenCategory.endsAt !== null ? (
-            <Text testID="wr-until" style={body(13, { color: t.muted })}>
-              {`${tr('Đến ', 'Until ')}${warrantyDateText(chosenCategory.endsAt)}`}
+            <Text testID="wr-until" style={s.until}>
+              {tr('Đến {date}', 'Until {date}', { date: warrantyDateText(chosenCategory.endsAt) })}
             </Text>
           ) : null}
         </View>
@@ -316,11 +323,11 @@ export function DefectFormScreen() {
           minLines={3}
           maxLines={5}
         />
-        <View style={styles.group}>
-          <Text testID="wr-photo-count" style={body(13, { weight: 600 })}>
-            {`${tr('Ảnh (', 'Photos (')}${photos.length}/${kMaxDefectPhotos})`}
+        <View style={s.group}>
+          <Text testID="wr-photo-count" style={s.label}>
+            {tr('Ảnh ({n}/{max})', 'Photos ({n}/{max})', { n: photos.length, max: kMaxDefectPhotos })}
           </Text>
-          <View style={styles.photos}>
+          <View style={s.photos}>
             {photos.map((p, i) => (
               <Thumb
                 key={i}
@@ -334,58 +341,49 @@ export function DefectFormScreen() {
                 testID="wr-add-photo"
                 label={tr('Thêm ảnh', 'Add photo')}
                 onTap={() => void addPhoto()}
-                style={[styles.thumb, styles.addTile, { borderColor: t.line, borderRadius: t.radiusSmall }]}
+                style={s.addTile}
               >
                 <Icon name="camera" size={26} color={t.muted} />
               </Pressable>
             ) : null}
           </View>
         </View>
-        {error !== null ? (
-          <Text testID="wr-error-line" style={body(14, { weight: 600, color: t.danger })}>
-            {error}
+        {send.error !== null ? (
+          <Text testID="wr-error-line" style={s.error}>
+            {send.error}
           </Text>
         ) : null}
-      </>
+      </View>
     );
     bar = (
       <AppButton
         testID="wr-send"
         label={expired ? tr('Gửi thành phản ánh', 'Send as a request') : tr('Gửi báo lỗi', 'Send report')}
-        loading={busy}
-        onPressed={() => void submit(info)}
+        loading={send.busy}
+        onPressed={() =>
+          void send.submit({
+            category: info.categories.find((c) => c.id === chosen) ?? null,
+            location,
+            description,
+            photos,
+          })
+        }
       />
     );
   }
 
   return (
     <DiscardGuard dirty={dirty}>
-      <View testID="screen-defect-form" style={[styles.page, { backgroundColor: t.background }]}>
-        <ScrollView
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
-        >
-          <PageTitle
-            title={tr('Báo lỗi', 'Report a defect')}
-            back={<BackCircle testID="wr-close" close onTap={close} />}
-          />
-          {content}
-        </ScrollView>
-        {bar !== null ? <BottomActionBar>{bar}</BottomActionBar> : null}
-      </View>
+      <Page
+        testID="screen-defect-form"
+        title={tr('Báo lỗi', 'Report a defect')}
+        back={{ fallback: '/home/warranty', close: true, testID: 'wr-close' }}
+        query={warranty}
+        onRetry={() => void invalidateWarranty(queryClient)}
+        footer={bar !== null ? <BottomActionBar>{bar}</BottomActionBar> : null}
+      >
+        {content}
+      </Page>
     </DiscardGuard>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingBottom: 24, gap: 18 },
-  flex: { flex: 1 },
-  group: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  notice: { flexDirection: 'row', gap: 10, padding: 14, alignItems: 'flex-start' },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  thumb: { width: 84, height: 84 },
-  addTile: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center' },
-});

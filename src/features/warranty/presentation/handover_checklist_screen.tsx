@@ -5,23 +5,23 @@
  * the issues into warranty defects. The answers live only as long as the screen.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useNavigation } from 'expo-router';
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { go } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { PageTitle } from '@/core/widgets/page_title';
-import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { confirmDialog } from '@/core/widgets/dialogs';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import {
@@ -37,6 +37,17 @@ import {
   itemsLeft,
 } from '@/features/warranty/data/warranty_records';
 import { tr } from '@/l10n/app_localizations';
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  header: { gap: space.md, marginBottom: space.page },
+  lead: body(typeSize.body, { color: t.muted, height: 1.45 }),
+  rooms: { gap: space.lg },
+  room: { gap: space.tight },
+  roomName: display(typeSize.title),
+  item: { gap: space.tight },
+  label: body(typeSize.bodyLarge, { weight: 600 }),
+  chips: { flexDirection: 'row', gap: space.sm },
+}));
 
 type Answers = ReadonlyMap<string, ItemCheck>;
 
@@ -58,11 +69,11 @@ function ItemTile({
   onAnswer: (ok: boolean) => void;
   onNote: (note: string) => void;
 }) {
-  const { body } = useBrand();
+  const s = useStyles();
   return (
-    <SurfaceCard testID={`wr-item-${item.id}`} padding={14} style={styles.item}>
-      <Text style={body(15, { weight: 600 })}>{item.label}</Text>
-      <View style={styles.chips}>
+    <SurfaceCard testID={`wr-item-${item.id}`} padding={space.snug} style={s.item}>
+      <Text style={s.label}>{item.label}</Text>
+      <View style={s.chips}>
         <ChoiceChipPill
           testID={`wr-ok-${item.id}`}
           label={tr('Đạt', 'OK')}
@@ -92,128 +103,112 @@ function ItemTile({
 }
 
 export function HandoverChecklistScreen() {
-  const { t, body, display } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
+  const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
   const repository = useWarrantyRepository();
   const warranty = useWarranty();
   const [answers, setAnswers] = useState<Answers>(() => new Map());
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // The question is open: a second press asks nothing more.
+  const asking = useRef(false);
 
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : go('/home/warranty'));
+  const send = useSubmit({
+    run: (checklist: HandoverChecklist) => repository.acceptHandover(buildAcceptBody(checklist, answers)),
+    onDone: () => {
+      void invalidateWarranty(queryClient);
+      showToast(ui, tr('Đã xác nhận nhận nhà', 'Handover accepted'));
+      if (router.canGoBack()) router.back();
+      else go('/home/warranty');
+    },
+    onFailure: (failure) => {
+      showToast(ui, failure.message);
+      return true;
+    },
+  });
 
   const accept = async (checklist: HandoverChecklist) => {
-    if (running.current) return;
+    if (asking.current || send.busy) return;
     const left = itemsLeft(checklist, answers);
     if (left > 0) {
       showToast(
         ui,
-        tr(`Vui lòng kiểm tra hết các mục (còn ${left})`, `Please check every item (${left} left)`),
+        tr('Vui lòng kiểm tra hết các mục (còn {n})', 'Please check every item ({n} left)', { n: left }),
       );
       return;
     }
     const issues = [...answers.values()].filter((a) => !a.ok).length;
-    running.current = true;
+    asking.current = true;
     try {
       const sure = await confirmDialog(
         ui,
-        tr(`Xác nhận nhận nhà với ${issues} mục có lỗi?`, `Accept the handover with ${issues} issues?`),
+        tr('Xác nhận nhận nhà với {n} mục có lỗi?', 'Accept the handover with {n} issues?', { n: issues }),
         tr('Xác nhận nhận nhà', 'Accept handover'),
         { confirm: tr('Xác nhận nhận nhà', 'Accept handover') },
       );
-      if (!sure || !ui.isMounted()) return;
-      setBusy(true);
-      await repository.acceptHandover(buildAcceptBody(checklist, answers));
-      void invalidateWarranty(queryClient);
-      if (!ui.isMounted()) return;
-      showToast(ui, tr('Đã xác nhận nhận nhà', 'Handover accepted'));
-      back();
-    } catch (e) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
+      if (sure && ui.isMounted()) await send.submit(checklist);
     } finally {
-      running.current = false;
-      if (ui.isMounted()) setBusy(false);
+      asking.current = false;
     }
   };
 
   const info = warranty.data;
   const checklist = info === undefined ? null : (info.checklist ?? HandoverChecklist.empty);
-  let content;
-  if (checklist !== null) {
-    content = checklist.rooms.map((room, r) => (
-      <View key={r} testID={`wr-room-${r}`} style={styles.room}>
-        <Text accessibilityRole="header" style={display(18)}>
-          {room.name}
-        </Text>
-        {room.items.map((item, i) => (
-          <ItemTile
-            key={`${item.id}-${i}`}
-            item={item}
-            answer={answers.get(item.id)}
-            onAnswer={(ok) => setAnswers((a) => answerWith(a, item.id, ok))}
-            onNote={(note) =>
-              setAnswers((a) => {
-                const next = new Map(a);
-                next.set(item.id, { ok: false, note });
-                return next;
-              })
-            }
+  return (
+    <Page
+      testID="screen-handover"
+      header={
+        <View style={s.header}>
+          <PageTitle
+            title={tr('Nghiệm thu bàn giao', 'Handover acceptance')}
+            back={<BackCircle testID="wr-handover-back" fallback="/home/warranty" />}
           />
+          <Text style={s.lead}>
+            {tr(
+              'Kiểm tra từng phòng. Mục có lỗi sẽ tự tạo báo lỗi bảo hành.',
+              'Check each room. Items with issues become warranty defects.',
+            )}
+          </Text>
+        </View>
+      }
+      query={warranty}
+      onRetry={() => void invalidateWarranty(queryClient)}
+      footer={
+        checklist !== null ? (
+          <BottomActionBar>
+            <AppButton
+              testID="wr-accept"
+              label={tr('Xác nhận nhận nhà', 'Accept handover')}
+              loading={send.busy}
+              onPressed={() => void accept(checklist)}
+            />
+          </BottomActionBar>
+        ) : null
+      }
+    >
+      <View style={s.rooms}>
+        {(checklist?.rooms ?? []).map((room, r) => (
+          <View key={r} testID={`wr-room-${r}`} style={s.room}>
+            <Text accessibilityRole="header" style={s.roomName}>
+              {room.name}
+            </Text>
+            {room.items.map((item, i) => (
+              <ItemTile
+                key={`${item.id}-${i}`}
+                item={item}
+                answer={answers.get(item.id)}
+                onAnswer={(ok) => setAnswers((a) => answerWith(a, item.id, ok))}
+                onNote={(note) =>
+                  setAnswers((a) => {
+                    const next = new Map(a);
+                    next.set(item.id, { ok: false, note });
+                    return next;
+                  })
+                }
+              />
+            ))}
+          </View>
         ))}
       </View>
-    ));
-  } else if (warranty.isError) {
-    content = (
-      <ErrorBlock
-        testID="wr-error"
-        message={ApiException.from(warranty.error).message}
-        onRetry={() => void invalidateWarranty(queryClient)}
-      />
-    );
-  } else {
-    content = <LoadingBlock testID="wr-loading" />;
-  }
-
-  return (
-    <View testID="screen-handover" style={[styles.page, { backgroundColor: t.background }]}>
-      <ScrollView
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8 }]}
-      >
-        <PageTitle
-          title={tr('Nghiệm thu bàn giao', 'Handover acceptance')}
-          back={<BackCircle testID="wr-handover-back" onTap={back} />}
-        />
-        <Text style={body(14, { color: t.muted, height: 1.45 })}>
-          {tr(
-            'Kiểm tra từng phòng. Mục có lỗi sẽ tự tạo báo lỗi bảo hành.',
-            'Check each room. Items with issues become warranty defects.',
-          )}
-        </Text>
-        {content}
-      </ScrollView>
-      {checklist !== null ? (
-        <BottomActionBar>
-          <AppButton
-            testID="wr-accept"
-            label={tr('Xác nhận nhận nhà', 'Accept handover')}
-            loading={busy}
-            onPressed={() => void accept(checklist)}
-          />
-        </BottomActionBar>
-      ) : null}
-    </View>
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { paddingHorizontal: 18, paddingBottom: 24, gap: 16 },
-  room: { gap: 10 },
-  item: { gap: 10 },
-  chips: { flexDirection: 'row', gap: 8 },
-});

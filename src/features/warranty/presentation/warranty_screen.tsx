@@ -5,22 +5,23 @@
  * outline. The way in to reporting a defect, the handover checklist and a defect's detail.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { type Href, useNavigation } from 'expo-router';
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type Href, useFocusEffect } from 'expo-router';
+import { useCallback, useRef } from 'react';
+import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { formatDate } from '@/core/format';
-import { go, push } from '@/core/router/navigation';
+import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/captions';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { PageTitle } from '@/core/widgets/page_title';
-import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { defectPath } from '@/features/warranty/data/warranty_paths';
@@ -38,25 +39,85 @@ import { tr } from '@/l10n/app_localizations';
 
 import { defectStatusColors } from './defect_status_colors';
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  sections: { gap: space.lg },
+  header: { gap: space.md, marginBottom: space.page },
+  lead: body(typeSize.body, { color: t.muted }),
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  flex: { flex: 1 },
+  gap4: { gap: space.xxs },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: space.snug,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.primarySoft,
+  },
+  cardTitle: display(typeSize.cardTitle),
+  cardLine: body(typeSize.body, { color: t.muted, height: 1.4 }),
+  textButton: {
+    minHeight: size.tap,
+    minWidth: size.tap,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    marginTop: space.xs,
+  },
+  textButtonText: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+  headingRow: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm },
+  heading: display(typeSize.title),
+  handedOver: body(typeSize.small, { color: t.muted }),
+  note: body(typeSize.body, { color: t.muted, height: 1.45 }),
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.tight },
+  tile: {
+    borderWidth: 1,
+    borderColor: t.line,
+    borderRadius: t.radiusSmall,
+    paddingHorizontal: space.snug,
+    paddingVertical: space.tight,
+    gap: space.hair,
+    minWidth: '46%',
+    flexGrow: 1,
+  },
+  tileActive: { backgroundColor: t.surface },
+  tileExpired: { backgroundColor: t.background },
+  tileName: body(typeSize.body, { weight: 700 }),
+  tileNameExpired: body(typeSize.body, { weight: 700, color: t.muted }),
+  tileLine: body(typeSize.small, { weight: 600, color: t.primaryDeep }),
+  tileLineExpired: body(typeSize.small, { weight: 600, color: t.danger }),
+  defectTitle: body(typeSize.bodyLarge, { weight: 700 }),
+  defectText: body(typeSize.small, { color: t.muted }),
+  pill: {
+    height: size.tap,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.snug,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.primary,
+  },
+  pillText: body(typeSize.body, { weight: 700, color: t.onPrimary }),
+}));
+
 function HandoverCard({ checklist }: { checklist: HandoverChecklist }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const accepted = checklist.accepted;
   const line =
     accepted && checklist.acceptedAt !== null
-      ? `${tr('Đã nhận nhà ', 'Accepted on ')}${formatDate(new Date(checklist.acceptedAt))}`
+      ? tr('Đã nhận nhà {date}', 'Accepted on {date}', { date: formatDate(new Date(checklist.acceptedAt)) })
       : tr(
           'Kiểm tra từng phòng. Mục có lỗi sẽ tự tạo báo lỗi bảo hành.',
           'Check each room. Items with issues become warranty defects.',
         );
   return (
-    <SurfaceCard testID="wr-checklist-card" padding={16} shadow>
-      <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: t.primarySoft }]}>
+    <SurfaceCard testID="wr-checklist-card" padding={space.lg} shadow>
+      <View style={s.row}>
+        <View style={s.iconBox}>
           <Icon name={accepted ? 'home' : 'checklist'} size={22} color={t.primaryDeep} />
         </View>
-        <View style={styles.flex}>
-          <Text style={display(17)}>{tr('Nghiệm thu bàn giao', 'Handover acceptance')}</Text>
-          <Text testID="wr-checklist-line" style={body(14, { color: t.muted, height: 1.4 })}>
+        <View style={s.flex}>
+          <Text style={s.cardTitle}>{tr('Nghiệm thu bàn giao', 'Handover acceptance')}</Text>
+          <Text testID="wr-checklist-line" style={s.cardLine}>
             {line}
           </Text>
         </View>
@@ -66,11 +127,9 @@ function HandoverCard({ checklist }: { checklist: HandoverChecklist }) {
           testID="wr-checklist-open"
           label={tr('Bắt đầu nghiệm thu', 'Start acceptance')}
           onTap={() => push('/home/warranty/handover')}
-          style={styles.textButton}
+          style={s.textButton}
         >
-          <Text style={body(15, { weight: 700, color: t.primary })}>
-            {tr('Bắt đầu nghiệm thu', 'Start acceptance')}
-          </Text>
+          <Text style={s.textButtonText}>{tr('Bắt đầu nghiệm thu', 'Start acceptance')}</Text>
         </Pressable>
       ) : null}
     </SurfaceCard>
@@ -80,35 +139,24 @@ function HandoverCard({ checklist }: { checklist: HandoverChecklist }) {
 /** The second line of a category tile: its end, its length, or that it has ended. */
 export function categoryLine(c: WarrantyCategory): string {
   if (!c.active) return tr('Hết bảo hành', 'Expired');
-  if (c.endsAt !== null) return `${tr('Đến ', 'Until ')}${warrantyDateText(c.endsAt)}`;
-  return tr(`${c.months} tháng`, `${c.months} months`);
+  if (c.endsAt !== null) return tr('Đến {date}', 'Until {date}', { date: warrantyDateText(c.endsAt) });
+  return tr('{months} tháng', '{months} months', { months: c.months });
 }
 
 function CategoryTile({ category }: { category: WarrantyCategory }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const active = category.active;
   return (
-    <View
-      testID={`wr-cat-${category.id}`}
-      style={[
-        styles.tile,
-        {
-          backgroundColor: active ? t.surface : t.background,
-          borderColor: t.line,
-          borderRadius: t.radiusSmall,
-        },
-      ]}
-    >
-      <Text style={body(14, { weight: 700, color: active ? t.ink : t.muted })}>{category.name}</Text>
-      <Text style={body(13, { weight: 600, color: active ? t.primaryDeep : t.danger })}>
-        {categoryLine(category)}
-      </Text>
+    <View testID={`wr-cat-${category.id}`} style={[s.tile, active ? s.tileActive : s.tileExpired]}>
+      <Text style={active ? s.tileName : s.tileNameExpired}>{category.name}</Text>
+      <Text style={active ? s.tileLine : s.tileLineExpired}>{categoryLine(category)}</Text>
     </View>
   );
 }
 
 function DefectRow({ defect }: { defect: Defect }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const colors = defectStatusColors(t, defect.status);
   const path = defectPath(defect.id);
   return (
@@ -119,15 +167,15 @@ function DefectRow({ defect }: { defect: Defect }) {
       onTap={path === null ? undefined : () => push(path as Href)}
     >
       <SurfaceCard
-        padding={14}
+        padding={space.snug}
         border={{ width: 1.5, color: defect.needsConfirm ? t.primary : 'transparent' }}
         testID={defect.needsConfirm ? `wr-defect-${defect.id}-awaits` : undefined}
       >
-        <View style={styles.row}>
-          <View style={[styles.flex, styles.gap4]}>
-            <Text style={body(15, { weight: 700 })}>{defectTitle(defect)}</Text>
+        <View style={s.row}>
+          <View style={[s.flex, s.gap4]}>
+            <Text style={s.defectTitle}>{defectTitle(defect)}</Text>
             {defect.description !== '' ? (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={body(13, { color: t.muted })}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={s.defectText}>
                 {defect.description}
               </Text>
             ) : null}
@@ -145,44 +193,46 @@ function DefectRow({ defect }: { defect: Defect }) {
 }
 
 function Sections({ info }: { info: WarrantyInfo }) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
   const checklist = info.checklist;
   return (
-    <>
+    <View style={s.sections}>
       {checklist !== null && checklist.rooms.length > 0 ? (
         <Enter>
           <HandoverCard checklist={checklist} />
         </Enter>
       ) : null}
-      <View style={styles.headingRow}>
-        <Text accessibilityRole="header" style={[display(18), styles.flex]}>
+      <View style={s.headingRow}>
+        <Text accessibilityRole="header" style={[s.heading, s.flex]}>
           {tr('Thời hạn bảo hành', 'Warranty periods')}
         </Text>
         {info.handoverDate !== null ? (
-          <Text testID="wr-handover-date" style={body(13, { color: t.muted })}>
-            {`${tr('Bàn giao ngày ', 'Handed over on ')}${warrantyDateText(info.handoverDate)}`}
+          <Text testID="wr-handover-date" style={s.handedOver}>
+            {tr('Bàn giao ngày {date}', 'Handed over on {date}', {
+              date: warrantyDateText(info.handoverDate),
+            })}
           </Text>
         ) : null}
       </View>
       {info.categories.length === 0 ? (
-        <Text testID="wr-no-categories" style={body(14, { color: t.muted, height: 1.45 })}>
+        <Text testID="wr-no-categories" style={s.note}>
           {tr(
             'Ban quản lý chưa khai báo hạng mục bảo hành cho tòa. Cần báo lỗi? Gửi phản ánh cho Ban quản lý.',
             "Management hasn't set up warranty categories for this building yet. Need a fix? Send a request to management.",
           )}
         </Text>
       ) : (
-        <View style={styles.tiles}>
+        <View style={s.tiles}>
           {info.categories.map((c, i) => (
             <CategoryTile key={`${c.id}-${i}`} category={c} />
           ))}
         </View>
       )}
-      <Text accessibilityRole="header" style={display(18)}>
+      <Text accessibilityRole="header" style={s.heading}>
         {tr('Lỗi đã báo', 'Reported defects')}
       </Text>
       {info.defects.length === 0 ? (
-        <Text testID="wr-no-defects" style={body(14, { color: t.muted })}>
+        <Text testID="wr-no-defects" style={s.note}>
           {tr('Chưa có lỗi nào được báo', 'No defects reported')}
         </Text>
       ) : (
@@ -192,107 +242,66 @@ function Sections({ info }: { info: WarrantyInfo }) {
           </Enter>
         ))
       )}
-    </>
+    </View>
   );
 }
 
 export function WarrantyScreen() {
-  const { t, body } = useBrand();
-  const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
+  const s = useStyles();
+  const ui = useUiContext();
   const queryClient = useQueryClient();
   const query = useWarranty();
-  const ui = useUiContext();
-  const [refreshing, setRefreshing] = useState(false);
+
+  // Back on this page from a defect or the form: what the developer changed meanwhile shows.
+  const shown = useRef(false);
+  const refetch = query.refetch;
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) void refetch();
+      shown.current = true;
+    }, [refetch]),
+  );
 
   const refresh = async () => {
-    setRefreshing(true);
-    try {
-      const result = await query.refetch();
-      if (result.isError && result.data !== undefined && ui.isMounted()) {
-        showToast(ui, ApiException.from(result.error).message);
-      }
-    } finally {
-      if (ui.isMounted()) setRefreshing(false);
+    const result = await query.refetch();
+    // The last warranty stays on screen; the failure is told instead.
+    if (result.isError && result.data !== undefined && ui.isMounted()) {
+      showToast(ui, ApiException.from(result.error).message);
     }
   };
 
-  // The last warranty stays on screen while it reloads and after a failed reload.
-  let content;
-  if (query.data !== undefined) {
-    content = <Sections info={query.data} />;
-  } else if (query.isError) {
-    content = (
-      <ErrorBlock
-        testID="wr-error"
-        message={ApiException.from(query.error).message}
-        onRetry={() => void invalidateWarranty(queryClient)}
-      />
-    );
-  } else {
-    content = <LoadingBlock testID="wr-loading" />;
-  }
-
   return (
-    <ScrollView
+    <Page
       testID="screen-warranty"
-      style={{ flex: 1, backgroundColor: t.background }}
-      contentContainerStyle={[styles.page, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 }]}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
-      <PageTitle
-        title={tr('Bảo hành', 'Warranty')}
-        back={
-          <BackCircle
-            testID="wr-back"
-            onTap={() => (navigation.canGoBack() ? navigation.goBack() : go('/home'))}
+      header={
+        <View style={s.header}>
+          <PageTitle
+            title={tr('Bảo hành', 'Warranty')}
+            back={<BackCircle testID="wr-back" fallback="/home" />}
+            trailing={
+              <Pressable
+                testID="wr-report"
+                label={tr('Báo lỗi', 'Report a defect')}
+                onTap={() => push('/home/warranty/new')}
+                style={s.pill}
+              >
+                <Text style={s.pillText}>{`+ ${tr('Báo lỗi', 'Report a defect')}`}</Text>
+              </Pressable>
+            }
           />
-        }
-        trailing={
-          <Pressable
-            testID="wr-report"
-            label={tr('Báo lỗi', 'Report a defect')}
-            onTap={() => push('/home/warranty/new')}
-            style={[styles.pill, { backgroundColor: t.primary }]}
-          >
-            <Text
-              style={body(14, { weight: 700, color: t.onPrimary })}
-            >{`+ ${tr('Báo lỗi', 'Report a defect')}`}</Text>
-          </Pressable>
-        }
-      />
-      <Text style={body(14, { color: t.muted })}>
-        {tr(
-          'Báo lỗi bàn giao hoặc bảo hành căn hộ cho chủ đầu tư.',
-          'Report handover or warranty defects to the developer.',
-        )}
-      </Text>
-      {content}
-    </ScrollView>
+          <Text style={s.lead}>
+            {tr(
+              'Báo lỗi bàn giao hoặc bảo hành căn hộ cho chủ đầu tư.',
+              'Report handover or warranty defects to the developer.',
+            )}
+          </Text>
+        </View>
+      }
+      query={query}
+      onRetry={() => void invalidateWarranty(queryClient)}
+      onRefresh={refresh}
+    >
+      {query.data !== undefined ? <Sections info={query.data} /> : null}
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { paddingHorizontal: 18, gap: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flex: { flex: 1 },
-  gap4: { gap: 4 },
-  iconBox: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  textButton: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-    marginTop: 6,
-  },
-  headingRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { borderWidth: 1, paddingHorizontal: 14, paddingVertical: 10, gap: 2, minWidth: '46%', flexGrow: 1 },
-  pill: {
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -91,6 +91,19 @@ describe('WarrantyScreen', () => {
     expect(screen.getByTestId('screen-defect')).toBeTruthy();
   });
 
+  it('loads again when the resident comes back to it, so a repair done meanwhile shows', async () => {
+    const api = new FakeApi({
+      'GET /warranty': { defects: [{ id: 'd1', categoryName: 'Điện', status: 'fixing' }] },
+      'GET /warranty/defects/d1': { id: 'd1', categoryName: 'Điện', status: 'fixing' },
+    });
+    await openFeature(routes, '/home/warranty', { api });
+    expect(screen.queryByTestId('wr-defect-d1-awaits')).toBeNull();
+    await press('wr-defect-d1');
+    api.on('GET /warranty', { defects: [{ id: 'd1', categoryName: 'Điện', status: 'done' }] });
+    await press('wr-defect-back');
+    expect(screen.getByTestId('wr-defect-d1-awaits')).toBeTruthy();
+  });
+
   it('without categories or defects says so', async () => {
     await openFeature(routes, '/home/warranty', { api: new FakeApi({ 'GET /warranty': {} }) });
     expect(screen.getByTestId('wr-no-categories')).toBeTruthy();

@@ -1,0 +1,57 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { FakeApi } from '@/test/fake_api';
+
+import {
+  invalidateTicketDetail,
+  invalidateTickets,
+  ticketCategoriesProvider,
+  ticketDetailProvider,
+  ticketsKeys,
+  ticketsProvider,
+} from './tickets_queries';
+
+const clients: QueryClient[] = [];
+afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+
+function seeded() {
+  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  clients.push(qc);
+  for (const unit of ['u-1', 'u-2']) {
+    qc.setQueryData(ticketsKeys.list(unit), []);
+    qc.setQueryData(ticketsKeys.categories(unit), []);
+    for (const id of ['t1', 't2']) qc.setQueryData(ticketsKeys.detail(unit, id), { id });
+  }
+  const invalid = () =>
+    qc
+      .getQueryCache()
+      .getAll()
+      .filter((q) => q.state.isInvalidated)
+      .map((q) => q.queryKey.join(' '))
+      .sort();
+  return { qc, invalid };
+}
+
+describe('the request containers', () => {
+  it('reload the lists of every unit on a request event, and nothing else', async () => {
+    const { qc, invalid } = seeded();
+    await invalidateTickets(qc);
+    expect(invalid()).toEqual(['tickets u-1 list', 'tickets u-2 list']);
+  });
+
+  it('reload one request wherever it is shown', async () => {
+    const { qc, invalid } = seeded();
+    await invalidateTicketDetail(qc, 't1');
+    expect(invalid()).toEqual(['tickets u-1 detail t1', 'tickets u-2 detail t1']);
+  });
+
+  it('ask nothing without an active unit, and give no types when they fail to load', async () => {
+    const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    clients.push(qc);
+    const api = new FakeApi();
+    await expect(qc.fetchQuery(ticketsProvider(api, null))).rejects.toThrow('no unit');
+    await expect(qc.fetchQuery(ticketDetailProvider(api, null, 't1'))).rejects.toThrow('no unit');
+    expect(api.calls).toEqual([]);
+    expect(await qc.fetchQuery(ticketCategoriesProvider(api, 'u-1'))).toEqual([]);
+  });
+});
