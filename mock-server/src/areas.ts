@@ -58,6 +58,8 @@ import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
+import { profileArea } from './profile';
+import { referralArea } from './referral';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
@@ -91,6 +93,8 @@ export const areas: readonly AnyArea[] = [
   ticketsArea,
   warrantyArea,
   marketArea,
+  profileArea,
+  referralArea,
   faultsArea,
   activityArea,
   guestsArea,

@@ -170,6 +170,9 @@ describe('the session gate', () => {
     expect(screen.getByTestId('screen-me')).toBeTruthy();
     fireEvent.press(screen.getByTestId('me-sign-out'));
     await advance(0);
+    // Signing out asks first.
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await advance(0);
     expect(router.getPathname()).toBe('/welcome');
 
     await act(async () => {

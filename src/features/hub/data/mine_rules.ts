@@ -9,7 +9,7 @@ import type { IconName } from '@/core/widgets/icons';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { HomeData } from '@/features/home/data/home_data';
 import { InvoiceSummary } from '@/features/invoices/data/invoices_records';
-import type { ContactOptions } from '@/features/support/data/contact_options';
+import type { ContactOptions } from '@/features/support/data/contact_records';
 import { tr } from '@/l10n/app_localizations';
 
 import type { ActivityPage } from './activity_records';

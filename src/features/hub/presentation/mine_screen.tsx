@@ -28,7 +28,7 @@ import {
 } from '@/features/hub/data/activity_queries';
 import type { ActivityItem } from '@/features/hub/data/activity_records';
 import { billsCard, mineChips, openRequestCount } from '@/features/hub/data/mine_rules';
-import { useContactOptions } from '@/features/support/data/contact_options';
+import { useContactOptions } from '@/features/support/data/contact_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { ActivityRow } from './activity_row';
