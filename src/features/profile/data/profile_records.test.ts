@@ -6,6 +6,7 @@ import { AppLocalizationsEn, setCurrentLocalizations } from '@/l10n/app_localiza
 import { HomeDues, readHomesDues, SellerIdentity } from './profile_records';
 import {
   deletePhraseMatches,
+  dotLine,
   kExportFileName,
   passwordChangeError,
   personalDataFile,
@@ -181,5 +182,14 @@ describe('the rules of the account pages', () => {
 
   it('refuses to make a file of an answer that was not an object', () => {
     expect(() => personalDataFile({})).toThrow(ApiException);
+  });
+
+  it.each<[(string | null)[], string]>([
+    [['Sunrise Riverside', 'Tòa S1', 'S1-502'], 'Sunrise Riverside · Tòa S1 · S1-502'],
+    // No project: the building stands first, and is not said twice.
+    [['Tòa S1', 'Tòa S1', 'S1-502'], 'Tòa S1 · S1-502'],
+    [['', null, 'S1-502'], 'S1-502'],
+  ])('the residence line of %p', (parts, line) => {
+    expect(dotLine(parts)).toBe(line);
   });
 });

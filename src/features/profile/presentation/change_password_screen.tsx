@@ -111,19 +111,17 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       // The forced form stands alone above the shell; the normal one sits in the Me tab.
       clearDock={!forced}
       contentStyle={s.content}
-      header={
-        <View style={s.titleRow}>
-          {forced ? null : (
-            <View style={s.back}>
-              <BackCircle testID="cp-back" fallback="/me" />
-            </View>
-          )}
-          <Text testID="cp-title" accessibilityRole="header" numberOfLines={1} style={s.title}>
-            {title}
-          </Text>
-        </View>
-      }
     >
+      <View style={s.titleRow}>
+        {forced ? null : (
+          <View style={s.back}>
+            <BackCircle testID="cp-back" fallback="/me" />
+          </View>
+        )}
+        <Text testID="cp-title" accessibilityRole="header" numberOfLines={1} style={s.title}>
+          {title}
+        </Text>
+      </View>
       <Text style={s.about}>
         {forced
           ? tr(

@@ -10,6 +10,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -18,6 +19,7 @@ import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
@@ -85,23 +87,6 @@ export function SellerIdentityScreen() {
     <Page
       testID="screen-seller-identity"
       clearDock={false}
-      query={query}
-      header={
-        <View style={s.header}>
-          <View style={s.titleRow}>
-            <BackCircle testID="si-back" fallback="/me" />
-            <Text accessibilityRole="header" style={s.title}>
-              {tr('Xác thực người bán', 'Seller verification')}
-            </Text>
-          </View>
-          <Text style={s.about}>
-            {tr(
-              'Đăng tin bán, cho thuê, dịch vụ trên Rao vặt cần xác thực người bán theo Quy chế hoạt động: khai họ tên theo giấy tờ và số định danh cá nhân (12 số). Havlo duyệt trong khoảng 1 ngày làm việc. Tin cho tặng, hỏi đáp không cần.',
-              "Posting items for sale, rent or services on the marketplace requires seller verification under the Operating Rules: your legal name and 12-digit personal ID number. Havlo reviews within about 1 working day. Giveaways and questions don't need it.",
-            )}
-          </Text>
-        </View>
-      }
       footer={
         showForm ? (
           <BottomActionBar>
@@ -116,7 +101,28 @@ export function SellerIdentityScreen() {
         ) : null
       }
     >
-      {record !== null ? (
+      <View style={s.header}>
+        <View style={s.titleRow}>
+          <BackCircle testID="si-back" fallback="/me" />
+          <Text accessibilityRole="header" style={s.title}>
+            {tr('Xác thực người bán', 'Seller verification')}
+          </Text>
+        </View>
+        <Text style={s.about}>
+          {tr(
+            'Đăng tin bán, cho thuê, dịch vụ trên Rao vặt cần xác thực người bán theo Quy chế hoạt động: khai họ tên theo giấy tờ và số định danh cá nhân (12 số). Havlo duyệt trong khoảng 1 ngày làm việc. Tin cho tặng, hỏi đáp không cần.',
+            "Posting items for sale, rent or services on the marketplace requires seller verification under the Operating Rules: your legal name and 12-digit personal ID number. Havlo reviews within about 1 working day. Giveaways and questions don't need it.",
+          )}
+        </Text>
+      </View>
+      {record === null ? (
+        // The explanation stays above while the record loads, and above a first load that failed.
+        query.isError ? (
+          <ErrorBlock message={ApiException.from(query.error).message} onRetry={() => void query.refetch()} />
+        ) : (
+          <LoadingBlock height={160} />
+        )
+      ) : (
         <View style={s.content}>
           <StatusPart record={record} />
           {showForm ? (
@@ -156,7 +162,7 @@ export function SellerIdentityScreen() {
             )}
           </Text>
         </View>
-      ) : null}
+      )}
     </Page>
   );
 }

@@ -3,6 +3,7 @@
  * counts of referrals and rewards, the reward rule, and the form to refer another building's
  * management board.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -13,6 +14,7 @@ import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
@@ -20,7 +22,7 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import type { ReferralInfo } from '@/features/referral/data/referral_records';
-import { useReferral } from '@/features/referral/data/referral_queries';
+import { referralQueryPrefix, useReferral } from '@/features/referral/data/referral_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { LeadForm } from './lead_form';
@@ -67,30 +69,34 @@ const useStyles = themedStyles(({ t, theme, body, display }) => ({
 
 export function ReferralScreen() {
   const s = useStyles();
+  const queryClient = useQueryClient();
   const query = useReferral();
   return (
-    <Page
-      testID="screen-referral"
-      query={query}
-      onRefresh={() => query.refetch()}
-      header={
-        <View style={s.header}>
-          <View style={s.titleRow}>
-            <BackCircle testID="ref-back" fallback="/me" />
-            <Text accessibilityRole="header" style={s.title}>
-              {tr('Giới thiệu Havlo', 'Refer Havlo')}
-            </Text>
-          </View>
-          <Text style={s.intro}>
-            {tr(
-              'Giới thiệu Havlo cho Ban quản lý chung cư khác. Khi họ trở thành khách hàng, bạn nhận thưởng.',
-              'Introduce Havlo to other building managers. When they become a customer, you get a reward.',
-            )}
+    <Page testID="screen-referral" onRefresh={() => query.refetch()}>
+      <View style={s.header}>
+        <View style={s.titleRow}>
+          <BackCircle testID="ref-back" fallback="/me" />
+          <Text accessibilityRole="header" style={s.title}>
+            {tr('Giới thiệu Havlo', 'Refer Havlo')}
           </Text>
         </View>
-      }
-    >
-      {query.data ? <ReferralBody info={query.data} /> : null}
+        <Text style={s.intro}>
+          {tr(
+            'Giới thiệu Havlo cho Ban quản lý chung cư khác. Khi họ trở thành khách hàng, bạn nhận thưởng.',
+            'Introduce Havlo to other building managers. When they become a customer, you get a reward.',
+          )}
+        </Text>
+      </View>
+      {query.data ? (
+        <ReferralBody info={query.data} />
+      ) : query.isError ? (
+        <ErrorBlock
+          message={ApiException.from(query.error).message}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: referralQueryPrefix })}
+        />
+      ) : (
+        <LoadingBlock height={160} />
+      )}
     </Page>
   );
 }
