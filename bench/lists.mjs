@@ -6,7 +6,6 @@
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
 // selector of its rows, its scroll view's test id and the test id that appears at its end).
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -16,6 +15,8 @@ import { chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+
+import { spawnGroup } from './child_group.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
@@ -151,11 +152,10 @@ export async function lists({ runs = 3 } = {}) {
     TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
   });
 
-  // A process group of its own, so that stopping it stops the server under npx too.
-  const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
+  // The mock server runs under npx and tsx: stopping npx alone would leave it running.
+  const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    detached: true,
     env: { ...process.env, MOCK_PORT: String(apiPort) },
   });
   const servers = [];
@@ -216,11 +216,7 @@ export async function lists({ runs = 3 } = {}) {
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
-    try {
-      process.kill(-mock.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    mock.stop();
   }
 }
 
