@@ -44,6 +44,16 @@ const kSharedViews = [
   'src/features/feedback/presentation/rating_sheet\\.tsx$',
   // The marketplace's suggestion card, shown on a finished request and after a booking.
   'src/features/market/presentation/market_suggestion_card\\.tsx$',
+  // The code pad, the demo inbox and the password fields of sign-in, which the account pages
+  // reuse for the sign-in e-mail and the password change.
+  'src/features/auth/presentation/otp_pad\\.tsx$',
+  'src/features/auth/presentation/demo_inbox\\.tsx$',
+  'src/features/auth/presentation/auth_widgets/password_field\\.tsx$',
+  'src/features/auth/presentation/auth_widgets/password_strength_hint\\.tsx$',
+  // The province list, which the referral's lead form offers too.
+  'src/features/directory/presentation/province_picker\\.tsx$',
+  // The "Contact management" card of the Me screen.
+  'src/features/support/presentation/contact_entry\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';

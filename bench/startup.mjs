@@ -6,6 +6,7 @@
 // `runs` times; the figures are medians.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -134,18 +135,24 @@ export async function startup({ runs = 5 } = {}) {
   exportWeb(appDir, api);
   exportBaseline(baseDir);
 
+  const appPort = await freePort();
+  const basePort = await freePort();
+  const secret = randomBytes(24).toString('base64url');
   // The mock server runs under npx and tsx: stopping npx alone would leave it running.
   const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, MOCK_PORT: String(apiPort) },
+    env: {
+      ...process.env,
+      MOCK_PORT: String(apiPort),
+      MOCK_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
+      MOCK_CONTROL_SECRET: secret,
+    },
   });
   const servers = [];
   let browser = null;
   try {
     await waitFor(`${api}/app/v1/config`);
-    const appPort = await freePort();
-    const basePort = await freePort();
     servers.push(await startStaticServer({ root: appDir, port: appPort }));
     servers.push(await startStaticServer({ root: baseDir, port: basePort }));
     browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });
@@ -158,7 +165,7 @@ export async function startup({ runs = 5 } = {}) {
         await (
           await fetch(`${api}/__session`, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: { 'content-type': 'application/json', 'x-mock-secret': secret },
             body: JSON.stringify({ residentId: kResident }),
           })
         ).json()

@@ -1,8 +1,17 @@
+import { randomBytes } from 'node:crypto';
+
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { E2E_API_PORT } from './ports.mjs';
+import { createMockServer, type MockServer } from '../mock-server/src/server';
+import { E2E_WEB_ORIGIN } from './ports.mjs';
 
-export const API = `http://127.0.0.1:${E2E_API_PORT}`;
+/**
+ * The mock server of this test's worker (`http://127.0.0.1:<port>`). Each Playwright worker
+ * runs its own server in its own process, so tests of different workers never share a world;
+ * the page learns the address from an init script (see `context` below). Set before any test
+ * of the worker runs; read it inside tests (`${API}/__session`), not at a file's top level.
+ */
+export let API = '';
 
 /** Talks to the mock server's control endpoints. */
 export class MockControl {
@@ -64,8 +73,41 @@ export async function startSignedIn(page: Page, token: string, meCache?: unknown
   );
 }
 
-export const test = base.extend<{ mock: MockControl }>({
+/** Where the web build made for these tests looks for its API host (src/core/config_env.ts). */
+const kApiHostGlobal = '__HAVLO_API_HOST__';
+
+export const test = base.extend<{ mock: MockControl }, { mockServer: MockServer }>({
   // Playwright's fixture callback is conventionally named `use`; `provide` keeps the React hook lint quiet.
+  mockServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await createMockServer({
+        allowedOrigins: [E2E_WEB_ORIGIN],
+        controlSecret: randomBytes(24).toString('base64url'),
+      });
+      API = server.url;
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+
+  // Every page of the test's browser context talks to the worker's server.
+  context: async ({ context, mockServer }, provide) => {
+    await context.addInitScript(({ name, host }) => Object.assign(window, { [name]: host }), {
+      name: kApiHostGlobal,
+      host: mockServer.url,
+    });
+    await provide(context);
+  },
+
+  // Requests of the test itself (controls included) carry the run's control secret.
+  request: async ({ playwright, mockServer }, provide) => {
+    const request = await playwright.request.newContext({ extraHTTPHeaders: mockServer.controlHeaders });
+    await provide(request);
+    await request.dispose();
+  },
+
   mock: async ({ request }, provide) => {
     const mock = new MockControl(request);
     await mock.reset();

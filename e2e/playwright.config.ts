@@ -1,11 +1,17 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { E2E_API_PORT, E2E_WEB_PORT } from './ports.mjs';
+import { E2E_WEB_ORIGIN, E2E_WEB_PORT } from './ports.mjs';
 
-// A second run at the same time (other ports) keeps its own results folder: Playwright empties it at start.
-const runSuffix = E2E_API_PORT === 8797 ? '' : `-${E2E_API_PORT}`;
+// A second run at the same time (another port) keeps its own results folder: Playwright empties it at start.
+const runSuffix = E2E_WEB_PORT === 8798 ? '' : `-${E2E_WEB_PORT}`;
+
+// Each worker drives its own Chromium against its own mock server (fixtures.ts). Half the cores,
+// at most four: beyond that a loaded machine gains nothing and tests start to wait on the CPU.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 const chromium =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
@@ -16,12 +22,12 @@ export default defineConfig({
   outputDir: `../e2e-output/results${runSuffix}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list'], ['html', { outputFolder: `../e2e-output/report${runSuffix}`, open: 'never' }]],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    baseURL: E2E_WEB_ORIGIN,
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -41,15 +47,8 @@ export default defineConfig({
       ],
     },
   },
+  // One static server for every worker; the mock servers belong to the workers.
   webServer: [
-    {
-      command: `npx tsx mock-server/main.ts`,
-      cwd: '..',
-      env: { MOCK_PORT: String(E2E_API_PORT) },
-      url: `http://127.0.0.1:${E2E_API_PORT}/app/v1/config`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
     {
       command: `node scripts/static_server.mjs ${process.env.E2E_WEB_DIR ?? '.cache/web-e2e'} ${E2E_WEB_PORT}`,
       cwd: '..',

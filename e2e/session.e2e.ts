@@ -53,6 +53,8 @@ test('signing out on the account tab clears the device and leads to /welcome', a
   // The account tab: the plain tab bar's key or the dock's.
   await page.getByTestId(/^(tab|dock)-4$/).click();
   await page.getByTestId('me-sign-out').click();
+  // Signing out asks first.
+  await page.getByTestId('confirm-ok').click();
   await expect(page.getByTestId('screen-welcome')).toBeVisible();
   const stored = await page.evaluate(() => [
     localStorage.getItem('secure:havlo.token'),

@@ -1,2 +1,4 @@
 // Component tests use @testing-library/react-native's built-in matchers.
-export {};
+import { releaseQueryTimers } from './query_timers';
+
+releaseQueryTimers();

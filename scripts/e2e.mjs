@@ -1,5 +1,6 @@
-// End-to-end run: export the web build against the e2e mock server's address, then let
-// Playwright start the mock server and the static server and drive Chromium.
+// End-to-end run: export the web build once, made to take its API host from the page (each
+// Playwright worker hands it the address of its own mock server), then let Playwright start the
+// static server and the workers, which drive Chromium.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -23,14 +24,17 @@ function freePort(preferred) {
   });
 }
 
-process.env.E2E_API_PORT ??= String(await freePort(8797));
 process.env.E2E_WEB_PORT ??= String(await freePort(8798));
 // Each run exports into its own folder, so two runs at once never serve each other's build.
-process.env.E2E_WEB_DIR ??= `.cache/web-e2e-${process.env.E2E_API_PORT}`;
+process.env.E2E_WEB_DIR ??= `.cache/web-e2e-${process.env.E2E_WEB_PORT}`;
+
+// The build's own API host is the discard port: a page opened without the worker's address
+// fails at once instead of reaching some other server.
+const kUnreachableHost = 'http://127.0.0.1:9';
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  console.log(`e2e: exporting the web build for the API on port ${process.env.E2E_API_PORT}…`);
-  exportWeb(process.env.E2E_WEB_DIR, `http://127.0.0.1:${process.env.E2E_API_PORT}`);
+  console.log('e2e: exporting the web build…');
+  exportWeb(process.env.E2E_WEB_DIR, kUnreachableHost, { EXPO_PUBLIC_API_HOST_AT_RUNTIME: '1' });
 }
 
 const result = spawnSync(

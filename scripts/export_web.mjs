@@ -5,8 +5,10 @@ import { resolve } from 'node:path';
 
 export function exportWeb(outDir, apiHost, extraEnv = {}) {
   // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a build for
-  // another API host must not share it: each host gets a cache (TMPDIR) of its own in the project.
-  const tmp = resolve('.cache', `tmp-${apiHost.replace(/[^a-z0-9]+/gi, '_')}`);
+  // another API host (or other build switches) must not share it: each gets a cache (TMPDIR) of
+  // its own in the project.
+  const key = [apiHost, ...Object.entries(extraEnv).map(([k, v]) => `${k}=${v}`)].join(' ');
+  const tmp = resolve('.cache', `tmp-${key.replace(/[^a-z0-9]+/gi, '_')}`);
   mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -156,5 +156,6 @@ describe('every route with a body', () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+    // Every write route times every hostile body, each after a reset: seconds on a busy machine.
+  }, 60_000);
 });

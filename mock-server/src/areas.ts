@@ -43,6 +43,7 @@
 import { accountsArea } from './accounts';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
+import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
@@ -53,6 +54,8 @@ import { marketArea } from './market';
 import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
+import { profileArea } from './profile';
+import { referralArea } from './referral';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
@@ -79,12 +82,15 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  brandArea,
 
   billsArea,
   feedArea,
   ticketsArea,
   warrantyArea,
   marketArea,
+  profileArea,
+  referralArea,
   faultsArea,
 
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),

@@ -3,6 +3,13 @@ import multipart from '@fastify/multipart';
 
 import { registerAreas, type AnyArea } from './area';
 import { areas as allAreas } from './areas';
+import {
+  CONTROL_SECRET_HEADER,
+  DEFAULT_ORIGINS,
+  LOOPBACK_HOSTS,
+  callerRefusal,
+  type CallerPolicy,
+} from './callers';
 import { MockApiError } from './errors';
 import { failNextHook } from './faults';
 import { Realtime } from './realtime';
@@ -15,6 +22,10 @@ export interface MockServer {
   world: World;
   realtime: Realtime;
   app: FastifyInstance;
+  /** The secret the "/__…" controls require in `x-mock-secret`; null when they are open. */
+  controlSecret: string | null;
+  /** The headers that open the controls (none when they are open). */
+  controlHeaders: Record<string, string>;
   /** Every route the areas registered ("POST /app/v1/me/password"), in registration order. */
   routes: { method: string; url: string }[];
   close(): Promise<void>;
@@ -25,6 +36,16 @@ export interface MockServerOptions {
   host?: string;
   /** Log every request line (for `npm start`). */
   logRequests?: boolean;
+  /** Browser origins that may call: the app's development and test servers. */
+  allowedOrigins?: readonly string[];
+  /** Host names accepted in `Host` besides the loopback ones (an emulator's "10.0.2.2"). */
+  extraHosts?: readonly string[];
+  /**
+   * The per-run secret of the "/__…" controls. `npm start`, the end-to-end tests and every
+   * server started by main.ts set one; without it the controls are open, which only a test's
+   * own in-process server (gone when the test file ends) should rely on.
+   */
+  controlSecret?: string;
   /** The areas to serve; all of them unless a test gives its own list. */
   areas?: readonly AnyArea[];
   /** Newly filed requests and defects move on by themselves (the demo of `npm start`). */
@@ -47,9 +68,24 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024 } });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  // The web build calls from another origin (the static server): answer CORS like a gateway would.
+  const origins = new Set(opts.allowedOrigins ?? DEFAULT_ORIGINS);
+  const policy: CallerPolicy = {
+    origins,
+    hosts: new Set([...LOOPBACK_HOSTS, ...(opts.extraHosts ?? [])]),
+    controlSecret: opts.controlSecret ?? null,
+  };
+
+  // Who may call at all, before anything else runs (the answer to a refused preflight included).
+  app.addHook('onRequest', async (req) => {
+    const refusal = callerRefusal(policy, req.headers, req.url);
+    if (refusal !== null) throw refusal;
+  });
+
+  // The web build calls from another origin (the static server): answer CORS like a gateway
+  // would, to the allowed origins only.
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    const origin = req.headers.origin;
+    if (origin !== undefined) reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     reply.header(
       'Access-Control-Allow-Headers',
@@ -72,7 +108,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     if (status >= 500) console.error(err);
     return reply.code(status).send({
       error: {
-        code: status === 400 ? 'invalid_input' : 'internal',
+        code: status === 400 ? 'invalid_input' : status === 413 ? 'too_large' : 'internal',
         message: String((err as Error).message),
       },
     });
@@ -85,11 +121,20 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
   app.addHook('onRequest', failNextHook(world));
   await registerAreas(app, world, realtime, opts.areas ?? allAreas, refusalOf);
 
-  app.server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+  app.server.on('upgrade', (req, socket, head) => {
+    const refusal = callerRefusal(policy, req.headers, req.url ?? '/');
+    if (refusal !== null) {
+      socket.end(`HTTP/1.1 ${refusal.status} Forbidden\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    realtime.handleUpgrade(req, socket, head);
+  });
 
   await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  // The pages this server serves itself (a payment gateway's form) call it from its own origin.
+  for (const name of LOOPBACK_HOSTS) origins.add(`http://${name}:${port}`);
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}`,
     port,
@@ -97,6 +142,8 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     realtime,
     app,
     routes,
+    controlSecret: policy.controlSecret,
+    controlHeaders: policy.controlSecret === null ? {} : { [CONTROL_SECRET_HEADER]: policy.controlSecret },
     async close() {
       realtime.close();
       await app.close();

@@ -1,6 +1,12 @@
+import { randomBytes } from 'node:crypto';
+
+import { API_BASE } from './area';
 import { createMockServer, type MockServer } from './server';
 
-/** Helpers for the mock server's own tests: one server per file, reset before every test. */
+/**
+ * Helpers for the mock server's own tests: one server per file (with a control secret, as a real
+ * run has), reset before every test.
+ */
 
 export interface Answer {
   status: number;
@@ -21,7 +27,7 @@ export class MockHarness {
 
   /** A request under the API base ("/me") or, for paths starting with "/__", a control. */
   async call(method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = path.startsWith('/__') ? { ...this.server.controlHeaders } : {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.unitId) headers['x-unit-id'] = opts.unitId;
     let body: string | FormData | undefined;
@@ -30,7 +36,7 @@ export class MockHarness {
       headers['content-type'] = 'application/json';
       body = JSON.stringify(opts.body);
     }
-    const url = `${this.server.url}${path.startsWith('/__') ? '' : '/app/v1'}${path}`;
+    const url = `${this.server.url}${path.startsWith('/__') ? '' : API_BASE}${path}`;
     const res = await fetch(url, { method, headers, body });
     const text = await res.text();
     let parsed: unknown = text;
@@ -68,11 +74,11 @@ export class MockHarness {
 export function startMockServer(): MockHarness {
   const h = new MockHarness();
   beforeAll(async () => {
-    h.server = await createMockServer();
+    h.server = await createMockServer({ controlSecret: randomBytes(18).toString('base64url') });
   });
   afterAll(() => h.server.close());
   beforeEach(async () => {
-    await fetch(`${h.server.url}/__reset`, { method: 'POST' });
+    expect((await h.post('/__reset')).status).toBe(200);
   });
   return h;
 }

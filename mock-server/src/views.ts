@@ -1,4 +1,5 @@
 import { expiresInOf, retryAfterOf, type InboxMessage, type Issued } from './auth/otp';
+import { sellerIdentityJson } from './profile/tables';
 import type { BuildingRow, MembershipRow, ProjectRow, ResidentRow, UnitRow } from './seed';
 import { maskEmail, maskPhone } from './text_rules';
 import type { World } from './world';
@@ -73,7 +74,9 @@ export function meJson(world: World, r: ResidentRow): Record<string, unknown> {
       by: rejection.by,
     };
   }
-  return { resident: residentJson(r), units, lastRejection };
+  // The seller declaration is part of the own record only here, not of every resident answer.
+  const resident = { ...residentJson(r), sellerIdentity: sellerIdentityJson(world, r.id) };
+  return { resident, units, lastRejection };
 }
 
 // ---- one-time codes ----

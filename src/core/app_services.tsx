@@ -11,6 +11,8 @@ import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import type { ApiClientLike } from '@/core/api/api_types';
+import type { AutofillCommit } from '@/core/autofill_commit';
+import { createPlatformAutofillCommit } from '@/core/autofill_commit_platform';
 import type { DownloadFetch } from '@/core/authenticated_download';
 import { BankAppRepository } from '@/core/bank_apps';
 import type { Clipboard } from '@/core/clipboard';
@@ -52,6 +54,8 @@ import {
   type SessionState,
 } from '@/core/session';
 import { createSfx, type Sfx, type SfxPlayer } from '@/core/sfx';
+import type { FileSharer, TextSharer } from '@/core/sharing';
+import { createPlatformFileSharer, createPlatformTextSharer } from '@/core/sharing_platform';
 import { type AppStorage, type KeyValueStore, readLanguageSafe } from '@/core/storage';
 import { createPlatformPlainStore, createPlatformStorage } from '@/core/storage_platform';
 import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
@@ -137,6 +141,12 @@ export interface AppServices {
   readonly bankApps: BankAppRepository;
   /** The feature-owned instance of `key`, created on first use. */
   get<T>(key: AppScoped<T>): T;
+  /** One file to the platform's share sheet (the browser: a download). */
+  readonly fileSharer: FileSharer;
+  /** One text to the platform's share sheet (the browser: its sheet, else the clipboard). */
+  readonly textSharer: TextSharer;
+  /** Tells the password manager that a password form is done. */
+  readonly autofill: AutofillCommit;
 }
 
 /** What the push registrar may be built from. */
@@ -171,6 +181,9 @@ export interface AppServiceOverrides {
   sfxPlayer?: SfxPlayer;
   haptics?: Haptics;
   systemUi?: SystemUi;
+  fileSharer?: FileSharer;
+  textSharer?: TextSharer;
+  autofill?: AutofillCommit;
   queryClient?: QueryClient;
   initialLanguage?: LanguageSetting;
   /** The sign-out's bounded wait for the push registrar. */
@@ -303,6 +316,8 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     reportError: report,
   });
 
+  const clipboard = overrides.clipboard ?? createPlatformClipboard();
+
   const scoped = new Map<AppScoped<unknown>, unknown>();
   const services: AppServices = Object.freeze({
     config,
@@ -325,10 +340,13 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     sfx,
     haptics,
     systemUi: overrides.systemUi ?? createPlatformSystemUi(),
+    fileSharer: overrides.fileSharer ?? createPlatformFileSharer(),
+    textSharer: overrides.textSharer ?? createPlatformTextSharer(clipboard),
+    autofill: overrides.autofill ?? createPlatformAutofillCommit(),
     links,
     paymentLauncher: createPaymentLauncher(links),
     bankLauncher: createBankLauncher(links),
-    clipboard: overrides.clipboard ?? createPlatformClipboard(),
+    clipboard,
     qrSaver: overrides.qrSaver ?? createPlatformQrSaver(() => clock.now()),
     qrSharer: overrides.qrSharer ?? createPlatformQrSharer(),
     documentOpener: overrides.documentOpener ?? createPlatformDocumentOpener(),

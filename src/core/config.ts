@@ -77,6 +77,25 @@ function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(hostname);
 }
 
+/**
+ * The API host a test harness handed the page at run time, when it is a plain loopback origin
+ * ("http://127.0.0.1:41234"): no path, query, credentials or other scheme. Anything else gives
+ * null, so a page can never point the app at a host of its choosing.
+ */
+export function loopbackOriginOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length > 64) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' || !isLoopbackHost(url.hostname)) return null;
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return null;
+  if (url.pathname !== '/' || value.replace(/\/+$/, '') !== url.origin) return null;
+  return url.origin;
+}
+
 function isLoopbackUrl(url: string): boolean {
   try {
     return isLoopbackHost(new URL(url).hostname);

@@ -5,7 +5,7 @@
  * reference to its own env module, which plain Node cannot load, and config.ts must stay
  * importable everywhere.
  */
-import { createAppConfig, type AppConfig } from '@/core/config';
+import { createAppConfig, loopbackOriginOf, type AppConfig } from '@/core/config';
 
 // The bundler's build flag (also set on the global object by React Native and by the tests).
 declare const __DEV__: boolean | undefined;
@@ -15,12 +15,34 @@ function isDevBuild(): boolean {
 }
 
 /**
+ * Where the end-to-end tests' page says its API is. Only a web build made for those tests
+ * (`EXPO_PUBLIC_API_HOST_AT_RUNTIME=1`, see scripts/e2e.mjs) looks, so that one export serves
+ * every test worker, each with its own mock server; the harness sets the value before the app's
+ * first script, and only a loopback origin counts. Other builds never read it.
+ */
+function runtimeApiHost(): string | null {
+  if (process.env.EXPO_PUBLIC_API_HOST_AT_RUNTIME !== '1') return null;
+  return loopbackOriginOf((globalThis as { __HAVLO_API_HOST__?: unknown }).__HAVLO_API_HOST__);
+}
+
+/**
+ * A service address the build placed on its own API host (the mock backend plays the VietQR
+ * service in test builds) moves with it to the host handed at run time.
+ */
+function onApiHost(url: string | undefined, builtHost: string | undefined, runtimeHost: string | null) {
+  if (runtimeHost === null || !builtHost || !url?.startsWith(`${builtHost.replace(/\/+$/, '')}/`)) return url;
+  return runtimeHost + url.slice(builtHost.replace(/\/+$/, '').length);
+}
+
+/**
  * Each variable is written out in full: the bundler only inlines `process.env.EXPO_PUBLIC_…`
  * spelled literally. Throws when a release build has no https API host.
  */
 export function appConfigFromEnv(): AppConfig {
+  const builtHost = process.env.EXPO_PUBLIC_API_HOST;
+  const runtimeHost = runtimeApiHost();
   return createAppConfig({
-    apiHost: process.env.EXPO_PUBLIC_API_HOST,
+    apiHost: runtimeHost ?? builtHost,
     siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
     push: {
       apiKey: process.env.EXPO_PUBLIC_PUSH_API_KEY,
@@ -30,9 +52,9 @@ export function appConfigFromEnv(): AppConfig {
       storageBucket: process.env.EXPO_PUBLIC_PUSH_STORAGE_BUCKET,
     },
     vietqr: {
-      apiUrl: process.env.EXPO_PUBLIC_VIETQR_API_URL,
+      apiUrl: onApiHost(process.env.EXPO_PUBLIC_VIETQR_API_URL, builtHost, runtimeHost),
       deeplinkHost: process.env.EXPO_PUBLIC_VIETQR_DEEPLINK_HOST,
-      cdnUrl: process.env.EXPO_PUBLIC_VIETQR_CDN_URL,
+      cdnUrl: onApiHost(process.env.EXPO_PUBLIC_VIETQR_CDN_URL, builtHost, runtimeHost),
     },
     isDev: isDevBuild(),
   });

@@ -47,6 +47,11 @@ export class FakeApi implements ApiClientLike {
   /** What `upload` answers (after recording the call): a media key, or a failure. */
   onUpload: (fileName: string, index: number) => Promise<string> = async (_name, i) => `p/fake-${i + 1}.jpg`;
 
+  /** The calls of "METHOD /path", in order. */
+  callsOf(route: string): FakeCall[] {
+    return this.calls.filter((c) => `${c.method} ${c.path}` === route);
+  }
+
   private async call(call: FakeCall): Promise<JsonMap> {
     this.calls.push(call);
     const answer = this.routes.get(`${call.method} ${call.path}`);

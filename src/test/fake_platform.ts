@@ -1,15 +1,18 @@
 /**
  * Recording stand-ins of the platform facilities that cannot run here: the link opener (in-app
  * browser view and other apps), the clipboard, the gallery saver and share sheet of the VietQR
- * image, the document viewer, the plain HTTP client and the download fetch.
+ * image, the document viewer, the plain HTTP client and the download fetch; the share sheet
+ * (a file, a text) and the password manager's form end.
  */
 import type { DownloadAnswer, DownloadFetch } from '@/core/authenticated_download';
+import type { AutofillCommit } from '@/core/autofill_commit';
 import type { Clipboard } from '@/core/clipboard';
 import type { DocumentOpener } from '@/core/document_opener';
 import type { LinkOpener } from '@/core/external_links';
 import type { PlainHttp } from '@/core/plain_http';
 import { PlainHttpError } from '@/core/plain_http';
 import type { AnchorRect, QrSaver, QrSharer } from '@/core/qr_image';
+import type { FileSharer, SharedFile, TextShareOutcome, TextSharer } from '@/core/sharing';
 
 /** Records what it opened; `inApp` / `external` decide what each way does. */
 export class RecordingLinkOpener implements LinkOpener {
@@ -121,4 +124,41 @@ export function fakeDownloadFetch(table: Record<string, Uint8Array | number>) {
     return answer;
   };
   return Object.assign(fetchFn, { calls });
+}
+
+export class RecordingFileSharer implements FileSharer {
+  readonly shared: SharedFile[] = [];
+  /** When set, `shareFile` rejects with it (after recording the file). */
+  failWith: Error | null = null;
+
+  async shareFile(file: SharedFile): Promise<void> {
+    this.shared.push(file);
+    if (this.failWith) throw this.failWith;
+  }
+
+  /** The text of the last shared file, read as UTF-8. */
+  lastText(): string | null {
+    const last = this.shared[this.shared.length - 1];
+    return last ? new TextDecoder('utf-8', { fatal: true }).decode(last.bytes) : null;
+  }
+}
+
+export class RecordingTextSharer implements TextSharer {
+  readonly shared: string[] = [];
+  outcome: TextShareOutcome = 'shared';
+  failWith: Error | null = null;
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    this.shared.push(text);
+    if (this.failWith) throw this.failWith;
+    return this.outcome;
+  }
+}
+
+export class RecordingAutofillCommit implements AutofillCommit {
+  commits = 0;
+
+  commit(): void {
+    this.commits += 1;
+  }
 }

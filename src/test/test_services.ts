@@ -21,11 +21,14 @@ import { FakeApi } from './fake_api';
 import {
   FakePlainHttp,
   fakeDownloadFetch,
+  RecordingAutofillCommit,
   RecordingClipboard,
   RecordingDocumentOpener,
+  RecordingFileSharer,
   RecordingLinkOpener,
   RecordingQrSaver,
   RecordingQrSharer,
+  RecordingTextSharer,
 } from './fake_platform';
 
 export class RecordingPushRegistrar implements PushRegistrarLike {
@@ -96,6 +99,9 @@ export interface TestServices extends AppServices {
     documents: RecordingDocumentOpener;
     plainHttp: FakePlainHttp;
     downloads: ReturnType<typeof fakeDownloadFetch>;
+    fileSharer: RecordingFileSharer;
+    textSharer: RecordingTextSharer;
+    autofill: RecordingAutofillCommit;
   };
 }
 
@@ -131,6 +137,9 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     api,
     sockets: sockets.sockets,
     lifecycle,
+    fileSharer: new RecordingFileSharer(),
+    textSharer: new RecordingTextSharer(),
+    autofill: new RecordingAutofillCommit(),
   };
   const services = createAppServices({
     config: createAppConfig({ apiHost: opts.apiHost ?? 'http://127.0.0.1:9', isDev: true }),
@@ -149,6 +158,9 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
         fakes.portraitLocks += 1;
       },
     },
+    fileSharer: fakes.fileSharer,
+    textSharer: fakes.textSharer,
+    autofill: fakes.autofill,
     queryClient: new QueryClient({
       defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
     }),

@@ -14,11 +14,13 @@ export function systemRoutes(app: FastifyInstance, area: AreaContext<SystemTable
       termsUrl: 'https://havlo.vn/dieu-khoan',
       privacyUrl: 'https://havlo.vn/chinh-sach-du-lieu',
       regulationUrl: 'https://havlo.vn/quy-che',
+      // The operator's legal line under the sign-in form is built from these fields.
       company: {
         name: 'Công ty TNHH Havlo Việt Nam',
-        taxCode: '0312345678',
+        taxId: '0312345678',
         address: '12 Nguyễn Huệ, Quận 1, TP.HCM',
-        hotline: '1900 1234',
+        ecomManager: 'Trần Minh Quân',
+        phone: '1900 1234',
         email: 'hotro@havlo.vn',
       },
       flags: { marketplace: true },
@@ -41,10 +43,17 @@ export function systemRoutes(app: FastifyInstance, area: AreaContext<SystemTable
   });
 }
 
+/** The newest crash reports kept; older ones are dropped. */
+export const KEPT_CLIENT_ERRORS = 200;
+/** A report is a message of 500 characters and a stack of 2000, JSON-escaped: far below this. */
+export const CLIENT_ERROR_BODY_LIMIT = 32 * 1024;
+
 /** Crash reports arrive as a JSON text sent as text/plain, outside the API base. */
 export function crashReportRoutes(app: FastifyInstance, area: AreaContext<SystemTables>): void {
-  app.post('/client-errors', async (req, reply) => {
-    area.tables.clientErrors.push(readJsonText(req));
+  app.post('/client-errors', { bodyLimit: CLIENT_ERROR_BODY_LIMIT }, async (req, reply) => {
+    const kept = area.tables.clientErrors;
+    kept.push(readJsonText(req));
+    if (kept.length > KEPT_CLIENT_ERRORS) kept.splice(0, kept.length - KEPT_CLIENT_ERRORS);
     return reply.code(204).send();
   });
 }

@@ -811,6 +811,40 @@ describe('uploadMedia', () => {
     expect(e.isCancelled).toBe(true);
   });
 
+  it.each([
+    ['a stored file', () => answers(ok({ key: 'p/1.jpg', type: 'image' })), false],
+    ['a refusal', () => answers(fail(413, 'file_too_large')), false],
+    ['a cancelled upload', () => answers(never()), true],
+  ])('leaves no answer time-out armed once %s is over', async (_label, answer, cancel) => {
+    // The body may still report progress after the request is over (a cancelled upload's form
+    // goes on streaming): that late event must not arm the time-out of a request that has ended.
+    const wait = setTimeout;
+    const armed = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    try {
+      for (let i = 0; i < 3; i++) {
+        handler = answer();
+        const abort = new AbortController();
+        await client({ receiveTimeoutMs: 60_000 })
+          .uploadMedia(JPEG, 'a.jpg', {
+            signal: abort.signal,
+            onProgress: () => cancel && abort.abort(),
+          })
+          .catch(() => {});
+        await new Promise((r) => wait(r, 100));
+      }
+      const watchdogs = armed.mock.calls
+        .map((call, i) => [call[1], armed.mock.results[i].value] as const)
+        .filter(([ms]) => ms === 60_000)
+        .map(([, handle]) => handle);
+      const clearedHandles = new Set(cleared.mock.calls.map((call) => call[0]));
+      expect(watchdogs.filter((h) => !clearedHandles.has(h))).toEqual([]);
+    } finally {
+      armed.mockRestore();
+      cleared.mockRestore();
+    }
+  });
+
   it('times out when the answer does not come after the file is sent', async () => {
     handler = answers(never());
     const e = await failure(client({ receiveTimeoutMs: 150 }).uploadMedia(JPEG, 'a.jpg'));

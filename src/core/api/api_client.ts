@@ -524,12 +524,15 @@ export class ApiClient implements ApiClientLike {
     const extras = new RequestExtras(false, 0);
     const abort = new AbortController();
     let watchdog: ReturnType<typeof setTimeout> | null = null;
+    // A cancelled upload's form may report its last progress after the request has ended.
+    let ended = false;
     const callerSignal = opts.signal;
     const onCallerAbort = () => abort.abort();
     if (callerSignal?.aborted) abort.abort();
     else callerSignal?.addEventListener('abort', onCallerAbort);
 
     const onUploadProgress = (ev: AxiosProgressEvent) => {
+      if (ended) return;
       const total = ev.total ?? 0;
       if (total <= 0) return;
       opts.onProgress?.(Math.min(1, ev.loaded / total));
@@ -554,6 +557,7 @@ export class ApiClient implements ApiClientLike {
     } catch (err) {
       throw ApiException.from(err);
     } finally {
+      ended = true;
       if (watchdog !== null) clearTimeout(watchdog);
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }

@@ -7,6 +7,11 @@ import { FakeApi } from '@/test/fake_api';
 import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
+import { loadAppRoutes } from '../../../jest/app_routes_graph';
+
+// The routes and screens load with the file, not inside the first test's time limit.
+loadAppRoutes();
+
 /** Lets pending promises (storage reads, the bootstrap) settle, runs the clock on, settles again. */
 async function advance(ms: number) {
   for (let i = 0; i < 6; i++) await act(async () => {});
@@ -193,6 +198,9 @@ describe('the session gate', () => {
     await passSplash();
     expect(screen.getByTestId('screen-me')).toBeTruthy();
     fireEvent.press(screen.getByTestId('me-sign-out'));
+    await advance(0);
+    // Signing out asks first.
+    fireEvent.press(screen.getByTestId('confirm-ok'));
     await advance(0);
     expect(router.getPathname()).toBe('/welcome');
 

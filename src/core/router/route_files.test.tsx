@@ -323,7 +323,10 @@ describe('opening every path', () => {
 
   it('"/set-password" shows the forced password change while the server asks for it', async () => {
     await openApp({ me: meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: true }) });
-    expect(screen.getByTestId('screen-set-password-arg-forced')).toHaveTextContent('forced: true');
+    // The forced form: its own title and no way back.
+    expect(screen.getByTestId('screen-set-password')).toBeTruthy();
+    expect(screen.getByTestId('cp-title')).toHaveTextContent(/^(Đặt mật khẩu mới|Set a new password)$/);
+    expect(screen.queryByTestId('cp-back')).toBeNull();
   });
 
   it('a path the app does not have opens the not-found page and nothing else', async () => {

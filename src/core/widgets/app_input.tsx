@@ -137,6 +137,10 @@ export interface LabeledFieldProps {
   secureTextEntry?: boolean;
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Off for values that must not reach the keyboard's dictionary (an ID number). */
+  autoCorrect?: boolean;
+  spellCheck?: boolean;
+  importantForAutofill?: TextInputProps['importantForAutofill'];
   editable?: boolean;
   testID?: string;
 }
@@ -160,6 +164,9 @@ export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function La
     secureTextEntry,
     autoComplete,
     textContentType,
+    autoCorrect,
+    spellCheck,
+    importantForAutofill,
     editable,
     testID,
   },
@@ -203,6 +210,9 @@ export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function La
         secureTextEntry={secureTextEntry}
         autoComplete={autoComplete}
         textContentType={textContentType}
+        autoCorrect={autoCorrect}
+        spellCheck={spellCheck}
+        importantForAutofill={importantForAutofill}
         editable={editable}
       />
     </View>

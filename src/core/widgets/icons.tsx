@@ -39,6 +39,33 @@ const kGlyphs = {
   ),
   search: (s) => <Path d="M10.5 4 A6.5 6.5 0 1 1 10.49 4 Z M15.3 15.3 L20 20" {...s} />,
   edit: (s) => <Path d="M4 20 H8 L19 9 A2.1 2.1 0 0 0 16 6 L5 17 Z M14 8 L17 11" {...s} />,
+  /** A chain broken in two: taking a link away. */
+  unlink: (s) => (
+    <Path
+      d="M10 14.5 L7.2 17.3 A3 3 0 0 1 2.9 13 L5.7 10.2 M14 9.5 L16.8 6.7 A3 3 0 0 1 21.1 11 L18.3 13.8 M8 3.5 V6 M3.5 8 H6 M16 20.5 V18 M20.5 16 H18"
+      {...s}
+    />
+  ),
+  /** The "more" menu: three dots one above the other. */
+  moreVertical: (_s, color) => (
+    <>
+      <Circle cx={12} cy={5.5} r={1.6} fill={color} />
+      <Circle cx={12} cy={12} r={1.6} fill={color} />
+      <Circle cx={12} cy={18.5} r={1.6} fill={color} />
+    </>
+  ),
+  /** A headset: someone to talk to at the management office. */
+  headset: (s) => (
+    <>
+      <Path d="M4.5 15 V12 A7.5 7.5 0 0 1 19.5 12 V15" {...s} />
+      <Rect x={3.5} y={13} width={4} height={6} rx={1.5} {...s} />
+      <Rect x={16.5} y={13} width={4} height={6} rx={1.5} {...s} />
+      <Path d="M18.5 19 V19.5 A2 2 0 0 1 16.5 21.5 H13" {...s} />
+    </>
+  ),
+  logout: (s) => (
+    <Path d="M10 4 H6 A2 2 0 0 0 4 6 V18 A2 2 0 0 0 6 20 H10 M15 8 L19 12 L15 16 M19 12 H9" {...s} />
+  ),
   swap: (s) => <Path d="M4 8 H18 M14.5 4.5 L18 8 L14.5 11.5 M20 16 H6 M9.5 12.5 L6 16 L9.5 19.5" {...s} />,
   backspace: (s) => (
     <>

@@ -33,6 +33,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useBrand } from '@/core/theme/brand_context';
+import type { Color } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space } from '@/core/theme/tokens';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
@@ -47,6 +48,9 @@ export interface PageInsets {
   bottom?: number;
   left?: number;
 }
+
+/** No insets: content that lays itself out to the edges. */
+export const kNoPageInsets: Required<PageInsets> = Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 });
 
 /** The content's insets inside the safe area, unless a page gives its own. */
 export const kPageInsets: Required<PageInsets> = Object.freeze({
@@ -114,6 +118,13 @@ export interface PageProps {
   gap?: number;
   /** Keep clear of the dock on a tab page (the default); false for content that may run under it. */
   clearDock?: boolean;
+  /**
+   * Content that runs under the system bars: `top`, under the status bar (hero art that keeps
+   * clear of it itself); `all`, edge to edge (a camera view, the splash).
+   */
+  bleed?: 'top' | 'all';
+  /** The page's colour instead of the brand background (the splash, the camera). */
+  background?: Color;
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -202,10 +213,21 @@ function useRefresh(onRefresh: (() => unknown) | undefined) {
 }
 
 export function Page(props: PageProps) {
-  const { testID, scroll = true, footer, insets, gap, clearDock = true, contentStyle, children } = props;
+  const {
+    testID,
+    scroll = true,
+    footer,
+    insets,
+    gap,
+    clearDock = true,
+    bleed,
+    contentStyle,
+    children,
+  } = props;
   const s = useStyles();
   const { t } = useBrand();
-  const safe = useSafeAreaInsets();
+  const device = useSafeAreaInsets();
+  const safe = bleed === 'all' ? kNoPageInsets : bleed === 'top' ? { ...device, top: 0 } : device;
   const dockRoom = useDockClearance();
   const dock = clearDock ? dockRoom : 0;
   const refresh = useRefresh(props.onRefresh);
@@ -242,6 +264,7 @@ export function Page(props: PageProps) {
       testID={testID}
       style={[
         s.page,
+        props.background !== undefined ? { backgroundColor: props.background } : null,
         { paddingTop: safe.top, paddingBottom: ownBottom, paddingLeft: safe.left, paddingRight: safe.right },
       ]}
     >

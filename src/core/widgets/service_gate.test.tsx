@@ -10,6 +10,11 @@ import { createTestServices, meJsonOf, storedSession } from '@/test/test_service
 
 import { lockedLinkHref, serviceLockedTexts } from './service_gate';
 
+import { loadAppRoutes } from '../../../jest/app_routes_graph';
+
+// The routes and screens load with the file, not inside the first test's time limit.
+loadAppRoutes();
+
 async function advance(ms: number) {
   for (let i = 0; i < 6; i++) await act(async () => {});
   await act(async () => {

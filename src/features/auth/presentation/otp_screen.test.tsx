@@ -15,8 +15,9 @@ import { meJsonOf } from '@/test/test_services';
 
 import { renderAuthRoutes } from '@/test/auth_test_kit';
 import { isOtpArgs, isResetArgs, OtpArgs, type OtpPurpose } from '@/features/auth/data/otp_args';
+import { otpCopy } from '@/features/auth/data/otp_copy';
 
-import { otpCopy, OtpScreen } from './otp_screen';
+import { OtpScreen } from './otp_screen';
 
 jest.useFakeTimers();
 beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));

@@ -15,8 +15,11 @@ import { useQrScannerFactory } from '@/core/qr_scanner_context';
 import { go } from '@/core/router/navigation';
 import { useResultSender } from '@/core/router/navigation_hooks';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { ArchBorder, ArchBox, BorderSide } from '@/core/widgets/arch_shapes';
+import { kNoPageInsets, Page } from '@/core/widgets/page';
 import { LinkQr, parseLinkQr } from '@/features/auth/data/link_qr';
 import { tr } from '@/l10n/app_localizations';
 
@@ -57,8 +60,36 @@ export function firstLinkQr(capture: QrCapture): LinkQr | null {
   return null;
 }
 
+const kBlack = '#000000';
+const kWhite = '#FFFFFF';
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  errorBox: { justifyContent: 'center', padding: space.xxxl },
+  errorText: { ...body(typeSize.lead, { color: kWhite, height: 1.5 }), textAlign: 'center' },
+  controls: {
+    flex: 1,
+    paddingLeft: space.page,
+    paddingTop: space.sm,
+    paddingRight: space.page,
+    paddingBottom: space.xxl,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titleGap: { width: space.md },
+  title: { ...display(typeSize.headline, { color: kWhite }), flexShrink: 1 },
+  hintBox: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: t.radiusSmall,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  hint: { ...body(typeSize.bodyLarge, { color: kWhite, height: 1.4 }), textAlign: 'center' },
+}));
+
 export function QrScanScreen() {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { haptics } = useServices();
   const createScanner = useQrScannerFactory();
   const [controller] = useState<QrScanner>(() => createScanner());
@@ -102,16 +133,13 @@ export function QrScanScreen() {
 
   const error = cameraErrorText(status);
   const Preview = controller.Preview;
-  const white = '#FFFFFF';
 
   return (
-    <View testID="qr-scan" style={[{ flex: 1, backgroundColor: '#000000' }]}>
+    // The camera runs edge to edge; the controls over it keep to the safe area.
+    <Page testID="qr-scan" bleed="all" background={kBlack} scroll={false} insets={kNoPageInsets}>
       {error !== null ? (
-        <View style={[StyleSheet.absoluteFill, { justifyContent: 'center', padding: 32 }]}>
-          <Text
-            testID="qr-scan-error"
-            style={[body(16, { color: white, height: 1.5 }), { textAlign: 'center' }]}
-          >
+        <View style={[StyleSheet.absoluteFill, s.errorBox]}>
+          <Text testID="qr-scan-error" style={s.errorText}>
             {error}
           </Text>
         </View>
@@ -121,10 +149,7 @@ export function QrScanScreen() {
         </View>
       ) : null}
 
-      <View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { alignItems: 'center', justifyContent: 'center' }]}
-      >
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, s.centre]}>
         <ArchBox
           testID="qr-scan-frame"
           width={250}
@@ -135,29 +160,18 @@ export function QrScanScreen() {
         />
       </View>
 
-      <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={{ flex: 1 }}>
-        <View style={{ flex: 1, paddingLeft: 18, paddingTop: 8, paddingRight: 18, paddingBottom: 24 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={s.fill}>
+        <View style={s.controls}>
+          <View style={s.row}>
             <BackCircle testID="qr-scan-close" close onTap={leave} />
-            <View style={{ width: 12 }} />
-            <Text accessibilityRole="header" style={[display(22, { color: white }), { flexShrink: 1 }]}>
+            <View style={s.titleGap} />
+            <Text accessibilityRole="header" style={s.title}>
               {tr('Quét mã QR căn hộ', 'Scan unit QR code')}
             </Text>
           </View>
-          <View style={{ flex: 1 }} />
-          <View
-            style={{
-              backgroundColor: 'rgba(0,0,0,0.6)',
-              borderRadius: t.radiusSmall,
-              paddingHorizontal: 16,
-              paddingVertical: 12,
-            }}
-          >
-            <Text
-              testID="qr-scan-hint"
-              accessibilityLiveRegion="polite"
-              style={[body(15, { color: white, height: 1.4 }), { textAlign: 'center' }]}
-            >
+          <View style={s.fill} />
+          <View style={s.hintBox}>
+            <Text testID="qr-scan-hint" accessibilityLiveRegion="polite" style={s.hint}>
               {hint ??
                 tr(
                   'Đưa mã QR trên thông báo phí vào khung để tự điền mã căn và mã kích hoạt.',
@@ -167,6 +181,6 @@ export function QrScanScreen() {
           </View>
         </View>
       </SafeAreaView>
-    </View>
+    </Page>
   );
 }

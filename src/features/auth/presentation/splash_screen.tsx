@@ -25,9 +25,12 @@ import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, takeHeldLocation } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
+import { kNoPageInsets, Page } from '@/core/widgets/page';
 import { TowerIllustration, TowerPalette } from '@/core/widgets/tower_illustration';
 import { tr } from '@/l10n/app_localizations';
 
@@ -113,6 +116,64 @@ export function SplashScreen() {
   );
 }
 
+const kTrackWidth = 120;
+const kTrackHeight = 4;
+
+const useStyles = themedStyles(({ t, body, display }) => {
+  const on = t.onPrimary;
+  return {
+    pill: {
+      height: size.buttonCompact,
+      minWidth: 160,
+      paddingHorizontal: space.xxl,
+      borderRadius: size.buttonCompact / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderColor: withAlpha(on, 0.6),
+    },
+    // The outlined pill sits over the tower's lines: a veil of the page colour keeps it legible.
+    pillFilled: { backgroundColor: on, borderWidth: 0 },
+    pillOutlined: { backgroundColor: withAlpha(t.primary, 0.92), borderWidth: stroke.regular },
+    pillTextFilled: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+    pillTextOutlined: body(typeSize.bodyLarge, { weight: 700, color: on }),
+    track: {
+      width: kTrackWidth,
+      height: kTrackHeight,
+      borderRadius: kTrackHeight / 2,
+      overflow: 'hidden',
+      backgroundColor: withAlpha('#FFFFFF', 0.25),
+    },
+    bar: {
+      width: kTrackWidth,
+      height: kTrackHeight,
+      borderRadius: kTrackHeight / 2,
+      backgroundColor: on,
+      transformOrigin: 'left',
+    },
+    page: { overflow: 'hidden' },
+    towerAt: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+    column: { flex: 1, alignItems: 'center', paddingHorizontal: space.xxl },
+    wordmarkAt: { marginTop: space.roomy },
+    wordmark: {
+      ...display(typeSize.splash, { color: on, height: 1.0, ls: t.wordmarkLetterSpacing }),
+      textAlign: 'center',
+    },
+    taglineAt: { marginTop: space.tight },
+    tagline: {
+      ...body(typeSize.bodyLarge, { color: withAlpha(on, 0.85), height: 1.4 }),
+      textAlign: 'center',
+    },
+    progressAt: { marginTop: space.roomy },
+    versionAt: { marginTop: space.snug },
+    version: { ...body(typeSize.eyebrow, { color: withAlpha(on, 0.75) }), textAlign: 'center' },
+    error: { marginTop: space.xxxl, gap: space.md, alignItems: 'center', alignSelf: 'stretch' },
+    errorText: { ...body(typeSize.bodyLarge, { color: on, height: 1.4 }), textAlign: 'center' },
+    signOut: { padding: space.md },
+    signOutText: body(typeSize.bodyLarge, { weight: 700, color: on }),
+    skipAt: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  };
+});
+
 /** A pill button drawn on the primary colour: filled white, or outlined. */
 function SplashButton({
   testID,
@@ -125,26 +186,15 @@ function SplashButton({
   onTap: () => void;
   filled: boolean;
 }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   return (
     <Pressable
       testID={testID}
       label={label}
       onTap={onTap}
-      style={{
-        height: 48,
-        minWidth: 160,
-        paddingHorizontal: 24,
-        borderRadius: 24,
-        alignItems: 'center',
-        justifyContent: 'center',
-        // The outlined pill sits over the tower's lines: a veil of the page colour keeps it legible.
-        backgroundColor: filled ? t.onPrimary : withAlpha(t.primary, 0.92),
-        borderWidth: filled ? 0 : 1.5,
-        borderColor: withAlpha(t.onPrimary, 0.6),
-      }}
+      style={[s.pill, filled ? s.pillFilled : s.pillOutlined]}
     >
-      <Text style={body(15, { weight: 700, color: filled ? t.primary : t.onPrimary })}>{label}</Text>
+      <Text style={filled ? s.pillTextFilled : s.pillTextOutlined}>{label}</Text>
     </Pressable>
   );
 }
@@ -153,7 +203,8 @@ const kBarCurve = Easing.bezier(0.6, 0, 0.2, 1);
 
 /** The 120 × 4 track whose bar grows to full width over 2.2 s; full at once with reduced motion. */
 function SplashProgress() {
-  const { t, reduceMotion } = useBrand();
+  const { reduceMotion } = useBrand();
+  const s = useStyles();
   const grow = useSharedValue(reduceMotion ? 1 : 0);
   useEffect(() => {
     if (reduceMotion) {
@@ -165,22 +216,8 @@ function SplashProgress() {
   }, [reduceMotion, grow]);
   const bar = useAnimatedStyle(() => ({ transform: [{ scaleX: grow.value }] }));
   return (
-    <View
-      testID="splash-progress"
-      style={{
-        width: 120,
-        height: 4,
-        borderRadius: 2,
-        overflow: 'hidden',
-        backgroundColor: withAlpha('#FFFFFF', 0.25),
-      }}
-    >
-      <Animated.View
-        style={[
-          { width: 120, height: 4, borderRadius: 2, backgroundColor: t.onPrimary, transformOrigin: 'left' },
-          bar,
-        ]}
-      />
+    <View testID="splash-progress" style={s.track}>
+      <Animated.View style={[s.bar, bar]} />
     </View>
   );
 }
@@ -196,12 +233,20 @@ function SplashView({
   onSignOut: () => void;
   onSkip: () => void;
 }) {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const on = t.onPrimary;
+  // Edge to edge on the brand colour; the column keeps clear of the system bars itself.
   return (
-    <View testID="screen-splash" style={[{ flex: 1, backgroundColor: t.primary, overflow: 'hidden' }]}>
+    <Page
+      testID="screen-splash"
+      bleed="all"
+      background={t.primary}
+      scroll={false}
+      insets={kNoPageInsets}
+      contentStyle={s.page}
+    >
       {t.splashUrl ? (
         <Image
           testID="brand-splash"
@@ -210,69 +255,51 @@ function SplashView({
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <View
-        pointerEvents="none"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' }}
-      >
+      <View pointerEvents="none" style={s.towerAt}>
         <TowerIllustration testID="splash-tower" palette={TowerPalette.splash(t)} width={240} delayMs={200} />
       </View>
-      <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: 24 }}>
+      <View style={s.column}>
         <View style={{ height: insets.top + height * 0.14 }} />
         <Pop duration={550}>
           <BrandLoader size={104} inverse />
         </Pop>
-        <Enter delay={650} style={{ marginTop: 28 }}>
-          <Text
-            accessibilityRole="header"
-            style={[
-              display(44, { color: on, height: 1.0, ls: t.wordmarkLetterSpacing }),
-              { textAlign: 'center' },
-            ]}
-          >
+        <Enter delay={650} style={s.wordmarkAt}>
+          <Text accessibilityRole="header" style={s.wordmark}>
             {/* The wordmark as the brand writes it ("havlo"); titles and sentences capitalise it. */}
             {t.appName.trim() !== '' ? t.appName : appNameOf(t)}
           </Text>
         </Enter>
         {t.tagline !== '' ? (
-          <Enter delay={850} style={{ marginTop: 10 }}>
-            <Text style={[body(15, { color: withAlpha(on, 0.85), height: 1.4 }), { textAlign: 'center' }]}>
-              {t.tagline}
-            </Text>
+          <Enter delay={850} style={s.taglineAt}>
+            <Text style={s.tagline}>{t.tagline}</Text>
           </Enter>
         ) : null}
-        <Enter delay={1000} style={{ marginTop: 28 }}>
+        <Enter delay={1000} style={s.progressAt}>
           <SplashProgress />
         </Enter>
         {t.versionLine !== '' ? (
-          <Enter delay={1200} style={{ marginTop: 14 }}>
-            <Text style={[body(11, { color: withAlpha(on, 0.75) }), { textAlign: 'center' }]}>
-              {t.versionLine}
-            </Text>
+          <Enter delay={1200} style={s.versionAt}>
+            <Text style={s.version}>{t.versionLine}</Text>
           </Enter>
         ) : null}
         {error !== null ? (
-          <View
-            testID="splash-error"
-            style={{ marginTop: 32, gap: 12, alignItems: 'center', alignSelf: 'stretch' }}
-          >
-            <Text style={[body(15, { color: on, height: 1.4 }), { textAlign: 'center' }]}>{error}</Text>
+          <View testID="splash-error" style={s.error}>
+            <Text style={s.errorText}>{error}</Text>
             <SplashButton testID="splash-retry" filled label={tr('Thử lại', 'Try again')} onTap={onRetry} />
             <Pressable
               testID="splash-sign-out"
               label={tr('Đăng xuất', 'Sign out')}
               onTap={onSignOut}
-              style={{ padding: 12 }}
+              style={s.signOut}
             >
-              <Text style={body(15, { weight: 700, color: on })}>{tr('Đăng xuất', 'Sign out')}</Text>
+              <Text style={s.signOutText}>{tr('Đăng xuất', 'Sign out')}</Text>
             </Pressable>
           </View>
         ) : null}
       </View>
-      <View
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 24 + insets.bottom, alignItems: 'center' }}
-      >
+      <View style={[s.skipAt, { bottom: space.xxl + insets.bottom }]}>
         <SplashButton testID="splash-skip" filled={false} label={tr('Bỏ qua', 'Skip')} onTap={onSkip} />
       </View>
-    </View>
+    </Page>
   );
 }

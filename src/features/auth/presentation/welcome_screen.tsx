@@ -3,13 +3,16 @@
  * two ways in, sign-in and account creation (both pushed on top, so back returns here).
  */
 import { router } from 'expo-router';
-import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { BrandMark } from '@/core/widgets/arch_shapes';
 import { Enter } from '@/core/widgets/motion';
+import { kNoPageInsets, Page } from '@/core/widgets/page';
 import { TowerIllustration, TowerPalette } from '@/core/widgets/tower_illustration';
 import { tr } from '@/l10n/app_localizations';
 
@@ -18,76 +21,77 @@ export function welcomeArtHeight(screenHeight: number): number {
   return Math.min(400, Math.max(300, 0.47 * screenHeight));
 }
 
+/** The sun disc's size. */
+const kSun = 48;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  art: {
+    backgroundColor: t.heroSky,
+    borderBottomLeftRadius: t.radius,
+    borderBottomRightRadius: t.radius,
+    overflow: 'hidden',
+  },
+  sun: {
+    position: 'absolute',
+    right: 60,
+    width: kSun,
+    height: kSun,
+    borderRadius: kSun / 2,
+    backgroundColor: t.sceneWarm,
+  },
+  ground: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 56,
+    backgroundColor: t.heroGround,
+  },
+  mark: { position: 'absolute', left: space.page },
+  tower: { position: 'absolute', left: 0, right: 0, bottom: space.huge, alignItems: 'center' },
+  body: { flex: 1, paddingHorizontal: space.page, paddingTop: space.roomy, paddingBottom: space.xxl },
+  title: display(typeSize.screenTitle, { height: 1.1, ls: -0.01, color: t.ink }),
+  pitch: body(typeSize.lead, { color: t.muted, height: 1.5 }),
+  below: { marginTop: space.md },
+  spacer: { flexGrow: 1, minHeight: space.xxl },
+}));
+
 export function WelcomeScreen() {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const insets = useSafeAreaInsets();
   const { height: screenHeight } = useWindowDimensions();
   const h = welcomeArtHeight(screenHeight);
   const artHeight = h + insets.top / 2;
 
+  // The art runs under the status bar; the page keeps the bottom inset below the buttons.
   return (
-    <ScrollView
-      testID="screen-welcome"
-      style={[{ flex: 1, backgroundColor: t.background }]}
-      contentContainerStyle={{ flexGrow: 1 }}
-    >
-      <View
-        testID="welcome-art"
-        style={{
-          height: artHeight,
-          backgroundColor: t.heroSky,
-          borderBottomLeftRadius: t.radius,
-          borderBottomRightRadius: t.radius,
-          overflow: 'hidden',
-        }}
-      >
-        <View
-          style={{
-            position: 'absolute',
-            top: insets.top / 2 + 90,
-            right: 60,
-            width: 48,
-            height: 48,
-            borderRadius: 24,
-            backgroundColor: t.sceneWarm,
-          }}
-        />
-        <View
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 56,
-            backgroundColor: t.heroGround,
-          }}
-        />
-        <View style={{ position: 'absolute', left: 18, top: insets.top + 16 }}>
+    <Page testID="screen-welcome" bleed="top" insets={kNoPageInsets}>
+      <View testID="welcome-art" style={[s.art, { height: artHeight }]}>
+        <View style={[s.sun, { top: insets.top / 2 + 90 }]} />
+        <View style={s.ground} />
+        <View style={[s.mark, { top: insets.top + space.lg }]}>
           <BrandMark size={30} />
         </View>
-        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' }}>
+        <View style={s.tower}>
           <TowerIllustration testID="welcome-tower" palette={TowerPalette.sky(t)} width={(h * 220) / 400} />
         </View>
       </View>
-      <View style={{ flex: 1, paddingHorizontal: 18, paddingTop: 28, paddingBottom: insets.bottom + 24 }}>
+      <View style={s.body}>
         <Enter delay={200}>
-          <Text
-            testID="screen-welcome-title"
-            accessibilityRole="header"
-            style={display(36, { height: 1.1, ls: -0.01, color: t.ink })}
-          >
+          <Text testID="screen-welcome-title" accessibilityRole="header" style={s.title}>
             {tr('Hàng xóm gần hơn', 'Closer to your neighbors')}
           </Text>
         </Enter>
-        <Enter delay={280} style={{ marginTop: 12 }}>
-          <Text style={body(16, { color: t.muted, height: 1.5 })}>
+        <Enter delay={280} style={s.below}>
+          <Text style={s.pitch}>
             {tr(
               'Bảng tin riêng cho chung cư của bạn: chia sẻ, hỏi đáp, rao vặt, và mọi việc với Ban quản lý trong một app.',
               'A private feed for your apartment complex: stories, Q&A, marketplace, and everything with Management in one app.',
             )}
           </Text>
         </Enter>
-        <View style={{ flexGrow: 1, minHeight: 24 }} />
+        <View style={s.spacer} />
         <Enter delay={360}>
           <AppButton
             testID="welcome-sign-in"
@@ -95,7 +99,7 @@ export function WelcomeScreen() {
             onPressed={() => router.push('/login')}
           />
         </Enter>
-        <Enter delay={420} style={{ marginTop: 12 }}>
+        <Enter delay={420} style={s.below}>
           <AppButton
             testID="welcome-register"
             secondary
@@ -104,6 +108,6 @@ export function WelcomeScreen() {
           />
         </Enter>
       </View>
-    </ScrollView>
+    </Page>
   );
 }

@@ -1,0 +1,81 @@
+/**
+ * Where each row of the Me tab leads, through the real routes of the app.
+ */
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
+import { FakeApi } from '@/test/fake_api';
+import { passSplash, renderAppRouter } from '@/test/render';
+import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
+
+jest.useFakeTimers();
+beforeEach(() => setCurrentLocalizations(new AppLocalizationsEn()));
+afterAll(() => setCurrentLocalizations(new AppLocalizationsVi()));
+afterEach(() => jest.restoreAllMocks());
+
+async function advance(ms: number) {
+  for (let i = 0; i < 6; i++) await act(async () => {});
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  for (let i = 0; i < 6; i++) await act(async () => {});
+}
+
+const me = meJsonOf([{ unitId: 'u-1' }, { unitId: 'u-2' }]);
+
+async function openMe() {
+  const services = createTestServices({
+    api: new FakeApi({ 'GET /me': me, 'GET /me/homes': { homes: [] } }),
+    secure: storedSession('tok-1', me, 'u-1'),
+  });
+  const r = renderAppRouter('/me', services);
+  await passSplash();
+  expect(screen.getByTestId('screen-me')).toBeTruthy();
+  return r;
+}
+
+it('every row leads where it should, and back', async () => {
+  const r = await openMe();
+  const rows: [string, string][] = [
+    ['me-avatar', '/u/me'],
+    ['me-profile', '/u/me'],
+    ['me-messages', '/messages'],
+    ['me-residence', '/me/residence'],
+    ['me-saved', '/saved'],
+    ['me-contact', '/contact'],
+    ['me-show-name', '/me/privacy'],
+    ['me-privacy', '/me/privacy'],
+    ['me-referral', '/me/referral'],
+    ['me-buyer', '/me/buyer-info'],
+    ['me-seller', '/me/seller-identity'],
+    ['me-password', '/me/password'],
+    ['me-household', '/me/household'],
+    ['me-blocks', '/me/blocks'],
+    ['me-moderation', '/me/moderation'],
+    ['me-voice', '/home/voice'],
+    ['me-link-unit', '/link'],
+  ];
+  const reached: [string, string][] = [];
+  for (const [row] of rows) {
+    const target = screen.getAllByTestId(row).find((e) => e.props.accessibilityState?.disabled !== true);
+    fireEvent.press(target!);
+    await advance(400);
+    reached.push([row, r.getPathname()]);
+    act(() => router.back());
+    await advance(400);
+    expect([row, r.getPathname()]).toEqual([row, '/me']);
+  }
+  expect(reached).toEqual(rows);
+  // Seventeen page changes of the whole app: far more than the default allowance on a busy machine.
+}, 60_000);
+
+it('"User guide" opens the help page in the browser', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await openMe();
+  fireEvent.press(screen.getByTestId('me-help'));
+  await advance(0);
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(open.mock.calls[0][0]).toMatch(/^https:\/\/[^/]+\/huong-dan$/);
+});

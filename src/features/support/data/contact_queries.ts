@@ -1,0 +1,62 @@
+/**
+ * Whether the resident has any way to reach the management office: a switched-on channel, or
+ * else at least one direct telephone number of the building.
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { apiPath } from '@/core/api/api_path';
+import type { JsonApi } from '@/core/api/api_types';
+import { useActiveUnitId, useCurrentUnit, useServices } from '@/core/app_services';
+import { useFeatures, useResidentSettingsNow } from '@/core/resident_settings_hooks';
+import { featureEnabledProvider } from '@/core/features';
+import { appQuery } from '@/core/query';
+
+import { type ContactOptions, contactOptionsOf, SupportCallInfo } from './contact_records';
+
+export const supportQueryPrefix = ['support'] as const;
+
+/** The building's direct numbers; none without an active unit in a managed building, or on any failure. */
+export function supportCallProvider(api: Pick<JsonApi, 'get'>, unitId: string | null, managed: boolean) {
+  return appQuery<SupportCallInfo | null>({
+    prefix: supportQueryPrefix,
+    unit: unitId,
+    args: ['contacts', managed],
+    lifetime: 'record',
+    queryFn: async () => {
+      if (unitId === null || !managed) return null;
+      try {
+        return SupportCallInfo.fromJson(await api.get(apiPath('support', 'contacts')));
+      } catch {
+        return null;
+      }
+    },
+  });
+}
+
+export function useContactOptions(): ContactOptions {
+  const unit = useCurrentUnit();
+  const features = useFeatures();
+  const settings = useResidentSettingsNow();
+  return contactOptionsOf({
+    managed: unit?.managed ?? true,
+    featureEnabled: (key) => featureEnabledProvider(key, features),
+    switches: settings.features,
+  });
+}
+
+/**
+ * `contactAvailableProvider`: a switched-on channel, else a loaded list with a number (false
+ * while it loads, fails or is empty). The list is asked for only when no channel is on.
+ */
+export function useContactAvailable(): boolean {
+  const { apiClient } = useServices();
+  const options = useContactOptions();
+  const unitId = useActiveUnitId();
+  const managed = useCurrentUnit()?.managed ?? true;
+  const calls = useQuery({
+    ...supportCallProvider(apiClient, unitId, managed),
+    enabled: !options.anyChannel,
+  });
+  if (options.anyChannel) return true;
+  return (calls.data?.contacts.length ?? 0) > 0;
+}
