@@ -6,6 +6,7 @@
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
 // selector of its rows, its scroll view's test id and the test id that appears at its end).
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -23,6 +24,7 @@ const out = join(root, 'bench', 'out');
 const kChromium =
   process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const kResident = 'r-demo';
+const kUnit = 'u-s1-1201';
 /** px scrolled per frame: a fast, steady fling. */
 const kScrollStep = 600;
 const kFrameMs = 1000 / 60;
@@ -34,6 +36,25 @@ export const kLists = [
     seed: (api) => post(api, '/__feed/seed', { count: 1000 }),
     app: { path: '/feed', rows: '[data-testid^="post-p"]', list: 'feed-list', end: 'feed-end' },
     bare: { path: '/', rows: '[data-testid^="post-p"]', list: 'bare-list', end: 'bare-end' },
+  },
+  {
+    name: 'notifications',
+    label: 'notifications, 2,000 of them',
+    seed: (api) => post(api, '/__notifications', { residentId: kResident, unitId: kUnit, count: 2000 }),
+    app: {
+      path: '/notifications',
+      rows: '[data-testid^="notif-n-"]',
+      list: 'notifications-list',
+      end: 'notifications-end',
+    },
+    bare: { path: '/notifications', rows: '[data-testid^="notif-n-"]', list: 'bare-list', end: 'bare-end' },
+  },
+  {
+    name: 'in-progress',
+    label: '"In progress" of My stuff, 2,000 entries',
+    seed: (api) => post(api, '/__activity', { unitId: kUnit, clear: true, open: 2000 }),
+    app: { path: '/mine', rows: '[data-testid^="act-"]', list: 'mine-list-open', end: 'mine-end-open' },
+    bare: { path: '/in_progress', rows: '[data-testid^="act-"]', list: 'bare-list', end: 'bare-end' },
   },
 ];
 
@@ -54,10 +75,13 @@ function median(values) {
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
 }
 
+/** The run's secret of the mock server's controls ("/__…"). */
+const kControlSecret = randomBytes(24).toString('base64url');
+
 async function post(api, path, body) {
   const res = await fetch(`${api}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-mock-secret': kControlSecret },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -152,18 +176,24 @@ export async function lists({ runs = 3 } = {}) {
     TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
   });
 
-  // The mock server runs under npx and tsx: stopping npx alone would leave it running.
+  const appPort = await freePort();
+  const barePort = await freePort();
+  // The mock server runs under npx and tsx: stopping npx alone would leave it running. The two
+  // builds' pages may call it; its controls take the run's secret.
   const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, MOCK_PORT: String(apiPort) },
+    env: {
+      ...process.env,
+      MOCK_PORT: String(apiPort),
+      MOCK_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${barePort}`,
+      MOCK_CONTROL_SECRET: kControlSecret,
+    },
   });
   const servers = [];
   let browser = null;
   try {
     await waitFor(`${api}/app/v1/config`);
-    const appPort = await freePort();
-    const barePort = await freePort();
     servers.push(await startStaticServer({ root: appDir, port: appPort }));
     servers.push(await startStaticServer({ root: bareDir, port: barePort }));
     browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-reanimated').setUpTests();
+require('react-native-gesture-handler/jestSetup');
 
 jest.mock(
   'react-native-safe-area-context',

@@ -41,6 +41,7 @@
  * area that is only planned keeps its guard in `plannedArea` below until its routes arrive.
  */
 import { accountsArea } from './accounts';
+import { activityArea } from './activity';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { brandArea } from './brand';
@@ -48,12 +49,15 @@ import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
 import { faultsArea } from './faults';
+import { guestsArea } from './guests';
 import { homeArea } from './home';
+import { householdArea } from './household';
 import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
+import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { settingsArea } from './settings';
@@ -92,16 +96,18 @@ export const areas: readonly AnyArea[] = [
   profileArea,
   referralArea,
   faultsArea,
+  activityArea,
+  guestsArea,
+  pollsArea,
+  householdArea,
 
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('amenities', [
     { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
   ]),
-  plannedArea('guests', [{ paths: ['/guests'], feature: 'guests' }]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
   plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
   plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
-  plannedArea('polls', [{ paths: ['/polls'], feature: 'polls', action: 'poll_vote' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];

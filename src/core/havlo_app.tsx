@@ -12,7 +12,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
 import { kAppFeatures } from '@/core/app_features';
@@ -132,8 +132,9 @@ export function HavloApp() {
     <LocaleContext.Provider value={locale}>
       <TextScaleContext.Provider value={bigText ? kBigTextScale : 1}>
         <BrandProvider tokens={tokens}>
-          {/* Without the clip mobile Chromium zooms out while a page slides in. */}
-          <View style={{ flex: 1, overflow: 'hidden', backgroundColor: tokens.background }}>
+          {/* Without the clip mobile Chromium zooms out while a page slides in. The root of the
+              gesture handlers (a row's swipe) is the same view. */}
+          <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden', backgroundColor: tokens.background }}>
             <StatusBar style={dark ? 'light' : 'dark'} />
             <NavigationBar style={dark ? 'dark' : 'light'} />
             <AppKitRoot>
@@ -141,7 +142,7 @@ export function HavloApp() {
               {/* Above every route and the dock. */}
               <InAppBannerHost banner={services.pushBanner} />
             </AppKitRoot>
-          </View>
+          </GestureHandlerRootView>
         </BrandProvider>
       </TextScaleContext.Provider>
     </LocaleContext.Provider>

@@ -11,7 +11,8 @@
  *   that overtakes a loading page clears the page's busy flag, so paging is never left blocked.
  *   A failure is silent; the next scroll tries again.
  * - Items are de-duplicated by id: a page's items already listed are left out, and a live
- *   `insert` of a listed id changes nothing. The ids are kept in a set beside the items.
+ *   `insert` of a listed id changes nothing. The ids are kept in a set beside the items. A list
+ *   whose server may repeat an entry inside one page keeps those repeats (`keepRepeatsInPage`).
  * - A live insert into a full list (`maxItems`) drops the oldest items and the cursor, so the
  *   list ends there until the next refresh instead of skipping what lay between.
  * - `optimistic(apply, send)` shows a change at once; when `send` fails, the state from before
@@ -79,6 +80,18 @@ export interface PagedListSpec<S extends PagedState<T, C, S>, T, C, P> {
   appendPage?(page: P, fresh: readonly T[], state: S): S;
   /** The most items a live insert leaves in the list; unbounded by default. */
   readonly maxItems?: number;
+  /**
+   * True: a page's own repeats are kept (an item is left out only when an earlier page listed
+   * its id). False by default: a page's repeats are dropped too.
+   */
+  readonly keepRepeatsInPage?: boolean;
+  /** The state while a next page loads. By default: the state with loadingMore true. */
+  pageStarted?(state: S): S;
+  /**
+   * The state after a next page failed (`message` the failure's text). By default: the state
+   * with loadingMore false, no message.
+   */
+  pageFailed?(message: string, state: S): S;
 }
 
 export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
@@ -122,7 +135,7 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
     try {
       const page = await this.spec.fetchPage(null, this.state);
       if (seq !== this._seq) return;
-      const items = Object.freeze(this.unique(this.spec.contentOf(page).items, new Set()));
+      const items = Object.freeze(this.firstPageItems(this.spec.contentOf(page).items));
       const build = this.spec.fromFirstPage;
       this.set(
         build
@@ -146,7 +159,7 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
     const cursor = s.cursor;
     if (s.loadingMore || cursor === null) return;
     const seq = this._seq;
-    this.set(s.withList({ loadingMore: true }));
+    this.set(this.spec.pageStarted ? this.spec.pageStarted(s) : s.withList({ loadingMore: true }));
     // A refresh may have replaced the list meanwhile (a new cursor): this page does not follow it.
     const current = () => seq === this._seq && Object.is(this.state.cursor, cursor);
     try {
@@ -154,14 +167,22 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
       if (!current()) return;
       const now = this.state;
       const content = this.spec.contentOf(page);
-      const fresh = this.unique(content.items, new Set(this.ids()));
+      const fresh = this.spec.keepRepeatsInPage
+        ? content.items.filter((x) => !this.ids().has(this.spec.idOf(x)))
+        : this.unique(content.items, new Set(this.ids()));
       const items = Object.freeze([...now.items, ...fresh]);
       const append = this.spec.appendPage;
       this.set(
         append ? append(page, fresh, now) : now.withList({ items, cursor: content.next, loadingMore: false }),
       );
-    } catch {
-      if (current()) this.set(this.state.withList({ loadingMore: false }));
+    } catch (error) {
+      if (!current()) return;
+      const failed = this.spec.pageFailed;
+      this.set(
+        failed
+          ? failed(ApiException.from(error).message, this.state)
+          : this.state.withList({ loadingMore: false }),
+      );
     }
   }
 
@@ -237,6 +258,11 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
       this._indexed = items;
     }
     return this._ids;
+  }
+
+  /** A first page's items: its repeats dropped unless the list keeps them. */
+  private firstPageItems(items: readonly T[]): T[] {
+    return this.spec.keepRepeatsInPage ? [...items] : this.unique(items, new Set());
   }
 
   /** The items whose ids are neither in `seen` nor earlier in the list; `seen` takes theirs. */

@@ -13,6 +13,13 @@ const names: IconName[] = [
   'person', 'people', 'group', 'personOff', 'noAdult', 'handshake', 'handRaised', 'home', 'apartment',
   'apartmentBlock', 'city', 'tag', 'box', 'waterDrop', 'wrench', 'alarm', 'alarmOff', 'star',
   'starOutline', 'checklist', 'grill', 'snowflake', 'eventRepeat',
+  // the hub, the resident's activity and the notifications
+  'bell', 'campaign', 'chatLines', 'taskAlt', 'groupAdd', 'personAdd', 'receiptLong',
+  'receiptShort', 'verifiedUser', 'verified', 'gppMaybe', 'door', 'ballot', 'motorbike', 'heart',
+  'reply', 'atSign', 'shareNodes', 'homeWork', 'domainDisabled', 'warning', 'block', 'doNotDisturb',
+  'unpublished', 'gavel', 'walletCard', 'factCheck', 'supportAgent', 'lockOpen', 'truck', 'qrGrid',
+  'parking', 'handyman', 'report', 'bankBuilding', 'toolbox', 'calendarCheck',
+  'storefront', 'volunteer', 'history', 'searchOff', 'travelExplore', 'mailRead',
 ];
 
 describe('Icon', () => {

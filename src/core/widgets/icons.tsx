@@ -512,6 +512,301 @@ const kGlyphs = {
       <Path d="M15 14 A3 3 0 1 1 12 11.5 M12 11.5 L13.5 10.3 M12 11.5 L13.3 12.9" {...s} />
     </>
   ),
+  // -- the hub, the resident's activity and the notifications
+  bell: (s) => (
+    <>
+      <Path d="M6 16.5 V11 A6 6 0 0 1 18 11 V16.5 L19.5 18 H4.5 Z" {...s} />
+      <Path d="M10 20.5 A2 2 0 0 0 14 20.5" {...s} />
+    </>
+  ),
+  campaign: (s) => (
+    <>
+      <Path d="M4 10 V14 A1 1 0 0 0 5 15 H7 L13 19 V5 L7 9 H5 A1 1 0 0 0 4 10 Z M7 15 L8 20" {...s} />
+      <Path d="M16.5 9.5 A3.5 3.5 0 0 1 16.5 14.5 M19 12 H21 M18.5 7 L20 5.5 M18.5 17 L20 18.5" {...s} />
+    </>
+  ),
+  chatLines: (s) => (
+    <>
+      <Path
+        d="M4 6 A2 2 0 0 1 6 4 H18 A2 2 0 0 1 20 6 V15 A2 2 0 0 1 18 17 H10 L5.5 20.5 V17 H6 A2 2 0 0 1 4 15 Z"
+        {...s}
+      />
+      <Path d="M8 8.5 H16 M8 12 H13" {...s} />
+    </>
+  ),
+  taskAlt: (s) => <Path d="M21 11.5 V12 A9 9 0 1 1 15.7 3.8 M8.5 11.5 L11.5 14.5 L21 5" {...s} />,
+  groupAdd: (s) => (
+    <>
+      <Circle cx={8} cy={8.5} r={3} {...s} />
+      <Path
+        d="M2.5 19.5 C2.5 16.3 5 14.5 8 14.5 C11 14.5 13.5 16.3 13.5 19.5 M12.5 5.8 A3 3 0 0 1 12.5 11.2 M15 14.8 C16.5 15.5 17.5 17 17.5 19.5 M19.5 6 V11 M17 8.5 H22"
+        {...s}
+      />
+    </>
+  ),
+  personAdd: (s) => (
+    <>
+      <Circle cx={9} cy={8} r={3.5} {...s} />
+      <Path d="M2.5 20 C2.5 16 5.5 14 9 14 C12.5 14 15.5 16 15.5 20 M19 8 V14 M16 11 H22" {...s} />
+    </>
+  ),
+  /** A long receipt with its lines: a bill. */
+  receiptLong: (s) => (
+    <>
+      <Path d="M5.5 3.5 H18.5 V20.5 L16.3 19 L14.2 20.5 L12 19 L9.8 20.5 L7.7 19 L5.5 20.5 Z" {...s} />
+      <Path d="M9 8 H15 M9 11.5 H15 M9 15 H12.5" {...s} />
+    </>
+  ),
+  /** A short receipt: the bills. */
+  receiptShort: (s) => (
+    <>
+      <Path d="M6 3.5 H18 V20.5 L15 18.8 L12 20.5 L9 18.8 L6 20.5 Z" {...s} />
+      <Path d="M9.5 8.5 H14.5 M9.5 12.5 H14.5" {...s} />
+    </>
+  ),
+  verifiedUser: (s) => (
+    <>
+      <Path d="M12 3 L19.5 6 V11.5 C19.5 16 16.3 19.5 12 21 C7.7 19.5 4.5 16 4.5 11.5 V6 Z" {...s} />
+      <Path d="M8.8 12 L11 14.2 L15.5 9.7" {...s} />
+    </>
+  ),
+  /** A badge with a check: verified. */
+  verified: (s) => (
+    <>
+      <Path
+        d="M12 2.8 L14.4 4.6 L17.4 4.4 L18.2 7.3 L20.7 9 L19.6 11.8 L20.7 14.6 L18.2 16.3 L17.4 19.2 L14.4 19 L12 20.8 L9.6 19 L6.6 19.2 L5.8 16.3 L3.3 14.6 L4.4 11.8 L3.3 9 L5.8 7.3 L6.6 4.4 L9.6 4.6 Z"
+        {...s}
+      />
+      <Path d="M8.8 11.8 L11 14 L15.3 9.7" {...s} />
+    </>
+  ),
+  gppMaybe: (s, color) => (
+    <>
+      <Path d="M12 3 L19.5 6 V11.5 C19.5 16 16.3 19.5 12 21 C7.7 19.5 4.5 16 4.5 11.5 V6 Z" {...s} />
+      <Path d="M12 8 V12.5" {...s} />
+      <Circle cx={12} cy={15.8} r={1.1} fill={color} />
+    </>
+  ),
+  door: (s, color) => (
+    <>
+      <Path d="M6 21 V4.5 A1.5 1.5 0 0 1 7.5 3 H16.5 A1.5 1.5 0 0 1 18 4.5 V21 M3.5 21 H20.5" {...s} />
+      <Circle cx={14.5} cy={12.5} r={1} fill={color} />
+    </>
+  ),
+  /** A ballot going into its box: a vote. */
+  ballot: (s) => (
+    <>
+      <Rect x={8} y={3.5} width={8} height={11} rx={1} {...s} />
+      <Path d="M10 9 L11.5 10.5 L14 8 M8 14.5 H4.5 V20.5 H19.5 V14.5 H16" {...s} />
+    </>
+  ),
+  motorbike: (s) => (
+    <>
+      <Circle cx={5.5} cy={16.5} r={3} {...s} />
+      <Circle cx={18.5} cy={16.5} r={3} {...s} />
+      <Path d="M5.5 16.5 L9 10.5 H14 L18.5 16.5 M14 10.5 L12.5 7 H10 M15.5 7 H17.5" {...s} />
+    </>
+  ),
+  heart: (s) => (
+    <Path
+      d="M12 20 C12 20 3.5 14.5 3.5 8.8 A4.3 4.3 0 0 1 12 7 A4.3 4.3 0 0 1 20.5 8.8 C20.5 14.5 12 20 12 20 Z"
+      {...s}
+    />
+  ),
+  reply: (s) => <Path d="M10 5 L3.5 11.5 L10 18 M3.5 11.5 H13.5 A7 7 0 0 1 20.5 18.5 V19.5" {...s} />,
+  atSign: (s) => (
+    <>
+      <Circle cx={12} cy={12} r={3.5} {...s} />
+      <Path d="M15.5 12 V13.5 A2.5 2.5 0 0 0 20.5 13.5 V12 A8.5 8.5 0 1 0 17 18.8" {...s} />
+    </>
+  ),
+  /** Three joined points: shared. */
+  shareNodes: (s) => (
+    <>
+      <Circle cx={18} cy={5} r={2.5} {...s} />
+      <Circle cx={6} cy={12} r={2.5} {...s} />
+      <Circle cx={18} cy={19} r={2.5} {...s} />
+      <Path d="M8.2 10.8 L15.8 6.2 M8.2 13.2 L15.8 17.8" {...s} />
+    </>
+  ),
+  homeWork: (s) => (
+    <>
+      <Path d="M2.5 12 L8 7.5 L13.5 12 M4 11 V20.5 H12 V11 M7 20.5 V16.5 H9 V20.5" {...s} />
+      <Path d="M11 6 V3.5 H21.5 V20.5 H14.5 M15 7.5 H16 M18 7.5 H19 M18 11.5 H19 M18 15.5 H19" {...s} />
+    </>
+  ),
+  domainDisabled: (s) => (
+    <>
+      <Path d="M5 8 V21 H15 M19 17 V4.5 A1.5 1.5 0 0 0 17.5 3 H8 M14 7 H15 M9 15 H10" {...s} />
+      <Path d="M3 3 L21 21" {...s} />
+    </>
+  ),
+  warning: (s, color) => (
+    <>
+      <Path d="M12 4 L21 19.5 H3 Z M12 10 V14" {...s} />
+      <Circle cx={12} cy={17} r={1.1} fill={color} />
+    </>
+  ),
+  block: (s) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M5.6 5.6 L18.4 18.4" {...s} />
+    </>
+  ),
+  doNotDisturb: (s) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M7.5 12 H16.5" {...s} />
+    </>
+  ),
+  /** A circle with a check, crossed out: not published. */
+  unpublished: (s) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...s} />
+      <Path d="M8.5 12 L11 14.5 L15.5 10 M4 4 L20 20" {...s} />
+    </>
+  ),
+  gavel: (s) => (
+    <Path
+      d="M11.8 3.6 L20.4 12.2 L17.6 15 L9 6.4 Z M13.3 10.3 L4.5 19.1 A1.4 1.4 0 0 0 6.5 21.1 L15.3 12.3 M12.5 21 H20.5"
+      {...s}
+    />
+  ),
+  /** A wallet: the balance due. */
+  walletCard: (s, color) => (
+    <>
+      <Path
+        d="M4 7 A2 2 0 0 1 6 5 H18 A2 2 0 0 1 20 7 V17 A2 2 0 0 1 18 19 H6 A2 2 0 0 1 4 17 Z M20 10 H15.5 A2 2 0 0 0 15.5 14 H20"
+        {...s}
+      />
+      <Circle cx={16} cy={12} r={0.9} fill={color} />
+    </>
+  ),
+  factCheck: (s) => (
+    <>
+      <Rect x={3} y={4.5} width={18} height={15} rx={2} {...s} />
+      <Path d="M6.5 9 H10.5 M6.5 12.5 H10.5 M6.5 16 H10.5 M13 12 L15 14 L18.5 10.5" {...s} />
+    </>
+  ),
+  supportAgent: (s) => (
+    <>
+      <Path d="M5 12 A7 7 0 0 1 19 12 M19 17 V18 A2.5 2.5 0 0 1 16.5 20.5 H13" {...s} />
+      <Rect x={3.5} y={12} width={3} height={5} rx={1.2} {...s} />
+      <Rect x={17.5} y={12} width={3} height={5} rx={1.2} {...s} />
+    </>
+  ),
+  lockOpen: (s) => (
+    <>
+      <Rect x={5} y={10.5} width={14} height={10} rx={2} {...s} />
+      <Path d="M8 10.5 V7.5 A4 4 0 0 1 15.8 6.3 M12 14.5 V16.5" {...s} />
+    </>
+  ),
+  /** A delivery lorry: moves. */
+  truck: (s) => (
+    <>
+      <Path d="M2.5 6.5 H14.5 V16.5 H2.5 Z M14.5 9.5 H18.5 L21.5 13 V16.5 H14.5" {...s} />
+      <Circle cx={6.5} cy={17.5} r={1.8} {...s} />
+      <Circle cx={17.5} cy={17.5} r={1.8} {...s} />
+    </>
+  ),
+  qrGrid: (s) => (
+    <>
+      <Rect x={3.5} y={3.5} width={6.5} height={6.5} rx={1} {...s} />
+      <Rect x={14} y={3.5} width={6.5} height={6.5} rx={1} {...s} />
+      <Rect x={3.5} y={14} width={6.5} height={6.5} rx={1} {...s} />
+      <Path d="M14 14 H16.5 V16.5 M20.5 14 V15 M14 20.5 H15 M18.5 18.5 H20.5 V20.5 H17.5" {...s} />
+    </>
+  ),
+  parking: (s) => (
+    <>
+      <Rect x={3.5} y={3.5} width={17} height={17} rx={3} {...s} />
+      <Path d="M9.5 17 V7.5 H13.2 A3 3 0 0 1 13.2 13.5 H9.5" {...s} />
+    </>
+  ),
+  /** A hammer and a screwdriver: the handyman's tools. */
+  handyman: (s) => (
+    <Path
+      d="M11.5 6 L15 2.5 L21 8.5 L17.5 12 Z M14.3 9.2 L4 19.5 A1.1 1.1 0 0 0 5.5 21 L15.8 10.7 M3 5 L5 3 L8 6 L6.5 8 Z M7.2 7.2 L13.5 13.5"
+      {...s}
+    />
+  ),
+  /** An octagon with an exclamation mark: something to report. */
+  report: (s, color) => (
+    <>
+      <Path d="M8.3 3 H15.7 L21 8.3 V15.7 L15.7 21 H8.3 L3 15.7 V8.3 Z M12 7.5 V12.5" {...s} />
+      <Circle cx={12} cy={16} r={1.1} fill={color} />
+    </>
+  ),
+  bankBuilding: (s) => (
+    <Path
+      d="M3 9 L12 4 L21 9 Z M5 9.5 V17 M9.5 9.5 V17 M14.5 9.5 V17 M19 9.5 V17 M3 20.5 H21 M4 17.5 H20"
+      {...s}
+    />
+  ),
+  /** A toolbox: repairs and services. */
+  toolbox: (s) => (
+    <>
+      <Path
+        d="M3.5 9 A1.5 1.5 0 0 1 5 7.5 H19 A1.5 1.5 0 0 1 20.5 9 V19 A1.5 1.5 0 0 1 19 20.5 H5 A1.5 1.5 0 0 1 3.5 19 Z"
+        {...s}
+      />
+      <Path
+        d="M9 7.5 V5.5 A1 1 0 0 1 10 4.5 H14 A1 1 0 0 1 15 5.5 V7.5 M3.5 13 H9 M15 13 H20.5 M9 11.5 H15 V14.5 H9 Z"
+        {...s}
+      />
+    </>
+  ),
+  calendarCheck: (s) => (
+    <>
+      <Rect x={3.5} y={5} width={17} height={15.5} rx={2} {...s} />
+      <Path d="M3.5 10 H20.5 M8 3 V7 M16 3 V7 M9 15 L11 17 L15 13" {...s} />
+    </>
+  ),
+  storefront: (s) => (
+    <>
+      <Path
+        d="M3 10 L4.5 4 H19.5 L21 10 A2.25 2.25 0 0 1 16.5 10 A2.25 2.25 0 0 1 12 10 A2.25 2.25 0 0 1 7.5 10 A2.25 2.25 0 0 1 3 10 Z"
+        {...s}
+      />
+      <Path d="M4 11.5 V20.5 H20 V11.5 M10 20.5 V15.5 H14 V20.5" {...s} />
+    </>
+  ),
+  /** A hand holding a heart: giving. */
+  volunteer: (s) => (
+    <>
+      <Path
+        d="M14.5 10.5 C14.5 10.5 10 7.8 10 5.2 A2.2 2.2 0 0 1 14.5 4.5 A2.2 2.2 0 0 1 19 5.2 C19 7.8 14.5 10.5 14.5 10.5 Z"
+        {...s}
+      />
+      <Path
+        d="M2.5 13 H5.5 V20.5 H2.5 Z M5.5 14 H9.5 L13 15.2 A1.4 1.4 0 0 1 12.2 17.8 L9 17.5 M12 17.7 L17.5 15.3 A1.5 1.5 0 0 1 19 17.8 L12.5 20.5 L5.5 19.5"
+        {...s}
+      />
+    </>
+  ),
+  history: (s) => <Path d="M4 12 A8 8 0 1 0 6.3 6.3 M3.5 4.5 V8 H7 M12 8 V12 L14.8 14" {...s} />,
+  searchOff: (s) => (
+    <Path
+      d="M10.5 4 A6.5 6.5 0 1 1 10.49 4 Z M15.3 15.3 L20 20 M8.5 8.5 L12.5 12.5 M12.5 8.5 L8.5 12.5"
+      {...s}
+    />
+  ),
+  /** A globe under a magnifying glass: search everywhere. */
+  travelExplore: (s) => (
+    <>
+      <Circle cx={10} cy={10} r={7} {...s} />
+      <Path
+        d="M3 10 H17 M10 3 C7.5 5.5 7.5 14.5 10 17 C12.5 14.5 12.5 5.5 10 3 M15.5 15.5 L20.5 20.5"
+        {...s}
+      />
+    </>
+  ),
+  mailRead: (s) => (
+    <Path
+      d="M20.5 12 V6.5 A1.5 1.5 0 0 0 19 5 H5 A1.5 1.5 0 0 0 3.5 6.5 V17.5 A1.5 1.5 0 0 0 5 19 H12 M3.5 7 L12 12.5 L20.5 7 M14.5 17.5 L16.5 19.5 L21 15"
+      {...s}
+    />
+  ),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof kGlyphs;

@@ -213,7 +213,8 @@ export function ServiceLockedCard({
   return (
     <Enter delay={0} offset={12} duration={360}>
       <View
-        testID="service-locked"
+        // The compact card sits inside a page that is open; only the full one is a locked page.
+        testID={compact ? 'service-locked-card' : 'service-locked'}
         style={[
           {
             backgroundColor: t.surface,

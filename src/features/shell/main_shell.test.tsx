@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
 
 import { kMarketSeenPref, marketSeenQueryKey } from '@/features/market/data/market_seen';
-import { FakeApi } from '@/test/fake_api';
+import { ApiException } from '@/core/api/api_exception';
+import { FakeApi, type FakeAnswer } from '@/test/fake_api';
 import { passSplash, renderAppRouter, renderWithServices } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
@@ -91,6 +92,27 @@ describe('the dock in the shell', () => {
     await advance(0);
     expect(writes.mock.calls.filter(([name]) => name === kMarketSeenPref)).toHaveLength(2);
     expect(services.queryClient.getQueryData(marketSeenQueryKey)).toEqual(expect.any(Number));
+  });
+});
+
+describe('the to-do count on "My stuff"', () => {
+  async function openWith(activity: FakeAnswer) {
+    const api = new FakeApi({ 'GET /me': me, 'GET /home': { unit: {} }, 'GET /me/activity': activity });
+    renderAppRouter('/home', createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') }));
+    await passSplash();
+    await advance(0);
+    return api;
+  }
+
+  it('is the count of entries waiting for the resident', async () => {
+    const api = await openWith({ items: [], nextCursor: null, counts: { action: 7, open: 9 } });
+    expect(api.calls.find((c) => c.path === '/me/activity')?.query).toEqual({ status: 'action' });
+    expect(screen.getByTestId(/^dock-badge-/)).toHaveTextContent('7');
+  });
+
+  it('shows nothing for a unit without activity', async () => {
+    await openWith(new ApiException('not_found', '', 404));
+    expect(screen.queryByTestId(/^dock-badge-/)).toBeNull();
   });
 });
 

@@ -1,19 +1,223 @@
 /**
- * `ServicesHubScreen`: the page at "/services-hub".
- *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * `ServicesHubScreen`: the root of the "Deals" tab ("/services-hub"). The building's features by
+ * section as tiles, with the marketplace's banner and offers; a search field filters the tiles
+ * as the resident types and hands longer queries on to the global search.
  */
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Platform, Text, TextInput, type TextStyle, View } from 'react-native';
+
+import { useActiveUnitId, useServices } from '@/core/app_services';
+import { kAppNavigator } from '@/core/lifecycle';
+import { useFeatureEnabled } from '@/core/resident_settings_hooks';
+import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
+import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
+import { useHomeQuery } from '@/features/home/data/use_home_query';
+import { invalidateActivityAction } from '@/features/hub/data/activity_queries';
+import { type HubEntry, hubEntries, HubSection } from '@/features/hub/data/hub_entries';
+import { useHubEntryEnabled } from '@/features/hub/data/hub_hooks';
+import { useVoiceBadge } from '@/features/hub/data/voice_badge';
+import {
+  invalidateMarketHome,
+  kEmptyMarketHome,
+  marketHomeProvider,
+} from '@/features/market/data/market_home';
+import { AdBanner } from '@/features/market/presentation/ad_banner';
+import { OffersStrip } from '@/features/market/presentation/offers_strip';
+import { tr } from '@/l10n/app_localizations';
+
+import { HubGrid } from './hub_grid';
+
+/** The browser draws no focus ring of its own around the field: the field's frame is the ring. */
+const kWebField: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/** The sections in the order the hub shows them, with their grid's key. */
+const kSectionOrder: readonly { section: HubSection; key: string }[] = [
+  { section: HubSection.market, key: 'market' },
+  { section: HubSection.building, key: 'building' },
+  { section: HubSection.services, key: 'services' },
+];
+
+function sectionTitle(section: HubSection): string {
+  switch (section) {
+    case HubSection.market:
+      return tr('Cửa hàng đối tác', 'Partner shops');
+    case HubSection.services:
+      return tr('Sửa chữa & dịch vụ', 'Repairs & services');
+    default:
+      return tr('Tòa nhà', 'Building');
+  }
+}
+
+/** The address of the global search for `q`. */
+export function searchHref(q: string): string {
+  return `/search?${new URLSearchParams({ q }).toString()}`;
+}
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 50,
+    paddingLeft: space.snug,
+    paddingRight: space.xxs,
+    marginBottom: space.wide,
+    backgroundColor: t.surface,
+    borderColor: t.line,
+    borderWidth: 1,
+    borderRadius: t.radiusSmall,
+  },
+  input: { ...body(typeSize.bodyLarge, { color: t.ink }), flex: 1, paddingVertical: space.md },
+  clear: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
+  sectionTitle: { ...display(typeSize.title, { weight: 700 }), marginBottom: space.tight },
+  offers: { marginBottom: space.snug },
+  section: { marginBottom: space.wide },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginTop: space.lg,
+    padding: space.snug,
+    backgroundColor: t.surface,
+    borderColor: t.line,
+    borderWidth: 1,
+    borderRadius: t.radiusSmall,
+  },
+  moreText: { ...body(typeSize.body, { weight: 700, color: t.primary }), flex: 1 },
+}));
+
+/** `_SearchMoreRow`: the way from the hub's search to the global search for `q`. */
+function SearchMoreRow({ q }: { q: string }) {
+  const s = useStyles();
+  const { t } = useBrand();
+  const text = tr(`Tìm thêm trong tòa “${q}”`, `Search the building for “${q}”`);
+  return (
+    <Pressable
+      testID="hub-search-more"
+      scale={0.98}
+      label={text}
+      onTap={() => kAppNavigator.push(searchHref(q))}
+      style={s.more}
+    >
+      <Icon name="travelExplore" size={22} color={t.primary} />
+      <Text numberOfLines={2} ellipsizeMode="tail" style={s.moreText}>
+        {text}
+      </Text>
+      <Icon name="chevronRight" size={18} color={t.muted} />
+    </Pressable>
+  );
+}
 
 export function ServicesHubScreen() {
+  const s = useStyles();
+  const { t } = useBrand();
+  const services = useServices();
+  const unitId = useActiveUnitId();
+  const [text, setText] = useState('');
+  const enabled = useHubEntryEnabled();
+  const home = useHomeQuery();
+  const marketOn = useFeatureEnabled('market');
+  const market = useQuery(marketHomeProvider(unitId, marketOn));
+  const offers = (market.data ?? kEmptyMarketHome).offers;
+  const badges = { voice: useVoiceBadge() };
+
+  const shown: HubEntry[] = hubEntries().filter((e) => e.section !== null && enabled(e));
+  const q = text.trim();
+
+  const refresh = async () => {
+    void invalidateActivityAction(services.queryClient);
+    void invalidateMarketHome(services.queryClient);
+    await home.refetch();
+  };
+
+  let content;
+  if (q === '') {
+    content = (
+      <>
+        <AdBanner placement="services_top" testID="hub-ad-banner" />
+        {kSectionOrder.map(({ section, key }) => {
+          const entries = shown.filter((e) => e.section === section);
+          if (entries.length === 0) return null;
+          return (
+            <View key={key} style={s.section}>
+              <Text accessibilityRole="header" style={s.sectionTitle}>
+                {sectionTitle(section)}
+              </Text>
+              {section === HubSection.market && offers.length > 0 ? (
+                <View style={s.offers}>
+                  <OffersStrip offers={offers} />
+                </View>
+              ) : null}
+              <HubGrid testID={`hub-sec-${key}`} entries={entries} badges={badges} />
+            </View>
+          );
+        })}
+      </>
+    );
+  } else {
+    const matching = shown.filter((e) => e.matches(q));
+    content = (
+      <>
+        {matching.length > 0 ? (
+          <HubGrid testID="hub-results" entries={matching} badges={badges} />
+        ) : (
+          <EmptyBlock
+            testID="hub-no-results"
+            icon="searchOff"
+            title={tr('Không tìm thấy dịch vụ', 'No matching services')}
+            subtitle={tr(
+              'Thử từ khóa khác, hoặc mở Gọi dịch vụ để xem toàn bộ danh mục.',
+              'Try another keyword, or open Call a service to see the full catalog.',
+            )}
+          />
+        )}
+        {q.length >= 2 ? <SearchMoreRow q={q} /> : null}
+      </>
+    );
+  }
+
   return (
-    <PlaceholderScreen
-      name="services-hub"
-      title={['Ưu đãi & dịch vụ', 'Deals & services']}
-      about={[
-        'Ưu đãi quanh bạn và các dịch vụ cho căn hộ sẽ ở đây.',
-        'Deals near you and services for your home will be here.',
-      ]}
-    />
+    <Page
+      testID="screen-services-hub"
+      title={tr('Ưu đãi & dịch vụ', 'Deals & services')}
+      onRefresh={refresh}
+      insets={{ top: space.md }}
+    >
+      <View style={s.field}>
+        <Icon name="search" size={20} color={t.muted} />
+        <TextInput
+          testID="hub-search"
+          value={text}
+          onChangeText={setText}
+          placeholder={tr(
+            'Tìm dịch vụ: sửa điện, đặt BBQ, gửi xe…',
+            'Search services: electrician, BBQ, parking…',
+          )}
+          placeholderTextColor={t.muted}
+          returnKeyType="search"
+          autoCorrect={false}
+          numberOfLines={1}
+          style={[s.input, kWebField]}
+        />
+        {text !== '' ? (
+          <Pressable
+            testID="hub-search-clear"
+            label={tr('Xóa tìm kiếm', 'Clear search')}
+            onTap={() => setText('')}
+            style={s.clear}
+          >
+            <Icon name="close" size={18} color={t.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {content}
+    </Page>
   );
 }

@@ -5,6 +5,63 @@
  * the arrival time) and a tapped push message (only to ask `notificationTarget` for its route).
  */
 import { jBool, jInt, jIntN, jList, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import type { IconName } from '@/core/widgets/icons';
+
+/** The icon of each notification type; every other type shows the bell. */
+const kTypeIcons: ReadonlyMap<string, IconName> = new Map<string, IconName>([
+  ['announcement', 'campaign'],
+  ['comment', 'chat'],
+  ['ticket', 'wrench'],
+  ['ticket_confirm', 'taskAlt'],
+  ['report_resolved', 'taskAlt'],
+  ['post_approved', 'taskAlt'],
+  ['household_request', 'groupAdd'],
+  ['invoice_issued', 'receiptLong'],
+  ['invoice_overdue', 'receiptLong'],
+  ['invoice_paid', 'checkCircle'],
+  ['member_approved', 'verifiedUser'],
+  ['guest', 'door'],
+  ['poll', 'ballot'],
+  ['meeting', 'ballot'],
+  ['meeting_open', 'ballot'],
+  ['meeting_published', 'ballot'],
+  ['meeting_item_open', 'ballot'],
+  ['meeting_minutes', 'ballot'],
+  ['vehicle', 'motorbike'],
+  ['reaction', 'heart'],
+  ['reply', 'reply'],
+  ['mention', 'atSign'],
+  ['share', 'shareNodes'],
+  ['verified', 'verified'],
+  ['membership_rejected', 'homeWork'],
+  ['building_approved', 'apartment'],
+  ['building_rejected', 'domainDisabled'],
+  ['warning', 'warning'],
+  ['strike_warning', 'warning'],
+  ['restricted', 'block'],
+  ['content_removed', 'gppMaybe'],
+  ['post_removed', 'gppMaybe'],
+  ['comment_removed', 'gppMaybe'],
+  ['appeal_resolved', 'gavel'],
+  ['debt_reminder', 'walletCard'],
+  ['survey', 'factCheck'],
+  ['support_reply', 'supportAgent'],
+  ['dm_message', 'chatLines'],
+  ['post_rejected', 'unpublished'],
+  ['restriction_lifted', 'lockOpen'],
+  ['lease_expiring', 'calendarBusy'],
+  ['lease_expired', 'calendarBusy'],
+  ['move_approved', 'truck'],
+  ['move_rejected', 'doNotDisturb'],
+  ['market_digest', 'tag'],
+  ['community_lockdown', 'shield'],
+  ['group_campaign', 'group'],
+]);
+
+/** The icon of a notification type: the type's own, else the bell. */
+export function notificationIcon(type: string): IconName {
+  return kTypeIcons.get(type) ?? 'bell';
+}
 
 export interface AppNotificationFields {
   id: string;
@@ -76,6 +133,10 @@ export class AppNotification implements AppNotificationFields {
 
   get postId(): string | null {
     return this.idOf('postId');
+  }
+
+  get icon(): IconName {
+    return notificationIcon(this.type);
   }
 
   copyWith(changes: Partial<AppNotificationFields>): AppNotification {
