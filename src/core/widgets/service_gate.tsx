@@ -9,8 +9,7 @@
 import { useNavigation } from 'expo-router';
 import type { Href } from 'expo-router';
 import { type ComponentType, type ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text, View } from 'react-native';
 
 import { useCurrentUnit } from '@/core/app_services';
 import { featureEnabledProvider } from '@/core/features';
@@ -19,12 +18,15 @@ import { go, push } from '@/core/router/navigation';
 import { routeOptions } from '@/core/router/route_table';
 import { decideServiceGate } from '@/core/service_gate_decision';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { useShowVerifySheet } from '@/core/verify_sheet';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
+import { Page } from '@/core/widgets/page';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -92,30 +94,53 @@ export function withServiceGate(path: string, Screen: ComponentType): ComponentT
 // ---------------------------------------------------------------------------------------------
 // The locked pages
 
+const kLockedInsets = { top: space.sm, right: space.xl, bottom: kBottomSpace, left: space.xl };
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: size.circle },
+  title: { ...display(typeSize.pageTitle, { height: 1.1 }), flex: 1 },
+  belowTitle: { height: space.roomy },
+  card: { backgroundColor: t.surface, borderRadius: t.radius, padding: space.wide, alignItems: 'center' },
+  compactCard: {
+    backgroundColor: t.surface,
+    borderRadius: t.radius,
+    padding: space.lg,
+    alignItems: 'stretch',
+  },
+  shadow: t.shadowStyle,
+  gapBadge: { height: space.snug },
+  gapText: { height: space.sm },
+  gapActions: { height: space.lg },
+  gapVerify: { height: space.xs },
+  gapCommunity: { height: space.tight },
+  cardTitle: { ...display(typeSize.heading), textAlign: 'center' },
+  lockedTitle: { ...display(typeSize.headline), textAlign: 'center' },
+  compactRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  compactTitle: { ...display(typeSize.cardTitle), flex: 1 },
+  featureText: { ...body(typeSize.body, { color: t.muted, height: 1.45 }), textAlign: 'center' },
+  lockedText: body(typeSize.bodyLarge, { color: t.muted, height: 1.5 }),
+  centre: { textAlign: 'center' },
+  left: { textAlign: 'left' },
+  actions: { alignSelf: 'stretch' },
+  how: { alignSelf: 'center', paddingVertical: space.tight, paddingHorizontal: space.snug },
+  howText: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+}));
+
 function LockedFrame({ title, children }: { title: string; children: ReactNode }) {
-  const { t, display } = useBrand();
-  const insets = useSafeAreaInsets();
+  const s = useStyles();
   const navigation = useNavigation();
   const canPop = navigation.canGoBack();
   return (
-    <View style={[{ flex: 1, backgroundColor: t.background }]}>
-      <ScrollView
-        contentContainerStyle={{
-          paddingTop: insets.top + 8,
-          paddingBottom: kBottomSpace,
-          paddingHorizontal: 20,
-        }}
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 46 }}>
-          {canPop ? <BackCircle testID="locked-back" onTap={() => navigation.goBack()} /> : null}
-          <Text accessibilityRole="header" style={[display(30, { height: 1.1 }), { flex: 1 }]}>
-            {title}
-          </Text>
-        </View>
-        <View style={{ height: 28 }} />
-        {children}
-      </ScrollView>
-    </View>
+    <Page insets={kLockedInsets}>
+      <View style={s.titleRow}>
+        {canPop ? <BackCircle testID="locked-back" onTap={() => navigation.goBack()} /> : null}
+        <Text accessibilityRole="header" style={s.title}>
+          {title}
+        </Text>
+      </View>
+      <View style={s.belowTitle} />
+      {children}
+    </Page>
   );
 }
 
@@ -128,29 +153,24 @@ export function ServiceLockedScreen({ title, membership }: { title: string; memb
 }
 
 export function FeatureLockedScreen({ title }: { title: string }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   return (
     <LockedFrame title={title}>
       <Enter delay={0} offset={12} duration={360}>
-        <View
-          testID="feature-locked"
-          style={[
-            { backgroundColor: t.surface, borderRadius: t.radius, padding: 22, alignItems: 'center' },
-            t.shadowStyle,
-          ]}
-        >
+        <View testID="feature-locked" style={[s.card, s.shadow]}>
           <ArchBadge
             width={72}
             height={84}
             color={t.primarySoft}
             child={<Icon name="toggleOff" size={34} color={t.primaryDeep} />}
           />
-          <View style={{ height: 14 }} />
-          <Text style={[display(20), { textAlign: 'center' }]}>
+          <View style={s.gapBadge} />
+          <Text style={s.cardTitle}>
             {tr('Ban quản lý chưa bật tính năng này', "Management hasn't turned on this feature")}
           </Text>
-          <View style={{ height: 8 }} />
-          <Text style={[body(14, { color: t.muted, height: 1.45 }), { textAlign: 'center' }]}>
+          <View style={s.gapText} />
+          <Text style={s.featureText}>
             {tr(
               'Tính năng này nằm trong gói dịch vụ cao hơn của tòa nhà. Các tính năng khác vẫn dùng bình thường.',
               'This feature is part of a higher plan for your building. Everything else keeps working.',
@@ -205,30 +225,22 @@ export function ServiceLockedCard({
   membership: UnitMembership;
   compact?: boolean;
 }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const showVerifySheet = useShowVerifySheet();
   const managed = membership.managed;
   const { heading, text } = serviceLockedTexts(membership);
-  const align = compact ? 'left' : 'center';
   return (
     <Enter delay={0} offset={12} duration={360}>
       <View
         // The compact card sits inside a page that is open; only the full one is a locked page.
         testID={compact ? 'service-locked-card' : 'service-locked'}
-        style={[
-          {
-            backgroundColor: t.surface,
-            borderRadius: t.radius,
-            padding: compact ? 16 : 22,
-            alignItems: compact ? 'stretch' : 'center',
-          },
-          compact ? null : t.shadowStyle,
-        ]}
+        style={compact ? s.compactCard : [s.card, s.shadow]}
       >
         {compact ? (
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+          <View style={s.compactRow}>
             <Icon name="lock" size={20} color={t.accentDeep} />
-            <Text style={[display(17), { flex: 1 }]}>{heading}</Text>
+            <Text style={s.compactTitle}>{heading}</Text>
           </View>
         ) : (
           <>
@@ -238,49 +250,43 @@ export function ServiceLockedCard({
               color={t.primarySoft}
               child={<Icon name="lock" size={32} color={t.primaryDeep} />}
             />
-            <View style={{ height: 14 }} />
-            <Text style={[display(22), { textAlign: 'center' }]}>{heading}</Text>
+            <View style={s.gapBadge} />
+            <Text style={s.lockedTitle}>{heading}</Text>
           </>
         )}
-        <View style={{ height: 8 }} />
-        <Text
-          testID="service-locked-text"
-          style={[body(15, { color: t.muted, height: 1.5 }), { textAlign: align }]}
-        >
+        <View style={s.gapText} />
+        <Text testID="service-locked-text" style={[s.lockedText, compact ? s.left : s.centre]}>
           {text}
         </Text>
-        <View style={{ height: 16 }} />
-        <View style={{ alignSelf: 'stretch' }}>
+        <View style={s.gapActions} />
+        <View style={s.actions}>
           {managed ? (
             <>
               <AppButton
                 testID="locked-verify"
                 label={tr('Nhập mã kích hoạt', 'Enter activation code')}
                 leading="key"
-                height={compact ? 48 : 56}
+                height={compact ? size.buttonCompact : size.button}
                 onPressed={() => push(lockedLinkHref(membership) as Href)}
               />
-              <View style={{ height: 6 }} />
+              <View style={s.gapVerify} />
               <Pressable
                 testID="locked-how-verify"
                 label={tr('Xem cách xác minh', 'How to verify')}
                 onTap={() => void showVerifySheet()}
-                style={{ alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 14 }}
+                style={s.how}
               >
-                <Text style={body(15, { weight: 700, color: t.primary })}>
-                  {tr('Xem cách xác minh', 'How to verify')}
-                </Text>
+                <Text style={s.howText}>{tr('Xem cách xác minh', 'How to verify')}</Text>
               </Pressable>
             </>
           ) : null}
           {compact ? null : (
             <>
-              <View style={{ height: 10 }} />
+              <View style={s.gapCommunity} />
               <AppButton
                 testID="locked-community"
                 label={tr('Vào Cộng đồng', 'Go to Community')}
                 secondary
-                height={56}
                 onPressed={() => go('/feed')}
               />
             </>

@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { presentSheet } from '@/core/widgets/dialogs';
@@ -71,7 +73,8 @@ function SuggestSheet({
   initialName: string;
   onDone: (home: SuggestedHome) => void;
 }) {
-  const { t, theme, body, display } = useBrand();
+  const { t, body } = useBrand();
+  const s = useStyles();
   const ui = useUiContext();
   const [fields, setFields] = useState<SuggestFields>({
     project: initialName,
@@ -109,8 +112,8 @@ function SuggestSheet({
   const cityLabel = tr('Chọn tỉnh, thành phố', 'Select province/city');
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ padding: 12, gap: 14 }}>
-        <Text accessibilityRole="header" style={display(22)}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.sheet}>
+        <Text accessibilityRole="header" style={s.title}>
           {tr('Đề xuất chung cư', 'Suggest an apartment complex')}
         </Text>
         <Text style={body(14, { color: t.muted, height: 1.5 })}>
@@ -151,21 +154,13 @@ function SuggestSheet({
           onChangeText={set('district')}
         />
         <View>
-          <Text style={body(13, { weight: 600 })}>{tr('Tỉnh, thành phố', 'Province/city')}</Text>
-          <View style={{ height: 8 }} />
+          <Text style={s.caption}>{tr('Tỉnh, thành phố', 'Province/city')}</Text>
+          <View style={s.captionGap} />
           <Pressable testID="suggest-city" label={cityLabel} scale={0.98} onTap={chooseCity}>
-            <View
-              style={{
-                height: 56,
-                paddingHorizontal: 16,
-                flexDirection: 'row',
-                alignItems: 'center',
-                ...inputBoxStyle(theme),
-              }}
-            >
+            <View style={s.cityBox}>
               <Text
                 numberOfLines={1}
-                style={[body(16, { color: fields.city === null ? t.muted : t.ink }), { flex: 1 }]}
+                style={[body(typeSize.lead, { color: fields.city === null ? t.muted : t.ink }), s.fill]}
               >
                 {fields.city ?? cityLabel}
               </Text>
@@ -174,11 +169,7 @@ function SuggestSheet({
           </Pressable>
         </View>
         {error !== null ? (
-          <Text
-            testID="suggest-error"
-            accessibilityRole="alert"
-            style={body(14, { color: t.danger, weight: 600 })}
-          >
+          <Text testID="suggest-error" accessibilityRole="alert" style={s.error}>
             {error}
           </Text>
         ) : null}
@@ -191,17 +182,34 @@ function SuggestSheet({
 // ---------------------------------------------------------------------------------------------
 // The building proposal
 
+const useStyles = themedStyles(({ t, theme, body, display }) => ({
+  sheet: { padding: space.md, gap: space.snug },
+  title: display(typeSize.headline),
+  about: body(typeSize.body, { color: t.muted, height: 1.5 }),
+  caption: body(typeSize.small, { weight: 600 }),
+  captionGap: { height: space.sm },
+  cityBox: {
+    height: size.button,
+    paddingHorizontal: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...inputBoxStyle(theme),
+  },
+  fill: { flex: 1 },
+  error: body(typeSize.body, { color: t.danger, weight: 600 }),
+}));
+
 function SuggestTowerSheet({ projectName, onDone }: { projectName: string; onDone: (name: string) => void }) {
-  const { t, body, display } = useBrand();
+  const s = useStyles();
   const [name, setName] = useState('');
   const trimmed = name.trim();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={{ padding: 12, gap: 14 }}>
-        <Text accessibilityRole="header" style={display(22)}>
+      <View style={s.sheet}>
+        <Text accessibilityRole="header" style={s.title}>
           {tr('Đề xuất tòa mới', 'Suggest a new building')}
         </Text>
-        <Text style={body(14, { color: t.muted, height: 1.5 })}>
+        <Text style={s.about}>
           {tr(
             'Trong {projectName}. Havlo sẽ kiểm tra và thêm vào danh mục.',
             'In development {projectName}. Havlo will review and add it to the list.',

@@ -5,6 +5,8 @@
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
@@ -62,8 +64,24 @@ export function pickCity(ctx: Pick<UiContext, 'overlays'>, current: string | nul
   );
 }
 
+const useStyles = themedStyles(({ t, display }) => ({
+  row: {
+    minHeight: size.buttonCompact,
+    paddingHorizontal: space.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: t.radiusSmall,
+    backgroundColor: 'transparent',
+  },
+  chosen: { backgroundColor: t.primarySoft },
+  fill: { flex: 1 },
+  title: { ...display(typeSize.heading), paddingHorizontal: space.md, paddingBottom: space.sm },
+  list: { paddingBottom: space.sm },
+}));
+
 function CityList({ current, onPick }: { current: string | null; onPick: (city: string) => void }) {
-  const { t, body, display } = useBrand();
+  const { t, body } = useBrand();
+  const s = useStyles();
   const height = useWindowDimensions().height;
   const row = (key: string, label: string, value: string, chosen: boolean) => (
     <Pressable
@@ -74,20 +92,11 @@ function CityList({ current, onPick }: { current: string | null; onPick: (city: 
       scale={0.98}
       onTap={() => onPick(value)}
     >
-      <View
-        style={{
-          minHeight: 48,
-          paddingHorizontal: 12,
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderRadius: t.radiusSmall,
-          backgroundColor: chosen ? t.primarySoft : 'transparent',
-        }}
-      >
+      <View style={[s.row, chosen ? s.chosen : null]}>
         <Text
           style={[
-            body(16, { weight: chosen ? 700 : 500, color: chosen ? t.primaryDeep : t.ink }),
-            { flex: 1 },
+            body(typeSize.lead, { weight: chosen ? 700 : 500, color: chosen ? t.primaryDeep : t.ink }),
+            s.fill,
           ]}
         >
           {label}
@@ -97,11 +106,11 @@ function CityList({ current, onPick }: { current: string | null; onPick: (city: 
     </Pressable>
   );
   return (
-    <View style={{ height: height * 0.75 - 24 }}>
-      <Text accessibilityRole="header" style={[display(20), { paddingHorizontal: 12, paddingBottom: 8 }]}>
+    <View style={{ height: height * 0.75 - space.xxl }}>
+      <Text accessibilityRole="header" style={s.title}>
         {tr('Tỉnh, thành phố', 'Province/city')}
       </Text>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingBottom: 8 }}>
+      <ScrollView style={s.fill} contentContainerStyle={s.list}>
         {/* "All" is never drawn as chosen: no filter is not a choice. */}
         {row('city-all', tr('Mọi tỉnh, thành', 'All provinces & cities'), '', false)}
         {kProvinces.map((name) => row(`city-${name}`, name, name, name === current))}
