@@ -6,7 +6,6 @@
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
 // selector of its rows, its scroll view's test id and the test id that appears at its end).
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,6 +16,8 @@ import { chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+
+import { spawnGroup } from './child_group.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
@@ -177,12 +178,11 @@ export async function lists({ runs = 3 } = {}) {
 
   const appPort = await freePort();
   const barePort = await freePort();
-  // A process group of its own, so that stopping it stops the server under npx too. The two
+  // The mock server runs under npx and tsx: stopping npx alone would leave it running. The two
   // builds' pages may call it; its controls take the run's secret.
-  const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
+  const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    detached: true,
     env: {
       ...process.env,
       MOCK_PORT: String(apiPort),
@@ -246,11 +246,7 @@ export async function lists({ runs = 3 } = {}) {
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();
-    try {
-      process.kill(-mock.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    mock.stop();
   }
 }
 

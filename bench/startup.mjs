@@ -5,7 +5,7 @@
 // Chromium (Debian's, through playwright-core) opens each build in a fresh context (no cache)
 // `runs` times; the figures are medians.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,6 +17,8 @@ import { chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+
+import { spawnGroup } from './child_group.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
@@ -136,7 +138,8 @@ export async function startup({ runs = 5 } = {}) {
   const appPort = await freePort();
   const basePort = await freePort();
   const secret = randomBytes(24).toString('base64url');
-  const mock = spawn('npx', ['tsx', 'mock-server/main.ts'], {
+  // The mock server runs under npx and tsx: stopping npx alone would leave it running.
+  const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
     env: {
@@ -208,6 +211,6 @@ export async function startup({ runs = 5 } = {}) {
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
-    mock.kill('SIGTERM');
+    mock.stop();
   }
 }

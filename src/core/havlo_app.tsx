@@ -35,7 +35,7 @@ import { bindLiveParts } from '@/core/lifecycle';
 import { createPlatformAppLifecycle } from '@/core/lifecycle_platform';
 import { LocaleContext } from '@/core/locale_context';
 import { useStackScreenOptions } from '@/core/router/route_screen';
-import { SessionGate, type SessionGateProps } from '@/core/router/session_gate';
+import { SessionGate, type SessionGateProps, useStartAtSplash } from '@/core/router/session_gate';
 import { kBigTextScale, TextScaleContext } from '@/core/text_scale';
 import { BrandProvider } from '@/core/theme/brand_context';
 import { tokensFor } from '@/core/theme/brand_tokens';
@@ -63,6 +63,8 @@ function createOwnServices(): AppServices {
 
 /** The root layout: start-up, then the app. */
 export function RootApp() {
+  // Every start goes by the splash: a start elsewhere is led there before the root stack mounts.
+  useStartAtSplash();
   const provided = useOptionalServices();
   const [services] = useState<AppServices>(() => {
     const s = provided ?? createOwnServices();

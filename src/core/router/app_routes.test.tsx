@@ -1,3 +1,4 @@
+import { store } from 'expo-router/build/global-state/router-store';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -140,6 +141,34 @@ describe('the session gate', () => {
     expect(mockMounted).toEqual([]);
     await advance(kSplashMinimumMs);
     expect(router.getPathname()).toBe(final);
+  });
+
+  // The web build writes the path of every state the navigation container publishes to the
+  // address bar, so a start must publish none but the splash's and the page it ends on: a reload
+  // opens whatever was written last.
+  it.each([
+    ['signed in', '/tickets/t-1', '/tickets/t-1'],
+    ['signed in', '/home/warranty/d/d-1', '/home/warranty/d/d-1'],
+    ['signed in', '/feed/post/p-1', '/feed/post/p-1'],
+    ['signed in', '/u/r-2', '/u/r-2'],
+    ['signed in', '/bills/pay/inv-1', '/bills/pay/inv-1'],
+    ['signed in', '/home', '/home'],
+    ['signed in', '/me', '/me'],
+    ['signed out', '/tickets/t-1', '/welcome'],
+    ['signed out', '/login', '/welcome'],
+  ])('a start %s at %s publishes the splash, then %s, and no other location', async (who, path, final) => {
+    const published = jest.spyOn(store, 'onStateChange');
+    const services = createTestServices({
+      api: new FakeApi({ 'GET /me': activeMe }),
+      secure: who === 'signed in' ? storedSession('tok-1', activeMe, 'u-1') : {},
+    });
+    renderAppRouter(path, services);
+    await passSplash();
+    const linking = store.linking!;
+    const locations = published.mock.calls
+      .map(([state]) => linking.getPathFromState(state as never, linking.config as never))
+      .filter((loc, i, all) => loc !== all[i - 1]);
+    expect(locations).toEqual(['/', final]);
   });
 
   it('a path the app does not have is redirected like any other while signed out', async () => {

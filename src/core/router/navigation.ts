@@ -67,6 +67,41 @@ export function rootStateFor(href: string, linking: RootLinking): AnyState | nul
   return state && state.routes.length > 0 ? state : null;
 }
 
+/** The navigator above the root stack: the one that holds the root layout's own route. */
+export interface RootLayoutNavigator extends RootNavigator {
+  getState(): { routes: readonly { name: string; params?: object; state?: unknown }[] };
+}
+
+/**
+ * Leads a start to the splash while the root stack has not mounted yet: the root layout's route
+ * is reset to hold the splash in place of the location the start was asked to open (a link that
+ * opened the app, a browser reload), and that location is answered; null when the start is at
+ * the splash already. `navigator` is what `useNavigation()` gives the root layout.
+ *
+ * The session gate cannot do this itself for a start: the root stack mounts only after the root
+ * layout's first frame, and a navigator that mounts after its screen's first render publishes
+ * the state it rendered with. That publication undid the gate's first reset, and, as the gate
+ * drew its blank view in place of the signed-in stack, it reached the address bar without that
+ * stack's nested state: expo-router names a group route without a state by the group's first
+ * screen, so "/tickets/7" briefly read "/notifications?id=7". Leading the pending state before
+ * the root stack mounts means the first state it publishes is already the splash.
+ */
+export function leadStartToSplash(navigator: RootLayoutNavigator, linking: RootLinking): string | null {
+  const state = navigator.getState();
+  const root = state.routes.find((r) => r.name === kRootRouteName);
+  const pending = root?.state as AnyState | undefined;
+  if (root === undefined || pending === undefined || pending.routes.length === 0) return null;
+  const location = rootLocationOf(pending, linking);
+  if (pathOnly(location) === '/') return null;
+  const splash = rootStateFor('/', linking);
+  if (splash === null) return null;
+  // The route keeps its key (the root layout stays mounted); its params are copies of the
+  // asked location's and would be read as the splash's query.
+  const routes = state.routes.map((r) => (r === root ? { ...r, params: undefined, state: splash } : r));
+  navigator.dispatch(CommonActions.reset({ ...state, routes } as never));
+  return location;
+}
+
 /** Resets the given root navigator to the state of `href`; false when `href` gives no state. */
 export function resetRootTo(navigation: RootNavigator, linking: RootLinking, href: string): boolean {
   const state = rootStateFor(href, linking);

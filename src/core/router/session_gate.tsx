@@ -5,6 +5,9 @@
  *
  * It asks again when the location changes and when the session changes in a way that can change
  * the answer (`sessionChangeNeedsRedirect`); a large-text or load-error change alone does not.
+ *
+ * A start is led to the splash earlier, by the root layout (`useStartAtSplash`), before this
+ * stack mounts.
  */
 import {
   type ReactElement,
@@ -18,6 +21,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { View } from 'react-native';
+import { useNavigation } from 'expo-router';
 import { LinkingContext } from 'expo-router/react-navigation';
 
 import { useServices } from '@/core/app_services';
@@ -28,9 +32,11 @@ import { useBrandTokens } from '@/core/theme/brand_context';
 import {
   bindRootNavigator,
   holdLocation,
+  leadStartToSplash,
   resetRootTo,
   rootLocationOf,
   rootPathOf,
+  type RootLayoutNavigator,
   type RootLinking,
   type RootNavigator,
 } from './navigation';
@@ -77,6 +83,27 @@ function devLog(line: string): void {
   if ((globalThis as { __DEV__?: boolean }).__DEV__ === true) console.log(line);
 }
 
+/**
+ * For the root layout, once, as it mounts: a start at another location than the splash goes to
+ * "/" before the root stack mounts (see `leadStartToSplash`), and the location is kept for the
+ * splash to open once the session may be there.
+ */
+export function useStartAtSplash(): void {
+  const navigation = useNavigation();
+  const options = use(LinkingContext).options;
+  const led = useRef(false);
+  useEffect(() => {
+    if (led.current) return;
+    led.current = true;
+    const from = leadStartToSplash(
+      navigation as unknown as RootLayoutNavigator,
+      (options ?? {}) as RootLinking,
+    );
+    const own = from === null ? null : ownRoute(from);
+    if (own !== null) holdLocation(own);
+  }, [navigation, options]);
+}
+
 export function SessionGate({ state, navigation, children }: SessionGateProps): ReactElement {
   const { session } = useServices();
   const tokens = useBrandTokens();
@@ -89,9 +116,11 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
   const path = rootPathOf(state as never, linking);
   // A read, not a subscription: the signal above decides when to ask again.
   const answer = sessionRedirect(session.state, path);
-  // A start at another path than the splash goes to the splash first and stays on its way
-  // there until it has arrived, even when the session gets ready meanwhile: the first reset
-  // can be lost while the navigator settles, and the start must not skip the splash.
+  // The root layout leads a start to the splash before this stack mounts (`useStartAtSplash`).
+  // A start that still reaches the gate at another path goes to the splash first and stays on
+  // its way there until it has arrived, even when the session gets ready meanwhile: a reset
+  // dispatched before the stack's first publication is undone by it, and the start must not
+  // skip the splash.
   const [toSplash, setToSplash] = useState<{ from: string } | null>(null);
   if (path === '/') {
     if (toSplash !== null) setToSplash(null);

@@ -12,8 +12,10 @@ import { Text, View } from 'react-native';
 import { useServices } from '@/core/app_services';
 import { apiPath } from '@/core/api/api_path';
 import { jInt, jList, jMap, jStr } from '@/core/api/json';
-import { useBrand } from '@/core/theme/brand_context';
+import { useBrandTokens } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
 import { Pop, Pressable } from '@/core/widgets/motion';
@@ -168,6 +170,49 @@ export function DemoInbox({
   );
 }
 
+const kWhite = '#FFFFFF';
+const kBadge = 38;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.lg,
+    paddingLeft: space.md,
+    paddingTop: space.tight,
+    paddingRight: space.tight,
+    paddingBottom: space.tight,
+    borderWidth: stroke.thin,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, spreadDistance: 0, color: '#00000022' }],
+  },
+  zaloCard: { backgroundColor: kWhite, borderColor: withAlpha(kZaloBlue, 0.35) },
+  emailCard: { backgroundColor: t.surface, borderColor: t.line },
+  badge: {
+    width: kBadge,
+    height: kBadge,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  zaloMark: body(typeSize.eyebrow, { weight: 800, color: kWhite }),
+  badgeGap: { width: space.tight },
+  fill: { flex: 1 },
+  zaloHeader: body(typeSize.caption, { weight: 700, color: kZaloBlue }),
+  emailHeader: body(typeSize.caption, { weight: 700, color: t.muted }),
+  zaloBody: body(typeSize.small, { height: 1.35, color: '#1B1B1F' }),
+  emailBody: body(typeSize.small, { height: 1.35, color: t.ink }),
+  fillGap: { width: space.xs },
+  fillButton: {
+    minWidth: size.tap,
+    minHeight: 40,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fillText: body(typeSize.small, { weight: 700, color: kWhite }),
+}));
+
 function DemoInboxCard({
   message,
   via,
@@ -177,78 +222,46 @@ function DemoInboxCard({
   via: string;
   onFill: () => void;
 }) {
-  const { t, body } = useBrand();
+  const t = useBrandTokens();
+  const s = useStyles();
   const zalo = message.channel !== 'email' && via !== 'email_sim';
-  const accent = zalo ? kZaloBlue : t.primary;
+  const accent = { backgroundColor: zalo ? kZaloBlue : t.primary };
   const header = zalo
     ? tr('Zalo · {title} (giả lập)', 'Zalo · {title} (simulated)', { title: message.title })
     : tr('Email · {title} (giả lập)', 'Email · {title} (simulated)', { title: message.title });
   return (
-    <View
-      testID="demo-inbox"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderRadius: 16,
-        paddingLeft: 12,
-        paddingTop: 10,
-        paddingRight: 10,
-        paddingBottom: 10,
-        backgroundColor: zalo ? '#FFFFFF' : t.surface,
-        borderWidth: 1,
-        borderColor: zalo ? withAlpha(kZaloBlue, 0.35) : t.line,
-        boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, spreadDistance: 0, color: '#00000022' }],
-      }}
-    >
-      <View
-        testID={zalo ? 'demo-inbox-zalo' : 'demo-inbox-email'}
-        style={{
-          width: 38,
-          height: 38,
-          borderRadius: 10,
-          backgroundColor: accent,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <View testID="demo-inbox" style={[s.card, zalo ? s.zaloCard : s.emailCard]}>
+      <View testID={zalo ? 'demo-inbox-zalo' : 'demo-inbox-email'} style={[s.badge, accent]}>
         {zalo ? (
-          <Text allowFontScaling={false} style={body(11, { weight: 800, color: '#FFFFFF' })}>
+          <Text allowFontScaling={false} style={s.zaloMark}>
             Zalo
           </Text>
         ) : (
-          <Icon name="mail" size={20} color="#FFFFFF" />
+          <Icon name="mail" size={20} color={kWhite} />
         )}
       </View>
-      <View style={{ width: 10 }} />
-      <View style={{ flex: 1 }}>
-        <Text numberOfLines={1} style={body(12, { weight: 700, color: zalo ? kZaloBlue : t.muted })}>
+      <View style={s.badgeGap} />
+      <View style={s.fill}>
+        <Text numberOfLines={1} style={zalo ? s.zaloHeader : s.emailHeader}>
           {header}
         </Text>
         <Text
           testID="demo-inbox-body"
           numberOfLines={3}
           ellipsizeMode="tail"
-          style={body(13, { height: 1.35, color: zalo ? '#1B1B1F' : t.ink })}
+          style={zalo ? s.zaloBody : s.emailBody}
         >
           {message.body}
         </Text>
       </View>
-      <View style={{ width: 6 }} />
+      <View style={s.fillGap} />
       <Pressable
         testID="demo-fill-code"
         label={tr('Điền mã', 'Fill in code')}
         onTap={onFill}
-        style={{
-          minWidth: 44,
-          minHeight: 40,
-          paddingHorizontal: 12,
-          borderRadius: 10,
-          backgroundColor: accent,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[s.fillButton, accent]}
       >
-        <Text style={body(13, { weight: 700, color: '#FFFFFF' })}>{tr('Điền mã', 'Fill in code')}</Text>
+        <Text style={s.fillText}>{tr('Điền mã', 'Fill in code')}</Text>
       </Pressable>
     </View>
   );

@@ -13,6 +13,8 @@ import { formatDate, toYmd } from '@/core/format';
 import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton } from '@/core/widgets/app_button';
@@ -38,6 +40,7 @@ import { AuthHeading } from './auth_widgets/auth_heading';
 import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
 import { OrDivider } from './auth_widgets/or_divider';
 import { StepProgress } from './auth_widgets/step_progress';
+import { SignOutLink } from './state_parts';
 
 /** The role choices, in their order. */
 function roles(): readonly { key: string; label: string }[] {
@@ -73,8 +76,51 @@ export function LinkUnitRoute() {
   );
 }
 
+const kChipHeight = 46;
+const kClearSize = 36;
+
+const useStyles = themedStyles(({ t, theme, body }) => ({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  gapBack: { width: space.snug },
+  gapHelp: { width: space.md },
+  scan: { backgroundColor: t.primary, borderRadius: t.radius, padding: space.lg },
+  gapScan: { width: space.lg },
+  scanTitle: body(typeSize.lead, { weight: 700, color: t.onPrimary }),
+  gapScanLine: { height: 3 },
+  scanLine: { ...body(typeSize.small, { color: t.onPrimary }), opacity: 0.85 },
+  fields: { flexDirection: 'row', alignItems: 'flex-start' },
+  gapFields: { width: space.tight },
+  roles: { alignItems: 'stretch' },
+  rolesLabel: body(typeSize.small, { weight: 600 }),
+  gapRoles: { height: space.tight },
+  roleRow: { flexDirection: 'row', gap: space.sm },
+  note: body(typeSize.small, { color: t.muted, height: 1.4 }),
+  lease: { marginTop: space.md },
+  error: body(typeSize.body, { color: t.danger }),
+  gapSubmit: { height: space.sm },
+  chip: {
+    flex: 1,
+    height: kChipHeight,
+    borderRadius: kChipHeight / 2,
+    borderWidth: stroke.regular,
+    paddingHorizontal: space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leaseBox: {
+    height: 52,
+    ...inputBoxStyle(theme),
+    paddingHorizontal: space.snug,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  clear: { width: kClearSize, height: kClearSize, alignItems: 'center', justifyContent: 'center' },
+}));
+
 export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScreenProps) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const services = useServices();
   const { session, authRepository } = services;
   const ui = useUiContext();
@@ -181,20 +227,19 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
 
   return (
     <AuthScaffold testID="link-screen">
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={s.row}>
         {showBack ? (
           <>
             <BackCircle testID="link-back" fallback="/me" />
-            <View style={{ width: 14 }} />
+            <View style={s.gapBack} />
           </>
         ) : null}
-        {fromRegister || !hasActiveUnit ? <StepProgress step={3} total={3} /> : <View style={{ flex: 1 }} />}
-        <View style={{ width: 12 }} />
-        <HelpButton topic={kHelpTopics.unitLinking} size={44} />
+        {fromRegister || !hasActiveUnit ? <StepProgress step={3} total={3} /> : <View style={s.fill} />}
+        <View style={s.gapHelp} />
+        <HelpButton topic={kHelpTopics.unitLinking} size={size.tap} />
       </View>
 
       <AuthHeading
-        size={36}
         title={tr('Liên kết căn hộ', 'Link your unit')}
         subtitle={tr(
           'Quét mã QR trên thông báo phí, hoặc nhập mã do Ban quản lý cung cấp.',
@@ -208,9 +253,9 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
           label={tr('Quét mã QR căn hộ', 'Scan unit QR code')}
           scale={0.96}
           onTap={() => void scan()}
-          style={{ backgroundColor: t.primary, borderRadius: t.radius, padding: 16 }}
+          style={s.scan}
         >
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={s.row}>
             <ArchBadge
               width={56}
               height={64}
@@ -218,13 +263,11 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
               color={withAlpha('#FFFFFF', 0.18)}
               child={<Icon name="qrScanner" size={26} color={t.onPrimary} />}
             />
-            <View style={{ width: 16 }} />
-            <View style={{ flex: 1 }}>
-              <Text style={body(16, { weight: 700, color: t.onPrimary })}>
-                {tr('Quét mã QR căn hộ', 'Scan unit QR code')}
-              </Text>
-              <View style={{ height: 3 }} />
-              <Text style={[body(13, { color: t.onPrimary }), { opacity: 0.85 }]}>
+            <View style={s.gapScan} />
+            <View style={s.fill}>
+              <Text style={s.scanTitle}>{tr('Quét mã QR căn hộ', 'Scan unit QR code')}</Text>
+              <View style={s.gapScanLine} />
+              <Text style={s.scanLine}>
                 {tr('Nhanh nhất, tự điền mọi thông tin', 'Fastest — fills in everything automatically')}
               </Text>
             </View>
@@ -237,8 +280,8 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       </Enter>
 
       <Enter delay={150}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-          <View style={{ flex: 1 }}>
+        <View style={s.fields}>
+          <View style={s.fill}>
             <LabeledField
               testID="link-unit"
               label={tr('Mã căn hộ', 'Unit code')}
@@ -251,8 +294,8 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
               onSubmitEditing={() => codeField.current?.focus()}
             />
           </View>
-          <View style={{ width: 10 }} />
-          <View style={{ flex: 1 }}>
+          <View style={s.gapFields} />
+          <View style={s.fill}>
             <LabeledField
               ref={codeField}
               testID="link-code"
@@ -269,10 +312,10 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       </Enter>
 
       <Enter delay={200}>
-        <View style={{ alignItems: 'stretch' }}>
-          <Text style={body(13, { weight: 600 })}>{tr('Bạn là', 'You are')}</Text>
-          <View style={{ height: 10 }} />
-          <View style={{ flexDirection: 'row', gap: 8 }}>
+        <View style={s.roles}>
+          <Text style={s.rolesLabel}>{tr('Bạn là', 'You are')}</Text>
+          <View style={s.gapRoles} />
+          <View style={s.roleRow}>
             {roles().map((r) => (
               <RoleChip
                 key={r.key}
@@ -283,8 +326,8 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
               />
             ))}
           </View>
-          <View style={{ height: 10 }} />
-          <Text testID="link-role-note" style={body(13, { color: t.muted, height: 1.4 })}>
+          <View style={s.gapRoles} />
+          <Text testID="link-role-note" style={s.note}>
             {role === 'owner'
               ? tr(
                   'Chủ hộ có mã kích hoạt được duyệt ngay.',
@@ -296,7 +339,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
                 )}
           </Text>
           {role === 'tenant' ? (
-            <View style={{ marginTop: 12 }}>
+            <View style={s.lease}>
               <LeaseEndField
                 value={leaseEnd}
                 onPick={() => void pickLeaseEnd()}
@@ -308,32 +351,21 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       </Enter>
 
       {error !== null ? (
-        <Text testID="link-error" accessibilityRole="alert" style={body(14, { color: t.danger })}>
+        <Text testID="link-error" accessibilityRole="alert" style={s.error}>
           {error}
         </Text>
       ) : null}
 
       <FlexSpacer />
-      <View style={{ height: 8 }} />
+      <View style={s.gapSubmit} />
       <AppButton
         testID="link-submit"
         label={tr('Hoàn tất', 'Done')}
-        height={56}
+        height={size.button}
         loading={busy}
         onPressed={() => void submit()}
       />
-      {!hasActiveUnit ? (
-        <View style={{ alignItems: 'center' }}>
-          <Pressable
-            testID="link-logout"
-            label={tr('Đăng xuất', 'Sign out')}
-            onTap={() => void session.logout()}
-            style={{ paddingHorizontal: 16, paddingVertical: 10 }}
-          >
-            <Text style={body(14, { weight: 600, color: t.muted })}>{tr('Đăng xuất', 'Sign out')}</Text>
-          </Pressable>
-        </View>
-      ) : null}
+      {!hasActiveUnit ? <SignOutLink testID="link-logout" /> : null}
     </AuthScaffold>
   );
 }
@@ -351,6 +383,7 @@ function RoleChip({
   testID: string;
 }) {
   const { t, body } = useBrand();
+  const s = useStyles();
   const c = chipColors(t, { selected });
   return (
     <Pressable
@@ -359,19 +392,13 @@ function RoleChip({
       selected={selected}
       onTap={onTap}
       scale={0.96}
-      style={{
-        flex: 1,
-        height: 46,
-        borderRadius: 23,
-        borderWidth: 1.5,
-        borderColor: c.border,
-        backgroundColor: c.fill,
-        paddingHorizontal: 8,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={[s.chip, { borderColor: c.border, backgroundColor: c.fill }]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={body(14, { weight: 600, color: c.text })}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={body(typeSize.body, { weight: 600, color: c.text })}
+      >
         {label}
       </Text>
     </Pressable>
@@ -387,38 +414,33 @@ function LeaseEndField({
   onPick: () => void;
   onClear: () => void;
 }) {
-  const { t, theme, body } = useBrand();
+  const { t, body } = useBrand();
+  const s = useStyles();
   return (
     <Pressable
       testID="lease-end"
       label={tr('Ngày hết hạn thuê', 'Lease end date')}
       scale={0.96}
       onTap={onPick}
-      style={{
-        height: 52,
-        ...inputBoxStyle(theme),
-        paddingHorizontal: 14,
-        flexDirection: 'row',
-        alignItems: 'center',
-      }}
+      style={s.leaseBox}
     >
       <Icon name="calendar" size={20} color={t.muted} />
-      <View style={{ width: 10 }} />
+      <View style={s.gapFields} />
       <Text
         testID="lease-end-text"
         numberOfLines={1}
-        style={[body(15, { color: value === null ? t.muted : t.ink }), { flex: 1 }]}
+        style={[body(typeSize.bodyLarge, { color: value === null ? t.muted : t.ink }), s.fill]}
       >
         {value === null
           ? tr('Ngày hết hạn thuê (không bắt buộc)', 'Lease end date (optional)')
-          : `${tr('Hết hạn thuê: ', 'Lease ends: ')}${formatDate(value)}`}
+          : tr('Hết hạn thuê: {date}', 'Lease ends: {date}', { date: formatDate(value) })}
       </Text>
       {value !== null ? (
         <Pressable
           testID="lease-end-clear"
           label={tr('Bỏ ngày', 'Clear date')}
           onTap={onClear}
-          style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
+          style={s.clear}
         >
           <Icon name="close" size={18} color={t.muted} />
         </Pressable>

@@ -26,6 +26,8 @@ import Animated, {
 import { useOptionalServices } from '@/core/app_services';
 import { kNoHaptics } from '@/core/haptics';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import type { Color } from '@/core/theme/brand_tokens';
 import { Icon } from '@/core/widgets/icons';
 import { Pop, Pressable } from '@/core/widgets/motion';
@@ -52,30 +54,45 @@ export interface OtpPadState {
 // ---------------------------------------------------------------------------------------------
 // Boxes
 
+const kBoxHeight = 60;
+const kKeyHeight = 58;
+
+const useStyles = themedStyles(({ t, display }) => ({
+  box: {
+    flex: 1,
+    height: kBoxHeight,
+    backgroundColor: t.surface,
+    borderRadius: t.radiusSmall,
+    borderWidth: stroke.bold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: display(typeSize.hero, { weight: 700, color: t.ink }),
+  row: { flexDirection: 'row', gap: space.sm },
+  column: { gap: space.sm },
+  blank: { flex: 1, height: kKeyHeight },
+  key: {
+    flex: 1,
+    height: kKeyHeight,
+    borderRadius: t.radiusSmall,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digitKey: { backgroundColor: t.surface },
+  deleteKey: { backgroundColor: 'transparent' },
+  keyText: display(typeSize.section, { weight: 600, color: t.ink }),
+}));
+
 function OtpBox({ index, digit, color }: { index: number; digit: string | undefined; color: Color }) {
-  const { t, display } = useBrand();
+  const s = useStyles();
   const border = useAnimatedColor(color, 200);
   const borderStyle = useAnimatedStyle(() => ({ borderColor: border.value }));
   return (
-    <Animated.View
-      testID={`otp-box-${index}`}
-      style={[
-        {
-          flex: 1,
-          height: 60,
-          backgroundColor: t.surface,
-          borderRadius: t.radiusSmall,
-          borderWidth: 2,
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        borderStyle,
-      ]}
-    >
+    <Animated.View testID={`otp-box-${index}`} style={[s.box, borderStyle]}>
       {digit !== undefined ? (
         // Keyed by position and digit, so every newly typed digit pops.
         <Pop key={`${index}-${digit}`}>
-          <Text testID={`otp-digit-${index}`} style={display(26, { weight: 700, color: t.ink })}>
+          <Text testID={`otp-digit-${index}`} style={s.digit}>
             {digit}
           </Text>
         </Pop>
@@ -87,6 +104,7 @@ function OtpBox({ index, digit, color }: { index: number; digit: string | undefi
 /** The six boxes of a code being typed. */
 export function OtpBoxes({ digits, error }: { digits: string; error: boolean }) {
   const { t } = useBrand();
+  const s = useStyles();
   const n = Math.min(digits.length, kOtpLength);
   const colorOf = (i: number): Color => {
     if (error) return t.danger;
@@ -103,7 +121,7 @@ export function OtpBoxes({ digits, error }: { digits: string; error: boolean }) 
         'Verification code, {n} of {kOtpLength} digits entered',
         { n, kOtpLength },
       )}
-      style={{ flexDirection: 'row', gap: 8 }}
+      style={s.row}
     >
       {Array.from({ length: kOtpLength }, (_, i) => (
         <OtpBox key={i} index={i} digit={i < n ? digits[i] : undefined} color={colorOf(i)} />
@@ -122,8 +140,6 @@ const kKeyRows: readonly (readonly string[])[] = [
   ['', '0', 'del'],
 ];
 
-const kKeyHeight = 58;
-
 /** The numeric keypad; while `enabled` is false no key reacts. */
 export function OtpKeypad({
   onDigit,
@@ -134,11 +150,12 @@ export function OtpKeypad({
   onDelete: () => void;
   enabled: boolean;
 }) {
-  const { t, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const haptics = useOptionalServices()?.haptics ?? kNoHaptics;
 
   const keyOf = (key: string) => {
-    if (key === '') return <View key="blank" style={{ flex: 1, height: kKeyHeight }} />;
+    if (key === '') return <View key="blank" style={s.blank} />;
     const isDelete = key === 'del';
     const tap = () => {
       haptics.selection();
@@ -151,19 +168,12 @@ export function OtpKeypad({
         testID={`otp-key-${key}`}
         label={isDelete ? tr('Xóa', 'Delete') : key}
         onTap={enabled ? tap : null}
-        style={{
-          flex: 1,
-          height: kKeyHeight,
-          borderRadius: t.radiusSmall,
-          backgroundColor: isDelete ? 'transparent' : t.surface,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[s.key, isDelete ? s.deleteKey : s.digitKey]}
       >
         {isDelete ? (
           <Icon name="backspace" size={24} color={t.ink} />
         ) : (
-          <Text allowFontScaling={false} style={display(24, { weight: 600, color: t.ink })}>
+          <Text allowFontScaling={false} style={s.keyText}>
             {key}
           </Text>
         )}
@@ -172,9 +182,9 @@ export function OtpKeypad({
   };
 
   return (
-    <View testID="otp-keypad" style={{ gap: 8 }}>
+    <View testID="otp-keypad" style={s.column}>
       {kKeyRows.map((row, r) => (
-        <View key={r} style={{ flexDirection: 'row', gap: 8 }}>
+        <View key={r} style={s.row}>
           {row.map(keyOf)}
         </View>
       ))}

@@ -20,7 +20,7 @@ import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_r
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
-import { SignOutLink, StateBadge } from './state_parts';
+import { SignOutLink, StateBadge, useStateStyles } from './state_parts';
 
 /** The date part of the lease-expired text: " from <date>" when the lease end reads as a date. */
 function leaseEndPart(leaseEnd: string | null): string {
@@ -66,7 +66,8 @@ export function leaseExpiredBody(m: UnitMembership): string {
 }
 
 export function PendingScreen() {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStateStyles();
   const { session } = useServices();
   const ui = useUiContext();
   const units = useSession((s) => s.me?.units ?? kNoUnits);
@@ -100,7 +101,7 @@ export function PendingScreen() {
     <AppButton
       testID="pending-check"
       label={tr('Kiểm tra lại', 'Check again')}
-      height={56}
+
       loading={recheck.busy}
       onPressed={() => void recheck.submit()}
     />
@@ -110,7 +111,7 @@ export function PendingScreen() {
       testID="pending-link"
       label={tr('Liên kết căn khác', 'Link another unit')}
       secondary
-      height={56}
+
       onPressed={() => push('/link')}
     />
   );
@@ -118,21 +119,14 @@ export function PendingScreen() {
   if (pending.length === 0 && ended !== null) {
     return (
       <AuthScaffold testID="pending-screen">
-        <View style={{ height: 24 }} />
+        <View style={s.top} />
         <StateBadge color={t.accentSoft}>
           <Icon name="calendarBusy" size={48} color={t.accentDeep} />
         </StateBadge>
-        <Text
-          testID="lease-expired"
-          accessibilityRole="header"
-          style={[display(26), { textAlign: 'center' }]}
-        >
+        <Text testID="lease-expired" accessibilityRole="header" style={s.title}>
           {tr('Hợp đồng thuê đã hết hạn', 'Lease has expired')}
         </Text>
-        <Text
-          testID="lease-expired-body"
-          style={[body(16, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}
-        >
+        <Text testID="lease-expired-body" style={s.body}>
           {leaseExpiredBody(ended)}
         </Text>
         <FlexSpacer />
@@ -141,7 +135,7 @@ export function PendingScreen() {
           testID="lease-change-home"
           label={tr('Đổi nơi ở', 'Change residence')}
           secondary
-          height={56}
+
           onPressed={() => push('/home-change')}
         />
         {linkAnother}
@@ -152,34 +146,27 @@ export function PendingScreen() {
 
   return (
     <AuthScaffold testID="pending-screen">
-      <View style={{ height: 24 }} />
+      <View style={s.top} />
       <StateBadge color={t.primarySoft}>
-        <View style={{ alignItems: 'center' }}>
+        <View style={s.centre}>
           <Icon name="hourglass" size={44} color={t.primaryDeep} />
-          <View style={{ height: 10 }} />
+          <View style={s.badgeGap} />
           <PulseDot color={t.primary} />
         </View>
       </StateBadge>
       <Enter delay={200}>
-        <Text
-          testID="pending-title"
-          accessibilityRole="header"
-          style={[display(28), { textAlign: 'center' }]}
-        >
+        <Text testID="pending-title" accessibilityRole="header" style={s.titleLarge}>
           {waitingTitle(firstPending)}
         </Text>
       </Enter>
       <Enter delay={280}>
-        <Text
-          testID="pending-body"
-          style={[body(16, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}
-        >
+        <Text testID="pending-body" style={s.body}>
           {waitingBody(firstPending)}
         </Text>
       </Enter>
       {pending.length >= 2 ? (
-        <Text testID="pending-list" style={[body(14, { color: t.muted }), { textAlign: 'center' }]}>
-          {`${tr('Đang chờ: ', 'Pending: ')}${pending.map((u) => u.unitCode).join(', ')}`}
+        <Text testID="pending-list" style={s.list}>
+          {tr('Đang chờ: {units}', 'Pending: {units}', { units: pending.map((u) => u.unitCode).join(', ') })}
         </Text>
       ) : null}
       <FlexSpacer />
@@ -189,7 +176,7 @@ export function PendingScreen() {
         testID="pending-change-home"
         label={tr('Chọn nhầm? Đổi chung cư / căn hộ', 'Wrong home? Change building / unit')}
         secondary
-        height={56}
+
         onPressed={() => push('/home-change')}
       />
       <SignOutLink testID="pending-logout" />

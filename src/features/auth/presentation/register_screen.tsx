@@ -20,6 +20,8 @@ import { ageOn } from '@/core/birth_date';
 import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
 import { pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { inputBoxStyle, LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
@@ -99,6 +101,39 @@ export function draftOf(f: RegisterForm): RegisterDraft {
 export type ConsentSpan = string | { link: string; url: string };
 
 const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
+
+const kBox = 26;
+
+const useStyles = themedStyles(({ t, theme, body }) => ({
+  consentLink: { fontWeight: '700', textDecorationLine: 'underline', color: t.ink },
+  consentRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  box: {
+    width: kBox,
+    height: kBox,
+    borderRadius: radius.sm,
+    borderWidth: stroke.bold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.md,
+  },
+  consentText: { ...body(typeSize.small, { height: 1.5, color: t.ink }), flex: 1 },
+  caption: body(typeSize.small, { weight: 600 }),
+  captionGap: { height: space.sm },
+  dateBox: {
+    height: 52,
+    paddingHorizontal: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...inputBoxStyle(theme),
+  },
+  iconGap: { width: space.md },
+  hintGap: { height: space.xs },
+  hint: body(typeSize.caption, { color: t.muted, height: 1.45 }),
+  bar: { flexDirection: 'row', alignItems: 'center', gap: space.snug },
+  fields: { gap: space.snug },
+  passwordFields: { gap: space.tight },
+  error: body(typeSize.body, { weight: 600, color: t.danger, height: 1.45 }),
+}));
 const kEaseOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 
 /**
@@ -118,7 +153,8 @@ function ConsentRow({
   label: string;
   testID: string;
 }) {
-  const { t, body, reduceMotion } = useBrand();
+  const { t, reduceMotion } = useBrand();
+  const st = useStyles();
   const { feedback } = useKitServices();
   const open = useOpenExternalUrl();
   const fill = useAnimatedColor(checked ? t.primary : t.surface, 250);
@@ -152,7 +188,7 @@ function ConsentRow({
         testID={`${testID}-link-${i}`}
         accessibilityRole="link"
         onPress={openLink(s.url)}
-        style={{ fontWeight: '700', textDecorationLine: 'underline', color: t.ink }}
+        style={st.consentLink}
       >
         {s.link}
       </Text>
@@ -171,28 +207,15 @@ function ConsentRow({
       onPress={tap}
       style={pressStyle}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-        <Animated.View
-          style={[
-            {
-              width: 26,
-              height: 26,
-              borderRadius: 8,
-              borderWidth: 2,
-              alignItems: 'center',
-              justifyContent: 'center',
-              marginRight: 12,
-            },
-            boxStyle,
-          ]}
-        >
+      <View style={st.consentRow}>
+        <Animated.View style={[st.box, boxStyle]}>
           {checked ? (
             <Pop duration={550}>
               <Icon name="check" size={16} strokeWidth={3} color={t.onPrimary} />
             </Pop>
           ) : null}
         </Animated.View>
-        <Text style={[body(13, { height: 1.5, color: t.ink }), { flex: 1 }]}>{text}</Text>
+        <Text style={st.consentText}>{text}</Text>
       </View>
     </AnimatedPressable>
   );
@@ -202,31 +225,27 @@ function ConsentRow({
 // The date-of-birth box
 
 function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void }) {
-  const { t, theme, body } = useBrand();
+  const { t, body } = useBrand();
+  const st = useStyles();
   const caption = tr('Ngày sinh', 'Date of birth');
   return (
     <View>
-      <Text style={body(13, { weight: 600 })}>{caption}</Text>
-      <View style={{ height: 8 }} />
+      <Text style={st.caption}>{caption}</Text>
+      <View style={st.captionGap} />
       <Pressable testID="reg-dob" label={caption} scale={0.98} onTap={onTap}>
-        <View
-          style={{
-            height: 52,
-            paddingHorizontal: 16,
-            flexDirection: 'row',
-            alignItems: 'center',
-            ...inputBoxStyle(theme),
-          }}
-        >
+        <View style={st.dateBox}>
           <Icon name="cake" size={22} color={t.muted} />
-          <View style={{ width: 12 }} />
-          <Text testID="reg-dob-value" style={body(16, { color: value === null ? t.muted : t.ink })}>
+          <View style={st.iconGap} />
+          <Text
+            testID="reg-dob-value"
+            style={body(typeSize.lead, { color: value === null ? t.muted : t.ink })}
+          >
             {value === null ? tr('Chọn ngày sinh', 'Choose date of birth') : formatDate(value)}
           </Text>
         </View>
       </Pressable>
-      <View style={{ height: 6 }} />
-      <Text style={body(12, { color: t.muted, height: 1.45 })}>
+      <View style={st.hintGap} />
+      <Text style={st.hint}>
         {tr(
           'Dùng để kiểm tra độ tuổi: từ 16 tuổi được đăng ký, từ 18 tuổi được mua bán và đặt dịch vụ.',
           'Used to check age: 16+ can sign up, 18+ can buy, sell and book services.',
@@ -243,7 +262,7 @@ const kPhoneChars = FilteringFormatter(/[0-9 +]/);
 const kPhoneLength = LengthLimitingFormatter(14);
 
 export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | null }) {
-  const { t, body } = useBrand();
+  const st = useStyles();
   const ui = useUiContext();
   const config = useConfig();
   const [phone, setPhone] = useState(prefilledPhone ?? '');
@@ -290,20 +309,19 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
   };
 
   return (
-    <AuthScaffold gap={16} testID="register-screen">
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
+    <AuthScaffold gap={space.lg} testID="register-screen">
+      <View style={st.bar}>
         <BackCircle fallback="/welcome" />
         <StepProgress step={1} />
       </View>
       <AuthHeading
-        size={36}
         title={tr('Tạo tài khoản', 'Create account')}
         subtitle={tr(
           'Sau khi xác thực số điện thoại qua Zalo, bạn sẽ liên kết với căn hộ của mình.',
           "After verifying your phone number via Zalo, you'll link to your apartment.",
         )}
       />
-      <View style={{ gap: 14 }}>
+      <View style={st.fields}>
         <LabeledField
           testID="reg-phone"
           label={tr('Số điện thoại', 'Phone number')}
@@ -331,7 +349,7 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
           onSubmitEditing={() => void chooseBirthDate()}
         />
         <BirthDateBox value={birthDate} onTap={chooseBirthDate} />
-        <View style={{ gap: 10 }}>
+        <View style={st.passwordFields}>
           <PasswordField
             ref={passwordRef}
             testID="reg-password"
@@ -403,16 +421,12 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
         ]}
       />
       {error !== null ? (
-        <Text
-          testID="reg-error"
-          accessibilityRole="alert"
-          style={body(14, { weight: 600, color: t.danger, height: 1.45 })}
-        >
+        <Text testID="reg-error" accessibilityRole="alert" style={st.error}>
           {error}
         </Text>
       ) : null}
       <FlexSpacer />
-      <AppButton testID="reg-submit" label={tr('Tiếp tục', 'Continue')} height={56} onPressed={submit} />
+      <AppButton testID="reg-submit" label={tr('Tiếp tục', 'Continue')} onPressed={submit} />
       <FooterLink
         testID="reg-login"
         text={tr('Đã có tài khoản?', 'Already have an account?')}

@@ -14,7 +14,7 @@ import type { MembershipRejection } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthScaffold, FlexSpacer } from './auth_widgets/auth_scaffold';
-import { SignOutLink, StateBadge } from './state_parts';
+import { SignOutLink, StateBadge, useStateStyles } from './state_parts';
 
 export function rejectionText(r: MembershipRejection): string {
   const place = `${r.unitCode} (${r.buildingName})`;
@@ -24,36 +24,38 @@ export function rejectionText(r: MembershipRejection): string {
         'The owner of Unit {place} did not confirm you as a member.',
         { place },
       )
-    : `${tr('Ban quản lý không xác nhận bạn là cư dân căn ', 'Management did not confirm you as a resident of Unit ')}${place}.`;
+    : tr(
+        'Ban quản lý không xác nhận bạn là cư dân căn {place}.',
+        'Management did not confirm you as a resident of Unit {place}.',
+        { place },
+      );
 }
 
 export function RejectedScreen() {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStateStyles();
   const rejection = useSession((s) => s.me?.lastRejection ?? null);
 
   return (
     <AuthScaffold testID="rejected-screen">
-      <View style={{ height: 24 }} />
+      <View style={s.top} />
       <StateBadge color={t.accentSoft}>
         <Icon name="personOff" size={48} color={t.accentDeep} />
       </StateBadge>
-      <Text testID="rejected-title" accessibilityRole="header" style={[display(26), { textAlign: 'center' }]}>
+      <Text testID="rejected-title" accessibilityRole="header" style={s.title}>
         {tr('Yêu cầu vào căn chưa được duyệt', 'Your unit request was not approved')}
       </Text>
       {rejection !== null ? (
-        <Text
-          testID="rejected-body"
-          style={[body(16, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}
-        >
+        <Text testID="rejected-body" style={s.body}>
           {rejectionText(rejection)}
         </Text>
       ) : null}
       {rejection !== null && rejection.reason !== '' ? (
-        <Text testID="rejected-reason" style={[body(15, { weight: 600 }), { textAlign: 'center' }]}>
-          {`${tr('Lý do: ', 'Reason: ')}${rejection.reason}`}
+        <Text testID="rejected-reason" style={s.reason}>
+          {tr('Lý do: {reason}', 'Reason: {reason}', { reason: rejection.reason })}
         </Text>
       ) : null}
-      <Text style={[body(14, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}>
+      <Text style={s.note}>
         {tr(
           'Nếu chọn nhầm, hãy chọn lại chung cư / căn hộ. Nếu đúng là căn của bạn, hãy nhập mã kích hoạt in trên thư của Ban quản lý.',
           'If you picked the wrong home, choose again. If this is your unit, enter the activation code from the Management letter.',
@@ -63,14 +65,14 @@ export function RejectedScreen() {
       <AppButton
         testID="rejected-pick-again"
         label={tr('Chọn lại chung cư / căn hộ', 'Choose building / unit again')}
-        height={56}
+
         onPressed={() => push('/home-change')}
       />
       <AppButton
         testID="rejected-link"
         label={tr('Nhập mã kích hoạt', 'Enter activation code')}
         secondary
-        height={56}
+
         onPressed={() => push('/link')}
       />
       <SignOutLink testID="rejected-logout" />

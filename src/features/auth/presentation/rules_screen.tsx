@@ -8,6 +8,8 @@ import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
@@ -66,8 +68,28 @@ export function kRuleSummary(): readonly RuleSummaryItem[] {
   ];
 }
 
+const useStyles = themedStyles(({ t, body }) => ({
+  centre: { alignItems: 'center' },
+  card: {
+    backgroundColor: t.surface,
+    borderRadius: t.radiusSmall,
+    padding: space.snug,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  iconGap: { width: space.md },
+  fill: { flex: 1 },
+  cardTitle: body(typeSize.bodyLarge, { weight: 700 }),
+  cardText: body(typeSize.body, { color: t.muted, height: 1.4 }),
+  note: body(typeSize.body, { color: t.muted, height: 1.5 }),
+  start: { alignItems: 'flex-start' },
+  link: { paddingVertical: space.xs },
+  linkText: body(typeSize.body, { weight: 700, color: t.primary }),
+}));
+
 export function RulesScreen() {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { session } = useServices();
   const ui = useUiContext();
   const { rulesUrl } = useConfig();
@@ -85,7 +107,7 @@ export function RulesScreen() {
 
   return (
     <AuthScaffold testID="rules-screen">
-      <View style={{ alignItems: 'center' }}>
+      <View style={s.centre}>
         <Pop duration={550}>
           <ArchBadge
             width={72}
@@ -97,7 +119,7 @@ export function RulesScreen() {
         </Pop>
       </View>
       <AuthHeading
-        size={30}
+        size={typeSize.pageTitle}
         title={tr('Quy tắc cộng đồng', 'Community Guidelines')}
         subtitle={tr(
           'Bảng tin là nơi hàng xóm tôn trọng nhau. {app} không khoan nhượng với nội dung vi phạm: bài bị gỡ và tài khoản vi phạm bị loại khỏi cộng đồng.',
@@ -107,39 +129,30 @@ export function RulesScreen() {
       />
       {kRuleSummary().map((item, i) => (
         <Enter key={item.icon} delay={Enter.stagger(i, { baseMs: 80 })}>
-          <View
-            testID={`rule-card-${i}`}
-            style={{
-              backgroundColor: t.surface,
-              borderRadius: t.radiusSmall,
-              padding: 14,
-              flexDirection: 'row',
-              alignItems: 'flex-start',
-            }}
-          >
+          <View testID={`rule-card-${i}`} style={s.card}>
             <Icon name={item.icon} size={24} color={t.danger} />
-            <View style={{ width: 12 }} />
-            <View style={{ flex: 1 }}>
-              <Text style={body(15, { weight: 700 })}>{item.title}</Text>
-              <Text style={body(14, { color: t.muted, height: 1.4 })}>{item.text}</Text>
+            <View style={s.iconGap} />
+            <View style={s.fill}>
+              <Text style={s.cardTitle}>{item.title}</Text>
+              <Text style={s.cardText}>{item.text}</Text>
             </View>
           </View>
         </Enter>
       ))}
-      <Text style={body(14, { color: t.muted, height: 1.5 })}>
+      <Text style={s.note}>
         {tr(
           'Bạn có thể báo cáo bài viết, bình luận, tài khoản và chặn người dùng bất kỳ lúc nào. Ban quản lý xử lý báo cáo trong 24 giờ.',
           'You can report posts, comments and accounts, and block any user at any time. Management handles reports within 24 hours.',
         )}
       </Text>
-      <View style={{ alignItems: 'flex-start' }}>
+      <View style={s.start}>
         <Pressable
           testID="rules-read-full"
           label={tr('Đọc toàn văn Quy tắc cộng đồng', 'Read the full Community Guidelines')}
           onTap={() => openUrl(rulesUrl)}
-          style={{ paddingVertical: 6 }}
+          style={s.link}
         >
-          <Text style={body(14, { weight: 700, color: t.primary })}>
+          <Text style={s.linkText}>
             {tr('Đọc toàn văn Quy tắc cộng đồng', 'Read the full Community Guidelines')}
           </Text>
         </Pressable>
@@ -148,7 +161,7 @@ export function RulesScreen() {
       <AppButton
         testID="accept-rules"
         label={tr('Tôi đồng ý', 'I agree')}
-        height={56}
+
         loading={accept.busy}
         onPressed={() => void accept.submit()}
       />

@@ -11,6 +11,8 @@ import { useStore } from 'zustand';
 
 import { useOptionalServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import type { Color } from '@/core/theme/brand_tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { StatusPill } from '@/core/widgets/captions';
@@ -92,6 +94,89 @@ function countLine(project: DirectoryProject, opts: { always: boolean }): string
   return parts;
 }
 
+/** Room at a search field's start for its icon, and at its end for the spinner. */
+const kSearchRoom = 48;
+const kPlus = 36;
+const kHeaderBadge = 40;
+const kRoleHeight = 44;
+
+// Plain objects, not sheet entries: the field's own padding is a shorthand, and in the browser a
+// sheet's longhand loses to an inline shorthand before it.
+const kSearchInput = Object.freeze({ paddingLeft: kSearchRoom });
+const kSearchInputBusy = Object.freeze({ paddingLeft: kSearchRoom, paddingRight: kSearchRoom });
+
+const useStyles = themedStyles(({ t, body }) => ({
+  fieldBox: { justifyContent: 'center' },
+  searchIcon: { position: 'absolute', left: space.lg },
+  spinner: { position: 'absolute', right: space.lg },
+  proposal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: space.snug,
+    borderRadius: t.radius,
+    borderWidth: stroke.regular,
+    borderStyle: 'dashed',
+    borderColor: t.line,
+  },
+  plus: {
+    width: kPlus,
+    height: kPlus,
+    borderRadius: kPlus / 2,
+    backgroundColor: t.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.md,
+  },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cardTitle: body(typeSize.bodyLarge, { weight: 700 }),
+  line: body(typeSize.small, { color: t.muted, height: 1.4 }),
+  headerBadge: {
+    width: kHeaderBadge,
+    height: kHeaderBadge,
+    borderRadius: t.radiusSmall,
+    backgroundColor: t.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: space.md,
+  },
+  headerTitle: body(typeSize.lead, { weight: 700 }),
+  change: {
+    ...body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  label: { ...body(typeSize.small, { weight: 700 }), marginTop: space.xs },
+  stack: { gap: space.md },
+  chipRow: { flexDirection: 'row' },
+  featured: body(typeSize.small, { weight: 700, color: t.muted }),
+  noResults: { ...body(typeSize.bodyLarge, { color: t.muted }), paddingVertical: space.sm },
+  projectText: { flex: 1, marginLeft: space.md, gap: space.xxs },
+  projectFacts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.sm,
+    marginTop: space.hair,
+  },
+  fact: body(typeSize.caption, { weight: 600, color: t.muted }),
+  zone: { gap: space.sm },
+  zoneName: body(typeSize.caption, { weight: 700, color: t.muted }),
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  unitList: { gap: space.tight },
+  none: body(typeSize.body, { color: t.muted }),
+  role: {
+    height: kRoleHeight,
+    borderRadius: kRoleHeight / 2,
+    borderWidth: stroke.regular,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+  },
+  roles: { flexDirection: 'row', gap: space.sm },
+  switchText: { flex: 1, paddingRight: space.md },
+}));
+
 function SearchIconField({
   testID,
   value,
@@ -110,8 +195,9 @@ function SearchIconField({
   capitals?: boolean;
 }) {
   const { t } = useBrand();
+  const st = useStyles();
   return (
-    <View style={{ justifyContent: 'center' }}>
+    <View style={st.fieldBox}>
       <AppTextInput
         testID={testID}
         accessibilityLabel={hint}
@@ -122,13 +208,13 @@ function SearchIconField({
         autoCorrect={false}
         autoCapitalize={capitals ? 'characters' : 'none'}
         returnKeyType="search"
-        style={{ paddingLeft: 48, paddingRight: busy ? 48 : undefined }}
+        style={busy ? kSearchInputBusy : kSearchInput}
       />
-      <View pointerEvents="none" style={{ position: 'absolute', left: 16 }}>
+      <View pointerEvents="none" style={st.searchIcon}>
         <Icon name="search" size={20} color={t.muted} />
       </View>
       {busy ? (
-        <View pointerEvents="none" style={{ position: 'absolute', right: 16 }}>
+        <View pointerEvents="none" style={st.spinner}>
           <ActivityIndicator testID={`${testID}-busy`} size="small" color={t.primary} />
         </View>
       ) : null}
@@ -150,36 +236,17 @@ function ProposalCard({
   line?: string;
   onTap: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const st = useStyles();
   return (
     <Pressable testID={testID} label={label} scale={0.98} onTap={onTap}>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          padding: 14,
-          borderRadius: t.radius,
-          borderWidth: 1.5,
-          borderStyle: 'dashed',
-          borderColor: t.line,
-        }}
-      >
-        <View
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            backgroundColor: t.primarySoft,
-            alignItems: 'center',
-            justifyContent: 'center',
-            marginRight: 12,
-          }}
-        >
+      <View style={st.proposal}>
+        <View style={st.plus}>
           <Icon name="plus" size={20} color={t.primaryDeep} />
         </View>
-        <View style={{ flex: 1 }}>
-          <Text style={body(15, { weight: 700 })}>{title}</Text>
-          {line ? <Text style={body(13, { color: t.muted, height: 1.4 })}>{line}</Text> : null}
+        <View style={st.fill}>
+          <Text style={st.cardTitle}>{title}</Text>
+          {line ? <Text style={st.line}>{line}</Text> : null}
         </View>
         <Icon name="chevronRight" size={18} color={t.muted} />
       </View>
@@ -201,39 +268,23 @@ function HeaderCard({
   line: string;
   onChange: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const st = useStyles();
   const change = tr('Đổi', 'Change');
   return (
-    <SurfaceCard padding={14} border={{ width: 1, color: t.line }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: t.radiusSmall,
-            backgroundColor: t.primarySoft,
-            alignItems: 'center',
-            justifyContent: 'center',
-            marginRight: 12,
-          }}
-        >
+    <SurfaceCard padding={space.snug} border={{ width: stroke.thin, color: t.line }}>
+      <View style={st.row}>
+        <View style={st.headerBadge}>
           <Icon name={icon} size={22} color={t.primaryDeep} />
         </View>
-        <View style={{ flex: 1 }}>
-          <Text testID={titleKey} style={body(16, { weight: 700 })}>
+        <View style={st.fill}>
+          <Text testID={titleKey} style={st.headerTitle}>
             {title}
           </Text>
-          {line !== '' ? <Text style={body(13, { color: t.muted, height: 1.4 })}>{line}</Text> : null}
+          {line !== '' ? <Text style={st.line}>{line}</Text> : null}
         </View>
-        <Pressable label={change} onTap={onChange} hitSlop={8}>
-          <Text
-            style={[
-              body(15, { weight: 700, color: t.primary }),
-              { paddingHorizontal: 8, paddingVertical: 6 },
-            ]}
-          >
-            {change}
-          </Text>
+        <Pressable label={change} onTap={onChange} hitSlop={space.sm}>
+          <Text style={st.change}>{change}</Text>
         </Pressable>
       </View>
     </SurfaceCard>
@@ -241,15 +292,15 @@ function HeaderCard({
 }
 
 function Label({ text }: { text: string }) {
-  const { body } = useBrand();
-  return <Text style={[body(13, { weight: 700 }), { marginTop: 6 }]}>{text}</Text>;
+  const st = useStyles();
+  return <Text style={st.label}>{text}</Text>;
 }
 
 // ---------------------------------------------------------------------------------------------
 // The search view
 
 function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
-  const { t, body } = useBrand();
+  const st = useStyles();
   const ui = useUiContext();
   const chooseCity = async () => {
     const answer = await pickCity(ui, s.city);
@@ -262,7 +313,7 @@ function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
     if (home && ui.isMounted()) c.chooseSuggestion(home);
   };
   return (
-    <View testID="search" style={{ gap: 12 }}>
+    <View testID="search" style={st.stack}>
       <SearchIconField
         testID="home-search"
         value={s.query}
@@ -271,7 +322,7 @@ function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
         autoFocus
         busy={s.loading}
       />
-      <View style={{ flexDirection: 'row' }}>
+      <View style={st.chipRow}>
         <ChoiceChipPill
           testID="home-city"
           label={s.city ?? tr('Mọi tỉnh, thành', 'All provinces & cities')}
@@ -284,12 +335,12 @@ function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
         <ErrorBlock testID="home-error" message={s.error} onRetry={() => c.search()} />
       ) : null}
       {s.browsing && s.projects.length > 0 && s.error === null ? (
-        <Text testID="home-featured" style={body(13, { weight: 700, color: t.muted })}>
+        <Text testID="home-featured" style={st.featured}>
           {tr('Chung cư đang dùng Havlo', 'Complexes on Havlo')}
         </Text>
       ) : null}
       {s.searched && s.projects.length === 0 && s.error === null ? (
-        <Text testID="home-no-results" style={[body(15, { color: t.muted }), { paddingVertical: 8 }]}>
+        <Text testID="home-no-results" style={st.noResults}>
           {tr('Không tìm thấy chung cư phù hợp.', 'No matching apartment complexes found.')}
         </Text>
       ) : null}
@@ -311,7 +362,8 @@ function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
 }
 
 function ProjectRow({ project, onTap }: { project: DirectoryProject; onTap: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const st = useStyles();
   const managed = project.managed;
   const fill: Color = managed ? t.primarySoft : t.accentSoft;
   const ink: Color = managed ? t.primaryDeep : t.accentDeep;
@@ -321,8 +373,8 @@ function ProjectRow({ project, onTap }: { project: DirectoryProject; onTap: () =
     extras.push(tr('{memberCount} cư dân', 'Residents: {memberCount}', { memberCount: project.memberCount }));
   return (
     <Pressable testID={`khu-${project.id}`} label={project.name} scale={0.98} onTap={onTap}>
-      <SurfaceCard padding={14} border={{ width: 1, color: t.line }}>
-        <View style={{ flexDirection: 'row' }}>
+      <SurfaceCard padding={space.snug} border={{ width: stroke.thin, color: t.line }}>
+        <View style={st.chipRow}>
           <ArchBadge
             width={44}
             height={52}
@@ -331,25 +383,23 @@ function ProjectRow({ project, onTap }: { project: DirectoryProject; onTap: () =
               <Icon name={project.buildings.length === 1 ? 'apartmentBlock' : 'city'} size={22} color={ink} />
             }
           />
-          <View style={{ flex: 1, marginLeft: 12, gap: 4 }}>
-            <Text testID={`project-${project.name}`} style={body(16, { weight: 700 })}>
+          <View style={st.projectText}>
+            <Text testID={`project-${project.name}`} style={st.headerTitle}>
               {project.name}
             </Text>
             {second !== '' ? (
-              <Text numberOfLines={2} ellipsizeMode="tail" style={body(13, { color: t.muted, height: 1.4 })}>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={st.line}>
                 {second}
               </Text>
             ) : null}
-            <View
-              style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 2 }}
-            >
+            <View style={st.projectFacts}>
               <StatusPill
                 text={managed ? tr('Có BQL', 'Has Management') : tr('Cộng đồng', 'Community')}
                 background={fill}
                 color={ink}
               />
               {extras.map((x) => (
-                <Text key={x} style={body(12, { weight: 600, color: t.muted })}>
+                <Text key={x} style={st.fact}>
                   {x}
                 </Text>
               ))}
@@ -373,7 +423,7 @@ export function buildingChipLabel(building: DirectoryBuilding): string {
 }
 
 function TowerView({ c, project }: { c: HomePickerController; project: DirectoryProject }) {
-  const { t, body } = useBrand();
+  const st = useStyles();
   const ui = useUiContext();
   const line = [project.place, ...countLine(project, { always: true })].filter((x) => x !== '').join(' · ');
   const suggestTower = async () => {
@@ -381,7 +431,7 @@ function TowerView({ c, project }: { c: HomePickerController; project: Directory
     if (name && ui.isMounted()) c.chooseTowerSuggestion(project, name);
   };
   return (
-    <View testID="tower" style={{ gap: 12 }}>
+    <View testID="tower" style={st.stack}>
       <HeaderCard
         icon="city"
         title={project.name}
@@ -391,13 +441,13 @@ function TowerView({ c, project }: { c: HomePickerController; project: Directory
       />
       <Label text={tr('Chọn tòa', 'Select building')} />
       {project.byZone.map(([zone, buildings]) => (
-        <View key={`zone:${zone}`} style={{ gap: 8 }}>
+        <View key={`zone:${zone}`} style={st.zone}>
           {zone !== '' ? (
-            <Text testID={`zone-${zone}`} style={body(12, { weight: 700, color: t.muted })}>
+            <Text testID={`zone-${zone}`} style={st.zoneName}>
               {zone}
             </Text>
           ) : null}
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+          <View style={st.wrap}>
             {buildings.map((b) => (
               <ChoiceChipPill
                 key={b.id}
@@ -449,7 +499,7 @@ function unitSubtitle(s: HomePickerState): string {
 }
 
 function UnitEntry({ c, s }: { c: HomePickerController; s: HomePickerState }) {
-  const { t, body } = useBrand();
+  const st = useStyles();
   if (s.unitsLoading && s.units === null) return <LoadingBlock testID="unit-loading" height={80} />;
   if (s.unitsError !== null) {
     return <ErrorBlock testID="unit-error" message={s.unitsError} onRetry={() => void c.loadUnits()} />;
@@ -470,7 +520,7 @@ function UnitEntry({ c, s }: { c: HomePickerController; s: HomePickerState }) {
   }
   const items = s.units.items;
   return (
-    <View style={{ gap: 10 }}>
+    <View style={st.unitList}>
       <SearchIconField
         testID="unit-search"
         value={s.unitQuery}
@@ -480,14 +530,14 @@ function UnitEntry({ c, s }: { c: HomePickerController; s: HomePickerState }) {
         busy={s.unitsLoading}
       />
       {items.length === 0 ? (
-        <Text testID="unit-none" style={body(14, { color: t.muted })}>
+        <Text testID="unit-none" style={st.none}>
           {tr(
             'Không có căn phù hợp trong danh sách của Ban quản lý.',
             "No matching unit in Management's list.",
           )}
         </Text>
       ) : (
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        <View style={st.wrap}>
           {items.map((u) => (
             <ChoiceChipPill
               key={u.code}
@@ -516,23 +566,13 @@ function RoleChip({
   onTap: () => void;
 }) {
   const { t, body } = useBrand();
+  const st = useStyles();
   const colours = chipColors(t, { selected });
   return (
-    <View style={{ flex: 1 }}>
+    <View style={st.fill}>
       <Pressable testID={`role-${roleKey}`} label={label} selected={selected} onTap={onTap}>
-        <View
-          style={{
-            height: 44,
-            borderRadius: 22,
-            borderWidth: 1.5,
-            borderColor: colours.border,
-            backgroundColor: colours.fill,
-            alignItems: 'center',
-            justifyContent: 'center',
-            paddingHorizontal: 8,
-          }}
-        >
-          <Text numberOfLines={1} style={body(14, { weight: 600, color: colours.text })}>
+        <View style={[st.role, { borderColor: colours.border, backgroundColor: colours.fill }]}>
+          <Text numberOfLines={1} style={body(typeSize.body, { weight: 600, color: colours.text })}>
             {label}
           </Text>
         </View>
@@ -550,10 +590,11 @@ function UnitView({
   s: HomePickerState;
   askShowName: boolean;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const st = useStyles();
   const showNameTitle = tr('Hiển thị tên với hàng xóm', 'Show my name to neighbors');
   return (
-    <View testID="unit" style={{ gap: 12 }}>
+    <View testID="unit" style={st.stack}>
       <HeaderCard
         icon="apartmentBlock"
         title={unitTitle(s)}
@@ -564,7 +605,7 @@ function UnitView({
       <Label text={tr('Số căn', 'Unit number')} />
       <UnitEntry c={c} s={s} />
       <Label text={tr('Bạn là', 'You are')} />
-      <View style={{ flexDirection: 'row', gap: 8 }}>
+      <View style={st.roles}>
         {kRoles().map((r) => (
           <RoleChip
             key={r.key}
@@ -577,13 +618,13 @@ function UnitView({
       </View>
       {askShowName ? (
         <SurfaceCard
-          padding={{ top: 8, bottom: 8, left: 14, right: 10 }}
-          border={{ width: 1, color: t.line }}
+          padding={{ top: space.sm, bottom: space.sm, left: space.snug, right: space.tight }}
+          border={{ width: stroke.thin, color: t.line }}
         >
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <View style={{ flex: 1, paddingRight: 12 }}>
-              <Text style={body(15, { weight: 700 })}>{showNameTitle}</Text>
-              <Text style={body(13, { color: t.muted, height: 1.4 })}>
+          <View style={st.row}>
+            <View style={st.switchText}>
+              <Text style={st.cardTitle}>{showNameTitle}</Text>
+              <Text style={st.line}>
                 {s.showName
                   ? tr(
                       'Hàng xóm thấy tên và ảnh đại diện của bạn',

@@ -38,12 +38,15 @@ export interface PasswordFieldProps {
 /** Room at the input's end for the toggle. */
 const kToggleRoom = 52;
 
+// A plain object, not a sheet entry: the field's own padding is a shorthand, and in the browser
+// a sheet's longhand loses to an inline shorthand before it.
+const kInputRoom = Object.freeze({ paddingRight: kToggleRoom });
+
 const useStyles = themedStyles(({ t, body }) => ({
   field: { alignSelf: 'stretch' },
   label: body(typeSize.small, { weight: 600, color: t.ink }),
   gap: { height: space.sm },
   box: { justifyContent: 'center' },
-  input: { paddingRight: kToggleRoom },
   toggleAt: { position: 'absolute', right: space.xxs, top: 0, bottom: 0, justifyContent: 'center' },
   toggle: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
 }));
@@ -85,7 +88,7 @@ export function PasswordField({
           importantForAutofill="yes"
           returnKeyType={keyboardAction}
           onSubmitEditing={onSubmitted ? (e) => onSubmitted(e.nativeEvent.text ?? value) : undefined}
-          style={s.input}
+          style={kInputRoom}
         />
         <View style={s.toggleAt}>
           <Pressable
