@@ -27,9 +27,13 @@ export function activityStepLine(item: ActivityItem): string {
   return item.amount !== null && item.action === 'pay' ? `${step} · ${formatMoney(item.amount)}` : step;
 }
 
-/** What assistive technology reads for a row: title, status and next step, the empty ones left out. */
+/**
+ * What assistive technology reads for a row: its title as shown (the kind's name for an entry
+ * without one), status and next step, the empty ones left out.
+ */
 export function activityRowLabel(item: ActivityItem): string {
-  return [item.title, item.label, item.nextStep].filter((t) => t !== '').join(', ');
+  const title = item.title === '' ? item.kindLabel : item.title;
+  return [title, item.label, item.nextStep].filter((t) => t !== '').join(', ');
 }
 
 /** Opens an entry's page: its route, checked against the app's own routes first. */
