@@ -14,6 +14,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { currentLang, tr } from '@/l10n/app_localizations';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { Icon } from '@/core/widgets/icons';
 import { useConfig, useDemoBannerDismissed } from '@/core/widgets/kit_context';
 import { Pressable } from '@/core/widgets/motion';
@@ -36,8 +38,25 @@ export function useDemoBannerVisible(): boolean {
 }
 
 /** The strip itself; a zero-height box while hidden. Height changes ease over 250 ms. */
+const kStrip = 36;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  frame: { overflow: 'hidden', alignSelf: 'stretch' },
+  strip: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: t.accentSoft },
+  row: { minHeight: kStrip, flexDirection: 'row', alignItems: 'center', paddingLeft: space.snug },
+  iconGap: { width: space.sm },
+  text: {
+    ...body(typeSize.caption, { weight: 700, color: t.accentDeep }),
+    flex: 1,
+    paddingVertical: space.xxs,
+  },
+  close: { width: kStrip, height: kStrip, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+}));
+
 export function DemoBanner() {
-  const { t, body, reduceMotion } = useBrand();
+  const { t, reduceMotion } = useBrand();
+  const s = useStyles();
   const config = useConfig();
   const [dismissed, setDismissed] = useDemoBannerDismissed();
   const visible = config.demoEnabled && !dismissed;
@@ -63,37 +82,27 @@ export function DemoBanner() {
 
   return (
     <Animated.View
-      style={[{ overflow: 'hidden', alignSelf: 'stretch' }, boxStyle]}
+      style={[s.frame, boxStyle]}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
     >
       <View
         testID={visible ? 'demo-banner' : undefined}
         onLayout={(e) => setContentHeight(e.nativeEvent.layout.height)}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          backgroundColor: t.accentSoft,
-          paddingTop: top,
-        }}
+        style={[s.strip, { paddingTop: top }]}
       >
-        <View style={{ minHeight: 36, flexDirection: 'row', alignItems: 'center', paddingLeft: 14 }}>
+        <View style={s.row}>
           <Icon name="flask" size={16} color={t.accentDeep} />
-          <View style={{ width: 8 }} />
+          <View style={s.iconGap} />
           {/* Two lines (large text, a long server text) keep clear of the strip's edges. */}
-          <Text
-            numberOfLines={2}
-            style={[body(12, { weight: 700, color: t.accentDeep }), { flex: 1, paddingVertical: 4 }]}
-          >
+          <Text numberOfLines={2} style={s.text}>
             {demoBannerText(config)}
           </Text>
           <Pressable
             testID="demo-banner-close"
             label={tr('Ẩn trong phiên này', 'Hide for this session')}
             onTap={visible ? () => setDismissed(true) : null}
-            style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
+            style={s.close}
           >
             <Icon name="close" size={18} color={t.accentDeep} />
           </Pressable>
@@ -111,10 +120,11 @@ export function WithDemoBanner({ children }: { children?: ReactNode }) {
   const visible = useDemoBannerVisible();
   const insets = useSafeAreaInsets();
   const pageInsets = visible ? { ...insets, top: 0 } : insets;
+  const s = useStyles();
   return (
-    <View style={{ flex: 1 }}>
+    <View style={s.fill}>
       <DemoBanner />
-      <View style={{ flex: 1 }}>
+      <View style={s.fill}>
         <SafeAreaInsetsContext.Provider value={pageInsets}>{children}</SafeAreaInsetsContext.Provider>
       </View>
     </View>

@@ -5,12 +5,27 @@
 import { Text, View } from 'react-native';
 
 import { tr } from '@/l10n/app_localizations';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { useConfig, useOpenExternalUrl } from '@/core/widgets/kit_context';
 import { Pressable } from '@/core/widgets/motion';
 
+const useStyles = themedStyles(({ t, body }) => ({
+  footer: { alignItems: 'center' },
+  line: { ...body(typeSize.eyebrow, { color: t.muted, height: 1.4 }), textAlign: 'center' },
+  links: {
+    marginTop: space.xxs,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: space.snug,
+  },
+  link: { paddingVertical: space.xxs },
+  linkText: body(typeSize.caption, { weight: 600, color: t.primary }),
+}));
+
 export function OperatorFooter() {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const config = useConfig();
   const open = useOpenExternalUrl();
   const links = [
@@ -23,29 +38,13 @@ export function OperatorFooter() {
     { key: 'footer-privacy', label: tr('Chính sách dữ liệu', 'Data policy'), url: config.privacyUrl },
   ];
   return (
-    <View testID="operator-footer" style={{ alignItems: 'center' }}>
-      <Text style={[body(11, { color: t.muted, height: 1.4 }), { textAlign: 'center' }]}>
-        {config.operatorLine}
-      </Text>
-      <View
-        style={{
-          marginTop: 4,
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          columnGap: 14,
-        }}
-      >
+    <View testID="operator-footer" style={s.footer}>
+      <Text style={s.line}>{config.operatorLine}</Text>
+      <View style={s.links}>
         {links.map((l) => (
           // Opened in the browser; whether it opened is not checked.
-          <Pressable
-            key={l.key}
-            testID={l.key}
-            label={l.label}
-            onTap={() => open(l.url)}
-            style={{ paddingVertical: 4 }}
-          >
-            <Text style={body(12, { weight: 600, color: t.primary })}>{l.label}</Text>
+          <Pressable key={l.key} testID={l.key} label={l.label} onTap={() => open(l.url)} style={s.link}>
+            <Text style={s.linkText}>{l.label}</Text>
           </Pressable>
         ))}
       </View>
