@@ -27,8 +27,8 @@
  * list that scrolls itself, a camera view). A failed reload keeps the last good content on
  * screen: the error state shows only while nothing has loaded.
  */
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -41,6 +41,7 @@ import { type IconSpec } from '@/core/widgets/icon_spec';
 import { PageTitle } from '@/core/widgets/page_title';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { useDockClearance } from '@/core/widgets/dock_geometry';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 
 export interface PageInsets {
   top?: number;
@@ -190,27 +191,7 @@ function PageHeader({
   );
 }
 
-/** Pull-to-refresh's spinner while the page's refresh runs. */
-function useRefresh(onRefresh: (() => unknown) | undefined) {
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  if (onRefresh === undefined) return undefined;
-  const start = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-  return { refreshing, onRefresh: () => void start() };
-}
+const kNoRefresh = () => undefined;
 
 export function Page(props: PageProps) {
   const {
@@ -230,7 +211,9 @@ export function Page(props: PageProps) {
   const safe = bleed === 'all' ? kNoPageInsets : bleed === 'top' ? { ...device, top: 0 } : device;
   const dockRoom = useDockClearance();
   const dock = clearDock ? dockRoom : 0;
-  const refresh = useRefresh(props.onRefresh);
+  // The platform's refresh control; in the browser, a pull at the top of the page.
+  const pull = usePullToRefresh({ onRefresh: props.onRefresh ?? kNoRefresh, color: t.primary });
+  const refreshable = props.onRefresh !== undefined;
   const pad = { ...kPageInsets, ...insets };
 
   // The dock and a bottom action area each take the system's bottom inset themselves.
@@ -245,6 +228,7 @@ export function Page(props: PageProps) {
   // The title row scrolls with the content; a page's own bar stays above it.
   const fixedHeader = props.header ?? null;
   const block = stateBlock(props);
+  const maybePull = (view: ReactNode) => (refreshable ? pull.wrap(view) : view);
   const body = (
     <>
       {props.header === undefined ? (
@@ -270,24 +254,19 @@ export function Page(props: PageProps) {
     >
       {fixedHeader}
       {scroll ? (
-        <ScrollView
-          style={s.fill}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[s.content, contentPadding, contentStyle]}
-          refreshControl={
-            refresh ? (
-              <RefreshControl
-                refreshing={refresh.refreshing}
-                onRefresh={refresh.onRefresh}
-                colors={[t.primary]}
-                tintColor={t.primary}
-              />
-            ) : undefined
-          }
-        >
-          {body}
-        </ScrollView>
+        maybePull(
+          <ScrollView
+            style={s.fill}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[s.content, contentPadding, contentStyle]}
+            refreshControl={refreshable ? pull.refreshControl : undefined}
+            onScroll={refreshable ? (e) => pull.onScrollY(e.nativeEvent.contentOffset.y) : undefined}
+            scrollEventThrottle={refreshable ? 16 : undefined}
+          >
+            {body}
+          </ScrollView>,
+        )
       ) : (
         <View style={[s.fill, contentPadding, contentStyle]}>{body}</View>
       )}
