@@ -109,6 +109,7 @@ export async function pickPhoto(ctx: UiContext): Promise<PickedPhoto | null> {
     file = await picker.pick(source, kPhotoPickOptions);
   } catch (err) {
     if (!isAccessDenied(err)) throw err;
+    // The picker outlives a screen that closed meanwhile; its message would land on the next one.
     if (ctx.isMounted()) showAccessDenied(ctx, err);
     return null;
   }
