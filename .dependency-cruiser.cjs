@@ -63,6 +63,9 @@ const kSharedViews = [
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
 
+/** A fake or test kit by its file name; anywhere in src/ but src/test/ it is out of place. */
+const kTestDouble = { path: '^src/.*(fake|test_kit|_testing)[^/]*$', pathNot: '^src/test/' };
+
 module.exports = {
   forbidden: [
     {
@@ -110,10 +113,17 @@ module.exports = {
     },
     {
       name: 'test-doubles-live-in-src-test',
-      comment: 'Fakes and test kits of features belong in src/test/.',
+      comment: 'Fakes and test kits belong in src/test/, not in core or the features.',
       severity: 'error',
-      from: { path: '^src/features/.*(fake|test_kit|_testing)[^/]*$' },
+      from: kTestDouble,
       to: {},
+    },
+    {
+      name: 'nothing-imports-a-stray-test-double',
+      comment: 'A fake or test kit outside src/test/ is flagged even when it imports nothing.',
+      severity: 'error',
+      from: {},
+      to: kTestDouble,
     },
   ],
   options: {

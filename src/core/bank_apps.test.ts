@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { MemoryKeyValueStore } from '@/core/storage_fake';
+import { MemoryKeyValueStore } from '@/test/storage_fake';
 import type { PlainHttp } from '@/core/plain_http';
 
 import {

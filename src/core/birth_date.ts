@@ -81,6 +81,11 @@ export async function withBirthDate<T>(
 
 /** Asks for the date of birth and saves it; true when it was saved. */
 export async function askBirthDate(context: BirthDateContext, ref: BirthDateRef): Promise<boolean> {
+  // Each step opens a view of its own (a dialog, the entry, a toast) over the calling view, so
+  // none may start once that view has gone. The save is not a screen's write with a busy state
+  // and a text (what `useSubmit` is for): it answers the caller, who retries its action on true,
+  // and a save that went through while the view left still counts.
+  const here = () => context.isMounted();
   const title = tr('Khai ngày sinh', 'Date of birth');
   const go = await context.confirm(
     tr(
@@ -90,21 +95,21 @@ export async function askBirthDate(context: BirthDateContext, ref: BirthDateRef)
     title,
     tr('Chọn ngày sinh', 'Choose date of birth'),
   );
-  if (!go || !context.isMounted()) return false;
+  if (!go || !here()) return false;
   const date = await context.pickDate();
-  if (date === null || !context.isMounted()) return false;
+  if (date === null || !here()) return false;
   const sure = await context.confirm(
-    `${tr('Lưu ngày sinh ', 'Save date of birth ')}${formatDate(date)}?`,
+    tr('Lưu ngày sinh {date}?', 'Save date of birth {date}?', { date: formatDate(date) }),
     title,
   );
-  if (!sure || !context.isMounted()) return false;
+  if (!sure || !here()) return false;
   try {
     await ref.updateMe({ birthDate: date });
   } catch (error) {
-    if (context.isMounted()) context.toast(ApiException.from(error).message);
+    if (here()) context.toast(ApiException.from(error).message);
     return false;
   }
-  if (context.isMounted()) context.toast(tr('Đã lưu ngày sinh', 'Date of birth saved'));
+  if (here()) context.toast(tr('Đã lưu ngày sinh', 'Date of birth saved'));
   return true;
 }
 

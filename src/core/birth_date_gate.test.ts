@@ -7,7 +7,7 @@ import {
   withBirthDate,
 } from '@/core/birth_date';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
-import { FakeJsonApi } from '@/test/fake_api';
+import { FakeApi, kAnyRoute } from '@/test/fake_api';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 beforeAll(() => setCurrentLocalizations(lookupAppLocalizations('en')));
@@ -54,7 +54,7 @@ function scriptedAction(...failures: Error[]) {
 
 describe('withBirthDate', () => {
   it('runs a succeeding action once and asks nothing', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     const { context, asked } = fakeContext({});
     const action = scriptedAction();
     await expect(withBirthDate(context, new AuthRepository(api), action)).resolves.toBe('done');
@@ -64,7 +64,7 @@ describe('withBirthDate', () => {
   });
 
   it('on "dob_required" asks once, saves the date with one PATCH /me, toasts and retries once', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     const { context, asked, toasts } = fakeContext({ date: new Date(2008, 5, 5) });
     const action = scriptedAction(dobRequired());
     await expect(withBirthDate(context, new AuthRepository(api), action)).resolves.toBe('done');
@@ -74,9 +74,7 @@ describe('withBirthDate', () => {
       'pick',
       'Date of birth | Save date of birth Jun 5, 2008? | OK',
     ]);
-    expect(api.calls).toEqual([
-      { method: 'patch', path: '/me', body: { birthDate: '2008-06-05' }, hasBody: true },
-    ]);
+    expect(api.calls).toEqual([{ method: 'PATCH', path: '/me', body: { birthDate: '2008-06-05' } }]);
     expect(toasts).toEqual(['Date of birth saved']);
   });
 
@@ -84,7 +82,9 @@ describe('withBirthDate', () => {
     const second = dobRequired();
     const { context, asked } = fakeContext({});
     const action = scriptedAction(dobRequired(), second);
-    await expect(withBirthDate(context, new AuthRepository(new FakeJsonApi()), action)).rejects.toBe(second);
+    await expect(
+      withBirthDate(context, new AuthRepository(new FakeApi({ [kAnyRoute]: {} })), action),
+    ).rejects.toBe(second);
     expect(action).toHaveBeenCalledTimes(2);
     expect(asked.filter((a) => a === 'pick')).toHaveLength(1);
   });
@@ -96,7 +96,9 @@ describe('withBirthDate', () => {
   ])('does not ask for %s and passes the same failure on', async (_name, failure) => {
     const { context, asked } = fakeContext({});
     const action = scriptedAction(failure);
-    await expect(withBirthDate(context, new AuthRepository(new FakeJsonApi()), action)).rejects.toBe(failure);
+    await expect(
+      withBirthDate(context, new AuthRepository(new FakeApi({ [kAnyRoute]: {} })), action),
+    ).rejects.toBe(failure);
     expect(action).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([]);
   });
@@ -106,7 +108,7 @@ describe('withBirthDate', () => {
     ['the date entry is cancelled', { date: null }, 1],
     ['the second dialog is cancelled', { second: false }, 2],
   ])('fails with the original error and sends nothing when %s', async (_name, script, confirms) => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     const original = dobRequired();
     const { context, asked, toasts } = fakeContext(script);
     const action = scriptedAction(original);
@@ -118,7 +120,7 @@ describe('withBirthDate', () => {
   });
 
   it('fails with the original error after a refused save, whose message is toasted', async () => {
-    const api = new FakeJsonApi().answer(new ApiException('under_18', '', 403));
+    const api = new FakeApi().on('PATCH /me', new ApiException('under_18', '', 403));
     const original = dobRequired();
     const { context, toasts } = fakeContext({});
     const action = scriptedAction(original);
@@ -129,7 +131,7 @@ describe('withBirthDate', () => {
   });
 
   it('stops when the view leaves while the first dialog is open', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     let mounted = true;
     const { context, asked } = fakeContext({ mounted: () => mounted });
     const confirm = context.confirm;
@@ -149,7 +151,7 @@ describe('withBirthDate', () => {
     const { context, asked } = fakeContext({ mounted: () => false });
     const original = dobRequired();
     await expect(
-      withBirthDate(context, new AuthRepository(new FakeJsonApi()), scriptedAction(original)),
+      withBirthDate(context, new AuthRepository(new FakeApi({ [kAnyRoute]: {} })), scriptedAction(original)),
     ).rejects.toBe(original);
     expect(asked).toEqual([]);
   });

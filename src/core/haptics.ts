@@ -3,7 +3,7 @@
  * heavy impacts (a scanned code, a rejected code). Calls never wait and never fail.
  *
  * The composition root builds the platform's one with `createPlatformHaptics()`
- * (`@/core/haptics_platform`); tests hand in `RecordingHaptics` (`@/core/haptics_fake`).
+ * (`@/core/haptics_platform`); tests hand in `RecordingHaptics` (`@/test/haptics_fake`).
  */
 export interface Haptics {
   selection(): void;

@@ -12,6 +12,7 @@ import { NavigationBar } from 'expo-navigation-bar';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
@@ -45,6 +46,9 @@ import { AppKitRoot } from '@/core/widgets/kit_root';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 /** The app's own services: the build's configuration, the platform's sound player and push service. */
+// Above the brand's provider: the page colour comes from the tokens in force.
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
+
 function createOwnServices(): AppServices {
   // Required here, not imported: tests always provide their services, and the native audio
   // and push modules cannot load under the test runner.
@@ -134,7 +138,7 @@ export function HavloApp() {
         <BrandProvider tokens={tokens}>
           {/* Without the clip mobile Chromium zooms out while a page slides in. The root of the
               gesture handlers (a row's swipe) is the same view. */}
-          <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden', backgroundColor: tokens.background }}>
+          <GestureHandlerRootView style={[styles.root, { backgroundColor: tokens.background }]}>
             <StatusBar style={dark ? 'light' : 'dark'} />
             <NavigationBar style={dark ? 'dark' : 'light'} />
             <AppKitRoot>

@@ -1,6 +1,6 @@
 import { helpUrl, kHelpTopics, openHelp, siteUrlOf } from '@/core/help';
 import { builtInRemoteConfig } from '@/core/remote_config';
-import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
+import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 
 describe('siteUrlOf', () => {
   it.each([

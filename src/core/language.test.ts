@@ -1,5 +1,5 @@
 import { createLanguageController, localeProvider, resolveLocale } from '@/core/language';
-import { createFakeStorage } from '@/core/storage_fake';
+import { createFakeStorage } from '@/test/storage_fake';
 import {
   AppLocalizationsEn,
   AppLocalizationsVi,

@@ -1,7 +1,7 @@
 import { kAppFeatures } from '@/core/app_features';
 import type { Clock } from '@/core/app_services';
 import { bindLiveParts, type AppNavigator } from '@/core/lifecycle';
-import { FakePushService } from '@/core/push_fake';
+import { FakePushService } from '@/test/push_fake';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { notificationsProvider } from '@/features/notifications/data/notifications_queries';
 import { FakeApi } from '@/test/fake_api';

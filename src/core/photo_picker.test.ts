@@ -10,7 +10,7 @@ import {
   PickedPhoto,
   pickedPhotoName,
 } from '@/core/photo_picker';
-import { FakePhotoPicker, kFixtureJpeg } from '@/core/photo_picker_fake';
+import { FakePhotoPicker, kFixtureJpeg } from '@/test/photo_picker_fake';
 
 describe('pickedPhotoName', () => {
   it.each([

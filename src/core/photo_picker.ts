@@ -1,7 +1,7 @@
 /**
  * One photo from the camera or the photo library, behind an interface of our own: the app's
  * picker is built on expo-image-picker (photo_picker_platform*.ts), tests use
- * `FakePhotoPicker` (photo_picker_fake.ts). The sheet that asks for the source and the form
+ * `FakePhotoPicker` (`@/test/photo_picker_fake`). The sheet that asks for the source and the form
  * field live in widgets/photo_attach.tsx.
  *
  * Free of React Native so the plain-logic tests can load it.

@@ -3,7 +3,7 @@ import { createMockServer, type MockServer } from '../../mock-server/src/server'
 import type { JsonApi } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
 import { type DeviceRegistry, NoopPushService, PushRegistrar } from '@/core/push';
-import { FakePushService } from '@/core/push_fake';
+import { FakePushService } from '@/test/push_fake';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 
 type DeviceCall = ['register', string, string] | ['unregister', string];

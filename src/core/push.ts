@@ -6,7 +6,7 @@
  * Wiring (the composition root and the root view):
  * - `createPlatformPushService(config.push)` (`@/core/push_platform`) gives the platform's
  *   service: on Android the FCM-backed one (push_firebase.ts), elsewhere `NoopPushService`.
- *   Tests use `FakePushService` (`@/core/push_fake`).
+ *   Tests use `FakePushService` (`@/test/push_fake`).
  * - One `PushRegistrar` per app run, built with that service and the auth repository (any
  *   object with its `registerDevice` / `unregisterDevice`).
  * - Whenever the session's token changes to a non-null one, call `registrar.register()` in a

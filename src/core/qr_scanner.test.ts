@@ -1,5 +1,5 @@
 import { isLoopbackApiHost, type QrCapture, QrScanController, RepeatFilter } from '@/core/qr_scanner';
-import { FakeQrScanner } from '@/core/qr_scanner_fake';
+import { FakeQrScanner } from '@/test/qr_scanner_fake';
 import { createPlatformQrScanner } from '@/core/qr_scanner_platform.web';
 
 function codes(c: QrCapture): (string | null)[] {

@@ -6,7 +6,7 @@
  * codes seen in one frame), and `status` tells whether the camera runs, was refused or failed.
  * Implementations: the camera one (qr_scanner_platform.native.tsx, expo-camera's barcode
  * scanning), the browser one (qr_scanner_platform.web.ts, no camera; payloads are injected in
- * development and test builds) and `FakeQrScanner` for tests (qr_scanner_fake.ts).
+ * development and test builds) and `FakeQrScanner` for tests (`@/test/qr_scanner_fake`).
  *
  * Free of React Native so the plain-logic tests can load it.
  */

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
-import { FakeJsonApi } from '@/test/fake_api';
+import { FakeApi, kAnyRoute } from '@/test/fake_api';
 import { HomeData } from '@/features/home/data/home_data';
 
 import { featureEnabledProvider, featuresProvider } from './features';
@@ -201,9 +201,9 @@ describe('resident settings query', () => {
   afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
 
   it('reads GET /settings/resident', async () => {
-    const api = new FakeJsonApi().answer({ matrix: { level: 'member' } });
+    const api = new FakeApi().on('GET /settings/resident', { matrix: { level: 'member' } });
     const s = await client().fetchQuery(residentSettingsProvider(api, 'u-1', 0));
-    expect(api.last).toMatchObject({ method: 'get', path: '/settings/resident' });
+    expect(api.last).toMatchObject({ method: 'GET', path: '/settings/resident' });
     expect(s.level).toBe('member');
   });
 
@@ -212,14 +212,14 @@ describe('resident settings query', () => {
     ['no connection', new ApiException('offline', 'x', null)],
     ['a fault', new TypeError('boom')],
   ])('gives the built-in settings after %s, without failing', async (_label, failure) => {
-    const api = new FakeJsonApi().answer(failure);
+    const api = new FakeApi().on('GET /settings/resident', failure);
     await expect(client().fetchQuery(residentSettingsProvider(api, 'u-1', 0))).resolves.toBe(
       ResidentSettings.fallback,
     );
   });
 
   it('asks nothing without an active unit', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     await expect(client().fetchQuery(residentSettingsProvider(api, null, 0))).resolves.toBe(
       ResidentSettings.fallback,
     );
@@ -227,7 +227,7 @@ describe('resident settings query', () => {
   });
 
   it('fetches again on a new tick or unit', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     const qc = client();
     await qc.fetchQuery(residentSettingsProvider(api, 'u-1', 0));
     await qc.fetchQuery(residentSettingsProvider(api, 'u-1', 0));

@@ -18,7 +18,7 @@ import {
   SessionController,
 } from './session';
 import { kTokenKey, kUnitIdKey } from './storage';
-import { createFakeStorage } from './storage_fake';
+import { createFakeStorage } from '@/test/storage_fake';
 
 let server: MockServer;
 

@@ -2,7 +2,7 @@ import { createMockServer, type MockServer } from '../../mock-server/src/server'
 
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { FakePushService } from '@/core/push_fake';
+import { FakePushService } from '@/test/push_fake';
 import { residentSettingsProvider } from '@/core/resident_settings';
 import {
   activeUnitIdProvider,
@@ -13,7 +13,7 @@ import {
   watchSession,
 } from '@/core/session';
 import { type AppStorage, kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
-import { createFakeStorage } from '@/core/storage_fake';
+import { createFakeStorage } from '@/test/storage_fake';
 import { MeData } from '@/features/auth/data/account_records';
 import { homeProvider } from '@/features/home/data/home_queries';
 import { FaultProxy } from '@/test/fault_proxy';

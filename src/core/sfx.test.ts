@@ -1,7 +1,7 @@
-import { RecordingHaptics } from '@/core/haptics_fake';
+import { RecordingHaptics } from '@/test/haptics_fake';
 import { createSfx, kSfxEnabledKey, type SfxSound, withTapSound } from '@/core/sfx';
-import { FakeSfxPlayer } from '@/core/sfx_fake';
-import { MemoryKeyValueStore } from '@/core/storage_fake';
+import { FakeSfxPlayer } from '@/test/sfx_fake';
+import { MemoryKeyValueStore } from '@/test/storage_fake';
 
 // Playback starts after the pool's promise settles; let it run.
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -3,7 +3,7 @@
  * share sheet, or one text (a referral link).
  *
  * The composition root builds the platform's sharers (`@/core/sharing_platform`); tests hand in
- * the recording ones of `@/test/platform_fakes`.
+ * the recording ones of `@/test/fake_platform`.
  */
 
 /** One file to hand over: its name as the receiving app shows it, its type and its bytes. */

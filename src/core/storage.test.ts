@@ -5,7 +5,7 @@ import {
   readLanguageSafe,
   SecureAppStorage,
 } from '@/core/storage';
-import { createFakeStorage } from '@/core/storage_fake';
+import { createFakeStorage } from '@/test/storage_fake';
 
 const TOKEN = 'tok-3f9a-secret';
 

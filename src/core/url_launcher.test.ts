@@ -1,5 +1,5 @@
 import { externalWebUrl, openExternalUrl } from '@/core/url_launcher';
-import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
+import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 
 describe('openExternalUrl', () => {
   it.each([

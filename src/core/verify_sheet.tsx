@@ -11,6 +11,8 @@ import type { ResidentSettings } from '@/core/resident_settings';
 import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
@@ -73,6 +75,22 @@ export function useShowVerifySheet(): (opts?: { actionLabel?: string | null }) =
   );
 }
 
+/** The tallest the sheet grows before its content scrolls. */
+const kSheetMaxHeight = 560;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  sheet: { maxHeight: kSheetMaxHeight },
+  content: { padding: space.md, gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.tight },
+  rowTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.tight },
+  title: { ...display(typeSize.headline), flex: 1 },
+  message: body(typeSize.bodyLarge, { color: t.muted, height: 1.5 }),
+  downgraded: body(typeSize.body, { weight: 600, color: t.danger, height: 1.45 }),
+  ways: body(typeSize.small, { weight: 700, color: t.ink }),
+  way: { ...body(typeSize.bodyLarge, { color: t.ink, height: 1.4 }), flex: 1 },
+  gap: { height: space.xxs },
+}));
+
 function VerifySheet({
   settings,
   actionLabel,
@@ -82,7 +100,8 @@ function VerifySheet({
   actionLabel: string | null;
   onCode: () => void;
 }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const ways = settings.verifyWays.filter((w) => w.available);
   const message =
     actionLabel === null
@@ -93,46 +112,38 @@ function VerifySheet({
       : tr('{action}: cần xác minh căn hộ.', '{action}: unit verification required.', {
           action: actionLabel,
         });
-  const text = (size: number, o: Parameters<typeof body>[1] = {}) => body(size, o);
   return (
-    <ScrollView
-      testID="verify-sheet"
-      style={{ maxHeight: 560 }}
-      contentContainerStyle={{ padding: 12, gap: 12 }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+    <ScrollView testID="verify-sheet" style={s.sheet} contentContainerStyle={s.content}>
+      <View style={s.row}>
         <Icon name="lock" size={26} color={t.primaryDeep} />
-        <Text accessibilityRole="header" style={[display(22), { flex: 1 }]}>
+        <Text accessibilityRole="header" style={s.title}>
           {tr('Xác minh để dùng', 'Verify to use')}
         </Text>
       </View>
-      <Text style={text(15, { color: t.muted, height: 1.5 })}>{message}</Text>
+      <Text style={s.message}>{message}</Text>
       {settings.downgraded ? (
-        <Text
-          testID="verify-sheet-downgraded"
-          style={text(14, { weight: 600, color: t.danger, height: 1.45 })}
-        >
+        <Text testID="verify-sheet-downgraded" style={s.downgraded}>
           {tr(
             'Tài khoản chờ xác minh quá lâu nên hiện chỉ xem được.',
             'Your account has waited too long for verification and is now view-only.',
           )}
         </Text>
       ) : null}
-      <Text style={text(13, { weight: 700, color: t.ink })}>{tr('Cách xác minh', 'Ways to verify')}</Text>
+      <Text style={s.ways}>{tr('Cách xác minh', 'Ways to verify')}</Text>
       {ways.length > 0 ? (
         ways.map((w, i) => (
-          <View key={i} testID="verify-way" style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+          <View key={i} testID="verify-way" style={s.row}>
             <Icon name="checkCircle" size={20} color={t.primary} />
-            <Text style={[text(15, { color: t.ink, height: 1.4 }), { flex: 1 }]}>{w.label}</Text>
+            <Text style={s.way}>{w.label}</Text>
           </View>
         ))
       ) : (
-        <View testID="verify-way-default" style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 10 }}>
+        <View testID="verify-way-default" style={s.rowTop}>
           <Icon name="checkCircle" size={20} color={t.primary} />
-          <Text style={[text(15, { color: t.ink, height: 1.4 }), { flex: 1 }]}>{kVerifyDefaultWay()}</Text>
+          <Text style={s.way}>{kVerifyDefaultWay()}</Text>
         </View>
       )}
-      <View style={{ height: 4 }} />
+      <View style={s.gap} />
       <AppButton
         testID="verify-sheet-code"
         label={tr('Nhập mã kích hoạt', 'Enter activation code')}

@@ -1,27 +1,26 @@
 /**
- * A REST client for component tests: answers from a table of "METHOD /path" entries (an answer
- * object, an error to throw, or a function of the call), and a 404 `ApiException` otherwise.
- * Every call is recorded.
+ * The REST client of every test that does not talk to the mock server (repositories, queries,
+ * screens): it answers from a table of "METHOD /path" entries (an answer object, an error to
+ * throw, or a function of the call), falls back on the "*" entry when there is one, and throws a
+ * 404 `ApiException` otherwise. Every call is recorded.
  */
 import { ApiException } from '@/core/api/api_exception';
-import type {
-  ApiClientLike,
-  GetOptions,
-  JsonApi,
-  QueryValue,
-  RequestOptions,
-  UploadResult,
-} from '@/core/api/api_types';
+import type { ApiClientLike, GetOptions, JsonApi, RequestOptions, UploadResult } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
 
 export type FakeAnswer = JsonMap | Error | ((call: FakeCall) => JsonMap | Promise<JsonMap>);
 
 export interface FakeCall {
-  method: string;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   body?: JsonMap;
   query?: GetOptions['query'];
+  /** Set on the POSTs sent with `postIdempotent`. */
+  idempotent?: true;
 }
+
+/** The route that answers every call without an entry of its own. */
+export const kAnyRoute = '*';
 
 export class FakeApi implements ApiClientLike {
   readonly calls: FakeCall[] = [];
@@ -31,7 +30,7 @@ export class FakeApi implements ApiClientLike {
     for (const [k, v] of Object.entries(routes)) this.routes.set(k, v);
   }
 
-  /** Sets the answer of "METHOD /path" (e.g. "GET /me"). */
+  /** Sets the answer of "METHOD /path" (e.g. "GET /me"), or of every other call (`kAnyRoute`). */
   on(route: string, answer: FakeAnswer): this {
     this.routes.set(route, answer);
     return this;
@@ -47,6 +46,13 @@ export class FakeApi implements ApiClientLike {
   /** What `upload` answers (after recording the call): a media key, or a failure. */
   onUpload: (fileName: string, index: number) => Promise<string> = async (_name, i) => `p/fake-${i + 1}.jpg`;
 
+  /** The latest call; throws when none was made. */
+  get last(): FakeCall {
+    const call = this.calls[this.calls.length - 1];
+    if (!call) throw new Error('no call was made');
+    return call;
+  }
+
   /** The calls of "METHOD /path", in order. */
   callsOf(route: string): FakeCall[] {
     return this.calls.filter((c) => `${c.method} ${c.path}` === route);
@@ -54,7 +60,7 @@ export class FakeApi implements ApiClientLike {
 
   private async call(call: FakeCall): Promise<JsonMap> {
     this.calls.push(call);
-    const answer = this.routes.get(`${call.method} ${call.path}`);
+    const answer = this.routes.get(`${call.method} ${call.path}`) ?? this.routes.get(kAnyRoute);
     if (answer === undefined) throw new ApiException('not_found', '', 404);
     if (answer instanceof Error) throw answer;
     if (typeof answer === 'function') return answer(call);
@@ -77,7 +83,7 @@ export class FakeApi implements ApiClientLike {
     return this.call({ method: 'DELETE', path, body });
   }
   postIdempotent(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.call({ method: 'POST', path, body });
+    return this.call({ method: 'POST', path, body, idempotent: true });
   }
   async uploadMedia(): Promise<UploadResult> {
     return { key: 'fake-key', moderation: 'ok', type: 'image' };
@@ -104,62 +110,14 @@ export class FakeApi implements ApiClientLike {
 }
 
 /**
- * A `JsonApi` for tests of repositories: it records every call and answers from a queue of canned
- * answers (an object, or an error to throw), an empty object when the queue is empty.
+ * An answer that gives `answers` one call at each, in order, and the last one again once they
+ * are used up (an error is thrown instead of answered).
  */
-export interface RecordedCall {
-  method: 'get' | 'post' | 'put' | 'patch' | 'delete' | 'postIdempotent';
-  path: string;
-  body?: JsonMap;
-  query?: Record<string, QueryValue>;
-  /** Whether the caller passed a body argument at all. */
-  hasBody: boolean;
-}
-
-export class FakeJsonApi implements JsonApi {
-  readonly calls: RecordedCall[] = [];
-  private readonly answers: (JsonMap | Error)[] = [];
-
-  /** Queues the answer of the next call. */
-  answer(a: JsonMap | Error): this {
-    this.answers.push(a);
-    return this;
-  }
-
-  get last(): RecordedCall {
-    const call = this.calls[this.calls.length - 1];
-    if (!call) throw new Error('no call was made');
-    return call;
-  }
-
-  private async respond(call: RecordedCall): Promise<JsonMap> {
-    this.calls.push(call);
-    const next = this.answers.shift() ?? {};
-    if (next instanceof Error) throw next;
-    return next;
-  }
-
-  get(path: string, opts?: { query?: Record<string, QueryValue> }): Promise<JsonMap> {
-    return this.respond({ method: 'get', path, query: opts?.query, hasBody: false });
-  }
-
-  post(path: string, body?: JsonMap): Promise<JsonMap> {
-    return this.respond({ method: 'post', path, body, hasBody: body !== undefined });
-  }
-
-  put(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.respond({ method: 'put', path, body, hasBody: true });
-  }
-
-  patch(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.respond({ method: 'patch', path, body, hasBody: true });
-  }
-
-  delete(path: string, body?: JsonMap): Promise<JsonMap> {
-    return this.respond({ method: 'delete', path, body, hasBody: body !== undefined });
-  }
-
-  postIdempotent(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.respond({ method: 'postIdempotent', path, body, hasBody: true });
-  }
+export function inTurn(...answers: (JsonMap | Error)[]): FakeAnswer {
+  let next = 0;
+  return () => {
+    const answer = answers[Math.min(next++, answers.length - 1)] ?? {};
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
 }

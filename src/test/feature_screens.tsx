@@ -9,7 +9,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AppServicesProvider } from '@/core/app_services';
-import { FakePhotoPicker } from '@/core/photo_picker_fake';
+import { FakePhotoPicker } from '@/test/photo_picker_fake';
 import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
 import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
 import { Messenger, ToastHost } from '@/core/widgets/toast';

@@ -8,14 +8,14 @@ import { QueryClient } from '@tanstack/react-query';
 import type { ApiClientLike } from '@/core/api/api_types';
 import { createAppServices, type AppServices, type Clock, type ErrorReporting } from '@/core/app_services';
 import { createAppConfig } from '@/core/config';
-import { RecordingHaptics } from '@/core/haptics_fake';
+import { RecordingHaptics } from '@/test/haptics_fake';
 import type { LanguageSetting } from '@/core/language';
 import { ManualAppLifecycle } from '@/core/lifecycle_source';
 import type { PushService } from '@/core/push';
 import { fakeSocketFactory, type FakeSocket } from '@/test/realtime_fake';
 import type { PushRegistrarLike } from '@/core/session';
 import { kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/storage';
-import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/core/storage_fake';
+import { createFakeStorage, type FakeStorage, MemoryKeyValueStore } from '@/test/storage_fake';
 
 import { FakeApi } from './fake_api';
 import {

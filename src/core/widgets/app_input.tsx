@@ -21,6 +21,8 @@ import { scaleTextStyle, useTextScale } from '@/core/text_scale';
 import { type AppTheme } from '@/core/theme/app_theme';
 import { useBrand } from '@/core/theme/brand_context';
 import type { Color } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { applyFormatters, type TextInputFormatter } from '@/core/widgets/input_formatters';
 
 export interface AppInputDecoration {
@@ -118,6 +120,21 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
   );
 });
 
+const useStyles = themedStyles(({ t, body }) => ({
+  field: { alignSelf: 'stretch' },
+  label: body(typeSize.small, { weight: 600 }),
+  note: body(typeSize.small, { color: t.muted }),
+  gap: { height: space.sm },
+}));
+
+/**
+ * A field of several lines grows by one line height per line, inside the field's own insets.
+ * The field's style stays a plain object: in the browser a sheet's longhand would lose to the
+ * decoration's inline shorthand (see `appInputDecoration`).
+ */
+const kLineHeight = 24;
+const kFieldInsets = 34;
+
 export interface LabeledFieldProps {
   label: string;
   hint?: string | null;
@@ -172,15 +189,15 @@ export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function La
   },
   ref,
 ) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const multiline = maxLines > 1;
   return (
-    <View style={{ alignSelf: 'stretch' }}>
-      <Text style={body(13, { weight: 600 })}>
+    <View style={s.field}>
+      <Text style={s.label}>
         {label}
-        {note ? <Text style={body(13, { color: t.muted })}>{` ${note}`}</Text> : null}
+        {note ? <Text style={s.note}>{` ${note}`}</Text> : null}
       </Text>
-      <View style={{ height: 8 }} />
+      <View style={s.gap} />
       <AppTextInput
         ref={ref}
         testID={testID}
@@ -198,8 +215,8 @@ export const LabeledField = forwardRef<TextInput, LabeledFieldProps>(function La
         style={
           multiline
             ? {
-                minHeight: minLines ? minLines * 24 + 34 : undefined,
-                maxHeight: maxLines * 24 + 34,
+                minHeight: minLines ? minLines * kLineHeight + kFieldInsets : undefined,
+                maxHeight: maxLines * kLineHeight + kFieldInsets,
                 textAlignVertical: 'top',
               }
             : null

@@ -27,6 +27,15 @@ import {
 
 export { ArchBorder, BorderSide };
 
+// The shapes' sizes and colours come from their props; only these parts are fixed.
+const styles = StyleSheet.create({
+  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'visible' },
+  box: { overflow: 'hidden' },
+  label: { overflow: 'hidden' },
+  mark: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  logo: { overflow: 'hidden' },
+});
+
 interface Size {
   width: number;
   height: number;
@@ -69,12 +78,7 @@ export function ArchOutline({
   const d = border.strokePath({ left: 0, top: 0, width, height });
   if (d === null) return null;
   return (
-    <Svg
-      width={width}
-      height={height}
-      style={[StyleSheet.absoluteFill, { overflow: 'visible' }]}
-      pointerEvents="none"
-    >
+    <Svg width={width} height={height} style={styles.outline} pointerEvents="none">
       <Path d={d} stroke={border.side.color} strokeWidth={border.side.width} fill="none" />
     </Svg>
   );
@@ -107,7 +111,8 @@ export function ArchBox({
       testID={testID}
       onLayout={width === undefined || height === undefined ? onLayout : undefined}
       style={[
-        { width, height, backgroundColor: color, overflow: 'hidden' },
+        styles.box,
+        { width, height, backgroundColor: color },
         size ? archCornerStyle(size.width, size.height, border.bottomRadius) : null,
         style,
       ]}
@@ -166,7 +171,7 @@ export function ArchBadge({
     <Text
       numberOfLines={1}
       allowFontScaling={false}
-      style={[display(fontSize, { color: labelColor ?? undefined, height: 1 }), { overflow: 'hidden' }]}
+      style={[display(fontSize, { color: labelColor ?? undefined, height: 1 }), styles.label]}
     >
       {label ?? ''}
     </Text>
@@ -286,14 +291,14 @@ export function BrandMark({
   const { t, display } = useBrand();
   const logoHeight = glyphHeight(size);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' }}>
+    <View style={styles.mark}>
       {t.logoUrl ? (
         <Image
           testID="brand-logo"
           source={{ uri: t.logoUrl }}
           contentFit="contain"
           transition={150}
-          style={{ width: size, height: logoHeight, borderRadius: (size * 8) / 34, overflow: 'hidden' }}
+          style={[styles.logo, { width: size, height: logoHeight, borderRadius: (size * 8) / 34 }]}
         />
       ) : (
         <BrandGlyph

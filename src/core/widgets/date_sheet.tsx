@@ -12,6 +12,8 @@ import { KeyboardAvoidingView, Platform, Text, type TextInput, View } from 'reac
 
 import { formatDate, formatMonthYear, readDateEntry, weekdayShort } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
@@ -111,8 +113,49 @@ function typedOf(d: Date): Typed {
 
 const kDigits = FilteringFormatter(/[0-9]/);
 
+/** A day's cell of the calendar, and the round mark of the chosen day inside it. */
+const kCell = 40;
+const kDayMark = 36;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  sheet: { padding: space.md, gap: space.snug },
+  help: body(typeSize.small, { weight: 600, color: t.muted }),
+  helpGap: { height: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picked: { ...display(typeSize.headline), flex: 1 },
+  heading: display(typeSize.headline),
+  mode: { width: sizes.tap, height: sizes.tap, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: space.tight },
+  fill: { flex: 1 },
+  typed: { gap: space.snug },
+  yearField: { flex: 1.4 },
+  range: body(typeSize.small, { color: t.muted }),
+  error: body(typeSize.body, { weight: 600, color: t.danger }),
+  arrow: { width: kCell, height: kCell, alignItems: 'center', justifyContent: 'center' },
+  arrowOff: { opacity: 0.3 },
+  month: { ...body(typeSize.bodyLarge, { weight: 700 }), flex: 1 },
+  weekdays: { flexDirection: 'row', marginTop: space.xs },
+  weekday: { ...body(typeSize.caption, { weight: 600, color: t.muted }), flex: 1, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  pad: { flex: 1, height: kCell },
+  cell: { flex: 1, height: kCell, alignItems: 'center', justifyContent: 'center' },
+  day: {
+    width: kDayMark,
+    height: kDayMark,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  dayChosen: { backgroundColor: t.primary },
+  dayText: body(typeSize.body, { weight: 400, color: t.ink }),
+  dayTextOff: body(typeSize.body, { weight: 400, color: t.line }),
+  dayTextChosen: body(typeSize.body, { weight: 700, color: t.onPrimary }),
+}));
+
 function DateSheet({ opts, close }: { opts: DateSheetOptions; close: (d: Date | null) => void }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const p = opts.keyPrefix ?? 'date';
   const withCalendar = (opts.entryMode ?? 'calendar') === 'calendar';
   const range = { first: dateOnly(opts.first), last: dateOnly(opts.last) };
@@ -149,10 +192,10 @@ function DateSheet({ opts, close }: { opts: DateSheetOptions; close: (d: Date | 
 
   const heading = withCalendar ? (
     <View>
-      <Text style={body(13, { weight: 600, color: t.muted })}>{opts.help}</Text>
-      <View style={{ height: 6 }} />
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text testID={`${p}-picked`} style={[display(22), { flex: 1 }]}>
+      <Text style={s.help}>{opts.help}</Text>
+      <View style={s.helpGap} />
+      <View style={s.row}>
+        <Text testID={`${p}-picked`} style={s.picked}>
           {formatDate(typing ? typedNow() : selected)}
         </Text>
         <Pressable
@@ -163,21 +206,21 @@ function DateSheet({ opts, close }: { opts: DateSheetOptions; close: (d: Date | 
             setTyped(typedOf(selected));
             setError(null);
           }}
-          style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+          style={s.mode}
         >
           <Icon name={typing ? 'calendar' : 'edit'} size={22} color={t.muted} />
         </Pressable>
       </View>
     </View>
   ) : (
-    <Text accessibilityRole="header" style={display(22)}>
+    <Text accessibilityRole="header" style={s.heading}>
       {opts.help}
     </Text>
   );
 
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View testID={`${p}-picker`} style={{ padding: 12, gap: 14 }}>
+      <View testID={`${p}-picker`} style={s.sheet}>
         {heading}
         {typing ? (
           <TypedEntry
@@ -201,18 +244,23 @@ function DateSheet({ opts, close }: { opts: DateSheetOptions; close: (d: Date | 
             onPick={setSelected}
           />
         )}
-        <View style={{ flexDirection: 'row', gap: 10 }}>
-          <View style={{ flex: 1 }}>
+        <View style={s.buttons}>
+          <View style={s.fill}>
             <AppButton
               testID={`${p}-cancel`}
               label={opts.cancel}
               secondary
-              height={48}
+              height={sizes.buttonCompact}
               onPressed={() => close(null)}
             />
           </View>
-          <View style={{ flex: 1 }}>
-            <AppButton testID={`${p}-select`} label={opts.confirm} height={48} onPressed={confirm} />
+          <View style={s.fill}>
+            <AppButton
+              testID={`${p}-select`}
+              label={opts.confirm}
+              height={sizes.buttonCompact}
+              onPressed={confirm}
+            />
           </View>
         </View>
       </View>
@@ -238,13 +286,13 @@ function TypedEntry({
   error: string | null;
   autoFocus: boolean;
 }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const monthRef = useRef<TextInput>(null);
   const yearRef = useRef<TextInput>(null);
   return (
-    <View style={{ gap: 14 }}>
-      <View style={{ flexDirection: 'row', gap: 10 }}>
-        <View style={{ flex: 1 }}>
+    <View style={s.typed}>
+      <View style={s.buttons}>
+        <View style={s.fill}>
           <LabeledField
             testID={`${p}-day`}
             label={tr('Ngày', 'Day')}
@@ -258,7 +306,7 @@ function TypedEntry({
             onSubmitEditing={() => monthRef.current?.focus()}
           />
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={s.fill}>
           <LabeledField
             ref={monthRef}
             testID={`${p}-month`}
@@ -272,7 +320,7 @@ function TypedEntry({
             onSubmitEditing={() => yearRef.current?.focus()}
           />
         </View>
-        <View style={{ flex: 1.4 }}>
+        <View style={s.yearField}>
           <LabeledField
             ref={yearRef}
             testID={`${p}-year`}
@@ -287,18 +335,14 @@ function TypedEntry({
           />
         </View>
       </View>
-      <Text style={body(13, { color: t.muted })}>
-        {tr('Từ ', 'From ')}
-        {formatDate(range.first)}
-        {tr(' đến ', ' to ')}
-        {formatDate(range.last)}
+      <Text style={s.range}>
+        {tr('Từ {first} đến {last}', 'From {first} to {last}', {
+          first: formatDate(range.first),
+          last: formatDate(range.last),
+        })}
       </Text>
       {error !== null ? (
-        <Text
-          testID={`${p}-error`}
-          accessibilityRole="alert"
-          style={body(14, { weight: 600, color: t.danger })}
-        >
+        <Text testID={`${p}-error`} accessibilityRole="alert" style={s.error}>
           {error}
         </Text>
       ) : null}
@@ -324,7 +368,8 @@ function MonthCalendar({
   onNext: (() => void) | null;
   onPick: (d: Date) => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const weekdays = monthGrid(2024, 0)[1]!.map((d) => weekdayShort(d!));
   const arrow = (
     testID: string,
@@ -332,65 +377,42 @@ function MonthCalendar({
     onTap: (() => void) | null,
     name: 'chevronLeft' | 'chevronRight',
   ) => (
-    <Pressable
-      testID={testID}
-      label={label}
-      onTap={onTap}
-      style={{
-        width: 40,
-        height: 40,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: onTap ? 1 : 0.3,
-      }}
-    >
+    <Pressable testID={testID} label={label} onTap={onTap} style={[s.arrow, onTap ? null : s.arrowOff]}>
       <Icon name={name} size={20} color={t.ink} />
     </Pressable>
   );
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text testID={`${p}-calendar-month`} style={[body(15, { weight: 700 }), { flex: 1 }]}>
+      <View style={s.row}>
+        <Text testID={`${p}-calendar-month`} style={s.month}>
           {formatMonthYear(shown)}
         </Text>
         {arrow(`${p}-prev`, tr('Tháng trước', 'Previous month'), onPrev, 'chevronLeft')}
         {arrow(`${p}-next`, tr('Tháng sau', 'Next month'), onNext, 'chevronRight')}
       </View>
-      <View style={{ flexDirection: 'row', marginTop: 6 }}>
+      <View style={s.weekdays}>
         {weekdays.map((w) => (
-          <Text key={w} style={[body(12, { weight: 600, color: t.muted }), { flex: 1, textAlign: 'center' }]}>
+          <Text key={w} style={s.weekday}>
             {w}
           </Text>
         ))}
       </View>
       {monthGrid(shown.getFullYear(), shown.getMonth()).map((week, wi) => (
-        <View key={wi} style={{ flexDirection: 'row' }}>
+        <View key={wi} style={s.week}>
           {week.map((day, di) => {
-            if (day === null) return <View key={di} style={{ flex: 1, height: 40 }} />;
+            if (day === null) return <View key={di} style={s.pad} />;
             const enabled = day.getTime() >= range.first.getTime() && day.getTime() <= range.last.getTime();
             const isSelected = sameDay(day, selected);
             return (
-              <View key={di} style={{ flex: 1, height: 40, alignItems: 'center', justifyContent: 'center' }}>
+              <View key={di} style={s.cell}>
                 <Pressable
                   testID={`${p}-day-${day.getDate()}`}
                   label={formatDate(day)}
                   selected={isSelected}
                   onTap={enabled ? () => onPick(day) : null}
-                  style={{
-                    width: 36,
-                    height: 36,
-                    borderRadius: 18,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    backgroundColor: isSelected ? t.primary : 'transparent',
-                  }}
+                  style={[s.day, isSelected ? s.dayChosen : null]}
                 >
-                  <Text
-                    style={body(14, {
-                      weight: isSelected ? 700 : 400,
-                      color: isSelected ? t.onPrimary : enabled ? t.ink : t.line,
-                    })}
-                  >
+                  <Text style={isSelected ? s.dayTextChosen : enabled ? s.dayText : s.dayTextOff}>
                     {day.getDate()}
                   </Text>
                 </Pressable>

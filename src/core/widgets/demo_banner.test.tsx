@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import type { JsonMap } from '@/core/api/json';
 import { builtInRemoteConfig } from '@/core/remote_config';
-import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
+import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { HelpButton } from '@/core/widgets/help_button';
 import { renderWithKit } from '@/test/kit_testing';

@@ -18,6 +18,8 @@ import { useStore } from 'zustand';
 import { tr } from '@/l10n/app_localizations';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'layer';
@@ -85,6 +87,36 @@ export interface ConfirmOptions {
   danger?: boolean;
 }
 
+const useStyles = themedStyles(({ theme }) => ({
+  dialog: { ...theme.dialog.container, paddingTop: space.xxl },
+  title: { paddingHorizontal: space.xxl, marginBottom: space.md },
+  message: { paddingHorizontal: space.xxl, marginBottom: space.xl },
+  buttons: { flexDirection: 'row', paddingLeft: space.lg, paddingRight: space.lg, paddingBottom: space.lg },
+  fill: { flex: 1 },
+  buttonGap: { width: space.tight },
+  sheet: theme.bottomSheet.container,
+  handle: {
+    ...theme.bottomSheet.handle,
+    alignSelf: 'center',
+    marginTop: space.tight,
+    marginBottom: space.tight,
+  },
+  dialogFrame: { flex: 1, justifyContent: 'center' },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  dialogAt: { marginHorizontal: space.xxl },
+}));
+
+/** The sheet's inset inside its edges, before the system's insets. */
+const kSheetInset = space.md;
+
 function ConfirmDialogView({
   title,
   message,
@@ -99,33 +131,34 @@ function ConfirmDialogView({
   close: (v: boolean) => void;
 }) {
   const { theme } = useBrand();
+  const s = useStyles();
   const titleStyle = useScaledTextStyle(theme.dialog.title);
   const contentStyle = useScaledTextStyle(theme.dialog.content);
   return (
-    <View testID="confirm-dialog" style={[theme.dialog.container, { paddingTop: 24 }]}>
+    <View testID="confirm-dialog" style={s.dialog}>
       {title ? (
-        <Text accessibilityRole="header" style={[titleStyle, { paddingHorizontal: 24, marginBottom: 12 }]}>
+        <Text accessibilityRole="header" style={[titleStyle, s.title]}>
           {title}
         </Text>
       ) : null}
-      <Text style={[contentStyle, { paddingHorizontal: 24, marginBottom: 20 }]}>{message}</Text>
-      <View style={{ flexDirection: 'row', paddingLeft: 16, paddingRight: 16, paddingBottom: 16 }}>
-        <View style={{ flex: 1 }}>
+      <Text style={[contentStyle, s.message]}>{message}</Text>
+      <View style={s.buttons}>
+        <View style={s.fill}>
           <AppButton
             testID="confirm-cancel"
             label={tr('Hủy', 'Cancel')}
             secondary
-            height={48}
+            height={size.buttonCompact}
             onPressed={() => close(false)}
           />
         </View>
-        <View style={{ width: 10 }} />
-        <View style={{ flex: 1 }}>
+        <View style={s.buttonGap} />
+        <View style={s.fill}>
           <AppButton
             testID="confirm-ok"
             label={confirm}
             danger={danger}
-            height={48}
+            height={size.buttonCompact}
             onPressed={() => close(true)}
           />
         </View>
@@ -195,7 +228,7 @@ export function presentLayer<T>(
 }
 
 function SheetFrame({ entry }: { entry: OverlayEntry }) {
-  const { theme } = useBrand();
+  const s = useStyles();
   const insets = useSafeAreaInsets();
   const [dy, setDy] = useState(0);
   // One responder per sheet; the entry (and its dismiss) never changes while it shows.
@@ -215,21 +248,23 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
       testID={entry.testID ?? 'bottom-sheet'}
       {...pan.panHandlers}
       style={[
-        theme.bottomSheet.container,
-        { paddingBottom: 12 + insets.bottom, paddingLeft: 12 + insets.left, paddingRight: 12 + insets.right },
-        { transform: [{ translateY: dy }] },
+        s.sheet,
+        {
+          paddingBottom: kSheetInset + insets.bottom,
+          paddingLeft: kSheetInset + insets.left,
+          paddingRight: kSheetInset + insets.right,
+          transform: [{ translateY: dy }],
+        },
       ]}
     >
-      <View
-        testID="sheet-handle"
-        style={[theme.bottomSheet.handle, { alignSelf: 'center', marginTop: 10, marginBottom: 10 }]}
-      />
+      <View testID="sheet-handle" style={s.handle} />
       {entry.render(entry.close)}
     </View>
   );
 }
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const s = useStyles();
   if (entry.kind === 'layer') {
     return (
       <Modal
@@ -256,19 +291,15 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       animationType={sheet ? 'slide' : 'fade'}
       onRequestClose={entry.dismiss}
     >
-      <View style={{ flex: 1, justifyContent: sheet ? 'flex-end' : 'center' }}>
+      <View style={sheet ? s.sheetFrame : s.dialogFrame}>
         <RNPressable
           testID="overlay-barrier"
           accessibilityLabel={tr('Đóng', 'Close')}
           accessibilityRole="button"
           onPress={entry.dismiss}
-          style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.45)' }]}
+          style={s.barrier}
         />
-        {sheet ? (
-          <SheetFrame entry={entry} />
-        ) : (
-          <View style={{ marginHorizontal: 24 }}>{entry.render(entry.close)}</View>
-        )}
+        {sheet ? <SheetFrame entry={entry} /> : <View style={s.dialogAt}>{entry.render(entry.close)}</View>}
       </View>
     </Modal>
   );

@@ -58,15 +58,20 @@ export function DiscardGuard({
       }
     };
 
+    // Leaves once the user chose to discard. The dialog outlives a screen that closed
+    // meanwhile (a sign-out): stepping back from a screen that is gone would take the next one.
+    const askThenLeave = (leave: () => void) =>
+      void ask().then((discard) => {
+        if (!discard || !latest.current.ui.isMounted()) return;
+        leaving.current = true;
+        leave();
+      });
+
     const removeListener = navigation?.addListener('beforeRemove', (e) => {
       if (!latest.current.dirty || leaving.current) return;
       if (!kBackActions.has(e.data.action.type)) return;
       e.preventDefault();
-      void ask().then((discard) => {
-        if (!discard || !latest.current.ui.isMounted()) return;
-        leaving.current = true;
-        navigation.dispatch(e.data.action);
-      });
+      askThenLeave(() => navigation.dispatch(e.data.action));
     });
 
     // On the first route there is nothing to go back to and the back button would close the
@@ -74,11 +79,7 @@ export function DiscardGuard({
     const backSub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (!latest.current.dirty || leaving.current) return false;
       if (navigation && (!navigation.isFocused() || navigation.canGoBack())) return false;
-      void ask().then((discard) => {
-        if (!discard || !latest.current.ui.isMounted()) return;
-        leaving.current = true;
-        BackHandler.exitApp();
-      });
+      askThenLeave(() => BackHandler.exitApp());
       return true;
     });
 

@@ -5,7 +5,7 @@
  * the new value and renders the switch again with it. Until then it keeps drawing the old value.
  */
 import { useEffect } from 'react';
-import { Pressable as RNPressable, View } from 'react-native';
+import { Pressable as RNPressable, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -16,6 +16,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { size } from '@/core/theme/tokens';
 import { useKitServices } from '@/core/widgets/kit_context';
 
 const kTrackWidth = 52;
@@ -30,6 +31,18 @@ const kKnobCurve = Easing.bezier(0.34, 1.56, 0.64, 1.0);
 const kEaseOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);
 
 const AnimatedPressable = Animated.createAnimatedComponent(RNPressable);
+
+const styles = StyleSheet.create({
+  target: { height: size.tap, justifyContent: 'center', alignSelf: 'flex-start' },
+  track: { width: kTrackWidth, height: kTrackHeight, borderRadius: kTrackHeight / 2, padding: kInset },
+  knob: {
+    width: kKnob,
+    height: kKnob,
+    borderRadius: kKnob / 2,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+});
 
 export interface HavloSwitchProps {
   value: boolean;
@@ -101,24 +114,11 @@ export function HavloSwitch({ value, onChanged, label, testID }: HavloSwitchProp
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={toggle}
-      style={[{ height: 44, justifyContent: 'center', alignSelf: 'flex-start' }, pressStyle]}
+      style={[styles.target, pressStyle]}
     >
-      <Animated.View
-        style={[
-          { width: kTrackWidth, height: kTrackHeight, borderRadius: kTrackHeight / 2, padding: kInset },
-          trackStyle,
-        ]}
-      >
+      <Animated.View style={[styles.track, trackStyle]}>
         <Animated.View testID={testID ? `${testID}-knob` : undefined} style={knobStyle}>
-          <View
-            style={{
-              width: kKnob,
-              height: kKnob,
-              borderRadius: kKnob / 2,
-              backgroundColor: '#FFFFFF',
-              boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
-            }}
-          />
+          <View style={styles.knob} />
         </Animated.View>
       </Animated.View>
     </AnimatedPressable>

@@ -15,6 +15,8 @@ import { useStore } from 'zustand';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { Pressable } from '@/core/widgets/motion';
 import { tr } from '@/l10n/app_localizations';
 
@@ -23,6 +25,41 @@ import type { PushBanner, ShownBanner } from './push_banner';
 const kEnterMs = 380;
 const kEnterFrom = -140;
 const kEnterCurve = Easing.bezier(0.2, 0.8, 0.2, 1.0);
+
+/** The banner's corners, and its app tile's size and corners, as a system notification draws them. */
+const kBannerRadius = 22;
+const kTile = 38;
+const kTileRadius = 9;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  at: { position: 'absolute', zIndex: 1000, elevation: 1000 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: withAlpha(t.surface, 0.97),
+    borderRadius: kBannerRadius,
+    paddingLeft: space.md,
+    paddingTop: space.tight,
+    paddingRight: space.snug,
+    paddingBottom: space.md,
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 24, spreadDistance: 0, color: 'rgba(0,0,0,0.2)' }],
+  },
+  tile: {
+    width: kTile,
+    height: kTile,
+    borderRadius: kTileRadius,
+    backgroundColor: t.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: display(typeSize.title, { color: t.onPrimary }),
+  texts: { flex: 1, marginLeft: space.tight },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  app: { ...body(typeSize.eyebrow, { weight: 700, color: t.muted, ls: 0.06 }), flex: 1 },
+  when: body(typeSize.eyebrow, { color: t.muted }),
+  title: { ...body(typeSize.body, { weight: 700, color: t.ink }), marginTop: space.hair },
+  body: body(typeSize.small, { color: t.ink, height: 1.35 }),
+}));
 
 /** Draws the banner of `banner` above everything; mount once, above the root navigator. */
 export function InAppBannerHost({ banner }: { banner: PushBanner }) {
@@ -34,6 +71,7 @@ export function InAppBannerHost({ banner }: { banner: PushBanner }) {
 function PushBannerView({ banner, shown }: { banner: PushBanner; shown: ShownBanner }) {
   const brand = useBrand();
   const t = brand.t;
+  const s = useStyles();
   const insets = useSafeAreaInsets();
   const offset = useSharedValue(brand.reduceMotion ? 0 : kEnterFrom);
   const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
@@ -62,14 +100,10 @@ function PushBannerView({ banner, shown }: { banner: PushBanner; shown: ShownBan
   return (
     <View
       pointerEvents="box-none"
-      style={{
-        position: 'absolute',
-        top: insets.top + 6,
-        left: 10 + insets.left,
-        right: 10 + insets.right,
-        zIndex: 1000,
-        elevation: 1000,
-      }}
+      style={[
+        s.at,
+        { top: insets.top + space.xs, left: space.tight + insets.left, right: space.tight + insets.right },
+      ]}
     >
       <Animated.View style={slide} {...swipe.panHandlers}>
         <Pressable
@@ -77,56 +111,23 @@ function PushBannerView({ banner, shown }: { banner: PushBanner; shown: ShownBan
           onTap={shown.tap}
           scale={0.98}
           label={shown.body === '' ? shown.title : `${shown.title}. ${shown.body}`}
-          style={{
-            flexDirection: 'row',
-            alignItems: 'flex-start',
-            backgroundColor: withAlpha(t.surface, 0.97),
-            borderRadius: 22,
-            paddingLeft: 12,
-            paddingTop: 10,
-            paddingRight: 14,
-            paddingBottom: 12,
-            boxShadow: [
-              { offsetX: 0, offsetY: 8, blurRadius: 24, spreadDistance: 0, color: 'rgba(0,0,0,0.2)' },
-            ],
-          }}
+          style={s.banner}
         >
-          <View
-            style={{
-              width: 38,
-              height: 38,
-              borderRadius: 9,
-              backgroundColor: t.primary,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Text allowFontScaling={false} style={brand.display(18, { color: t.onPrimary })}>
+          <View style={s.tile}>
+            <Text allowFontScaling={false} style={s.letter}>
               {t.logoLetter}
             </Text>
           </View>
-          <View style={{ flex: 1, marginLeft: 10 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <Text style={[brand.body(11, { weight: 700, color: t.muted, ls: 0.06 }), { flex: 1 }]}>
-                HAVLO
-              </Text>
-              <Text style={brand.body(11, { color: t.muted })}>{tr('bây giờ', 'now')}</Text>
+          <View style={s.texts}>
+            <View style={s.top}>
+              <Text style={s.app}>HAVLO</Text>
+              <Text style={s.when}>{tr('bây giờ', 'now')}</Text>
             </View>
-            <Text
-              testID="push-banner-title"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[brand.body(14, { weight: 700, color: t.ink }), { marginTop: 2 }]}
-            >
+            <Text testID="push-banner-title" numberOfLines={1} ellipsizeMode="tail" style={s.title}>
               {shown.title}
             </Text>
             {shown.body !== '' ? (
-              <Text
-                testID="push-banner-body"
-                numberOfLines={2}
-                ellipsizeMode="tail"
-                style={brand.body(13, { color: t.ink, height: 1.35 })}
-              >
+              <Text testID="push-banner-body" numberOfLines={2} ellipsizeMode="tail" style={s.body}>
                 {shown.body}
               </Text>
             ) : null}

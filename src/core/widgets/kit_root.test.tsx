@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BrandProvider } from '@/core/theme/brand_context';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
-import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
+import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 import { AppButton } from '@/core/widgets/app_button';
 import { HelpButton } from '@/core/widgets/help_button';
 import { AppKitRoot } from '@/core/widgets/kit_root';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { RecordingHaptics } from '@/core/haptics_fake';
+import { RecordingHaptics } from '@/test/haptics_fake';
 import { createSfx } from '@/core/sfx';
-import { FakeSfxPlayer } from '@/core/sfx_fake';
+import { FakeSfxPlayer } from '@/test/sfx_fake';
 import { Enter, EnterOnce, Pop, Pressable, PulseDot, SegmentBar, segmentFlexes } from '@/core/widgets/motion';
 import { renderWithKit } from '@/test/kit_testing';
 

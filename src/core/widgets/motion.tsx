@@ -12,6 +12,7 @@ import {
   type Insets,
   Pressable as RNPressable,
   type StyleProp,
+  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -284,6 +285,12 @@ const kPulseMs = 1600;
 const kDot = 10;
 const kRing = 9;
 
+const pulseStyles = StyleSheet.create({
+  box: { width: kDot, height: kDot },
+  ring: { position: 'absolute' },
+  dot: { width: kDot, height: kDot, borderRadius: kDot / 2 },
+});
+
 /** A 10 px live-status dot with a ring that grows 9 px beyond it while fading, every 1.6 s. */
 export function PulseDot({ color, testID }: { color: Color; testID?: string }) {
   const { reduceMotion } = useBrand();
@@ -322,9 +329,9 @@ export function PulseDot({ color, testID }: { color: Color; testID?: string }) {
   });
 
   return (
-    <View testID={testID} style={{ width: kDot, height: kDot }} pointerEvents="none">
-      <Animated.View style={[{ position: 'absolute', backgroundColor: withAlpha(color, 1) }, ringStyle]} />
-      <View style={{ width: kDot, height: kDot, borderRadius: kDot / 2, backgroundColor: color }} />
+    <View testID={testID} style={pulseStyles.box} pointerEvents="none">
+      <Animated.View style={[pulseStyles.ring, { backgroundColor: withAlpha(color, 1) }, ringStyle]} />
+      <View style={[pulseStyles.dot, { backgroundColor: color }]} />
     </View>
   );
 }
@@ -341,6 +348,12 @@ export function segmentFlexes(values: readonly number[]): number[] {
     return Math.min(1000, Math.max(1, share));
   });
 }
+
+const segmentStyles = StyleSheet.create({
+  segment: { transformOrigin: 'left' },
+  bar: { flexDirection: 'row', overflow: 'hidden' },
+  slot: { flexDirection: 'row' },
+});
 
 function Segment({
   flex,
@@ -376,7 +389,7 @@ function Segment({
   return (
     <Animated.View
       testID={testID}
-      style={[{ flex, backgroundColor: color, transformOrigin: 'left' }, animatedStyle]}
+      style={[segmentStyles.segment, { flex, backgroundColor: color }, animatedStyle]}
     />
   );
 }
@@ -401,12 +414,9 @@ export function SegmentBar({
     return <View testID={testID} style={{ height }} />;
   }
   return (
-    <View
-      testID={testID}
-      style={{ height, flexDirection: 'row', borderRadius: height / 2, overflow: 'hidden' }}
-    >
+    <View testID={testID} style={[segmentStyles.bar, { height, borderRadius: height / 2 }]}>
       {flexes.map((flex, i) => (
-        <View key={i} style={{ flex, flexDirection: 'row', marginLeft: i === 0 ? 0 : gap }}>
+        <View key={i} style={[segmentStyles.slot, { flex, marginLeft: i === 0 ? 0 : gap }]}>
           <Segment
             flex={1}
             color={colors[i % colors.length]}

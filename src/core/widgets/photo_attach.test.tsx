@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { PhotoPickerError, PickedPhoto } from '@/core/photo_picker';
-import { FakePhotoPicker, kFixtureJpeg } from '@/core/photo_picker_fake';
+import { FakePhotoPicker, kFixtureJpeg } from '@/test/photo_picker_fake';
 import { renderWithKit } from '@/test/kit_testing';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { useUiContext, type UiContext } from '@/core/widgets/ui_context';

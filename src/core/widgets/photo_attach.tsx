@@ -18,6 +18,8 @@ import {
   type PhotoSource,
 } from '@/core/photo_picker';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { DashedBorderBox } from '@/core/widgets/arch_shapes';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -47,6 +49,38 @@ export function showAccessDenied(ctx: Pick<UiContext, 'messenger'> | null | unde
   ctx?.messenger?.show(accessDeniedText(error), kAccessDeniedToastMs);
 }
 
+/** The empty field's height, and the preview's. */
+const kFieldHeight = 52;
+const kPreviewHeight = 180;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  source: {
+    minHeight: sizes.button,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+  },
+  sourceGap: { width: space.lg },
+  sourceText: body(typeSize.lead, { weight: 600 }),
+  field: { height: kFieldHeight },
+  fieldRow: { height: kFieldHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  fieldGap: { width: space.sm },
+  fieldText: { ...body(typeSize.body, { weight: 600 }), flexShrink: 1 },
+  preview: { height: kPreviewHeight, borderRadius: t.radiusSmall, overflow: 'hidden' },
+  picture: { width: '100%', height: kPreviewHeight },
+  remove: {
+    position: 'absolute',
+    top: space.sm,
+    right: space.sm,
+    width: sizes.tap,
+    height: sizes.tap,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
+
 function SourceRow({
   icon,
   label,
@@ -58,18 +92,13 @@ function SourceRow({
   testID: string;
   onTap: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   return (
-    <Pressable
-      testID={testID}
-      label={label}
-      scale={0.98}
-      onTap={onTap}
-      style={{ minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 }}
-    >
+    <Pressable testID={testID} label={label} scale={0.98} onTap={onTap} style={s.source}>
       <Icon name={icon} size={24} color={t.primary} />
-      <View style={{ width: 16 }} />
-      <Text style={body(16, { weight: 600 })}>{label}</Text>
+      <View style={s.sourceGap} />
+      <Text style={s.sourceText}>{label}</Text>
     </Pressable>
   );
 }
@@ -109,6 +138,7 @@ export async function pickPhoto(ctx: UiContext): Promise<PickedPhoto | null> {
     file = await picker.pick(source, kPhotoPickOptions);
   } catch (err) {
     if (!isAccessDenied(err)) throw err;
+    // The picker outlives a screen that closed meanwhile; its message would land on the next one.
     if (ctx.isMounted()) showAccessDenied(ctx, err);
     return null;
   }
@@ -132,21 +162,18 @@ export function PhotoAttachButton({
   label: string;
   testID?: string;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const uri = useMemo(() => (photo ? photoDataUri(photo) : null), [photo]);
 
   if (!photo || uri === null) {
     return (
       <Pressable testID={testID} label={label} scale={0.96} onTap={onPick}>
-        <DashedBorderBox color={t.line} cornerRadius={t.radiusSmall} style={{ height: 52 }}>
-          <View style={{ height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        <DashedBorderBox color={t.line} cornerRadius={t.radiusSmall} style={s.field}>
+          <View style={s.fieldRow}>
             <Icon name="image" size={20} color={t.ink} />
-            <View style={{ width: 8 }} />
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[body(14, { weight: 600 }), { flexShrink: 1 }]}
-            >
+            <View style={s.fieldGap} />
+            <Text numberOfLines={1} ellipsizeMode="tail" style={s.fieldText}>
               {label}
             </Text>
           </View>
@@ -157,23 +184,13 @@ export function PhotoAttachButton({
 
   return (
     <Pop testID={`${testID}-preview`}>
-      <View style={{ height: 180, borderRadius: t.radiusSmall, overflow: 'hidden' }}>
-        <Image source={{ uri }} contentFit="cover" style={{ width: '100%', height: 180 }} />
+      <View style={s.preview}>
+        <Image source={{ uri }} contentFit="cover" style={s.picture} />
         <Pressable
           testID={`${testID}-remove`}
           label={tr('Gỡ ảnh', 'Remove photo')}
           onTap={onRemove}
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: 8,
-            width: 44,
-            height: 44,
-            borderRadius: 22,
-            backgroundColor: 'rgba(0,0,0,0.55)',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={s.remove}
         >
           <Icon name="close" size={20} color="#FFFFFF" />
         </Pressable>

@@ -4,7 +4,7 @@
  * the pull and turns until the refresh is done. Nothing is prevented: the list scrolls as usual.
  */
 import { type ReactNode, useRef, useState } from 'react';
-import { ActivityIndicator, type GestureResponderEvent, View } from 'react-native';
+import { ActivityIndicator, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { type PullToRefresh, type PullToRefreshOptions, useRefreshing } from './pull_to_refresh_common';
 
@@ -13,6 +13,11 @@ export type { PullToRefresh, PullToRefreshOptions } from './pull_to_refresh_comm
 /** How far the pointer must travel down, in px, for a pull to count. */
 export const kPullDistance = 64;
 const kMaxShift = 96;
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
 
 type PointerLike = GestureResponderEvent & { nativeEvent: { clientY?: number; pageY?: number } };
 
@@ -45,7 +50,7 @@ export function usePullToRefresh({ onRefresh, color, offset = 0 }: PullToRefresh
   const shift = refreshing ? 24 : Math.min(pull / 2, kMaxShift);
   const wrap = (list: ReactNode) => (
     <View
-      style={{ flex: 1 }}
+      style={styles.area}
       {...({
         onPointerDown: down,
         onPointerMove: move,
@@ -56,11 +61,7 @@ export function usePullToRefresh({ onRefresh, color, offset = 0 }: PullToRefresh
     >
       {list}
       {shown ? (
-        <View
-          testID="pull-refresh"
-          pointerEvents="none"
-          style={{ position: 'absolute', top: offset + shift, left: 0, right: 0, alignItems: 'center' }}
-        >
+        <View testID="pull-refresh" pointerEvents="none" style={[styles.spinner, { top: offset + shift }]}>
           <ActivityIndicator color={color} animating={refreshing || pull >= kPullDistance} />
         </View>
       ) : null}

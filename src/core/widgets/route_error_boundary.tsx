@@ -11,6 +11,8 @@ import { useOptionalServices } from '@/core/app_services';
 import { describeError, stackOf } from '@/core/error_reporter_common';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
 import { tr } from '@/l10n/app_localizations';
@@ -47,8 +49,28 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 }
 
+/** The width of the two buttons. */
+const kButtonWidth = 200;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  page: {
+    flex: 1,
+    backgroundColor: t.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxxl,
+  },
+  iconGap: { height: space.md },
+  title: { ...display(typeSize.heading, { color: t.ink }), textAlign: 'center' },
+  titleGap: { height: space.xs },
+  text: { ...body(typeSize.bodyLarge, { color: t.muted, height: 1.5 }), textAlign: 'center' },
+  textGap: { height: space.page },
+  buttonGap: { height: space.tight },
+}));
+
 function RouteErrorFallback({ onRetry }: { onRetry: () => void }) {
-  const { t, body, display } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const insets = useSafeAreaInsets();
   const leave = () => {
     if (canGoBack()) back();
@@ -56,40 +78,27 @@ function RouteErrorFallback({ onRetry }: { onRetry: () => void }) {
     else go('/home');
   };
   return (
-    <View
-      testID="route-error"
-      style={{
-        flex: 1,
-        backgroundColor: t.background,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingTop: insets.top,
-        paddingBottom: insets.bottom,
-        paddingHorizontal: 32,
-      }}
-    >
+    <View testID="route-error" style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Icon name="info" size={34} color={t.muted} />
-      <View style={{ height: 12 }} />
-      <Text style={[display(20, { color: t.ink }), { textAlign: 'center' }]}>
-        {tr('Trang này đang gặp sự cố', 'This page ran into a problem')}
-      </Text>
-      <View style={{ height: 6 }} />
-      <Text style={[body(15, { color: t.muted, height: 1.5 }), { textAlign: 'center' }]}>
+      <View style={s.iconGap} />
+      <Text style={s.title}>{tr('Trang này đang gặp sự cố', 'This page ran into a problem')}</Text>
+      <View style={s.titleGap} />
+      <Text style={s.text}>
         {tr('Bạn có thể thử lại hoặc quay lại trang trước.', 'You can try again or go back.')}
       </Text>
-      <View style={{ height: 18 }} />
+      <View style={s.textGap} />
       <AppButton
         testID="route-error-retry"
         label={tr('Thử lại', 'Try again')}
-        width={200}
+        width={kButtonWidth}
         onPressed={onRetry}
       />
-      <View style={{ height: 10 }} />
+      <View style={s.buttonGap} />
       <AppButton
         testID="route-error-back"
         label={tr('Quay lại', 'Go back')}
         secondary
-        width={200}
+        width={kButtonWidth}
         onPressed={leave}
       />
     </View>

@@ -4,7 +4,7 @@
  * one replaces the one showing, toasts never queue.
  */
 import { createContext, type ReactNode, useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -12,6 +12,8 @@ import { useStore } from 'zustand';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space } from '@/core/theme/tokens';
 import { Enter } from '@/core/widgets/motion';
 
 /** The toolkit's display time of a toast. */
@@ -88,23 +90,34 @@ export function hideToast(ctx: { messenger: Messenger | null } | null | undefine
   ctx?.messenger?.hide();
 }
 
+const useStyles = themedStyles(({ t, theme }) => ({
+  at: { position: 'absolute', left: 0, right: 0 },
+  toast: theme.snackbar.container,
+  row: { flexDirection: 'row', alignItems: 'center' },
+  message: { flex: 1 },
+  action: {
+    fontFamily: fontFamilyFor(kBodyFontFamily, 700),
+    color: t.accent,
+    marginLeft: space.lg,
+    paddingVertical: space.xxs,
+  },
+}));
+
+const hostStyles = StyleSheet.create({ host: { flex: 1 } });
+
 function ToastView({ messenger }: { messenger: Messenger }) {
-  const { theme, t } = useBrand();
+  const { theme } = useBrand();
+  const s = useStyles();
   const textStyle = useScaledTextStyle(theme.snackbar.text);
   const entry = useStore(messenger.state, (s) => s.current);
   const bottom = useSafeAreaInsets().bottom;
   if (entry === null) return null;
   return (
-    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom }}>
+    <View pointerEvents="box-none" style={[s.at, { bottom }]}>
       <Enter key={entry.id}>
-        <View
-          testID="toast"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          style={theme.snackbar.container}
-        >
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={[textStyle, { flex: 1 }]}>{entry.message}</Text>
+        <View testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite" style={s.toast}>
+          <View style={s.row}>
+            <Text style={[textStyle, s.message]}>{entry.message}</Text>
             {entry.action ? (
               <Text
                 testID="toast-action"
@@ -114,15 +127,7 @@ function ToastView({ messenger }: { messenger: Messenger }) {
                   messenger.hide();
                   run();
                 }}
-                style={[
-                  textStyle,
-                  {
-                    fontFamily: fontFamilyFor(kBodyFontFamily, 700),
-                    color: t.accent,
-                    marginLeft: 16,
-                    paddingVertical: 4,
-                  },
-                ]}
+                style={[textStyle, s.action]}
               >
                 {entry.action.label}
               </Text>
@@ -141,7 +146,7 @@ export function ToastHost({ children, messenger }: { children?: ReactNode; messe
   useEffect(() => () => m.dispose(), [m]);
   return (
     <MessengerContext.Provider value={m}>
-      <View style={{ flex: 1 }}>
+      <View style={hostStyles.host}>
         {children}
         <ToastView messenger={m} />
       </View>

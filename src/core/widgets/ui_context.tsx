@@ -2,7 +2,9 @@
  * The view context that the kit's functions take (`showToast`, `confirmDialog`, `pickPhoto`):
  * the nearest messenger and overlay host, the kit's services and whether the calling view is
  * still mounted. A screen takes it once (`const ui = useUiContext()`) and passes it on after
- * awaits; the functions check `isMounted()` before touching a closed screen.
+ * awaits; the functions check `isMounted()` before opening a view (a dialog, a message) over a
+ * closed screen. A screen's own writes do not read it: `useSubmit` keeps their results off a
+ * screen that has gone.
  */
 import { useContext, useEffect, useMemo, useRef } from 'react';
 

@@ -16,7 +16,7 @@ import {
   OtpRequestResult,
   SessionResult,
 } from './auth_repository';
-import { FakeJsonApi } from '@/test/fake_api';
+import { FakeApi, inTurn, kAnyRoute } from '@/test/fake_api';
 
 const home = new HomeSelection({
   home: new ExistingHome(DirectoryBuilding.fromJson({ id: 'b1' }, 'Sunrise', true)),
@@ -26,8 +26,7 @@ const home = new HomeSelection({
 });
 
 function setup(...answers: (Record<string, unknown> | Error)[]) {
-  const api = new FakeJsonApi();
-  for (const a of answers) api.answer(a);
+  const api = new FakeApi({ [kAnyRoute]: inTurn(...answers, {}) });
   return { api, repo: new AuthRepository(api) };
 }
 
@@ -261,94 +260,94 @@ describe('AuthRepository calls', () => {
     [
       'verify',
       (r) => r.verify('vt', '123456'),
-      'post',
+      'POST',
       '/auth/verify',
       { verifyToken: 'vt', code: '123456' },
     ],
-    ['resendVerify', (r) => r.resendVerify('vt'), 'post', '/auth/verify/resend', { verifyToken: 'vt' }],
+    ['resendVerify', (r) => r.resendVerify('vt'), 'POST', '/auth/verify/resend', { verifyToken: 'vt' }],
     [
       'forgotPassword by e-mail',
       (r) => r.forgotPassword(new EmailTarget('a@b.vn')),
-      'post',
+      'POST',
       '/auth/password/forgot',
       { email: 'a@b.vn' },
     ],
     [
       'forgotPassword by phone',
       (r) => r.forgotPassword(new PhoneTarget('0912345678')),
-      'post',
+      'POST',
       '/auth/password/forgot',
       { phone: '0912345678' },
     ],
     [
       'resetPassword',
       (r) => r.resetPassword({ code: '111111', password: 'newpass1', resetToken: 'rt' }),
-      'post',
+      'POST',
       '/auth/password/reset',
       { resetToken: 'rt', code: '111111', password: 'newpass1' },
     ],
-    ['releaseEmail', (r) => r.releaseEmail(' A@B.vn '), 'post', '/auth/email/release', { email: 'a@b.vn' }],
+    ['releaseEmail', (r) => r.releaseEmail(' A@B.vn '), 'POST', '/auth/email/release', { email: 'a@b.vn' }],
     [
       'confirmReleaseEmail',
       (r) => r.confirmReleaseEmail('xt', '222222'),
-      'post',
+      'POST',
       '/auth/email/release/confirm',
       { releaseToken: 'xt', code: '222222' },
     ],
-    ['meJson', (r) => r.meJson(), 'get', '/me', undefined],
-    ['updateMe without changes', (r) => r.updateMe(), 'patch', '/me', {}],
-    ['updateMe with a bio', (r) => r.updateMe({ bio: '' }), 'patch', '/me', { bio: '' }],
+    ['meJson', (r) => r.meJson(), 'GET', '/me', undefined],
+    ['updateMe without changes', (r) => r.updateMe(), 'PATCH', '/me', {}],
+    ['updateMe with a bio', (r) => r.updateMe({ bio: '' }), 'PATCH', '/me', { bio: '' }],
     [
       'updateMe with both',
       (r) => r.updateMe({ bio: 'hi', birthDate: new Date(2001, 11, 31) }),
-      'patch',
+      'PATCH',
       '/me',
       { bio: 'hi', birthDate: '2001-12-31' },
     ],
     [
       'changePassword',
       (r) => r.changePassword('old', 'new12345'),
-      'post',
+      'POST',
       '/me/password',
       { current: 'old', next: 'new12345' },
     ],
     [
       'changePassword, no current',
       (r) => r.changePassword('', 'new12345'),
-      'post',
+      'POST',
       '/me/password',
       { next: 'new12345' },
     ],
     [
       'changePassword, null current',
       (r) => r.changePassword(null, 'n'),
-      'post',
+      'POST',
       '/me/password',
       { next: 'n' },
     ],
-    ['acceptRules', (r) => r.acceptRules(), 'post', '/me/accept-rules', undefined],
-    ['addEmail', (r) => r.addEmail(' Lan@X.vn'), 'post', '/me/email', { email: 'lan@x.vn' }],
+    ['acceptRules', (r) => r.acceptRules(), 'POST', '/me/accept-rules', undefined],
+    ['addEmail', (r) => r.addEmail(' Lan@X.vn'), 'POST', '/me/email', { email: 'lan@x.vn' }],
     [
       'verifyEmail',
       (r) => r.verifyEmail('Lan@X.vn ', '333333'),
-      'post',
+      'POST',
       '/me/email/verify',
       { email: 'lan@x.vn', code: '333333' },
     ],
-    ['removeEmail', (r) => r.removeEmail(), 'delete', '/me/email', undefined],
-    ['exportData', (r) => r.exportData(), 'get', '/me/export', undefined],
-    ['deleteAccount', (r) => r.deleteAccount(), 'delete', '/me', { confirm: 'XOA TAI KHOAN' }],
+    ['removeEmail', (r) => r.removeEmail(), 'DELETE', '/me/email', undefined],
+    ['exportData', (r) => r.exportData(), 'GET', '/me/export', undefined],
+    ['deleteAccount', (r) => r.deleteAccount(), 'DELETE', '/me', { confirm: 'XOA TAI KHOAN' }],
     [
       'registerDevice',
       (r) => r.registerDevice('push:1', 'android'),
-      'post',
+      'POST',
       '/devices',
       { token: 'push:1', platform: 'android' },
     ],
     [
       'unregisterDevice',
       (r) => r.unregisterDevice('abc:DEF/ghi?x#y'),
-      'delete',
+      'DELETE',
       '/devices/abc%3ADEF%2Fghi%3Fx%23y',
       undefined,
     ],
@@ -356,21 +355,21 @@ describe('AuthRepository calls', () => {
       'linkUnit as owner',
       (r) =>
         r.linkUnit({ unitCode: ' a-12 ', activationCode: ' ab12cd ', role: 'owner', leaseEnd: '2027-01-01' }),
-      'post',
+      'POST',
       '/units/link',
       { unitCode: 'A-12', activationCode: 'AB12CD', role: 'owner' },
     ],
     [
       'linkUnit as tenant with a lease end',
       (r) => r.linkUnit({ unitCode: 'a-12', activationCode: 'x1y2', role: 'tenant', leaseEnd: '2027-01-01' }),
-      'post',
+      'POST',
       '/units/link',
       { unitCode: 'A-12', activationCode: 'X1Y2', role: 'tenant', leaseEnd: '2027-01-01' },
     ],
     [
       'linkUnit as tenant without one',
       (r) => r.linkUnit({ unitCode: 'a-12', activationCode: 'x1y2', role: 'tenant', leaseEnd: null }),
-      'post',
+      'POST',
       '/units/link',
       { unitCode: 'A-12', activationCode: 'X1Y2', role: 'tenant' },
     ],

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { AppServicesProvider } from '@/core/app_services';
 import { kBuiltInRemoteConfig, RemoteConfig } from '@/core/remote_config';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
-import { RecordingUrlLauncher } from '@/core/url_launcher_fake';
+import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 import { DialogHost } from '@/core/widgets/dialogs';
 import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
 import { ToastHost } from '@/core/widgets/toast';

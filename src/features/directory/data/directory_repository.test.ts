@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
-import { FakeJsonApi } from '@/test/fake_api';
+import { FakeApi, kAnyRoute } from '@/test/fake_api';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import {
@@ -206,25 +206,30 @@ describe('DirectoryRepository', () => {
     [' sun ', 'Hà Nội', 20, { q: 'sun', city: 'Hà Nội', limit: 20 }],
     ['sun', undefined, 20, { q: 'sun', limit: 20 }],
   ])('projects(%p, %p, %p) asks with %p', async (query, city, limit, expected) => {
-    const api = new FakeJsonApi().answer({ items: [{ id: 'p1', name: 'Sunrise' }, 'junk'] });
+    const api = new FakeApi().on('GET /directory/projects', {
+      items: [{ id: 'p1', name: 'Sunrise' }, 'junk'],
+    });
     const projects = await new DirectoryRepository(api).projects(query, city, limit);
-    expect(api.last).toMatchObject({ method: 'get', path: '/directory/projects' });
+    expect(api.last).toMatchObject({ method: 'GET', path: '/directory/projects' });
     expect(api.last.query).toEqual(expected);
     expect(projects.map((p) => p.id)).toEqual(['p1', '']);
   });
 
   it('reads a projects answer without "items" as no projects', async () => {
-    const api = new FakeJsonApi().answer({ items: 'none' });
+    const api = new FakeApi().on('GET /directory/projects', { items: 'none' });
     expect(await new DirectoryRepository(api).projects('', null, 50)).toEqual([]);
   });
 
   it('asks for units with a trimmed query, and without any when it is blank', async () => {
-    const api = new FakeJsonApi().answer({ mode: 'list', items: [{ code: 'A-1' }] });
+    const api = new FakeApi().on('GET /directory/buildings/b1/units', {
+      mode: 'list',
+      items: [{ code: 'A-1' }],
+    });
     const repo = new DirectoryRepository(api);
     const units = await repo.units('b1', ' a- ');
     expect(units.items.map((u) => u.code)).toEqual(['A-1']);
     expect(api.last).toMatchObject({
-      method: 'get',
+      method: 'GET',
       path: '/directory/buildings/b1/units',
       query: { q: 'a-' },
     });
@@ -236,13 +241,13 @@ describe('DirectoryRepository', () => {
     ['../../admin', '/directory/buildings/..%2F..%2Fadmin/units'],
     ['b1?mode=list', '/directory/buildings/b1%3Fmode%3Dlist/units'],
   ])('puts the building id %p into one path segment', async (id, path) => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     await new DirectoryRepository(api).units(id, '');
     expect(api.last.path).toBe(path);
   });
 
   it('refuses a building id that is a dot segment without sending anything', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     await expect(new DirectoryRepository(api).units('..', '')).rejects.toMatchObject({
       code: 'invalid_input',
     });
@@ -250,7 +255,7 @@ describe('DirectoryRepository', () => {
   });
 
   it('changes home with the selection body and hands back the answer', async () => {
-    const api = new FakeJsonApi().answer({ unitId: 'u9', buildingName: 'Tòa C' });
+    const api = new FakeApi().on('POST /me/home', { unitId: 'u9', buildingName: 'Tòa C' });
     const sel = new HomeSelection({
       home: new ExistingHome(building('b2')),
       unit: ' c-3 ',
@@ -262,14 +267,14 @@ describe('DirectoryRepository', () => {
       buildingName: 'Tòa C',
     });
     expect(api.last).toMatchObject({
-      method: 'post',
+      method: 'POST',
       path: '/me/home',
       body: { home: { buildingId: 'b2' }, unitCode: 'C-3', role: 'member' },
     });
   });
 
   it('lets the client failure through', async () => {
-    const api = new FakeJsonApi().answer(new ApiException('offline'));
+    const api = new FakeApi().on('GET /directory/projects', new ApiException('offline'));
     await expect(new DirectoryRepository(api).projects('', null, 50)).rejects.toMatchObject({
       code: 'offline',
     });

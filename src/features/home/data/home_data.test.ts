@@ -5,7 +5,7 @@ import { createMockServer, type MockServer } from '../../../../mock-server/src/s
 
 import { ApiException } from '@/core/api/api_exception';
 import { featuresProvider } from '@/core/features';
-import { FakeJsonApi } from '@/test/fake_api';
+import { FakeApi, kAnyRoute } from '@/test/fake_api';
 import { FaultProxy } from '@/test/fault_proxy';
 import { createTestServices } from '@/test/test_services';
 
@@ -169,20 +169,20 @@ describe('home record query', () => {
   afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
 
   it('reads GET /home through the repository', async () => {
-    const api = new FakeJsonApi().answer({ unit: { unitCode: 'S1-1201', features: ['polls'] } });
+    const api = new FakeApi().on('GET /home', { unit: { unitCode: 'S1-1201', features: ['polls'] } });
     const home = await new HomeRepository(api).home();
-    expect(api.last).toMatchObject({ method: 'get', path: '/home', query: undefined });
+    expect(api.last).toMatchObject({ method: 'GET', path: '/home', query: undefined });
     expect(home.features).toEqual(['polls']);
   });
 
   it('passes a refusal of the server on unchanged', async () => {
     const refusal = new ApiException('not_managed', 'x', 403);
-    const api = new FakeJsonApi().answer(refusal);
+    const api = new FakeApi().on('GET /home', refusal);
     await expect(client().fetchQuery(homeProvider(api, 'u-1', 0))).rejects.toBe(refusal);
   });
 
   it('fails with "no unit" without an active unit, asking nothing', async () => {
-    const api = new FakeJsonApi();
+    const api = new FakeApi({ [kAnyRoute]: {} });
     const failure = client().fetchQuery(homeProvider(api, null, 0));
     await expect(failure).rejects.toBeInstanceOf(StateError);
     await expect(failure).rejects.toThrow(kNoUnit);
@@ -190,8 +190,7 @@ describe('home record query', () => {
   });
 
   it('fetches again for a new unit or a new tick, and not otherwise', async () => {
-    const api = new FakeJsonApi();
-    for (let i = 0; i < 3; i++) api.answer({ unit: {} });
+    const api = new FakeApi().on('GET /home', { unit: {} });
     const qc = client();
     await qc.fetchQuery(homeProvider(api, 'u-1', 0));
     await qc.fetchQuery(homeProvider(api, 'u-1', 0));

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createFakeStorage } from '@/core/storage_fake';
+import { createFakeStorage } from '@/test/storage_fake';
 import { FakeApi } from '@/test/fake_api';
 import { inEn } from '@/test/language';
 

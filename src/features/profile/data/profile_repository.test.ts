@@ -13,7 +13,7 @@ import {
   SessionController,
 } from '@/core/session';
 import { kTokenKey } from '@/core/storage';
-import { createFakeStorage } from '@/core/storage_fake';
+import { createFakeStorage } from '@/test/storage_fake';
 import { EmailTarget, PhoneTarget } from '@/features/auth/data/account_records';
 import { LoggedIn } from '@/features/auth/data/auth_repository';
 
