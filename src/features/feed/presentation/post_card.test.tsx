@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
 import { FakeApi } from '@/test/fake_api';
-import { type FeatureHarness, openFeature, probe, settle } from '@/test/feature_screens';
+import { deferred, type FeatureHarness, openFeature, probe, settle } from '@/test/feature_screens';
 
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -11,7 +11,9 @@ import { createStore } from 'zustand/vanilla';
 import { PostingRestriction } from '@/features/auth/data/account_records';
 
 import { feedProvider } from '../data/feed_controller';
+import { useFeedController } from '../data/feed_hooks';
 import { FeedScreen } from './feed_screen';
+import { PostCard } from './post_card';
 import { RestrictionNotice } from './restriction_notice';
 
 /** A page that shows the notice of the restriction a test hands it. */
@@ -27,9 +29,19 @@ const PostRestrictionProbe = {
   show: (json: JsonMap, compact = false) => shown.setState({ r: PostingRestriction.parse(json), compact }),
 };
 
+/** A page with one card of the feed's copy, which a test can take away (the page left). */
+const oneCard = createStore<{ id: string; shown: boolean }>(() => ({ id: 'mine', shown: true }));
+function OneCardRoute() {
+  const feed = useFeedController();
+  const { id, shown } = useStore(oneCard);
+  const post = useStore(feed.store, () => feed.byId(id));
+  return shown && post !== null ? <PostCard post={post} /> : null;
+}
+
 jest.useFakeTimers();
 
 const routes = {
+  card: OneCardRoute,
   'feed/index': FeedScreen,
   'feed/post/[id]': probe('post'),
   'feed/edit/[id]': probe('edit'),
@@ -161,6 +173,48 @@ describe('the post menu', () => {
   });
 });
 
+describe('the post menu while a write runs', () => {
+  it('a second "Hide" before the answer sends nothing more and confirms once', async () => {
+    const answer = deferred<JsonMap>();
+    const api = new FakeApi().on('POST /posts/theirs/hide', () => answer.promise);
+    const h = await openFeed(api);
+    await openMenu('theirs');
+    await choose('hide');
+    await openMenu('theirs');
+    await choose('hide');
+    answer.resolve({});
+    await settle();
+    expect(api.callsOf('POST /posts/theirs/hide')).toHaveLength(1);
+    expect(screen.queryByTestId('post-theirs')).toBeNull();
+    expect(h.toast()).toBe('Post hidden from your Feed');
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a delete', 'DELETE /posts/mine', true],
+    ['a failed delete', 'DELETE /posts/mine', false],
+  ])('%s answered after the card has gone leaves the feed as the server has it', async (_l, route, ok) => {
+    const answer = deferred<JsonMap>();
+    const api = new FakeApi().on(route, () => answer.promise);
+    api.on('GET /feed', { items: kPosts, nextBefore: null });
+    api.on('GET /blocks', { items: [] });
+    act(() => oneCard.setState({ id: 'mine', shown: true }));
+    const h = await openFeature(routes, '/card', { api });
+    await openMenu('mine');
+    await choose('delete');
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await settle();
+    act(() => oneCard.setState({ shown: false }));
+    await settle();
+    if (ok) answer.resolve({});
+    else answer.reject(new ApiException('offline'));
+    await settle();
+    expect(api.callsOf(route)).toHaveLength(1);
+    expect(h.services.get(feedProvider).byId('mine') === null).toBe(ok);
+    // Nothing is said for a card that has gone.
+    expect(h.toast()).toBeNull();
+  });
+});
+
 describe('the reaction button', () => {
   it('a tap likes, a tap on a reaction takes it away, with a selection click', async () => {
     const api = new FakeApi()
@@ -255,6 +309,27 @@ describe('the appeal', () => {
     await settle();
     expect(api.calls.find((c) => c.path === '/me/suspension/appeal')?.body).toEqual({ body: '1234567890' });
     expect(h.toast()).toBe('Appeal sent — Havlo is reviewing it.');
+  });
+
+  it('a refused appeal shows the server’s text and leaves the button to try again', async () => {
+    const api = new FakeApi().on(
+      'POST /me/suspension/appeal',
+      new ApiException('appeal_closed_now', 'Đã có khiếu nại', 409),
+    );
+    const h = await openFeature(routes, '/restricted', { api });
+    act(() => PostRestrictionProbe.show(suspended));
+    await settle();
+    fireEvent.press(screen.getByTestId('suspension-appeal'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('suspension-appeal-body'), 'It was not me at all');
+    await settle();
+    fireEvent.press(screen.getByTestId('suspension-appeal-send'));
+    await settle();
+    expect(h.toast()).toBe('Đã có khiếu nại');
+    expect(api.callsOf('POST /me/suspension/appeal')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('suspension-appeal'));
+    await settle();
+    expect(screen.getByTestId('suspension-appeal-dialog')).toBeTruthy();
   });
 
   it.each<[JsonMap, string | null]>([

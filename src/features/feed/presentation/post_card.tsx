@@ -18,6 +18,7 @@ import { useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { back, push, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { useSubmit } from '@/core/use_submit';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { showActionToast, showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -25,7 +26,7 @@ import { DmPostButton } from '@/features/messages/presentation/dm_post_button';
 import { tr } from '@/l10n/app_localizations';
 
 import { feedProvider } from '../data/feed_controller';
-import { invalidatePost } from '../data/feed_queries';
+import { feedKeys } from '../data/feed_queries';
 import type { Post } from '../data/feed_records';
 import { feedRepositoryProvider } from '../data/feed_repository';
 import {
@@ -56,6 +57,15 @@ export interface PostCardProps {
   onChanged?: ((post: Post | null) => void) | null;
   /** On the post page (and the composer's preview): the whole text, no open actions. */
   detail?: boolean;
+}
+
+/** A write that takes the post out of the list. */
+interface LeavingWrite {
+  how: 'hide' | 'delete';
+  /** Set once the server has answered. */
+  written: boolean;
+  /** Takes the post out of the feed's copy and the list's, once. */
+  drop: () => void;
 }
 
 function ActionButton({
@@ -134,7 +144,13 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const fail = (error: unknown) => {
     if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
   };
+  const failed = (failure: ApiException) => {
+    showToast(ui, failure.message);
+    return true;
+  };
 
+  // Not a submit: the feed orders quick changes of a reaction itself (the latest one decides),
+  // so a second tap while the first is on its way must still count.
   const react = async (kind: string | null) => {
     try {
       if (onReact) await onReact(kind);
@@ -144,6 +160,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
     }
   };
 
+  // Offered by the toast after the card has left the list: it reports without a card.
   const undoHide = async () => {
     try {
       await repository().hide(post.id, false);
@@ -154,93 +171,117 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
     }
   };
 
-  const menu = async (value: PostMenuValue) => {
-    const repo = repository();
-    const id = post.id;
-    try {
-      switch (value) {
-        case 'save':
-        case 'unsave': {
-          const saved = value === 'save';
-          feed.setSaved(id, saved);
-          onChanged?.(post.copyWith({ saved }));
-          try {
-            await repo.save(id, saved);
-          } catch (error) {
-            // A toggle that did not reach the server is put back before the failure is shown.
-            feed.setSaved(id, !saved);
-            onChanged?.(post.copyWith({ saved: !saved }));
-            throw error;
-          }
-          if (ui.isMounted())
-            showToast(
-              ui,
-              saved ? tr('Đã lưu bài viết', 'Post saved') : tr('Đã bỏ lưu', 'Removed from saved'),
-            );
-          return;
-        }
-        case 'hide': {
-          await repo.hide(id, true);
-          feed.remove(id);
-          onChanged?.(null);
-          if (ui.isMounted()) {
-            showActionToast(ui, tr('Đã ẩn bài khỏi bảng tin của bạn', 'Post hidden from your Feed'), {
-              label: tr('Hoàn tác', 'Undo'),
-              onPress: () => void undoHide(),
-            });
-            if (detail) back();
-          }
-          return;
-        }
-        case 'edit': {
-          const path = appPath('feed', 'edit', id);
-          if (path !== null) pushWithExtra(path, post);
-          return;
-        }
-        case 'lock-comments':
-        case 'unlock-comments': {
-          const locked = value === 'lock-comments';
-          await repo.setCommentsLocked(id, locked);
-          const by = locked ? 'author' : null;
-          feed.applyCommentsLock(id, locked, by);
-          onChanged?.(post.copyWith({ commentsLocked: locked, commentsLockedBy: by }));
-          invalidatePost(services.queryClient, id);
-          if (ui.isMounted()) {
-            showToast(
-              ui,
-              locked
-                ? tr('Đã tắt bình luận', 'Comments turned off')
-                : tr('Đã bật lại bình luận', 'Comments turned back on'),
-            );
-          }
-          return;
-        }
-        case 'delete': {
-          const ok = await confirmDialog(
-            ui,
-            tr(
-              'Bài viết và bình luận sẽ bị xóa khỏi Cộng đồng.',
-              'The post and its comments will be removed from Community.',
-            ),
-            tr('Xóa bài viết?', 'Delete post?'),
-            { confirm: tr('Xóa', 'Delete'), danger: true },
-          );
-          if (!ok) return;
-          await repo.delete(id);
-          feed.remove(id);
-          onChanged?.(null);
-          if (ui.isMounted()) {
-            showToast(ui, tr('Đã xóa bài viết', 'Post deleted'));
-            if (detail) back();
-          }
-          return;
-        }
-        default:
-          // Reporting, blocking and the edit history come with their sheets.
-          return;
+  const save = useSubmit({
+    run: (saved: boolean) => repository().save(post.id, saved),
+    onMutate: (saved) => {
+      feed.setSaved(post.id, saved);
+      onChanged?.(post.copyWith({ saved }));
+    },
+    // A toggle that did not reach the server is put back before the failure is shown.
+    onError: (_error, saved) => {
+      feed.setSaved(post.id, !saved);
+      onChanged?.(post.copyWith({ saved: !saved }));
+    },
+    onDone: (_answer, saved) =>
+      showToast(ui, saved ? tr('Đã lưu bài viết', 'Post saved') : tr('Đã bỏ lưu', 'Removed from saved')),
+    onFailure: failed,
+  });
+
+  const lockComments = useSubmit({
+    run: async (locked: boolean) => {
+      const id = post.id;
+      await repository().setCommentsLocked(id, locked);
+      // The feed's copy follows the server even when the card has gone meanwhile.
+      const by = locked ? 'author' : null;
+      feed.applyCommentsLock(id, locked, by);
+      onChanged?.(post.copyWith({ commentsLocked: locked, commentsLockedBy: by }));
+    },
+    invalidates: [feedKeys.postAll(post.id)],
+    onDone: (_answer, locked) =>
+      showToast(
+        ui,
+        locked
+          ? tr('Đã tắt bình luận', 'Comments turned off')
+          : tr('Đã bật lại bình luận', 'Comments turned back on'),
+      ),
+    onFailure: failed,
+  });
+
+  // Hiding and deleting take the post out of the list, and with it this card: the confirmation
+  // is shown first, then the post leaves. A card that went while the write ran (the page was
+  // left) still takes the post out of the feed's copy once the server has answered.
+  const leave = useSubmit({
+    run: async (w: LeavingWrite) => {
+      if (w.how === 'hide') await repository().hide(post.id, true);
+      else await repository().delete(post.id);
+      w.written = true;
+    },
+    onDone: (_answer, w) => {
+      if (w.how === 'hide') {
+        showActionToast(ui, tr('Đã ẩn bài khỏi bảng tin của bạn', 'Post hidden from your Feed'), {
+          label: tr('Hoàn tác', 'Undo'),
+          onPress: () => void undoHide(),
+        });
+      } else {
+        showToast(ui, tr('Đã xóa bài viết', 'Post deleted'));
       }
-    } catch (error) {
-      fail(error);
+      w.drop();
+      if (detail) back();
+    },
+    onFailure: failed,
+  });
+
+  const takeOut = async (how: LeavingWrite['how']) => {
+    const id = post.id;
+    let dropped = false;
+    const w: LeavingWrite = {
+      how,
+      written: false,
+      drop: () => {
+        if (dropped) return;
+        dropped = true;
+        feed.remove(id);
+        onChanged?.(null);
+      },
+    };
+    await leave.submit(w);
+    if (w.written) w.drop();
+  };
+
+  const menu = async (value: PostMenuValue) => {
+    switch (value) {
+      case 'save':
+      case 'unsave':
+        await save.submit(value === 'save');
+        return;
+      case 'hide':
+        await takeOut('hide');
+        return;
+      case 'edit': {
+        const path = appPath('feed', 'edit', post.id);
+        if (path !== null) pushWithExtra(path, post);
+        return;
+      }
+      case 'lock-comments':
+      case 'unlock-comments':
+        await lockComments.submit(value === 'lock-comments');
+        return;
+      case 'delete': {
+        const ok = await confirmDialog(
+          ui,
+          tr(
+            'Bài viết và bình luận sẽ bị xóa khỏi Cộng đồng.',
+            'The post and its comments will be removed from Community.',
+          ),
+          tr('Xóa bài viết?', 'Delete post?'),
+          { confirm: tr('Xóa', 'Delete'), danger: true },
+        );
+        if (ok) await takeOut('delete');
+        return;
+      }
+      default:
+        // Reporting, blocking and the edit history come with their sheets.
+        return;
     }
   };
 

@@ -3,12 +3,14 @@
  * suspension it also shows the appeal's state, or the button that opens the appeal dialog and
  * sends the appeal (`POST /me/suspension/appeal`), then reads the own record again.
  */
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { Pressable } from '@/core/widgets/motion';
@@ -24,18 +26,65 @@ import { FeedIcon } from './feed_icons';
 /** The appeal needs at least this many characters, surrounding blanks left out. */
 export const kAppealMinLength = 10;
 const kAppealMaxLength = 1000;
+/** The appeal field's line height and its padding, for its three to six lines. */
+const kAppealLine = 22;
+const kAppealFieldPad = 24;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  dialog: { padding: space.xxl },
+  dialogTitle: { marginBottom: space.md },
+  dialogText: body(typeSize.small, { height: 1.35 }),
+  field: {
+    marginTop: space.tight,
+    minHeight: 3 * kAppealLine + kAppealFieldPad,
+    maxHeight: 6 * kAppealLine + kAppealFieldPad,
+    textAlignVertical: 'top',
+  },
+  under: { flexDirection: 'row', marginTop: space.xs, minHeight: 16 },
+  note: { ...body(typeSize.caption, { color: t.muted }), flex: 1 },
+  count: body(typeSize.caption, { color: t.muted }),
+  actions: { flexDirection: 'row', marginTop: space.lg },
+  action: { flex: 1 },
+  actionGap: { width: space.tight },
+  state: body(typeSize.caption, { height: 1.35, color: t.accentDeep }),
+  appealButton: { alignSelf: 'flex-start' },
+  appeal: {
+    height: 36,
+    borderRadius: 18,
+    borderWidth: stroke.regular,
+    borderColor: t.accentDeep,
+    paddingHorizontal: space.snug,
+    justifyContent: 'center',
+  },
+  appealBusy: { opacity: 0.6 },
+  appealText: body(typeSize.small, { weight: 700, color: t.accentDeep }),
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: t.accentSoft,
+    borderRadius: t.radiusSmall,
+    padding: space.snug,
+  },
+  cardCompact: { padding: space.tight },
+  body: { flex: 1, marginLeft: space.tight },
+  headline: body(typeSize.body, { weight: 700, color: t.accentDeep }),
+  reason: { ...body(typeSize.small, { height: 1.35, color: t.accentDeep }), marginTop: space.hair },
+  small: { ...body(typeSize.caption, { height: 1.35, color: t.accentDeep }), marginTop: space.hair },
+  appealRow: { marginTop: space.xs },
+}));
 
 export function AppealDialog({ close }: { close: (text: string | null) => void }) {
-  const { theme, body, t } = useBrand();
+  const { theme } = useBrand();
+  const s = useStyles();
   const [text, setText] = useState('');
   const trimmed = text.trim();
   const enough = trimmed.length >= kAppealMinLength;
   return (
-    <View testID="suspension-appeal-dialog" style={[theme.dialog.container, { padding: 24 }]}>
-      <Text accessibilityRole="header" style={[theme.dialog.title, { marginBottom: 12 }]}>
+    <View testID="suspension-appeal-dialog" style={[theme.dialog.container, s.dialog]}>
+      <Text accessibilityRole="header" style={[theme.dialog.title, s.dialogTitle]}>
         {tr('Khiếu nại khóa tài khoản', 'Appeal account suspension')}
       </Text>
-      <Text style={body(13, { height: 1.35 })}>
+      <Text style={s.dialogText}>
         {tr(
           'Cho Havlo biết vì sao bạn cho rằng đây là nhầm lẫn. Mỗi lần khóa chỉ gửi được một khiếu nại.',
           'Tell Havlo why you think this is a mistake. You can appeal once per suspension.',
@@ -48,16 +97,16 @@ export function AppealDialog({ close }: { close: (text: string | null) => void }
         value={text}
         onChangeText={setText}
         maxLength={kAppealMaxLength}
-        style={{ marginTop: 10, minHeight: 3 * 22 + 24, maxHeight: 6 * 22 + 24, textAlignVertical: 'top' }}
+        style={s.field}
       />
-      <View style={styles.under}>
-        <Text testID="suspension-appeal-note" style={[body(12, { color: t.muted }), { flex: 1 }]}>
+      <View style={s.under}>
+        <Text testID="suspension-appeal-note" style={s.note}>
           {enough ? '' : tr('Nhập ít nhất 10 ký tự', 'Enter at least 10 characters')}
         </Text>
-        <Text style={body(12, { color: t.muted })}>{`${text.length}/${kAppealMaxLength}`}</Text>
+        <Text style={s.count}>{`${text.length}/${kAppealMaxLength}`}</Text>
       </View>
-      <View style={styles.actions}>
-        <View style={{ flex: 1 }}>
+      <View style={s.actions}>
+        <View style={s.action}>
           <AppButton
             testID="suspension-appeal-cancel"
             label={tr('Hủy', 'Cancel')}
@@ -66,8 +115,8 @@ export function AppealDialog({ close }: { close: (text: string | null) => void }
             onPressed={() => close(null)}
           />
         </View>
-        <View style={{ width: 10 }} />
-        <View style={{ flex: 1 }}>
+        <View style={s.actionGap} />
+        <View style={s.action}>
           <AppButton
             testID="suspension-appeal-send"
             label={tr('Gửi', 'Send')}
@@ -91,42 +140,55 @@ export function showAppealDialog(ctx: { overlays: OverlayPresenter | null } | nu
 }
 
 function AppealStatus({ restriction }: { restriction: PostingRestriction }) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const { apiClient, session } = useServices();
   const ui = useUiContext();
-  const [busy, setBusy] = useState(false);
-  const text = body(12, { height: 1.35, color: t.accentDeep });
+  // The dialog is open: a second tap opens nothing more.
+  const asking = useRef(false);
 
-  const appeal = async () => {
-    if (busy) return;
-    const written = await showAppealDialog(ui);
-    if (written === null || !ui.isMounted()) return;
-    setBusy(true);
-    try {
+  const send = useSubmit({
+    run: async (written: string) => {
       await apiClient.post('/me/suspension/appeal', { body: written });
       await session.refreshMe();
-      if (ui.isMounted())
-        showToast(ui, tr('Đã gửi khiếu nại — Havlo đang xem xét.', 'Appeal sent — Havlo is reviewing it.'));
-    } catch (error) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
-    } finally {
-      if (ui.isMounted()) setBusy(false);
-    }
+    },
+    onDone: () =>
+      showToast(ui, tr('Đã gửi khiếu nại — Havlo đang xem xét.', 'Appeal sent — Havlo is reviewing it.')),
+    onFailure: (failure) => {
+      showToast(ui, failure.message);
+      return true;
+    },
+  });
+  const busy = send.busy;
+
+  const appeal = async () => {
+    if (busy || asking.current) return;
+    asking.current = true;
+    const written = await showAppealDialog(ui).finally(() => {
+      asking.current = false;
+    });
+    // The dialog's answer comes back to a notice that may have gone (the restriction lifted).
+    if (written === null || !ui.isMounted()) return;
+    await send.submit(written);
   };
 
   switch (restriction.appealStatus) {
     case 'open':
       return (
-        <Text testID="suspension-appeal-open" style={text}>
+        <Text testID="suspension-appeal-open" style={s.state}>
           {tr('Đã gửi khiếu nại — Havlo đang xem xét.', 'Appeal sent — Havlo is reviewing it.')}
         </Text>
       );
     case 'rejected': {
       const response = restriction.appealResponse ?? '';
       return (
-        <Text testID="suspension-appeal-rejected" style={text}>
-          {tr('Khiếu nại không được chấp nhận.', 'Your appeal was not accepted.') +
-            (response !== '' ? ' ' + tr(`Phản hồi: ${response}`, `Response: ${response}`) : '')}
+        <Text testID="suspension-appeal-rejected" style={s.state}>
+          {response !== ''
+            ? tr(
+                'Khiếu nại không được chấp nhận. Phản hồi: {response}',
+                'Your appeal was not accepted. Response: {response}',
+                { response },
+              )
+            : tr('Khiếu nại không được chấp nhận.', 'Your appeal was not accepted.')}
         </Text>
       );
     }
@@ -136,12 +198,10 @@ function AppealStatus({ restriction }: { restriction: PostingRestriction }) {
           testID="suspension-appeal"
           label={tr('Gửi khiếu nại', 'Appeal')}
           onTap={busy ? null : () => void appeal()}
-          style={{ alignSelf: 'flex-start' }}
+          style={s.appealButton}
         >
-          <View style={[styles.appeal, { borderColor: t.accentDeep, opacity: busy ? 0.6 : 1 }]}>
-            <Text style={body(13, { weight: 700, color: t.accentDeep })}>
-              {tr('Gửi khiếu nại', 'Appeal')}
-            </Text>
+          <View style={[s.appeal, busy ? s.appealBusy : null]}>
+            <Text style={s.appealText}>{tr('Gửi khiếu nại', 'Appeal')}</Text>
           </View>
         </Pressable>
       );
@@ -157,39 +217,32 @@ export function RestrictionNotice({
   restriction: PostingRestriction;
   compact?: boolean;
 }) {
-  const { t, body } = useBrand();
-  const deep = t.accentDeep;
-  const small = body(12, { height: 1.35, color: deep });
+  const { t } = useBrand();
+  const s = useStyles();
   return (
-    <View
-      testID="restriction-notice"
-      style={[
-        styles.card,
-        { backgroundColor: t.accentSoft, borderRadius: t.radiusSmall, padding: compact ? 10 : 14 },
-      ]}
-    >
-      <FeedIcon name="block" size={20} color={deep} />
-      <View style={{ flex: 1, marginLeft: 10 }}>
-        <Text style={body(14, { weight: 700, color: deep })}>{restrictionMessage(restriction)}</Text>
+    <View testID="restriction-notice" style={[s.card, compact ? s.cardCompact : null]}>
+      <FeedIcon name="block" size={20} color={t.accentDeep} />
+      <View style={s.body}>
+        <Text style={s.headline}>{restrictionMessage(restriction)}</Text>
         {restriction.reason !== '' ? (
-          <Text style={[body(13, { height: 1.35, color: deep }), { marginTop: 2 }]}>
-            {tr(`Lý do: ${restriction.reason}`, `Reason: ${restriction.reason}`)}
+          <Text style={s.reason}>
+            {tr('Lý do: {reason}', 'Reason: {reason}', { reason: restriction.reason })}
           </Text>
         ) : null}
         {restriction.suspended ? (
           <>
-            <Text style={[small, { marginTop: 2 }]}>
+            <Text style={s.small}>
               {tr(
                 'Bạn không thể đăng bài, bình luận và nhắn tin riêng. Hóa đơn, tiện ích, phản ánh vẫn dùng bình thường.',
                 "You can't post, comment or send direct messages. Bills, amenities and requests still work as usual.",
               )}
             </Text>
-            <View style={{ marginTop: 6 }}>
+            <View style={s.appealRow}>
               <AppealStatus restriction={restriction} />
             </View>
           </>
         ) : !compact ? (
-          <Text style={[small, { marginTop: 2 }]}>
+          <Text style={s.small}>
             {tr(
               'Bạn vẫn xem bảng tin, thả cảm xúc và nhận thông báo như bình thường.',
               'You can still view the Feed, react and receive notifications as usual.',
@@ -200,10 +253,3 @@ export function RestrictionNotice({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start' },
-  under: { flexDirection: 'row', marginTop: 6, minHeight: 16 },
-  actions: { flexDirection: 'row', marginTop: 16 },
-  appeal: { height: 36, borderRadius: 18, borderWidth: 1.5, paddingHorizontal: 14, justifyContent: 'center' },
-});

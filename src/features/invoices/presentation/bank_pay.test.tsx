@@ -86,6 +86,18 @@ describe('BankPayActions', () => {
     expect(launched(h)).toEqual([kMbLink, kMbLink]);
   });
 
+  it('a double tap opens the remembered app once, and a later tap opens it again', async () => {
+    const h = await openBlock(info(), { last: 'mb' });
+    fireEvent.press(screen.getByTestId('pay-open-bank'));
+    fireEvent.press(screen.getByTestId('pay-open-bank'));
+    await flush();
+    expect(launched(h)).toEqual([kMbLink]);
+    expect(h.opened).toEqual([1]);
+    fireEvent.press(screen.getByTestId('pay-open-bank'));
+    await flush();
+    expect(launched(h)).toEqual([kMbLink, kMbLink]);
+  });
+
   it('"Change bank" always opens the picker, with the remembered app selected', async () => {
     await openBlock(info(), { last: 'icb' });
     expect(screen.getByTestId('pay-open-bank')).toHaveTextContent('Open VietinBank iPay');

@@ -23,6 +23,8 @@ import { currentAppName } from '@/core/brand';
 import { foldVi } from '@/core/format';
 import type { AnchorRect } from '@/core/qr_image';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, typeSize } from '@/core/theme/tokens';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { Eyebrow } from '@/core/widgets/captions';
@@ -45,26 +47,79 @@ export function filterBankApps(apps: readonly BankApp[], query: string): BankApp
   return apps.filter((a) => foldVi(`${a.appName} ${a.bankName} ${a.appId}`).includes(q));
 }
 
+const kLogo = 40;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  logo: {
+    width: kLogo,
+    height: kLogo,
+    borderRadius: radius.md,
+    backgroundColor: t.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoImage: { borderRadius: radius.md },
+  tile: {
+    minHeight: 60,
+    paddingHorizontal: space.tight,
+    paddingVertical: space.sm,
+    borderRadius: t.radiusSmall,
+    backgroundColor: 'transparent',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+  },
+  tileSelected: { backgroundColor: t.primarySoft },
+  fill: { flex: 1 },
+  appName: body(typeSize.bodyLarge, { weight: 700 }),
+  bankName: body(typeSize.caption, { color: t.muted }),
+  autofill: {
+    backgroundColor: t.primarySoft,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: 3,
+  },
+  autofillText: body(typeSize.eyebrow, { weight: 700, color: t.primaryDeep }),
+  picker: { paddingHorizontal: space.tight },
+  pickerHead: { gap: space.sm, paddingBottom: space.md },
+  pickerTitle: display(typeSize.heading),
+  pickerLead: body(typeSize.small, { color: t.muted, height: 1.4 }),
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  searchIcon: { position: 'absolute', left: space.md, zIndex: 1 },
+  search: { flex: 1, paddingLeft: 38, minHeight: size.tap },
+  none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noneText: body(typeSize.body, { color: t.muted }),
+  list: { gap: space.hair, paddingBottom: space.md },
+  groupFirst: { paddingVertical: space.xs },
+  groupOther: { paddingTop: space.snug, paddingBottom: space.xs },
+  dialog: { padding: space.xxl, gap: space.md },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.tight,
+    minHeight: size.tap,
+  },
+  link: body(typeSize.body, { weight: 600, color: t.primary }),
+  shareAlone: { alignItems: 'center' },
+  actions: { gap: space.xs },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: space.xxs },
+  change: { paddingHorizontal: space.tight, minHeight: size.tap, justifyContent: 'center' },
+}));
+
 function LogoFallback() {
   const { t } = useBrand();
+  const s = useStyles();
   return (
-    <View
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 10,
-        backgroundColor: t.primarySoft,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View style={s.logo}>
       <Icon name="bank" size={22} color={t.primary} />
     </View>
   );
 }
 
 function BankTile({ app, selected, onTap }: { app: BankApp; selected: boolean; onTap: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   return (
     <Pressable
       testID={`bank-${app.appId}`}
@@ -72,46 +127,30 @@ function BankTile({ app, selected, onTap }: { app: BankApp; selected: boolean; o
       selected={selected}
       scale={0.98}
       onTap={onTap}
-      style={{
-        minHeight: 60,
-        paddingHorizontal: 10,
-        paddingVertical: 8,
-        borderRadius: t.radiusSmall,
-        backgroundColor: selected ? t.primarySoft : 'transparent',
-        flexDirection: 'row',
-        alignItems: 'center',
-        gap: 12,
-      }}
+      style={[s.tile, selected ? s.tileSelected : null]}
     >
       {app.appLogo !== '' ? (
         <NetImage
           url={app.appLogo}
-          width={40}
-          height={40}
-          style={{ borderRadius: 10 }}
+          width={kLogo}
+          height={kLogo}
+          style={s.logoImage}
           fallback={<LogoFallback />}
         />
       ) : (
         <LogoFallback />
       )}
-      <View style={{ flex: 1 }}>
-        <Text style={body(15, { weight: 700 })}>{app.appName}</Text>
+      <View style={s.fill}>
+        <Text style={s.appName}>{app.appName}</Text>
         {app.bankName !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={body(12, { color: t.muted })}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={s.bankName}>
             {app.bankName}
           </Text>
         ) : null}
       </View>
       {app.autofill ? (
-        <View
-          style={{
-            backgroundColor: t.primarySoft,
-            borderRadius: 99,
-            paddingHorizontal: 8,
-            paddingVertical: 3,
-          }}
-        >
-          <Text style={body(11, { weight: 700, color: t.primaryDeep })}>{tr('Tự điền', 'Autofill')}</Text>
+        <View style={s.autofill}>
+          <Text style={s.autofillText}>{tr('Tự điền', 'Autofill')}</Text>
         </View>
       ) : null}
       {selected ? <Icon name="check" size={20} color={t.primary} /> : null}
@@ -128,7 +167,8 @@ function BankPicker({
   lastId: string | null;
   onPick: (app: BankApp) => void;
 }) {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const shown = filterBankApps(apps, query);
@@ -138,20 +178,20 @@ function BankPicker({
     <BankTile key={a.appId} app={a} selected={a.appId === lastId} onTap={() => onPick(a)} />
   );
   return (
-    <View testID="bank-picker" style={{ height: height * 0.78, paddingHorizontal: 10 }}>
-      <View style={{ gap: 8, paddingBottom: 12 }}>
-        <Text accessibilityRole="header" style={display(20)}>
+    <View testID="bank-picker" style={[s.picker, { height: height * 0.78 }]}>
+      <View style={s.pickerHead}>
+        <Text accessibilityRole="header" style={s.pickerTitle}>
           {tr('Chọn app ngân hàng của bạn', 'Choose your banking app')}
         </Text>
-        <Text style={body(13, { color: t.muted, height: 1.4 })}>
+        <Text style={s.pickerLead}>
           {tr(
             '{app} mở app và điền sẵn số tài khoản, số tiền, nội dung — bạn chỉ cần xác nhận. Lần sau không cần chọn lại.',
             "{app} opens the app with the account, amount and note filled in — you just confirm. We'll remember your choice.",
             { app: currentAppName() },
           )}
         </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View style={{ position: 'absolute', left: 12, zIndex: 1 }} pointerEvents="none">
+        <View style={s.searchRow}>
+          <View style={s.searchIcon} pointerEvents="none">
             <Icon name="search" size={18} color={t.muted} />
           </View>
           <AppTextInput
@@ -161,34 +201,31 @@ function BankPicker({
             hint={tr('Tìm ngân hàng', 'Search bank')}
             returnKeyType="search"
             autoCorrect={false}
-            style={{ flex: 1, paddingLeft: 38, minHeight: 44 }}
+            style={s.search}
           />
         </View>
       </View>
       {shown.length === 0 ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <Text testID="bank-none" style={body(14, { color: t.muted })}>
+        <View style={s.none}>
+          <Text testID="bank-none" style={s.noneText}>
             {tr('Không tìm thấy ngân hàng', 'No bank found')}
           </Text>
         </View>
       ) : (
-        <ScrollView
-          style={{ flex: 1 }}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ gap: 2, paddingBottom: 12 }}
-        >
+        <ScrollView style={s.fill} keyboardShouldPersistTaps="handled" contentContainerStyle={s.list}>
           {autofill.length > 0 ? (
-            <View style={{ paddingVertical: 6 }}>
+            <View style={s.groupFirst}>
               <Eyebrow text={tr('Tự điền thông tin chuyển khoản', 'Fills in the transfer for you')} />
             </View>
           ) : null}
           {autofill.map(tile)}
           {others.length > 0 ? (
-            <View style={{ paddingTop: 14, paddingBottom: 6 }}>
+            <View style={s.groupOther}>
               <Eyebrow
                 text={tr(
-                  `Ngân hàng khác — ${currentAppName()} lưu mã QR vào Ảnh, quét từ thư viện`,
+                  'Ngân hàng khác — {app} lưu mã QR vào Ảnh, quét từ thư viện',
                   'Other banks — we save the QR to Photos, scan it from your gallery',
+                  { app: currentAppName() },
                 )}
               />
             </View>
@@ -229,8 +266,9 @@ function showSavedDialog(ui: Pick<UiContext, 'overlays'>, appName: string): Prom
 
 function SavedDialog({ appName, onClose }: { appName: string; onClose: () => void }) {
   const { theme } = useBrand();
+  const s = useStyles();
   return (
-    <View testID="qr-saved-dialog" style={[theme.dialog.container, { padding: 24, gap: 12 }]}>
+    <View testID="qr-saved-dialog" style={[theme.dialog.container, s.dialog]}>
       <Text accessibilityRole="header" style={theme.dialog.title}>
         {tr('Đã lưu mã QR vào Ảnh', 'QR code saved to Photos')}
       </Text>
@@ -252,7 +290,8 @@ function SavedDialog({ appName, onClose }: { appName: string; onClose: () => voi
 }
 
 export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const services = useServices();
   const queryClient = useQueryClient();
   const ui = useUiContext();
@@ -265,7 +304,21 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
   const lastId = useQuery({ ...lastBankAppIdProvider(repo), enabled: linkable });
   const remembered = apps.data?.find((a) => a.appId === lastId.data) ?? null;
 
+  // From the tap to the launch, including the picker: a second tap opens nothing more.
+  const running = useRef(false);
   const open = async (pick: boolean) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await openApp(pick);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  // Opening a banking app is no write of ours: nothing in the kit follows it, so it checks
+  // itself that the block is still shown after each wait.
+  const openApp = async (pick: boolean) => {
     const list = await queryClient.fetchQuery(bankAppsProvider(repo));
     const last = queryClient.getQueryData<string | null>(bankAppKeys.last) ?? null;
     let chosen: BankApp | null = pick ? null : (list.find((a) => a.appId === last) ?? null);
@@ -398,25 +451,23 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
           testID="pay-share-qr"
           label={tr('Lưu / chia sẻ mã QR', 'Save / share QR')}
           onTap={sharing ? null : () => void share()}
-          style={{ flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, minHeight: 44 }}
+          style={s.share}
         >
           {sharing ? (
             <ActivityIndicator size={16} color={t.primary} />
           ) : (
             <Icon name="share" size={18} color={t.primary} />
           )}
-          <Text style={body(14, { weight: 600, color: t.primary })}>
-            {tr('Lưu / chia sẻ mã QR', 'Save / share QR')}
-          </Text>
+          <Text style={s.link}>{tr('Lưu / chia sẻ mã QR', 'Save / share QR')}</Text>
         </Pressable>
       </View>
     ) : null;
 
   if (!linkable) {
-    return shareButton === null ? null : <View style={{ alignItems: 'center' }}>{shareButton}</View>;
+    return shareButton === null ? null : <View style={s.shareAlone}>{shareButton}</View>;
   }
   return (
-    <View testID="pay-bank-actions" style={{ gap: 6 }}>
+    <View testID="pay-bank-actions" style={s.actions}>
       <AppButton
         testID="pay-open-bank"
         label={
@@ -429,17 +480,15 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
         loading={opening}
         onPressed={() => void open(false)}
       />
-      <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 4 }}>
+      <View style={s.links}>
         {remembered ? (
           <Pressable
             testID="pay-change-bank"
             label={tr('Đổi ngân hàng', 'Change bank')}
             onTap={opening ? null : () => void open(true)}
-            style={{ paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' }}
+            style={s.change}
           >
-            <Text style={body(14, { weight: 600, color: t.primary })}>
-              {tr('Đổi ngân hàng', 'Change bank')}
-            </Text>
+            <Text style={s.link}>{tr('Đổi ngân hàng', 'Change bank')}</Text>
           </Pressable>
         ) : null}
         {shareButton}

@@ -6,13 +6,15 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useActiveUnitId } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { kAppNavigator } from '@/core/lifecycle';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
+import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { invalidateHome } from '@/features/home/data/home_realtime';
@@ -33,8 +35,13 @@ export interface PayReturnScreenProps {
 /** Outcome words that mean the payment did not go through. */
 const kFailed: ReadonlySet<string> = new Set(['failed', 'cancelled', 'error']);
 
+const useStyles = themedStyles(({ t, body }) => ({
+  content: { alignItems: 'center', justifyContent: 'center', gap: space.lg },
+  text: body(typeSize.body, { color: t.muted }),
+}));
+
 export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
-  const { t, body } = useBrand();
+  const s = useStyles();
   const queryClient = useQueryClient();
   const repo = useInvoiceRepository();
   const unitId = useActiveUnitId();
@@ -48,7 +55,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       const id = invoiceId ?? '';
       const bills = '/bills';
       if (id === '') {
-        if (ui.isMounted()) kAppNavigator.go(bills);
+        kAppNavigator.go(bills);
         return;
       }
       void invalidateBills(queryClient);
@@ -59,6 +66,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       } catch {
         paid = false;
       }
+      // A read, not a write: the screen may have been left while it ran (a back press).
       if (!ui.isMounted()) return;
       if (paid) {
         kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
@@ -83,20 +91,9 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
   }, []);
 
   return (
-    <View
-      testID="screen-pay-return"
-      style={{
-        flex: 1,
-        backgroundColor: t.background,
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-      }}
-    >
+    <Page testID="screen-pay-return" scroll={false} clearDock={false} contentStyle={s.content}>
       <BrandLoader size={56} />
-      <Text style={body(14, { color: t.muted })}>
-        {tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…')}
-      </Text>
-    </View>
+      <Text style={s.text}>{tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…')}</Text>
+    </Page>
   );
 }

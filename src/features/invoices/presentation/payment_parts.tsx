@@ -17,6 +17,8 @@ import Animated, {
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
@@ -29,7 +31,7 @@ const kFrame = 220;
 const kFramePad = 10;
 const kScanTravel = 196;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ t, body }) => ({
   frame: {
     width: kFrame,
     height: kFrame,
@@ -49,23 +51,61 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  notice: { color: '#56645F', textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  tile: {
-    minHeight: 60,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderWidth: 1,
+  notice: { ...body(typeSize.small, { height: 1.45 }), color: '#56645F', textAlign: 'center' },
+  image: { width: kFrame - 2 * kFramePad, height: kFrame - 2 * kFramePad },
+  scanLine: {
+    position: 'absolute',
+    top: kFramePad,
+    left: kFramePad - space.xxs,
+    right: kFramePad - space.xxs,
+    height: 3,
+    borderRadius: 3,
+    backgroundColor: t.primary,
+    boxShadow: `0 0 14px 2px ${withAlpha(t.primary, 0.8)}`,
+  },
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: size.tap,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: t.line,
   },
-});
+  label: body(typeSize.body, { color: t.muted }),
+  valueSide: { flex: 1, alignItems: 'flex-end', marginLeft: space.md },
+  copyTarget: { minHeight: size.tap, justifyContent: 'center' },
+  copyTargetEmphasised: { paddingHorizontal: space.tight },
+  copyValue: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  copyValueEmphasised: {
+    backgroundColor: t.primarySoft,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.tight,
+    paddingVertical: space.xxs,
+  },
+  value: { ...body(typeSize.bodyLarge, { weight: 600, color: t.ink }), textAlign: 'right' },
+  valueEmphasised: { ...body(typeSize.bodyLarge, { weight: 700, color: t.primaryDeep }), textAlign: 'right' },
+  shrink: { flexShrink: 1 },
+  tile: {
+    minHeight: 60,
+    paddingHorizontal: space.snug,
+    paddingVertical: space.tight,
+    borderWidth: stroke.thin,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: t.surface,
+    borderColor: t.line,
+    borderRadius: t.radiusSmall,
+  },
+  tileText: { flex: 1, marginLeft: space.md },
+  tileLabel: body(typeSize.bodyLarge, { weight: 700 }),
+  tileFee: body(typeSize.caption, { color: t.muted }),
+}));
 
 type ImageState = 'loading' | 'loaded' | 'failed';
 
 /** The VietQR image of the bill, or the notice that the building has no receiving account. */
 export function QrFrame({ url }: { url: string | null }) {
-  const { t, body, reduceMotion } = useBrand();
+  const { t, reduceMotion } = useBrand();
+  const styles = useStyles();
   const [state, setState] = useState<{ url: string | null; state: ImageState }>({ url, state: 'loading' });
   const shown: ImageState = state.url === url ? state.state : 'loading';
   const travel = useSharedValue(0);
@@ -90,7 +130,7 @@ export function QrFrame({ url }: { url: string | null }) {
       style={styles.frame}
     >
       {url === null ? (
-        <Text testID="pay-qr-missing" style={[body(13, { height: 1.45 }), styles.notice]}>
+        <Text testID="pay-qr-missing" style={styles.notice}>
           {tr(
             'Tòa nhà chưa cấu hình tài khoản nhận tiền.\nVui lòng chuyển khoản theo thông tin bên dưới.',
             "The building hasn't set up a receiving account yet.\nPlease transfer using the details below.",
@@ -105,7 +145,7 @@ export function QrFrame({ url }: { url: string | null }) {
               testID="pay-qr-image"
               source={{ uri: url }}
               contentFit="contain"
-              style={{ width: kFrame - 2 * kFramePad, height: kFrame - 2 * kFramePad }}
+              style={styles.image}
               onLoad={() => setState({ url, state: 'loaded' })}
               onError={() => setState({ url, state: 'failed' })}
             />
@@ -115,22 +155,7 @@ export function QrFrame({ url }: { url: string | null }) {
               <ActivityIndicator color={t.primary} />
             </View>
           ) : null}
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              {
-                position: 'absolute',
-                top: kFramePad,
-                left: kFramePad - 4,
-                right: kFramePad - 4,
-                height: 3,
-                borderRadius: 3,
-                backgroundColor: t.primary,
-                boxShadow: `0 0 14px 2px ${withAlpha(t.primary, 0.8)}`,
-              },
-              scan,
-            ]}
-          />
+          <Animated.View pointerEvents="none" style={[styles.scanLine, scan]} />
         </>
       )}
     </View>
@@ -151,10 +176,11 @@ export function InfoRow({
   emphasised?: boolean;
   testID?: string;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const { clipboard, haptics } = useServices();
   const ui = useUiContext();
-  const valueStyle = body(15, { weight: emphasised ? 700 : 600, color: emphasised ? t.primaryDeep : t.ink });
+  const valueStyle = emphasised ? styles.valueEmphasised : styles.value;
 
   const onCopy = async () => {
     try {
@@ -174,38 +200,23 @@ export function InfoRow({
   };
 
   return (
-    <View
-      testID={testID}
-      style={[styles.row, { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: t.line }]}
-    >
-      <Text style={body(14, { color: t.muted })}>{label}</Text>
-      <View style={{ flex: 1, alignItems: 'flex-end', marginLeft: 12 }}>
+    <View testID={testID} style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.valueSide}>
         {copy ? (
           <Pressable
             testID={testID ? `${testID}-copy` : undefined}
             label={tr('Sao chép {label}', 'Copy {label}', { label })}
             onTap={() => void onCopy()}
-            style={{ minHeight: 44, justifyContent: 'center', paddingHorizontal: emphasised ? 10 : 0 }}
+            style={[styles.copyTarget, emphasised ? styles.copyTargetEmphasised : null]}
           >
-            <View
-              style={[
-                { flexDirection: 'row', alignItems: 'center', gap: 6 },
-                emphasised
-                  ? {
-                      backgroundColor: t.primarySoft,
-                      borderRadius: 8,
-                      paddingHorizontal: 10,
-                      paddingVertical: 4,
-                    }
-                  : null,
-              ]}
-            >
-              <Text style={[valueStyle, { textAlign: 'right', flexShrink: 1 }]}>{value}</Text>
+            <View style={[styles.copyValue, emphasised ? styles.copyValueEmphasised : null]}>
+              <Text style={[valueStyle, styles.shrink]}>{value}</Text>
               <Icon name="copy" size={15} color={emphasised ? t.primaryDeep : t.muted} />
             </View>
           </Pressable>
         ) : (
-          <Text style={[valueStyle, { textAlign: 'right' }]}>{value}</Text>
+          <Text style={valueStyle}>{value}</Text>
         )}
       </View>
     </View>
@@ -230,20 +241,15 @@ export function ProviderTile({
   busy: boolean;
   onTap: (() => void) | null;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const label = providerLabel(provider);
   return (
-    <Pressable
-      testID={`pay-${provider.id}`}
-      label={label}
-      scale={0.98}
-      onTap={onTap}
-      style={[styles.tile, { backgroundColor: t.surface, borderColor: t.line, borderRadius: t.radiusSmall }]}
-    >
+    <Pressable testID={`pay-${provider.id}`} label={label} scale={0.98} onTap={onTap} style={styles.tile}>
       <Icon name={providerIcon(provider.id)} size={24} color={t.primary} />
-      <View style={{ flex: 1, marginLeft: 12 }}>
-        <Text style={body(15, { weight: 700 })}>{label}</Text>
-        <Text style={body(12, { color: t.muted })}>{providerFeeText(fee)}</Text>
+      <View style={styles.tileText}>
+        <Text style={styles.tileLabel}>{label}</Text>
+        <Text style={styles.tileFee}>{providerFeeText(fee)}</Text>
       </View>
       {busy ? (
         <ActivityIndicator testID={`pay-${provider.id}-busy`} size={20} color={t.primary} />

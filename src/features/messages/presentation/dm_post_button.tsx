@@ -4,14 +4,16 @@
  * the first message, which starts it.
  */
 import type { Href } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { presentSheet } from '@/core/widgets/dialogs';
@@ -33,6 +35,28 @@ import {
   startThread,
 } from '../data/dm_start';
 
+const useStyles = themedStyles(({ t, display, body }) => ({
+  sheet: { padding: space.sm, gap: space.tight },
+  title: display(typeSize.headline),
+  lead: body(typeSize.small, { color: t.muted, height: 1.4 }),
+  field: { minHeight: 88, textAlignVertical: 'top' },
+  privacy: { flexDirection: 'row', gap: space.xs, alignItems: 'center' },
+  privacyText: { ...body(typeSize.caption, { color: t.muted, height: 1.4 }), flex: 1 },
+  button: { alignSelf: 'flex-start' },
+  pill: {
+    minWidth: size.tap,
+    minHeight: 40,
+    borderRadius: 20,
+    borderWidth: stroke.regular,
+    borderColor: t.primary,
+    paddingHorizontal: space.snug,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+  },
+  label: body(typeSize.body, { weight: 700, color: t.primary }),
+}));
+
 function ComposeSheet({
   context,
   name,
@@ -44,27 +68,23 @@ function ComposeSheet({
   postId: string;
   close: (threadId: string | null) => void;
 }) {
-  const { display, body, t } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const { apiClient } = useServices();
   const ui = useUiContext();
   const [text, setText] = useState(() => dmGreeting(context));
-  const [sending, setSending] = useState(false);
-  const send = async () => {
-    if (text.trim() === '' || sending) return;
-    setSending(true);
-    try {
-      const id = await startThread(apiClient, context, { postId }, text);
-      if (ui.isMounted()) close(id === '' ? null : id);
-    } catch (error) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
-    } finally {
-      if (ui.isMounted()) setSending(false);
-    }
-  };
+  const send = useSubmit({
+    run: (message: string) => startThread(apiClient, context, { postId }, message),
+    onDone: (id) => close(id === '' ? null : id),
+    onFailure: (failure) => {
+      showToast(ui, failure.message);
+      return true;
+    },
+  });
   return (
-    <View testID="dm-compose-sheet" style={{ padding: 8, gap: 10 }}>
-      <Text style={display(22)}>{tr('Nhắn cho ', 'Message ') + name}</Text>
-      <Text style={body(13, { color: t.muted, height: 1.4 })}>
+    <View testID="dm-compose-sheet" style={s.sheet}>
+      <Text style={s.title}>{tr('Nhắn cho {name}', 'Message {name}', { name })}</Text>
+      <Text style={s.lead}>
         {tr(
           'Người nhận cần chấp nhận trước khi hai bạn nhắn tiếp. Trước đó bạn chỉ gửi được 1 tin.',
           'The recipient needs to accept before you can keep chatting. Until then you can send just one message.',
@@ -78,11 +98,11 @@ function ComposeSheet({
         maxLength={1000}
         value={text}
         onChangeText={setText}
-        style={{ minHeight: 88, textAlignVertical: 'top' }}
+        style={s.field}
       />
-      <View style={{ flexDirection: 'row', gap: 6, alignItems: 'center' }}>
+      <View style={s.privacy}>
         <Icon name="lock" size={14} color={t.muted} />
-        <Text style={[body(12, { color: t.muted, height: 1.4 }), { flex: 1 }]}>
+        <Text style={s.privacyText}>
           {tr(
             'Tin nhắn chỉ bạn và người nhận đọc được. Không chia sẻ mã OTP, không chuyển khoản trước.',
             'Only you and the recipient can read these messages. Never share OTP codes or pay in advance.',
@@ -92,24 +112,38 @@ function ComposeSheet({
       <AppButton
         testID="dm-compose-send"
         label={tr('Gửi', 'Send')}
-        loading={sending}
-        onPressed={text.trim() === '' ? null : () => void send()}
+        loading={send.busy}
+        onPressed={text.trim() === '' ? null : () => void send.submit(text)}
       />
     </View>
   );
 }
 
 export function DmPostButton({ post }: { post: Post }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const services = useServices();
   const { apiClient } = services;
   const ui = useUiContext();
   const context = dmContextOf(post);
+  // From the tap until the thread opens or the sheet is closed: a second tap opens nothing more.
+  const starting = useRef(false);
   const open = (threadId: string) => {
     const path = appPath('messages', threadId);
     if (path !== null) push(path as Href);
   };
   const start = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      await lookUpOrWrite();
+    } finally {
+      starting.current = false;
+    }
+  };
+  // A read and a sheet, no write of its own (the sheet sends through its submit): it checks
+  // itself that the button is still shown before it opens the thread.
+  const lookUpOrWrite = async () => {
     const found = await lookupThread(apiClient, context, { postId: post.id });
     if (!ui.isMounted()) return;
     if (found !== null) {
@@ -131,31 +165,13 @@ export function DmPostButton({ post }: { post: Post }) {
       ? tr('Nhắn người bán', 'Message seller')
       : tr('Nhắn người đăng', 'Message poster');
   return (
-    <Pressable
-      testID={`dm-post-${post.id}`}
-      label={label}
-      onTap={() => void start()}
-      style={{ alignSelf: 'flex-start' }}
-    >
-      <View style={[styles.pill, { borderColor: t.primary }]}>
+    <Pressable testID={`dm-post-${post.id}`} label={label} onTap={() => void start()} style={s.button}>
+      <View style={s.pill}>
         <Icon name="chat" size={18} color={t.primary} />
-        <Text style={body(14, { weight: 700, color: t.primary })}>{label}</Text>
+        <Text style={s.label}>{label}</Text>
       </View>
     </Pressable>
   );
 }
 
 DmPostButton.eligible = dmPostEligible;
-
-const styles = StyleSheet.create({
-  pill: {
-    minWidth: 44,
-    minHeight: 40,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-  },
-});
