@@ -4,6 +4,12 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const cacheDirectory = '<rootDir>/.cache/jest';
 
 module.exports = {
+  // A worker that has run component suites ends the run holding 1-2 GB of heap: each jest-expo
+  // suite leaves a few hundred MB that V8 collects only lazily. Tearing down a process that large
+  // takes over half a second on a busy machine, longer than jest waits before it force-kills a
+  // worker and reports one that "failed to exit gracefully" (no handle is open by then). A worker
+  // left above 1 GB after a suite is replaced, so every worker is small when the run ends.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'node',
