@@ -10,13 +10,15 @@
 import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Easing as RNEasing, Text, type TextStyle, View } from 'react-native';
+import { Easing as RNEasing, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { DockContext, dockBottom, kDockHeight, kDockSide } from '@/core/widgets/dock_geometry';
 import { Icon } from '@/core/widgets/icons';
@@ -28,6 +30,77 @@ import { tr } from '@/l10n/app_localizations';
 import { dockBadgeText, dockItemLabel, kDealsTab, kMineTab, type ShellTab, shellTabs } from './shell_tabs';
 
 const kLabelMax = 90;
+/** The height of a tab's pill, and of the slot its label shows in. */
+const kPillHeight = 48;
+const kLabelHeight = 20;
+const kIconSize = 22;
+/** The box the label is laid out in: wider than any label, so it keeps its natural width. */
+const kLabelBox = 240;
+/** The width of the fade at the end of a cut label. */
+const kFadeWidth = 18;
+/** The pill's side padding, shown and not. */
+const kPillPadOn = 16;
+const kPillPadOff = 13;
+const kDotSize = 10;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  dockPlace: { position: 'absolute', left: kDockSide, right: kDockSide },
+  dock: {
+    height: kDockHeight,
+    paddingHorizontal: space.sm,
+    backgroundColor: t.dock,
+    borderRadius: radius.pill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    boxShadow: [{ offsetX: 0, offsetY: 12, blurRadius: 30, spreadDistance: 0, color: 'rgba(0, 0, 0, 0.18)' }],
+  },
+  current: { flexShrink: 1, minWidth: 0 },
+  pill: { height: kPillHeight, borderRadius: radius.pill, flexDirection: 'row', alignItems: 'center' },
+  icon: { width: kIconSize, height: kIconSize },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -9,
+    minWidth: 17,
+    paddingHorizontal: space.xxs,
+    paddingVertical: 1,
+    borderRadius: radius.pill,
+    backgroundColor: t.accent,
+    borderWidth: stroke.regular,
+    borderColor: t.dock,
+    alignItems: 'center',
+  },
+  badgeText: { ...body(typeSize.micro, { weight: 800, color: '#FFFFFF' }), textAlign: 'center' },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -3,
+    width: kDotSize,
+    height: kDotSize,
+    borderRadius: kDotSize / 2,
+    backgroundColor: t.accent,
+    borderWidth: stroke.regular,
+    borderColor: t.dock,
+  },
+  // On the shown tab the rings take the pill's colour.
+  ringOnPill: { borderColor: t.primary },
+  slot: { overflow: 'hidden', height: 1, flexShrink: 1 },
+  slotShown: { height: kLabelHeight },
+  labelBox: {
+    position: 'absolute',
+    left: space.sm,
+    top: 0,
+    height: kLabelHeight,
+    width: kLabelBox,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  label: { ...body(typeSize.small, { weight: 700, color: t.dockMuted }), includeFontPadding: false },
+  labelShown: { color: t.onPrimary },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 0, width: kFadeWidth },
+}));
 const kPillCurve = Easing.bezier(0.2, 0.8, 0.2, 1.0);
 const kLabelCurve = Easing.bezier(0.34, 1.56, 0.64, 1.0);
 
@@ -39,14 +112,14 @@ const kLabelCurve = Easing.bezier(0.34, 1.56, 0.64, 1.0);
  * is shown and the dot turns on, the offers are marked seen after that frame.
  */
 export function MainShell({ index, children }: { index: number; children?: ReactNode }) {
-  const { t } = useBrand();
+  const s = useStyles();
   const dotOn = useMarketNewDot();
   const { controller } = useMarketSeen();
   useEffect(() => {
     if (dotOn && index === kDealsTab) void controller.markSeen();
   }, [dotOn, index, controller]);
   return (
-    <View style={{ flex: 1, backgroundColor: t.background }}>
+    <View style={s.page}>
       <DockContext.Provider value={true}>
         <WithDemoBanner>{children}</WithDemoBanner>
       </DockContext.Provider>
@@ -97,6 +170,7 @@ export function shellScreenOptions(opts: {
  */
 export function ShellDock({ state, navigation }: BottomTabBarProps) {
   useLocale();
+  const s = useStyles();
   const { controller } = useMarketSeen();
   const dotOn = useMarketNewDot();
   const badge = useActivityBadge();
@@ -112,10 +186,7 @@ export function ShellDock({ state, navigation }: BottomTabBarProps) {
     }
   };
   return (
-    <View
-      pointerEvents="box-none"
-      style={{ position: 'absolute', left: kDockSide, right: kDockSide, bottom: dockBottom(insets.bottom) }}
-    >
+    <View pointerEvents="box-none" style={[s.dockPlace, { bottom: dockBottom(insets.bottom) }]}>
       <Dock
         current={state.index}
         onTap={onTap}
@@ -139,28 +210,17 @@ export interface DockProps {
 }
 
 export function Dock({ current, onTap, badges, dots }: DockProps) {
-  const { t } = useBrand();
+  const s = useStyles();
   const tabs = shellTabs();
   return (
     <View
       role="navigation"
       accessibilityLabel={tr('Điều hướng chính', 'Main navigation')}
       testID="dock"
-      style={{
-        height: kDockHeight,
-        paddingHorizontal: 8,
-        backgroundColor: t.dock,
-        borderRadius: 999,
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        boxShadow: [
-          { offsetX: 0, offsetY: 12, blurRadius: 30, spreadDistance: 0, color: 'rgba(0, 0, 0, 0.18)' },
-        ],
-      }}
+      style={s.dock}
     >
       {tabs.map((tab, i) => (
-        <View key={i} style={i === current ? { flexShrink: 1, minWidth: 0 } : null}>
+        <View key={i} style={i === current ? s.current : null}>
           <DockItem
             index={i}
             tab={tab}
@@ -190,7 +250,8 @@ function DockItem({
   badge: number;
   dot: boolean;
 }) {
-  const { t, body, reduceMotion } = useBrand();
+  const { t, reduceMotion } = useBrand();
+  const s = useStyles();
   const d = reduceMotion ? 0 : 350;
   const color = selected ? t.onPrimary : t.dockMuted;
   const [labelWidth, setLabelWidth] = useState(0);
@@ -200,7 +261,7 @@ function DockItem({
   const primary = t.primary;
 
   const pillStyle = useAnimatedStyle(() => {
-    const pad = selected ? 16 : 13;
+    const pad = selected ? kPillPadOn : kPillPadOff;
     const fill = selected ? primary : 'rgba(0,0,0,0)';
     if (d === 0) return { paddingHorizontal: pad, backgroundColor: fill };
     return {
@@ -209,11 +270,10 @@ function DockItem({
     };
   }, [selected, d, primary]);
   const slotStyle = useAnimatedStyle(() => {
-    const width = selected ? 8 + shown : 0;
+    const width = selected ? space.sm + shown : 0;
     return { width: d === 0 ? width : withTiming(width, { duration: d, easing: kLabelCurve }) };
   }, [selected, shown, d]);
 
-  const labelStyle: TextStyle = { ...body(13, { weight: 700, color }), includeFontPadding: false };
   return (
     <Pressable
       testID={`dock-${index}`}
@@ -222,72 +282,29 @@ function DockItem({
       scale={0.96}
       onTap={onTap}
     >
-      <Animated.View
-        style={[{ height: 48, borderRadius: 999, flexDirection: 'row', alignItems: 'center' }, pillStyle]}
-      >
-        <View style={{ width: 22, height: 22 }}>
-          <Icon name={tab.icon} size={22} strokeWidth={1.9} color={color} />
+      <Animated.View style={[s.pill, pillStyle]}>
+        <View style={s.icon}>
+          <Icon name={tab.icon} size={kIconSize} strokeWidth={1.9} color={color} />
           {badge > 0 ? (
-            <View
-              testID={`dock-badge-${tab.label}`}
-              style={{
-                position: 'absolute',
-                top: -6,
-                right: -9,
-                minWidth: 17,
-                paddingHorizontal: 4,
-                paddingVertical: 1,
-                borderRadius: 999,
-                backgroundColor: t.accent,
-                borderWidth: 1.5,
-                borderColor: selected ? t.primary : t.dock,
-                alignItems: 'center',
-              }}
-            >
-              <Text
-                allowFontScaling={false}
-                style={[body(10, { weight: 800, color: '#FFFFFF' }), { textAlign: 'center' }]}
-              >
+            <View testID={`dock-badge-${tab.label}`} style={[s.badge, selected ? s.ringOnPill : null]}>
+              <Text allowFontScaling={false} style={s.badgeText}>
                 {dockBadgeText(badge)}
               </Text>
             </View>
           ) : dot ? (
-            <View
-              testID={`dock-dot-${tab.label}`}
-              style={{
-                position: 'absolute',
-                top: -2,
-                right: -3,
-                width: 10,
-                height: 10,
-                borderRadius: 5,
-                backgroundColor: t.accent,
-                borderWidth: 1.5,
-                borderColor: selected ? t.primary : t.dock,
-              }}
-            />
+            <View testID={`dock-dot-${tab.label}`} style={[s.dot, selected ? s.ringOnPill : null]} />
           ) : null}
         </View>
-        <Animated.View style={[{ overflow: 'hidden', height: selected ? 20 : 1, flexShrink: 1 }, slotStyle]}>
+        <Animated.View style={[s.slot, selected ? s.slotShown : null, slotStyle]}>
           {selected ? (
             <>
               {/* A wide box, so the label keeps its natural width; the slot shows up to 90 of it. */}
-              <View
-                style={{
-                  position: 'absolute',
-                  left: 8,
-                  top: 0,
-                  height: 20,
-                  width: 240,
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                }}
-              >
+              <View style={s.labelBox}>
                 <Text
                   testID={`dock-label-${index}`}
                   numberOfLines={1}
                   allowFontScaling={false}
-                  style={labelStyle}
+                  style={[s.label, selected ? s.labelShown : null]}
                   onLayout={(e) => setLabelWidth(Math.ceil(e.nativeEvent.layout.width))}
                 >
                   {tab.label}
@@ -304,8 +321,9 @@ function DockItem({
 
 /** The fade at the end of a label cut at the slot's width. */
 function EndFade({ color }: { color: string }) {
+  const s = useStyles();
   return (
-    <View pointerEvents="none" style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 18 }}>
+    <View pointerEvents="none" style={s.fade}>
       <Svg width="100%" height="100%">
         <Defs>
           <LinearGradient id="dock-label-fade" x1="0" y1="0" x2="1" y2="0">

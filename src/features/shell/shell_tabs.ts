@@ -45,7 +45,7 @@ export function dockItemLabel(
   dot: boolean,
 ): string {
   const name = tab.longLabel ?? tab.label;
-  if (badge >= 1) return `${name}, ${badge}${tr(' việc cần làm', ' to do')}`;
-  if (dot) return `${name}, ${tr('có ưu đãi mới', 'new deals')}`;
+  if (badge >= 1) return tr('{name}, {n} việc cần làm', '{name}, {n} to do', { name, n: badge });
+  if (dot) return tr('{name}, có ưu đãi mới', '{name}, new deals', { name });
   return name;
 }

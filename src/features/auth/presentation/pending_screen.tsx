@@ -25,7 +25,7 @@ import { SignOutLink, StateBadge, useStateStyles } from './state_parts';
 /** The date part of the lease-expired text: " from <date>" when the lease end reads as a date. */
 function leaseEndPart(leaseEnd: string | null): string {
   const d = parseYmd(leaseEnd);
-  return d === null ? '' : `${tr(' từ ', ' from ')}${formatDate(d)}`;
+  return d === null ? '' : tr(' từ {date}', ' from {date}', { date: formatDate(d) });
 }
 
 export function waitingTitle(first: UnitMembership | null): string {

@@ -64,7 +64,7 @@ export function pickCity(ctx: Pick<UiContext, 'overlays'>, current: string | nul
   );
 }
 
-const useStyles = themedStyles(({ t, display }) => ({
+const useStyles = themedStyles(({ t, body, display }) => ({
   row: {
     minHeight: size.buttonCompact,
     paddingHorizontal: space.md,
@@ -75,12 +75,14 @@ const useStyles = themedStyles(({ t, display }) => ({
   },
   chosen: { backgroundColor: t.primarySoft },
   fill: { flex: 1 },
+  label: { ...body(typeSize.lead, { weight: 500 }), flex: 1 },
+  labelChosen: { ...body(typeSize.lead, { weight: 700, color: t.primaryDeep }), flex: 1 },
   title: { ...display(typeSize.heading), paddingHorizontal: space.md, paddingBottom: space.sm },
   list: { paddingBottom: space.sm },
 }));
 
 function CityList({ current, onPick }: { current: string | null; onPick: (city: string) => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
   const s = useStyles();
   const height = useWindowDimensions().height;
   const row = (key: string, label: string, value: string, chosen: boolean) => (
@@ -93,14 +95,7 @@ function CityList({ current, onPick }: { current: string | null; onPick: (city: 
       onTap={() => onPick(value)}
     >
       <View style={[s.row, chosen ? s.chosen : null]}>
-        <Text
-          style={[
-            body(typeSize.lead, { weight: chosen ? 700 : 500, color: chosen ? t.primaryDeep : t.ink }),
-            s.fill,
-          ]}
-        >
-          {label}
-        </Text>
+        <Text style={chosen ? s.labelChosen : s.label}>{label}</Text>
         {chosen ? <Icon name="check" size={20} color={t.primary} /> : null}
       </View>
     </Pressable>

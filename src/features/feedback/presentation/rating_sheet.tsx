@@ -5,13 +5,14 @@
  * `rateTicket`, the whole flow that rates a maintenance request.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
@@ -154,30 +155,33 @@ export function RatingSheet({
   const [rating, setRating] = useState(() => Math.min(5, Math.max(0, Math.trunc(initial) || 0)));
   const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
   const [comment, setComment] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
+  // The sheet closes with the answer; a failure keeps it open with its text in a toast. Once
+  // answered, the sheet sends nothing more while it goes.
+  const closing = useRef(false);
+  const [answered, setAnswered] = useState(false);
+  const send = useSubmit({
+    run: async (result: RatingResult) => {
+      try {
+        return result.withFollowUp(await onSubmit(result));
+      } catch (e) {
+        throw ApiException.from(e);
+      }
     },
-    [],
-  );
+    onDone: (answer) => {
+      closing.current = true;
+      setAnswered(true);
+      close(answer);
+    },
+    onFailure: (e) => {
+      messenger?.show(e.message);
+      return true;
+    },
+  });
+  const busy = send.busy || answered;
 
   const submit = async () => {
-    if (rating === 0 || busyRef.current) return;
-    const result = new RatingResult(rating, reasonsToSend(rating, reasons), comment.trim());
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const followUp = await onSubmit(result);
-      if (shown.current) close(result.withFollowUp(followUp));
-    } catch (e) {
-      if (!shown.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      messenger?.show(ApiException.from(e).message);
-    }
+    if (rating === 0 || closing.current) return;
+    await send.submit(new RatingResult(rating, reasonsToSend(rating, reasons), comment.trim()));
   };
 
   return (

@@ -309,7 +309,8 @@ export class ActivityItem implements ActivityItemFields {
   private waiting(): string {
     if (this.startAt !== null && this.startAt > 0) {
       const d = new Date(this.startAt);
-      if (!Number.isNaN(d.getTime())) return tr('Lịch hẹn ', 'Scheduled ') + formatDate(d);
+      if (!Number.isNaN(d.getTime()))
+        return tr('Lịch hẹn {date}', 'Scheduled {date}', { date: formatDate(d) });
     }
     const w = this.row.waiting;
     return w === null ? '' : tr(w[0], w[1]);

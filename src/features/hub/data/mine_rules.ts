@@ -91,7 +91,7 @@ export function mineChips(
 
 /** What assistive technology reads for a chip. */
 export function chipLabel(label: string, count: number): string {
-  return count >= 1 ? `${label}, ${count}${tr(' đang xử lý', ' in progress')}` : label;
+  return count >= 1 ? tr('{label}, {n} đang xử lý', '{label}, {n} in progress', { label, n: count }) : label;
 }
 
 export type BillsCard =
@@ -150,7 +150,7 @@ function dueText(due: string): string {
 /** "Due …" for a bill still to pay that has a due date; null otherwise. */
 export function billDueLine(bill: InvoiceSummary | null): string | null {
   if (bill === null || bill.isPaid || bill.dueDate === '') return null;
-  return tr('Hạn ', 'Due ') + dueText(bill.dueDate);
+  return tr('Hạn {date}', 'Due {date}', { date: dueText(bill.dueDate) });
 }
 
 /** Where "Pay now" leads: the bill's payment, for a bill still to pay; null for no button. */

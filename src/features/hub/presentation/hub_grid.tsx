@@ -22,8 +22,12 @@ const kBox = 56;
 
 /** What assistive technology reads for a tile. */
 export function hubTileLabel(label: string, locked: boolean, badge: number): string {
-  if (locked) return `${label}${tr(', chưa mở', ', not opened')}`;
-  if (badge >= 1) return `${label}, ${badge}${tr(' mục chờ ý kiến của bạn', ' waiting for your input')}`;
+  if (locked) return tr('{label}, chưa mở', '{label}, not opened', { label });
+  if (badge >= 1)
+    return tr('{label}, {n} mục chờ ý kiến của bạn', '{label}, {n} waiting for your input', {
+      label,
+      n: badge,
+    });
   return label;
 }
 

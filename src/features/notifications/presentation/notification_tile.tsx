@@ -38,7 +38,7 @@ const useStyles = themedStyles(({ t, body }) => ({
 
 /** What assistive technology reads for a row. */
 export function notificationTileLabel(n: Pick<AppNotification, 'read' | 'title'>): string {
-  return n.read ? n.title : `${tr('Chưa đọc. ', 'Unread. ')}${n.title}`;
+  return n.read ? n.title : tr('Chưa đọc. {title}', 'Unread. {title}', { title: n.title });
 }
 
 export const NotificationTile = memo(function NotificationTile({

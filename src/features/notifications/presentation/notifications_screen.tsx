@@ -7,17 +7,18 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useAppScoped, useServices } from '@/core/app_services';
 import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Pressable, useEnterOnce } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { PageTitle } from '@/core/widgets/page_title';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
@@ -50,15 +51,8 @@ export function nearTheEnd(
   return below < kLoadMoreExtent;
 }
 
-const useStyles = themedStyles(({ t, display, body }) => ({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.page,
-    paddingBottom: space.md,
-  },
-  title: { ...display(typeSize.headline), flex: 1 },
+const useStyles = themedStyles(({ t, body }) => ({
+  header: { paddingHorizontal: space.page, paddingBottom: space.md },
   readAll: {
     minHeight: size.tap,
     minWidth: size.tap,
@@ -69,6 +63,7 @@ const useStyles = themedStyles(({ t, display, body }) => ({
   list: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: space.page, paddingTop: space.xxs, paddingBottom: space.xxxl },
   gap: { height: space.tight },
+  dialog: { paddingTop: space.xxl },
   dialogText: { paddingHorizontal: space.xxl, marginBottom: space.xl },
   dialogTitle: { paddingHorizontal: space.xxl, marginBottom: space.md },
   dialogButton: { paddingHorizontal: space.lg, paddingBottom: space.lg },
@@ -79,7 +74,7 @@ function PostRejectedDialog({ text, close }: { text: string; close: () => void }
   const s = useStyles();
   const { theme } = useBrand();
   return (
-    <View testID="post-rejected-dialog" style={[theme.dialog.container, { paddingTop: space.xxl }]}>
+    <View testID="post-rejected-dialog" style={[theme.dialog.container, s.dialog]}>
       <Text accessibilityRole="header" style={[theme.dialog.title, s.dialogTitle]}>
         {tr('Bài viết không được duyệt', 'Post not approved')}
       </Text>
@@ -120,14 +115,14 @@ export function NotificationsScreen() {
     void controller.refresh();
   }, [controller]);
 
-  const readAll = useCallback(async () => {
-    try {
-      await controller.markAllRead();
-    } catch (e) {
-      // The list is back as it was; say why.
-      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
-    }
-  }, [controller, ui]);
+  // The list is marked at once and put back as it was when the server refuses; the toast says why.
+  const readAll = useSubmit({
+    run: () => controller.markAllRead(),
+    onFailure: (e) => {
+      showToast(ui, e.message);
+      return true;
+    },
+  });
 
   const deps = useMemo<NotificationOpenDeps>(
     () => ({
@@ -168,15 +163,17 @@ export function NotificationsScreen() {
 
   const header = (
     <View style={s.header}>
-      <BackCircle fallback="/home" testID="notifications-back" />
-      <Text numberOfLines={1} accessibilityRole="header" style={s.title}>
-        {tr('Thông báo', 'Announcements')}
-      </Text>
-      {unread > 0 ? (
-        <Pressable testID="notifications-read-all" onTap={() => void readAll()} style={s.readAll}>
-          <Text style={s.readAllText}>{tr('Đọc tất cả', 'Mark all as read')}</Text>
-        </Pressable>
-      ) : null}
+      <PageTitle
+        title={tr('Thông báo', 'Announcements')}
+        back={<BackCircle fallback="/home" testID="notifications-back" />}
+        trailing={
+          unread > 0 ? (
+            <Pressable testID="notifications-read-all" onTap={() => void readAll.submit()} style={s.readAll}>
+              <Text style={s.readAllText}>{tr('Đọc tất cả', 'Mark all as read')}</Text>
+            </Pressable>
+          ) : null
+        }
+      />
     </View>
   );
 

@@ -1,11 +1,8 @@
 /**
  * The account actions of the Me tab: choosing the language, downloading the personal data,
  * deleting the account (with its typed confirmation) and signing out.
- *
- * Each action runs to its end on its own and, after every wait, touches the screen only while
- * the screen that started it is still shown.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -16,6 +13,7 @@ import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { confirmDialog, presentSheet } from '@/core/widgets/dialogs';
@@ -190,25 +188,48 @@ export interface AccountActions {
   logout(): Promise<void>;
 }
 
+/** Any failure of `work` as the app's failure: the share sheet and the sign-out reject with others. */
+async function asApiFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw ApiException.from(error);
+  }
+}
+
 /** The Me screen's export, deletion and sign-out, bound to its view context. */
 export function useAccountActions(ui: UiContext): AccountActions {
   const { authRepository, session, fileSharer } = useServices();
-  const exporting = useRef(false);
-
-  const exportData = async () => {
-    // A second tap while the file is on its way would open a second sheet.
-    if (exporting.current) return;
-    exporting.current = true;
-    try {
-      const file = personalDataFile(await authRepository.exportData());
-      if (!ui.isMounted()) return;
-      await fileSharer.shareFile(file);
-    } catch (error) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
-    } finally {
-      exporting.current = false;
-    }
+  const toastFailure = (error: ApiException) => {
+    showToast(ui, error.message);
+    return true;
   };
+
+  // A second tap while the file is on its way is ignored: it would open a second sheet.
+  const exporting = useSubmit({
+    run: async () => personalDataFile(await authRepository.exportData()),
+    onDone: (file) => asApiFailure(fileSharer.shareFile(file)),
+    onFailure: toastFailure,
+  });
+
+  const removing = useSubmit({
+    run: async () => {
+      await authRepository.deleteAccount();
+      await asApiFailure(session.logout());
+    },
+    onDone: () =>
+      showToast(
+        ui,
+        tr(
+          'Tài khoản đã được xóa. Cảm ơn bạn đã dùng {app}',
+          'Your account has been deleted. Thanks for using {app}',
+          {
+            app: currentAppName(),
+          },
+        ),
+      ),
+    onFailure: toastFailure,
+  });
 
   const deleteAccount = async () => {
     const code = session.state.unit?.unitCode ?? '';
@@ -223,25 +244,11 @@ export function useAccountActions(ui: UiContext): AccountActions {
       tr('Xóa tài khoản?', 'Delete account?'),
       { confirm: tr('Tiếp tục', 'Continue'), danger: true },
     );
+    // The two questions come before the write: a page closed while one is open sends nothing.
     if (!go || !ui.isMounted()) return;
     const typed = await openDeleteAccountDialog(ui);
     if (typed !== true || !ui.isMounted()) return;
-    try {
-      await authRepository.deleteAccount();
-      await session.logout();
-      if (ui.isMounted()) {
-        showToast(
-          ui,
-          tr(
-            'Tài khoản đã được xóa. Cảm ơn bạn đã dùng {app}',
-            'Your account has been deleted. Thanks for using {app}',
-            { app: currentAppName() },
-          ),
-        );
-      }
-    } catch (error) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
-    }
+    await removing.submit();
   };
 
   const logout = async () => {
@@ -257,5 +264,5 @@ export function useAccountActions(ui: UiContext): AccountActions {
     if (yes) await session.logout();
   };
 
-  return { exportData, deleteAccount, logout };
+  return { exportData: async () => void (await exporting.submit()), deleteAccount, logout };
 }

@@ -6,7 +6,6 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
-import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -64,7 +63,6 @@ export interface EmailLinkSheetProps {
 export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps) {
   const s = useStyles();
   const { authRepository, session } = useServices();
-  const ui = useUiContext();
   const [email, setEmail] = useState(initial);
   const [result, setResult] = useState<OtpRequestResult | null>(null);
   const [sent, setSent] = useState('');
@@ -81,18 +79,22 @@ export function EmailLinkSheet({ initial = '', onVerified }: EmailLinkSheetProps
     },
   });
 
-  const verify = async (code: string): Promise<OtpVerdict> => {
-    try {
+  // A refused code shows its text where the address's did and marks the digits wrong.
+  const check = useSubmit({
+    run: async (code: string) => {
       await authRepository.verifyEmail(sent, code);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (ui.isMounted()) send.setError(e.message);
-      return false;
-    }
-    await session.refreshMe();
-    if (ui.isMounted()) onVerified(sent);
-    return true;
-  };
+      await session.refreshMe();
+    },
+    onDone: () => {
+      onVerified(sent);
+      return true;
+    },
+    onFailure: (e) => {
+      send.setError(e.message);
+      return true;
+    },
+  });
+  const verify = async (code: string): Promise<OtpVerdict> => (await check.submit(code)) ?? false;
 
   const differentEmail = () => {
     setResult(null);
@@ -253,6 +255,18 @@ export function LoginEmailRow({ resident }: { resident: Resident }) {
   const ui = useUiContext();
   const has = resident.hasLoginEmail;
 
+  const removal = useSubmit({
+    run: async () => {
+      await authRepository.removeEmail();
+      await session.refreshMe();
+    },
+    onDone: () => showToast(ui, tr('Đã gỡ email đăng nhập', 'Sign-in email removed')),
+    onFailure: (e) => {
+      showToast(ui, e.message);
+      return true;
+    },
+  });
+
   const remove = async () => {
     const yes = await confirmDialog(
       ui,
@@ -263,14 +277,7 @@ export function LoginEmailRow({ resident }: { resident: Resident }) {
       tr('Gỡ email đăng nhập?', 'Remove sign-in email?'),
       { confirm: tr('Gỡ email', 'Remove email'), danger: true },
     );
-    if (!yes) return;
-    try {
-      await authRepository.removeEmail();
-      await session.refreshMe();
-      if (ui.isMounted()) showToast(ui, tr('Đã gỡ email đăng nhập', 'Sign-in email removed'));
-    } catch (e) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
-    }
+    if (yes) await removal.submit();
   };
 
   const actions = async () => {

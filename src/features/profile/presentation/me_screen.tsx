@@ -80,11 +80,12 @@ export function MeScreen() {
   const name = meDisplayName(resident?.name ?? '', current?.unitCode ?? null);
   const place = current ? dotLine([roleLabelOf(current.role), current.unitCode, current.buildingName]) : '';
 
-  const selectUnit = async (m: UnitMembership) => {
-    await session.selectUnit(m.unitId);
-    if (ui.isMounted())
-      showToast(ui, tr('Đã chuyển sang căn {code}', 'Switched to unit {code}', { code: m.unitCode }));
-  };
+  const switchUnit = useSubmit({
+    run: (m: UnitMembership) => session.selectUnit(m.unitId),
+    onDone: (_r, m) =>
+      showToast(ui, tr('Đã chuyển sang căn {code}', 'Switched to unit {code}', { code: m.unitCode })),
+  });
+  const selectUnit = (m: UnitMembership) => switchUnit.submit(m);
 
   // The "I don't live here" mark: the row shows it once the own record has come back with it.
   const away = useSubmit({

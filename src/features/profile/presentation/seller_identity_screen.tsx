@@ -18,7 +18,6 @@ import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Page } from '@/core/widgets/page';
@@ -30,12 +29,11 @@ import { sellerIdentityQueryPrefix, useSellerIdentity } from '@/features/profile
 import { kIdNoLength, validateSellerIdentity } from '@/features/profile/data/profile_rules';
 import { tr } from '@/l10n/app_localizations';
 
+/** The placeholder's height while the record loads. */
+const kLoadingHeight = 160;
 const kIdFormatters = [FilteringFormatter(/[0-9]/), LengthLimitingFormatter(kIdNoLength)];
 
-const useStyles = themedStyles(({ t, body, display }) => ({
-  header: { gap: space.snug, marginBottom: space.snug },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...display(typeSize.section), flex: 1, marginLeft: space.md },
+const useStyles = themedStyles(({ t, body }) => ({
   about: body(typeSize.body, { color: t.muted, height: 1.5 }),
   content: { gap: space.snug },
   form: { gap: space.md },
@@ -86,6 +84,9 @@ export function SellerIdentityScreen() {
   return (
     <Page
       testID="screen-seller-identity"
+      title={tr('Xác thực người bán', 'Seller verification')}
+      back={{ fallback: '/me', testID: 'si-back' }}
+      gap={space.snug}
       clearDock={false}
       footer={
         showForm ? (
@@ -101,26 +102,18 @@ export function SellerIdentityScreen() {
         ) : null
       }
     >
-      <View style={s.header}>
-        <View style={s.titleRow}>
-          <BackCircle testID="si-back" fallback="/me" />
-          <Text accessibilityRole="header" style={s.title}>
-            {tr('Xác thực người bán', 'Seller verification')}
-          </Text>
-        </View>
-        <Text style={s.about}>
-          {tr(
-            'Đăng tin bán, cho thuê, dịch vụ trên Rao vặt cần xác thực người bán theo Quy chế hoạt động: khai họ tên theo giấy tờ và số định danh cá nhân (12 số). Havlo duyệt trong khoảng 1 ngày làm việc. Tin cho tặng, hỏi đáp không cần.',
-            "Posting items for sale, rent or services on the marketplace requires seller verification under the Operating Rules: your legal name and 12-digit personal ID number. Havlo reviews within about 1 working day. Giveaways and questions don't need it.",
-          )}
-        </Text>
-      </View>
+      <Text style={s.about}>
+        {tr(
+          'Đăng tin bán, cho thuê, dịch vụ trên Rao vặt cần xác thực người bán theo Quy chế hoạt động: khai họ tên theo giấy tờ và số định danh cá nhân (12 số). Havlo duyệt trong khoảng 1 ngày làm việc. Tin cho tặng, hỏi đáp không cần.',
+          "Posting items for sale, rent or services on the marketplace requires seller verification under the Operating Rules: your legal name and 12-digit personal ID number. Havlo reviews within about 1 working day. Giveaways and questions don't need it.",
+        )}
+      </Text>
       {record === null ? (
         // The explanation stays above while the record loads, and above a first load that failed.
         query.isError ? (
           <ErrorBlock message={ApiException.from(query.error).message} onRetry={() => void query.refetch()} />
         ) : (
-          <LoadingBlock height={160} />
+          <LoadingBlock height={kLoadingHeight} />
         )
       ) : (
         <View style={s.content}>

@@ -12,8 +12,8 @@ import { formatMoney } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, typeSize } from '@/core/theme/tokens';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
@@ -29,11 +29,10 @@ import { LeadForm } from './lead_form';
 
 /** The room at the top of the code card, under its arch. */
 const kArchRoom = 64;
+/** The placeholder's height while the card loads. */
+const kLoadingHeight = 160;
 
 const useStyles = themedStyles(({ t, theme, body, display }) => ({
-  header: { gap: space.snug, marginBottom: space.snug },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { ...display(typeSize.hero), flex: 1, marginLeft: space.md },
   intro: body(typeSize.body, { color: t.muted, height: 1.5 }),
   content: { gap: space.snug },
   card: {
@@ -51,7 +50,7 @@ const useStyles = themedStyles(({ t, theme, body, display }) => ({
     marginTop: space.sm,
     height: size.button,
     borderRadius: theme.button.radius,
-    borderWidth: 1.5,
+    borderWidth: stroke.regular,
     borderColor: withAlpha(t.onPrimary, 0.7),
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,21 +71,20 @@ export function ReferralScreen() {
   const queryClient = useQueryClient();
   const query = useReferral();
   return (
-    <Page testID="screen-referral" onRefresh={() => query.refetch()}>
-      <View style={s.header}>
-        <View style={s.titleRow}>
-          <BackCircle testID="ref-back" fallback="/me" />
-          <Text accessibilityRole="header" style={s.title}>
-            {tr('Giới thiệu Havlo', 'Refer Havlo')}
-          </Text>
-        </View>
-        <Text style={s.intro}>
-          {tr(
-            'Giới thiệu Havlo cho Ban quản lý chung cư khác. Khi họ trở thành khách hàng, bạn nhận thưởng.',
-            'Introduce Havlo to other building managers. When they become a customer, you get a reward.',
-          )}
-        </Text>
-      </View>
+    <Page
+      testID="screen-referral"
+      title={tr('Giới thiệu Havlo', 'Refer Havlo')}
+      back={{ fallback: '/me', testID: 'ref-back' }}
+      gap={space.snug}
+      onRefresh={() => query.refetch()}
+    >
+      {/* The explanation stays above the card while it loads or fails. */}
+      <Text style={s.intro}>
+        {tr(
+          'Giới thiệu Havlo cho Ban quản lý chung cư khác. Khi họ trở thành khách hàng, bạn nhận thưởng.',
+          'Introduce Havlo to other building managers. When they become a customer, you get a reward.',
+        )}
+      </Text>
       {query.data ? (
         <ReferralBody info={query.data} />
       ) : query.isError ? (
@@ -95,10 +93,19 @@ export function ReferralScreen() {
           onRetry={() => void queryClient.invalidateQueries({ queryKey: referralQueryPrefix })}
         />
       ) : (
-        <LoadingBlock height={160} />
+        <LoadingBlock height={kLoadingHeight} />
       )}
     </Page>
   );
+}
+
+/** Any failure of `work` as the app's failure: the clipboard and the share sheet reject with others. */
+async function asApiFailure<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw ApiException.from(error);
+  }
 }
 
 function ReferralBody({ info }: { info: ReferralInfo }) {
@@ -106,26 +113,25 @@ function ReferralBody({ info }: { info: ReferralInfo }) {
   const { t } = useBrand();
   const { clipboard, textSharer } = useServices();
   const ui = useUiContext();
-
-  const copy = async () => {
-    try {
-      await clipboard.setText(info.code);
-      if (ui.isMounted())
-        showToast(ui, tr('Đã sao chép mã {code}', 'Copied code {code}', { code: info.code }));
-    } catch (e) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
-    }
+  const toastFailure = (e: ApiException) => {
+    showToast(ui, e.message);
+    return true;
   };
 
-  const share = async () => {
-    try {
-      const outcome = await textSharer.shareText(info.shareText);
+  const copy = useSubmit({
+    run: () => asApiFailure(clipboard.setText(info.code)),
+    onDone: () => showToast(ui, tr('Đã sao chép mã {code}', 'Copied code {code}', { code: info.code })),
+    onFailure: toastFailure,
+  });
+
+  const share = useSubmit({
+    run: () => asApiFailure(textSharer.shareText(info.shareText)),
+    onDone: (outcome) => {
       // Without a share sheet (a desktop browser) the text went to the clipboard instead.
-      if (outcome === 'copied' && ui.isMounted()) showToast(ui, tr('Đã sao chép link', 'Link copied'));
-    } catch (e) {
-      if (ui.isMounted()) showToast(ui, ApiException.from(e).message);
-    }
-  };
+      if (outcome === 'copied') showToast(ui, tr('Đã sao chép link', 'Link copied'));
+    },
+    onFailure: toastFailure,
+  });
 
   return (
     <View style={s.content}>
@@ -137,7 +143,7 @@ function ReferralBody({ info }: { info: ReferralInfo }) {
           style={s.card}
         >
           <Text style={s.eyebrow}>{tr('Mã giới thiệu của bạn', 'Your referral code').toUpperCase()}</Text>
-          <Pressable testID="ref-copy" label={info.code} onTap={() => void copy()} style={s.copy}>
+          <Pressable testID="ref-copy" label={info.code} onTap={() => void copy.submit()} style={s.copy}>
             <Text testID="ref-code" numberOfLines={1} adjustsFontSizeToFit style={s.code}>
               {info.code}
             </Text>
@@ -145,7 +151,7 @@ function ReferralBody({ info }: { info: ReferralInfo }) {
           <Pressable
             testID="ref-share"
             label={tr('Chia sẻ link', 'Share link')}
-            onTap={() => void share()}
+            onTap={() => void share.submit()}
             style={s.share}
           >
             <Icon name="share" size={22} color={t.onPrimary} />

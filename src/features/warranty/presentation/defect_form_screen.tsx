@@ -289,7 +289,7 @@ export function DefectFormScreen() {
               <ChoiceChipPill
                 key={`${c.id}-${i}`}
                 testID={`wr-pick-${c.id}`}
-                label={c.active ? c.name : `${c.name} · ${tr('Hết bảo hành', 'Expired')}`}
+                label={c.active ? c.name : tr('{name} · Hết bảo hành', '{name} · Expired', { name: c.name })}
                 selected={c.id === chosen}
                 onTap={() => setChosen(c.id)}
               />

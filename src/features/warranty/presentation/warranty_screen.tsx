@@ -285,7 +285,7 @@ export function WarrantyScreen() {
                 onTap={() => push('/home/warranty/new')}
                 style={s.pill}
               >
-                <Text style={s.pillText}>{`+ ${tr('Báo lỗi', 'Report a defect')}`}</Text>
+                <Text style={s.pillText}>{tr('+ Báo lỗi', '+ Report a defect')}</Text>
               </Pressable>
             }
           />
