@@ -8,7 +8,7 @@ import { type LayoutChangeEvent, Text, View } from 'react-native';
 import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import type { HubEntry } from '@/features/hub/data/hub_entries';
@@ -39,7 +39,7 @@ const useStyles = themedStyles(({ t, body }) => ({
     height: kBox,
     borderRadius: 18,
     backgroundColor: t.surface,
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: t.line,
     alignItems: 'center',
     justifyContent: 'center',
@@ -52,7 +52,7 @@ const useStyles = themedStyles(({ t, body }) => ({
     minWidth: 20,
     paddingHorizontal: space.xs,
     paddingVertical: 2,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: t.accent,
     alignItems: 'center',
   },
