@@ -34,6 +34,8 @@ export function hubTileLabel(label: string, locked: boolean, badge: number): str
 const useStyles = themedStyles(({ t, body }) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: kTileGap, rowGap: kLineGap },
   tile: { alignItems: 'center', gap: space.sm },
+  // Without a measured width: four to a line.
+  tileQuarter: { width: '22%' },
   box: {
     width: kBox,
     height: kBox,
@@ -51,7 +53,7 @@ const useStyles = themedStyles(({ t, body }) => ({
     right: -8,
     minWidth: 20,
     paddingHorizontal: space.xs,
-    paddingVertical: 2,
+    paddingVertical: space.hair,
     borderRadius: radius.pill,
     backgroundColor: t.accent,
     alignItems: 'center',
@@ -79,7 +81,7 @@ function HubTile({
       scale={0.96}
       label={hubTileLabel(entry.label, locked, badge)}
       onTap={() => void entry.open(kAppNavigator)}
-      style={[s.tile, width === undefined ? { width: '22%' } : { width }]}
+      style={[s.tile, width === undefined ? s.tileQuarter : { width }]}
     >
       <View style={s.box}>
         <Icon name={entry.icon} size={24} color={locked ? t.muted : t.primary} />
