@@ -108,6 +108,8 @@ const useStyles = themedStyles(({ t, theme, body }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  leaseHint: body(typeSize.bodyLarge, { color: t.muted }),
+  leaseValue: body(typeSize.bodyLarge, { color: t.ink }),
   leaseBox: {
     height: 52,
     ...inputBoxStyle(theme),
@@ -414,7 +416,7 @@ function LeaseEndField({
   onPick: () => void;
   onClear: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
   const s = useStyles();
   return (
     <Pressable
@@ -429,7 +431,7 @@ function LeaseEndField({
       <Text
         testID="lease-end-text"
         numberOfLines={1}
-        style={[body(typeSize.bodyLarge, { color: value === null ? t.muted : t.ink }), s.fill]}
+        style={[value === null ? s.leaseHint : s.leaseValue, s.fill]}
       >
         {value === null
           ? tr('Ngày hết hạn thuê (không bắt buộc)', 'Lease end date (optional)')
