@@ -24,6 +24,8 @@ import { tr } from '@/l10n/app_localizations';
 const useStyles = themedStyles(({ t, body, display }) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   leaseRow: { marginTop: space.tight },
+  leaseText: body(typeSize.small, { weight: 500, color: t.muted }),
+  leaseWarn: body(typeSize.small, { weight: 700, color: t.accentDeep }),
   smallGap: { width: space.xs },
   iconGap: { width: space.sm },
   shrink: { flexShrink: 1 },
@@ -57,7 +59,7 @@ export function leaseLineOf(m: UnitMembership, now: Date): { text: string; warn:
 }
 
 export function LeaseLine({ membership, now }: { membership: UnitMembership; now?: Date }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
   const s = useStyles();
   const line = leaseLineOf(membership, now ?? new Date());
   if (line === null) return null;
@@ -66,10 +68,7 @@ export function LeaseLine({ membership, now }: { membership: UnitMembership; now
     <View testID="lease-line" style={[s.row, s.leaseRow]}>
       <Icon name="calendar" size={16} color={color} />
       <View style={s.smallGap} />
-      <Text
-        testID="lease-line-text"
-        style={[body(typeSize.small, { weight: line.warn ? 700 : 500, color }), s.shrink]}
-      >
+      <Text testID="lease-line-text" style={[line.warn ? s.leaseWarn : s.leaseText, s.shrink]}>
         {line.text}
       </Text>
     </View>
