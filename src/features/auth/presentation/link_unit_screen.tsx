@@ -14,7 +14,7 @@ import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton } from '@/core/widgets/app_button';
@@ -261,7 +261,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
             <ArchBadge
               width={56}
               height={64}
-              bottomRadius={10}
+              bottomRadius={radius.md}
               color={withAlpha('#FFFFFF', 0.18)}
               child={<Icon name="qrScanner" size={26} color={t.onPrimary} />}
             />

@@ -10,7 +10,7 @@ import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
 import { Page } from '@/core/widgets/page';
@@ -90,7 +90,7 @@ export function ResidenceCard({ membership: m }: { membership: UnitMembership })
         <ArchBadge
           width={52}
           height={60}
-          bottomRadius={10}
+          bottomRadius={radius.md}
           color={t.primarySoft}
           child={<Icon name="apartment" size={24} color={t.primaryDeep} />}
         />

@@ -108,12 +108,12 @@ export function BillsSummary({ card, onRetry }: { card: BillsCard; onRetry: () =
   const due = billDueLine(bill);
   const pay = billPayRoute(bill);
   return (
-    <SurfaceCard testID="mine-bills" padding={18} shadow>
+    <SurfaceCard testID="mine-bills" padding={space.page} shadow>
       <View style={s.billRow}>
         <ArchBadge
           width={40}
           height={46}
-          bottomRadius={10}
+          bottomRadius={radius.md}
           color={t.primarySoft}
           child={<Icon name="receiptLong" size={20} color={t.primaryDeep} />}
         />
