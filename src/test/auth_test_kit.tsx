@@ -1,79 +1,47 @@
 /**
- * Test support for the sign-in screens: a screen under the app's test services with the kit's
- * providers (configuration, toasts, dialogs) a screen needs, and a `FakeApi` to answer it.
- * Only the component tests of this folder import it.
+ * Fixtures of the sign-in screens' tests: the server's configuration with demo mode on or off,
+ * and `renderTest` for a signed-out visitor under the kit's root with that configuration.
  */
-import { render } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { AppServicesProvider } from '@/core/app_services';
 import { DemoPersona, kBuiltInRemoteConfig, RemoteConfig } from '@/core/remote_config';
-import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
-import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
-import { Messenger, ToastHost } from '@/core/widgets/toast';
-import { FakeApi } from './fake_api';
-import { createTestServices, type TestServices } from './test_services';
 
-export interface AuthHarness {
-  services: TestServices;
-  api: FakeApi;
-  messenger: Messenger;
-  overlays: OverlayPresenter;
-}
+import { FakeApi } from './fake_api';
+import { renderTest } from './render';
+import { createTestServices, type TestServices } from './test_services';
 
 /** The configuration the server would give, with demo mode on or off. */
 export function demoConfig(enabled: boolean, personas: DemoPersona[] = []): RemoteConfig {
   return new RemoteConfig({ ...kBuiltInRemoteConfig, demoEnabled: enabled, demoPersonas: personas });
 }
 
-/**
- * Renders `ui` with a fresh `FakeApi`; `config` stands for the server's `GET /config` answer
- * (demo mode off unless given).
- */
-function providers(h: AuthHarness, config: RemoteConfig) {
-  const kit = defaultKitServices({ builtInConfig: config });
-  return function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <AppServicesProvider services={h.services}>
-        <KitServicesProvider services={kit}>
-          <ToastHost messenger={h.messenger}>
-            <DialogHost presenter={h.overlays}>{children}</DialogHost>
-          </ToastHost>
-        </KitServicesProvider>
-      </AppServicesProvider>
-    );
-  };
+export interface AuthRenderOptions {
+  api?: FakeApi;
+  /** Stands for the server's `GET /config` answer (demo mode off unless given). */
+  config?: RemoteConfig;
+  services?: TestServices;
 }
 
-function harness(opts: { api?: FakeApi; services?: TestServices }): AuthHarness {
+function rootOf(opts: AuthRenderOptions) {
   const api = opts.api ?? new FakeApi();
   const services = opts.services ?? createTestServices({ api });
-  return { services, api, messenger: new Messenger(), overlays: new OverlayPresenter() };
+  return { api, options: { services, kit: { builtInConfig: opts.config ?? demoConfig(false) } } };
 }
 
 /**
  * A small app of `routes` (file name → screen, as expo-router's testing library takes them)
- * opened at `initialUrl`, under the same providers as `renderAuth`. Runs on fake timers.
+ * opened at `initialUrl`. Runs on fake timers.
  */
 export function renderAuthRoutes(
   routes: Record<string, ComponentType>,
   initialUrl: string,
-  opts: { api?: FakeApi; config?: RemoteConfig; services?: TestServices } = {},
-): AuthHarness & ReturnType<typeof renderRouter> {
-  const h = harness(opts);
-  const result = renderRouter(routes, {
-    initialUrl,
-    wrapper: providers(h, opts.config ?? demoConfig(false)),
-  });
-  return { ...h, ...result };
+  opts: AuthRenderOptions = {},
+) {
+  const { api, options } = rootOf(opts);
+  return { ...renderTest({ routes, url: initialUrl }, options), api };
 }
 
-export function renderAuth(
-  ui: ReactElement,
-  opts: { api?: FakeApi; config?: RemoteConfig; services?: TestServices } = {},
-): AuthHarness & ReturnType<typeof render> {
-  const h = harness(opts);
-  const Providers = providers(h, opts.config ?? demoConfig(false));
-  return { ...h, ...render(<Providers>{ui}</Providers>) };
+export function renderAuth(ui: ReactElement, opts: AuthRenderOptions = {}) {
+  const { api, options } = rootOf(opts);
+  return { ...renderTest(ui, options), api };
 }

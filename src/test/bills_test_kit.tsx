@@ -1,31 +1,17 @@
 /**
- * Test support for the bill screens: a screen under the app's test services, signed in to the
- * unit "u-1", with the kit's providers (brand with a chosen motion setting, configuration,
- * toasts and dialogs) and a `FakeApi` answering the bill calls.
+ * Fixtures of the bill screens' tests: services signed in to the unit "u-1" with a `FakeApi`
+ * answering the bill calls, and `renderTest` of a screen under the brand (with a chosen motion
+ * setting) and the kit's root with the server's configuration.
  */
-import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
-import { AppServicesProvider } from '@/core/app_services';
 import type { RemoteConfig } from '@/core/remote_config';
-import { BrandProvider } from '@/core/theme/brand_context';
-import { kHavloTokens } from '@/core/theme/brand_tokens';
-import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
-import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
-import { Messenger, ToastHost } from '@/core/widgets/toast';
 
 import { demoConfig } from './auth_test_kit';
 import { FakeApi } from './fake_api';
+import { renderTest } from './render';
 import { createTestServices, meJsonOf, storedSession, type TestServices } from './test_services';
-
-export interface BillsHarness {
-  services: TestServices;
-  api: FakeApi;
-  messenger: Messenger;
-  overlays: OverlayPresenter;
-  /** The toast on screen, or null. */
-  toast(): string | null;
-}
 
 export interface BillsRenderOptions {
   api?: FakeApi;
@@ -43,41 +29,18 @@ export function billsServices(api: FakeApi, plain?: Record<string, string>): Tes
   return services;
 }
 
-export async function renderBills(
-  ui: ReactElement,
-  opts: BillsRenderOptions = {},
-): Promise<BillsHarness & ReturnType<typeof render>> {
+export async function renderBills(ui: ReactElement, opts: BillsRenderOptions = {}) {
   const api = opts.api ?? new FakeApi();
   const services = billsServices(api, opts.plain);
   await act(async () => {
     await services.session.bootstrap();
   });
-  const messenger = new Messenger();
-  const overlays = new OverlayPresenter();
-  const kit = defaultKitServices({ builtInConfig: opts.config ?? demoConfig(false) });
-  function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <AppServicesProvider services={services}>
-        <BrandProvider tokens={kHavloTokens} reduceMotion={opts.reduceMotion ?? false}>
-          <KitServicesProvider services={kit}>
-            <ToastHost messenger={messenger}>
-              <DialogHost presenter={overlays}>{children}</DialogHost>
-            </ToastHost>
-          </KitServicesProvider>
-        </BrandProvider>
-      </AppServicesProvider>
-    );
-  }
-  const result = render(<Providers>{ui}</Providers>);
-  return {
-    ...result,
-    rerender: (next: ReactElement) => result.rerender(<Providers>{next}</Providers>),
+  const result = renderTest(ui, {
     services,
-    api,
-    messenger,
-    overlays,
-    toast: () => messenger.current?.message ?? null,
-  };
+    brand: { reduceMotion: opts.reduceMotion ?? false },
+    kit: { builtInConfig: opts.config ?? demoConfig(false) },
+  });
+  return { ...result, api, rerender: (next: ReactElement) => result.rerender(next) };
 }
 
 /**

@@ -5,7 +5,7 @@
  * 404 `ApiException` otherwise. Every call is recorded.
  */
 import { ApiException } from '@/core/api/api_exception';
-import type { ApiClientLike, GetOptions, JsonApi, RequestOptions, UploadResult } from '@/core/api/api_types';
+import type { ApiClientLike, GetOptions, RequestOptions, UploadResult } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
 
 export type FakeAnswer = JsonMap | Error | ((call: FakeCall) => JsonMap | Promise<JsonMap>);

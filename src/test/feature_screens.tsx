@@ -1,30 +1,22 @@
 /**
- * Feature screens under a small router of their own, for component tests: the app's services
- * over a `FakeApi` with a signed-in resident of one active unit, the kit's services with a fake
- * photo picker, and the toast and dialog hosts. Runs on fake timers (`settle` moves them).
+ * Fixtures of the feature screens' tests: a small router of their own through `renderTest`, the
+ * app's services over a `FakeApi` with a signed-in resident of one active unit, the kit's root
+ * with a fake photo picker. Runs on fake timers (`settle` moves them).
  */
-import { act, renderRouter } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
-import type { ComponentType, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { act } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
-import { AppServicesProvider } from '@/core/app_services';
-import { FakePhotoPicker } from '@/test/photo_picker_fake';
-import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
-import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
-import { Messenger, ToastHost } from '@/core/widgets/toast';
 import { type LanguageSetting } from '@/core/language';
+import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import type { Messenger } from '@/core/widgets/toast';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { FakeApi } from './fake_api';
+import { FakePhotoPicker } from './photo_picker_fake';
+import { PlainStack, renderTest } from './render';
 import { createTestServices, meJsonOf, storedSession, type TestServices } from './test_services';
 
-/** A page that only names itself ("screen-<name>"), for places a test leads to. */
-export function probe(name: string): ComponentType {
-  return function Probe() {
-    return <Text testID={`screen-${name}`}>{name}</Text>;
-  };
-}
+export { probe } from './render';
 
 export interface FeatureHarness {
   services: TestServices;
@@ -61,39 +53,20 @@ export async function openFeature(
     });
   await services.session.bootstrap();
   const picker = new FakePhotoPicker();
-  const messenger = new Messenger();
-  const overlays = new OverlayPresenter();
-  const kit = defaultKitServices({ photoPicker: picker, media: services.apiClient });
-  function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <AppServicesProvider services={services}>
-        <KitServicesProvider services={kit}>
-          <ToastHost messenger={messenger}>
-            <DialogHost presenter={overlays}>{children}</DialogHost>
-          </ToastHost>
-        </KitServicesProvider>
-      </AppServicesProvider>
-    );
-  }
-  const router = renderRouter(
-    {
-      _layout: () => (
-        <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />
-      ),
-      ...routes,
-    },
-    { initialUrl: url, wrapper: Providers },
+  const router = renderTest(
+    { routes: { _layout: PlainStack, ...routes }, url },
+    { services, kit: { photoPicker: picker, media: services.apiClient } },
   );
   await settle();
   return {
     services,
     api,
     picker,
-    messenger,
-    overlays,
-    toast: () => messenger.current?.message ?? null,
-    pathname: () => router.getPathname(),
-    location: () => router.getPathnameWithParams(),
+    messenger: router.messenger,
+    overlays: router.overlays,
+    toast: router.toast,
+    pathname: router.pathname,
+    location: router.location,
   };
 }
 

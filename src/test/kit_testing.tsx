@@ -1,18 +1,17 @@
 /**
- * A root for component tests of the view kit: the brand (with a chosen reduce-motion answer),
- * a query client, the kit's services (silent by default, a test's own where given), and the
- * toast and dialog hosts.
+ * The view kit's own component tests: a view rendered by the harness's router-free half
+ * (`test_root`, which keeps the real animation library) without the app's services, under the brand
+ * (with a chosen reduce-motion answer), a query client, the kit's services (silent by default, a
+ * test's own where given), and the toast and dialog hosts.
  */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react-native';
+import { QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode } from 'react';
 
-import { TextScaleContext } from '@/core/text_scale';
-import { BrandProvider } from '@/core/theme/brand_context';
-import { kHavloTokens } from '@/core/theme/brand_tokens';
-import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
-import { defaultKitServices, type KitServices, KitServicesProvider } from '@/core/widgets/kit_context';
-import { Messenger, ToastHost } from '@/core/widgets/toast';
+import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import type { KitServices } from '@/core/widgets/kit_context';
+import type { Messenger } from '@/core/widgets/toast';
+
+import { renderView, TestRoot, type TestRootOptions } from './test_root';
 
 export interface KitTestOptions {
   services?: Partial<KitServices>;
@@ -25,43 +24,55 @@ export interface KitTestOptions {
   textScale?: number;
 }
 
+function rootOptions(o: Partial<KitTestOptions>): Partial<TestRootOptions> {
+  const out: Partial<TestRootOptions> = {};
+  if (o.services !== undefined) out.kit = o.services;
+  if (o.reduceMotion !== undefined) out.brand = { reduceMotion: o.reduceMotion };
+  if (o.queryClient !== undefined) out.queryClient = o.queryClient;
+  if (o.messenger !== undefined) out.messenger = o.messenger;
+  if (o.presenter !== undefined) out.presenter = o.presenter;
+  if ('mediaAuthKey' in o) out.mediaAuthKey = o.mediaAuthKey;
+  if (o.textScale !== undefined) out.textScale = o.textScale;
+  return out;
+}
+
+function kitRoot(o: KitTestOptions): TestRootOptions {
+  return {
+    services: null,
+    brand: { reduceMotion: false },
+    kit: {},
+    textScale: 1,
+    queryClient:
+      o.queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } }),
+    ...rootOptions(o),
+  };
+}
+
+/** The kit's root around `children`, for a router's `wrapper`. */
 export function KitTestRoot({ children, options = {} }: { children?: ReactNode; options?: KitTestOptions }) {
-  const services = options.services as KitServices;
+  const root = kitRoot(options);
   return (
-    <TextScaleContext.Provider value={options.textScale ?? 1}>
-      <BrandProvider tokens={kHavloTokens} reduceMotion={options.reduceMotion ?? false}>
-        <QueryClientProvider client={options.queryClient!}>
-          <KitServicesProvider services={services} mediaAuthKey={options.mediaAuthKey}>
-            <ToastHost messenger={options.messenger}>
-              <DialogHost presenter={options.presenter}>{children}</DialogHost>
-            </ToastHost>
-          </KitServicesProvider>
-        </QueryClientProvider>
-      </BrandProvider>
-    </TextScaleContext.Provider>
+    <TestRoot
+      options={{
+        ...root,
+        queryClient: root.queryClient!,
+        messenger: options.messenger!,
+        presenter: options.presenter!,
+        kitServices: options.services as KitServices,
+      }}
+    >
+      {children}
+    </TestRoot>
   );
 }
 
 /** Renders `ui` inside a kit root; the services, messenger and presenter are handed back. */
 export function renderWithKit(ui: ReactElement, options: KitTestOptions = {}) {
-  const full: Required<Pick<KitTestOptions, 'queryClient' | 'messenger' | 'presenter'>> & KitTestOptions = {
-    ...options,
-    services: defaultKitServices(options.services),
-    queryClient:
-      options.queryClient ??
-      new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } }),
-    messenger: options.messenger ?? new Messenger(),
-    presenter: options.presenter ?? new OverlayPresenter(),
-  };
-  const result = render(<KitTestRoot options={full}>{ui}</KitTestRoot>);
-  const rerender = (next: ReactElement, more: Partial<KitTestOptions> = {}) =>
-    result.rerender(<KitTestRoot options={{ ...full, ...more }}>{next}</KitTestRoot>);
+  const result = renderView(ui, kitRoot(options));
   return {
     ...result,
-    rerender,
-    services: full.services as KitServices,
-    messenger: full.messenger,
-    presenter: full.presenter,
-    queryClient: full.queryClient,
+    rerender: (next: ReactElement, more: Partial<KitTestOptions> = {}) =>
+      result.rerender(next, rootOptions(more)),
+    services: result.kitServices,
   };
 }

@@ -1,25 +1,20 @@
 /**
- * Test support for the onboarding screens (unit linking, scanner, pending, rejected, rules,
- * residence and its change): the
- * screens under a small router of their own, with the kit's providers, a fake QR scanner and a
- * signed-in session whose own record a `FakeApi` answers. Only component tests import it.
+ * Fixtures of the onboarding screens' tests (unit linking, scanner, pending, rejected, rules,
+ * residence and its change): the screens under a small router of their own through
+ * `renderTest`, with the kit's root, a fake QR scanner and a signed-in session whose own record
+ * a `FakeApi` answers.
  */
-import { act, renderRouter } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { act } from 'expo-router/testing-library';
 
 import type { JsonMap } from '@/core/api/json';
-import { AppServicesProvider } from '@/core/app_services';
-import { QrScannerProvider } from '@/core/qr_scanner_context';
-import { FakeQrScanner } from '@/test/qr_scanner_fake';
 import { kBuiltInRemoteConfig, RemoteConfig } from '@/core/remote_config';
-import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
-import { DialogHost, OverlayPresenter } from '@/core/widgets/dialogs';
-import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
-import { Messenger, ToastHost } from '@/core/widgets/toast';
+import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import type { Messenger } from '@/core/widgets/toast';
 import { FakeApi } from './fake_api';
+import { FakeQrScanner } from './qr_scanner_fake';
+import { PlainStack, probe, renderTest } from './render';
 import { createTestServices, storedSession, type TestServices } from './test_services';
+import { RecordingUrlLauncher } from './url_launcher_fake';
 
 import { LinkUnitRoute } from '@/features/auth/presentation/link_unit_screen';
 import { PendingScreen } from '@/features/auth/presentation/pending_screen';
@@ -29,14 +24,8 @@ import { RulesScreen } from '@/features/auth/presentation/rules_screen';
 import { ChangeHomeScreen } from '@/features/directory/presentation/change_home_screen';
 import { ResidenceScreen } from '@/features/directory/presentation/residence_screen';
 
-function probe(name: string) {
-  return function Probe() {
-    return <Text testID={`screen-${name}`}>{name}</Text>;
-  };
-}
-
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />,
+  _layout: PlainStack,
   index: probe('index'),
   'link/index': LinkUnitRoute,
   'link/scan': QrScanScreen,
@@ -88,46 +77,39 @@ export async function openOnboarding(
   api.on('GET /me', () => me);
   const services = createTestServices({ api, secure: storedSession('tok-1', opts.me, opts.unitId) });
   await services.session.bootstrap();
-  const messenger = new Messenger();
-  const overlays = new OverlayPresenter();
   const launcher = new RecordingUrlLauncher();
   const scanners: FakeQrScanner[] = [];
-  const factory = () => {
-    const s = new FakeQrScanner({ camera: opts.camera ?? 'granted' });
-    scanners.push(s);
-    return s;
-  };
-  const kit = defaultKitServices({
-    builtInConfig: new RemoteConfig({ ...kBuiltInRemoteConfig, rulesUrl: opts.rulesUrl ?? kTestRulesUrl }),
-    urlLauncher: launcher,
-  });
-  function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <AppServicesProvider services={services}>
-        <KitServicesProvider services={kit}>
-          <QrScannerProvider factory={factory}>
-            <ToastHost messenger={messenger}>
-              <DialogHost presenter={overlays}>{children}</DialogHost>
-            </ToastHost>
-          </QrScannerProvider>
-        </KitServicesProvider>
-      </AppServicesProvider>
-    );
-  }
-  const router = renderRouter(routes, { initialUrl: url, wrapper: Providers });
+  const router = renderTest(
+    { routes, url },
+    {
+      services,
+      kit: {
+        builtInConfig: new RemoteConfig({
+          ...kBuiltInRemoteConfig,
+          rulesUrl: opts.rulesUrl ?? kTestRulesUrl,
+        }),
+        urlLauncher: launcher,
+      },
+      qrScanners: () => {
+        const s = new FakeQrScanner({ camera: opts.camera ?? 'granted' });
+        scanners.push(s);
+        return s;
+      },
+    },
+  );
   await settle();
   return {
     services,
     api,
-    messenger,
-    overlays,
+    messenger: router.messenger,
+    overlays: router.overlays,
     launcher,
     scanners,
-    toast: () => messenger.current?.message ?? null,
+    toast: router.toast,
     setMe: (next) => {
       me = next;
     },
-    pathname: () => router.getPathname(),
+    pathname: router.pathname,
   };
 }
 

@@ -1,30 +1,17 @@
 /**
- * One screen of a signed-in resident under the app's services and the kit's root (toasts,
- * dialogs, the tap sound), without the router: the own record is in place before the first
- * render. For the roads between screens use `renderAppRouter`.
+ * Fixtures of one screen of a signed-in resident through `renderTest`: the app's services with
+ * the own record in place before the first render, the brand and the app's own kit root (toasts,
+ * dialogs, the tap sound), without the session's redirect. For the roads between screens use
+ * `renderAppRouter`.
  */
-import { act, render } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
 
-import { AppServicesProvider } from '@/core/app_services';
-import { BrandProvider } from '@/core/theme/brand_context';
-import { type BrandTokens, kHavloTokens } from '@/core/theme/brand_tokens';
-import { AppKitRoot } from '@/core/widgets/kit_root';
+import type { BrandTokens } from '@/core/theme/brand_tokens';
 
-import { FakeApi } from './fake_api';
-import {
-  createTestServices,
-  storedSession,
-  type TestServices,
-  type TestServicesOptions,
-} from './test_services';
+import { renderTest, signedInServices, type SignedInServicesOptions } from './render';
 
-export interface SignedInOptions extends Omit<TestServicesOptions, 'api' | 'secure'> {
-  /** The own record (`meJsonOf`); also the answer of `GET /me` unless `api` answers it. */
-  me: Record<string, unknown>;
-  unitId?: string;
-  api?: FakeApi;
+export interface SignedInOptions extends SignedInServicesOptions {
   tokens?: BrandTokens;
 }
 
@@ -41,38 +28,11 @@ export async function settle(rounds = 6): Promise<void> {
   }
 }
 
-async function signedInServices(opts: SignedInOptions): Promise<{ services: TestServices; api: FakeApi }> {
-  const api = opts.api ?? new FakeApi();
-  if (!api.has('GET /me')) api.on('GET /me', opts.me);
-  const services: TestServices = createTestServices({
-    ...opts,
-    api,
-    secure: storedSession('tok-1', opts.me, opts.unitId),
-  });
-  await act(async () => {
-    await services.session.bootstrap();
-  });
-  return { services, api };
-}
-
-function providersOf(services: TestServices, opts: SignedInOptions) {
-  return function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <AppServicesProvider services={services}>
-        <BrandProvider tokens={opts.tokens ?? kHavloTokens}>
-          <AppKitRoot>{children}</AppKitRoot>
-        </BrandProvider>
-      </AppServicesProvider>
-    );
-  };
-}
-
 export async function renderSignedIn(ui: ReactElement, opts: SignedInOptions) {
-  const { services, api } = await signedInServices(opts);
-  const Providers = providersOf(services, opts);
-  const result = render(<Providers>{ui}</Providers>);
+  const services = await signedInServices(opts);
+  const result = renderTest(ui, { services, brand: { tokens: opts.tokens }, kit: 'app' });
   await settle();
-  return { ...result, services, api };
+  return result;
 }
 
 /**
@@ -84,8 +44,11 @@ export async function renderSignedInRoutes(
   initialUrl: string,
   opts: SignedInOptions,
 ) {
-  const { services, api } = await signedInServices(opts);
-  const result = renderRouter(routes, { initialUrl, wrapper: providersOf(services, opts) });
+  const services = await signedInServices(opts);
+  const result = renderTest(
+    { routes, url: initialUrl },
+    { services, brand: { tokens: opts.tokens }, kit: 'app' },
+  );
   await settle();
-  return { ...result, services, api };
+  return result;
 }

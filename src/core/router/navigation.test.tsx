@@ -1,8 +1,8 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppServicesProvider } from '@/core/app_services';
 import { RootApp } from '@/core/havlo_app';
+import { renderTest } from '@/test/render';
 import { createTestServices } from '@/test/test_services';
 
 import { back, go, push, pushForResult, pushWithExtra } from './navigation';
@@ -69,10 +69,7 @@ async function settle(ms = 0) {
 /** Started at the splash (every start goes by it), then gone to `url`. */
 async function openSignedOut(url: string) {
   const services = createTestServices();
-  const result = renderRouter(routes, {
-    initialUrl: '/',
-    wrapper: ({ children }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>,
-  });
+  const result = renderTest({ routes, url: '/' }, { services });
   await settle();
   act(() => go(url));
   await settle(500);

@@ -14,7 +14,8 @@ import type { Color } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, typeSize } from '@/core/theme/tokens';
 
-const useStyles = themedStyles(() => ({
+const useStyles = themedStyles(({ t, body }) => ({
+  eyebrow: body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }),
   pill: {
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
@@ -25,9 +26,10 @@ const useStyles = themedStyles(() => ({
 
 /** A small upper-case caption above a section. */
 export function Eyebrow({ text, color }: { text: string; color?: Color }) {
-  const { t, body } = useBrand();
+  const { body } = useBrand();
+  const s = useStyles();
   return (
-    <Text style={body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: color ?? t.muted })}>
+    <Text style={color === undefined ? s.eyebrow : body(typeSize.eyebrow, { weight: 700, ls: 0.12, color })}>
       {text.toUpperCase()}
     </Text>
   );

@@ -46,6 +46,7 @@ async function openForm() {
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => <Text testID="screen-index">home</Text>,
+      other: () => <Text testID="screen-other">other</Text>,
       form: FormScreen,
     },
     {
@@ -92,6 +93,22 @@ describe('DiscardGuard', () => {
     expect(screen.getByTestId('screen-index')).toBeTruthy();
     expect(screen.queryByTestId('screen-form')).toBeNull();
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
+  it('takes no step back for a discard answered after the form has gone', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'type' }));
+    await act(async () => router.back());
+    await settle();
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    // The form goes while the question is open (a "go" elsewhere); the dialog outlives it.
+    await act(async () => router.replace('/other'));
+    await settle();
+    expect(screen.getByTestId('screen-other')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await settle();
+    expect(screen.getByTestId('screen-other')).toBeTruthy();
+    expect(screen.queryByTestId('screen-index')).toBeNull();
   });
 
   it('never holds up navigation that is not a step back', async () => {

@@ -8,7 +8,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useBrand } from '@/core/theme/brand_context';
+import { useBrandTokens } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { Icon } from '@/core/widgets/icons';
 import { useMediaLoader } from '@/core/widgets/kit_context';
 import { useMediaImageSource } from '@/core/widgets/media_fetch';
@@ -26,6 +27,20 @@ export interface MediaImageProps {
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
+const useStyles = themedStyles(({ t }) => ({
+  box: { overflow: 'hidden' },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: t.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));
+
 export function MediaImage({
   mediaKey,
   width,
@@ -35,7 +50,8 @@ export function MediaImage({
   style,
   testID,
 }: MediaImageProps) {
-  const { t } = useBrand();
+  const t = useBrandTokens();
+  const s = useStyles();
   const { media } = useMediaLoader();
   const url = media ? media.mediaUrl(mediaKey) : '';
   const headers = media && url !== '' ? mediaRequestHeaders(url, media) : {};
@@ -45,15 +61,9 @@ export function MediaImage({
   const state: LoadState = fetchFailed ? 'failed' : load.url === url ? load.state : 'loading';
 
   return (
-    <View testID={testID} style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}>
+    <View testID={testID} style={[s.box, { width, height, borderRadius: radius }, style]}>
       {state !== 'ready' ? (
-        <View
-          testID={testID ? `${testID}-${state}` : undefined}
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: t.primarySoft, alignItems: 'center', justifyContent: 'center' },
-          ]}
-        >
+        <View testID={testID ? `${testID}-${state}` : undefined} style={s.placeholder}>
           <Icon name={state === 'failed' ? 'brokenImage' : 'image'} size={30} color={t.primaryDeep} />
         </View>
       ) : null}

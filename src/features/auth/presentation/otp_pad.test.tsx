@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { AppServicesProvider } from '@/core/app_services';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { setCurrentLocalizations, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { renderView } from '@/test/test_root';
 import { createTestServices } from '@/test/test_services';
 
 import { OtpPad, type OtpPadState, type OtpVerdict } from './otp_pad';
@@ -21,19 +21,18 @@ function setup(answer: (code: string) => Promise<OtpVerdict> = async () => null)
   const haptics = services.fakes.haptics;
   const onCompleted = jest.fn(answer);
   const ref = createRef<OtpPadState>();
-  render(
-    <AppServicesProvider services={services}>
-      <OtpPad
-        ref={ref}
-        onCompleted={onCompleted}
-        builder={(boxes, keypad) => (
-          <View>
-            {boxes}
-            {keypad}
-          </View>
-        )}
-      />
-    </AppServicesProvider>,
+  renderView(
+    <OtpPad
+      ref={ref}
+      onCompleted={onCompleted}
+      builder={(boxes, keypad) => (
+        <View>
+          {boxes}
+          {keypad}
+        </View>
+      )}
+    />,
+    { services },
   );
   return { onCompleted, ref, haptics };
 }

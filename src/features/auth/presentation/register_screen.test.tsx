@@ -1,18 +1,13 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Stack } from 'expo-router/js-stack';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { AppServicesProvider } from '@/core/app_services';
 import { kBuiltInRemoteConfig, RemoteConfig } from '@/core/remote_config';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
-import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
-import { DialogHost } from '@/core/widgets/dialogs';
-import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
-import { ToastHost } from '@/core/widgets/toast';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
+import { PlainStack, renderTest } from '@/test/render';
 import { createTestServices } from '@/test/test_services';
+import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 import { isRegisterDraft } from '@/features/auth/data/register_draft';
 
 import { draftOf, type RegisterForm, RegisterScreen, validateRegisterForm } from './register_screen';
@@ -122,7 +117,7 @@ function HomeProbe() {
 }
 
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />,
+  _layout: PlainStack,
   index: () => <Text testID="screen-index">index</Text>,
   'register/index': () => <RegisterScreen prefilledPhone="0987 654 321" />,
   'register/home': HomeProbe,
@@ -140,19 +135,10 @@ function open() {
   const api = new FakeApi();
   const services = createTestServices({ api });
   const launcher = new RecordingUrlLauncher();
-  const kit = defaultKitServices({ builtInConfig: config, urlLauncher: launcher });
-  function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <AppServicesProvider services={services}>
-        <KitServicesProvider services={kit}>
-          <ToastHost>
-            <DialogHost>{children}</DialogHost>
-          </ToastHost>
-        </KitServicesProvider>
-      </AppServicesProvider>
-    );
-  }
-  const router = renderRouter(routes, { initialUrl: '/register', wrapper: Providers });
+  const router = renderTest(
+    { routes, url: '/register' },
+    { services, kit: { builtInConfig: config, urlLauncher: launcher } },
+  );
   return { api, launcher, router };
 }
 
