@@ -14,7 +14,7 @@ import { formatDate } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, size, space, typeSize } from '@/core/theme/tokens';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/captions';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { PageTitle } from '@/core/widgets/page_title';
@@ -70,7 +70,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   note: body(typeSize.body, { color: t.muted, height: 1.45 }),
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.tight },
   tile: {
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: t.line,
     borderRadius: t.radiusSmall,
     paddingHorizontal: space.snug,
