@@ -113,9 +113,13 @@ export function HandoverChecklistScreen() {
   const asking = useRef(false);
 
   const send = useSubmit({
-    run: (checklist: HandoverChecklist) => repository.acceptHandover(buildAcceptBody(checklist, answers)),
-    onDone: () => {
+    run: async (checklist: HandoverChecklist) => {
+      const answer = await repository.acceptHandover(buildAcceptBody(checklist, answers));
+      // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateWarranty(queryClient);
+      return answer;
+    },
+    onDone: () => {
       showToast(ui, tr('Đã xác nhận nhận nhà', 'Handover accepted'));
       if (router.canGoBack()) router.back();
       else go('/home/warranty');

@@ -260,6 +260,27 @@ describe('HandoverChecklistScreen', () => {
     expect(h.pathname()).toBe('/home/warranty');
   });
 
+  it('an acceptance answered after the page was left still reloads the warranty', async () => {
+    let answer = (_: JsonMap) => {};
+    const { api } = await openChecklist(kRooms, {
+      'POST /warranty/handover/accept': () =>
+        new Promise<JsonMap>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    for (const id of ['wr-ok-a', 'wr-ok-b', 'wr-ok-c']) await press(id);
+    await press('wr-accept');
+    await press('confirm-ok');
+    expect(posts(api, '/warranty/handover/accept')).toHaveLength(1);
+    act(() => router.back());
+    await settle(400);
+    const loads = api.callsOf('GET /warranty').length;
+
+    answer({ ok: true });
+    await settle(400);
+    expect(api.callsOf('GET /warranty')).toHaveLength(loads + 1);
+  });
+
   it('can be accepted when two items share an id or one has none', async () => {
     const { api } = await openChecklist({
       rooms: [
