@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
 import { useRouteParam } from '@/core/router/route_params';
-import { FakeApi } from '@/test/fake_api';
+import { type FakeAnswer, FakeApi } from '@/test/fake_api';
 import { openFeature, probe, settle } from '@/test/feature_screens';
 
 import { DefectDetailScreen } from './defect_detail_screen';
@@ -203,7 +203,7 @@ describe('HandoverChecklistScreen', () => {
     ],
   };
 
-  async function openChecklist(checklist: unknown, more: Record<string, JsonMap | Error> = {}) {
+  async function openChecklist(checklist: unknown, more: Record<string, FakeAnswer> = {}) {
     const api = new FakeApi({
       'GET /warranty': { checklist },
       'POST /warranty/handover/accept': { ok: true },
