@@ -39,7 +39,8 @@ import {
 import { tr } from '@/l10n/app_localizations';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  header: { gap: space.md, marginBottom: space.page },
+  // Fixed above the content, with the page's side insets (the content keeps its own top inset).
+  header: { gap: space.md, paddingHorizontal: space.page, paddingTop: space.sm, paddingBottom: space.tight },
   lead: body(typeSize.body, { color: t.muted, height: 1.45 }),
   rooms: { gap: space.lg },
   room: { gap: space.tight },
