@@ -97,7 +97,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
 function SearchMoreRow({ q }: { q: string }) {
   const s = useStyles();
   const { t } = useBrand();
-  const text = tr(`Tìm thêm trong tòa “${q}”`, `Search the building for “${q}”`);
+  const text = tr('Tìm thêm trong tòa “{q}”', 'Search the building for “{q}”', { q });
   return (
     <Pressable
       testID="hub-search-more"

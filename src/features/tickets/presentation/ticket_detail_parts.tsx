@@ -265,11 +265,14 @@ export function ConfirmDone({ detail }: { detail: TicketDetail }) {
   const asking = useRef(false);
 
   const confirm = useSubmit({
-    run: ({ accept, note }: { accept: boolean; note: string | null }) =>
-      repository.confirm(detail.id, accept, note),
-    onDone: async (_answer, { accept }) => {
+    run: async ({ accept, note }: { accept: boolean; note: string | null }) => {
+      const answer = await repository.confirm(detail.id, accept, note);
+      // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateTicketDetail(queryClient, detail.id);
       void invalidateTickets(queryClient);
+      return answer;
+    },
+    onDone: async (_answer, { accept }) => {
       showToast(
         ui,
         accept

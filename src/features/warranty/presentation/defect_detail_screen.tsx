@@ -162,10 +162,14 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
   const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
 
   const confirm = useSubmit({
-    run: () => repository.confirm(id, rating, reasons),
-    onDone: () => {
+    run: async () => {
+      const answer = await repository.confirm(id, rating, reasons);
+      // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateDefect(queryClient, id);
       void invalidateWarranty(queryClient);
+      return answer;
+    },
+    onDone: () => {
       showToast(ui, tr('Cảm ơn bạn đã xác nhận', 'Thanks for confirming'));
     },
     onFailure: (failure) => {

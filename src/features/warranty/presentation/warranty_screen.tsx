@@ -41,7 +41,8 @@ import { defectStatusColors } from './defect_status_colors';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   sections: { gap: space.lg },
-  header: { gap: space.md, marginBottom: space.page },
+  // Fixed above the content, with the page's side insets (the content keeps its own top inset).
+  header: { gap: space.md, paddingHorizontal: space.page, paddingTop: space.sm, paddingBottom: space.tight },
   lead: body(typeSize.body, { color: t.muted }),
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   flex: { flex: 1 },
