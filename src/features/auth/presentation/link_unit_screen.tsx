@@ -14,7 +14,7 @@ import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { AppButton } from '@/core/widgets/app_button';
@@ -108,6 +108,8 @@ const useStyles = themedStyles(({ t, theme, body }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  leaseHint: body(typeSize.bodyLarge, { color: t.muted }),
+  leaseValue: body(typeSize.bodyLarge, { color: t.ink }),
   leaseBox: {
     height: 52,
     ...inputBoxStyle(theme),
@@ -259,7 +261,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
             <ArchBadge
               width={56}
               height={64}
-              bottomRadius={10}
+              bottomRadius={radius.md}
               color={withAlpha('#FFFFFF', 0.18)}
               child={<Icon name="qrScanner" size={26} color={t.onPrimary} />}
             />
@@ -414,7 +416,7 @@ function LeaseEndField({
   onPick: () => void;
   onClear: () => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
   const s = useStyles();
   return (
     <Pressable
@@ -429,7 +431,7 @@ function LeaseEndField({
       <Text
         testID="lease-end-text"
         numberOfLines={1}
-        style={[body(typeSize.bodyLarge, { color: value === null ? t.muted : t.ink }), s.fill]}
+        style={[value === null ? s.leaseHint : s.leaseValue, s.fill]}
       >
         {value === null
           ? tr('Ngày hết hạn thuê (không bắt buộc)', 'Lease end date (optional)')

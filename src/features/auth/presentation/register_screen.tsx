@@ -119,6 +119,8 @@ const useStyles = themedStyles(({ t, theme, body }) => ({
   consentText: { ...body(typeSize.small, { height: 1.5, color: t.ink }), flex: 1 },
   caption: body(typeSize.small, { weight: 600 }),
   captionGap: { height: space.sm },
+  dateHint: body(typeSize.lead, { color: t.muted }),
+  dateValue: body(typeSize.lead, { color: t.ink }),
   dateBox: {
     height: 52,
     paddingHorizontal: space.lg,
@@ -225,7 +227,7 @@ function ConsentRow({
 // The date-of-birth box
 
 function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
   const st = useStyles();
   const caption = tr('Ngày sinh', 'Date of birth');
   return (
@@ -236,10 +238,7 @@ function BirthDateBox({ value, onTap }: { value: Date | null; onTap: () => void 
         <View style={st.dateBox}>
           <Icon name="cake" size={22} color={t.muted} />
           <View style={st.iconGap} />
-          <Text
-            testID="reg-dob-value"
-            style={body(typeSize.lead, { color: value === null ? t.muted : t.ink })}
-          >
+          <Text testID="reg-dob-value" style={value === null ? st.dateHint : st.dateValue}>
             {value === null ? tr('Chọn ngày sinh', 'Choose date of birth') : formatDate(value)}
           </Text>
         </View>

@@ -9,7 +9,7 @@ import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
@@ -112,7 +112,7 @@ export function RulesScreen() {
           <ArchBadge
             width={72}
             height={84}
-            bottomRadius={8}
+            bottomRadius={radius.sm}
             color={t.primary}
             child={<Icon name="handshake" size={32} color={t.onPrimary} />}
           />

@@ -10,7 +10,7 @@ import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
 import { Page } from '@/core/widgets/page';
@@ -24,6 +24,8 @@ import { tr } from '@/l10n/app_localizations';
 const useStyles = themedStyles(({ t, body, display }) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   leaseRow: { marginTop: space.tight },
+  leaseText: body(typeSize.small, { weight: 500, color: t.muted }),
+  leaseWarn: body(typeSize.small, { weight: 700, color: t.accentDeep }),
   smallGap: { width: space.xs },
   iconGap: { width: space.sm },
   shrink: { flexShrink: 1 },
@@ -57,7 +59,7 @@ export function leaseLineOf(m: UnitMembership, now: Date): { text: string; warn:
 }
 
 export function LeaseLine({ membership, now }: { membership: UnitMembership; now?: Date }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
   const s = useStyles();
   const line = leaseLineOf(membership, now ?? new Date());
   if (line === null) return null;
@@ -66,10 +68,7 @@ export function LeaseLine({ membership, now }: { membership: UnitMembership; now
     <View testID="lease-line" style={[s.row, s.leaseRow]}>
       <Icon name="calendar" size={16} color={color} />
       <View style={s.smallGap} />
-      <Text
-        testID="lease-line-text"
-        style={[body(typeSize.small, { weight: line.warn ? 700 : 500, color }), s.shrink]}
-      >
+      <Text testID="lease-line-text" style={[line.warn ? s.leaseWarn : s.leaseText, s.shrink]}>
         {line.text}
       </Text>
     </View>
@@ -91,7 +90,7 @@ export function ResidenceCard({ membership: m }: { membership: UnitMembership })
         <ArchBadge
           width={52}
           height={60}
-          bottomRadius={10}
+          bottomRadius={radius.md}
           color={t.primarySoft}
           child={<Icon name="apartment" size={24} color={t.primaryDeep} />}
         />

@@ -9,6 +9,9 @@ import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatDate, formatMoney, formatPeriod } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
@@ -29,9 +32,34 @@ import type { EInvoiceItem } from '@/features/einvoice/data/einvoice_records';
 import { tr } from '@/l10n/app_localizations';
 
 const kCodeFormatters = [FilteringFormatter(/[A-Za-z0-9-]/), LengthLimitingFormatter(40)];
+/** A lookup code has at least this many characters. */
+const kCodeMinLength = 6;
+
+const useStyles = themedStyles(({ t, body, display }) => ({
+  card: { gap: space.tight },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  headText: { flex: 1, gap: space.hair },
+  title: body(typeSize.bodyLarge, { weight: 700 }),
+  meta: body(typeSize.caption, { color: t.muted }),
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, alignItems: 'center' },
+  code: {
+    borderRadius: radius.pill,
+    borderWidth: stroke.thin,
+    borderColor: t.line,
+    paddingHorizontal: space.tight,
+    paddingVertical: 5,
+  },
+  codeText: body(typeSize.caption, { weight: 600, color: t.primaryDeep }),
+  content: { gap: space.snug },
+  lookup: { gap: space.md },
+  lookupTitle: display(typeSize.title),
+  lookupLead: body(typeSize.body, { color: t.muted, height: 1.45 }),
+  lookupError: body(typeSize.small, { color: t.danger }),
+}));
 
 function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit: boolean; testID: string }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const ui = useUiContext();
   const { clipboard } = useServices();
   const deps = useEInvoiceOpenDeps();
@@ -41,6 +69,8 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
   ].filter((x): x is string => x !== null);
   const issued = item.status === 'issued';
 
+  // A copy to the device's clipboard, no write of ours: it checks itself that the card is still
+  // shown before it says how the copy went.
   const copyCode = async () => {
     try {
       await clipboard.setText(item.lookupCode);
@@ -52,21 +82,29 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
   };
 
   return (
-    <SurfaceCard testID={testID} border={{ width: 1, color: t.line }} radius={t.radiusSmall} padding={16}>
-      <View style={{ gap: 10 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'flex-start', gap: 12 }}>
-          <View style={{ flex: 1, gap: 2 }}>
-            <Text style={body(15, { weight: 700 })}>{item.title ?? tr('Hóa đơn điện tử', 'E-invoices')}</Text>
-            {meta.length > 0 ? <Text style={body(12, { color: t.muted })}>{meta.join(' · ')}</Text> : null}
+    <SurfaceCard
+      testID={testID}
+      border={{ width: stroke.thin, color: t.line }}
+      radius={t.radiusSmall}
+      padding={space.lg}
+    >
+      <View style={s.card}>
+        <View style={s.head}>
+          <View style={s.headText}>
+            <Text style={s.title}>{item.title ?? tr('Hóa đơn điện tử', 'E-invoices')}</Text>
+            {meta.length > 0 ? <Text style={s.meta}>{meta.join(' · ')}</Text> : null}
             {showUnit && item.unitCode !== '' ? (
-              <Text style={body(12, { color: t.muted })}>
-                {`${item.buildingName}${tr(' · Căn ', ' · Unit ')}${item.unitCode}`}
+              <Text style={s.meta}>
+                {tr('{building} · Căn {unit}', '{building} · Unit {unit}', {
+                  building: item.buildingName,
+                  unit: item.unitCode,
+                })}
               </Text>
             ) : null}
           </View>
-          <Text style={body(15, { weight: 700 })}>{formatMoney(item.amount)}</Text>
+          <Text style={s.title}>{formatMoney(item.amount)}</Text>
         </View>
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
+        <View style={s.pills}>
           <StatusPill
             testID={`${testID}-status`}
             text={item.statusLabel}
@@ -83,18 +121,12 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
           {item.lookupCode !== '' ? (
             <Pressable
               testID={`${testID}-code`}
-              label={`${tr('Mã tra cứu', 'Lookup code')} ${item.lookupCode}`}
+              label={tr('Mã tra cứu {code}', 'Lookup code {code}', { code: item.lookupCode })}
               onTap={() => void copyCode()}
-              style={{
-                borderRadius: 999,
-                borderWidth: 1,
-                borderColor: t.line,
-                paddingHorizontal: 10,
-                paddingVertical: 5,
-              }}
+              style={s.code}
             >
-              <Text style={body(12, { weight: 600, color: t.primaryDeep })}>
-                {`${tr('Mã tra cứu', 'Lookup code')}: ${item.lookupCode}`}
+              <Text style={s.codeText}>
+                {tr('Mã tra cứu: {code}', 'Lookup code: {code}', { code: item.lookupCode })}
               </Text>
             </Pressable>
           ) : null}
@@ -104,7 +136,7 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
           label={tr('Xem hóa đơn', 'View invoice')}
           leading="receipt"
           secondary
-          height={44}
+          height={size.tap}
           onPressed={() => void viewEInvoice(ui, deps, item)}
         />
       </View>
@@ -113,37 +145,32 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
 }
 
 export function EInvoicesScreen() {
-  const { t, display, body } = useBrand();
+  const s = useStyles();
   const list = useEInvoices();
   const repo = useEInvoiceRepository();
-  const ui = useUiContext();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [found, setFound] = useState<EInvoiceItem | null>(null);
 
-  const lookup = async () => {
-    if (busy) return;
+  const search = useSubmit({
+    validate: (c: string) =>
+      c.length < kCodeMinLength
+        ? tr('Mã tra cứu gồm ít nhất 6 ký tự', 'The lookup code has at least 6 characters')
+        : null,
+    run: (c: string) => repo.lookup(c),
+    onDone: (item) => setFound(item),
+    onFailure: () => {
+      setFound(null);
+      return false;
+    },
+  });
+
+  const lookup = () => {
+    if (search.busy) return;
     const c = code.trim().toUpperCase();
     Keyboard.dismiss();
-    if (c.length < 6) {
-      setError(tr('Mã tra cứu gồm ít nhất 6 ký tự', 'The lookup code has at least 6 characters'));
-      setFound(null);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      const item = await repo.lookup(c);
-      if (ui.isMounted()) setFound(item);
-    } catch (e) {
-      if (ui.isMounted()) {
-        setFound(null);
-        setError(ApiException.from(e).message);
-      }
-    } finally {
-      if (ui.isMounted()) setBusy(false);
-    }
+    // A refused code takes the last result away with it.
+    if (c.length < kCodeMinLength) setFound(null);
+    void search.submit(c);
   };
 
   let listBody;
@@ -180,12 +207,12 @@ export function EInvoicesScreen() {
       back="/bills"
       onRefresh={() => list.refetch()}
       clearDock={false}
-      contentStyle={{ gap: 14 }}
+      contentStyle={s.content}
     >
       <SurfaceCard>
-        <View style={{ gap: 12 }}>
-          <Text style={display(18)}>{tr('Tra cứu hóa đơn điện tử', 'Look up e-invoice')}</Text>
-          <Text style={body(14, { color: t.muted, height: 1.45 })}>
+        <View style={s.lookup}>
+          <Text style={s.lookupTitle}>{tr('Tra cứu hóa đơn điện tử', 'Look up e-invoice')}</Text>
+          <Text style={s.lookupLead}>
             {tr(
               'Nhập mã tra cứu in trên hóa đơn điện tử để xem và kiểm tra hóa đơn.',
               'Enter the lookup code printed on an e-invoice to view and verify it.',
@@ -201,9 +228,9 @@ export function EInvoicesScreen() {
             autoCapitalize="characters"
             returnKeyType="search"
           />
-          {error !== null ? (
-            <Text testID="einvoice-lookup-error" style={body(13, { color: t.danger })}>
-              {error}
+          {search.error !== null ? (
+            <Text testID="einvoice-lookup-error" style={s.lookupError}>
+              {search.error}
             </Text>
           ) : null}
           <AppButton
@@ -211,9 +238,9 @@ export function EInvoicesScreen() {
             label={tr('Tra cứu', 'Look up')}
             leading="search"
             secondary
-            height={48}
-            loading={busy}
-            onPressed={() => void lookup()}
+            height={size.buttonCompact}
+            loading={search.busy}
+            onPressed={lookup}
           />
           {found !== null ? <EInvoiceCard item={found} showUnit testID="einvoice-found" /> : null}
         </View>

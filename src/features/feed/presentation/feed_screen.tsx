@@ -7,15 +7,13 @@
  * so leaving the tab and coming back shows the same list at once.
  */
 import type { Href } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable as RNPressable,
-  RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -26,9 +24,13 @@ import { appPath } from '@/core/deep_links';
 import { push, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { CircleIconButton } from '@/core/widgets/circle_icon_button';
+import { kNoPageInsets, Page } from '@/core/widgets/page';
 import { PageTitle } from '@/core/widgets/page_title';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
 import type { UnitMembership } from '@/features/auth/data/account_records';
@@ -58,7 +60,66 @@ import { PostSkeleton } from './post_skeleton';
 import { RestrictionNotice } from './restriction_notice';
 import { UserAvatar } from './user_avatar';
 
-const kGap = 14;
+const kGap = space.snug;
+/** The list's end keeps clear of the dock, which floats over it. */
+const kListEnd = 112;
+
+const useStyles = themedStyles(({ t, theme, body }) => ({
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: withAlpha(theme.background, 0.94),
+  },
+  content: { paddingHorizontal: space.lg },
+  tabs: {
+    flexDirection: 'row',
+    borderRadius: radius.pill,
+    padding: space.xxs,
+    backgroundColor: t.primarySoft,
+  },
+  segment: {
+    height: 40,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+  },
+  segmentSelected: { backgroundColor: t.surface },
+  segmentText: { ...body(typeSize.small, { weight: 700, color: t.primaryDeep }), textAlign: 'center' },
+  segmentTextSelected: { ...body(typeSize.small, { weight: 700, color: t.ink }), textAlign: 'center' },
+  gapAbove: { marginTop: kGap },
+  gapAround: { marginTop: kGap, marginBottom: kGap },
+  audience: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.snug,
+    paddingVertical: space.tight,
+    backgroundColor: t.primarySoft,
+  },
+  audienceText: { ...body(typeSize.small, { weight: 600, color: t.primaryDeep }), flex: 1 },
+  prompt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: stroke.thin,
+    padding: space.md,
+    backgroundColor: t.surface,
+    borderColor: t.line,
+    borderRadius: t.radiusSmall,
+  },
+  promptTap: { flex: 1, alignSelf: 'stretch', marginLeft: space.md },
+  promptInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  promptText: { ...body(typeSize.lead, { color: t.muted }), flex: 1 },
+  restriction: { marginTop: space.tight },
+  chipsRow: { marginHorizontal: -space.lg },
+  chips: { paddingHorizontal: space.lg, gap: space.sm, height: size.tap, alignItems: 'center' },
+  separator: { height: kGap },
+  footer: { paddingTop: space.lg, paddingBottom: kListEnd },
+  end: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center' },
+}));
 
 type Row =
   | { kind: 'skeleton'; key: string }
@@ -85,14 +146,15 @@ export function FeedTabs({
   tab: FeedTab;
   onTab: (tab: FeedTab) => void;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const segments: [FeedTab, string, number][] = [
     ['all', tr('Tất cả', 'All'), 3],
-    ['project', tr('Cả ', 'Whole development ') + unit.projectName, 4],
+    ['project', tr('Cả {project}', 'Whole development {project}', { project: unit.projectName }), 4],
     ['building', buildingTitle(unit.buildingName), 3],
   ];
   return (
-    <View testID="feed-tabs" style={[styles.tabs, { backgroundColor: t.primarySoft }]}>
+    <View testID="feed-tabs" style={styles.tabs}>
       {segments.map(([value, label, flex]) => {
         const selected = value === tab;
         return (
@@ -102,19 +164,12 @@ export function FeedTabs({
             accessibilityRole="button"
             accessibilityState={{ selected }}
             onPress={() => onTab(value)}
-            style={[
-              styles.segment,
-              { flex },
-              selected ? [{ backgroundColor: t.surface }, t.shadowStyle] : null,
-            ]}
+            style={[styles.segment, { flex }, selected ? [styles.segmentSelected, t.shadowStyle] : null]}
           >
             <Text
               numberOfLines={1}
               ellipsizeMode="tail"
-              style={[
-                body(13, { weight: 700, color: selected ? t.ink : t.primaryDeep }),
-                { textAlign: 'center' },
-              ]}
+              style={selected ? styles.segmentTextSelected : styles.segmentText}
             >
               {label}
             </Text>
@@ -128,7 +183,7 @@ export function FeedTabs({
 function MyAvatar({ unitCode }: { unitCode: string }) {
   const resident = useSession((s) => s.me?.resident ?? null);
   const named = resident !== null && resident.showName && resident.name !== '';
-  const label = named ? resident.name : tr('Cư dân ', 'Resident ') + unitCode;
+  const label = named ? resident.name : tr('Cư dân {unit}', 'Resident {unit}', { unit: unitCode });
   const avatar = (
     <UserAvatar
       name={label}
@@ -147,7 +202,8 @@ function MyAvatar({ unitCode }: { unitCode: string }) {
 }
 
 function Header({ state }: { state: FeedState }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const feed = useFeedController();
   const unit = useCurrentUnit();
   const community = useCommunity();
@@ -168,28 +224,23 @@ function Header({ state }: { state: FeedState }) {
           />
         }
       />
-      <Enter delay={0} style={{ marginTop: kGap }}>
+      <Enter delay={0} style={styles.gapAbove}>
         {unit !== null && hasFeedTabs(unit) ? (
           <FeedTabs unit={unit} tab={state.tab} onTab={(tab) => void feed.setTab(tab)} />
         ) : (
-          <View testID="feed-audience" style={[styles.audience, { backgroundColor: t.primarySoft }]}>
+          <View testID="feed-audience" style={styles.audience}>
             <FeedIcon name="lock" size={16} color={t.primaryDeep} />
-            <Text numberOfLines={1} style={[body(13, { weight: 600, color: t.primaryDeep }), { flex: 1 }]}>
+            <Text numberOfLines={1} style={styles.audienceText}>
               {audiencePill(unit)}
             </Text>
           </View>
         )}
       </Enter>
-      <Enter delay={60} style={{ marginTop: kGap }}>
+      <Enter delay={60} style={styles.gapAbove}>
         {mayPost ? (
           // The avatar and the prompt are side by side, not nested: a tap on the avatar opens the
           // own profile and never reaches the prompt.
-          <View
-            style={[
-              styles.prompt,
-              { backgroundColor: t.surface, borderColor: t.line, borderRadius: t.radiusSmall },
-            ]}
-          >
+          <View style={styles.prompt}>
             <MyAvatar unitCode={unit?.unitCode ?? ''} />
             <Pressable
               testID="compose-post"
@@ -199,9 +250,7 @@ function Header({ state }: { state: FeedState }) {
               style={styles.promptTap}
             >
               <View style={styles.promptInner}>
-                <Text style={[body(16, { color: t.muted }), { flex: 1 }]}>
-                  {tr('Bạn đang nghĩ gì?', "What's on your mind?")}
-                </Text>
+                <Text style={styles.promptText}>{tr('Bạn đang nghĩ gì?', "What's on your mind?")}</Text>
                 <FeedIcon name="photo" size={22} color={t.primary} />
               </View>
             </Pressable>
@@ -213,17 +262,17 @@ function Header({ state }: { state: FeedState }) {
           />
         )}
         {restriction !== null ? (
-          <View style={{ marginTop: 10 }}>
+          <View style={styles.restriction}>
             <RestrictionNotice restriction={restriction} compact />
           </View>
         ) : null}
       </Enter>
-      <Enter delay={100} style={{ marginTop: kGap, marginBottom: kGap }}>
+      <Enter delay={100} style={styles.gapAround}>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
-          style={{ marginHorizontal: -16 }}
+          style={styles.chipsRow}
         >
           {filters.map(([category, label]) => (
             <ChoiceChipPill
@@ -291,21 +340,21 @@ function PostRow({ post, index, fresh }: { post: Post; index: number; fresh: boo
   return card;
 }
 
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
+
 export function FeedScreen() {
-  const { t, theme, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const feed = useFeedController();
   const state = useFeedState();
   const rows = useMemo(() => rowsOf(state), [state]);
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await feed.refresh();
-    } finally {
-      setPulling(false);
-    }
-  };
+  const refresh = useCallback(() => feed.refresh(), [feed]);
+  const pull = usePullToRefresh({ onRefresh: refresh, color: t.primary, offset: insets.top });
+  const { onScrollY } = pull;
   const footer = feedFooter({
     loadingMore: state.loadingMore,
     nextBefore: state.nextBefore,
@@ -315,9 +364,10 @@ export function FeedScreen() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
+      onScrollY(contentOffset.y);
       if (nearEnd(contentSize.height, layoutMeasurement.height, contentOffset.y)) void feed.loadMore();
     },
-    [feed],
+    [feed, onScrollY],
   );
 
   const renderItem = ({ item }: { item: Row }) => {
@@ -333,71 +383,38 @@ export function FeedScreen() {
     }
   };
 
+  // The list runs edge to edge: under the status bar (behind the veil) and under the dock.
   return (
-    <View testID="screen-feed" style={[styles.page, { backgroundColor: t.background }]}>
-      <FlatList
-        testID="feed-list"
-        data={rows}
-        keyExtractor={(r) => r.key}
-        renderItem={renderItem}
-        // Sponsored cards come with the marketplace; until then every post is followed by a gap.
-        ItemSeparatorComponent={() => <View style={{ height: kGap }} />}
-        ListHeaderComponent={<Header state={state} />}
-        ListFooterComponent={
-          <View style={{ paddingTop: 16, paddingBottom: 112 }}>
-            {footer === 'loading' ? <LoadingBlock height={48} testID="feed-loading-more" /> : null}
-            {footer === 'end' ? (
-              <Text testID="feed-end" style={[body(13, { color: t.muted }), { textAlign: 'center' }]}>
-                {tr('Bạn đã xem hết bài viết', "You're all caught up")}
-              </Text>
-            ) : null}
-          </View>
-        }
-        contentContainerStyle={{ paddingTop: insets.top + 12, paddingHorizontal: 16 }}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        alwaysBounceVertical
-        initialNumToRender={6}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void pull()}
-            progressViewOffset={insets.top}
-            colors={[t.primary]}
-            tintColor={t.primary}
-          />
-        }
-      />
-      <View
-        pointerEvents="none"
-        style={[styles.veil, { height: insets.top, backgroundColor: withAlpha(theme.background, 0.94) }]}
-      />
-    </View>
+    <Page testID="screen-feed" scroll={false} bleed="all" clearDock={false} insets={kNoPageInsets}>
+      {pull.wrap(
+        <FlatList
+          testID="feed-list"
+          data={rows}
+          keyExtractor={(r) => r.key}
+          renderItem={renderItem}
+          // Sponsored cards come with the marketplace; until then every post is followed by a gap.
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={<Header state={state} />}
+          ListFooterComponent={
+            <View style={styles.footer}>
+              {footer === 'loading' ? <LoadingBlock height={48} testID="feed-loading-more" /> : null}
+              {footer === 'end' ? (
+                <Text testID="feed-end" style={styles.end}>
+                  {tr('Bạn đã xem hết bài viết', "You're all caught up")}
+                </Text>
+              ) : null}
+            </View>
+          }
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          alwaysBounceVertical
+          initialNumToRender={6}
+          windowSize={7}
+          refreshControl={pull.refreshControl}
+        />,
+      )}
+      <View pointerEvents="none" style={[styles.veil, { height: insets.top }]} />
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0 },
-  tabs: { flexDirection: 'row', borderRadius: 999, padding: 4 },
-  segment: {
-    height: 40,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  audience: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  prompt: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, padding: 12 },
-  promptTap: { flex: 1, alignSelf: 'stretch', marginLeft: 12 },
-  promptInner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  chips: { paddingHorizontal: 16, gap: 8, height: 44, alignItems: 'center' },
-});

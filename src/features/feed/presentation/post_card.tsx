@@ -18,6 +18,8 @@ import { useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { back, push, pushWithExtra } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { showActionToast, showToast } from '@/core/widgets/toast';
@@ -59,6 +61,90 @@ export interface PostCardProps {
   detail?: boolean;
 }
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  card: {
+    borderWidth: stroke.regular,
+    paddingTop: space.snug,
+    paddingHorizontal: space.snug,
+    backgroundColor: t.surface,
+    borderRadius: t.radius,
+    borderColor: t.surface,
+  },
+  pinnedCard: { borderColor: t.primary },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerText: { flex: 1, marginLeft: space.md },
+  feeling: { ...body(typeSize.small), marginTop: space.hair },
+  subtitle: { ...body(typeSize.caption, { color: t.muted }), marginTop: space.hair },
+  audience: { marginTop: 5 },
+  pending: {
+    marginTop: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xxs,
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: 3,
+    backgroundColor: t.accentSoft,
+  },
+  pendingText: body(typeSize.caption, { weight: 700, color: t.accentDeep }),
+  category: { marginLeft: space.xs, marginTop: space.hair },
+  pinned: { ...body(typeSize.caption, { weight: 700, color: t.accentDeep }), marginTop: space.sm },
+  onBackground: { marginTop: space.md },
+  background: {
+    minHeight: 200,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    borderRadius: t.radiusSmall,
+  },
+  backgroundText: { textAlign: 'center' },
+  text: { marginTop: space.tight },
+  body: body(typeSize.lead, { height: 1.5 }),
+  seeMore: { alignSelf: 'flex-start', minWidth: size.tap, minHeight: 36, justifyContent: 'center' },
+  seeMoreText: body(typeSize.body, { weight: 700, color: t.muted }),
+  listing: {
+    marginTop: space.tight,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.sm,
+    rowGap: space.xs,
+  },
+  listingType: body(typeSize.small, { weight: 700, color: t.muted }),
+  dm: { marginTop: space.tight },
+  media: { marginTop: space.md },
+  shared: {
+    marginTop: space.md,
+    borderWidth: stroke.thin,
+    padding: space.md,
+    borderColor: t.line,
+    borderRadius: t.radiusSmall,
+  },
+  sharedBody: { ...body(typeSize.body, { height: 1.45 }), marginTop: space.xxs },
+  sharedMedia: { marginTop: space.sm },
+  sharedGone: body(typeSize.body, { color: t.muted }),
+  summaryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 8, marginTop: space.xxs },
+  fill: { flex: 1 },
+  counts: { ...body(typeSize.small, { color: t.muted }), marginLeft: space.sm, textAlign: 'right' },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: stroke.thin,
+    marginTop: space.hair,
+    borderTopColor: t.line,
+  },
+  third: { flex: 1 },
+  action: {
+    height: size.tap,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+  },
+  actionLabel: { ...body(typeSize.body, { weight: 700, color: t.muted }), flexShrink: 1 },
+}));
+
 /** A write that takes the post out of the list. */
 interface LeavingWrite {
   how: 'hide' | 'delete';
@@ -81,7 +167,8 @@ function ActionButton({
   mirror?: boolean;
   testID?: string;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   return (
     <RNPressable
       testID={testID}
@@ -91,7 +178,7 @@ function ActionButton({
       style={styles.action}
     >
       <FeedIcon name={icon} size={19} color={t.muted} mirror={mirror} />
-      <Text numberOfLines={1} style={[body(14, { weight: 700, color: t.muted }), { flexShrink: 1 }]}>
+      <Text numberOfLines={1} style={styles.actionLabel}>
         {label}
       </Text>
     </RNPressable>
@@ -100,15 +187,12 @@ function ActionButton({
 
 /** The text of a post on its background preset. */
 function BackgroundText({ post, onOpen }: { post: Post; onOpen?: (() => void) | null }) {
-  const { t, display } = useBrand();
+  const { display } = useBrand();
+  const styles = useStyles();
   const preset = backgroundById(post.background)!;
   const id = `bg-${preset.id}`;
   return (
-    <RNPressable
-      testID="post-background"
-      onPress={onOpen ?? undefined}
-      style={[styles.background, { borderRadius: t.radiusSmall }]}
-    >
+    <RNPressable testID="post-background" onPress={onOpen ?? undefined} style={styles.background}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
@@ -118,7 +202,9 @@ function BackgroundText({ post, onOpen }: { post: Post; onOpen?: (() => void) | 
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
-      <Text style={[display(24, { color: preset.textColor, height: 1.3 }), { textAlign: 'center' }]}>
+      <Text
+        style={[display(typeSize.section, { color: preset.textColor, height: 1.3 }), styles.backgroundText]}
+      >
         {post.body}
       </Text>
     </RNPressable>
@@ -126,7 +212,8 @@ function BackgroundText({ post, onOpen }: { post: Post; onOpen?: (() => void) | 
 }
 
 export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: PostCardProps) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const services = useServices();
   const ui = useUiContext();
   const [expanded, setExpanded] = useState(false);
@@ -293,17 +380,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const counts = countsText(post);
 
   return (
-    <View
-      testID={`post-${post.id}`}
-      style={[
-        styles.card,
-        {
-          backgroundColor: t.surface,
-          borderRadius: t.radius,
-          borderColor: post.pinned ? t.primary : t.surface,
-        },
-      ]}
-    >
+    <View testID={`post-${post.id}`} style={[styles.card, post.pinned ? styles.pinnedCard : null]}>
       <View style={styles.header}>
         <RNPressable onPress={openProfile} accessibilityRole="imagebutton" accessibilityLabel={author.name}>
           <UserAvatar
@@ -318,7 +395,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
         <RNPressable onPress={openProfile} style={styles.headerText}>
           <AuthorName author={author} size={15} />
           {post.feeling ? (
-            <Text testID="feeling-line" style={[body(13), { marginTop: 2 }]}>
+            <Text testID="feeling-line" style={styles.feeling}>
               {feelingLine(
                 post.feeling.kind,
                 post.feeling.emoji,
@@ -326,11 +403,11 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
               )}
             </Text>
           ) : null}
-          <Text numberOfLines={2} style={[body(12, { color: t.muted }), { marginTop: 2 }]}>
+          <Text numberOfLines={2} style={styles.subtitle}>
             {postSubtitle(post)}
           </Text>
           {post.wideAudience ? (
-            <View style={{ marginTop: 5 }}>
+            <View style={styles.audience}>
               <AudienceTag post={post} />
             </View>
           ) : null}
@@ -341,17 +418,15 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
                 'Chỉ bạn thấy bài này cho tới khi Ban quản lý duyệt.',
                 'Only you can see this post until management approves it.',
               )}
-              style={[styles.pending, { backgroundColor: t.accentSoft }]}
+              style={styles.pending}
             >
               <FeedIcon name="hourglass" size={13} color={t.accentDeep} />
-              <Text style={body(12, { weight: 700, color: t.accentDeep })}>
-                {tr('Chờ duyệt', 'Pending approval')}
-              </Text>
+              <Text style={styles.pendingText}>{tr('Chờ duyệt', 'Pending approval')}</Text>
             </View>
           ) : null}
         </RNPressable>
         {post.category !== 'story' ? (
-          <View style={{ marginLeft: 6, marginTop: 2 }}>
+          <View style={styles.category}>
             <CategoryTag category={post.category} />
           </View>
         ) : null}
@@ -359,22 +434,20 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
       </View>
 
       {post.pinned ? (
-        <Text style={[body(12, { weight: 700, color: t.accentDeep }), { marginTop: 8 }]}>
-          {tr('Đã ghim bởi Ban quản lý', 'Pinned by Management')}
-        </Text>
+        <Text style={styles.pinned}>{tr('Đã ghim bởi Ban quản lý', 'Pinned by Management')}</Text>
       ) : null}
 
       {onText ? (
-        <View style={{ marginTop: 12 }}>
+        <View style={styles.onBackground}>
           <BackgroundText post={post} onOpen={open} />
         </View>
       ) : post.body !== '' ? (
-        <View style={{ marginTop: 10 }}>
+        <View style={styles.text}>
           <MentionText
             testID={`post-body-${post.id}`}
             text={post.body}
             mentions={post.mentions}
-            style={body(16, { height: 1.5 })}
+            style={styles.body}
             maxLines={detail || expanded ? null : 6}
             onPress={open ?? undefined}
           />
@@ -385,7 +458,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
               onPress={() => setExpanded(true)}
               style={styles.seeMore}
             >
-              <Text style={body(14, { weight: 700, color: t.muted })}>{tr('Xem thêm', 'See more')}</Text>
+              <Text style={styles.seeMoreText}>{tr('Xem thêm', 'See more')}</Text>
             </RNPressable>
           ) : null}
         </View>
@@ -394,7 +467,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
       {listing ? (
         <View style={styles.listing}>
           {listing.label !== null ? (
-            <Text testID="listing-type" style={body(13, { weight: 700, color: t.muted })}>
+            <Text testID="listing-type" style={styles.listingType}>
               {listing.label}
             </Text>
           ) : null}
@@ -403,32 +476,29 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
       ) : null}
 
       {DmPostButton.eligible(post) ? (
-        <View style={{ marginTop: 10 }}>
+        <View style={styles.dm}>
           <DmPostButton post={post} />
         </View>
       ) : null}
 
       {post.media.length > 0 ? (
-        <View style={{ marginTop: 12 }}>
+        <View style={styles.media}>
           <MediaGrid media={post.media} onTap={(i) => void openMediaViewer(ui, post.media, i)} />
         </View>
       ) : null}
 
       {post.sharedPost !== null || post.sharedUnavailable ? (
-        <View
-          style={[styles.shared, { borderColor: t.line, borderRadius: t.radiusSmall }]}
-          testID="shared-post"
-        >
+        <View style={styles.shared} testID="shared-post">
           {post.sharedPost !== null ? (
             <>
               <AuthorName author={post.sharedPost.author} size={14} />
               {post.sharedPost.body !== '' ? (
-                <Text numberOfLines={4} style={[body(14, { height: 1.45 }), { marginTop: 4 }]}>
+                <Text numberOfLines={4} style={styles.sharedBody}>
                   {post.sharedPost.body}
                 </Text>
               ) : null}
               {post.sharedPost.media.length > 0 ? (
-                <View style={{ marginTop: 8 }}>
+                <View style={styles.sharedMedia}>
                   <MediaGrid
                     media={post.sharedPost.media}
                     onTap={(i) => void openMediaViewer(ui, post.sharedPost!.media, i)}
@@ -437,29 +507,24 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
               ) : null}
             </>
           ) : (
-            <Text style={body(14, { color: t.muted })}>
+            <Text style={styles.sharedGone}>
               {tr('Bài viết này không còn hiển thị.', 'This post is no longer available.')}
             </Text>
           )}
         </View>
       ) : null}
 
-      <View style={[styles.summaryRow, { marginTop: 4 }]}>
+      <View style={styles.summaryRow}>
         <ReactionSummary post={post} onTap={() => void showReactorsSheet(ui, post)} />
-        <View style={{ flex: 1 }} />
+        <View style={styles.fill} />
         {counts !== '' ? (
-          <Text
-            testID="post-counts"
-            numberOfLines={1}
-            onPress={open ?? undefined}
-            style={[body(13, { color: t.muted }), { marginLeft: 8, textAlign: 'right' }]}
-          >
+          <Text testID="post-counts" numberOfLines={1} onPress={open ?? undefined} style={styles.counts}>
             {counts}
           </Text>
         ) : null}
       </View>
 
-      <View style={[styles.actions, { borderTopColor: t.line }]}>
+      <View style={styles.actions}>
         <View style={styles.third}>
           <ReactionButton mine={post.myReaction} onReact={react} />
         </View>
@@ -479,40 +544,3 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { borderWidth: 1.5, paddingTop: 14, paddingHorizontal: 14 },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerText: { flex: 1, marginLeft: 12 },
-  pending: {
-    marginTop: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  background: {
-    minHeight: 200,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  seeMore: { alignSelf: 'flex-start', minWidth: 44, minHeight: 36, justifyContent: 'center' },
-  listing: {
-    marginTop: 10,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    columnGap: 8,
-    rowGap: 6,
-  },
-  shared: { marginTop: 12, borderWidth: 1, padding: 12 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 8 },
-  actions: { flexDirection: 'row', borderTopWidth: 1, marginTop: 2 },
-  third: { flex: 1 },
-  action: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-});

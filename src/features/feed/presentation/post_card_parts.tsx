@@ -11,6 +11,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { formatMoney } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { presentLayer } from '@/core/widgets/dialogs';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
@@ -19,20 +21,69 @@ import { type Post, type PostAuthor, PostCategory } from '../data/feed_records';
 import { audienceLabel, type PostMenuEntry, type PostMenuValue } from '../data/post_card_rules';
 import { FeedIcon, type FeedIconName } from './feed_icons';
 
+const kMenuWidth = 240;
+/** A menu row, and the menu's padding above and below its rows. */
+const kMenuRow = 48;
+const kMenuPad = space.sm;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  pill: {
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: 3,
+    alignSelf: 'flex-start',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.xxs },
+  unverified: { backgroundColor: t.background, borderColor: t.line, borderWidth: stroke.thin },
+  unverifiedText: body(typeSize.micro, { weight: 700, color: t.muted }),
+  authorRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: space.xs,
+    rowGap: space.hair,
+  },
+  tick: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.primary,
+  },
+  audience: { backgroundColor: withAlpha(t.primary, 0.1) },
+  audienceText: body(typeSize.caption, { weight: 700, color: t.primary }),
+  price: { backgroundColor: t.ink, paddingVertical: space.xxs, paddingHorizontal: space.tight },
+  priceText: body(typeSize.body, { weight: 700, color: t.background }),
+  menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
+  menu: {
+    position: 'absolute',
+    width: kMenuWidth,
+    paddingVertical: kMenuPad,
+    backgroundColor: t.surface,
+    borderRadius: t.radiusSmall,
+  },
+  menuItem: {
+    height: kMenuRow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+  },
+  menuLabel: { flex: 1, marginLeft: space.md },
+}));
+
 export function UnverifiedBadge() {
-  const { t, body } = useBrand();
+  const styles = useStyles();
   return (
-    <View
-      testID="unverified-badge"
-      style={[styles.pill, { backgroundColor: t.background, borderColor: t.line, borderWidth: 1 }]}
-    >
-      <Text style={body(10, { weight: 700, color: t.muted })}>{tr('Chưa xác minh', 'Not verified')}</Text>
+    <View testID="unverified-badge" style={[styles.pill, styles.unverified]}>
+      <Text style={styles.unverifiedText}>{tr('Chưa xác minh', 'Not verified')}</Text>
     </View>
   );
 }
 
 export function AuthorName({ author, size = 15 }: { author: PostAuthor; size?: number }) {
   const { t, body } = useBrand();
+  const styles = useStyles();
   return (
     <View style={styles.authorRow}>
       <Text style={body(size, { weight: 700 })} numberOfLines={2}>
@@ -43,7 +94,7 @@ export function AuthorName({ author, size = 15 }: { author: PostAuthor; size?: n
           testID="staff-badge"
           accessible
           accessibilityLabel={tr('Đã xác minh', 'Verified')}
-          style={[styles.tick, { backgroundColor: t.primary }]}
+          style={styles.tick}
         >
           <FeedIcon name="check" size={11} color={t.onPrimary} strokeWidth={3} />
         </View>
@@ -55,14 +106,12 @@ export function AuthorName({ author, size = 15 }: { author: PostAuthor; size?: n
 }
 
 export function AudienceTag({ post }: { post: Post }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   return (
-    <View
-      testID={`audience-${post.id}`}
-      style={[styles.pill, styles.row, { backgroundColor: withAlpha(t.primary, 0.1) }]}
-    >
+    <View testID={`audience-${post.id}`} style={[styles.pill, styles.row, styles.audience]}>
       <FeedIcon name="city" size={13} color={t.primary} />
-      <Text numberOfLines={1} style={body(12, { weight: 700, color: t.primary })}>
+      <Text numberOfLines={1} style={styles.audienceText}>
         {audienceLabel(post)}
       </Text>
     </View>
@@ -71,6 +120,7 @@ export function AudienceTag({ post }: { post: Post }) {
 
 export function CategoryTag({ category }: { category: PostCategory }) {
   const { t, body } = useBrand();
+  const styles = useStyles();
   const [bg, fg] =
     category === 'announcement'
       ? [t.accentSoft, t.accentDeep]
@@ -79,19 +129,18 @@ export function CategoryTag({ category }: { category: PostCategory }) {
         : [t.background, t.ink];
   return (
     <View testID={`category-${category}`} style={[styles.pill, { backgroundColor: bg }]}>
-      <Text style={body(11, { weight: 700, color: fg, ls: 0.04 })}>{PostCategory.label(category)}</Text>
+      <Text style={body(typeSize.eyebrow, { weight: 700, color: fg, ls: 0.04 })}>
+        {PostCategory.label(category)}
+      </Text>
     </View>
   );
 }
 
 export function PriceChip({ price }: { price: number }) {
-  const { t, body } = useBrand();
+  const styles = useStyles();
   return (
-    <View
-      testID="price-chip"
-      style={[styles.pill, { backgroundColor: t.ink, paddingVertical: 4, paddingHorizontal: 10 }]}
-    >
-      <Text style={body(14, { weight: 700, color: t.background })}>{formatMoney(price)}</Text>
+    <View testID="price-chip" style={[styles.pill, styles.price]}>
+      <Text style={styles.priceText}>{formatMoney(price)}</Text>
     </View>
   );
 }
@@ -116,8 +165,6 @@ interface Rect {
   height: number;
 }
 
-const kMenuWidth = 240;
-
 function MenuLayer({
   entries,
   anchor,
@@ -128,9 +175,10 @@ function MenuLayer({
   close: (v: PostMenuValue | null) => void;
 }) {
   const { t, body } = useBrand();
+  const styles = useStyles();
   const rect = useStore(anchor);
   const { width, height } = useWindowDimensions();
-  const menuHeight = entries.length * 48 + 16;
+  const menuHeight = entries.length * kMenuRow + 2 * kMenuPad;
   const below = rect ? rect.y + rect.height : 0;
   const top = rect ? (below + menuHeight + 16 > height ? Math.max(16, rect.y - menuHeight) : below) : 0;
   const left = rect ? Math.max(8, Math.min(rect.x + rect.width - kMenuWidth, width - kMenuWidth - 8)) : 8;
@@ -142,14 +190,7 @@ function MenuLayer({
         onPress={() => close(null)}
         style={StyleSheet.absoluteFill}
       />
-      <View
-        testID="post-menu"
-        style={[
-          styles.menu,
-          t.shadowStyle,
-          { top, left, backgroundColor: t.surface, borderRadius: t.radiusSmall, opacity: rect ? 1 : 0 },
-        ]}
-      >
+      <View testID="post-menu" style={[styles.menu, t.shadowStyle, { top, left, opacity: rect ? 1 : 0 }]}>
         {entries.map((e) => {
           const color = e.danger ? t.danger : t.ink;
           return (
@@ -161,7 +202,7 @@ function MenuLayer({
               style={styles.menuItem}
             >
               <FeedIcon name={kMenuIcons[e.value]} size={20} color={color} />
-              <Text numberOfLines={1} style={[body(15, { color }), { flex: 1, marginLeft: 12 }]}>
+              <Text numberOfLines={1} style={[body(typeSize.bodyLarge, { color }), styles.menuLabel]}>
                 {e.label}
               </Text>
             </RNPressable>
@@ -183,6 +224,7 @@ export function PostMenu({
   onSelected: (value: PostMenuValue) => void;
 }) {
   const { t } = useBrand();
+  const styles = useStyles();
   const ui = useUiContext();
   const ref = useRef<View>(null);
   const closeOpen = useRef<(() => void) | null>(null);
@@ -204,6 +246,7 @@ export function PostMenu({
     closeOpen.current = closer;
     const value = await chosen;
     if (closeOpen.current === closer) closeOpen.current = null;
+    // A menu, not a write: the choice is acted on only while the card is still shown.
     if (value !== null && ui.isMounted()) onSelected(value);
   };
   return (
@@ -219,13 +262,3 @@ export function PostMenu({
     </RNPressable>
   );
 }
-
-const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  authorRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
-  tick: { width: 16, height: 16, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
-  menu: { position: 'absolute', width: kMenuWidth, paddingVertical: 8 },
-  menuItem: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-});

@@ -13,6 +13,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { radius, size, space, typeSize } from '@/core/theme/tokens';
 import { presentLayer } from '@/core/widgets/dialogs';
 import { Pop } from '@/core/widgets/motion';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -22,6 +24,47 @@ import type { Post } from '../data/feed_records';
 import { reactionDef, reactionDefs } from '../data/social_constants';
 import { FeedIcon } from './feed_icons';
 import { ReactionIcon } from './reaction_icon';
+
+/** A picker cell, and the picker's own padding on each side. */
+const kCell = size.tap;
+const kPickerPad = space.xs;
+/** The summary's icons: their size, and the one with its ring. */
+const kSummaryIcon = 17;
+const kRinged = kSummaryIcon + 2 * Math.max(1.5, 1.7);
+
+const useStyles = themedStyles(({ t, body }) => ({
+  picker: {
+    flexDirection: 'row',
+    padding: kPickerPad,
+    borderRadius: radius.pill,
+    backgroundColor: t.surface,
+    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: 'rgba(0,0,0,0.2)' }],
+  },
+  cell: {
+    width: kCell,
+    height: kCell,
+    borderRadius: kCell / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  cellCurrent: { backgroundColor: t.primarySoft },
+  button: {
+    height: size.tap,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+  },
+  label: { ...body(typeSize.body, { weight: 700, color: t.muted }), flexShrink: 1 },
+  mark: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  summary: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: space.sm },
+  summaryIcons: { flexDirection: 'row', alignItems: 'center' },
+  summaryIcon: { width: kRinged * 0.78, alignItems: 'center', overflow: 'visible' },
+  summaryIconLast: { width: kRinged },
+  total: body(typeSize.small, { color: t.muted }),
+  totalAfterIcons: { marginLeft: space.xs },
+}));
 
 interface Rect {
   x: number;
@@ -37,9 +80,9 @@ export function ReactionPicker({
   onPick: (kind: string) => void;
   current: string | null;
 }) {
-  const { t } = useBrand();
+  const styles = useStyles();
   return (
-    <View testID="reaction-picker" style={[styles.picker, { backgroundColor: t.surface }]}>
+    <View testID="reaction-picker" style={styles.picker}>
       {reactionDefs().map((d, i) => (
         <Pop key={d.key} delay={i * 35} duration={380}>
           <RNPressable
@@ -47,7 +90,7 @@ export function ReactionPicker({
             accessibilityRole="button"
             accessibilityLabel={d.label}
             onPress={() => onPick(d.key)}
-            style={[styles.cell, { backgroundColor: d.key === current ? t.primarySoft : 'transparent' }]}
+            style={[styles.cell, d.key === current ? styles.cellCurrent : null]}
           >
             <ReactionIcon type={d.key} size={34} />
           </RNPressable>
@@ -69,8 +112,11 @@ function PickerLayer({
 }) {
   const rect = useStore(anchor);
   const { height, width } = useWindowDimensions();
-  const pickerWidth = 6 * 44 + 12;
-  const left = rect ? Math.min(Math.max(8, rect.x - 4), Math.max(8, width - pickerWidth - 8)) : 8;
+  const pickerWidth = reactionDefs().length * kCell + 2 * kPickerPad;
+  const edge = space.sm;
+  const left = rect
+    ? Math.min(Math.max(edge, rect.x - space.xxs), Math.max(edge, width - pickerWidth - edge))
+    : edge;
   return (
     <View style={StyleSheet.absoluteFill}>
       <RNPressable
@@ -83,7 +129,7 @@ function PickerLayer({
         style={{
           position: 'absolute',
           left,
-          bottom: rect ? height - rect.y + 6 : height / 2,
+          bottom: rect ? height - rect.y + space.xs : height / 2,
           // Drawn once the button's place is known.
           opacity: rect ? 1 : 0,
         }}
@@ -101,7 +147,8 @@ export function ReactionButton({
   mine: string | null;
   onReact: (kind: string | null) => void | Promise<void>;
 }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   const { haptics } = useServices();
   const ui = useUiContext();
   const ref = useRef<View>(null);
@@ -152,7 +199,7 @@ export function ReactionButton({
       accessibilityRole="button"
       accessibilityLabel={
         def
-          ? tr(`Đã bày tỏ ${label}. Chạm để bỏ`, `Reacted ${label}. Tap to remove`)
+          ? tr('Đã bày tỏ {label}. Chạm để bỏ', 'Reacted {label}. Tap to remove', { label })
           : tr('Thích. Nhấn giữ để chọn cảm xúc', 'Like. Press and hold to pick a reaction')
       }
       onPress={onTap}
@@ -161,11 +208,7 @@ export function ReactionButton({
       style={styles.button}
     >
       <ReactionMark mine={def ? mine : null} muted={t.muted} />
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[body(14, { weight: 700, color: def?.color ?? t.muted }), { flexShrink: 1 }]}
-      >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, def ? { color: def.color } : null]}>
         {label}
       </Text>
     </RNPressable>
@@ -174,6 +217,7 @@ export function ReactionButton({
 
 /** The button's icon; a new kind pops in. */
 function ReactionMark({ mine, muted }: { mine: string | null; muted: string }) {
+  const styles = useStyles();
   const [first] = useState(mine);
   const content =
     mine === null ? (
@@ -191,15 +235,15 @@ function ReactionMark({ mine, muted }: { mine: string | null; muted: string }) {
 }
 
 export function ReactionSummary({ post, onTap }: { post: Post; onTap?: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   if (post.reactionTotal < 1) return null;
   const kinds = post.topReactions;
-  const ringed = 17 + 2 * Math.max(1.5, 1.7);
   return (
     <RNPressable
       testID="reaction-summary"
       accessibilityRole="button"
-      accessibilityLabel={tr(`${post.reactionTotal} cảm xúc`, `Reactions: ${post.reactionTotal}`)}
+      accessibilityLabel={tr('{n} cảm xúc', 'Reactions: {n}', { n: post.reactionTotal })}
       onPress={onTap}
       style={styles.summary}
     >
@@ -207,34 +251,15 @@ export function ReactionSummary({ post, onTap }: { post: Post; onTap?: () => voi
         {kinds.map((k, i) => (
           <View
             key={k}
-            style={{
-              width: i < kinds.length - 1 ? ringed * 0.78 : ringed,
-              alignItems: 'center',
-              zIndex: i,
-              overflow: 'visible',
-            }}
+            style={[styles.summaryIcon, i < kinds.length - 1 ? null : styles.summaryIconLast, { zIndex: i }]}
           >
-            <ReactionIcon type={k} size={17} ring={t.surface} />
+            <ReactionIcon type={k} size={kSummaryIcon} ring={t.surface} />
           </View>
         ))}
       </View>
-      <Text style={[body(13, { color: t.muted }), { marginLeft: kinds.length > 0 ? 6 : 0 }]}>
+      <Text style={[styles.total, kinds.length > 0 ? styles.totalAfterIcons : null]}>
         {String(post.reactionTotal)}
       </Text>
     </RNPressable>
   );
 }
-
-const styles = StyleSheet.create({
-  picker: {
-    flexDirection: 'row',
-    padding: 6,
-    borderRadius: 999,
-    boxShadow: [{ offsetX: 0, offsetY: 6, blurRadius: 18, color: 'rgba(0,0,0,0.2)' }],
-  },
-  cell: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  button: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  mark: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  summary: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', paddingVertical: 8 },
-  summaryIcons: { flexDirection: 'row', alignItems: 'center' },
-});

@@ -9,7 +9,6 @@ import {
   FlatList,
   Pressable as RNPressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -20,6 +19,8 @@ import { useActiveUnitId, useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
@@ -32,8 +33,24 @@ import { reactionDef } from '../data/social_constants';
 import { ReactionIcon } from './reaction_icon';
 import { UserAvatar } from './user_avatar';
 
+const useStyles = themedStyles(({ t, body }) => ({
+  tabs: { height: 56 },
+  tabsInner: {
+    paddingHorizontal: space.snug,
+    paddingVertical: space.xs,
+    gap: space.sm,
+    alignItems: 'center',
+  },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.snug },
+  badge: { position: 'absolute', right: -space.xs, bottom: -space.xxs },
+  name: { ...body(typeSize.bodyLarge, { weight: 600 }), flex: 1, marginLeft: space.md },
+  rule: { height: stroke.thin, backgroundColor: t.line },
+  list: { flex: 1 },
+}));
+
 function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void }) {
-  const { t, body } = useBrand();
+  const { t } = useBrand();
+  const styles = useStyles();
   return (
     <RNPressable
       testID={`reactor-${reactor.residentId}`}
@@ -47,7 +64,7 @@ function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void 
           <ReactionIcon type={reactor.type} size={16} ring={t.surface} />
         </View>
       </View>
-      <Text numberOfLines={1} style={[body(15, { weight: 600 }), { flex: 1, marginLeft: 12 }]}>
+      <Text numberOfLines={1} style={styles.name}>
         {reactor.name}
       </Text>
     </RNPressable>
@@ -55,7 +72,7 @@ function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void 
 }
 
 export function ReactorsSheet({ post, close }: { post: Post; close: () => void }) {
-  const { t } = useBrand();
+  const styles = useStyles();
   const { apiClient } = useServices();
   const unitId = useActiveUnitId();
   const { height } = useWindowDimensions();
@@ -96,7 +113,7 @@ export function ReactorsSheet({ post, close }: { post: Post; close: () => void }
           <ChoiceChipPill
             testID="reactors-tab-all"
             ink
-            label={tr(`Tất cả ${post.reactionTotal}`, `All ${post.reactionTotal}`)}
+            label={tr('Tất cả {n}', 'All {n}', { n: post.reactionTotal })}
             selected={type === null}
             onTap={() => setType(null)}
           />
@@ -114,8 +131,8 @@ export function ReactorsSheet({ post, close }: { post: Post; close: () => void }
           ))}
         </ScrollView>
       </View>
-      <View style={{ height: 1, backgroundColor: t.line }} />
-      <View style={{ flex: 1 }}>{list}</View>
+      <View style={styles.rule} />
+      <View style={styles.list}>{list}</View>
     </View>
   );
 }
@@ -132,10 +149,3 @@ export function showReactorsSheet(
     'reactors',
   );
 }
-
-const styles = StyleSheet.create({
-  tabs: { height: 56 },
-  tabsInner: { paddingHorizontal: 14, paddingVertical: 6, gap: 8, alignItems: 'center' },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
-  badge: { position: 'absolute', right: -6, bottom: -4 },
-});

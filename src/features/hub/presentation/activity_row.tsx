@@ -13,7 +13,7 @@ import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/captions';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
@@ -50,7 +50,7 @@ const useStyles = themedStyles(({ t, body }) => ({
     paddingHorizontal: space.md,
     backgroundColor: t.surface,
     borderRadius: t.radiusSmall,
-    borderWidth: 1.5,
+    borderWidth: stroke.regular,
   },
   roomy: { paddingVertical: space.md },
   compact: { paddingVertical: space.tight },
@@ -91,7 +91,7 @@ export const ActivityRow = memo(function ActivityRow({
       <ArchBadge
         width={40}
         height={46}
-        bottomRadius={10}
+        bottomRadius={radius.md}
         color={waiting ? t.primarySoft : t.background}
         child={<Icon name={item.icon} size={20} color={waiting ? t.primaryDeep : t.muted} />}
       />

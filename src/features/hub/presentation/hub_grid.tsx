@@ -8,7 +8,7 @@ import { type LayoutChangeEvent, Text, View } from 'react-native';
 import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import type { HubEntry } from '@/features/hub/data/hub_entries';
@@ -34,12 +34,14 @@ export function hubTileLabel(label: string, locked: boolean, badge: number): str
 const useStyles = themedStyles(({ t, body }) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: kTileGap, rowGap: kLineGap },
   tile: { alignItems: 'center', gap: space.sm },
+  // Without a measured width: four to a line.
+  tileQuarter: { width: '22%' },
   box: {
     width: kBox,
     height: kBox,
     borderRadius: 18,
     backgroundColor: t.surface,
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: t.line,
     alignItems: 'center',
     justifyContent: 'center',
@@ -51,8 +53,8 @@ const useStyles = themedStyles(({ t, body }) => ({
     right: -8,
     minWidth: 20,
     paddingHorizontal: space.xs,
-    paddingVertical: 2,
-    borderRadius: 999,
+    paddingVertical: space.hair,
+    borderRadius: radius.pill,
     backgroundColor: t.accent,
     alignItems: 'center',
   },
@@ -79,7 +81,7 @@ function HubTile({
       scale={0.96}
       label={hubTileLabel(entry.label, locked, badge)}
       onTap={() => void entry.open(kAppNavigator)}
-      style={[s.tile, width === undefined ? { width: '22%' } : { width }]}
+      style={[s.tile, width === undefined ? s.tileQuarter : { width }]}
     >
       <View style={s.box}>
         <Icon name={entry.icon} size={24} color={locked ? t.muted : t.primary} />

@@ -9,7 +9,7 @@ import { ownRoute } from '@/core/deep_links';
 import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { Eyebrow } from '@/core/widgets/captions';
 import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
@@ -55,15 +55,15 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     gap: space.xs,
     backgroundColor: t.surface,
     borderColor: t.line,
-    borderWidth: 1,
-    borderRadius: 999,
+    borderWidth: stroke.thin,
+    borderRadius: radius.pill,
   },
   chipText: body(typeSize.small, { weight: 700 }),
   count: {
     marginLeft: space.xxs,
     paddingHorizontal: space.xs,
     paddingVertical: 1,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     backgroundColor: t.accent,
     minWidth: 18,
     alignItems: 'center',
@@ -80,10 +80,10 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     padding: 3,
     backgroundColor: t.surface,
     borderColor: t.line,
-    borderWidth: 1,
-    borderRadius: 999,
+    borderWidth: stroke.thin,
+    borderRadius: radius.pill,
   },
-  tab: { flex: 1, height: 40, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1, height: 40, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   tabOn: { backgroundColor: t.primary },
   tabOnText: body(typeSize.body, { weight: 700, color: t.onPrimary }),
   tabOffText: body(typeSize.body, { weight: 600, color: t.ink }),
@@ -108,12 +108,12 @@ export function BillsSummary({ card, onRetry }: { card: BillsCard; onRetry: () =
   const due = billDueLine(bill);
   const pay = billPayRoute(bill);
   return (
-    <SurfaceCard testID="mine-bills" padding={18} shadow>
+    <SurfaceCard testID="mine-bills" padding={space.page} shadow>
       <View style={s.billRow}>
         <ArchBadge
           width={40}
           height={46}
-          bottomRadius={10}
+          bottomRadius={radius.md}
           color={t.primarySoft}
           child={<Icon name="receiptLong" size={20} color={t.primaryDeep} />}
         />

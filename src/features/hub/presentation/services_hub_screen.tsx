@@ -12,7 +12,7 @@ import { kAppNavigator } from '@/core/lifecycle';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, typeSize } from '@/core/theme/tokens';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
@@ -71,7 +71,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     marginBottom: space.wide,
     backgroundColor: t.surface,
     borderColor: t.line,
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderRadius: t.radiusSmall,
   },
   input: { ...body(typeSize.bodyLarge, { color: t.ink }), flex: 1, paddingVertical: space.md },
@@ -87,7 +87,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     padding: space.snug,
     backgroundColor: t.surface,
     borderColor: t.line,
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderRadius: t.radiusSmall,
   },
   moreText: { ...body(typeSize.body, { weight: 700, color: t.primary }), flex: 1 },
@@ -97,7 +97,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
 function SearchMoreRow({ q }: { q: string }) {
   const s = useStyles();
   const { t } = useBrand();
-  const text = tr(`Tìm thêm trong tòa “${q}”`, `Search the building for “${q}”`);
+  const text = tr('Tìm thêm trong tòa “{q}”', 'Search the building for “{q}”', { q });
   return (
     <Pressable
       testID="hub-search-more"

@@ -6,7 +6,8 @@ import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { NetImage } from '@/core/widgets/net_image';
 import type { UiContext } from '@/core/widgets/ui_context';
@@ -16,19 +17,28 @@ import { tr } from '@/l10n/app_localizations';
 
 const kQr = 220;
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  sheet: { padding: space.wide, alignItems: 'center', gap: space.lg },
+  title: display(typeSize.heading),
+  // A code is read on white, whatever the theme.
+  box: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: space.md },
+  code: { width: kQr, height: kQr },
+  waiting: body(typeSize.small, { color: t.muted }),
+}));
+
 function GatewayQrSheet({ start, closeNow }: { start: PayStart; closeNow: (() => void) | null }) {
-  const { t, display, body } = useBrand();
+  const s = useStyles();
   useEffect(() => {
     closeNow?.();
   }, [closeNow]);
   return (
-    <View testID="gateway-qr" style={{ padding: 22, alignItems: 'center', gap: 16 }}>
-      <Text accessibilityRole="header" style={display(20)}>
+    <View testID="gateway-qr" style={s.sheet}>
+      <Text accessibilityRole="header" style={s.title}>
         {tr('Quét mã để thanh toán', 'Scan to pay')}
       </Text>
-      <View testID="gateway-qr-box" style={{ backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12 }}>
+      <View testID="gateway-qr-box" style={s.box}>
         {start.qrData !== null ? (
-          <View style={{ width: kQr, height: kQr }}>
+          <View style={s.code}>
             {/* Too much data for a code: the box stays empty. */}
             <QRCode
               testID="gateway-qr-code"
@@ -49,7 +59,7 @@ function GatewayQrSheet({ start, closeNow }: { start: PayStart; closeNow: (() =>
           />
         )}
       </View>
-      <Text style={body(13, { color: t.muted })}>
+      <Text style={s.waiting}>
         {tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…')}
       </Text>
     </View>

@@ -16,6 +16,8 @@ import { appPath } from '@/core/deep_links';
 import { formatMoney, formatPeriod } from '@/core/format';
 import { replace } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { ArchBorder } from '@/core/widgets/arch_geometry';
 import { ArchBox } from '@/core/widgets/arch_shapes';
 import { AppButton } from '@/core/widgets/app_button';
@@ -155,8 +157,32 @@ export function PaymentScreen({ id }: PaymentScreenProps) {
   );
 }
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  stack: { gap: space.tight },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.tight },
+  planTitle: { ...body(typeSize.lead, { weight: 700 }), flex: 1 },
+  planText: body(typeSize.body, { color: t.muted, height: 1.45 }),
+  body: { gap: space.lg },
+  accounts: { gap: space.sm },
+  accountsLabel: body(typeSize.small, { weight: 600 }),
+  accountChips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  qrCard: { paddingTop: 56, paddingHorizontal: space.wide, paddingBottom: space.wide },
+  qrInner: { gap: space.md, alignItems: 'stretch' },
+  scanHint: { alignItems: 'center', paddingHorizontal: space.roomy },
+  scanHintText: { ...body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }), textAlign: 'center' },
+  amountBlock: { alignItems: 'center', gap: space.hair },
+  amount: display(typeSize.stepTitle, { ls: -0.02 }),
+  period: body(typeSize.small, { color: t.muted }),
+  partial: body(typeSize.small, { weight: 700, color: t.accentDeep }),
+  waitingText: { ...body(typeSize.body, { color: t.muted, height: 1.4 }), flex: 1 },
+  sectionTitle: display(typeSize.title),
+  credit: { ...body(typeSize.small, { weight: 600, color: t.primaryDeep }), textAlign: 'center' },
+  keepRef: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center' },
+}));
+
 function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlow }) {
-  const { t, display, body } = useBrand();
+  const { t } = useBrand();
+  const s = useStyles();
   const state = useStore(flow.state);
   const config = useConfig();
   const [accountId, setAccountId] = useState<string | null>(null);
@@ -166,14 +192,14 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
   if (detail.inPlan) {
     return (
       <SurfaceCard testID="pay-in-plan" shadow>
-        <View style={{ gap: 10 }}>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <View style={s.stack}>
+          <View style={s.row}>
             <Icon name="repeat" size={22} color={t.primary} />
-            <Text style={[body(16, { weight: 700 }), { flex: 1 }]}>
+            <Text style={s.planTitle}>
               {tr('Hóa đơn nằm trong kế hoạch trả dần', 'This bill is in a payment plan')}
             </Text>
           </View>
-          <Text style={body(14, { color: t.muted, height: 1.45 })}>
+          <Text style={s.planText}>
             {tr(
               'Ban quản lý đã chia khoản này thành nhiều kỳ. Hãy trả theo lịch trong mục Công nợ.',
               'Management split this amount into installments. Pay them from Balance due.',
@@ -197,14 +223,12 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
   );
 
   return (
-    <View style={{ gap: 16 }}>
+    <View style={s.body}>
       {detail.holdExpiresAt !== null ? <HoldCountdown expiresAt={detail.holdExpiresAt} /> : null}
       {accounts.length >= 2 ? (
-        <View style={{ gap: 8 }}>
-          <Text style={body(13, { weight: 600 })}>
-            {tr('Chọn tài khoản nhận tiền', 'Choose receiving account')}
-          </Text>
-          <View testID="pay-accounts" style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
+        <View style={s.accounts}>
+          <Text style={s.accountsLabel}>{tr('Chọn tài khoản nhận tiền', 'Choose receiving account')}</Text>
+          <View testID="pay-accounts" style={s.accountChips}>
             {accounts.map((a) => (
               <ChoiceChipPill
                 key={a.id}
@@ -224,12 +248,12 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
           testID="pay-qr-card"
           color={t.surface}
           border={new ArchBorder({ bottomRadius: t.radius })}
-          style={[t.shadowStyle, { paddingTop: 56, paddingHorizontal: 22, paddingBottom: 22 }]}
+          style={[t.shadowStyle, s.qrCard]}
         >
-          <View style={{ gap: 12, alignItems: 'stretch' }}>
+          <View style={s.qrInner}>
             {/* Centred and kept off the arch's curved sides, on two lines where it needs them. */}
-            <View style={{ alignItems: 'center', paddingHorizontal: 28 }}>
-              <Text style={[body(11, { weight: 700, ls: 0.12, color: t.muted }), { textAlign: 'center' }]}>
+            <View style={s.scanHint}>
+              <Text style={s.scanHintText}>
                 {tr(
                   'Quét VietQR bằng app ngân hàng',
                   'Scan the VietQR code with your banking app',
@@ -237,15 +261,15 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
               </Text>
             </View>
             <QrFrame url={info.qrUrl} />
-            <View style={{ alignItems: 'center', gap: 2 }}>
-              <Text testID="pay-amount" style={display(32, { ls: -0.02 })}>
+            <View style={s.amountBlock}>
+              <Text testID="pay-amount" style={s.amount}>
                 {formatMoney(detail.remaining)}
               </Text>
-              <Text style={body(13, { color: t.muted })}>
+              <Text style={s.period}>
                 {tr('Phí tháng {period}', 'Month {period} fees', { period: formatPeriod(detail.period) })}
               </Text>
               {detail.isPartial ? (
-                <Text testID="pay-partial" style={body(13, { weight: 700, color: t.accentDeep })}>
+                <Text testID="pay-partial" style={s.partial}>
                   {tr('Đã trả {paid} / còn {left}', 'Paid {paid} / {left} left', {
                     paid: formatMoney(detail.paidAmount),
                     left: formatMoney(detail.remaining),
@@ -282,9 +306,9 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
       {enter(80, <BankPayActions info={info} onOpened={() => flow.bankAppOpened()} />)}
       {enter(
         120,
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
+        <View style={s.row}>
           <PulseDot color={t.primary} />
-          <Text style={[body(14, { color: t.muted, height: 1.4 }), { flex: 1 }]}>
+          <Text style={s.waitingText}>
             {tr(
               'Đang chờ ngân hàng xác nhận, hóa đơn tự gạch nợ khi nhận tiền.',
               'Waiting for bank confirmation. The bill will be marked paid once funds arrive.',
@@ -303,8 +327,8 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
         />,
       )}
       {detail.providers.length > 0 ? (
-        <View style={{ gap: 10 }}>
-          <Text style={display(18)}>{tr('Thanh toán online', 'Pay online')}</Text>
+        <View style={s.stack}>
+          <Text style={s.sectionTitle}>{tr('Thanh toán online', 'Pay online')}</Text>
           {detail.providers.map((p) => (
             <ProviderTile
               key={p.id}
@@ -317,10 +341,7 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
         </View>
       ) : null}
       {detail.credit > 0 ? (
-        <Text
-          testID="pay-credit"
-          style={[body(13, { weight: 600, color: t.primaryDeep }), { textAlign: 'center' }]}
-        >
+        <Text testID="pay-credit" style={s.credit}>
           {tr('Số dư: {credit}, sẽ trừ vào hóa đơn sau', 'Credit: {credit}, applied to your next bill', {
             credit: formatMoney(detail.credit),
           })}
@@ -339,7 +360,7 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
             />,
           )
         : null}
-      <Text style={[body(13, { color: t.muted }), { textAlign: 'center' }]}>
+      <Text style={s.keepRef}>
         {tr(
           'Vui lòng giữ nguyên nội dung chuyển khoản để hệ thống tự đối soát.',
           'Please keep the transfer reference unchanged so the system can reconcile it automatically.',

@@ -8,7 +8,8 @@ import { Text, View } from 'react-native';
 import { useCurrentUnit } from '@/core/app_services';
 import { formatMoney, formatPeriod } from '@/core/format';
 import { go } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { Enter } from '@/core/widgets/motion';
@@ -21,13 +22,35 @@ import { tr } from '@/l10n/app_localizations';
 
 import { SuccessBadge } from './success_badge';
 
+/** The badge stands well below the top; the page has no header. */
+const kInsets = { top: 64, bottom: space.xxl };
+
 export interface SuccessScreenProps {
   /** The bill's id. */
   id: string;
 }
 
+const useStyles = themedStyles(({ t, body, display }) => ({
+  buttons: { gap: space.tight },
+  titleRow: { marginTop: space.xl },
+  title: { ...display(typeSize.page), textAlign: 'center' },
+  summaryRow: { marginTop: space.sm },
+  summary: { ...body(typeSize.bodyLarge, { color: t.muted }), textAlign: 'center' },
+  refRow: { marginTop: space.wide },
+  ref: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: t.surface,
+    borderRadius: t.radiusSmall,
+    paddingHorizontal: space.page,
+    paddingVertical: space.lg,
+  },
+  refLabel: { ...body(typeSize.body, { color: t.muted }), flex: 1 },
+  refValue: body(typeSize.body, { weight: 600 }),
+}));
+
 export function SuccessScreen({ id }: SuccessScreenProps) {
-  const { t, display, body } = useBrand();
+  const s = useStyles();
   const detail = useInvoiceDetail(id).data ?? null;
   const unit = useCurrentUnit();
   const ui = useUiContext();
@@ -46,12 +69,12 @@ export function SuccessScreen({ id }: SuccessScreenProps) {
   return (
     <Page
       testID="screen-bill-success"
-      insets={{ top: 64, bottom: 24 }}
+      insets={kInsets}
       clearDock={false}
       footer={
         <Enter delay={560}>
           <BottomActionBar>
-            <View style={{ gap: 10 }}>
+            <View style={s.buttons}>
               <AppButton
                 testID="einvoice-download"
                 label={tr('Tải hóa đơn điện tử', 'Download e-invoice')}
@@ -72,31 +95,20 @@ export function SuccessScreen({ id }: SuccessScreenProps) {
       }
     >
       <SuccessBadge />
-      <Enter delay={320} style={{ marginTop: 20 }}>
-        <Text accessibilityRole="header" style={[display(28), { textAlign: 'center' }]}>
+      <Enter delay={320} style={s.titleRow}>
+        <Text accessibilityRole="header" style={s.title}>
           {tr('Đã thanh toán', 'Paid')}
         </Text>
       </Enter>
-      <Enter delay={400} style={{ marginTop: 8 }}>
-        <Text testID="success-summary" style={[body(15, { color: t.muted }), { textAlign: 'center' }]}>
+      <Enter delay={400} style={s.summaryRow}>
+        <Text testID="success-summary" style={s.summary}>
           {summary}
         </Text>
       </Enter>
-      <Enter delay={480} style={{ marginTop: 22 }}>
-        <View
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            backgroundColor: t.surface,
-            borderRadius: t.radiusSmall,
-            paddingHorizontal: 18,
-            paddingVertical: 16,
-          }}
-        >
-          <Text style={[body(14, { color: t.muted }), { flex: 1 }]}>
-            {tr('Mã giao dịch', 'Transaction ID')}
-          </Text>
-          <Text testID="success-ref" style={body(14, { weight: 600 })}>
+      <Enter delay={480} style={s.refRow}>
+        <View style={s.ref}>
+          <Text style={s.refLabel}>{tr('Mã giao dịch', 'Transaction ID')}</Text>
+          <Text testID="success-ref" style={s.refValue}>
             {detail === null ? '—' : detail.payment.refCode}
           </Text>
         </View>

@@ -9,7 +9,7 @@ import { formatRelative } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
@@ -24,7 +24,7 @@ const useStyles = themedStyles(({ t, body }) => ({
     padding: space.snug,
     backgroundColor: t.surface,
     borderRadius: t.radius,
-    borderWidth: 1.5,
+    borderWidth: stroke.regular,
   },
   unreadBorder: { borderColor: withAlpha(t.primary, 0.35) },
   readBorder: { borderColor: t.surface },

@@ -18,7 +18,6 @@ import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Pressable, useEnterOnce } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
-import { PageTitle } from '@/core/widgets/page_title';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
@@ -51,8 +50,15 @@ export function nearTheEnd(
   return below < kLoadMoreExtent;
 }
 
-const useStyles = themedStyles(({ t, body }) => ({
-  header: { paddingHorizontal: space.page, paddingBottom: space.md },
+const useStyles = themedStyles(({ t, display, body }) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.page,
+    paddingBottom: space.md,
+  },
+  title: { ...display(typeSize.headline), flex: 1 },
   readAll: {
     minHeight: size.tap,
     minWidth: size.tap,
@@ -161,19 +167,18 @@ export function NotificationsScreen() {
     [controller, onScrollY],
   );
 
+  // The title gives way to "Mark all as read": a line of its own, cut short when it must.
   const header = (
     <View style={s.header}>
-      <PageTitle
-        title={tr('Thông báo', 'Announcements')}
-        back={<BackCircle fallback="/home" testID="notifications-back" />}
-        trailing={
-          unread > 0 ? (
-            <Pressable testID="notifications-read-all" onTap={() => void readAll.submit()} style={s.readAll}>
-              <Text style={s.readAllText}>{tr('Đọc tất cả', 'Mark all as read')}</Text>
-            </Pressable>
-          ) : null
-        }
-      />
+      <BackCircle fallback="/home" testID="notifications-back" />
+      <Text numberOfLines={1} accessibilityRole="header" style={s.title}>
+        {tr('Thông báo', 'Announcements')}
+      </Text>
+      {unread > 0 ? (
+        <Pressable testID="notifications-read-all" onTap={() => void readAll.submit()} style={s.readAll}>
+          <Text style={s.readAllText}>{tr('Đọc tất cả', 'Mark all as read')}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 

@@ -122,6 +122,28 @@ describe('the data export', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent(text);
   });
 
+  it('a second tap while the share sheet is open asks and offers nothing more', async () => {
+    const api = new FakeApi({ 'GET /me/export': { resident: {} } });
+    const { services } = await open(api);
+    const sharer = services.fakes.fileSharer;
+    let closeSheet = () => {};
+    const share = jest.spyOn(sharer, 'shareFile').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          closeSheet = resolve;
+        }),
+    );
+    await tap('me-export');
+    await tap('me-export');
+    expect(api.callsOf('GET /me/export')).toHaveLength(1);
+    expect(share).toHaveBeenCalledTimes(1);
+
+    closeSheet();
+    await settle();
+    await tap('me-export');
+    expect(share).toHaveBeenCalledTimes(2);
+  });
+
   it('a share sheet that fails shows the generic error', async () => {
     const { services } = await open(new FakeApi({ 'GET /me/export': { resident: {} } }));
     services.fakes.fileSharer.failWith = new Error('no activity to handle the intent');

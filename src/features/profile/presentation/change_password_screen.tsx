@@ -8,17 +8,18 @@
  */
 import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import { go } from '@/core/router/navigation';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, typeSize } from '@/core/theme/tokens';
+import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { PageTitle } from '@/core/widgets/page_title';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { passwordStrength } from '@/features/auth/data/account_records';
@@ -35,11 +36,8 @@ export interface ChangePasswordScreenProps {
 /** The navigator's steps back; a reset (the session's redirect, "go") is not one. */
 const kBackActions: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-const useStyles = themedStyles(({ t, body, display }) => ({
+const useStyles = themedStyles(({ t, body }) => ({
   content: { gap: space.lg },
-  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: size.circle },
-  back: { marginRight: space.md },
-  title: { ...display(typeSize.hero), flex: 1 },
   about: body(typeSize.body, { color: t.muted, height: 1.5 }),
   fields: { gap: space.snug },
   error: body(typeSize.body, { color: t.danger }),
@@ -112,16 +110,11 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       clearDock={!forced}
       contentStyle={s.content}
     >
-      <View style={s.titleRow}>
-        {forced ? null : (
-          <View style={s.back}>
-            <BackCircle testID="cp-back" fallback="/me" />
-          </View>
-        )}
-        <Text testID="cp-title" accessibilityRole="header" numberOfLines={1} style={s.title}>
-          {title}
-        </Text>
-      </View>
+      <PageTitle
+        testID="cp-title"
+        title={title}
+        back={forced ? undefined : <BackCircle testID="cp-back" fallback="/me" />}
+      />
       <Text style={s.about}>
         {forced
           ? tr(

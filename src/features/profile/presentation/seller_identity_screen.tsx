@@ -62,12 +62,15 @@ export function SellerIdentityScreen() {
 
   const send = useSubmit({
     validate: () => validateSellerIdentity(legalName, idNo),
-    run: () => new ProfileRepository(apiClient).sendSellerIdentity(legalName, idNo),
-    onDone: async () => {
+    run: async () => {
+      await new ProfileRepository(apiClient).sendSellerIdentity(legalName, idNo);
+      // Busy until the record has loaded again (it then reads "pending" and the form goes);
+      // reloaded even when the page has gone meanwhile.
+      await queryClient.invalidateQueries({ queryKey: sellerIdentityQueryPrefix });
+    },
+    onDone: () => {
       // The number is not kept once it is on its way.
       setIdNo('');
-      // Busy until the record has loaded again (it then reads "pending" and the form goes).
-      await queryClient.invalidateQueries({ queryKey: sellerIdentityQueryPrefix });
       showToast(
         ui,
         tr(

@@ -391,11 +391,11 @@ const kDayMs = 24 * kHourMs;
 /** "3 ngày" / "3d", "5 giờ" / "5h", "12 phút" / "12 min" (minutes 1 to 59). */
 function spanText(ms: number): string {
   const days = Math.trunc(ms / kDayMs);
-  if (days >= 1) return tr(`${days} ngày`, `${days}d`);
+  if (days >= 1) return tr('{n} ngày', '{n}d', { n: days });
   const hours = Math.trunc(ms / kHourMs);
-  if (hours >= 1) return tr(`${hours} giờ`, `${hours}h`);
+  if (hours >= 1) return tr('{n} giờ', '{n}h', { n: hours });
   const minutes = Math.min(59, Math.max(1, Math.trunc(ms / kMinuteMs)));
-  return tr(`${minutes} phút`, `${minutes} min`);
+  return tr('{n} phút', '{n} min', { n: minutes });
 }
 
 /** The time left to `dueAt` ("còn 2 giờ" / "2h left"), or how long it has passed ("quá hạn 3h"). */

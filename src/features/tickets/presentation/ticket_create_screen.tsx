@@ -28,7 +28,8 @@ import { LoadingBlock } from '@/core/widgets/state_blocks';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { HelpButton } from '@/core/widgets/help_button';
 import { Enter } from '@/core/widgets/motion';
-import { Page } from '@/core/widgets/page';
+import { kPageInsets, Page } from '@/core/widgets/page';
+import { PageTitle } from '@/core/widgets/page_title';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -45,9 +46,14 @@ import { tr } from '@/l10n/app_localizations';
 /** The shortest title, trimmed. */
 const kMinTitle = 3;
 
-const useStyles = themedStyles(({ t, body, display }) => ({
-  header: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.page },
-  title: { ...display(typeSize.headline), flex: 1 },
+const useStyles = themedStyles(({ t, body }) => ({
+  // Fixed above the form, with the page's own insets; with the content's top inset below it, the
+  // form starts where a scrolling title row would leave it.
+  header: {
+    paddingTop: kPageInsets.top,
+    paddingHorizontal: kPageInsets.left,
+    paddingBottom: space.tight,
+  },
   form: { gap: space.page },
   group: { gap: space.tight },
   label: body(typeSize.small, { weight: 600 }),
@@ -160,11 +166,11 @@ export function TicketCreateScreen() {
         testID="screen-ticket-create"
         header={
           <View style={s.header}>
-            <BackCircle testID="ticket-create-close" close fallback="/tickets" />
-            <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
-              {tr('Phản ánh mới', 'New request')}
-            </Text>
-            <HelpButton topic={kHelpTopics.requests} />
+            <PageTitle
+              title={tr('Phản ánh mới', 'New request')}
+              back={<BackCircle testID="ticket-create-close" close fallback="/tickets" />}
+              trailing={<HelpButton topic={kHelpTopics.requests} />}
+            />
           </View>
         }
         footer={

@@ -11,7 +11,7 @@ import { formatClockDay } from '@/core/format';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, typeSize } from '@/core/theme/tokens';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
@@ -53,7 +53,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   },
   markerDone: { backgroundColor: t.primary },
   markerCurrent: { backgroundColor: t.primarySoft },
-  markerTodo: { borderWidth: 2, borderColor: t.line },
+  markerTodo: { borderWidth: stroke.bold, borderColor: t.line },
   connector: { width: 2, flex: 1, marginVertical: space.hair },
   connectorDone: { backgroundColor: t.primary },
   connectorTodo: { backgroundColor: t.line },
@@ -265,11 +265,14 @@ export function ConfirmDone({ detail }: { detail: TicketDetail }) {
   const asking = useRef(false);
 
   const confirm = useSubmit({
-    run: ({ accept, note }: { accept: boolean; note: string | null }) =>
-      repository.confirm(detail.id, accept, note),
-    onDone: async (_answer, { accept }) => {
+    run: async ({ accept, note }: { accept: boolean; note: string | null }) => {
+      const answer = await repository.confirm(detail.id, accept, note);
+      // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateTicketDetail(queryClient, detail.id);
       void invalidateTickets(queryClient);
+      return answer;
+    },
+    onDone: async (_answer, { accept }) => {
       showToast(
         ui,
         accept

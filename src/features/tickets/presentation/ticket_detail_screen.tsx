@@ -20,12 +20,18 @@ import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { MediaImage } from '@/core/widgets/media_image';
 import { Enter } from '@/core/widgets/motion';
+import { Notice } from '@/core/widgets/notice';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { MarketSuggestionCard } from '@/features/market/presentation/market_suggestion_card';
 import { invalidateTicketDetail, useTicketDetail } from '@/features/tickets/data/tickets_queries';
-import { buildTimeline, type TicketDetail, ticketStatusLabel } from '@/features/tickets/data/tickets_records';
+import {
+  buildTimeline,
+  type TicketDetail,
+  type TicketEvent,
+  ticketStatusLabel,
+} from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
 
 import { ticketSentLine } from './ticket_card';
@@ -42,15 +48,6 @@ const useStyles = themedStyles(({ t, body }) => ({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   description: body(typeSize.bodyLarge, { height: 1.5 }),
   timeline: { marginTop: space.xxs },
-  checkIn: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.tight,
-    padding: space.md,
-    backgroundColor: t.primarySoft,
-    borderRadius: t.radiusSmall,
-  },
-  checkInText: { ...body(typeSize.body, { weight: 600, color: t.primaryDeep }), flex: 1 },
   acceptedBy: body(typeSize.body, { color: t.muted }),
 }));
 
@@ -59,6 +56,17 @@ export interface TicketDetailScreenProps {
   id: string;
   /** Opens the rating once. */
   openRating: boolean;
+}
+
+/** When the technician arrived, and who it was when the server names them. */
+function checkInText(checkIn: Pick<TicketEvent, 'createdAt' | 'actor'>, now: number): string {
+  const at = formatClockDay(checkIn.createdAt, now);
+  return checkIn.actor !== ''
+    ? tr('Kỹ thuật đã đến căn lúc {at} · {actor}', 'Technician arrived at the unit at {at} · {actor}', {
+        at,
+        actor: checkIn.actor,
+      })
+    : tr('Kỹ thuật đã đến căn lúc {at}', 'Technician arrived at the unit at {at}', { at });
 }
 
 /** Who accepted the result: closed by itself, or the person named (a dash for nobody). */
@@ -133,14 +141,7 @@ function Body({ detail, openRating }: { detail: TicketDetail; openRating: boolea
           ))}
         </View>
         {checkIn !== null ? (
-          <View testID="ticket-checkin" style={s.checkIn}>
-            <Icon name="qrScanner" size={20} color={t.primaryDeep} />
-            <Text style={s.checkInText}>
-              {tr('Kỹ thuật đã đến căn lúc {at}', 'Technician arrived at the unit at {at}', {
-                at: formatClockDay(checkIn.createdAt, now),
-              }) + (checkIn.actor !== '' ? ` · ${checkIn.actor}` : '')}
-            </Text>
-          </View>
+          <Notice testID="ticket-checkin" tone="info" icon="qrScanner" text={checkInText(checkIn, now)} />
         ) : null}
       </SurfaceCard>
       {detail.beforePhotos.length > 0 || detail.afterPhotos.length > 0 ? (

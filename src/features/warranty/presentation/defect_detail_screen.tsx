@@ -12,7 +12,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { formatClockDay, formatDate } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
@@ -51,7 +51,14 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   progress: { gap: space.md },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  openCircle: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, margin: 1, borderColor: t.line },
+  openCircle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: stroke.bold,
+    margin: 1,
+    borderColor: t.line,
+  },
   stepReached: body(typeSize.bodyLarge, { weight: 500 }),
   stepAt: body(typeSize.bodyLarge, { weight: 700 }),
   stepLater: body(typeSize.bodyLarge, { weight: 500, color: t.muted }),
@@ -155,10 +162,14 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
   const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
 
   const confirm = useSubmit({
-    run: () => repository.confirm(id, rating, reasons),
-    onDone: () => {
+    run: async () => {
+      const answer = await repository.confirm(id, rating, reasons);
+      // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateDefect(queryClient, id);
       void invalidateWarranty(queryClient);
+      return answer;
+    },
+    onDone: () => {
       showToast(ui, tr('Cảm ơn bạn đã xác nhận', 'Thanks for confirming'));
     },
     onFailure: (failure) => {

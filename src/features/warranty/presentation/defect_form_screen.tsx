@@ -20,7 +20,7 @@ import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
 import { go } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
@@ -64,7 +64,7 @@ const useStyles = themedStyles(({ t, body }) => ({
     width: kThumb,
     height: kThumb,
     borderRadius: t.radiusSmall,
-    borderWidth: 1.5,
+    borderWidth: stroke.regular,
     borderStyle: 'dashed',
     borderColor: t.line,
     alignItems: 'center',

@@ -39,7 +39,8 @@ import {
 import { tr } from '@/l10n/app_localizations';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  header: { gap: space.md, marginBottom: space.page },
+  // Fixed above the content, with the page's side insets (the content keeps its own top inset).
+  header: { gap: space.md, paddingHorizontal: space.page, paddingTop: space.sm, paddingBottom: space.tight },
   lead: body(typeSize.body, { color: t.muted, height: 1.45 }),
   rooms: { gap: space.lg },
   room: { gap: space.tight },
@@ -113,9 +114,13 @@ export function HandoverChecklistScreen() {
   const asking = useRef(false);
 
   const send = useSubmit({
-    run: (checklist: HandoverChecklist) => repository.acceptHandover(buildAcceptBody(checklist, answers)),
-    onDone: () => {
+    run: async (checklist: HandoverChecklist) => {
+      const answer = await repository.acceptHandover(buildAcceptBody(checklist, answers));
+      // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateWarranty(queryClient);
+      return answer;
+    },
+    onDone: () => {
       showToast(ui, tr('Đã xác nhận nhận nhà', 'Handover accepted'));
       if (router.canGoBack()) router.back();
       else go('/home/warranty');

@@ -14,7 +14,7 @@ import { formatDate } from '@/core/format';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, size, space, typeSize } from '@/core/theme/tokens';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { StatusPill } from '@/core/widgets/captions';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { PageTitle } from '@/core/widgets/page_title';
@@ -41,7 +41,8 @@ import { defectStatusColors } from './defect_status_colors';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   sections: { gap: space.lg },
-  header: { gap: space.md, marginBottom: space.page },
+  // Fixed above the content, with the page's side insets (the content keeps its own top inset).
+  header: { gap: space.md, paddingHorizontal: space.page, paddingTop: space.sm, paddingBottom: space.tight },
   lead: body(typeSize.body, { color: t.muted }),
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   flex: { flex: 1 },
@@ -70,7 +71,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   note: body(typeSize.body, { color: t.muted, height: 1.45 }),
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.tight },
   tile: {
-    borderWidth: 1,
+    borderWidth: stroke.thin,
     borderColor: t.line,
     borderRadius: t.radiusSmall,
     paddingHorizontal: space.snug,

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
 import { useRouteParam } from '@/core/router/route_params';
-import { FakeApi } from '@/test/fake_api';
+import { type FakeAnswer, FakeApi } from '@/test/fake_api';
 import { openFeature, probe, settle } from '@/test/feature_screens';
 
 import { DefectDetailScreen } from './defect_detail_screen';
@@ -203,7 +203,7 @@ describe('HandoverChecklistScreen', () => {
     ],
   };
 
-  async function openChecklist(checklist: unknown, more: Record<string, JsonMap | Error> = {}) {
+  async function openChecklist(checklist: unknown, more: Record<string, FakeAnswer> = {}) {
     const api = new FakeApi({
       'GET /warranty': { checklist },
       'POST /warranty/handover/accept': { ok: true },
@@ -258,6 +258,27 @@ describe('HandoverChecklistScreen', () => {
     ]);
     expect(h.toast()).toBe('Handover accepted');
     expect(h.pathname()).toBe('/home/warranty');
+  });
+
+  it('an acceptance answered after the page was left still reloads the warranty', async () => {
+    let answer = (_: JsonMap) => {};
+    const { api } = await openChecklist(kRooms, {
+      'POST /warranty/handover/accept': () =>
+        new Promise<JsonMap>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    for (const id of ['wr-ok-a', 'wr-ok-b', 'wr-ok-c']) await press(id);
+    await press('wr-accept');
+    await press('confirm-ok');
+    expect(posts(api, '/warranty/handover/accept')).toHaveLength(1);
+    act(() => router.back());
+    await settle(400);
+    const loads = api.callsOf('GET /warranty').length;
+
+    answer({ ok: true });
+    await settle(400);
+    expect(api.callsOf('GET /warranty')).toHaveLength(loads + 1);
   });
 
   it('can be accepted when two items share an id or one has none', async () => {
