@@ -24,6 +24,10 @@ export interface EInvoiceOpenDeps {
   downloadFetch: DownloadFetch;
 }
 
+/**
+ * Opening a document writes nothing of ours, so no submit follows it: these check themselves
+ * that the calling view is still shown before they say anything after a wait.
+ */
 type Ui = Pick<UiContext, 'messenger' | 'isMounted'>;
 
 function showToast(ui: Ui, message: string): void {

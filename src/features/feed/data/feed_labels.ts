@@ -22,13 +22,13 @@ export function feedFilters(): [PostCategory | null, string][] {
 /** "Tòa S1" stays; "L1" becomes "Tòa L1" / "Building L1". */
 export function buildingTitle(name: string): string {
   if (name.toLowerCase().startsWith('tòa')) return name;
-  return tr('Tòa ', 'Building ') + name;
+  return tr('Tòa {name}', 'Building {name}', { name });
 }
 
 /** Who sees the feed, for a complex of one building (or no unit). */
 export function audiencePill(unit: Pick<UnitMembership, 'buildingLabel'> | null): string {
   const label = unit?.buildingLabel ?? tr('tòa nhà', 'building');
-  return tr(`Chỉ cư dân ${label} nhìn thấy`, `Visible only to residents of ${label}`);
+  return tr('Chỉ cư dân {label} nhìn thấy', 'Visible only to residents of {label}', { label });
 }
 
 /** Whether the audience is chosen by tabs: a complex of two buildings or more. */

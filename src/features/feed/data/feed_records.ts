@@ -649,6 +649,6 @@ export class Neighbor {
   get place(): string {
     if (this.buildingName === '') return this.unitLabel;
     if (this.buildingName.toLowerCase().startsWith('tòa')) return this.buildingName;
-    return tr('Tòa ', 'Building ') + this.buildingName;
+    return tr('Tòa {name}', 'Building {name}', { name: this.buildingName });
   }
 }

@@ -50,7 +50,7 @@ export function postMenuEntries(
   if (!post.isMine) add('hide', tr('Ẩn bài', 'Hide post'));
   if (!post.isMine && !a.isStaff && withSheets.has('report')) add('report', tr('Báo cáo', 'Report'), true);
   if (!post.isMine && !a.isStaff && a.residentId !== null && withSheets.has('block')) {
-    add('block', tr('Chặn ', 'Block ') + a.name, true);
+    add('block', tr('Chặn {name}', 'Block {name}', { name: a.name }), true);
   }
   if (post.isMine && post.sharedPost === null && !post.sharedUnavailable)
     add('edit', tr('Sửa bài', 'Edit post'));
@@ -68,9 +68,8 @@ export function postMenuEntries(
 /** "3 bình luận · 2 chia sẻ" / "Comments: 3 · Shares: 2"; empty when both are 0. */
 export function countsText(post: Pick<Post, 'commentCount' | 'shareCount'>): string {
   const parts: string[] = [];
-  if (post.commentCount > 0)
-    parts.push(tr(`${post.commentCount} bình luận`, `Comments: ${post.commentCount}`));
-  if (post.shareCount > 0) parts.push(tr(`${post.shareCount} chia sẻ`, `Shares: ${post.shareCount}`));
+  if (post.commentCount > 0) parts.push(tr('{n} bình luận', 'Comments: {n}', { n: post.commentCount }));
+  if (post.shareCount > 0) parts.push(tr('{n} chia sẻ', 'Shares: {n}', { n: post.shareCount }));
   return parts.join(' · ');
 }
 

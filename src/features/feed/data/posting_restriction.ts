@@ -27,13 +27,14 @@ export function restrictionMessage(r: Pick<PostingRestriction, 'suspended' | 'un
     return date === null
       ? tr('Tài khoản bị khóa tính năng cộng đồng', "Your account's community features are suspended")
       : tr(
-          `Tài khoản bị tạm khóa tính năng cộng đồng đến ${date}`,
-          `Your account's community features are suspended until ${date}`,
+          'Tài khoản bị tạm khóa tính năng cộng đồng đến {date}',
+          "Your account's community features are suspended until {date}",
+          { date },
         );
   }
   return date === null
     ? tr('Bạn không thể đăng bài và bình luận', "You can't post or comment")
-    : tr(`Bạn tạm thời không thể đăng bài đến ${date}`, `You can't post until ${date}`);
+    : tr('Bạn tạm thời không thể đăng bài đến {date}', "You can't post until {date}", { date });
 }
 
 const restrictionOf = (s: SessionState) => s.me?.resident.restriction ?? null;

@@ -93,8 +93,8 @@ export function feelingLabel(key: string, fallback: string): string {
 
 /** The line under the author's name. */
 export function feelingLine(kind: string, emoji: string, label: string): string {
-  if (kind === 'activity') return tr(`đang ${emoji} ${label}`, `${emoji} ${label}`);
-  return tr(`đang cảm thấy ${emoji} ${label}`, `feeling ${emoji} ${label}`);
+  if (kind === 'activity') return tr('đang {emoji} {label}', '{emoji} {label}', { emoji, label });
+  return tr('đang cảm thấy {emoji} {label}', 'feeling {emoji} {label}', { emoji, label });
 }
 
 export interface PostBackground {

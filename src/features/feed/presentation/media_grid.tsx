@@ -8,6 +8,8 @@ import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import { formatCountdownSeconds } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { argbColor } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { MediaImage } from '@/core/widgets/media_image';
 import { tr } from '@/l10n/app_localizations';
 
@@ -19,6 +21,36 @@ const kWhite = argbColor(0xffffffff);
 const kPosterFill = argbColor(0xff10221d);
 const kGap = 3;
 
+const useStyles = themedStyles(({ body, display }) => ({
+  grid: { overflow: 'hidden', gap: kGap },
+  row: { flexDirection: 'row', gap: kGap, width: '100%' },
+  tile: { flex: 1, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  poster: { backgroundColor: kPosterFill },
+  moreLayer: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  moreText: display(typeSize.pageTitle, { color: kWhite }),
+  playBadge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderWidth: stroke.bold,
+    borderColor: kWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  duration: {
+    position: 'absolute',
+    right: space.sm,
+    bottom: space.sm,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    borderRadius: space.xs,
+    paddingHorizontal: space.xs,
+    paddingVertical: space.hair,
+  },
+  durationText: body(typeSize.eyebrow, { weight: 700, color: kWhite }),
+}));
+
 export interface MediaGridProps {
   media: readonly MediaItem[];
   onTap?: (index: number) => void;
@@ -28,6 +60,7 @@ export interface MediaGridProps {
 }
 
 function PlayBadge() {
+  const styles = useStyles();
   return (
     <View style={styles.playBadge}>
       <FeedIcon name="play" size={32} color={kWhite} />
@@ -36,9 +69,9 @@ function PlayBadge() {
 }
 
 function VideoPoster({ item }: { item: MediaItem }) {
-  const { body } = useBrand();
+  const styles = useStyles();
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: kPosterFill }]}>
+    <View style={[StyleSheet.absoluteFill, styles.poster]}>
       {item.posterKey !== null && item.posterKey !== '' ? (
         <MediaImage mediaKey={item.posterKey} fit="cover" style={StyleSheet.absoluteFill} />
       ) : null}
@@ -47,9 +80,7 @@ function VideoPoster({ item }: { item: MediaItem }) {
       </View>
       {item.duration !== null ? (
         <View style={styles.duration} pointerEvents="none">
-          <Text style={body(11, { weight: 700, color: kWhite })}>
-            {formatCountdownSeconds(Math.round(item.duration))}
-          </Text>
+          <Text style={styles.durationText}>{formatCountdownSeconds(Math.round(item.duration))}</Text>
         </View>
       ) : null}
     </View>
@@ -67,7 +98,7 @@ function Tile({
   more: number;
   onTap?: (index: number) => void;
 }) {
-  const { display } = useBrand();
+  const styles = useStyles();
   return (
     <RNPressable
       testID={`media-tile-${index}`}
@@ -83,7 +114,7 @@ function Tile({
       )}
       {more > 0 ? (
         <View testID="media-more" style={[StyleSheet.absoluteFill, styles.center, styles.moreLayer]}>
-          <Text style={display(30, { color: kWhite })}>{`+${more}`}</Text>
+          <Text style={styles.moreText}>{`+${more}`}</Text>
         </View>
       ) : null}
     </RNPressable>
@@ -92,6 +123,7 @@ function Tile({
 
 export function MediaGrid({ media, onTap, radius, testID = 'media-grid' }: MediaGridProps) {
   const { t } = useBrand();
+  const styles = useStyles();
   if (media.length === 0) return null;
   const layout = gridLayout(media);
   const lastShown = layout.rows[layout.rows.length - 1].indexes.at(-1) ?? 0;
@@ -113,30 +145,3 @@ export function MediaGrid({ media, onTap, radius, testID = 'media-grid' }: Media
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  grid: { overflow: 'hidden', gap: kGap },
-  row: { flexDirection: 'row', gap: kGap, width: '100%' },
-  tile: { flex: 1, overflow: 'hidden' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  moreLayer: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  playBadge: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    borderWidth: 2,
-    borderColor: kWhite,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  duration: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-});

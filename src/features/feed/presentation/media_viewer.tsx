@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { argbColor } from '@/core/theme/brand_tokens';
+import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { type OverlayPresenter, presentLayer } from '@/core/widgets/dialogs';
 import { MediaImage } from '@/core/widgets/media_image';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -287,7 +288,7 @@ export function MediaViewer({
       </View>
       <View
         pointerEvents={chrome < 1 ? 'none' : 'box-none'}
-        style={[styles.chrome, { top: insets.top + 8, opacity: chrome }]}
+        style={[styles.chrome, { top: insets.top + space.sm, opacity: chrome }]}
       >
         <RNPressable
           testID="media-viewer-close"
@@ -300,7 +301,7 @@ export function MediaViewer({
         </RNPressable>
         {media.length >= 2 ? (
           <View style={styles.counter}>
-            <Text testID="media-viewer-counter" style={body(13, { weight: 700, color: kWhite })}>
+            <Text testID="media-viewer-counter" style={body(typeSize.small, { weight: 700, color: kWhite })}>
               {`${index + 1}/${media.length}`}
             </Text>
           </View>
@@ -338,31 +339,31 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     backgroundColor: 'rgba(0,0,0,0.5)',
-    borderWidth: 2,
+    borderWidth: stroke.bold,
     borderColor: kWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
   chrome: {
     position: 'absolute',
-    left: 12,
-    right: 12,
+    left: space.md,
+    right: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   closeButton: {
-    minWidth: 44,
-    minHeight: 44,
-    borderRadius: 22,
+    minWidth: size.tap,
+    minHeight: size.tap,
+    borderRadius: size.tap / 2,
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   counter: {
     backgroundColor: 'rgba(0,0,0,0.45)',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
 });

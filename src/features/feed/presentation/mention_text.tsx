@@ -7,11 +7,15 @@ import { Text, type TextStyle } from 'react-native';
 
 import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
-import { useBrand } from '@/core/theme/brand_context';
 import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 import type { Mention } from '../data/feed_records';
 import { splitMentions } from '../data/mentions';
+
+const useStyles = themedStyles(({ t }) => ({
+  mention: { fontFamily: fontFamilyFor(kBodyFontFamily, 700), color: t.primary },
+}));
 
 export function MentionText({
   text,
@@ -29,7 +33,7 @@ export function MentionText({
   onPress?: () => void;
   testID?: string;
 }) {
-  const { t } = useBrand();
+  const s = useStyles();
   const runs = splitMentions(text, mentions);
   return (
     <Text
@@ -46,7 +50,7 @@ export function MentionText({
           <Text
             key={i}
             testID={`mention-${r.mention.residentId}`}
-            style={{ fontFamily: fontFamilyFor(kBodyFontFamily, 700), color: t.primary }}
+            style={s.mention}
             accessibilityRole="link"
             onPress={() => {
               const path = appPath('u', r.mention!.residentId);

@@ -4,7 +4,7 @@
  * 1.1 s (still at 45 % when the platform asks for reduced motion).
  */
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -15,13 +15,27 @@ import Animated, {
 
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { space } from '@/core/theme/tokens';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 
 const kCycleMs = 1100;
 const kLow = 0.45;
 
+const useStyles = themedStyles(({ t }) => ({
+  card: { padding: space.lg, backgroundColor: t.surface, borderRadius: t.radius },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  bar: { borderRadius: space.xs, backgroundColor: t.line },
+  picture: { height: 150, borderRadius: t.radiusSmall, backgroundColor: withAlpha(t.line, 0.6) },
+  afterAvatar: { width: space.md },
+  betweenBars: { height: space.sm },
+  afterHead: { height: space.lg },
+  beforePicture: { height: space.snug },
+}));
+
 export function PostSkeleton({ testID = 'post-skeleton' }: { testID?: string }) {
   const { t, reduceMotion } = useBrand();
+  const s = useStyles();
   const opacity = useSharedValue(kLow);
 
   useEffect(() => {
@@ -35,34 +49,24 @@ export function PostSkeleton({ testID = 'post-skeleton' }: { testID?: string }) 
   }, [opacity, reduceMotion]);
 
   const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  const bar = (width: number | `${number}%`, height: number) => (
-    <View style={{ width, height, borderRadius: 6, backgroundColor: t.line }} />
-  );
+  const bar = (width: number | `${number}%`, height: number) => <View style={[s.bar, { width, height }]} />;
   return (
-    <Animated.View
-      testID={testID}
-      style={[styles.card, { backgroundColor: t.surface, borderRadius: t.radius }, animated]}
-    >
-      <View style={styles.head}>
+    <Animated.View testID={testID} style={[s.card, animated]}>
+      <View style={s.head}>
         <ArchBadge width={40} height={46} color={t.line} bottomRadius={8} label="" />
-        <View style={{ width: 12 }} />
+        <View style={s.afterAvatar} />
         <View>
           {bar(140, 12)}
-          <View style={{ height: 8 }} />
+          <View style={s.betweenBars} />
           {bar(90, 10)}
         </View>
       </View>
-      <View style={{ height: 16 }} />
+      <View style={s.afterHead} />
       {bar('100%', 12)}
-      <View style={{ height: 8 }} />
+      <View style={s.betweenBars} />
       {bar(220, 12)}
-      <View style={{ height: 14 }} />
-      <View style={{ height: 150, borderRadius: t.radiusSmall, backgroundColor: withAlpha(t.line, 0.6) }} />
+      <View style={s.beforePicture} />
+      <View style={s.picture} />
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center' },
-});

@@ -10,6 +10,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useServices } from '@/core/app_services';
 import { useBrand } from '@/core/theme/brand_context';
 import type { Color } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import {
   badgeFrame,
@@ -54,8 +55,16 @@ function CheckPainter({
   );
 }
 
+const useStyles = themedStyles(({ t }) => ({
+  badge: { width: 140, height: 160, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  spark: { position: 'absolute', width: 12, height: 12, borderRadius: 4 },
+  sparkPrimary: { backgroundColor: t.primary },
+  sparkAccent: { backgroundColor: t.accent },
+}));
+
 export function SuccessBadge() {
   const { t, reduceMotion } = useBrand();
+  const s = useStyles();
   const { sfx } = useServices();
   const [elapsed, setElapsed] = useState(0);
   const mounted = useRef(true);
@@ -104,21 +113,20 @@ export function SuccessBadge() {
       accessible
       accessibilityRole="image"
       accessibilityLabel={tr('Thanh toán thành công', 'Payment successful')}
-      style={{ width: 140, height: 160, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}
+      style={s.badge}
     >
-      {f.sparks.map((s, i) => (
+      {f.sparks.map((spark, i) => (
         <View
           key={i}
           testID="success-spark"
-          style={{
-            position: 'absolute',
-            width: 12,
-            height: 12,
-            borderRadius: 4,
-            backgroundColor: s.primary ? t.primary : t.accent,
-            opacity: f.sparkOpacity,
-            transform: [{ translateX: s.dx }, { translateY: s.dy }, { scale: s.scale }],
-          }}
+          style={[
+            s.spark,
+            spark.primary ? s.sparkPrimary : s.sparkAccent,
+            {
+              opacity: f.sparkOpacity,
+              transform: [{ translateX: spark.dx }, { translateY: spark.dy }, { scale: spark.scale }],
+            },
+          ]}
         />
       ))}
       <View testID="success-body" style={{ opacity: f.bodyOpacity, transform: [{ scale: f.bodyScale }] }}>
