@@ -186,15 +186,14 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // This and `next` run from the submits' own callbacks, so only while the screen is shown.
   const stepExpired = (message: string) => {
-    if (!mounted.current) return;
     showToast(ui, message);
     go('/login');
   };
 
   /** The same route, new arguments: a second code is asked for (the e-mail step). */
   const next = (nextArgs: OtpArgs) => {
-    if (!mounted.current) return;
     setArgs(nextArgs);
     setError(null);
     setSent(false);

@@ -12,7 +12,7 @@ import type { LanguageController, LanguageSetting } from '@/core/language';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { space, typeSize } from '@/core/theme/tokens';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
@@ -150,7 +150,7 @@ export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => 
             testID="delete-cancel"
             label={tr('Hủy', 'Cancel')}
             secondary
-            height={48}
+            height={size.buttonCompact}
             onPressed={() => close(false)}
           />
         </View>
@@ -159,7 +159,7 @@ export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => 
             testID="delete-confirm"
             label={tr('Xóa tài khoản', 'Delete account')}
             danger
-            height={48}
+            height={size.buttonCompact}
             onPressed={enabled ? () => close(true) : null}
           />
         </View>

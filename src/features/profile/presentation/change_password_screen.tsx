@@ -166,7 +166,6 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       <AppButton
         testID="cp-submit"
         label={action}
-        height={56}
         loading={change.busy}
         onPressed={() => void change.submit()}
       />

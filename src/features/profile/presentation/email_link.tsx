@@ -42,6 +42,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   choices: { paddingBottom: space.xxs },
   choice: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm },
   choiceLabel: { ...body(typeSize.lead, { weight: 600 }), marginLeft: space.snug },
+  choiceDanger: { ...body(typeSize.lead, { weight: 600, color: t.danger }), marginLeft: space.snug },
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingVertical: space.tight },
   rowText: { flex: 1, marginRight: space.tight },
   rowTitle: body(typeSize.bodyLarge, { weight: 600 }),
@@ -228,7 +229,7 @@ type EmailChoice = 'change' | 'remove';
 function EmailChoiceSheet({ close }: { close: (choice: EmailChoice) => void }) {
   const s = useStyles();
   const { t } = useBrand();
-  const row = (choice: EmailChoice, icon: 'edit' | 'unlink', label: string, color: string, ink: string) => (
+  const row = (choice: EmailChoice, icon: 'edit' | 'unlink', label: string, color: string) => (
     <Pressable
       testID={`email-${choice}`}
       label={label}
@@ -237,13 +238,13 @@ function EmailChoiceSheet({ close }: { close: (choice: EmailChoice) => void }) {
       style={s.choice}
     >
       <Icon name={icon} size={22} color={color} />
-      <Text style={[s.choiceLabel, { color: ink }]}>{label}</Text>
+      <Text style={choice === 'remove' ? s.choiceDanger : s.choiceLabel}>{label}</Text>
     </Pressable>
   );
   return (
     <View style={s.choices}>
-      {row('change', 'edit', tr('Đổi email', 'Change email'), t.primary, t.ink)}
-      {row('remove', 'unlink', tr('Gỡ email', 'Remove email'), t.danger, t.danger)}
+      {row('change', 'edit', tr('Đổi email', 'Change email'), t.primary)}
+      {row('remove', 'unlink', tr('Gỡ email', 'Remove email'), t.danger)}
     </View>
   );
 }

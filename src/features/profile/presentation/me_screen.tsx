@@ -315,7 +315,6 @@ export function MeScreen() {
           testID="me-sign-out"
           label={tr('Đăng xuất', 'Sign out')}
           secondary
-          height={56}
           leading="logout"
           onPressed={() => void actions.logout()}
         />

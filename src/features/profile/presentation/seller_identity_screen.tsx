@@ -97,7 +97,6 @@ export function SellerIdentityScreen() {
             <AppButton
               testID="si-send"
               label={tr('Gửi Havlo duyệt', 'Send to Havlo for review')}
-              height={56}
               loading={send.busy}
               onPressed={() => void send.submit()}
             />

@@ -151,7 +151,6 @@ export function LeadForm({ referralCode }: { referralCode: string }) {
       <AppButton
         testID="lead-send"
         label={tr('Gửi giới thiệu', 'Send referral')}
-        height={56}
         loading={send.busy}
         onPressed={() => void send.submit()}
       />
