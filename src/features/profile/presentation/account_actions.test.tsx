@@ -31,7 +31,9 @@ describe('account deletion', () => {
       /Old posts will only show the label "Resident A-1203"/,
     );
     await tap('confirm-ok');
-    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+    expect(screen.getByTestId('delete-account-dialog')).toHaveTextContent(
+      /Type XOA TAI KHOAN to permanently delete your account\./,
+    );
     return h;
   }
 

@@ -119,15 +119,20 @@ export function DeleteAccountDialog({ close }: { close: (confirmed: boolean) => 
   const titleStyle = useScaledTextStyle(theme.dialog.title);
   const [text, setText] = useState('');
   const enabled = deletePhraseMatches(text);
+  // One sentence in each language, the phrase drawn in its own style where the sentence puts it.
+  const [before = '', after = ''] = tr(
+    'Gõ {phrase} để xóa vĩnh viễn tài khoản.',
+    'Type {phrase} to permanently delete your account.',
+  ).split('{phrase}');
   return (
     <View testID="delete-account-dialog" style={s.dialog}>
       <Text accessibilityRole="header" style={[titleStyle, s.dialogTitle]}>
         {tr('Xác nhận lần cuối', 'Final confirmation')}
       </Text>
       <Text style={s.phraseText}>
-        {tr('Gõ ', 'Type ')}
+        {before}
         <Text style={s.phrase}>{kDeletePhrase}</Text>
-        {tr(' để xóa vĩnh viễn tài khoản.', ' to permanently delete your account.')}
+        {after}
       </Text>
       <View style={s.fieldGap} />
       <AppTextInput
