@@ -249,18 +249,8 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
 
   const reset = useSubmit({
     validate: () => validateNewPassword(password, confirm),
-    run: async () => {
-      const result = await authRepository.resetPassword({
-        code: args.code,
-        password,
-        resetToken: args.resetToken,
-      });
-      // Signed in here unless the e-mail has to be proven first; the session's redirect may take
-      // the page away meanwhile.
-      if (result.emailVerification === null) await session.signIn(result.token);
-      return result;
-    },
-    onDone: (result) => {
+    run: () => authRepository.resetPassword({ code: args.code, password, resetToken: args.resetToken }),
+    onDone: async (result) => {
       if (result.emailVerification !== null) {
         toastSet();
         // The session token waits on the code screen, in memory, while the e-mail is proven.
@@ -275,7 +265,8 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
         );
         return;
       }
-      toastSet();
+      await session.signIn(result.token);
+      if (ui.isMounted()) toastSet();
     },
     onFailure: (e) => {
       if (e.code === 'step_expired') {
