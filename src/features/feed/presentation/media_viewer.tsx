@@ -26,6 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { argbColor } from '@/core/theme/brand_tokens';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { type OverlayPresenter, presentLayer } from '@/core/widgets/dialogs';
 import { MediaImage } from '@/core/widgets/media_image';
@@ -69,6 +70,10 @@ function pointsOf(list: unknown): TouchPoint[] {
   }
   return out;
 }
+
+const useThemedStyles = themedStyles(({ body }) => ({
+  counterText: body(typeSize.small, { weight: 700, color: kWhite }),
+}));
 
 function ViewerPage({
   item,
@@ -115,7 +120,8 @@ export function MediaViewer({
   index: number;
   onClose: () => void;
 }) {
-  const { body, reduceMotion } = useBrand();
+  const { reduceMotion } = useBrand();
+  const themed = useThemedStyles();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const first = Math.min(Math.max(0, Math.trunc(start) || 0), Math.max(0, media.length - 1));
@@ -301,7 +307,7 @@ export function MediaViewer({
         </RNPressable>
         {media.length >= 2 ? (
           <View style={styles.counter}>
-            <Text testID="media-viewer-counter" style={body(typeSize.small, { weight: 700, color: kWhite })}>
+            <Text testID="media-viewer-counter" style={themed.counterText}>
               {`${index + 1}/${media.length}`}
             </Text>
           </View>

@@ -8,7 +8,7 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
 import {
@@ -49,6 +49,12 @@ export function filterBankApps(apps: readonly BankApp[], query: string): BankApp
 
 const kLogo = 40;
 
+/**
+ * The search field's room for its icon. A plain object, not a sheet's: in the browser a sheet's
+ * `paddingLeft` would lose to the field decoration's inline `paddingHorizontal`.
+ */
+const kSearchField: TextStyle = { flex: 1, paddingLeft: 38, minHeight: size.tap };
+
 const useStyles = themedStyles(({ t, body, display }) => ({
   logo: {
     width: kLogo,
@@ -86,7 +92,6 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   pickerLead: body(typeSize.small, { color: t.muted, height: 1.4 }),
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   searchIcon: { position: 'absolute', left: space.md, zIndex: 1 },
-  search: { flex: 1, paddingLeft: 38, minHeight: size.tap },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noneText: body(typeSize.body, { color: t.muted }),
   list: { gap: space.hair, paddingBottom: space.md },
@@ -201,7 +206,7 @@ function BankPicker({
             hint={tr('Tìm ngân hàng', 'Search bank')}
             returnKeyType="search"
             autoCorrect={false}
-            style={s.search}
+            style={kSearchField}
           />
         </View>
       </View>
