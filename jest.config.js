@@ -10,6 +10,10 @@ module.exports = {
   // worker and reports one that "failed to exit gracefully" (no handle is open by then). A worker
   // left above 1 GB after a suite is replaced, so every worker is small when the run ends.
   workerIdleMemoryLimit: '1GB',
+  // One worker per core brings the same fault back on a many-core machine: with fourteen workers
+  // every full run ended with one force-killed (two runs of two), while half the cores gave none
+  // and a run as long within a few seconds.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'node',
