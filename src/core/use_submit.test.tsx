@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
 import { AppLocalizationsEn, currentLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
+import { prepare } from '@/test/test_root';
 
 import { type SubmitOptions, useSubmit } from './use_submit';
 
@@ -21,9 +21,7 @@ function setup<TInput, TResult, TDone = TResult, TContext = unknown>(
   options: SubmitOptions<TInput, TResult, TDone, TContext>,
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } }),
 ) {
-  const wrapper = ({ children }: { children?: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const { wrapper } = prepare({ services: null, queryClient });
   const hook = renderHook(() => useSubmit(options), { wrapper });
   return { ...hook, queryClient };
 }

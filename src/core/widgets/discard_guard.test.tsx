@@ -1,17 +1,14 @@
-import { QueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import Stack from 'expo-router/js-stack';
 import { router } from 'expo-router';
 
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { OverlayPresenter } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
-import { defaultKitServices } from '@/core/widgets/kit_context';
-import { KitTestRoot } from '@/test/kit_testing';
-import { Messenger } from '@/core/widgets/toast';
+import { kitRootOptions } from '@/test/kit_testing';
+import { renderTest } from '@/test/render';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -35,24 +32,17 @@ async function settle(ms = 1000) {
 }
 
 async function openForm() {
-  const presenter = new OverlayPresenter();
-  const options = {
-    services: defaultKitServices(),
-    queryClient: new QueryClient(),
-    messenger: new Messenger(),
-    presenter,
-  };
-  renderRouter(
+  renderTest(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text testID="screen-index">home</Text>,
-      other: () => <Text testID="screen-other">other</Text>,
-      form: FormScreen,
+      routes: {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        index: () => <Text testID="screen-index">home</Text>,
+        other: () => <Text testID="screen-other">other</Text>,
+        form: FormScreen,
+      },
+      url: '/',
     },
-    {
-      initialUrl: '/',
-      wrapper: ({ children }) => <KitTestRoot options={options}>{children}</KitTestRoot>,
-    },
+    kitRootOptions(),
   );
   await act(async () => router.push('/form'));
   await settle();
@@ -130,24 +120,12 @@ describe('DiscardGuard', () => {
       return { remove: () => void handlers.splice(handlers.indexOf(handler as () => boolean), 1) };
     });
     const pressBack = () => [...handlers].reverse().some((h) => h() === true);
-    const presenter = new OverlayPresenter();
-    renderRouter(
-      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: FormScreen },
+    renderTest(
       {
-        initialUrl: '/',
-        wrapper: ({ children }) => (
-          <KitTestRoot
-            options={{
-              services: defaultKitServices(),
-              queryClient: new QueryClient(),
-              messenger: new Messenger(),
-              presenter,
-            }}
-          >
-            {children}
-          </KitTestRoot>
-        ),
+        routes: { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: FormScreen },
+        url: '/',
       },
+      kitRootOptions(),
     );
     // Unchanged: the back button is left to the platform.
     expect(pressBack()).toBe(false);

@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { BrandProvider } from '@/core/theme/brand_context';
-import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { HavloSwitch } from '@/core/widgets/havlo_switch';
-import { defaultKitServices, KitServicesProvider } from '@/core/widgets/kit_context';
+import { renderWithKit } from '@/test/kit_testing';
 
 function setup(ui: React.ReactElement, opts: { reduceMotion?: boolean } = {}) {
   const events: string[] = [];
-  const services = defaultKitServices({ feedback: { tap: () => events.push('tap') } });
-  render(
-    <BrandProvider tokens={kHavloTokens} reduceMotion={opts.reduceMotion ?? false}>
-      <KitServicesProvider services={services}>{ui}</KitServicesProvider>
-    </BrandProvider>,
-  );
+  renderWithKit(ui, {
+    services: { feedback: { tap: () => events.push('tap') } },
+    reduceMotion: opts.reduceMotion,
+  });
   return events;
 }
 

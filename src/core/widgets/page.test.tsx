@@ -151,6 +151,37 @@ describe('Page', () => {
     });
   });
 
+  describe('the title row', () => {
+    /** The nearest drawn view around the one with `testID`. */
+    function hostParent(testID: string) {
+      let node = screen.getByTestId(testID).parent;
+      while (node !== null && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    }
+
+    it.each([
+      { name: 'a title beside an action keeps to one line and gives way', action: true, lines: 1 },
+      { name: 'a title alone wraps', action: false, lines: undefined },
+    ])('$name', ({ action, lines }) => {
+      const long = 'Announcements from the management board';
+      renderWithKit(
+        <Page
+          title={long}
+          back="/home"
+          trailing={action ? <Text testID="action">Mark all as read</Text> : undefined}
+        >
+          {content}
+        </Page>,
+      );
+      const title = screen.getByRole('header', { name: long });
+      expect(title.props.numberOfLines).toBe(lines);
+      if (lines !== undefined) expect(title.props.ellipsizeMode).toBe('tail');
+      const style = StyleSheet.flatten(title.props.style);
+      expect(style).toMatchObject({ flex: 1, minWidth: 0 });
+      if (action) expect(StyleSheet.flatten(hostParent('action').props.style).flexShrink).toBe(0);
+    });
+  });
+
   it('refreshes on a pull and stops the spinner when the answer is in', async () => {
     let finish: () => void = () => {};
     const onRefresh = jest.fn(() => new Promise<void>((r) => (finish = r)));

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { AppServicesProvider } from '@/core/app_services';
 import { routeScreen } from '@/core/router/route_screen';
 import { renderWithKit } from '@/test/kit_testing';
 import { createTestServices } from '@/test/test_services';
@@ -18,7 +17,7 @@ function failingScreen(broken: { now: boolean }) {
 
 function renderInApp(ui: React.ReactElement) {
   const services = createTestServices();
-  renderWithKit(<AppServicesProvider services={services}>{ui}</AppServicesProvider>);
+  renderWithKit(ui, { app: services });
   return services;
 }
 
