@@ -15,6 +15,7 @@ import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
 import { Page } from '@/core/widgets/page';
 import { SurfaceCard } from '@/core/widgets/surface_card';
+import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
@@ -100,21 +101,7 @@ export function ResidenceCard({ membership: m }: { membership: UnitMembership })
           <View style={s.lineGap} />
           <Text style={s.line}>{line}</Text>
           <View style={s.pills}>
-            {m.verified ? (
-              <StatusPill
-                testID="residence-verified"
-                text={tr('Đã xác minh', 'Verified')}
-                background={t.primarySoft}
-                color={t.primaryDeep}
-              />
-            ) : (
-              <StatusPill
-                testID="residence-unverified"
-                text={tr('Chưa xác minh', 'Not verified')}
-                background={t.accentSoft}
-                color={t.accentDeep}
-              />
-            )}
+            <VerifiedPill verified={m.verified} testID="residence" />
             <StatusPill
               text={
                 m.managed

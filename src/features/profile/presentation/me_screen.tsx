@@ -19,13 +19,13 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
-import { StatusPill } from '@/core/widgets/captions';
 import { useOpenHelp } from '@/core/widgets/kit_context';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { OperatorFooter } from '@/core/widgets/operator_footer';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
+import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
@@ -330,7 +330,6 @@ export function MeScreen() {
 
 function ResidenceBlock({ membership: m }: { membership: UnitMembership }) {
   const s = useStyles();
-  const { t } = useBrand();
   const line = dotLine([m.projectName !== '' ? m.projectName : m.buildingName, m.buildingName, m.unitCode]);
   return (
     <View style={s.residence}>
@@ -340,21 +339,7 @@ function ResidenceBlock({ membership: m }: { membership: UnitMembership }) {
           {line}
         </Text>
       </View>
-      {m.verified ? (
-        <StatusPill
-          testID="me-residence-verified"
-          text={tr('Đã xác minh', 'Verified')}
-          background={t.primarySoft}
-          color={t.primaryDeep}
-        />
-      ) : (
-        <StatusPill
-          testID="me-residence-unverified"
-          text={tr('Chưa xác minh', 'Not verified')}
-          background={t.accentSoft}
-          color={t.accentDeep}
-        />
-      )}
+      <VerifiedPill verified={m.verified} testID="me-residence" />
     </View>
   );
 }
