@@ -3,6 +3,7 @@
  * on, and the direct telephone numbers of `GET /support/contacts`.
  */
 import { jBool, jList, jMap, jStr } from '@/core/api/json';
+import { isJsonObject } from '@/features/auth/data/account_records';
 
 /** The ways of the contact page that the building and the resident settings switch on. */
 export class ContactOptions {
@@ -79,9 +80,7 @@ export class SupportCallInfo {
 
   static fromJson(json: unknown): SupportCallInfo {
     const list = jMap(json).contacts;
-    const objects = Array.isArray(list)
-      ? list.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)).slice(0, kMaxContacts)
-      : [];
+    const objects = Array.isArray(list) ? list.filter(isJsonObject).slice(0, kMaxContacts) : [];
     const contacts = jList(objects, (m) => {
       const kind = jStr(m.kind);
       return new SupportCallContact({
