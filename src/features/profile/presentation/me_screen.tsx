@@ -12,7 +12,6 @@ import { useStore } from 'zustand';
 import { useServices, useSession } from '@/core/app_services';
 import { maskPhone } from '@/core/format';
 import { useFeatures } from '@/core/resident_settings_hooks';
-import { featureEnabledProvider } from '@/core/features';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -28,6 +27,7 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { roleLabelOf, type UnitMembership } from '@/features/auth/data/account_records';
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
+import { hubEntryById, hubEntryEnabled } from '@/features/hub/data/hub_entries';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { ProfileRepository } from '@/features/profile/data/profile_repository';
 import { activeCountOf, useMyHomes } from '@/features/profile/data/profile_queries';
@@ -73,7 +73,9 @@ export function MeScreen() {
   const setting = useStore(language, (s) => s.setting);
   const soundsOn = useStore(sfx.state, (s) => s.enabled);
   const features = useFeatures();
-  const voiceOn = ['polls', 'surveys', 'meetings'].some((k) => featureEnabledProvider(k, features));
+  // The row follows the hub's "Resident voice" entry: on while the building runs any part of it.
+  const voice = hubEntryById('voice');
+  const voiceOn = voice !== null && hubEntryEnabled(features, voice);
 
   const resident = me?.resident ?? null;
   const units = me?.units ?? [];
