@@ -1,9 +1,10 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
 import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
 import { featuresProvider } from '@/core/features';
 import { FakeApi, kAnyRoute } from '@/test/fake_api';
+import { testQueryClients } from '@/test/query_clients';
 import { startProxiedMockServer } from '@/test/mock_api';
 import { createTestServices } from '@/test/test_services';
 
@@ -157,14 +158,7 @@ describe('HomeData.fromJson', () => {
 });
 
 describe('home record query', () => {
-  const clients: QueryClient[] = [];
-  function client() {
-    const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    clients.push(qc);
-    return qc;
-  }
-  // Their garbage-collection timers would keep the test process alive.
-  afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+  const client = testQueryClients();
 
   it('reads GET /home through the repository', async () => {
     const api = new FakeApi().on('GET /home', { unit: { unitCode: 'S1-1201', features: ['polls'] } });
