@@ -202,30 +202,16 @@ export async function lists({ runs = 3 } = {}) {
       const app = [];
       const bare = [];
       for (let i = 0; i < runs; i++) {
-        const runApp = async () => {
+        // One run of one build, on a mock server reset and seeded afresh.
+        const runOne = async (port, where, into) => {
           await post(api, '/__reset', {});
           await list.seed(api);
-          app.push(
-            await measure(
-              browser,
-              `http://127.0.0.1:${appPort}${list.app.path}`,
-              list.app,
-              await storedSession(api),
-            ),
+          into.push(
+            await measure(browser, `http://127.0.0.1:${port}${where.path}`, where, await storedSession(api)),
           );
         };
-        const runBare = async () => {
-          await post(api, '/__reset', {});
-          await list.seed(api);
-          bare.push(
-            await measure(
-              browser,
-              `http://127.0.0.1:${barePort}${list.bare.path}`,
-              list.bare,
-              await storedSession(api),
-            ),
-          );
-        };
+        const runApp = () => runOne(appPort, list.app, app);
+        const runBare = () => runOne(barePort, list.bare, bare);
         if (i % 2 === 0) {
           await runApp();
           await runBare();
