@@ -8,7 +8,9 @@ import { FakeApi } from '@/test/fake_api';
 import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
-import { lockedLinkHref, serviceLockedTexts } from './service_gate';
+import { linkHrefFor } from '@/core/verify_sheet';
+
+import { serviceLockedTexts } from './service_gate';
 
 import { loadAppRoutes } from '../../../jest/app_routes_graph';
 
@@ -153,6 +155,6 @@ describe('locked card texts and link', () => {
     ['', '/link?unit='],
     ['S1-\uD800', '/link'],
   ])('the code %p is sent as %p', (unitCode, href) => {
-    expect(lockedLinkHref({ unitCode })).toBe(href);
+    expect(linkHrefFor({ unitCode })).toBe(href);
   });
 });

@@ -20,7 +20,7 @@ import { decideServiceGate } from '@/core/service_gate_decision';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
-import { useShowVerifySheet } from '@/core/verify_sheet';
+import { linkHrefFor, useShowVerifySheet } from '@/core/verify_sheet';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
@@ -182,16 +182,6 @@ export function FeatureLockedScreen({ title }: { title: string }) {
   );
 }
 
-/** The "/link" path with the unit's code filled in (encoded; an empty code gives an empty value). */
-export function lockedLinkHref(membership: Pick<UnitMembership, 'unitCode'>): string {
-  try {
-    return `/link?unit=${encodeURIComponent(membership.unitCode)}`;
-  } catch {
-    // A code that is not valid text cannot be handed on; the entry opens empty.
-    return '/link';
-  }
-}
-
 /** The two texts of the card: why the unit is locked and what to do. */
 export function serviceLockedTexts(membership: Pick<UnitMembership, 'managed' | 'projectName'>): {
   heading: string;
@@ -267,7 +257,7 @@ export function ServiceLockedCard({
                 label={tr('Nhập mã kích hoạt', 'Enter activation code')}
                 leading="key"
                 height={compact ? size.buttonCompact : size.button}
-                onPressed={() => push(lockedLinkHref(membership) as Href)}
+                onPressed={() => push(linkHrefFor(membership) as Href)}
               />
               <View style={s.gapVerify} />
               <Pressable

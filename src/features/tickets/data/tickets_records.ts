@@ -7,6 +7,7 @@
  * The server owns every status change; these records only read them.
  */
 import { jBool, jInt, jIntN, jList, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { parseIsoDateTime } from '@/core/iso_date_time';
 import { tr } from '@/l10n/app_localizations';
 
 /** The four steps of a request, in order. */
@@ -141,9 +142,6 @@ function categoryNameOf(m: JsonMap): string | null {
   return jStrN(m.categoryName);
 }
 
-const kIsoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 /** The largest moment a date can hold, in epoch milliseconds. */
 const kMaxEpochMs = 8.64e15;
 
@@ -152,30 +150,7 @@ const kMaxEpochMs = 8.64e15;
  * for anything that is not one, an impossible date included.
  */
 export function parseIsoEpoch(text: string): number | null {
-  const m = kIsoDateTime.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  let epoch: number;
-  if (zone === undefined) {
-    const d = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
-    epoch = d.getTime();
-  } else {
-    epoch = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    const check = new Date(Date.UTC(year, month - 1, day));
-    if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
-      epoch -= sign * offset * 60_000;
-    }
-  }
-  return Number.isFinite(epoch) ? epoch : null;
+  return parseIsoDateTime(text)?.getTime() ?? null;
 }
 
 /** A moment sent as epoch milliseconds or as an ISO-8601 text; null for anything else. */
