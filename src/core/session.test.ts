@@ -1,5 +1,3 @@
-import { createMockServer, type MockServer } from '../../mock-server/src/server';
-
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { FakePushService } from '@/test/push_fake';
@@ -16,25 +14,13 @@ import { type AppStorage, kMeCacheKey, kTokenKey, kUnitIdKey } from '@/core/stor
 import { createFakeStorage } from '@/test/storage_fake';
 import { MeData } from '@/features/auth/data/account_records';
 import { homeProvider } from '@/features/home/data/home_queries';
-import { FaultProxy } from '@/test/fault_proxy';
+import { startProxiedMockServer } from '@/test/mock_api';
 import { createTestServices, meJsonOf, type TestServicesOptions } from '@/test/test_services';
 
-let server: MockServer;
-let proxy: FaultProxy;
-
-beforeAll(async () => {
-  server = await createMockServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__reset`, { method: 'POST' });
-  proxy = await new FaultProxy(server.url).start();
-});
-afterEach(() => proxy.close());
+const mock = startProxiedMockServer();
 
 async function tokenFor(residentId: string): Promise<string> {
-  const res = await fetch(`${server.url}/__session`, {
+  const res = await fetch(`${mock.server.url}/__session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ residentId }),
@@ -43,13 +29,13 @@ async function tokenFor(residentId: string): Promise<string> {
 }
 
 async function meOf(token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${mock.server.url}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } });
   return res.json();
 }
 
-/** Services whose REST client goes through the proxy to the mock server. */
+/** Services whose REST client goes through the proxy to the mock mock.server. */
 function services(opts: TestServicesOptions = {}) {
-  return createTestServices({ apiHost: proxy.url, unregisterTimeoutMs: 100, ...opts });
+  return createTestServices({ apiHost: mock.proxy.url, unregisterTimeoutMs: 100, ...opts });
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -89,7 +75,7 @@ describe('bootstrap', () => {
     const s = services();
     await s.session.bootstrap();
     expect(s.session.state).toMatchObject({ ready: true, token: null, me: null, unitId: null });
-    expect(proxy.seen).toEqual([]);
+    expect(mock.proxy.seen).toEqual([]);
   });
 
   it('with a token and a readable cache: ready at once on the cached record, then refreshed', async () => {
@@ -100,7 +86,7 @@ describe('bootstrap', () => {
       secure: { [kTokenKey]: token, [kMeCacheKey]: JSON.stringify(cached), [kUnitIdKey]: 'u-s1-1201' },
       plain: { 'havlo.bigText': 'true' },
     });
-    const held = proxy.hold('GET', '/app/v1/me');
+    const held = mock.proxy.hold('GET', '/app/v1/me');
     await s.session.bootstrap();
     expect(s.session.state).toMatchObject({ ready: true, token, unitId: 'u-s1-1201', bigText: true });
     expect(s.session.state.me?.resident.name).toBe('Tên trong bộ nhớ');
@@ -157,7 +143,7 @@ describe('bootstrap', () => {
 
 describe('the unit choice', () => {
   it('a stored pending unit gives way to an active one, which the refresh stores', async () => {
-    server.world.core.memberships.push({
+    mock.server.world.core.memberships.push({
       residentId: 'r-demo',
       unitId: 'u-s2-501',
       role: 'tenant',
@@ -186,7 +172,7 @@ describe('the unit choice', () => {
     expect(currentUnitProvider(s.session.state)?.status).toBe('pending');
     expect(activeUnitIdProvider(s.session.state)).toBeNull();
     await s.apiClient.get('/me');
-    expect(proxy.headers[proxy.headers.length - 1]['x-unit-id']).toBe('u-s2-1202');
+    expect(mock.proxy.headers[mock.proxy.headers.length - 1]['x-unit-id']).toBe('u-s2-1202');
   });
 
   it.each([
@@ -231,12 +217,12 @@ describe('sign-in', () => {
     expect(secure.get(kUnitIdKey)).toBe('u-s1-1201');
     await until(() => secure.has(kMeCacheKey), 'the cache');
     // The sign-in's own request already carried the new token.
-    expect(proxy.headers[0].authorization).toBe(`Bearer ${token}`);
+    expect(mock.proxy.headers[0].authorization).toBe(`Bearer ${token}`);
   });
 
   it('a failed load keeps the session with the error text', async () => {
     const s = services();
-    proxy.answerOnce('GET', '/app/v1/me', 500, { error: { code: 'internal', message: '' } });
+    mock.proxy.answerOnce('GET', '/app/v1/me', 500, { error: { code: 'internal', message: '' } });
     await s.session.signIn(await tokenFor('r-demo'));
     expect(s.session.state).toMatchObject({
       ready: true,
@@ -264,7 +250,7 @@ describe('an answer of GET /me that is no own record', () => {
     await until(() => s.fakes.storage.secure.entries.has(kMeCacheKey), 'the cache');
     const before = s.session.state;
     const cache = s.fakes.storage.secure.entries.get(kMeCacheKey);
-    proxy.answerTextOnce('GET', '/app/v1/me', 200, text, type);
+    mock.proxy.answerTextOnce('GET', '/app/v1/me', 200, text, type);
     await s.session.refreshMe();
     await new Promise((r) => setTimeout(r, 20));
     expect(s.session.state).toMatchObject({
@@ -279,7 +265,7 @@ describe('an answer of GET /me that is no own record', () => {
 
   it('at sign-in it leaves the session signed in without a record, with the error text', async () => {
     const s = services();
-    proxy.answerTextOnce('GET', '/app/v1/me', 200, '<html></html>', 'text/html');
+    mock.proxy.answerTextOnce('GET', '/app/v1/me', 200, '<html></html>', 'text/html');
     await s.session.signIn(await tokenFor('r-demo'));
     expect(s.session.state).toMatchObject({
       ready: true,
@@ -295,7 +281,7 @@ describe('overlapping answers', () => {
     const token = await tokenFor('r-demo');
     const s = services();
     await s.session.signIn(token);
-    const held = proxy.hold('GET', '/app/v1/me');
+    const held = mock.proxy.hold('GET', '/app/v1/me');
     const refreshing = s.session.refreshMe();
     await held.arrived;
     await s.session.logout();
@@ -320,7 +306,7 @@ describe('overlapping answers', () => {
     const signingOut = s.session.logout();
     await until(() => s.fakes.push.unregistered === 1, 'the unregister');
     // A resume or a "locked" answer starts a refresh now; its answer comes after the sign-out.
-    const held = proxy.hold('GET', '/app/v1/me');
+    const held = mock.proxy.hold('GET', '/app/v1/me');
     const refreshing = s.session.refreshMe();
     releaseUnregister();
     await signingOut;
@@ -341,11 +327,11 @@ describe('overlapping answers', () => {
     const token = await tokenFor('r-demo');
     const s = services();
     await s.session.signIn(token);
-    const held = proxy.hold('GET', '/app/v1/me');
+    const held = mock.proxy.hold('GET', '/app/v1/me');
     const older = s.session.refreshMe();
     await held.arrived;
     // The server's record changes; the newer answer carries the change.
-    server.world.core.residents.find((r) => r.id === 'r-demo')!.name = 'Tên mới';
+    mock.server.world.core.residents.find((r) => r.id === 'r-demo')!.name = 'Tên mới';
     await s.session.refreshMe();
     expect(s.session.state.me?.resident.name).toBe('Tên mới');
     held.release();
@@ -359,7 +345,7 @@ describe('overlapping answers', () => {
     const token = await tokenFor('r-demo');
     const s = services();
     await s.session.signIn(token);
-    const held = proxy.hold('GET', '/app/v1/me');
+    const held = mock.proxy.hold('GET', '/app/v1/me');
     const refreshing = s.session.refreshMe();
     await held.arrived;
     await s.session.replaceToken('tok-rotated');
@@ -420,14 +406,14 @@ describe('sessions that overlap: A signs out and B signs in while an answer of A
     items: { token: string; residentId: string }[];
     calls: { method: string; residentId: string }[];
   }> {
-    return (await fetch(`${server.url}/__devices`)).json();
+    return (await fetch(`${mock.server.url}/__devices`)).json();
   }
 
   it("a late answer carrying a rotated token of A does not replace B's token", async () => {
     const s = services();
     await s.session.signIn(await tokenFor('r-demo'));
     const rotatedForA = await tokenFor('r-demo');
-    const held = proxy.hold('GET', '/app/v1/home', { 'x-session-token': rotatedForA });
+    const held = mock.proxy.hold('GET', '/app/v1/home', { 'x-session-token': rotatedForA });
     const slow = s.apiClient.get('/home');
     await held.arrived;
     await s.session.logout();
@@ -440,7 +426,7 @@ describe('sessions that overlap: A signs out and B signs in while an answer of A
     expect(s.fakes.storage.secure.entries.get(kTokenKey)).toBe(tokenB);
     // The app still speaks as B, with B's unit.
     expect((await s.apiClient.get('/me')).resident).toMatchObject({ id: 'r-lan' });
-    expect(proxy.headers[proxy.headers.length - 1]['x-unit-id']).toBe('u-s1-501');
+    expect(mock.proxy.headers[mock.proxy.headers.length - 1]['x-unit-id']).toBe('u-s1-501');
   });
 
   it("a busy retry waiting across the sign-out and B's sign-in is dropped: A's caller sees the 503", async () => {
@@ -453,7 +439,7 @@ describe('sessions that overlap: A signs out and B signs in while an answer of A
       waiting();
       return new Promise<void>((r) => (endWait = r));
     };
-    proxy.answerOnce('GET', '/app/v1/home', 503, { error: { code: 'busy', message: 'bận' } });
+    mock.proxy.answerOnce('GET', '/app/v1/home', 503, { error: { code: 'busy', message: 'bận' } });
     const asA = s.apiClient.get('/home').then(
       () => null,
       (e: unknown) => e,
@@ -463,7 +449,7 @@ describe('sessions that overlap: A signs out and B signs in while an answer of A
     await s.session.signIn(await tokenFor('r-lan'));
     endWait();
     expect(await asA).toMatchObject({ status: 503, code: 'busy' });
-    expect(proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(1);
+    expect(mock.proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(1);
   });
 
   it('a registration during the sign-out is refused, and B signing in next registers the device for B', async () => {
@@ -473,7 +459,7 @@ describe('sessions that overlap: A signs out and B signs in while an answer of A
     await s.push.register();
     expect((await devices()).items).toEqual([expect.objectContaining({ residentId: 'r-demo' })]);
 
-    const deleting = proxy.hold('DELETE', '/app/v1/devices/fcm-phone');
+    const deleting = mock.proxy.hold('DELETE', '/app/v1/devices/fcm-phone');
     const signingOut = s.session.logout();
     await deleting.arrived;
     // The app comes back to the foreground while the device is being removed.
@@ -558,7 +544,7 @@ describe('sign-out', () => {
     const s = await signedIn();
     let release: () => void = () => {};
     s.fakes.push.onUnregister = () => new Promise<void>((r) => (release = r));
-    server.world.sessions.clear();
+    mock.server.world.sessions.clear();
     // refreshMe's 401 reaches the client's callback and refreshMe's own reaction; a third
     // request's 401 follows while the first sign-out waits for the registrar.
     const refreshing = s.session.refreshMe();
@@ -595,14 +581,14 @@ describe('reactions to 401 and 403 answers', () => {
       await x.session.signIn(await tokenFor('r-demo'));
       return x;
     })();
-    proxy.answerOnce('GET', '/app/v1/me', 401, { error: { code: 'session_revoked', message: '' } });
+    mock.proxy.answerOnce('GET', '/app/v1/me', 401, { error: { code: 'session_revoked', message: '' } });
     await s.session.refreshMe();
     await until(() => s.session.state.token === null, 'the sign-out');
     expect(s.session.state.notice).toBe(kSessionRevokedNotice());
 
     const t = services();
     await t.session.signIn(await tokenFor('r-demo'));
-    server.world.sessions.clear();
+    mock.server.world.sessions.clear();
     await expect(t.apiClient.get('/me')).rejects.toMatchObject({ status: 401, code: 'unauthorized' });
     await until(() => t.session.state.token === null, 'the sign-out');
     expect(t.session.state.notice).toBeNull();
@@ -612,32 +598,34 @@ describe('reactions to 401 and 403 answers', () => {
     const s = services();
     await s.session.signIn(await tokenFor('r-demo'));
     const meBefore = s.session.state.me;
-    proxy.answerOnce('GET', '/app/v1/home', 403, { error: { code: 'unverified', message: '' } });
+    mock.proxy.answerOnce('GET', '/app/v1/home', 403, { error: { code: 'unverified', message: '' } });
     const ticks: number[] = [];
     s.homeRefreshTick.subscribe((n) => ticks.push(n));
     await expect(s.apiClient.get('/home')).rejects.toMatchObject({ code: 'unverified' });
     await until(() => s.homeRefreshTick.getState() === 1, 'the tick');
     expect(ticks).toEqual([1]);
     expect(s.session.state.me).not.toBe(meBefore);
-    expect(proxy.seen.slice(-2)).toEqual(['GET /app/v1/home', 'GET /app/v1/me']);
+    expect(mock.proxy.seen.slice(-2)).toEqual(['GET /app/v1/home', 'GET /app/v1/me']);
   });
 
   it('a 403 "rules_required" marks the rules as not accepted before the caller sees it', async () => {
     const s = services();
     await s.session.signIn(await tokenFor('r-demo'));
-    proxy.answerOnce('GET', '/app/v1/feed', 403, { error: { code: 'rules_required', message: '' } });
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 403, { error: { code: 'rules_required', message: '' } });
     await expect(s.apiClient.get('/feed')).rejects.toMatchObject({ code: 'rules_required' });
     expect(s.session.state.me?.resident.rulesAccepted).toBe(false);
     expect(s.homeRefreshTick.getState()).toBe(0);
 
     // Accepting: the server's failure reaches the caller and changes nothing; success sets the flag.
-    proxy.answerOnce('POST', '/app/v1/me/accept-rules', 500, { error: { code: 'internal', message: '' } });
+    mock.proxy.answerOnce('POST', '/app/v1/me/accept-rules', 500, {
+      error: { code: 'internal', message: '' },
+    });
     await expect(s.session.acceptRules()).rejects.toMatchObject({ code: 'internal' });
     expect(s.session.state.me?.resident.rulesAccepted).toBe(false);
-    proxy.answerOnce('POST', '/app/v1/me/accept-rules', 200, { rulesAccepted: true });
+    mock.proxy.answerOnce('POST', '/app/v1/me/accept-rules', 200, { rulesAccepted: true });
     await s.session.acceptRules();
     expect(s.session.state.me?.resident.rulesAccepted).toBe(true);
-    expect(proxy.seen.filter((x) => x === 'POST /app/v1/me/accept-rules')).toHaveLength(2);
+    expect(mock.proxy.seen.filter((x) => x === 'POST /app/v1/me/accept-rules')).toHaveLength(2);
   });
 });
 

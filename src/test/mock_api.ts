@@ -1,10 +1,12 @@
 /**
  * The real mock server for node tests of repositories: one server per test file, reset before
- * every test, and the app's real REST client signed in as a seeded resident of one unit.
+ * every test, and the app's real REST client signed in as a seeded resident of one unit; or the
+ * server alone with a `FaultProxy` in front of it.
  */
 import { createMockServer, type MockServer } from '../../mock-server/src/server';
 
 import { ApiClient } from '@/core/api/api_client';
+import { FaultProxy } from '@/test/fault_proxy';
 
 export interface MockApi {
   server: MockServer;
@@ -45,4 +47,26 @@ export function startMockApi(): MockApi {
   afterAll(() => api.server.close());
   beforeEach(() => fetch(`${api.server.url}/__reset`, { method: 'POST' }));
   return api;
+}
+
+export interface ProxiedMockServer {
+  /** One server per test file, reset before every test. */
+  readonly server: MockServer;
+  /** A fresh proxy in front of `server` for every test. */
+  readonly proxy: FaultProxy;
+}
+
+/** The mock server for a test file with a `FaultProxy` in front of it, started anew for each test. */
+export function startProxiedMockServer(): ProxiedMockServer {
+  const mock = { server: null as unknown as MockServer, proxy: null as unknown as FaultProxy };
+  beforeAll(async () => {
+    mock.server = await createMockServer();
+  });
+  afterAll(() => mock.server.close());
+  beforeEach(async () => {
+    await fetch(`${mock.server.url}/__reset`, { method: 'POST' });
+    mock.proxy = await new FaultProxy(mock.server.url).start();
+  });
+  afterEach(() => mock.proxy.close());
+  return mock;
 }

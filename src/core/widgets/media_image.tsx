@@ -30,11 +30,7 @@ type LoadState = 'loading' | 'ready' | 'failed';
 const useStyles = themedStyles(({ t }) => ({
   box: { overflow: 'hidden' },
   placeholder: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: t.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',

@@ -37,9 +37,8 @@ import type { Color } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space } from '@/core/theme/tokens';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { type IconSpec } from '@/core/widgets/icon_spec';
 import { PageTitle } from '@/core/widgets/page_title';
-import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
+import { EmptyBlock, type EmptyBlockProps, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { useDockClearance } from '@/core/widgets/dock_geometry';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 
@@ -70,15 +69,8 @@ export type PageBack =
   | { fallback: string; onTap?: undefined; close?: boolean; testID?: string }
   | { onTap: () => void; fallback?: undefined; close?: boolean; testID?: string };
 
-export interface PageEmpty {
-  title: string;
-  subtitle?: string | null;
-  icon: IconSpec;
-  actionLabel?: string | null;
-  onAction?: (() => void) | null;
-  actionKey?: string;
-  testID?: string;
-}
+/** The empty state `Page` shows: what `EmptyBlock` takes. */
+export type PageEmpty = EmptyBlockProps;
 
 /** What `Page` reads of a query (TanStack's `useQuery` result fits). */
 export interface PageQuery {

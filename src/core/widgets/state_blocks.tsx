@@ -80,6 +80,16 @@ export function ErrorBlock({
   );
 }
 
+export interface EmptyBlockProps {
+  title: string;
+  subtitle?: string | null;
+  icon: IconSpec;
+  actionLabel?: string | null;
+  onAction?: (() => void) | null;
+  actionKey?: string;
+  testID?: string;
+}
+
 export function EmptyBlock({
   title,
   subtitle,
@@ -88,15 +98,7 @@ export function EmptyBlock({
   onAction,
   actionKey,
   testID = 'empty-block',
-}: {
-  title: string;
-  subtitle?: string | null;
-  icon: IconSpec;
-  actionLabel?: string | null;
-  onAction?: (() => void) | null;
-  actionKey?: string;
-  testID?: string;
-}) {
+}: EmptyBlockProps) {
   const { t } = useBrand();
   const s = useStyles();
   return (

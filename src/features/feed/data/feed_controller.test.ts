@@ -1,8 +1,6 @@
-import { createMockServer, type MockServer } from '../../../../mock-server/src/server';
-
 import { ApiException } from '@/core/api/api_exception';
 import { kTokenKey, kUnitIdKey } from '@/core/storage';
-import { FaultProxy } from '@/test/fault_proxy';
+import { startProxiedMockServer } from '@/test/mock_api';
 import { createTestServices, type TestServices } from '@/test/test_services';
 
 import { blockedIdsProvider } from './blocked_ids';
@@ -10,22 +8,10 @@ import { type FeedController, feedProvider } from './feed_controller';
 import { feedRealtimeTarget, registerFeedRealtime } from './feed_realtime';
 import { Post } from './feed_records';
 
-let server: MockServer;
-let proxy: FaultProxy;
-
-beforeAll(async () => {
-  server = await createMockServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__reset`, { method: 'POST' });
-  proxy = await new FaultProxy(server.url).start();
-});
-afterEach(() => proxy.close());
+const mock = startProxiedMockServer();
 
 async function control(path: string, body: unknown = {}): Promise<any> {
-  const res = await fetch(`${server.url}${path}`, {
+  const res = await fetch(`${mock.server.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -48,7 +34,10 @@ type Signed = TestServices & { feed: FeedController };
 
 async function signedIn(residentId = 'r-demo', unitId = 'u-s1-1201'): Promise<Signed> {
   const { token } = await control('/__session', { residentId });
-  const s = createTestServices({ apiHost: proxy.url, secure: { [kTokenKey]: token, [kUnitIdKey]: unitId } });
+  const s = createTestServices({
+    apiHost: mock.proxy.url,
+    secure: { [kTokenKey]: token, [kUnitIdKey]: unitId },
+  });
   await s.session.bootstrap();
   const feed = s.get(feedProvider);
   registerFeedRealtime(s.realtime, feedRealtimeTarget(feed, s.get(blockedIdsProvider), s.queryClient));
@@ -64,7 +53,7 @@ async function loaded(residentId?: string, unitId?: string): Promise<Signed> {
 }
 
 const ids = (s: Signed) => s.feed.state.items.map((p) => p.id);
-const feedCalls = () => proxy.seen.filter((x) => x === kFeed).length;
+const feedCalls = () => mock.proxy.seen.filter((x) => x === kFeed).length;
 
 function postJson(id: string, extra: Record<string, unknown> = {}) {
   return { id, author: { residentId: 'r-lan', name: 'Lan' }, createdAt: 1, ...extra };
@@ -79,13 +68,13 @@ describe('FeedController against the mock server', () => {
     expect(ids(s)[0]).toBe('p-s1-water');
     expect(s.feed.state.nextBefore).not.toBeNull();
     // A complex of two buildings sends the tab.
-    const i = proxy.seen.indexOf(kFeed);
-    expect(proxy.headers[i]['x-unit-id']).toBe('u-s1-1201');
-    expect(proxy.urls[i]).toBe('/app/v1/feed?ads=2&tab=all');
+    const i = mock.proxy.seen.indexOf(kFeed);
+    expect(mock.proxy.headers[i]['x-unit-id']).toBe('u-s1-1201');
+    expect(mock.proxy.urls[i]).toBe('/app/v1/feed?ads=2&tab=all');
     await s.feed.setTab('project');
     await s.feed.setCategory('marketplace');
     await s.feed.loadMore();
-    expect(proxy.urls.filter((u) => u.startsWith('/app/v1/feed')).slice(1)).toEqual([
+    expect(mock.proxy.urls.filter((u) => u.startsWith('/app/v1/feed')).slice(1)).toEqual([
       '/app/v1/feed?ads=2&tab=project',
       '/app/v1/feed?ads=2&tab=project&category=marketplace',
     ]);
@@ -93,7 +82,7 @@ describe('FeedController against the mock server', () => {
 
   it('two refreshes answered in reverse order leave the list of the second', async () => {
     const s = await loaded();
-    const older = proxy.hold('GET', '/app/v1/feed');
+    const older = mock.proxy.hold('GET', '/app/v1/feed');
     const first = s.feed.refresh();
     await older.arrived;
     const posted = await control('/__feed/post', { body: 'Bài mới' });
@@ -108,7 +97,7 @@ describe('FeedController against the mock server', () => {
   it('a refresh that overtakes a next page drops that page, and paging works afterwards', async () => {
     const s = await loaded();
     const firstPage = ids(s);
-    const page = proxy.hold('GET', '/app/v1/feed');
+    const page = mock.proxy.hold('GET', '/app/v1/feed');
     const more = s.feed.loadMore();
     await page.arrived;
     expect(s.feed.state.loadingMore).toBe(true);
@@ -124,14 +113,17 @@ describe('FeedController against the mock server', () => {
 
   it('shows a repeated id once, and a next page appends only the posts not loaded yet', async () => {
     const s = await signedIn();
-    proxy.answerOnce('GET', '/app/v1/feed', 200, {
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 200, {
       items: [postJson('a'), postJson('b'), postJson('a'), postJson('c')],
       nextBefore: 5,
     });
     s.feed.start();
     await until(() => !s.feed.state.loading, 'the first page');
     expect(ids(s)).toEqual(['a', 'b', 'c']);
-    proxy.answerOnce('GET', '/app/v1/feed', 200, { items: [postJson('c'), postJson('d')], nextBefore: null });
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 200, {
+      items: [postJson('c'), postJson('d')],
+      nextBefore: null,
+    });
     await s.feed.loadMore();
     expect(ids(s)).toEqual(['a', 'b', 'c', 'd']);
     // No further page: nothing is asked.
@@ -144,7 +136,7 @@ describe('FeedController against the mock server', () => {
     const s = await loaded();
     const st = s.feed.state;
     expect([...(st.sponsored?.keys() ?? [])]).toEqual([st.items[2].id, st.items[7].id]);
-    proxy.answerOnce('GET', '/app/v1/feed', 200, {
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 200, {
       items: [postJson('x'), postJson('y'), postJson('z')],
       sponsored: [
         { afterIndex: 5, card: { id: 'far' } },
@@ -182,14 +174,14 @@ describe('FeedController against the mock server', () => {
 
   it('in a single-building complex every live post passes the tab rule, and no tab is sent', async () => {
     const s = await loaded('r-binh', 'u-l1-1203');
-    expect(proxy.urls.find((u) => u.startsWith('/app/v1/feed'))).toBe('/app/v1/feed?ads=2');
+    expect(mock.proxy.urls.find((u) => u.startsWith('/app/v1/feed'))).toBe('/app/v1/feed?ads=2');
     s.realtime.dispatch({ type: 'post.created', data: postJson('live', { scope: 'project' }) });
     expect(ids(s)[0]).toBe('live');
   });
 
   it('a live post arriving under two pinned posts lands third and is marked fresh', async () => {
     const s = await signedIn();
-    proxy.answerOnce('GET', '/app/v1/feed', 200, {
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 200, {
       items: [postJson('pin1', { pinned: true }), postJson('pin2', { pinned: true }), postJson('n1')],
     });
     s.feed.start();
@@ -204,7 +196,7 @@ describe('FeedController against the mock server', () => {
   it('a refused reaction puts the counts back and passes the server’s message on', async () => {
     const s = await loaded();
     const before = s.feed.byId('p-lan-garden')!;
-    proxy.answerOnce('POST', '/app/v1/posts/p-lan-garden/react', 429, {
+    mock.proxy.answerOnce('POST', '/app/v1/posts/p-lan-garden/react', 429, {
       error: { code: 'over_quota', message: 'Bạn thả cảm xúc quá nhanh' },
     });
     const held = s.feed.react('p-lan-garden', 'love');
@@ -228,9 +220,9 @@ describe('FeedController against the mock server', () => {
       haha: 1,
     });
     // A post the feed does not hold sends nothing.
-    const sent = proxy.seen.length;
+    const sent = mock.proxy.seen.length;
     await s.feed.react('nope', 'like');
-    expect(proxy.seen.length).toBe(sent);
+    expect(mock.proxy.seen.length).toBe(sent);
   });
 
   it('keeps the resident’s reaction and saved mark through "post.updated"', async () => {
@@ -250,7 +242,7 @@ describe('FeedController against the mock server', () => {
 
   it('drops the answers of the old unit when the session loses it', async () => {
     const s = await loaded();
-    const page = proxy.hold('GET', '/app/v1/feed');
+    const page = mock.proxy.hold('GET', '/app/v1/feed');
     const refresh = s.feed.refresh();
     await page.arrived;
     await s.session.logout();
@@ -263,11 +255,11 @@ describe('FeedController against the mock server', () => {
   it('a failed first page keeps the posts and stores the message; a failed next page only ends paging', async () => {
     const s = await loaded();
     const shown = ids(s);
-    proxy.answerOnce('GET', '/app/v1/feed', 500, { error: { code: 'maintenance', message: 'Bảo trì' } });
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 500, { error: { code: 'maintenance', message: 'Bảo trì' } });
     await s.feed.refresh();
     expect(ids(s)).toEqual(shown);
     expect(s.feed.state.error).toBe('Bảo trì');
-    proxy.answerOnce('GET', '/app/v1/feed', 400, { error: { code: 'x', message: 'x' } });
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 400, { error: { code: 'x', message: 'x' } });
     const cursor = s.feed.state.nextBefore;
     await s.feed.loadMore();
     expect(s.feed.state).toMatchObject({ loadingMore: false, nextBefore: cursor });

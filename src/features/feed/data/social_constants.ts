@@ -88,7 +88,9 @@ export const kFeelings = {
 
 /** The label of a known feeling in the current language, else the label stored with the post. */
 export function feelingLabel(key: string, fallback: string): string {
-  return feelingDefs().find((f) => f.key === key)?.label ?? fallback;
+  // Every post card asks: look the row up, then put only its label in the current language.
+  const row = kFeelingRows.find(([, k]) => k === key);
+  return row !== undefined ? tr(row[3], row[4]) : fallback;
 }
 
 /** The line under the author's name. */

@@ -1,12 +1,11 @@
-import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
 import * as fc from 'fast-check';
-
-import { createMockServer, type MockServer } from '../../../../mock-server/src/server';
 
 import { ApiException } from '@/core/api/api_exception';
 import { featuresProvider } from '@/core/features';
 import { FakeApi, kAnyRoute } from '@/test/fake_api';
-import { FaultProxy } from '@/test/fault_proxy';
+import { testQueryClients } from '@/test/query_clients';
+import { startProxiedMockServer } from '@/test/mock_api';
 import { createTestServices } from '@/test/test_services';
 
 import { HomeData } from './home_data';
@@ -159,14 +158,7 @@ describe('HomeData.fromJson', () => {
 });
 
 describe('home record query', () => {
-  const clients: QueryClient[] = [];
-  function client() {
-    const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    clients.push(qc);
-    return qc;
-  }
-  // Their garbage-collection timers would keep the test process alive.
-  afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+  const client = testQueryClients();
 
   it('reads GET /home through the repository', async () => {
     const api = new FakeApi().on('GET /home', { unit: { unitCode: 'S1-1201', features: ['polls'] } });
@@ -214,28 +206,19 @@ const kNotAHomeRecord: [string, string, string][] = [
 ];
 
 describe('home record from the mock server', () => {
-  let server: MockServer;
-  let proxy: FaultProxy;
-
-  beforeAll(async () => {
-    server = await createMockServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await fetch(`${server.url}/__reset`, { method: 'POST' });
-    await fetch(`${server.url}/__features`, {
+  const mock = startProxiedMockServer();
+  beforeEach(() =>
+    fetch(`${mock.server.url}/__features`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ buildingId: 'b-s1', features: ['polls'] }),
-    });
-    proxy = await new FaultProxy(server.url).start();
-  });
-  afterEach(() => proxy.close());
+    }),
+  );
 
   /** Signed in as the demo resident, with the home record watched as a screen watches it. */
   async function watching() {
-    const s = createTestServices({ apiHost: proxy.url });
-    const res = await fetch(`${server.url}/__session`, {
+    const s = createTestServices({ apiHost: mock.proxy.url });
+    const res = await fetch(`${mock.server.url}/__session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ residentId: 'r-demo' }),
@@ -265,7 +248,7 @@ describe('home record from the mock server', () => {
   it.each(kNotAHomeRecord)(
     'a first answer that is %s fails instead of switching every lock off',
     async (_, text, type) => {
-      proxy.answerTextOnce('GET', '/app/v1/home', 200, text, type);
+      mock.proxy.answerTextOnce('GET', '/app/v1/home', 200, text, type);
       const w = await watching();
       try {
         const r = await w.settled();
@@ -288,13 +271,13 @@ describe('home record from the mock server', () => {
       try {
         const first = await w.settled();
         expect(featuresProvider(first.data)).toEqual(new Set(['polls']));
-        proxy.answerTextOnce('GET', '/app/v1/home', text.includes('"error"') ? 500 : 200, text, type);
+        mock.proxy.answerTextOnce('GET', '/app/v1/home', text.includes('"error"') ? 500 : 200, text, type);
         w.bump(1);
         const after = await w.settled();
         expect(after.status).toBe('error');
         expect(after.data).toBe(first.data);
         expect(featuresProvider(after.data)).toEqual(new Set(['polls']));
-        expect(proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(2);
+        expect(mock.proxy.seen.filter((x) => x === 'GET /app/v1/home')).toHaveLength(2);
       } finally {
         w.close();
       }
@@ -305,7 +288,7 @@ describe('home record from the mock server', () => {
     const w = await watching();
     try {
       await w.settled();
-      await fetch(`${server.url}/__features`, {
+      await fetch(`${mock.server.url}/__features`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ buildingId: 'b-s1', features: ['polls', 'tickets'] }),

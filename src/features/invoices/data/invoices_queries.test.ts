@@ -1,9 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { ApiException } from '@/core/api/api_exception';
 import { RealtimeService } from '@/core/realtime';
 import { fakeSocketFactory, ManualTimers } from '@/test/realtime_fake';
 import { FakeApi } from '@/test/fake_api';
+import { testQueryClients } from '@/test/query_clients';
 
 import {
   invalidateBillDetail,
@@ -16,13 +15,7 @@ import {
 import { registerInvoicesRealtime } from './invoices_realtime';
 import { InvoiceRepository, kPayReturnUrl } from './invoices_repository';
 
-const clients: QueryClient[] = [];
-function client() {
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(qc);
-  return qc;
-}
-afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+const client = testQueryClients();
 
 describe('InvoiceRepository', () => {
   it('lists, reads and pays with each id as one path segment', async () => {

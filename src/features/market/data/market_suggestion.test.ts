@@ -1,7 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { createFakeStorage } from '@/test/storage_fake';
 import { FakeApi } from '@/test/fake_api';
+import { testQueryClients } from '@/test/query_clients';
 import { inEn } from '@/test/language';
 
 import {
@@ -14,13 +13,7 @@ import {
   withDismissed,
 } from './market_suggestion';
 
-const clients: QueryClient[] = [];
-function client() {
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(qc);
-  return qc;
-}
-afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+const client = testQueryClients();
 
 describe('MarketSuggestionData', () => {
   it('opens the market without a route, and the built-in kinds keep their own texts', () => {

@@ -4,7 +4,7 @@
  * back into place, where it now shows as read. A drag the other way does nothing.
  */
 import { type ReactNode, useMemo } from 'react';
-import { type LayoutChangeEvent, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -31,11 +31,7 @@ export function swipeCompletes(dx: number, vx: number, width: number): boolean {
 
 const useStyles = themedStyles(({ t, body }) => ({
   behind: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: t.primarySoft,
     borderRadius: t.radius,
     flexDirection: 'row',

@@ -1,6 +1,5 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import { FakeApi } from '@/test/fake_api';
+import { testQueryClients } from '@/test/query_clients';
 
 import {
   invalidateTicketDetail,
@@ -11,12 +10,10 @@ import {
   ticketsProvider,
 } from './tickets_queries';
 
-const clients: QueryClient[] = [];
-afterEach(() => clients.splice(0).forEach((qc) => qc.clear()));
+const client = testQueryClients();
 
 function seeded() {
-  const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  clients.push(qc);
+  const qc = client();
   for (const unit of ['u-1', 'u-2']) {
     qc.setQueryData(ticketsKeys.list(unit), []);
     qc.setQueryData(ticketsKeys.categories(unit), []);
@@ -46,8 +43,7 @@ describe('the request containers', () => {
   });
 
   it('ask nothing without an active unit, and give no types when they fail to load', async () => {
-    const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-    clients.push(qc);
+    const qc = client();
     const api = new FakeApi();
     await expect(qc.fetchQuery(ticketsProvider(api, null))).rejects.toThrow('no unit');
     await expect(qc.fetchQuery(ticketDetailProvider(api, null, 't1'))).rejects.toThrow('no unit');
