@@ -7,22 +7,25 @@
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
 // selector of its rows, its scroll view's test id and the test id that appears at its end).
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
-import { spawnGroup } from './child_group.mjs';
+import {
+  control,
+  freePort,
+  launchChromium,
+  median,
+  requireChromium,
+  root,
+  startMockServer,
+  storedSession,
+  waitFor,
+} from './bench_env.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
-const kChromium =
-  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const kResident = 'r-demo';
 const kUnit = 'u-s1-1201';
 /** px scrolled per frame: a fast, steady fling. */
@@ -58,57 +61,10 @@ export const kLists = [
   },
 ];
 
-function freePort() {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
-
-function median(values) {
-  const v = [...values].filter(Number.isFinite).sort((a, b) => a - b);
-  if (v.length === 0) return NaN;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-
 /** The run's secret of the mock server's controls ("/__…"). */
 const kControlSecret = randomBytes(24).toString('base64url');
 
-async function post(api, path, body) {
-  const res = await fetch(`${api}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-mock-secret': kControlSecret },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return res.json();
-}
-
-async function waitFor(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/** A signed-in start: the token and the cached own record, as after an earlier run. */
-async function storedSession(api) {
-  const { token } = await post(api, '/__session', { residentId: kResident });
-  const me = await (
-    await fetch(`${api}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } })
-  ).json();
-  return { token, me: JSON.stringify(me) };
-}
+const post = (api, path, body) => control(api, kControlSecret, path, body);
 
 /** One run of one build: first row drawn, then a scroll to the end with its frames. */
 async function measure(browser, url, where, session) {
@@ -161,7 +117,7 @@ function line(label, app, base, unit, digits = 0) {
 }
 
 export async function lists({ runs = 3 } = {}) {
-  if (!kChromium) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
+  requireChromium();
   mkdirSync(out, { recursive: true });
   const apiPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
@@ -178,17 +134,11 @@ export async function lists({ runs = 3 } = {}) {
 
   const appPort = await freePort();
   const barePort = await freePort();
-  // The mock server runs under npx and tsx: stopping npx alone would leave it running. The two
-  // builds' pages may call it; its controls take the run's secret.
-  const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      MOCK_PORT: String(apiPort),
-      MOCK_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${barePort}`,
-      MOCK_CONTROL_SECRET: kControlSecret,
-    },
+  // The two builds' pages may call the mock server; its controls take the run's secret.
+  const mock = startMockServer({
+    port: apiPort,
+    origins: [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${barePort}`],
+    secret: kControlSecret,
   });
   const servers = [];
   let browser = null;
@@ -196,36 +146,27 @@ export async function lists({ runs = 3 } = {}) {
     await waitFor(`${api}/app/v1/config`);
     servers.push(await startStaticServer({ root: appDir, port: appPort }));
     servers.push(await startStaticServer({ root: bareDir, port: barePort }));
-    browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });
+    browser = await launchChromium();
 
     for (const list of kLists) {
       const app = [];
       const bare = [];
       for (let i = 0; i < runs; i++) {
-        const runApp = async () => {
+        // One run of one build, on a mock server reset and seeded afresh.
+        const runOne = async (port, where, into) => {
           await post(api, '/__reset', {});
           await list.seed(api);
-          app.push(
+          into.push(
             await measure(
               browser,
-              `http://127.0.0.1:${appPort}${list.app.path}`,
-              list.app,
-              await storedSession(api),
+              `http://127.0.0.1:${port}${where.path}`,
+              where,
+              await storedSession(api, kControlSecret, kResident),
             ),
           );
         };
-        const runBare = async () => {
-          await post(api, '/__reset', {});
-          await list.seed(api);
-          bare.push(
-            await measure(
-              browser,
-              `http://127.0.0.1:${barePort}${list.bare.path}`,
-              list.bare,
-              await storedSession(api),
-            ),
-          );
-        };
+        const runApp = () => runOne(appPort, list.app, app);
+        const runBare = () => runOne(barePort, list.bare, bare);
         if (i % 2 === 0) {
           await runApp();
           await runBare();

@@ -7,53 +7,26 @@
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { cpSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-import { chromium } from 'playwright-core';
 
 import { exportWeb } from '../scripts/export_web.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
-import { spawnGroup } from './child_group.mjs';
+import {
+  freePort,
+  launchChromium,
+  median,
+  requireChromium,
+  root,
+  startMockServer,
+  storedSession,
+  waitFor,
+} from './bench_env.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
-const kChromium =
-  process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 const kResident = 'r-demo';
-
-function freePort() {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
-
-function median(values) {
-  const v = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-}
-
-async function waitFor(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 /** The baseline project: the template copied to bench/baseline/app, exported from a copy whose
  * node_modules links to this repository's. */
@@ -124,7 +97,7 @@ function line(label, app, base, unit, digits = 0) {
 }
 
 export async function startup({ runs = 5 } = {}) {
-  if (!kChromium) throw new Error('Chromium not found: install Debian "chromium" or set CHROMIUM_PATH');
+  requireChromium();
   mkdirSync(out, { recursive: true });
   const apiPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
@@ -138,47 +111,26 @@ export async function startup({ runs = 5 } = {}) {
   const appPort = await freePort();
   const basePort = await freePort();
   const secret = randomBytes(24).toString('base64url');
-  // The mock server runs under npx and tsx: stopping npx alone would leave it running.
-  const mock = spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      MOCK_PORT: String(apiPort),
-      MOCK_ALLOWED_ORIGINS: `http://127.0.0.1:${appPort}`,
-      MOCK_CONTROL_SECRET: secret,
-    },
-  });
+  const mock = startMockServer({ port: apiPort, origins: [`http://127.0.0.1:${appPort}`], secret });
   const servers = [];
   let browser = null;
   try {
     await waitFor(`${api}/app/v1/config`);
     servers.push(await startStaticServer({ root: appDir, port: appPort }));
     servers.push(await startStaticServer({ root: baseDir, port: basePort }));
-    browser = await chromium.launch({ executablePath: kChromium, headless: true, args: ['--disable-gpu'] });
+    browser = await launchChromium();
 
     const app = [];
     const base = [];
     for (let i = 0; i < runs; i++) {
       // A stored session, as after an earlier run: the token and the cached own record.
-      const token = (
-        await (
-          await fetch(`${api}/__session`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', 'x-mock-secret': secret },
-            body: JSON.stringify({ residentId: kResident }),
-          })
-        ).json()
-      ).token;
-      const me = await (
-        await fetch(`${api}/app/v1/me`, { headers: { authorization: `Bearer ${token}` } })
-      ).json();
+      const session = await storedSession(api, secret, kResident);
       const prepare = {
         script: ({ token, me }) => {
           localStorage.setItem('secure:havlo.token', token);
           localStorage.setItem('secure:havlo.meCache', me);
         },
-        arg: { token, me: JSON.stringify(me) },
+        arg: session,
       };
       // Alternate the order so neither build always runs on a warmer machine.
       const runApp = () =>

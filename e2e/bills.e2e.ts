@@ -119,18 +119,7 @@ for (const lang of ['vi', 'en'] as const) {
       mock,
     }) => {
       void mock;
-      const token = await open(page, request, lang, '/');
-      await expect(visible(page, 'screen-home')).toBeVisible();
-      await expect.poll(() => connected(request)).toBe(1);
-      const bill = await currentBill(request, token);
-      await control(request, '/__notifications', {
-        residentId: kResident,
-        unitId: kUnit,
-        type: 'invoice_overdue',
-        title: T(lang, 'Hóa đơn sắp đến hạn', 'Your bill is due soon'),
-        data: { invoiceId: bill.id },
-      });
-      await page.getByTestId('push-banner').click();
+      const { token, bill } = await openPay(page, request, lang);
       await expect(page).toHaveURL(new RegExp(`/bills/pay/${bill.id}$`));
       await expect(visible(page, 'pay-amount')).toHaveText(lang === 'vi' ? '1.285.000đ' : '1,285,000 ₫');
       await expect(visible(page, 'pay-qr-image')).toBeVisible();

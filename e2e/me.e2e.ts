@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, type MockControl, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -48,7 +48,8 @@ async function control(request: APIRequestContext, path: string, data: unknown):
   return res.json();
 }
 
-async function useLanguage(page: Page, lang: Lang) {
+/** The language the app starts in. */
+async function storeLanguage(page: Page, lang: Lang) {
   await page.addInitScript((l) => window.localStorage.setItem('havlo.language', l), lang);
 }
 
@@ -74,6 +75,14 @@ async function openMeTab(page: Page) {
   await expect(page.getByTestId('screen-home')).toBeVisible();
   await page.getByTestId(/^(tab|dock)-4$/).click();
   await expect(visible(page, 'screen-me')).toBeVisible();
+}
+
+/** Signed in as `residentId` in `lang`, from the start of the app to the Me tab. */
+async function openMeAs(page: Page, mock: MockControl, lang: Lang, residentId: string) {
+  await storeLanguage(page, lang);
+  await startSignedIn(page, await mock.sessionFor(residentId));
+  await page.goto('/');
+  await openMeTab(page);
 }
 
 async function shot(page: Page, name: string, lang: Lang, fullPage = false) {
@@ -118,10 +127,7 @@ for (const lang of ['vi', 'en'] as const) {
         unpaidInvoices: 2,
         unread: 3,
       });
-      await useLanguage(page, lang);
-      await startSignedIn(page, await mock.sessionFor(residentId));
-      await page.goto('/');
-      await openMeTab(page);
+      await openMeAs(page, mock, lang, residentId);
 
       await expect(visible(page, 'unit-dues-u-s2-1203')).toHaveText(t.owes);
       await shot(page, 'tab', lang, true);
@@ -158,10 +164,7 @@ for (const lang of ['vi', 'en'] as const) {
       mock,
     }) => {
       const email = `Demo.${lang}@Example.VN`;
-      await useLanguage(page, lang);
-      await startSignedIn(page, await mock.sessionFor('r-demo'));
-      await page.goto('/');
-      await openMeTab(page);
+      await openMeAs(page, mock, lang, 'r-demo');
 
       await visible(page, 'me-login-email').click();
       await page.getByTestId('email-link-field').fill(email);
@@ -194,7 +197,7 @@ for (const lang of ['vi', 'en'] as const) {
         mustChangePassword: true,
         units: [{ unitId: 'u-s2-503' }],
       });
-      await useLanguage(page, lang);
+      await storeLanguage(page, lang);
       await page.goto('/');
       await expect(page.getByTestId('screen-welcome')).toBeVisible();
       await signIn(page, phone, 'tam-thoi-1');
@@ -219,10 +222,7 @@ for (const lang of ['vi', 'en'] as const) {
       page,
       mock,
     }) => {
-      await useLanguage(page, lang);
-      await startSignedIn(page, await mock.sessionFor('r-lan'));
-      await page.goto('/');
-      await openMeTab(page);
+      await openMeAs(page, mock, lang, 'r-lan');
 
       const download = page.waitForEvent('download');
       await visible(page, 'me-export').click();
@@ -247,10 +247,7 @@ for (const lang of ['vi', 'en'] as const) {
 
     test('referral: copies the code, sends a lead and the count rises', async ({ page, mock, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await useLanguage(page, lang);
-      await startSignedIn(page, await mock.sessionFor('r-demo'));
-      await page.goto('/');
-      await openMeTab(page);
+      await openMeAs(page, mock, lang, 'r-demo');
       await visible(page, 'me-referral').click();
       await expect(visible(page, 'ref-card')).toBeVisible();
       await expect(visible(page, 'ref-leads-value')).toHaveText('0');
@@ -272,10 +269,7 @@ for (const lang of ['vi', 'en'] as const) {
     });
 
     test('seller verification: the form, then the review under way', async ({ page, mock }) => {
-      await useLanguage(page, lang);
-      await startSignedIn(page, await mock.sessionFor('r-demo'));
-      await page.goto('/');
-      await openMeTab(page);
+      await openMeAs(page, mock, lang, 'r-demo');
       await visible(page, 'me-seller').click();
       await expect(visible(page, 'si-send')).toBeVisible();
       await visible(page, 'si-name').fill('Cư Dân Demo');
