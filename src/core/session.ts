@@ -12,15 +12,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient, type ApiClientOptions } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
-import { jStr, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jStr, type JsonMap } from '@/core/api/json';
 import type { AppStorage } from '@/core/storage';
 import { readBigTextSafe } from '@/core/storage';
-import {
-  isJsonObject,
-  MeData,
-  type Resident,
-  type UnitMembership,
-} from '@/features/auth/data/account_records';
+import { MeData, type Resident, type UnitMembership } from '@/features/auth/data/account_records';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { tr } from '@/l10n/app_localizations';
 

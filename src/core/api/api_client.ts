@@ -26,7 +26,7 @@ import type {
   UploadOptions,
   UploadResult,
 } from '@/core/api/api_types';
-import { jStr, type JsonMap } from '@/core/api/json';
+import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
 import {
   PhotoFormatError,
   isHeicBytes,
@@ -119,15 +119,9 @@ function extrasOf(config: AxiosRequestConfig | undefined): RequestExtras | undef
   return (config as WithExtras | undefined)?.havlo;
 }
 
-function isPlainObject(v: unknown): v is JsonMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
 /** The decoded answer when it is a JSON object; anything else (a list, text, nothing) is {}. */
 function asJsonObject(data: unknown): JsonMap {
-  return isPlainObject(data) ? data : {};
+  return isJsonObject(data) ? data : {};
 }
 
 function headerOf(headers: unknown, name: string): string {

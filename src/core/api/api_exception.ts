@@ -4,7 +4,7 @@
  */
 import { isAxiosError, isCancel } from 'axios';
 
-import { jStr } from '@/core/api/json';
+import { isJsonObject, jStr } from '@/core/api/json';
 import { currentLang, tr } from '@/l10n/app_localizations';
 
 const GENERIC_VI = 'Đã có lỗi xảy ra, vui lòng thử lại';
@@ -233,17 +233,11 @@ const OFFLINE_CODES = new Set([
   'EADDRNOTAVAIL',
 ]);
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
 function fromAxios(error: { code?: string; response?: { status: number; data: unknown } }): ApiException {
   const response = error.response;
   if (response) {
     const body = response.data;
-    if (isPlainObject(body) && isPlainObject(body.error)) {
+    if (isJsonObject(body) && isJsonObject(body.error)) {
       const err = body.error;
       return new ApiException(jStr(err.code, 'error'), jStr(err.message), response.status);
     }

@@ -5,7 +5,8 @@
 
 export type JsonMap = Record<string, unknown>;
 
-function isPlainObject(v: unknown): v is JsonMap {
+/** A decoded JSON object: not null, not a list, not an instance of some class. */
+export function isJsonObject(v: unknown): v is JsonMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -123,7 +124,7 @@ export function jBool(v: unknown): boolean {
 }
 
 export function jMap(v: unknown): JsonMap {
-  if (isPlainObject(v)) return v;
+  if (isJsonObject(v)) return v;
   if (v instanceof Map) return Object.fromEntries([...v.entries()].map(([k, val]) => [String(k), val]));
   return {};
 }

@@ -5,7 +5,7 @@
  * The records are plain immutable values: built from JSON (or copied with fields replaced), never
  * written back. Readers never throw; a missing or mistyped member takes its default.
  */
-import { jBool, jInt, jList, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jBool, jInt, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
 import { normalizeLocalPhone } from '@/core/format';
 import { parseIsoDateTime } from '@/core/iso_date_time';
 import { CommunitySettings } from '@/features/community/data/community_settings';
@@ -13,13 +13,6 @@ import { tr } from '@/l10n/app_localizations';
 
 // ---------------------------------------------------------------------------------------------
 // Reading helpers
-
-/** A decoded JSON object: not null, not a list, not an instance of some class. */
-export function isJsonObject(v: unknown): v is JsonMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);

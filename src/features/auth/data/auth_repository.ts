@@ -8,11 +8,11 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
-import { jBool, jIntN, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jBool, jIntN, jStr, jStrN, type JsonMap } from '@/core/api/json';
 import { isoDay } from '@/core/birth_date';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 
-import { isJsonObject, type OtpTarget } from './account_records';
+import type { OtpTarget } from './account_records';
 
 // ---------------------------------------------------------------------------------------------
 // Answer records

@@ -4,7 +4,7 @@
  *
  * The server sends them with every unit membership of `GET /me` and with the unit of `GET /home`.
  */
-import { jBool, jMap, jStrN, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jBool, jMap, type JsonMap, jStrN } from '@/core/api/json';
 
 export interface CommunitySettingsFields {
   canPost: boolean;
@@ -14,13 +14,6 @@ export interface CommunitySettingsFields {
   postBlockedReason: string | null;
   commentBlockedReason: string | null;
   premoderation: boolean;
-}
-
-/** A decoded JSON object: not null, not a list, not an instance of some class. */
-function isJsonObject(v: unknown): v is JsonMap {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
 }
 
 function has(m: JsonMap, key: string): boolean {

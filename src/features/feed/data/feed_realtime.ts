@@ -5,7 +5,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { jBool, jInt, jIntN, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jBool, jInt, jIntN, type JsonMap, jStr, jStrN } from '@/core/api/json';
 import type { AppFeature } from '@/core/feature_wiring';
 import type { RealtimeContext as Ctx, RealtimeRegistry } from '@/core/realtime';
 import { invalidateHome, kHomeReloadKey } from '@/features/home/data/home_realtime';
@@ -52,10 +52,6 @@ export interface FeedRealtimeTarget<P = unknown> extends FeedLiveList<P> {
   invalidateHome(): void;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Registers the feed's handlers; answers the undo. */
 export function registerFeedRealtime<P>(realtime: RealtimeRegistry, feed: FeedRealtimeTarget<P>): () => void {
   const readPost = (ctx: Ctx, d: JsonMap) => ctx.step('postFromJson', () => feed.postFromJson(d), null);
@@ -81,7 +77,7 @@ export function registerFeedRealtime<P>(realtime: RealtimeRegistry, feed: FeedRe
     realtime.on('post.reacted', (d, ctx) => {
       const counts: Record<string, number> = {};
       const raw = d.reactionCounts;
-      if (isObject(raw)) for (const [k, v] of Object.entries(raw)) counts[k] = jInt(v);
+      if (isJsonObject(raw)) for (const [k, v] of Object.entries(raw)) counts[k] = jInt(v);
       ctx.run('applyReactions', () => feed.applyReactions(jStr(d.id), counts, jInt(d.reactionTotal)));
     }),
     realtime.on('post.updated', (d, ctx) => {
@@ -111,7 +107,7 @@ export function registerFeedRealtime<P>(realtime: RealtimeRegistry, feed: FeedRe
     }),
     realtime.on('comment.created', (d, ctx) => {
       const postId = jStr(d.postId);
-      const author = d.residentId ?? (isObject(d.author) ? d.author.residentId : null);
+      const author = d.residentId ?? (isJsonObject(d.author) ? d.author.residentId : null);
       if (blocked(ctx, jStrN(author))) return;
       if (postId !== '') ctx.coalesce(`comments:${postId}`, () => feed.invalidateComments(postId));
       const n = jIntN(d.commentCount);

@@ -1,7 +1,7 @@
 /** Reads the home record of the unit that the client's unit header names. Holds no state. */
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
-import { isJsonObject } from '@/features/auth/data/account_records';
+import { isJsonObject } from '@/core/api/json';
 
 import { HomeData } from './home_data';
 

@@ -6,7 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
-import { jMap, jStr, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jMap, type JsonMap, jStr } from '@/core/api/json';
 import { appQuery, kAnyUnit } from '@/core/query';
 import type { AppStorage } from '@/core/storage';
 import { tr } from '@/l10n/app_localizations';
@@ -72,10 +72,6 @@ export class MarketSuggestionData {
   }
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The suggestion for `context` ("ticket:<id>", "booking:<id>"): none with the feature "market"
  * off (nothing is asked), when the answer holds none, or on any failure.
@@ -97,7 +93,7 @@ export function marketSuggestProvider(
       if (!marketOn || unitId === null) return null;
       try {
         const answer = await api.get('/market/suggest', { query: { context } });
-        return isObject(answer.suggestion) ? MarketSuggestionData.fromJson(answer.suggestion) : null;
+        return isJsonObject(answer.suggestion) ? MarketSuggestionData.fromJson(answer.suggestion) : null;
       } catch {
         return null;
       }

@@ -2,7 +2,7 @@
  * The direct messages' live parts: a message arriving on the channel (the sound, the unread
  * count, the inbox) and the count's refresh when the app comes back to the foreground.
  */
-import { jStr, type JsonMap } from '@/core/api/json';
+import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
 import type { AppFeature } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
@@ -26,10 +26,6 @@ export interface MessagesRealtimeTarget {
   dmInboxRefresh?(): void;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Registers the handler of "dm.message"; answers the undo. */
 export function registerMessagesRealtime(
   realtime: RealtimeRegistry,
@@ -43,7 +39,7 @@ export function registerMessagesRealtime(
     ctx.run('dmUnreadRefresh', () => target.dmUnreadRefresh());
     const active = target.dmInboxActive;
     if (active === undefined || !ctx.step('dmInboxActive', () => active.call(target), false)) return;
-    const message = isObject(d.message) ? d.message : null;
+    const message = isJsonObject(d.message) ? d.message : null;
     if (message !== null && jStr(message.id) !== '' && threadId !== '') {
       ctx.run('dmInboxApplyMessage', () => target.dmInboxApplyMessage?.(threadId, message));
     } else {

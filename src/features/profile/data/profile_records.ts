@@ -4,8 +4,7 @@
  *
  * Readers never throw and stay bounded on hostile input.
  */
-import { jInt, jList, jMap, jStr } from '@/core/api/json';
-import { isJsonObject } from '@/features/auth/data/account_records';
+import { isJsonObject, jInt, jList, jMap, jStr } from '@/core/api/json';
 
 // ---------------------------------------------------------------------------------------------
 // Dues per apartment

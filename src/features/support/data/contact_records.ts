@@ -2,8 +2,7 @@
  * Which ways to reach the management office a resident has: the options the building switched
  * on, and the direct telephone numbers of `GET /support/contacts`.
  */
-import { jBool, jList, jMap, jStr } from '@/core/api/json';
-import { isJsonObject } from '@/features/auth/data/account_records';
+import { isJsonObject, jBool, jList, jMap, jStr } from '@/core/api/json';
 
 /** The ways of the contact page that the building and the resident settings switch on. */
 export class ContactOptions {

@@ -6,7 +6,7 @@
  * Every reader is lenient and never throws: a missing or mistyped member takes its default.
  * The server owns every status change; these records only read them.
  */
-import { jBool, jInt, jIntN, jList, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jBool, jInt, jIntN, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
 import { parseIsoDateTime } from '@/core/iso_date_time';
 import { tr } from '@/l10n/app_localizations';
 
@@ -41,10 +41,6 @@ export function ticketStatusLabel(status: string): string {
 
 function has(m: JsonMap, key: string): boolean {
   return m[key] !== undefined && m[key] !== null;
-}
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -118,7 +114,7 @@ export class TicketEvent {
     const m = jMap(json);
     const type = has(m, 'type') ? m.type : m.kind;
     let actor: unknown;
-    if (isObject(m.actor)) actor = m.actor.name;
+    if (isJsonObject(m.actor)) actor = m.actor.name;
     else actor = [m.actor, m.actorName, m.staffName, m.by].find((v) => v !== undefined && v !== null);
     return Object.freeze(
       new TicketEvent(jStr(m.status), jStr(m.note), jInt(m.createdAt), jStr(type), jStr(actor)),
@@ -137,7 +133,7 @@ export class TicketEvent {
 /** The request type's name: "category" as an object or a non-empty text, else "categoryName". */
 function categoryNameOf(m: JsonMap): string | null {
   const c = m.category;
-  if (isObject(c)) return jStrN(c.name);
+  if (isJsonObject(c)) return jStrN(c.name);
   if (typeof c === 'string' && c !== '') return c;
   return jStrN(m.categoryName);
 }
@@ -172,7 +168,7 @@ function keyList(v: unknown): string[] {
   const keys: string[] = [];
   for (const e of v) {
     if (typeof e === 'string') keys.push(e);
-    else if (isObject(e) && has(e, 'key')) keys.push(jStr(e.key));
+    else if (isJsonObject(e) && has(e, 'key')) keys.push(jStr(e.key));
   }
   return keys;
 }
@@ -180,11 +176,11 @@ function keyList(v: unknown): string[] {
 /** The photo keys of one stage ("before" or "after"), whichever of the three shapes is sent. */
 function stageKeys(m: JsonMap, stage: 'before' | 'after'): string[] {
   const photos = m.photos;
-  if (isObject(photos)) return keyList(photos[stage]);
+  if (isJsonObject(photos)) return keyList(photos[stage]);
   if (Array.isArray(photos)) {
     const keys: string[] = [];
     for (const e of photos) {
-      if (isObject(e) && e.stage === stage && has(e, 'key')) keys.push(jStr(e.key));
+      if (isJsonObject(e) && e.stage === stage && has(e, 'key')) keys.push(jStr(e.key));
     }
     return keys;
   }
@@ -242,7 +238,7 @@ export class TicketDetail extends Ticket implements TicketDetailFields {
   static override fromJson(json: unknown): TicketDetail {
     const m = jMap(json);
     const imageKey = typeof m.imageKey === 'string' && m.imageKey !== '' ? m.imageKey : null;
-    const acceptance = isObject(m.acceptance) ? m.acceptance : null;
+    const acceptance = isJsonObject(m.acceptance) ? m.acceptance : null;
     return Object.freeze(
       new TicketDetail({
         ...ticketFieldsOf(m),

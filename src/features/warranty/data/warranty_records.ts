@@ -5,13 +5,9 @@
  *
  * Every reader is lenient and never throws: a missing or odd value takes its default.
  */
-import { jBool, jInt, jIntN, jList, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
+import { isJsonObject, jBool, jInt, jIntN, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
 import { formatDate, parseYmd } from '@/core/format';
 import { tr } from '@/l10n/app_localizations';
-
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function hasKey(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
@@ -73,7 +69,7 @@ export class ChecklistItem {
 
 /** The objects of a value that is a list; nothing for anything else. */
 function objectsOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter(isObject) : [];
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
 export class ChecklistRoom {
@@ -246,7 +242,7 @@ export class Defect implements DefectFields {
     const category =
       m.categoryName !== undefined && m.categoryName !== null
         ? m.categoryName
-        : isObject(m.category)
+        : isJsonObject(m.category)
           ? m.category.name
           : m.category;
     return Object.freeze(
@@ -298,7 +294,7 @@ export class WarrantyInfo {
         jStrN(m.handoverDate),
         Object.freeze(jList(m.categories, (c) => WarrantyCategory.fromJson(c, now))),
         Object.freeze(jList(m.defects, Defect.fromJson)),
-        isObject(m.checklist) ? HandoverChecklist.fromJson(m.checklist) : null,
+        isJsonObject(m.checklist) ? HandoverChecklist.fromJson(m.checklist) : null,
       ),
     );
   }
