@@ -48,7 +48,7 @@ const kSharedViews = [
   'src/features/market/presentation/offers_strip\\.tsx$',
   'src/features/market/presentation/ad_banner\\.tsx$',
   // The row of one activity entry, on the home card and the contact screen's order list.
-  'src/features/hub/presentation/activity_row\\.tsx$',
+  'src/features/activity/presentation/activity_row\\.tsx$',
   // The code pad, the demo inbox and the password fields of sign-in, which the account pages
   // reuse for the sign-in e-mail and the password change.
   'src/features/auth/presentation/otp_pad\\.tsx$',

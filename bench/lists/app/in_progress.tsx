@@ -4,8 +4,8 @@
 import { FlatList, Text, View } from 'react-native';
 
 import type { ApiClientLike } from '@/core/api/api_types';
-import { fetchActivity } from '@/features/hub/data/activity_repository';
-import { ActivityRow } from '@/features/hub/presentation/activity_row';
+import { fetchActivity } from '@/features/activity/data/activity_repository';
+import { ActivityRow } from '@/features/activity/presentation/activity_row';
 
 import { useBarePages } from '../bare_pages';
 

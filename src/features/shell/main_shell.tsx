@@ -23,7 +23,7 @@ import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { DockContext, dockBottom, kDockHeight, kDockSide } from '@/core/widgets/dock_geometry';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
-import { useActivityBadge } from '@/features/hub/data/activity_queries';
+import { useActivityBadge } from '@/features/activity/data/activity_queries';
 import { useMarketNewDot, useMarketSeen } from '@/features/market/data/use_market_seen';
 import { tr } from '@/l10n/app_localizations';
 

@@ -1,4 +1,4 @@
-import { ActivityPage } from './activity_records';
+import { ActivityPage } from '@/features/activity/data/activity_records';
 import { voiceBadgeProvider } from './voice_badge';
 
 describe('voiceBadgeProvider', () => {

@@ -2,8 +2,8 @@
  * The resident-voice badge: how many polls and surveys wait for the resident's input, counted
  * in the action page of the resident's activity (0 while there is none).
  */
-import type { ActivityPage } from './activity_records';
-import { useActivityAction } from './activity_queries';
+import type { ActivityPage } from '@/features/activity/data/activity_records';
+import { useActivityAction } from '@/features/activity/data/activity_queries';
 
 const kVoiceKinds: ReadonlySet<string> = new Set(['poll', 'survey']);
 

@@ -18,7 +18,7 @@ import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
-import { invalidateActivityAction } from '@/features/hub/data/activity_queries';
+import { invalidateActivityAction } from '@/features/activity/data/activity_queries';
 import { type HubEntry, hubEntries, HubSection } from '@/features/hub/data/hub_entries';
 import { useHubEntryEnabled } from '@/features/hub/data/hub_hooks';
 import { useVoiceBadge } from '@/features/hub/data/voice_badge';

@@ -1,4 +1,4 @@
 import { routeScreen } from '@/core/router/route_screen';
-import { MineScreen } from '@/features/hub/presentation/mine_screen';
+import { MineScreen } from '@/features/activity/presentation/mine_screen';
 
 export default routeScreen('/mine', MineScreen);

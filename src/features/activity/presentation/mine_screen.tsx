@@ -25,9 +25,9 @@ import {
   refreshMine,
   useActivityAction,
   useActivityList,
-} from '@/features/hub/data/activity_queries';
-import type { ActivityItem } from '@/features/hub/data/activity_records';
-import { billsCard, mineChips, openRequestCount } from '@/features/hub/data/mine_rules';
+} from '@/features/activity/data/activity_queries';
+import type { ActivityItem } from '@/features/activity/data/activity_records';
+import { billsCard, mineChips, openRequestCount } from '@/features/activity/data/mine_rules';
 import { useContactOptions } from '@/features/support/data/contact_queries';
 import { tr } from '@/l10n/app_localizations';
 

@@ -18,7 +18,7 @@ import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { ServiceLockedCard } from '@/core/widgets/service_gate';
-import type { ActivityListStatus } from '@/features/hub/data/activity_queries';
+import type { ActivityListStatus } from '@/features/activity/data/activity_queries';
 import {
   type BillsCard,
   billDueLine,
@@ -27,7 +27,7 @@ import {
   billPayRoute,
   chipLabel,
   type MineChip,
-} from '@/features/hub/data/mine_rules';
+} from '@/features/activity/data/mine_rules';
 import { tr } from '@/l10n/app_localizations';
 
 /** The pinned tab bar's height: the 40 px tabs inside a 3 px frame, 4 px above and below. */

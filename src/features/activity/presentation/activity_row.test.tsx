@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ActivityItem } from '@/features/hub/data/activity_records';
+import { ActivityItem } from '@/features/activity/data/activity_records';
 import { renderWithKit } from '@/test/kit_testing';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 

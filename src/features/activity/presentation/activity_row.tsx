@@ -18,7 +18,7 @@ import { StatusPill } from '@/core/widgets/captions';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
-import type { ActivityItem } from '@/features/hub/data/activity_records';
+import type { ActivityItem } from '@/features/activity/data/activity_records';
 
 /** The row's step line: the next step, and the amount after a payment step. */
 export function activityStepLine(item: ActivityItem): string {
