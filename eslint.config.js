@@ -34,6 +34,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // Reanimated's ready-made entering / exiting animations and layout transitions are left out
+    // of the bundle (scripts/metro_bundling.js): their names would read as undefined.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-reanimated'],
+              importNamePattern:
+                '^((Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch)(In|Out).*|.*Transition|Layout|combineTransition)$',
+              message:
+                'The ready-made layout animations are not bundled: animate with shared values (core/widgets/motion.tsx).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXAttribute[name.name=/^(entering|exiting)$/], JSXOpeningElement[name.object.name='Animated'] > JSXAttribute[name.name='layout']",
+          message:
+            'The ready-made layout animations are not bundled: animate with shared values (core/widgets/motion.tsx).',
+        },
+      ],
+    },
+  },
+  {
     // The mock server reads request bodies only through its one checking reader.
     files: ['mock-server/**/*.ts'],
     ignores: ['mock-server/src/body.ts'],

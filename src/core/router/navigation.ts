@@ -159,6 +159,11 @@ export function holdLocation(location: string): void {
   _held = location;
 }
 
+/** The held location, left held; null when there is none. */
+export function peekHeldLocation(): string | null {
+  return _held;
+}
+
 /** The held location, once; null when there is none. */
 export function takeHeldLocation(): string | null {
   const held = _held;

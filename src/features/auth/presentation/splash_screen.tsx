@@ -23,7 +23,8 @@ import Animated, {
 
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
-import { go, takeHeldLocation } from '@/core/router/navigation';
+import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
+import { prefetchRoute, whenRouteLoaded } from '@/core/router/route_prefetch';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -68,7 +69,23 @@ export function SplashScreen() {
     // return, or a browser reload) goes on to it; the redirect still corrects it where the
     // session requires.
     const held = takeHeldLocation();
-    go(target === '/home' && held !== null ? held : target);
+    const to = target === '/home' && held !== null ? held : target;
+    // Once the page's code is there (a chunk of its own on the web build), so that it draws as
+    // the splash goes.
+    const loading = whenRouteLoaded(to);
+    if (loading === null) go(to);
+    else
+      void loading.then(() => {
+        if (mountedRef.current) go(to);
+      });
+  }, [session]);
+
+  // The page it will leave for starts loading as soon as the session knows which it is.
+  const loadAhead = useCallback(() => {
+    const target = splashTarget(session.state);
+    if (target === null) return;
+    const held = peekHeldLocation();
+    void prefetchRoute(target === '/home' && held !== null ? held : target);
   }, [session]);
 
   const skip = useCallback(() => {
@@ -80,13 +97,17 @@ export function SplashScreen() {
   useEffect(() => {
     mountedRef.current = true;
     const timer = setTimeout(skip, kSplashMinimumMs);
-    const unsubscribe = session.store.subscribe(() => maybeLeave());
+    loadAhead();
+    const unsubscribe = session.store.subscribe(() => {
+      loadAhead();
+      maybeLeave();
+    });
     return () => {
       mountedRef.current = false;
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [session, skip, maybeLeave]);
+  }, [session, skip, maybeLeave, loadAhead]);
 
   const retry = useCallback(async () => {
     try {
