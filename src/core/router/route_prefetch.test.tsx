@@ -1,8 +1,14 @@
 import { loadRouteNodes, prefetchRoute, routeNodesOf, whenRouteLoaded } from '@/core/router/route_prefetch';
 
+interface Node {
+  route: string;
+  children: Node[];
+  loadRoute: () => unknown;
+}
+
 /** A route tree shaped as expo-router builds it; `loadRoute` records each load. */
 function tree(loads: string[], modules: Record<string, unknown> = {}) {
-  const node = (route: string, children: ReturnType<typeof node>[] = []) => ({
+  const node = (route: string, children: Node[] = []): Node => ({
     route,
     children,
     loadRoute: () => {
