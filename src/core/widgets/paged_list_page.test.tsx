@@ -201,17 +201,6 @@ describe('PagedListPage', () => {
     expect(asked.map((x) => x.cursor)).toEqual([null, 'c2', 'c2']);
   });
 
-  it('a short list asks for its next page without a scroll, once its size is known', async () => {
-    const { asked, start } = setUp();
-    await start({ items: items('a'), next: 'c2' });
-    const list = screen.getByTestId('things-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 390, 300);
-    fireEvent(list, 'contentSizeChange', 390, 310);
-    expect(asked.map((x) => x.cursor)).toEqual([null, 'c2']);
-    act(() => jest.runOnlyPendingTimers());
-  });
-
   it('draws an item again only when it changes', async () => {
     const { list, drawn, start } = setUp();
     await start({ items: items('a', 'b'), next: null });

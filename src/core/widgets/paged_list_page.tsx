@@ -39,14 +39,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { listFooter, nearTheEnd } from '@/core/paged_list';
@@ -342,9 +335,9 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
     [s, pad.top, pad.right, pad.bottom, pad.left, dock],
   );
 
-  // ---- the next page: asked for once per end (per list and cursor), again after a page ended
+  // ---- the next page: asked for once per end (per list and cursor), again after a page ended.
+  // Only a scroll asks: the sizes a list reports before it has drawn its rows are too short.
   const { onScrollY } = props;
-  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const asked = useRef<{ items: readonly T[]; cursor: unknown } | null>(null);
   const latest = useRef({ list, onLoadMore });
   useLayoutEffect(() => {
@@ -354,43 +347,24 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
     // A page that ended (a failure too) lets the next scroll near the end ask again.
     if (!list.loadingMore) asked.current = null;
   }, [list.loadingMore]);
-  const maybeLoadMore = useCallback(() => {
-    const { list: l, onLoadMore: more } = latest.current;
-    const m = metrics.current;
-    if (more === undefined || l.cursor === null || l.loading || l.loadingMore || m.viewport === 0) return;
-    const a = asked.current;
-    if (a !== null && a.items === l.items && a.cursor === l.cursor) return;
-    if (!nearTheEnd(m)) return;
-    asked.current = { items: l.items, cursor: l.cursor };
-    void more();
-  }, []);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const n = e.nativeEvent;
-      metrics.current = {
+      onScrollY(n.contentOffset.y);
+      const { list: l, onLoadMore: more } = latest.current;
+      if (more === undefined || l.cursor === null || l.loading || l.loadingMore) return;
+      const a = asked.current;
+      if (a !== null && a.items === l.items && a.cursor === l.cursor) return;
+      const m = {
         offset: n.contentOffset.y,
         viewport: n.layoutMeasurement.height,
         content: n.contentSize.height,
       };
-      onScrollY(n.contentOffset.y);
-      maybeLoadMore();
+      if (!nearTheEnd(m)) return;
+      asked.current = { items: l.items, cursor: l.cursor };
+      void more();
     },
-    [onScrollY, maybeLoadMore],
-  );
-  // A list shorter than the screen has no scroll to report its end.
-  const onLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, viewport: e.nativeEvent.layout.height };
-      maybeLoadMore();
-    },
-    [maybeLoadMore],
-  );
-  const onContentSizeChange = useCallback(
-    (_w: number, h: number) => {
-      metrics.current = { ...metrics.current, content: h };
-      maybeLoadMore();
-    },
-    [maybeLoadMore],
+    [onScrollY],
   );
 
   return (
@@ -408,8 +382,6 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       windowSize={windowing.screens}
       onScroll={onScroll}
       scrollEventThrottle={windowing.throttle}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
       alwaysBounceVertical
       refreshControl={props.refreshControl}
     />
