@@ -15,7 +15,7 @@ import { space } from '@/core/theme/tokens';
 import { PageTitle } from '@/core/widgets/page_title';
 import { Enter } from '@/core/widgets/motion';
 import { PagedListPage } from '@/core/widgets/paged_list_page';
-import { homeQueryPrefix } from '@/features/home/data/home_queries';
+import { invalidateHome } from '@/features/home/data/home_realtime';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
 import {
   type ActivityListStatus,
@@ -70,10 +70,7 @@ const MineHeader = memo(function MineHeader() {
   return (
     <View style={s.head}>
       <PageTitle title={tr('Của tôi', 'My stuff')} />
-      <BillsSummary
-        card={card}
-        onRetry={() => void services.queryClient.invalidateQueries({ queryKey: homeQueryPrefix })}
-      />
+      <BillsSummary card={card} onRetry={() => invalidateHome(services.queryClient)} />
       <Shortcuts chips={chips} />
     </View>
   );
