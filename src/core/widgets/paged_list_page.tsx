@@ -108,12 +108,12 @@ const kKeySuffix: ListPageKeys = {
 };
 
 /**
- * How many items are drawn first (after the header rows) and per batch, how many screens' worth are kept drawn around the
- * visible ones, and how often (ms) a scroll is reported. Tall rows (posts with photos) keep
- * fewer drawn.
+ * How many rows (the header rows among them) are drawn first and per batch, how many screens'
+ * worth are kept drawn around the visible ones, and how often (ms) a scroll is reported. Tall
+ * rows (posts with photos) keep fewer screens drawn.
  */
 const kWindow = { first: 8, batch: 8, screens: 9, throttle: 16 };
-const kTallRowsWindow = { first: 6, batch: 10, screens: 7, throttle: 100 };
+const kTallRowsWindow = { first: 7, batch: 10, screens: 7, throttle: 100 };
 
 export interface PagedListPageProps<T> {
   /** The page's key. */
@@ -377,7 +377,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       ListFooterComponent={footer}
       stickyHeaderIndices={sticky}
       contentContainerStyle={contentStyle}
-      initialNumToRender={head.length + windowing.first}
+      initialNumToRender={windowing.first}
       maxToRenderPerBatch={windowing.batch}
       windowSize={windowing.screens}
       onScroll={onScroll}
