@@ -6,6 +6,7 @@ import { type ComponentType, useMemo } from 'react';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
 
 import { useLocale } from '@/core/locale_context';
+import { ScreenScopeProvider } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { RouteErrorBoundary } from '@/core/widgets/route_error_boundary';
@@ -18,7 +19,7 @@ import { pageOptions } from './swipe_back';
  * The route's screen, wrapped as its route-table entry says: the service gate (when the entry
  * has one) and the demo banner, all inside the route's own error boundary, so a page that fails
  * while it draws never blanks the rest of the app. The wrapper reads the locale, so a language
- * change re-renders the page.
+ * change re-renders the page. The screen's scope (`ui.scope`) lasts while it is mounted.
  */
 export function routeScreen(path: string, Screen: ComponentType): ComponentType {
   const entry: RouteEntry | null = routeOptions(path);
@@ -27,13 +28,15 @@ export function routeScreen(path: string, Screen: ComponentType): ComponentType 
     useLocale();
     return (
       <RouteErrorBoundary>
-        {entry?.demo ? (
-          <WithDemoBanner>
+        <ScreenScopeProvider>
+          {entry?.demo ? (
+            <WithDemoBanner>
+              <Page />
+            </WithDemoBanner>
+          ) : (
             <Page />
-          </WithDemoBanner>
-        ) : (
-          <Page />
-        )}
+          )}
+        </ScreenScopeProvider>
       </RouteErrorBoundary>
     );
   }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import Stack from 'expo-router/js-stack';
 import { router } from 'expo-router';
 
+import { ScreenScopeProvider } from '@/core/screen_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
@@ -38,7 +39,12 @@ async function openForm() {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         index: () => <Text testID="screen-index">home</Text>,
         other: () => <Text testID="screen-other">other</Text>,
-        form: FormScreen,
+        // A route's screen has its own scope, as `routeScreen` gives every route.
+        form: () => (
+          <ScreenScopeProvider>
+            <FormScreen />
+          </ScreenScopeProvider>
+        ),
       },
       url: '/',
     },
@@ -85,17 +91,17 @@ describe('DiscardGuard', () => {
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
-  it('takes no step back for a discard answered after the form has gone', async () => {
+  it('takes no step back when the form goes while the question is open: the dialog goes with it', async () => {
     await openForm();
     fireEvent.press(screen.getByRole('button', { name: 'type' }));
     await act(async () => router.back());
     await settle();
     expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
-    // The form goes while the question is open (a "go" elsewhere); the dialog outlives it.
+    // The form goes while the question is open (a "go" elsewhere): its dialog closes, dismissed.
     await act(async () => router.replace('/other'));
     await settle();
     expect(screen.getByTestId('screen-other')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     await settle();
     expect(screen.getByTestId('screen-other')).toBeTruthy();
     expect(screen.queryByTestId('screen-index')).toBeNull();

@@ -140,14 +140,13 @@ export function NotificationsScreen() {
       refreshFeed: () => void services.get(feedProvider).refresh(),
       showPostRejected: (text) => showPostRejected(ui, text),
       focusUnit: (unitId) => services.session.focusUnit(unitId),
-      stillShown: () => ui.isMounted(),
       push: (path) => kAppNavigator.push(path),
       go: (path) => kAppNavigator.go(path),
     }),
     [controller, services, ui],
   );
 
-  const open = useCallback((n: AppNotification) => void openNotification(n, deps), [deps]);
+  const open = useCallback((n: AppNotification) => void openNotification(ui, n, deps), [ui, deps]);
   // One function for the list's whole life: a new one would draw every row again.
   const renderItem = useCallback(
     ({ item, index }: { item: AppNotification; index: number }) => (
