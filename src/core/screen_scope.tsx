@@ -19,7 +19,7 @@
  * export function openThing(ui: FlowUi, deps: Deps, id: string): Promise<void | undefined> {
  *   return ui.scope.flow(async () => {
  *     const thing = await ui.scope.guard(deps.load(id));   // stops here when the screen went
- *     const choice = await deps.pick(thing);               // a sheet: null once the screen went
+ *     const choice = await ui.scope.run(() => deps.pick(thing)); // a sheet of the view's
  *     if (choice === null) return;
  *     await ui.scope.run(() => deps.launch(choice.url));   // asks the scope before it acts
  *   });
@@ -28,11 +28,17 @@
  * // <AppButton loading={open.busy} onPressed={() => void open.start(id)} />
  * ```
  *
- * A step's own failure is handled inside what is guarded (`guard(p.then(ok, fallback))`), never
- * by a `catch` around `guard`, which would catch the scope's end too.
+ * A step's own failure is handled inside what is guarded (`guard(p.catch(() => fallback))`). A
+ * `catch` around guarded steps tells its failure through `scope.run(() => toast(…))`: once the
+ * scope has ended that rejects again, so the end is never told as a failure.
+ *
+ * A few views read `scope.active` instead, each saying why: work that must run to its end
+ * either way (a password change whose new token is already saved) and a failure told by a
+ * toast only because its screen has gone.
  *
  * Where the scope comes from: every route's screen gets one (`routeScreen`), each presented
  * overlay gets one for what it draws, and a view outside both gets its own (`useScreenScope`).
+ * A part that must stop with itself rather than with its screen takes `useViewScope()`.
  * `kAppScope` never ends: what the app runs outside any screen.
  */
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';

@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import Stack from 'expo-router/js-stack';
 import { router } from 'expo-router';
 
-import { ScreenScopeProvider } from '@/core/screen_scope';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
@@ -39,12 +38,7 @@ async function openForm() {
         _layout: () => <Stack screenOptions={{ headerShown: false }} />,
         index: () => <Text testID="screen-index">home</Text>,
         other: () => <Text testID="screen-other">other</Text>,
-        // A route's screen has its own scope, as `routeScreen` gives every route.
-        form: () => (
-          <ScreenScopeProvider>
-            <FormScreen />
-          </ScreenScopeProvider>
-        ),
+        form: FormScreen,
       },
       url: '/',
     },

@@ -122,11 +122,12 @@ async function helpWithoutAutofill(ui: FlowUi, deps: BankPayDeps, info: PaymentI
     }
   });
   const qrUrl = info.qrUrl;
+  const png = qrUrl === null ? null : await scope.guard(deps.plainHttp.getBytes(qrUrl).catch(() => null));
   const saved =
-    qrUrl !== null &&
+    png !== null &&
     (await scope.run(async () => {
       try {
-        return await deps.qrSaver.save(await deps.plainHttp.getBytes(qrUrl));
+        return await deps.qrSaver.save(png);
       } catch {
         return false;
       }
