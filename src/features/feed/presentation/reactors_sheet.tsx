@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { useActiveUnitId, useServices } from '@/core/app_services';
 import { appPath } from '@/core/deep_links';
+import { useQueryScope } from '@/core/query_hooks';
 import { push } from '@/core/router/navigation';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -27,7 +27,7 @@ import { type Overlays, presentSheet } from '@/core/widgets/dialogs';
 import { tr } from '@/l10n/app_localizations';
 
 import type { Post, Reactor } from '../data/feed_records';
-import { feedRepositoryProvider } from '../data/feed_repository';
+import { reactorsProvider } from '../data/feed_queries';
 import { reactorTabs } from '../data/post_card_rules';
 import { reactionDef } from '../data/social_constants';
 import { ReactionIcon } from './reaction_icon';
@@ -73,17 +73,10 @@ function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void 
 
 export function ReactorsSheet({ post, close }: { post: Post; close: () => void }) {
   const styles = useStyles();
-  const { apiClient } = useServices();
-  const unitId = useActiveUnitId();
+  const { api, unitId } = useQueryScope();
   const { height } = useWindowDimensions();
   const [type, setType] = useState<string | null>(null);
-  const query = useQuery({
-    queryKey: ['feed', 'reactors', post.id, type, unitId],
-    queryFn: () => feedRepositoryProvider(apiClient).reactions(post.id, type),
-    gcTime: 0,
-    staleTime: 0,
-    retry: false,
-  });
+  const query = useQuery(reactorsProvider(api, unitId, post.id, type));
   const open = (r: Reactor) => {
     close();
     const path = appPath('u', r.residentId);

@@ -14,7 +14,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { AppServices } from '@/core/app_services';
-import { type BankApp, bankAppDeeplink, bankAppKeys, bankAppsProvider } from '@/core/bank_apps';
+import { type BankApp, bankAppDeeplink, bankAppQueries, bankAppsProvider } from '@/core/bank_apps';
 import type { AnchorRect } from '@/core/qr_image';
 import type { FlowUi } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
@@ -60,7 +60,7 @@ export function openBankingApp(
   const { scope } = ui;
   return scope.flow(async () => {
     const list = await scope.guard(deps.queryClient.fetchQuery(bankAppsProvider(deps.bankApps)));
-    const last = deps.queryClient.getQueryData<string | null>(bankAppKeys.last) ?? null;
+    const last = deps.queryClient.getQueryData<string | null>(bankAppQueries.key('last')) ?? null;
     const remembered = pick ? null : (list.find((a) => a.appId === last) ?? null);
     const app = remembered ?? (await scope.run(() => deps.pickApp(list, last)));
     if (app === null) return false;
@@ -104,7 +104,7 @@ async function remember(deps: BankPayDeps, app: BankApp): Promise<void> {
   } catch (e) {
     deps.errorReporter.report(`bank_app_last write failed: ${(e as Error)?.name ?? 'error'}`);
   }
-  void deps.queryClient.invalidateQueries({ queryKey: bankAppKeys.last });
+  void bankAppQueries.invalidate(deps.queryClient, 'last');
 }
 
 /**
