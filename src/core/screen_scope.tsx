@@ -143,7 +143,13 @@ export function createScope(): { scope: ScreenScope; end(): void } {
 }
 
 /** The app's scope: it never ends. For work that belongs to no screen. */
-export const kAppScope: ScreenScope = new Scope();
+export const kAppScope: ScreenScope = Object.freeze({
+  active: true,
+  guard: <T,>(step: PromiseLike<T> | T) => Promise.resolve(step),
+  run: <T,>(step: () => PromiseLike<T> | T) => new Promise<T>((resolve) => resolve(step())),
+  flow: <T,>(body: () => PromiseLike<T> | T) => new Promise<T>((resolve) => resolve(body())),
+  onEnd: () => () => {},
+});
 
 /** A scope that lasts while the calling view is mounted. */
 export function useViewScope(): ScreenScope {
