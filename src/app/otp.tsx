@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { isOtpArgs } from '@/features/auth/data/otp_args';
 import { OtpScreen } from '@/features/auth/presentation/otp_screen';
 
@@ -8,4 +9,4 @@ function Otp() {
   return <OtpScreen args={useRouteExtra(isOtpArgs)} />;
 }
 
-export default routeScreen('/otp', Otp);
+export default routeScreen(routes.otp, Otp);

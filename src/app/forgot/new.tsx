@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { NewPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
 import { isResetArgs } from '@/features/auth/data/otp_args';
 
@@ -8,4 +9,4 @@ function NewPassword() {
   return <NewPasswordScreen args={useRouteExtra(isResetArgs)} />;
 }
 
-export default routeScreen('/forgot/new', NewPassword);
+export default routeScreen(routes.forgotNew, NewPassword);

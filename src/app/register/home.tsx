@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { RegisterHomeScreen } from '@/features/auth/presentation/register_home_screen';
 import { isRegisterDraft } from '@/features/auth/data/register_draft';
 
@@ -9,4 +10,4 @@ function RegisterHome() {
   return <RegisterHomeScreen draft={draft} />;
 }
 
-export default routeScreen('/register/home', RegisterHome);
+export default routeScreen(routes.registerHome, RegisterHome);

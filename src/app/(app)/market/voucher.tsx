@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { isClaimedVoucher } from '@/features/market/data/market_data';
 import { VoucherPassScreen } from '@/features/market/presentation/voucher_pass_screen';
 
@@ -8,4 +9,4 @@ function VoucherPassPage() {
   return <VoucherPassScreen voucher={voucher} />;
 }
 
-export default routeScreen('/market/voucher', VoucherPassPage);
+export default routeScreen(routes.voucherPass, VoucherPassPage);

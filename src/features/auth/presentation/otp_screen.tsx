@@ -10,13 +10,14 @@
  * route extra, never in the URL. A successful sign-in is handed to the session; the session
  * redirect then moves the user on.
  */
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
-import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
+import { go, pushWithExtra, replaceWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -107,7 +108,7 @@ function OtpExpired() {
   return (
     <AuthScaffold gap={space.page} testID="otp-expired">
       <View style={s.backRow}>
-        <BackCircle fallback="/login" />
+        <BackCircle fallback={routes.login.to()} />
       </View>
       <FlexSpacer />
       <EmptyBlock
@@ -119,7 +120,7 @@ function OtpExpired() {
       <AppButton
         testID="otp-back-to-login"
         label={tr('Về màn đăng nhập', 'Back to sign in')}
-        onPressed={() => go('/login')}
+        onPressed={() => go(routes.login.to())}
       />
     </AuthScaffold>
   );
@@ -189,7 +190,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   // This and `next` run from the submits' own callbacks, so only while the screen is shown.
   const stepExpired = (message: string) => {
     showToast(ui, message);
-    go('/login');
+    go(routes.login.to());
   };
 
   /** The same route, new arguments: a second code is asked for (the e-mail step). */
@@ -213,7 +214,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     } else if (navigation.canGoBack()) {
       navigation.goBack();
     } else {
-      go('/login');
+      go(routes.login.to());
     }
   }, [navigation, skipEmail]);
 
@@ -286,7 +287,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     onDone: async (answer): Promise<OtpVerdict> => {
       const a = answer.args;
       if (answer.kind === 'reset') {
-        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, answer.code));
+        pushWithExtra(routes.forgotNew.to(), new ResetArgs(a.challenge.token, answer.code));
         return null;
       }
       if (answer.kind === 'released') {
@@ -302,7 +303,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
                 'Your email was removed from the mistaken account. You can now use it for your own account.',
               ),
         );
-        go('/login');
+        go(routes.login.to());
         return true;
       }
       const outcome = answer.outcome;
@@ -360,7 +361,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         target: new EmailTarget(email.trim().toLowerCase()),
         displayTo: email,
       });
-      router.replace({ pathname: '/otp', params: { [kExtraParam]: putExtra(nextArgs) } });
+      replaceWithExtra(routes.otp.to(), nextArgs);
     },
     onFailure: (e) => {
       setError(e.message);

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/app_services';
 import { go, goWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -84,7 +85,7 @@ export async function showPhoneTakenDialog(
     render: (close) => <PhoneTakenDialog message={message} close={close} />,
   });
   if (!ctx.isMounted() || choice === null) return;
-  goWithExtra(choice === 'login' ? '/login' : '/forgot', phone);
+  goWithExtra(choice === 'login' ? routes.login.to() : routes.forgot.to(), phone);
 }
 
 export function RegisterHomeScreen({ draft }: { draft: RegisterDraft | null }) {
@@ -128,7 +129,7 @@ function MissingDraft() {
         subtitle={tr('Vui lòng bắt đầu lại.', 'Please start over.')}
         actionLabel={tr('Về bước 1', 'Back to step 1')}
         actionKey="register-home-restart"
-        onAction={() => go('/register')}
+        onAction={() => go(routes.register.to())}
       />
     </Page>
   );
@@ -167,7 +168,7 @@ function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
       testID="register-home-screen"
       header={
         <View style={s.bar}>
-          <BackCircle fallback="/register" />
+          <BackCircle fallback={routes.register.to()} />
           <StepProgress step={2} />
         </View>
       }

@@ -8,6 +8,7 @@ import { Keyboard, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatDate, formatMoney, formatPeriod } from '@/core/format';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -204,7 +205,7 @@ export function EInvoicesScreen() {
     <Page
       testID="screen-einvoices"
       title={tr('Hóa đơn điện tử', 'E-invoices')}
-      back="/bills"
+      back={routes.bills.to()}
       onRefresh={() => list.refetch()}
       clearDock={false}
       contentStyle={s.content}

@@ -9,8 +9,8 @@ import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useActiveUnitId } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
 import { kAppNavigator } from '@/core/lifecycle';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -53,7 +53,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
     ran.current = true;
     void (async () => {
       const id = invoiceId ?? '';
-      const bills = '/bills';
+      const bills = routes.bills.to();
       if (id === '') {
         kAppNavigator.go(bills);
         return;
@@ -69,12 +69,12 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       // A read, not a write: the screen may have been left while it ran (a back press).
       if (!ui.isMounted()) return;
       if (paid) {
-        kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
+        kAppNavigator.go(routes.billSuccess.to(id) ?? bills);
         return;
       }
       // The bills, with the pay screen over them.
       kAppNavigator.go(bills);
-      const pay = appPath('bills', 'pay', id);
+      const pay = routes.pay.to(id);
       if (pay !== null) kAppNavigator.push(pay);
       showToast(
         ui,

@@ -10,6 +10,7 @@ import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { formatClockDay, formatDate } from '@/core/format';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -190,7 +191,7 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
     <Page
       testID="screen-defect"
       title={tr('Bảo hành', 'Warranty')}
-      back={{ fallback: '/home/warranty', testID: 'wr-defect-back' }}
+      back={{ fallback: routes.warranty.to(), testID: 'wr-defect-back' }}
       query={query}
       onRetry={() => void invalidateDefect(queryClient, id)}
       onRefresh={refresh}

@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { isMoveRequest } from '@/features/moves/data/move_data';
 import { MovePassScreen } from '@/features/moves/presentation/move_pass_screen';
 
@@ -8,4 +9,4 @@ function MovePassPage() {
   return <MovePassScreen request={request} />;
 }
 
-export default routeScreen('/home/moves/pass', MovePassPage);
+export default routeScreen(routes.movePass, MovePassPage);
