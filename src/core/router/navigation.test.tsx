@@ -44,7 +44,10 @@ let lastResult: Promise<string> | null = null;
 function Welcome() {
   return (
     <Page name="welcome">
-      <Pressable testID="open-scan" onPress={() => (lastResult = pushForResult<string>(routes.register.to()))} />
+      <Pressable
+        testID="open-scan"
+        onPress={() => (lastResult = pushForResult<string>(routes.register.to()))}
+      />
     </Page>
   );
 }

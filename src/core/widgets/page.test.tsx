@@ -228,10 +228,7 @@ describe('Page', () => {
     });
 
     it('goes back when the page was opened from another', () => {
-      const { getPathname } = renderRouter(
-        { ...files, index: () => <Text>home</Text> },
-        { initialUrl: '/' },
-      );
+      const { getPathname } = renderRouter({ ...files, index: () => <Text>home</Text> }, { initialUrl: '/' });
       act(() => router.push('/detail'));
       settle();
       expect(getPathname()).toBe('/detail');

@@ -13,7 +13,12 @@ import { TicketDetailScreen } from './ticket_detail_screen';
 jest.useFakeTimers();
 
 function DetailRoute() {
-  return <TicketDetailScreen id={useRouteParam(appRoutes.ticket, 'id')} openRating={useQueryParam(appRoutes.ticket, 'rate') === '1'} />;
+  return (
+    <TicketDetailScreen
+      id={useRouteParam(appRoutes.ticket, 'id')}
+      openRating={useQueryParam(appRoutes.ticket, 'rate') === '1'}
+    />
+  );
 }
 
 function OddIdRoute() {
