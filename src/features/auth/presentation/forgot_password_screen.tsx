@@ -15,6 +15,7 @@ import { Text, type TextInput, View } from 'react-native';
 import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
 import { go, goWithExtra, pushWithExtra, replace, replaceWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -32,7 +33,7 @@ import {
   validateIdentifier,
   validateNewPassword,
 } from '@/features/auth/data/account_records';
-import { OtpArgs, type ResetArgs } from '@/features/auth/data/otp_args';
+import { isResetArgs, OtpArgs, type ResetArgs } from '@/features/auth/data/otp_args';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
@@ -208,6 +209,11 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
 export function NewPasswordScreen({ args }: { args: ResetArgs | null }) {
   if (args === null) return <ResetExpired />;
   return <NewPasswordForm args={args} />;
+}
+
+/** The route's page: the reset token and the code travel in memory; opened without them the screen says so. */
+export function NewPasswordRoute() {
+  return <NewPasswordScreen args={useRouteExtra(isResetArgs)} />;
 }
 
 function ResetExpired() {

@@ -17,6 +17,7 @@ import { BackHandler, Platform, Text, View } from 'react-native';
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
 import { go, pushWithExtra, replaceWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -36,7 +37,7 @@ import {
   NeedsVerification,
   type OtpChallenge,
 } from '@/features/auth/data/auth_repository';
-import { OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
+import { isOtpArgs, OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
 import { otpCopy, otpReusedNotice } from '@/features/auth/data/otp_copy';
 import { tr } from '@/l10n/app_localizations';
 
@@ -81,6 +82,11 @@ function clampSeconds(seconds: number): number {
 export function OtpScreen({ args: initialArgs }: { args: OtpArgs | null }) {
   if (initialArgs === null) return <OtpExpired />;
   return <OtpFlow initialArgs={initialArgs} />;
+}
+
+/** The route's page: the arguments travel in memory; opened without them (a reload, a link) the screen says so. */
+export function OtpRoute() {
+  return <OtpScreen args={useRouteExtra(isOtpArgs)} />;
 }
 
 const useStyles = themedStyles(({ t, body }) => ({

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/app_services';
 import { go, goWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routes } from '@/core/router/route_table';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
@@ -24,7 +25,7 @@ import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
 import { continueAfterLogin } from '@/features/auth/data/login_flow';
-import type { RegisterDraft } from '@/features/auth/data/register_draft';
+import { isRegisterDraft, type RegisterDraft } from '@/features/auth/data/register_draft';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
@@ -91,6 +92,11 @@ export async function showPhoneTakenDialog(
 export function RegisterHomeScreen({ draft }: { draft: RegisterDraft | null }) {
   if (draft === null) return <MissingDraft />;
   return <RegisterHomeForm draft={draft} />;
+}
+
+/** The route's page: step 1's values arrive in memory; opened without them (a reload), the page says to start over. */
+export function RegisterHomeRoute() {
+  return <RegisterHomeScreen draft={useRouteExtra(isRegisterDraft)} />;
 }
 
 const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
