@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { useActiveUnitId, useServices } from '@/core/app_services';
+import { useQueryScope } from '@/core/query_hooks';
 import { push } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
@@ -26,7 +26,7 @@ import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
 import { tr } from '@/l10n/app_localizations';
 
 import type { Post, Reactor } from '../data/feed_records';
-import { feedRepositoryProvider } from '../data/feed_repository';
+import { reactorsProvider } from '../data/feed_queries';
 import { reactorTabs } from '../data/post_card_rules';
 import { reactionDef } from '../data/social_constants';
 import { ReactionIcon } from './reaction_icon';
@@ -72,17 +72,10 @@ function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void 
 
 export function ReactorsSheet({ post, close }: { post: Post; close: () => void }) {
   const styles = useStyles();
-  const { apiClient } = useServices();
-  const unitId = useActiveUnitId();
+  const { api, unitId } = useQueryScope();
   const { height } = useWindowDimensions();
   const [type, setType] = useState<string | null>(null);
-  const query = useQuery({
-    queryKey: ['feed', 'reactors', post.id, type, unitId],
-    queryFn: () => feedRepositoryProvider(apiClient).reactions(post.id, type),
-    gcTime: 0,
-    staleTime: 0,
-    retry: false,
-  });
+  const query = useQuery(reactorsProvider(api, unitId, post.id, type));
   const open = (r: Reactor) => {
     close();
     const path = routes.profile.to(r.residentId);

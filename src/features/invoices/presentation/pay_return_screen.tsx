@@ -8,7 +8,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
-import { useActiveUnitId } from '@/core/app_services';
+import { useQueryScope } from '@/core/query_hooks';
 import { kAppNavigator } from '@/core/lifecycle';
 import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -18,11 +18,7 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { invalidateHome } from '@/features/home/data/home_realtime';
-import {
-  invalidateBills,
-  refreshInvoiceDetail,
-  useInvoiceRepository,
-} from '@/features/invoices/data/invoices_queries';
+import { invalidateBills, refreshInvoiceDetail } from '@/features/invoices/data/invoices_queries';
 import { tr } from '@/l10n/app_localizations';
 
 export interface PayReturnScreenProps {
@@ -43,8 +39,7 @@ const useStyles = themedStyles(({ t, body }) => ({
 export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
   const s = useStyles();
   const queryClient = useQueryClient();
-  const repo = useInvoiceRepository();
-  const unitId = useActiveUnitId();
+  const { api, unitId } = useQueryScope();
   const ui = useUiContext();
   const ran = useRef(false);
 
@@ -62,7 +57,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       invalidateHome(queryClient);
       let paid = false;
       try {
-        paid = (await refreshInvoiceDetail(queryClient, repo, unitId, id)).status === 'paid';
+        paid = (await refreshInvoiceDetail(queryClient, api, unitId, id)).status === 'paid';
       } catch {
         paid = false;
       }

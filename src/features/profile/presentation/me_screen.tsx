@@ -10,6 +10,7 @@ import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useServices, useSession } from '@/core/app_services';
+import { useQueryScope } from '@/core/query_hooks';
 import { maskPhone } from '@/core/format';
 import { useFeatures } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
@@ -59,7 +60,8 @@ export function MeScreen() {
   const s = useStyles();
   const { t } = useBrand();
   const services = useServices();
-  const { session, language, sfx, apiClient } = services;
+  const { session, language, sfx } = services;
+  const { api } = useQueryScope();
   const ui = useUiContext();
   const openHelp = useOpenHelp();
   const actions = useAccountActions(ui);
@@ -93,7 +95,7 @@ export function MeScreen() {
   // The "I don't live here" mark: the row shows it once the own record has come back with it.
   const away = useSubmit({
     run: async ({ m, on }: { m: UnitMembership; on: boolean }) => {
-      await new ProfileRepository(apiClient).setAway(m.unitId, on);
+      await new ProfileRepository(api).setAway(m.unitId, on);
       await session.refreshMe();
     },
     onDone: (_r, { m, on }) =>

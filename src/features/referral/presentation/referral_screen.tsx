@@ -23,7 +23,7 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import type { ReferralInfo } from '@/features/referral/data/referral_records';
-import { referralQueryPrefix, useReferral } from '@/features/referral/data/referral_queries';
+import { invalidateReferral, useReferral } from '@/features/referral/data/referral_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { LeadForm } from './lead_form';
@@ -91,7 +91,7 @@ export function ReferralScreen() {
       ) : query.isError ? (
         <ErrorBlock
           message={ApiException.from(query.error).message}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: referralQueryPrefix })}
+          onRetry={() => void invalidateReferral(queryClient)}
         />
       ) : (
         <LoadingBlock height={kLoadingHeight} />

@@ -10,7 +10,6 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServices } from '@/core/app_services';
 import { kHelpTopics } from '@/core/help';
 import type { PickedPhoto } from '@/core/photo_picker';
 import { useQueryScope } from '@/core/query_hooks';
@@ -34,11 +33,8 @@ import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { asSubmitFailure } from '@/features/tickets/data/form_failures';
-import {
-  ticketsKeys,
-  useTicketCategories,
-  useTicketRepository,
-} from '@/features/tickets/data/tickets_queries';
+import { ticketsQueries, useTicketCategories } from '@/features/tickets/data/tickets_queries';
+import { TicketRepository } from '@/features/tickets/data/tickets_repository';
 import type { TicketCategory } from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -84,9 +80,7 @@ interface Form {
 export function TicketCreateScreen() {
   const s = useStyles();
   const ui = useUiContext();
-  const services = useServices();
-  const { unitId } = useQueryScope();
-  const repository = useTicketRepository();
+  const { api, unitId } = useQueryScope();
   const categories = useTicketCategories();
 
   const [title, setTitle] = useState('');
@@ -106,9 +100,8 @@ export function TicketCreateScreen() {
     },
     run: async (f: Form) => {
       try {
-        const imageKey =
-          f.photo === null ? null : await services.apiClient.upload(f.photo.bytes, f.photo.name);
-        return await repository.create({
+        const imageKey = f.photo === null ? null : await api.upload(f.photo.bytes, f.photo.name);
+        return await new TicketRepository(api).create({
           title: f.title.trim(),
           description: f.description.trim(),
           imageKey,
@@ -132,7 +125,7 @@ export function TicketCreateScreen() {
         throw failure;
       }
     },
-    invalidates: [ticketsKeys.list(unitId)],
+    invalidates: [ticketsQueries.unitFilter(unitId, 'list')],
     onDone: (created) => {
       showToast(ui, tr('Đã gửi phản ánh #{code}', 'Request #{code} sent', { code: created.code }));
       const path = routes.ticket.to(created.id);

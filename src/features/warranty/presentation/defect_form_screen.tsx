@@ -14,8 +14,8 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServices } from '@/core/app_services';
 import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
+import { useQueryScope } from '@/core/query_hooks';
 import { back, canGoBack, go, replace } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
@@ -36,13 +36,11 @@ import { pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { asSubmitFailure } from '@/features/tickets/data/form_failures';
-import { invalidateTickets, useTicketRepository } from '@/features/tickets/data/tickets_queries';
-import {
-  invalidateWarranty,
-  useWarranty,
-  useWarrantyRepository,
-} from '@/features/warranty/data/warranty_queries';
+import { invalidateTickets } from '@/features/tickets/data/tickets_queries';
+import { TicketRepository } from '@/features/tickets/data/tickets_repository';
+import { invalidateWarranty, useWarranty } from '@/features/warranty/data/warranty_queries';
 import { type WarrantyCategory, warrantyDateText } from '@/features/warranty/data/warranty_records';
+import { WarrantyRepository } from '@/features/warranty/data/warranty_repository';
 import { tr } from '@/l10n/app_localizations';
 
 export const kMaxDefectPhotos = 6;
@@ -137,11 +135,9 @@ export function DefectFormScreen() {
   const { t } = useBrand();
   const s = useStyles();
   const ui = useUiContext();
-  const services = useServices();
   const queryClient = useQueryClient();
+  const { api } = useQueryScope();
   const warranty = useWarranty();
-  const defects = useWarrantyRepository();
-  const tickets = useTicketRepository();
 
   const [chosen, setChosen] = useState<string | null>(null);
   const [location, setLocation] = useState('');
@@ -152,14 +148,14 @@ export function DefectFormScreen() {
   /** Uploads the photos one after the other; the first failure ends it. */
   const upload = async (list: readonly PickedPhoto[]): Promise<string[]> => {
     const keys: string[] = [];
-    for (const p of list) keys.push(await services.apiClient.upload(p.bytes, p.name));
+    for (const p of list) keys.push(await api.upload(p.bytes, p.name));
     return keys;
   };
 
   /** Files the report as a maintenance request (its photos uploaded anew); answers its id. */
   const asTicket = async (category: WarrantyCategory, f: Form): Promise<Outcome> => {
     const keys = await upload(f.photos);
-    const created = await tickets.create({
+    const created = await new TicketRepository(api).create({
       title: convertedTitle(category, f.location),
       description: f.description.trim(),
       imageKey: keys[0] ?? null,
@@ -184,7 +180,7 @@ export function DefectFormScreen() {
         try {
           const keys = await upload(f.photos);
           id = (
-            await defects.report({
+            await new WarrantyRepository(api).report({
               categoryId: category.id,
               location: f.location,
               description: f.description,

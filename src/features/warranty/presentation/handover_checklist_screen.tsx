@@ -8,6 +8,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useQueryScope } from '@/core/query_hooks';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -24,11 +25,8 @@ import { confirmDialog } from '@/core/widgets/dialogs';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import {
-  invalidateWarranty,
-  useWarranty,
-  useWarrantyRepository,
-} from '@/features/warranty/data/warranty_queries';
+import { invalidateWarranty, useWarranty } from '@/features/warranty/data/warranty_queries';
+import { WarrantyRepository } from '@/features/warranty/data/warranty_repository';
 import {
   buildAcceptBody,
   type ChecklistItem,
@@ -107,7 +105,7 @@ export function HandoverChecklistScreen() {
   const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
-  const repository = useWarrantyRepository();
+  const { api } = useQueryScope();
   const warranty = useWarranty();
   const [answers, setAnswers] = useState<Answers>(() => new Map());
   // The question is open: a second press asks nothing more.
@@ -115,7 +113,7 @@ export function HandoverChecklistScreen() {
 
   const send = useSubmit({
     run: async (checklist: HandoverChecklist) => {
-      const answer = await repository.acceptHandover(buildAcceptBody(checklist, answers));
+      const answer = await new WarrantyRepository(api).acceptHandover(buildAcceptBody(checklist, answers));
       // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateWarranty(queryClient);
       return answer;
