@@ -8,7 +8,7 @@
  *   validate: (form: Form) => (form.title.trim() === '' ? tr('Nhập tiêu đề', 'Enter a title') : null),
  *   run: (form: Form) => new TicketRepository(api).create(form),
  *   invalidates: [ticketsQueries.filter('list')],
- *   onDone: (ticket) => go(`/tickets/${ticket.id}`),
+ *   onDone: (ticket) => replace(routes.ticket.to(ticket.id) ?? routes.tickets.to()),
  *   onFailure: (e) => {
  *     if (e.code !== 'slot_taken') return false;
  *     setTaken(true);

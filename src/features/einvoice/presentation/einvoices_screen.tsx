@@ -9,6 +9,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatDate, formatMoney, formatPeriod } from '@/core/format';
 import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -207,7 +208,7 @@ export function EInvoicesScreen() {
     <Page
       testID="screen-einvoices"
       title={tr('Hóa đơn điện tử', 'E-invoices')}
-      back="/bills"
+      back={routes.bills.to()}
       onRefresh={() => list.refetch()}
       clearDock={false}
       contentStyle={s.content}

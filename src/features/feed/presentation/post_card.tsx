@@ -8,16 +8,15 @@
  * passes `onReact` and `onChanged` instead. It never patches itself: the new post comes back in
  * on the next build.
  */
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
 import { useQueryScope } from '@/core/query_hooks';
 import { back, push, pushWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -224,8 +223,8 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const author = post.author;
   const openProfile = () => {
     if (author.residentId === null || author.isStaff) return;
-    const path = appPath('u', author.residentId);
-    if (path !== null) push(path as Href);
+    const path = routes.profile.to(author.residentId);
+    if (path !== null) push(path);
   };
 
   const failed = (failure: ApiException) => {
@@ -350,7 +349,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
         await takeOut('hide');
         return;
       case 'edit': {
-        const path = appPath('feed', 'edit', post.id);
+        const path = routes.editPost.to(post.id);
         if (path !== null) pushWithExtra(path, post);
         return;
       }

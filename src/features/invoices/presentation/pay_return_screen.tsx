@@ -9,8 +9,8 @@ import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useQueryScope } from '@/core/query_hooks';
-import { appPath } from '@/core/deep_links';
 import { kAppNavigator } from '@/core/lifecycle';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -48,7 +48,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
     ran.current = true;
     void ui.scope.flow(async () => {
       const id = invoiceId ?? '';
-      const bills = '/bills';
+      const bills = routes.bills.to();
       if (id === '') {
         kAppNavigator.go(bills);
         return;
@@ -63,12 +63,12 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
         ),
       );
       if (paid) {
-        kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
+        kAppNavigator.go(routes.billSuccess.to(id) ?? bills);
         return;
       }
       // The bills, with the pay screen over them.
       kAppNavigator.go(bills);
-      const pay = appPath('bills', 'pay', id);
+      const pay = routes.pay.to(id);
       if (pay !== null) kAppNavigator.push(pay);
       showToast(
         ui,

@@ -8,6 +8,7 @@
  */
 import { jStr } from '@/core/api/json';
 import { ownRoute } from '@/core/deep_links';
+import type { AppHref } from '@/core/router/route_table';
 import type { ScreenScope } from '@/core/screen_scope';
 import type { FlowUi } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
@@ -59,8 +60,8 @@ export interface NotificationOpenDeps {
   showPostRejected(text: string): Promise<void>;
   /** Selects the notification's unit when it names another active one (`SessionController.focusUnit`). */
   focusUnit(unitId: unknown): Promise<void>;
-  push(path: string): void;
-  go(path: string): void;
+  push(path: AppHref): void;
+  go(path: AppHref): void;
 }
 
 /**

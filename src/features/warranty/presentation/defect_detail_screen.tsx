@@ -11,6 +11,7 @@ import { Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { formatClockDay, formatDate } from '@/core/format';
 import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -186,7 +187,7 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
     <Page
       testID="screen-defect"
       title={tr('Bảo hành', 'Warranty')}
-      back={{ fallback: '/home/warranty', testID: 'wr-defect-back' }}
+      back={{ fallback: routes.warranty.to(), testID: 'wr-defect-back' }}
       query={query}
       onRetry={() => void invalidateDefect(queryClient, id)}
       onRefresh={refresh}
