@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 
 import { useAppScoped, useServices } from '@/core/app_services';
 import { kAppNavigator } from '@/core/lifecycle';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
@@ -125,14 +126,13 @@ export function NotificationsScreen() {
       refreshFeed: () => void services.get(feedProvider).refresh(),
       showPostRejected: (text) => showPostRejected(ui, text),
       focusUnit: (unitId) => services.session.focusUnit(unitId),
-      stillShown: () => ui.isMounted(),
       push: (path) => kAppNavigator.push(path),
       go: (path) => kAppNavigator.go(path),
     }),
     [controller, services, ui],
   );
 
-  const open = useCallback((n: AppNotification) => void openNotification(n, deps), [deps]);
+  const open = useCallback((n: AppNotification) => void openNotification(ui, n, deps), [ui, deps]);
   // One function for the list's whole life: a new one would draw every row again.
   const renderItem = useCallback(
     (item: AppNotification, index: number) => (
@@ -146,7 +146,7 @@ export function NotificationsScreen() {
   // The title gives way to "Mark all as read": a line of its own, cut short when it must.
   const header = (
     <View style={s.header}>
-      <BackCircle fallback="/home" testID="notifications-back" />
+      <BackCircle fallback={routes.home.to()} testID="notifications-back" />
       <Text numberOfLines={1} accessibilityRole="header" style={s.title}>
         {tr('Thông báo', 'Announcements')}
       </Text>
