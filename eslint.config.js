@@ -3,6 +3,25 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Reanimated's ready-made entering / exiting animations and layout transitions are left out of
+// the bundle (scripts/metro_bundling.js): their names would read as undefined.
+const kNoLayoutAnimations = {
+  message:
+    'The ready-made layout animations are not bundled: animate with shared values (core/widgets/motion.tsx).',
+  imports: {
+    group: ['react-native-reanimated'],
+    importNamePattern:
+      '^((Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch)(In|Out).*|.*Transition|Layout|combineTransition)$',
+  },
+  syntax:
+    "JSXAttribute[name.name=/^(entering|exiting)$/], JSXOpeningElement[name.object.name='Animated'] > JSXAttribute[name.name='layout']",
+};
+const noLayoutAnimationImports = { ...kNoLayoutAnimations.imports, message: kNoLayoutAnimations.message };
+const noLayoutAnimationSyntax = {
+  selector: kNoLayoutAnimations.syntax,
+  message: kNoLayoutAnimations.message,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -34,32 +53,39 @@ module.exports = defineConfig([
     },
   },
   {
-    // Reanimated's ready-made entering / exiting animations and layout transitions are left out
-    // of the bundle (scripts/metro_bundling.js): their names would read as undefined.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noLayoutAnimationImports] }],
+      'no-restricted-syntax': ['error', noLayoutAnimationSyntax],
+    },
+  },
+  {
+    // In-app locations come only from the route table's builders (`routes.ticket.to(id)`) or
+    // from `ownRoute`: outside core/router nothing reaches the router with a path of its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/router/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          paths: [
             {
-              group: ['react-native-reanimated'],
-              importNamePattern:
-                '^((Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch)(In|Out).*|.*Transition|Layout|combineTransition)$',
-              message:
-                'The ready-made layout animations are not bundled: animate with shared values (core/widgets/motion.tsx).',
+              name: 'expo-router',
+              importNames: ['router', 'useRouter', 'Link', 'Redirect', 'Href'],
+              message: 'Navigate with push/go/replace from @/core/router/navigation and a builder of routes.',
             },
           ],
+          // These files' rules replace the block above: its rule again.
+          patterns: [noLayoutAnimationImports],
         },
       ],
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            "JSXAttribute[name.name=/^(entering|exiting)$/], JSXOpeningElement[name.object.name='Animated'] > JSXAttribute[name.name='layout']",
-          message:
-            'The ready-made layout animations are not bundled: animate with shared values (core/widgets/motion.tsx).',
+          selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference[typeName.name='AppHref']",
+          message: 'An AppHref comes from a builder of routes or from ownRoute, never from a cast.',
         },
+        noLayoutAnimationSyntax,
       ],
     },
   },

@@ -1,32 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { kAppFeatures } from '@/core/app_features';
 import type { AppFeature, LiveWiring } from '@/core/feature_wiring';
 import { createTestServices } from '@/test/test_services';
-
-const src = join(__dirname, '..');
-
-/** Every wiring module of the features: a `data/<name>_realtime.ts` that exports `wire`. */
-function wiringModules(): string[] {
-  const found: string[] = [];
-  for (const feature of readdirSync(join(src, 'features'))) {
-    const data = join(src, 'features', feature, 'data');
-    let files: string[];
-    try {
-      files = readdirSync(data);
-    } catch {
-      continue;
-    }
-    for (const f of files.filter((n) => n.endsWith('_realtime.ts'))) {
-      const file = join(data, f);
-      if (/^export function wire\(/m.test(readFileSync(file, 'utf8'))) {
-        found.push(`@/${relative(src, file).replace(/\.ts$/, '')}`);
-      }
-    }
-  }
-  return found.sort();
-}
 
 /** What a feature's `wire` registers, recorded without running any of it. */
 async function registrations(feature: AppFeature) {
@@ -50,12 +27,9 @@ async function registrations(feature: AppFeature) {
 }
 
 describe('the composition root', () => {
-  it('loads every wiring module of the features, each once, and imports none of them at start', () => {
-    const root = readFileSync(join(src, 'core', 'app_features.ts'), 'utf8');
-    const loaded = [...root.matchAll(/import\('([^']+)'\)/g)].map((m) => m[1]);
-    expect([...loaded].sort()).toEqual(wiringModules());
-    expect(new Set(loaded).size).toBe(loaded.length);
-    // Only the loaders reach a feature: no static import of one.
+  it('imports no feature at start, and names each feature once', () => {
+    const root = readFileSync(join(__dirname, 'app_features.ts'), 'utf8');
+    // Only the loaders reach a feature (boundaries.test.ts checks that they load them all).
     expect(root).not.toMatch(/^import .* from '@\/features\//m);
     expect(new Set(kAppFeatures.map((f) => f.name)).size).toBe(kAppFeatures.length);
   });

@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/app_services';
 import { go, goWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routes } from '@/core/router/route_table';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -17,13 +19,13 @@ import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
-import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import type { Overlays } from '@/core/widgets/dialogs';
 import { Page } from '@/core/widgets/page';
-import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
 import { continueAfterLogin } from '@/features/auth/data/login_flow';
-import type { RegisterDraft } from '@/features/auth/data/register_draft';
+import { isRegisterDraft, type RegisterDraft } from '@/features/auth/data/register_draft';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
@@ -72,7 +74,7 @@ function PhoneTakenDialog({ message, close }: { message: string; close: (v: Phon
  * sign-in or reset page, started with the phone; "Close" stays.
  */
 export async function showPhoneTakenDialog(
-  ctx: Pick<UiContext, 'isMounted'> & { overlays: OverlayPresenter | null },
+  ctx: { overlays: Overlays | null },
   message: string,
   phone: string,
 ): Promise<void> {
@@ -83,13 +85,19 @@ export async function showPhoneTakenDialog(
     dismissValue: null,
     render: (close) => <PhoneTakenDialog message={message} close={close} />,
   });
-  if (!ctx.isMounted() || choice === null) return;
-  goWithExtra(choice === 'login' ? '/login' : '/forgot', phone);
+  // Dismissed (null) too when the screen has gone meanwhile.
+  if (choice === null) return;
+  goWithExtra(choice === 'login' ? routes.login.to() : routes.forgot.to(), phone);
 }
 
 export function RegisterHomeScreen({ draft }: { draft: RegisterDraft | null }) {
   if (draft === null) return <MissingDraft />;
   return <RegisterHomeForm draft={draft} />;
+}
+
+/** The route's page: step 1's values arrive in memory; opened without them (a reload), the page says to start over. */
+export function RegisterHomeRoute() {
+  return <RegisterHomeScreen draft={useRouteExtra(isRegisterDraft)} />;
 }
 
 const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -128,7 +136,7 @@ function MissingDraft() {
         subtitle={tr('Vui lòng bắt đầu lại.', 'Please start over.')}
         actionLabel={tr('Về bước 1', 'Back to step 1')}
         actionKey="register-home-restart"
-        onAction={() => go('/register')}
+        onAction={() => go(routes.register.to())}
       />
     </Page>
   );
@@ -167,7 +175,7 @@ function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
       testID="register-home-screen"
       header={
         <View style={s.bar}>
-          <BackCircle fallback="/register" />
+          <BackCircle fallback={routes.register.to()} />
           <StepProgress step={2} />
         </View>
       }

@@ -25,6 +25,7 @@ import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
 import { prefetchRoute, whenRouteLoaded } from '@/core/router/route_prefetch';
+import { type AppHref, routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -43,10 +44,10 @@ export function splashTarget(s: {
   token: string | null;
   me: unknown;
   notice: string | null;
-}): string | null {
+}): AppHref | null {
   if (!s.ready) return null;
   if (s.token !== null && s.me === null) return null;
-  return s.token !== null ? '/home' : s.notice !== null ? '/login' : '/welcome';
+  return s.token !== null ? routes.home.to() : s.notice !== null ? routes.login.to() : routes.welcome.to();
 }
 
 export function SplashScreen() {
@@ -69,7 +70,7 @@ export function SplashScreen() {
     // return, or a browser reload) goes on to it; the redirect still corrects it where the
     // session requires.
     const held = takeHeldLocation();
-    const to = target === '/home' && held !== null ? held : target;
+    const to = target === routes.home.to() && held !== null ? held : target;
     // Once the page's code is there (a chunk of its own on the web build), so that it draws as
     // the splash goes.
     const loading = whenRouteLoaded(to);
@@ -85,7 +86,7 @@ export function SplashScreen() {
     const target = splashTarget(session.state);
     if (target === null) return;
     const held = peekHeldLocation();
-    void prefetchRoute(target === '/home' && held !== null ? held : target);
+    void prefetchRoute(target === routes.home.to() && held !== null ? held : target);
   }, [session]);
 
   const skip = useCallback(() => {

@@ -8,16 +8,15 @@
  * passes `onReact` and `onChanged` instead. It never patches itself: the new post comes back in
  * on the next build.
  */
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
 import { useQueryScope } from '@/core/query_hooks';
 import { back, push, pushWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -224,14 +223,10 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const author = post.author;
   const openProfile = () => {
     if (author.residentId === null || author.isStaff) return;
-    const path = appPath('u', author.residentId);
-    if (path !== null) push(path as Href);
+    const path = routes.profile.to(author.residentId);
+    if (path !== null) push(path);
   };
 
-  /** Shows a failure while the card is still shown. */
-  const fail = (error: unknown) => {
-    if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
-  };
   const failed = (failure: ApiException) => {
     showToast(ui, failure.message);
     return true;
@@ -239,14 +234,22 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
 
   // Not a submit: the feed orders quick changes of a reaction itself (the latest one decides),
   // so a second tap while the first is on its way must still count.
-  const react = async (kind: string | null) => {
+  /** What a reaction's failure says; null when it went through. */
+  const reacting = async (kind: string | null): Promise<string | null> => {
     try {
       if (onReact) await onReact(kind);
       else await feed.react(post.id, kind);
+      return null;
     } catch (error) {
-      fail(error);
+      return ApiException.from(error).message;
     }
   };
+  // The failure is told while the screen is still there.
+  const react = (kind: string | null) =>
+    ui.scope.flow(async () => {
+      const failure = await ui.scope.guard(reacting(kind));
+      if (failure !== null) showToast(ui, failure);
+    });
 
   // Offered by the toast after the card has left the list: it reports without a card.
   const undoHide = async () => {
@@ -346,7 +349,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
         await takeOut('hide');
         return;
       case 'edit': {
-        const path = appPath('feed', 'edit', post.id);
+        const path = routes.editPost.to(post.id);
         if (path !== null) pushWithExtra(path, post);
         return;
       }

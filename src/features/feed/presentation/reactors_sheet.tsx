@@ -3,7 +3,6 @@
  * and one per kind that has any, most used first. A row opens the resident's profile.
  */
 import { useQuery } from '@tanstack/react-query';
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import {
   FlatList,
@@ -15,15 +14,15 @@ import {
 } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { appPath } from '@/core/deep_links';
 import { useQueryScope } from '@/core/query_hooks';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
-import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
+import { type Overlays, presentSheet } from '@/core/widgets/dialogs';
 import { tr } from '@/l10n/app_localizations';
 
 import type { Post, Reactor } from '../data/feed_records';
@@ -79,8 +78,8 @@ export function ReactorsSheet({ post, close }: { post: Post; close: () => void }
   const query = useQuery(reactorsProvider(api, unitId, post.id, type));
   const open = (r: Reactor) => {
     close();
-    const path = appPath('u', r.residentId);
-    if (path !== null) push(path as Href);
+    const path = routes.profile.to(r.residentId);
+    if (path !== null) push(path);
   };
   let list;
   if (query.isPending) list = <LoadingBlock height={160} />;
@@ -131,10 +130,7 @@ export function ReactorsSheet({ post, close }: { post: Post; close: () => void }
 }
 
 /** Opens the sheet; settles when it closes. */
-export function showReactorsSheet(
-  ctx: { overlays: OverlayPresenter | null } | null,
-  post: Post,
-): Promise<void> {
+export function showReactorsSheet(ctx: { overlays: Overlays | null } | null, post: Post): Promise<void> {
   return presentSheet<void>(
     ctx,
     (close) => <ReactorsSheet post={post} close={() => close()} />,

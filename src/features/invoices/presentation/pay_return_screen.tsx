@@ -9,8 +9,8 @@ import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import { useQueryScope } from '@/core/query_hooks';
-import { appPath } from '@/core/deep_links';
 import { kAppNavigator } from '@/core/lifecycle';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -46,30 +46,29 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
   useEffect(() => {
     if (ran.current) return;
     ran.current = true;
-    void (async () => {
+    void ui.scope.flow(async () => {
       const id = invoiceId ?? '';
-      const bills = '/bills';
+      const bills = routes.bills.to();
       if (id === '') {
         kAppNavigator.go(bills);
         return;
       }
       void invalidateBills(queryClient);
       invalidateHome(queryClient);
-      let paid = false;
-      try {
-        paid = (await refreshInvoiceDetail(queryClient, api, unitId, id)).status === 'paid';
-      } catch {
-        paid = false;
-      }
-      // A read, not a write: the screen may have been left while it ran (a back press).
-      if (!ui.isMounted()) return;
+      // A read, not a write: the screen may be left while it runs (a back press); nothing follows then.
+      const paid = await ui.scope.guard(
+        refreshInvoiceDetail(queryClient, api, unitId, id).then(
+          (detail) => detail.status === 'paid',
+          () => false,
+        ),
+      );
       if (paid) {
-        kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
+        kAppNavigator.go(routes.billSuccess.to(id) ?? bills);
         return;
       }
       // The bills, with the pay screen over them.
       kAppNavigator.go(bills);
-      const pay = appPath('bills', 'pay', id);
+      const pay = routes.pay.to(id);
       if (pay !== null) kAppNavigator.push(pay);
       showToast(
         ui,
@@ -80,7 +79,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
             )
           : tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…'),
       );
-    })();
+    });
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -12,10 +12,10 @@ import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
 import { formatMoney, formatPeriod } from '@/core/format';
 import { useQueryScope } from '@/core/query_hooks';
 import { replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -92,7 +92,7 @@ function usePaymentFlow(id: string): PaymentFlow {
         connected: services.realtime.connected,
         lifecycle: services.appLifecycle,
         launchPayment: services.paymentLauncher,
-        replaceWithSuccess: () => replace(appPath('bills', 'success', id) ?? '/bills'),
+        replaceWithSuccess: () => replace(routes.billSuccess.to(id) ?? routes.bills.to()),
         toast: (m) => showToast(latest.ui, m),
         showGatewayQr: (start) => showGatewayQr(latest.ui, start),
         confirmDemo: (detail) =>
@@ -125,7 +125,7 @@ export function PaymentScreen({ id }: PaymentScreenProps) {
     if (paid) flow.toSuccess();
   }, [paid, flow]);
 
-  const back = { fallback: '/bills', testID: 'pay-back' };
+  const back = { fallback: routes.bills.to(), testID: 'pay-back' };
 
   return (
     <DiscardGuard
@@ -207,7 +207,7 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
           <AppButton
             testID="pay-open-plan"
             label={tr('Xem lịch trả dần', 'View payment plan')}
-            onPressed={() => replace('/bills/debts')}
+            onPressed={() => replace(routes.debts.to())}
           />
         </View>
       </SurfaceCard>

@@ -7,6 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { isJsonObject, jMap, jStr } from '@/core/api/json';
+import { routes } from '@/core/router/route_table';
 import type { AppStorage } from '@/core/storage';
 import { tr } from '@/l10n/app_localizations';
 
@@ -31,7 +32,7 @@ export class MarketSuggestionData {
     return new MarketSuggestionData(
       jStr(m.kind),
       jStr(m.key),
-      jStr(m.route, '/market'),
+      jStr(m.route, routes.market.to()),
       jStr(m.title),
       jStr(m.body),
     );

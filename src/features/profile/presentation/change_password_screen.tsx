@@ -12,6 +12,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import { go } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -73,12 +74,14 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
     run: async () => {
       const token = await authRepository.changePassword(needsCurrent ? current : null, next);
       await session.replaceToken(token);
-      const stayed = ui.isMounted();
+      // Read, not guarded: the steps after the new token run to their end either way; only the
+      // push registration and the toast depend on the screen still being there.
+      const stayed = ui.scope.active;
       await session.refreshMe();
       autofill.commit();
       // On the forced form the reload itself ends the forced state, and the session's redirect
       // may take the page away for "/home" before this line: that is no leaving by the resident.
-      if (forced ? stayed : ui.isMounted()) {
+      if (forced ? stayed : ui.scope.active) {
         void push.register().catch(() => {});
         showToast(
           ui,
@@ -90,9 +93,9 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       }
     },
     onDone: () => {
-      if (forced) go('/home');
+      if (forced) go(routes.home.to());
       else if (navigation.canGoBack()) navigation.goBack();
-      else go('/me');
+      else go(routes.me.to());
     },
   });
 
@@ -113,7 +116,7 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       <PageTitle
         testID="cp-title"
         title={title}
-        back={forced ? undefined : <BackCircle testID="cp-back" fallback="/me" />}
+        back={forced ? undefined : <BackCircle testID="cp-back" fallback={routes.me.to()} />}
       />
       <Text style={s.about}>
         {forced

@@ -12,6 +12,7 @@ import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -88,7 +89,7 @@ export function SellerIdentityScreen() {
     <Page
       testID="screen-seller-identity"
       title={tr('Xác thực người bán', 'Seller verification')}
-      back={{ fallback: '/me', testID: 'si-back' }}
+      back={{ fallback: routes.me.to(), testID: 'si-back' }}
       gap={space.snug}
       clearDock={false}
       footer={

@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatMoney } from '@/core/format';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -74,7 +75,7 @@ export function ReferralScreen() {
     <Page
       testID="screen-referral"
       title={tr('Giới thiệu Havlo', 'Refer Havlo')}
-      back={{ fallback: '/me', testID: 'ref-back' }}
+      back={{ fallback: routes.me.to(), testID: 'ref-back' }}
       gap={space.snug}
       onRefresh={() => query.refetch()}
     >

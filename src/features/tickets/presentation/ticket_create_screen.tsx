@@ -7,14 +7,14 @@
  * still completes and refreshes the list, and a failure is then told in a toast, since there is
  * no form left to show it in.
  */
-import { type Href, router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { kHelpTopics } from '@/core/help';
 import type { PickedPhoto } from '@/core/photo_picker';
 import { useQueryScope } from '@/core/query_hooks';
-import { go } from '@/core/router/navigation';
+import { back, canGoBack, go, replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -33,7 +33,6 @@ import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { asSubmitFailure } from '@/features/tickets/data/form_failures';
-import { ticketPath } from '@/features/tickets/data/ticket_paths';
 import { ticketsQueries, useTicketCategories } from '@/features/tickets/data/tickets_queries';
 import { TicketRepository } from '@/features/tickets/data/tickets_repository';
 import type { TicketCategory } from '@/features/tickets/data/tickets_records';
@@ -110,7 +109,9 @@ export function TicketCreateScreen() {
         });
       } catch (e) {
         const failure = asSubmitFailure(e);
-        if (!ui.isMounted()) {
+        // Left before the answer, the form shows no failure (`useSubmit`): the toast, which
+        // outlives the screen, tells it instead.
+        if (!ui.scope.active) {
           showToast(
             ui,
             tr(
@@ -129,9 +130,9 @@ export function TicketCreateScreen() {
     invalidates: [ticketsQueries.unitFilter(unitId, 'list')],
     onDone: (created) => {
       showToast(ui, tr('Đã gửi phản ánh #{code}', 'Request #{code} sent', { code: created.code }));
-      const path = ticketPath(created.id);
+      const path = routes.ticket.to(created.id);
       // Replaced, not pushed: going back from the request leads to the list, not the form.
-      if (path !== null) router.replace(path as Href);
+      if (path !== null) replace(path);
       else setLeaving(true);
     },
   });
@@ -142,15 +143,15 @@ export function TicketCreateScreen() {
   // drawn itself clean (so leaving asks nothing).
   useEffect(() => {
     if (!leaving) return;
-    if (router.canGoBack()) router.back();
-    else go('/tickets');
+    if (canGoBack()) back();
+    else go(routes.tickets.to());
   }, [leaving]);
   const types = categories.data ?? [];
   const chosenType = types.find((c) => c.id === chosen) ?? null;
 
   const pick = async () => {
     const picked = await pickPhoto(ui);
-    if (picked !== null && ui.isMounted()) setPhoto(picked);
+    if (picked !== null) setPhoto(picked);
   };
 
   return (
@@ -161,7 +162,7 @@ export function TicketCreateScreen() {
           <View style={s.header}>
             <PageTitle
               title={tr('Phản ánh mới', 'New request')}
-              back={<BackCircle testID="ticket-create-close" close fallback="/tickets" />}
+              back={<BackCircle testID="ticket-create-close" close fallback={routes.tickets.to()} />}
               trailing={<HelpButton topic={kHelpTopics.requests} />}
             />
           </View>

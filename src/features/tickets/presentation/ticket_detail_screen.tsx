@@ -11,6 +11,7 @@ import { Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatClockDay } from '@/core/format';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, typeSize } from '@/core/theme/tokens';
@@ -168,19 +169,18 @@ export function TicketDetailScreen({ id, openRating }: TicketDetailScreenProps) 
   const queryClient = useQueryClient();
   const query = useTicketDetail(id);
 
-  const refresh = async () => {
-    const result = await query.refetch();
-    // The request stays on screen; the failure is told instead.
-    if (result.isError && result.data !== undefined && ui.isMounted()) {
-      showToast(ui, ApiException.from(result.error).message);
-    }
-  };
+  const refresh = () =>
+    ui.scope.flow(async () => {
+      const result = await ui.scope.guard(query.refetch());
+      // The request stays on screen; the failure is told instead.
+      if (result.isError && result.data !== undefined) showToast(ui, ApiException.from(result.error).message);
+    });
 
   return (
     <Page
       testID="screen-ticket"
       title={tr('Chi tiết phản ánh', 'Request details')}
-      back={{ fallback: '/tickets', testID: 'ticket-back' }}
+      back={{ fallback: routes.tickets.to(), testID: 'ticket-back' }}
       query={query}
       onRetry={() => void invalidateTicketDetail(queryClient, id)}
       onRefresh={refresh}

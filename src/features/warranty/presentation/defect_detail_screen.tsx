@@ -11,6 +11,7 @@ import { Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { formatClockDay, formatDate } from '@/core/format';
 import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -175,19 +176,18 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
     },
   });
 
-  const refresh = async () => {
-    const result = await query.refetch();
-    if (result.isError && result.data !== undefined && ui.isMounted()) {
-      showToast(ui, ApiException.from(result.error).message);
-    }
-  };
+  const refresh = () =>
+    ui.scope.flow(async () => {
+      const result = await ui.scope.guard(query.refetch());
+      if (result.isError && result.data !== undefined) showToast(ui, ApiException.from(result.error).message);
+    });
 
   const defect = query.data;
   return (
     <Page
       testID="screen-defect"
       title={tr('Bảo hành', 'Warranty')}
-      back={{ fallback: '/home/warranty', testID: 'wr-defect-back' }}
+      back={{ fallback: routes.warranty.to(), testID: 'wr-defect-back' }}
       query={query}
       onRetry={() => void invalidateDefect(queryClient, id)}
       onRefresh={refresh}

@@ -11,13 +11,13 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { type Href, router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
 import { useQueryScope } from '@/core/query_hooks';
-import { go } from '@/core/router/navigation';
+import { back, canGoBack, go, replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -36,10 +36,8 @@ import { pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { asSubmitFailure } from '@/features/tickets/data/form_failures';
-import { ticketPath } from '@/features/tickets/data/ticket_paths';
 import { invalidateTickets } from '@/features/tickets/data/tickets_queries';
 import { TicketRepository } from '@/features/tickets/data/tickets_repository';
-import { defectPath } from '@/features/warranty/data/warranty_paths';
 import { invalidateWarranty, useWarranty } from '@/features/warranty/data/warranty_queries';
 import { type WarrantyCategory, warrantyDateText } from '@/features/warranty/data/warranty_records';
 import { WarrantyRepository } from '@/features/warranty/data/warranty_repository';
@@ -191,7 +189,8 @@ export function DefectFormScreen() {
           ).id;
         } catch (e) {
           const failure = asSubmitFailure(e);
-          if (failure.code !== 'out_of_warranty' || !ui.isMounted()) throw failure;
+          // A form that has gone asks nothing more: its refusal is told by the toast below.
+          if (failure.code !== 'out_of_warranty' || !ui.scope.active) throw failure;
           // The server holds the category as expired: the same question as for an expired one.
           return (await askConvert(ui, category)) ? await asTicket(category, f) : { kind: 'none' };
         }
@@ -199,7 +198,9 @@ export function DefectFormScreen() {
         return { kind: 'defect', id };
       } catch (e) {
         const failure = asSubmitFailure(e);
-        if (!ui.isMounted()) {
+        // Left before the answer, the form shows no failure (`useSubmit`): the toast, which
+        // outlives the screen, tells it instead.
+        if (!ui.scope.active) {
           showToast(
             ui,
             tr('Báo lỗi chưa gửi được: {reason}', 'Your defect report was not sent: {reason}', {
@@ -213,12 +214,12 @@ export function DefectFormScreen() {
     onDone: (outcome) => {
       if (outcome.kind === 'none') return;
       if (outcome.kind === 'ticket') {
-        router.replace((ticketPath(outcome.id) ?? '/tickets') as Href);
+        replace(routes.ticket.to(outcome.id) ?? routes.tickets.to());
         return;
       }
       showToast(ui, tr('Đã gửi báo lỗi cho chủ đầu tư', 'Defect reported to the developer'));
-      const path = outcome.id !== '' ? defectPath(outcome.id) : null;
-      if (path !== null) router.replace(path as Href);
+      const path = routes.defect.to(outcome.id);
+      if (path !== null) replace(path);
       else setLeaving(true);
     },
   });
@@ -229,15 +230,15 @@ export function DefectFormScreen() {
   // has drawn itself clean (so leaving asks nothing).
   useEffect(() => {
     if (!leaving) return;
-    if (router.canGoBack()) router.back();
-    else go('/home/warranty');
+    if (canGoBack()) back();
+    else go(routes.warranty.to());
   }, [leaving]);
   const info = warranty.data;
   const chosenCategory = info?.categories.find((c) => c.id === chosen) ?? null;
 
   const addPhoto = async () => {
     const picked = await pickPhoto(ui);
-    if (picked !== null && ui.isMounted()) {
+    if (picked !== null) {
       setPhotos((list) => (list.length >= kMaxDefectPhotos ? list : [...list, picked]));
     }
   };
@@ -271,7 +272,7 @@ export function DefectFormScreen() {
       <AppButton
         testID="wr-no-handover-ticket"
         label={tr('Gửi phản ánh cho Ban quản lý', 'Send a request to the management board')}
-        onPressed={() => router.replace('/tickets/new')}
+        onPressed={() => replace(routes.ticketNew.to())}
       />
     );
   } else if (info !== undefined) {
@@ -373,7 +374,7 @@ export function DefectFormScreen() {
       <Page
         testID="screen-defect-form"
         title={tr('Báo lỗi', 'Report a defect')}
-        back={{ fallback: '/home/warranty', close: true, testID: 'wr-close' }}
+        back={{ fallback: routes.warranty.to(), close: true, testID: 'wr-close' }}
         query={warranty}
         onRetry={() => void invalidateWarranty(queryClient)}
         footer={bar !== null ? <BottomActionBar>{bar}</BottomActionBar> : null}

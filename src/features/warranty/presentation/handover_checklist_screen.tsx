@@ -5,12 +5,12 @@
  * the issues into warranty defects. The answers live only as long as the screen.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useQueryScope } from '@/core/query_hooks';
-import { go } from '@/core/router/navigation';
+import { back, canGoBack, go } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -120,8 +120,8 @@ export function HandoverChecklistScreen() {
     },
     onDone: () => {
       showToast(ui, tr('Đã xác nhận nhận nhà', 'Handover accepted'));
-      if (router.canGoBack()) router.back();
-      else go('/home/warranty');
+      if (canGoBack()) back();
+      else go(routes.warranty.to());
     },
     onFailure: (failure) => {
       showToast(ui, failure.message);
@@ -148,7 +148,7 @@ export function HandoverChecklistScreen() {
         tr('Xác nhận nhận nhà', 'Accept handover'),
         { confirm: tr('Xác nhận nhận nhà', 'Accept handover') },
       );
-      if (sure && ui.isMounted()) await send.submit(checklist);
+      if (sure) await send.submit(checklist);
     } finally {
       asking.current = false;
     }
@@ -163,7 +163,7 @@ export function HandoverChecklistScreen() {
         <View style={s.header}>
           <PageTitle
             title={tr('Nghiệm thu bàn giao', 'Handover acceptance')}
-            back={<BackCircle testID="wr-handover-back" fallback="/home/warranty" />}
+            back={<BackCircle testID="wr-handover-back" fallback={routes.warranty.to()} />}
           />
           <Text style={s.lead}>
             {tr(
