@@ -26,7 +26,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.cache/*', 'node_modules/*', 'e2e-output/*', 'bench/out/*', 'bench/baseline/*'],
+    ignores: [
+      'dist/*',
+      '.cache/*',
+      'node_modules/*',
+      'e2e-output/*',
+      'bench/out/*',
+      'bench/baseline/*',
+      'bench/minimal/*',
+    ],
   },
   {
     files: [
