@@ -6,7 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
-import { isJsonObject, jMap, type JsonMap, jStr } from '@/core/api/json';
+import { isJsonObject, jMap, jStr } from '@/core/api/json';
 import { appQuery, kAnyUnit } from '@/core/query';
 import type { AppStorage } from '@/core/storage';
 import { tr } from '@/l10n/app_localizations';
