@@ -1,7 +1,8 @@
 // `npm run test:loaded`: the whole of `npm test` while one busy process per core holds the
 // machine, the way a shared CI host or a developer's busy laptop runs it. A test that passes only
 // on a quiet machine fails here. `LOAD_PROCESSES` sets the number of busy processes (one per core
-// unless told); arguments after `--` go to `npm test`'s steps unchanged (none are needed).
+// unless told); a command after `--` runs in place of `npm test` (`npm run test:loaded -- npm run
+// test:e2e` loads the machine for the browser tests alone).
 import { spawn } from 'node:child_process';
 import { availableParallelism, loadavg } from 'node:os';
 
@@ -36,11 +37,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 const loads = [];
 const sample = setInterval(() => loads.push(loadavg()[0]), 15_000);
-console.log(`test:loaded: ${count} busy processes hold the machine; running npm test`);
+const [command, ...args] = process.argv.length > 2 ? process.argv.slice(2) : ['npm', 'test', '--silent'];
+const what = [command, ...args].join(' ');
+console.log(`test:loaded: ${count} busy processes hold the machine; running ${what}`);
 
 const started = Date.now();
 const status = await new Promise((resolve) => {
-  const run = spawn('npm', ['test', '--silent'], { stdio: 'inherit', env: process.env });
+  const run = spawn(command, args, { stdio: 'inherit', env: process.env });
   run.once('error', () => resolve(1));
   run.once('exit', (code) => resolve(code ?? 1));
 });
@@ -52,7 +55,7 @@ const peak = loads.length ? Math.max(...loads).toFixed(1) : loadavg()[0].toFixed
 const mean = loads.length ? (loads.reduce((a, b) => a + b, 0) / loads.length).toFixed(1) : peak;
 const verdict = status === 0 ? 'passed' : 'failed';
 console.log(
-  `\ntest:loaded: npm test ${verdict} in ${secs} s beside ${count} busy processes ` +
+  `\ntest:loaded: ${what} ${verdict} in ${secs} s beside ${count} busy processes ` +
     `(1-minute load average: mean ${mean}, peak ${peak}, ${availableParallelism()} cores)`,
 );
 process.exit(status);
