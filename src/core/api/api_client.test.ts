@@ -613,6 +613,8 @@ function partsOf(s: Seen): Part[] {
 }
 
 const HEIC = Uint8Array.from(Buffer.from('\0\0\0\x18ftypheic\0\0\0\0rest', 'latin1'));
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const UNKNOWN = Uint8Array.from([1, 2, 3, 4]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const WEBP_OUT = Uint8Array.from(Buffer.from('RIFF\x04\0\0\0WEBPshrunk', 'latin1'));
 
@@ -668,14 +670,29 @@ describe('uploadMedia', () => {
 
   it.each<[string, Uint8Array, string]>([
     ['HEIC bytes under another name', HEIC, 'IMG_2.jpg'],
-    ['a .heic name', JPEG, 'IMG_2.HEIC'],
-    ['a .heif name', JPEG, 'IMG_2.heif'],
+    ['bytes of no known kind under a .heic name', UNKNOWN, 'IMG_2.HEIC'],
+    ['bytes of no known kind under a .heif name', UNKNOWN, 'IMG_2.heif'],
   ])('sends %s unchanged as HEIC when the optimiser cannot read it', async (_, bytes, name) => {
     const { o } = optimizer('format');
     await client({ photoOptimizer: o }).uploadMedia(bytes, name);
     expect(partsOf(seen[0])[0]).toMatchObject({ filename: 'IMG_2.heic', type: 'image/heic' });
     expect(Uint8Array.from(partsOf(seen[0])[0].data)).toEqual(bytes);
   });
+
+  it.each<[string, Uint8Array, string, string, string]>([
+    ['a PNG picked as "….png.jpg"', PNG, 'hien-truong.png.jpg', 'hien-truong.png', 'image/png'],
+    ['a PNG named as a JPEG', PNG, 'IMG_3.jpg', 'IMG_3.png', 'image/png'],
+    ['a JPEG named as a PNG', JPEG, 'IMG_4.png', 'IMG_4.jpg', 'image/jpeg'],
+    ['a WebP with no extension', WEBP_OUT, 'photo', 'photo.webp', 'image/webp'],
+    ['a HEIC named as a JPEG', HEIC, 'IMG_5.jpg', 'IMG_5.heic', 'image/heic'],
+  ])(
+    'names and types %s by its bytes when the optimiser passes it through',
+    async (_, bytes, name, sentName, sentType) => {
+      await client().uploadMedia(bytes, name);
+      expect(partsOf(seen[0])[0]).toMatchObject({ filename: sentName, type: sentType });
+      expect(Uint8Array.from(partsOf(seen[0])[0].data)).toEqual(bytes);
+    },
+  );
 
   it('fails with the format error for an unreadable photo that is not HEIC, sending nothing', async () => {
     const { o } = optimizer('format');

@@ -29,9 +29,10 @@ import type {
 import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
 import {
   PhotoFormatError,
+  imageFileName,
+  imageFormatOf,
   isHeicBytes,
   passThroughPhotoOptimizer,
-  withExt,
   type PhotoOptimizer,
 } from '@/core/media_optimize';
 
@@ -477,19 +478,26 @@ export class ApiClient implements ApiClientLike {
 
     if (type.startsWith('image/') && (data !== null || filePath !== undefined)) {
       const photo = data ?? (await this.readFile(filePath as string));
+      let made: string;
       try {
         const out = await this.photoOptimizer.optimizePhoto(photo, path === AVATAR_PATH ? 512 : 1000);
         data = out.bytes;
-        name = withExt(name, out.isWebp ? 'webp' : 'jpg');
-        type = out.isWebp ? 'image/webp' : 'image/jpeg';
+        made = out.isWebp ? 'webp' : 'jpg';
       } catch (err) {
         if (!(err instanceof PhotoFormatError) || !(isHeicBytes(photo) || type === 'image/heic')) {
           throw err;
         }
         data = photo;
-        name = withExt(name, 'heic');
-        type = 'image/heic';
+        made = 'heic';
       }
+      // The name and type say what the bytes are (an optimiser that passes a PNG through sends
+      // a PNG); what the optimiser reports counts only for bytes of no known signature.
+      const format = imageFormatOf(data) ?? {
+        ext: made,
+        type: made === 'webp' ? 'image/webp' : made === 'heic' ? 'image/heic' : 'image/jpeg',
+      };
+      name = imageFileName(name, format.ext);
+      type = format.type;
       filePath = undefined;
     }
 
