@@ -667,6 +667,7 @@ export interface ApiClientProviderDeps {
     | 'onLocked'
     | 'onRulesRequired'
     | 'onTokenRotated'
+    | 'sessionOf'
   >;
 }
 
@@ -694,6 +695,7 @@ export function apiClientProvider(deps: ApiClientProviderDeps): ApiClient {
     onLocked: (e) => started(lockedHandler(session, tick, e)),
     onRulesRequired: () => session.markRulesRequired(),
     onTokenRotated: (token) => started(session.replaceToken(token)),
+    sessionOf: () => session.sessionKey,
   });
 }
 

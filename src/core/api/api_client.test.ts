@@ -442,6 +442,33 @@ describe('busy retry', () => {
     },
   );
 
+  it.each<[string, { token: string | null; session: string | null }, number]>([
+    [
+      'a token rotated in the same session: the retry goes out with the new token',
+      { token: 'tok-2', session: 's-1' },
+      2,
+    ],
+    ['a sign-out', { token: null, session: null }, 1],
+    ['a sign-out and a new sign-in', { token: 'tok-b', session: 's-2' }, 1],
+  ])('with the session named, follows the session across the wait: %s', async (_, next, attempts) => {
+    handler = answers(fail(503, 'busy', 'first'), ok({ home: true }));
+    let current = 's-1';
+    ApiClient.busyDelay = async (ms) => {
+      waits.push(ms);
+      session = { ...session, token: next.token };
+      current = next.session ?? '';
+    };
+    const c = client({ sessionOf: () => (current === '' ? null : current) });
+    const answer = await c.get('/home').catch((e: unknown) => e);
+    expect(seen).toHaveLength(attempts);
+    if (attempts === 2) {
+      expect(answer).toEqual({ home: true });
+      expect(seen[1].headers.authorization).toBe('Bearer tok-2');
+    } else {
+      expect(answer).toMatchObject({ status: 503, serverMessage: 'first' });
+    }
+  });
+
   it('gives the cancellation, not the 503, when the caller aborts during the wait', async () => {
     handler = answers(fail(503, 'busy'), ok());
     const abort = new AbortController();

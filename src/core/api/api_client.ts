@@ -65,6 +65,12 @@ export interface ApiClientOptions {
   onRulesRequired: (e: ApiException) => unknown;
   /** An answer carried a session token other than the current one. Started, not awaited. */
   onTokenRotated: (token: string) => unknown;
+  /**
+   * Names the session the token belongs to: the same over token rotations, another one after a
+   * sign-out or sign-in. A busy retry goes on across a rotation and is dropped only when this
+   * changes; without it, any change of the token drops the retry.
+   */
+  sessionOf?: () => unknown;
   /** Uniform in [0, 1): the jitter of the busy retry. */
   random?: () => number;
   photoOptimizer?: PhotoOptimizer;
@@ -100,6 +106,8 @@ class RequestExtras {
   timedOut = false;
   /** The session token the last attempt was sent with (null: none). */
   sentToken: string | null = null;
+  /** The session (`sessionOf`) the last attempt was sent in. */
+  sentSession: unknown = null;
 
   constructor(
     readonly idempotent: boolean,
@@ -314,6 +322,7 @@ export class ApiClient implements ApiClientLike {
     if (extras) {
       extras.hookHeaders = set;
       extras.sentToken = token || null;
+      extras.sentSession = this.opts.sessionOf?.() ?? null;
     }
     return config;
   }
@@ -381,8 +390,10 @@ export class ApiClient implements ApiClientLike {
     // Called off while waiting: the caller gets the cancellation it asked for, not the 503.
     if (!(await waitUnlessAborted(waiting, signal))) throw new ApiException('cancelled', '', null);
     // Signed out (and perhaps in as someone else) meanwhile: the retry would go out with the
-    // new session's token and unit and hand its answer to a caller of the old one.
-    if ((this.opts.tokenOf() || null) !== extras.sentToken) return null;
+    // new session's token and unit and hand its answer to a caller of the old one. A token
+    // rotated meanwhile (the first answers of a start often bring one) is the same session,
+    // and the retry goes out with the new token.
+    if (!this.sameSession(extras)) return null;
 
     const retry = { ...config, havlo: extras.next() } as AxiosRequestConfig & WithExtras;
     try {
@@ -392,6 +403,12 @@ export class ApiClient implements ApiClientLike {
       // reactions started); the caller sees the first 503.
       return null;
     }
+  }
+
+  /** Whether the session is still the one the last attempt of `extras` was sent in. */
+  private sameSession(extras: RequestExtras): boolean {
+    if (this.opts.sessionOf) return this.opts.sessionOf() === extras.sentSession;
+    return (this.opts.tokenOf() || null) === extras.sentToken;
   }
 
   // ---- JSON verbs ------------------------------------------------------------------------
