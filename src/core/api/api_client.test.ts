@@ -6,7 +6,13 @@ import * as path from 'node:path';
 
 import { PhotoFormatError, type PhotoOptimizer } from '@/core/media_optimize';
 
-import { ApiClient, defaultFilePart, type ApiClientOptions, type FilePartFactory } from './api_client';
+import {
+  ApiClient,
+  defaultFilePart,
+  kMaxJsonAnswerBytes,
+  type ApiClientOptions,
+  type FilePartFactory,
+} from './api_client';
 import { ApiException } from './api_exception';
 import { apiPath } from './api_path';
 
@@ -605,6 +611,87 @@ describe('failures', () => {
     setTimeout(() => abort.abort(), 50);
     const e = await failure(p);
     expect(e.isCancelled).toBe(true);
+  });
+});
+
+// ---- answers of hostile size and pace --------------------------------------------------
+
+/**
+ * Streams a JSON text of `total` bytes in 64 kB chunks, as fast as the client takes them, and
+ * resolves with the bytes written when the exchange ends (the client may hang up early).
+ */
+function streamed(total: number, announce: boolean) {
+  let written = 0;
+  let done: (n: number) => void = () => {};
+  const finished = new Promise<number>((resolve) => (done = resolve));
+  const step = (_req: Seen, res: http.ServerResponse) => {
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      ...(announce ? { 'content-length': String(total) } : {}),
+    });
+    res.on('close', () => done(written));
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    res.write('{"pad":"');
+    written += 8;
+    const more = () => {
+      while (written < total - 2) {
+        const n = Math.min(chunk.length, total - 2 - written);
+        written += n;
+        if (!res.write(n === chunk.length ? chunk : chunk.subarray(0, n)))
+          return void res.once('drain', more);
+      }
+      res.end('"}');
+      written += 2;
+    };
+    more();
+  };
+  return { step, finished };
+}
+
+describe('answers of hostile size and pace', () => {
+  it.each([
+    ['announced by its length', true],
+    ['sent without a length', false],
+  ])(
+    'fails an answer past the size limit as a server error, %s, without reading it all',
+    async (_, announce) => {
+      const big = streamed(64 * 1024 * 1024, announce);
+      handler = big.step;
+      const e = await failure(client().get('/me'));
+      expect([e.code, e.status, e.isCancelled]).toEqual(['error', null, false]);
+      expect(e.message).toBe('Đã có lỗi xảy ra, vui lòng thử lại');
+      // The client hung up: far less than the answer was ever sent.
+      expect(await big.finished).toBeLessThan(16 * 1024 * 1024);
+    },
+  );
+
+  it('reads an answer just within the limit', async () => {
+    handler = streamed(kMaxJsonAnswerBytes - 1024, false).step;
+    const answer = await client().get('/me');
+    expect((answer.pad as string).length).toBe(kMaxJsonAnswerBytes - 1024 - 10);
+  });
+
+  it('cuts off an answer that trickles in past the receive time-out', async () => {
+    const trickle: NodeJS.Timeout[] = [];
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"a":"');
+      // A byte at a time, never a silence long enough for the transport's own time-out.
+      trickle.push(setInterval(() => res.write('x'), 20));
+      res.on('close', () => trickle.forEach(clearInterval));
+    };
+    const e = await failure(client({ receiveTimeoutMs: 300 }).get('/slow'));
+    expect([e.code, e.status]).toEqual(['timeout', null]);
+  });
+
+  it('gives a busy retry a time-out of its own, not what is left of the first one', async () => {
+    handler = answers(fail(503, 'busy'), ok({ second: true }));
+    // The wait outlasts the first attempt's time-out; the retry still has its own.
+    ApiClient.busyDelay = (ms) => {
+      waits.push(ms);
+      return new Promise((r) => setTimeout(r, 1800));
+    };
+    await expect(client({ receiveTimeoutMs: 1500 }).get('/x')).resolves.toEqual({ second: true });
   });
 });
 

@@ -93,6 +93,12 @@ const LOCK_CODES: ReadonlySet<string> = new Set([
 ]);
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+/**
+ * The largest JSON answer read, in bytes. The largest lists the app asks for are a few hundred
+ * kB; a larger answer is a fault of the server (or of something in between), and reading it
+ * whole would hold several times its size in memory.
+ */
+export const kMaxJsonAnswerBytes = 4 * 1024 * 1024;
 const AVATAR_PATH = '/me/avatar';
 
 /**
@@ -108,15 +114,26 @@ class RequestExtras {
   sentToken: string | null = null;
   /** The session (`sessionOf`) the last attempt was sent in. */
   sentSession: unknown = null;
+  /** The answer grew past `kMaxJsonAnswerBytes` and was cut off. */
+  tooLarge = false;
+  /** Ends the watch over the current attempt (its time limit and size check). */
+  endAttempt: () => void = () => {};
 
   constructor(
     readonly idempotent: boolean,
     readonly busyRetry: number,
+    /**
+     * A JSON exchange: each attempt must be answered in full within the receive time-out and
+     * stay within the size limit (an upload watches its own answer).
+     */
+    readonly watched = false,
+    /** The caller's abort signal. */
+    readonly callerSignal?: AbortSignal,
   ) {}
 
   /** The extras of the next attempt; it still knows what the hook put on this one. */
   next(): RequestExtras {
-    const next = new RequestExtras(this.idempotent, this.busyRetry + 1);
+    const next = new RequestExtras(this.idempotent, this.busyRetry + 1, this.watched, this.callerSignal);
     next.hookHeaders = this.hookHeaders;
     return next;
   }
@@ -323,11 +340,43 @@ export class ApiClient implements ApiClientLike {
       extras.hookHeaders = set;
       extras.sentToken = token || null;
       extras.sentSession = this.opts.sessionOf?.() ?? null;
+      if (extras.watched) this.watchAttempt(config, extras);
     }
     return config;
   }
 
+  /**
+   * Cuts an attempt off once the receive time-out has passed since it was sent, however the
+   * answer trickles in (the transport's own time-out only counts a silence), and once its answer
+   * outgrows `kMaxJsonAnswerBytes` (by its announced length or as it arrives). The caller's
+   * abort still ends it.
+   */
+  private watchAttempt(config: InternalAxiosRequestConfig, extras: RequestExtras): void {
+    const abort = new AbortController();
+    const caller = extras.callerSignal;
+    const onCallerAbort = () => abort.abort();
+    if (caller?.aborted) abort.abort();
+    else caller?.addEventListener('abort', onCallerAbort);
+    const timer = setTimeout(() => {
+      extras.timedOut = true;
+      abort.abort();
+    }, this.receiveTimeoutMs);
+    extras.endAttempt = () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onCallerAbort);
+    };
+    config.signal = abort.signal;
+    config.maxContentLength = kMaxJsonAnswerBytes;
+    config.onDownloadProgress = (ev: AxiosProgressEvent) => {
+      if (ev.loaded > kMaxJsonAnswerBytes || (ev.total ?? 0) > kMaxJsonAnswerBytes) {
+        extras.tooLarge = true;
+        abort.abort();
+      }
+    };
+  }
+
   private onAnswer(response: AxiosResponse): AxiosResponse {
+    extrasOf(response.config)?.endAttempt();
     const bookmark = headerOf(response.headers, 'x-d1-bookmark');
     if (bookmark !== '') this._bookmark = bookmark;
     const token = headerOf(response.headers, 'x-session-token');
@@ -343,13 +392,19 @@ export class ApiClient implements ApiClientLike {
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
+    const extras = isAxiosError(error) ? extrasOf(error.config) : undefined;
+    extras?.endAttempt();
     if (isAxiosError(error)) {
       const answer = await this.busyRetry(error);
       if (answer) return answer;
     }
 
-    const extras = isAxiosError(error) ? extrasOf(error.config) : undefined;
-    const e = extras?.timedOut ? new ApiException('timeout', '', null) : ApiException.from(error);
+    // An answer too large to read is the server's fault, reported like any failure of its own.
+    const e = extras?.tooLarge
+      ? new ApiException('error', '', null)
+      : extras?.timedOut
+        ? new ApiException('timeout', '', null)
+        : ApiException.from(error);
     // A 401 ends the session only when it answers this session's own token: a late answer to a
     // request sent before a sign-out and a new sign-in must not sign the new session out.
     const current = this.opts.tokenOf();
@@ -379,7 +434,7 @@ export class ApiClient implements ApiClientLike {
     if (extras.busyRetry >= 2) return null;
 
     const seconds = retryAfterSeconds(headerOf(answer.headers, 'retry-after'));
-    const signal = config.signal instanceof AbortSignal ? config.signal : undefined;
+    const signal = extras.callerSignal ?? (config.signal instanceof AbortSignal ? config.signal : undefined);
     const ms = Math.round(seconds * 1000 * (1 + this.random()));
     let waiting: Promise<void>;
     try {
@@ -420,7 +475,8 @@ export class ApiClient implements ApiClientLike {
     if (hasDotSegment(config.url)) throw new ApiException('invalid_input', '', null);
     const withExtras: AxiosRequestConfig & WithExtras = {
       ...config,
-      havlo: new RequestExtras(idempotent, 0),
+      signal: undefined,
+      havlo: new RequestExtras(idempotent, 0, true, (config.signal as AbortSignal | undefined) ?? undefined),
     };
     try {
       return await this.http.request(withExtras);
