@@ -2,14 +2,23 @@
  * The app's module boundaries, checked by `npm run lint` (`depcruise src`).
  *
  * - No import cycles.
- * - `src/core` reaches into `src/features` only through the short list below: what the session,
- *   the shell and the channel show of a feature's records, and the composition root's list of
- *   every feature's live parts.
- * - A screen never imports another screen; what two screens share lives in `data/` or the kit.
+ * - `src/core` reaches into `src/features` only through the short list below: what the session
+ *   and the feature switches read of a feature's records, and the composition root's list of
+ *   every feature's live parts. An entry nothing uses is dropped (the boundary test says so).
+ * - A screen never imports another screen, nor reaches one of its own feature through any chain
+ *   of imports; what two screens share lives in `data/` or the kit.
+ * - `data/` never imports `presentation/`.
+ * - A route file (`src/app/`, the layouts aside) imports only `core/router` and its screen.
  * - A feature uses another feature's `data/` modules, never its `presentation/` internals, except
  *   the views another feature shows by design (listed below).
  * - Test doubles live in `src/test/`; nothing but tests imports them.
+ *
+ * Every exported `AppFeature` is listed in `core/app_features.ts`: `src/core/boundaries.test.ts`
+ * checks that, and shows each rule here failing on a deliberate violation.
  */
+
+const fs = require('node:fs');
+const path = require('node:path');
 
 /** What core may import from the features, and why. */
 const kCoreMayImport = [
@@ -19,9 +28,6 @@ const kCoreMayImport = [
   // The home record, with the query the feature switches are read from.
   'src/features/home/data/home_data\\.ts$',
   'src/features/home/data/use_home_query\\.ts$',
-  // The records the channel and the shell show: a notification, the unread message count.
-  'src/features/notifications/data/notifications_records\\.ts$',
-  'src/features/messages/data/dm_unread\\.ts$',
 ];
 
 /** The composition root's list of features: it imports each feature's live parts. */
@@ -31,11 +37,9 @@ const kCompositionRoot = 'src/core/app_features\\.ts$';
 const kSharedViews = [
   // The home picker of the directory, step 2 of registration.
   'src/features/directory/presentation/home_picker\\.tsx$',
-  // The media views of the feed: the avatar, the post skeleton and the full-screen viewer.
+  // The media views of the feed: the avatar and the full-screen viewer.
   'src/features/feed/presentation/user_avatar\\.tsx$',
-  'src/features/feed/presentation/post_skeleton\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
-  'src/features/feed/presentation/media_grid\\.tsx$',
   // The post card's message-the-poster button of the direct messages.
   'src/features/messages/presentation/dm_post_button\\.tsx$',
   // The community's notice why a resident cannot post or comment (feed, composer, post page).
@@ -47,8 +51,6 @@ const kSharedViews = [
   // The marketplace's offers strip and sponsored banner on the services hub.
   'src/features/market/presentation/offers_strip\\.tsx$',
   'src/features/market/presentation/ad_banner\\.tsx$',
-  // The row of one activity entry, on the home card and the contact screen's order list.
-  'src/features/activity/presentation/activity_row\\.tsx$',
   // The code pad, the demo inbox and the password fields of sign-in, which the account pages
   // reuse for the sign-in e-mail and the password change.
   'src/features/auth/presentation/otp_pad\\.tsx$',
@@ -62,6 +64,28 @@ const kSharedViews = [
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
+
+/**
+ * A screen reaches no other screen of its feature through any chain of imports: one rule per
+ * feature folder (of the tree being checked), since a reachability rule cannot carry the
+ * feature's name from its `from` to its `to`.
+ */
+const kFeaturesDir = path.resolve('src/features');
+const kScreenReachRules = (fs.existsSync(kFeaturesDir) ? fs.readdirSync(kFeaturesDir) : [])
+  .filter((name) => fs.statSync(path.join(kFeaturesDir, name)).isDirectory())
+  .map((feature) => {
+    const screen = `^src/features/${feature}/presentation/.+_screen\\.tsx$`;
+    return {
+      name: `no-screen-reaches-a-screen-in-${feature}`,
+      comment: 'A screen reaches no other screen of its feature through any chain of imports.',
+      severity: 'error',
+      from: { path: screen },
+      to: { path: screen, reachable: true },
+    };
+  });
+
+/** The route files of the pages; the layouts (navigators) and the link rewriter are not pages. */
+const kRouteFile = { path: '^src/app/', pathNot: '(^|/)(_layout|\\+native-intent|\\+html)\\.tsx?$' };
 
 /** A fake or test kit by its file name; anywhere in src/ but src/test/ it is out of place. */
 const kTestDouble = { path: '^src/.*(fake|test_kit|_testing)[^/]*$', pathNot: '^src/test/' };
@@ -96,6 +120,21 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/features/.+_screen\\.tsx$' },
       to: { path: '^src/features/.+_screen\\.tsx$' },
+    },
+    ...kScreenReachRules,
+    {
+      name: 'data-never-imports-presentation',
+      comment: 'data/ holds the rules and records; views build on it, never the other way.',
+      severity: 'error',
+      from: { path: '^src/features/[^/]+/data/' },
+      to: { path: '^src/features/[^/]+/presentation/' },
+    },
+    {
+      name: 'route-files-import-only-the-router-and-a-screen',
+      comment: 'A route file names its row of core/router/route_table.ts and draws its one screen.',
+      severity: 'error',
+      from: kRouteFile,
+      to: { pathNot: ['^src/core/router/', '^src/features/[^/]+/presentation/'] },
     },
     {
       name: 'no-other-feature-presentation',

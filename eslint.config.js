@@ -42,6 +42,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // In-app locations come only from the route table's builders (`routes.ticket.to(id)`) or
+    // from `ownRoute`: outside core/router nothing reaches the router with a path of its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/router/**', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              importNames: ['router', 'useRouter', 'Link', 'Redirect', 'Href'],
+              message: 'Navigate with push/go/replace from @/core/router/navigation and a builder of routes.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference[typeName.name='AppHref']",
+          message: 'An AppHref comes from a builder of routes or from ownRoute, never from a cast.',
+        },
+      ],
+    },
+  },
+  {
     // The mock server reads request bodies only through its one checking reader.
     files: ['mock-server/**/*.ts'],
     ignores: ['mock-server/src/body.ts'],

@@ -2,4 +2,4 @@
 import { routeScreen } from '@/core/router/route_screen';
 import { NotFoundPlaceholder } from '@/features/auth/presentation/not_found_placeholder';
 
-export default routeScreen('/+not-found', NotFoundPlaceholder);
+export default routeScreen(null, NotFoundPlaceholder);

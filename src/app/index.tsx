@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 
-export default routeScreen('/', SplashScreen);
+export default routeScreen(routes.splash, SplashScreen);

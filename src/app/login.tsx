@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { LoginScreen } from '@/features/auth/presentation/login_screen';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -9,4 +10,4 @@ function Login() {
   return <LoginScreen prefilled={useRouteExtra(isText)} />;
 }
 
-export default routeScreen('/login', Login);
+export default routeScreen(routes.login, Login);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { PendingScreen } from '@/features/auth/presentation/pending_screen';
 
-export default routeScreen('/pending', PendingScreen);
+export default routeScreen(routes.pending, PendingScreen);

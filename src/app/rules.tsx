@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { RulesScreen } from '@/features/auth/presentation/rules_screen';
 
-export default routeScreen('/rules', RulesScreen);
+export default routeScreen(routes.rules, RulesScreen);

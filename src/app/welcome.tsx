@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { WelcomeScreen } from '@/features/auth/presentation/welcome_screen';
 
-export default routeScreen('/welcome', WelcomeScreen);
+export default routeScreen(routes.welcome, WelcomeScreen);

@@ -8,7 +8,7 @@
  */
 import { jList, jMap, jStr, type JsonMap } from '@/core/api/json';
 import type { PlainHttp } from '@/core/plain_http';
-import { appQuery, kAnyUnit } from '@/core/query';
+import { featureKeys, kAnyUnit } from '@/core/query';
 import { kDefaultSiteUrl, normalizeSiteUrl } from '@/core/remote_config';
 import type { KeyValueStore } from '@/core/storage';
 
@@ -184,23 +184,17 @@ export class BankAppRepository {
 // ---------------------------------------------------------------------------------------------
 // Containers
 
-export const bankAppKeys = {
-  apps: ['bank-apps'] as const,
-  last: ['bank-apps', 'last'] as const,
-};
+/** The banking apps and the last choice are the device's, whatever the unit. */
+export const bankAppQueries = featureKeys(['bank-apps'], { unit: kAnyUnit });
 
 /** `bankAppsProvider`: loaded once, on first use, and kept for the app's life. */
 export function bankAppsProvider(repo: Pick<BankAppRepository, 'load'>) {
-  return appQuery<BankApp[]>({ prefix: bankAppKeys.apps, unit: kAnyUnit, queryFn: () => repo.load() });
+  return bankAppQueries.query<BankApp[]>({ queryFn: () => repo.load() });
 }
 
 /** `lastBankAppIdProvider`: read again after every choice (invalidated by the bank-app block). */
 export function lastBankAppIdProvider(repo: Pick<BankAppRepository, 'lastAppId'>) {
-  return appQuery<string | null>({
-    prefix: bankAppKeys.last,
-    unit: kAnyUnit,
-    queryFn: () => repo.lastAppId(),
-  });
+  return bankAppQueries.query<string | null>({ args: ['last'], queryFn: () => repo.lastAppId() });
 }
 
 // ---------------------------------------------------------------------------------------------

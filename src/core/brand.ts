@@ -9,7 +9,7 @@ import { keepPreviousData } from '@tanstack/react-query';
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi, MediaApi } from '@/core/api/api_types';
 import { jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
-import { appQuery } from '@/core/query';
+import { featureKeys } from '@/core/query';
 import {
   BrandTokens,
   lerpColor,
@@ -147,14 +147,15 @@ export async function fetchBrandConfig(api: BrandApi): Promise<BrandConfig | nul
   }
 }
 
+const brandQueries = featureKeys(['brand']);
+
 /**
  * The brand overlay of the active unit. Without an active unit nothing is fetched and there is
  * no overlay. A change of unit keeps the previous overlay in force until the new answer arrives.
  */
 export function brandConfigQuery(api: BrandApi, activeUnitId: string | null) {
   // Fetched again only when the unit (the key) or the client changes, or on invalidation.
-  return appQuery<BrandConfig | null>({
-    prefix: ['brand'],
+  return brandQueries.query<BrandConfig | null>({
     unit: activeUnitId,
     queryFn: async () => (activeUnitId === null ? null : fetchBrandConfig(api)),
     enabled: activeUnitId !== null,

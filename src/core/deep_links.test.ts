@@ -1,4 +1,6 @@
-import { appPath, isOwnRoute, ownRoute, routeFromLink } from './deep_links';
+import { appPath } from './router/route_table';
+
+import { isOwnRoute, ownRoute, routeFromLink } from './deep_links';
 
 describe('links that open the app', () => {
   it.each([

@@ -5,29 +5,10 @@
  * the table: each path parameter encoded as one segment, and only the query parameters the page
  * reads. Anything else opens nothing.
  */
-import { matchRoute, type RouteEntry } from '@/core/router/route_table';
+import { type AppHref, hrefOf, matchRoute, type RouteEntry } from '@/core/router/route_table';
 
 /** The app's own link scheme. */
 export const kAppScheme = 'havlo';
-
-/**
- * An in-app path from its segments, each encoded on its own, so that an id from the server or a
- * push message stays one segment. Null when a segment cannot be one ("", "." or "..", a lone
- * surrogate).
- */
-export function appPath(...segments: readonly (string | number)[]): string | null {
-  const parts: string[] = [];
-  for (const raw of segments) {
-    const s = String(raw);
-    if (s === '' || s === '.' || s === '..') return null;
-    try {
-      parts.push(encodeURIComponent(s));
-    } catch {
-      return null;
-    }
-  }
-  return `/${parts.join('/')}`;
-}
 
 // Backslashes and control characters have no place in our paths; some URL parsers read a
 // backslash as a slash.
@@ -41,31 +22,25 @@ function decodeQuery(query: string): URLSearchParams | null {
   }
 }
 
-/** The location rebuilt from its table entry; null when it is not one of ours. */
-function rebuild(location: string): { entry: RouteEntry; location: string } | null {
+/** The location rebuilt through its row's builder; null when it is not one of ours. */
+function rebuild(location: string): { entry: RouteEntry; location: AppHref } | null {
   if (typeof location !== 'string' || !location.startsWith('/') || location.startsWith('//')) return null;
   if (kUnsafe.test(location)) return null;
   const match = matchRoute(location);
   if (match === null || match.entry.path === '/') return null;
-  const segments = match.entry.path
-    .split('/')
-    .filter((s) => s !== '')
-    .map((s) => (s.startsWith(':') ? (match.params[s.slice(1)] ?? '') : s));
-  const path = appPath(...segments);
-  if (path === null) return null;
   const q = location.indexOf('?');
   const hash = location.indexOf('#');
   const queryText = q < 0 ? '' : location.slice(q + 1, hash > q ? hash : undefined);
   const given = decodeQuery(queryText);
-  const kept = new URLSearchParams();
+  const query: Record<string, string> = {};
   if (given !== null) {
     for (const key of match.entry.query) {
       const value = given.get(key);
-      if (value !== null) kept.set(key, value);
+      if (value !== null) query[key] = value;
     }
   }
-  const query = kept.toString();
-  return { entry: match.entry, location: query === '' ? path : `${path}?${query}` };
+  const href = hrefOf(match.entry, match.params, query);
+  return href === null ? null : { entry: match.entry, location: href };
 }
 
 /** True when `location` is a path of our own route table (the splash "/" excluded). */
@@ -74,10 +49,11 @@ export function isOwnRoute(location: unknown): boolean {
 }
 
 /**
- * The safe form of an in-app location from the server or a push message: the table's path with
- * its parameters encoded and only the page's own query parameters; null when it is not ours.
+ * The safe form of an in-app location from the server or a push message: rebuilt by its row's
+ * builder (its parameters encoded, only the page's own query parameters), and so the one way a
+ * path from outside becomes an `AppHref`; null when it is not ours.
  */
-export function ownRoute(location: unknown): string | null {
+export function ownRoute(location: unknown): AppHref | null {
   return typeof location === 'string' ? (rebuild(location)?.location ?? null) : null;
 }
 
@@ -97,7 +73,7 @@ const kLinkPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?
  * - `havlo://link?unit=…&code=…`: the unit-link code of a fee notice opens "/link" with both.
  * - An in-app path as it stands ("/pay-return?…"), as the router may hand it over.
  */
-export function routeFromLink(url: unknown): string | null {
+export function routeFromLink(url: unknown): AppHref | null {
   if (typeof url !== 'string' || url.length > 2048) return null;
   if (url.startsWith('/')) return ownRoute(url);
   const m = kLinkPattern.exec(url.trim());

@@ -10,14 +10,15 @@
 import type { JsonMap } from '@/core/api/json';
 import type { AppServices } from '@/core/app_services';
 import type { RealtimeRegistry } from '@/core/realtime';
+import type { AppHref } from '@/core/router/route_table';
 import type { SessionState } from '@/core/session';
 
-/** How the live parts open a route. */
+/** How the live parts open a route: a row's builder made it, or `ownRoute` accepted it. */
 export interface AppNavigator {
   /** On top of the current page. */
-  push(path: string): void;
+  push(path: AppHref): void;
   /** As the new location, replacing the current one and its stack. */
-  go(path: string): void;
+  go(path: AppHref): void;
 }
 
 /** What a feature may hook into while the live parts run. */

@@ -12,15 +12,14 @@
  * `bindLiveParts` starts all of them and answers the undo. Routes taken from push messages and
  * notifications pass through `ownRoute` first: only paths of our own route table are opened.
  */
-import { type Href, router } from 'expo-router';
-
 import type { JsonMap } from '@/core/api/json';
 import type { AppServices, Clock } from '@/core/app_services';
 import { ownRouteEntry } from '@/core/deep_links';
 import type { AppFeature, AppNavigator, LiveWiring } from '@/core/feature_wiring';
 import type { AppLifecycleState } from '@/core/lifecycle_source';
 import type { RealtimeRegistry } from '@/core/realtime';
-import type { RouteEntry } from '@/core/router/route_table';
+import { dismissAll, navigate, push } from '@/core/router/navigation';
+import type { AppHref, RouteEntry } from '@/core/router/route_table';
 import {
   activeUnitIdProvider,
   type PushRegistrarLike,
@@ -42,18 +41,18 @@ export type { AppNavigator } from '@/core/feature_wiring';
  * first tab instead of the route.
  */
 export const kAppNavigator: AppNavigator = Object.freeze({
-  push(path: string) {
+  push(path: AppHref) {
     const entry = ownRouteEntry(path);
     if (entry === null) return;
-    if (isTabPage(entry)) router.navigate(path as Href);
-    else router.push(path as Href);
+    if (isTabPage(entry)) navigate(path);
+    else push(path);
   },
-  go(path: string) {
+  go(path: AppHref) {
     const entry = ownRouteEntry(path);
     if (entry === null) return;
-    if (router.canDismiss()) router.dismissAll();
-    if (isTabPage(entry)) router.navigate(path as Href);
-    else router.push(path as Href);
+    dismissAll();
+    if (isTabPage(entry)) navigate(path);
+    else push(path);
   },
 });
 

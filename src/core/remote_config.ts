@@ -12,7 +12,7 @@ import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
 import { jBool, jMap, jStr } from '@/core/api/json';
 import { operatorLineOf } from '@/core/brand';
-import { appQuery, kAnyUnit } from '@/core/query';
+import { featureKeys, kAnyUnit } from '@/core/query';
 
 /** The product's public web site, used when the build names none. */
 export const kDefaultSiteUrl = 'https://havlo.vn';
@@ -155,14 +155,14 @@ export function builtInRemoteConfig(input: BuiltInConfigInput = {}): RemoteConfi
 /** The built-in configuration with the product's own values (the build may give others). */
 export const kBuiltInRemoteConfig: RemoteConfig = builtInRemoteConfig();
 
+const remoteConfigQueries = featureKeys(['config'], { unit: kAnyUnit });
+
 /**
  * `remoteConfigProvider`: `GET /config`, loaded once per run on first use; any failure gives
  * `defaults` instead of an error. It does not follow the session (the key holds no unit).
  */
 export function remoteConfigQuery(api: Pick<JsonApi, 'get'>, defaults: RemoteConfig = kBuiltInRemoteConfig) {
-  return appQuery<RemoteConfig>({
-    prefix: ['config'],
-    unit: kAnyUnit,
+  return remoteConfigQueries.query<RemoteConfig>({
     queryFn: async () => {
       try {
         return RemoteConfig.fromJson(await api.get(apiPath('config')), defaults);

@@ -10,7 +10,7 @@ import { keepPreviousData } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { jBool, jInt, jIntN, jMap, jStr, jStrN, type JsonMap } from '@/core/api/json';
-import { appQuery, kSupersededGcMs } from '@/core/query';
+import { featureKeys, kSupersededGcMs } from '@/core/query';
 
 function has(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key);
@@ -208,8 +208,7 @@ function lockedEntryOf(json: unknown): LockedEntry {
 // ---------------------------------------------------------------------------------------------
 // Containers
 
-/** Invalidate this prefix to reload the settings of every unit and tick. */
-export const residentSettingsQueryPrefix = ['settings', 'resident'] as const;
+const residentSettingsQueries = featureKeys(['settings', 'resident']);
 
 /**
  * The settings of the active unit as a query. Keyed by the active unit id and the home refresh
@@ -222,8 +221,7 @@ export function residentSettingsProvider(
   activeUnitId: string | null,
   tick: number,
 ) {
-  return appQuery<ResidentSettings>({
-    prefix: residentSettingsQueryPrefix,
+  return residentSettingsQueries.query<ResidentSettings>({
     unit: activeUnitId,
     args: [tick],
     queryFn: async () => {

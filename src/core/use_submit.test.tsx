@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { featureKeys } from '@/core/query';
 import { AppLocalizationsEn, currentLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { prepare } from '@/test/test_root';
 
@@ -108,7 +109,12 @@ describe('useSubmit', () => {
     const run = jest.fn(() => gate.promise);
     const onDone = jest.fn();
     const onFailure = jest.fn();
-    const { result, unmount, queryClient } = setup({ run, onDone, onFailure, invalidates: [['tickets']] });
+    const { result, unmount, queryClient } = setup({
+      run,
+      onDone,
+      onFailure,
+      invalidates: [featureKeys(['tickets']).filter()],
+    });
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
 
     const submits: Promise<unknown>[] = [];

@@ -6,9 +6,9 @@
  * ```ts
  * const save = useSubmit({
  *   validate: (form: Form) => (form.title.trim() === '' ? tr('Nhập tiêu đề', 'Enter a title') : null),
- *   run: (form: Form) => repository.create(form),
- *   invalidates: [ticketsQueryPrefix],
- *   onDone: (ticket) => go(`/tickets/${ticket.id}`),
+ *   run: (form: Form) => new TicketRepository(api).create(form),
+ *   invalidates: [ticketsQueries.filter('list')],
+ *   onDone: (ticket) => replace(routes.ticket.to(ticket.id) ?? routes.tickets.to()),
  *   onFailure: (e) => {
  *     if (e.code !== 'slot_taken') return false;
  *     setTaken(true);
@@ -27,7 +27,7 @@
  * - `onDone`, `onFailure` and every state change run only while the screen is mounted; `submit`
  *   then resolves with what `onDone` answered (else `run`'s result), or undefined when nothing
  *   was done.
- * - `invalidates` are invalidated after a successful `run` even when the screen has gone: the
+ * - `invalidates` (filters from the features' key factories) are invalidated after a successful `run` even when the screen has gone: the
  *   server's data changed either way. They are not awaited.
  *
  * Optimistic changes: `onMutate` changes the cache before the request and returns what it needs
@@ -37,7 +37,7 @@
  *
  * ```ts
  * const markRead = useSubmit({
- *   run: (id: string) => repository.markRead(id),
+ *   run: (id: string) => new NotificationRepository(api).markRead(id),
  *   onMutate: async (id) => {
  *     await queryClient.cancelQueries({ queryKey: key });
  *     const before = queryClient.getQueryData(key)?.find((n) => n.id === id)?.read;
@@ -51,7 +51,7 @@
  * });
  * ```
  */
-import { type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type QueryFilters, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -61,8 +61,8 @@ export interface SubmitOptions<TInput, TResult, TDone = TResult, TContext = unkn
   validate?: (input: TInput) => string | null;
   /** The write. */
   run: (input: TInput) => Promise<TResult>;
-  /** Key prefixes to invalidate after a successful `run`. */
-  invalidates?: readonly QueryKey[] | ((result: TResult, input: TInput) => readonly QueryKey[]);
+  /** What to invalidate after a successful `run`: `filter(...)` of a feature's key factory. */
+  invalidates?: readonly QueryFilters[] | ((result: TResult, input: TInput) => readonly QueryFilters[]);
   /** After a successful `run`, while the screen is there; still busy until it is over. */
   onDone?: (result: TResult, input: TInput) => TDone | Promise<TDone>;
   /**
@@ -110,8 +110,8 @@ export function useSubmit<TInput = void, TResult = unknown, TDone = TResult, TCo
     onError: (e, input, context) => options.onError?.(e, input, context),
     onSuccess: (result, input) => {
       const given = options.invalidates;
-      const keys = typeof given === 'function' ? given(result, input) : (given ?? []);
-      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+      const filters = typeof given === 'function' ? given(result, input) : (given ?? []);
+      for (const filter of filters) void queryClient.invalidateQueries(filter);
     },
   });
   const mutateAsync = mutation.mutateAsync;

@@ -2,7 +2,6 @@
  * The bottom sheet that explains why an action needs a verified unit, lists the ways the
  * server offers to get verified, and leads to the activation-code entry ("/link").
  */
-import type { Href } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useCurrentUnit } from '@/core/app_services';
 import type { ResidentSettings } from '@/core/resident_settings';
 import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
+import { type AppHref, routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -24,18 +24,13 @@ import { tr } from '@/l10n/app_localizations';
 export interface VerifySheetRef {
   settings: ResidentSettings;
   unit: UnitMembership | null;
-  push: (href: string) => void;
+  push: (href: AppHref) => void;
 }
 
 /** The activation-code entry, with the current unit filled in when there is one. */
-export function linkHrefFor(unit: Pick<UnitMembership, 'unitCode'> | null): string {
-  if (unit === null) return '/link';
-  try {
-    return `/link?unit=${encodeURIComponent(unit.unitCode)}`;
-  } catch {
-    // A code that is not valid text cannot be handed on; the entry opens empty.
-    return '/link';
-  }
+export function linkHrefFor(unit: Pick<UnitMembership, 'unitCode'> | null): AppHref {
+  // A code that is not valid text cannot be handed on; the entry opens empty.
+  return routes.link.to({ unit: unit?.unitCode });
 }
 
 /** The text shown when the server offers no way to verify. */
@@ -70,7 +65,7 @@ export function useShowVerifySheet(): (opts?: { actionLabel?: string | null }) =
   const settings = useResidentSettingsNow();
   const unit = useCurrentUnit();
   return useCallback(
-    (opts = {}) => showVerifySheet(ui, { settings, unit, push: (href) => push(href as Href) }, opts),
+    (opts = {}) => showVerifySheet(ui, { settings, unit, push }, opts),
     [ui, settings, unit],
   );
 }

@@ -4,13 +4,13 @@
 import { FlatList, Text, View } from 'react-native';
 
 import type { ApiClientLike } from '@/core/api/api_types';
-import { fetchActivity } from '@/features/activity/data/activity_repository';
+import { ActivityRepository } from '@/features/activity/data/activity_repository';
 import { ActivityRow } from '@/features/activity/presentation/activity_row';
 
 import { useBarePages } from '../bare_pages';
 
 const load = async (api: ApiClientLike, cursor: string | null) => {
-  const page = await fetchActivity(api, 'open', { cursor });
+  const page = await new ActivityRepository(api).page('open', { cursor });
   return { items: page.items, next: page.nextCursor };
 };
 

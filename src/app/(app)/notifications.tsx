@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { NotificationsScreen } from '@/features/notifications/presentation/notifications_screen';
 
-export default routeScreen('/notifications', NotificationsScreen);
+export default routeScreen(routes.notifications, NotificationsScreen);

@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -9,4 +10,4 @@ function Forgot() {
   return <ForgotPasswordScreen identifier={useRouteExtra(isText)} />;
 }
 
-export default routeScreen('/forgot', Forgot);
+export default routeScreen(routes.forgot, Forgot);

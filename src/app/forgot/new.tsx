@@ -1,11 +1,5 @@
-import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
-import { NewPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
-import { isResetArgs } from '@/features/auth/data/otp_args';
+import { routes } from '@/core/router/route_table';
+import { NewPasswordRoute } from '@/features/auth/presentation/forgot_password_screen';
 
-/** The reset token and the code travel in memory; opened without them the screen says so. */
-function NewPassword() {
-  return <NewPasswordScreen args={useRouteExtra(isResetArgs)} />;
-}
-
-export default routeScreen('/forgot/new', NewPassword);
+export default routeScreen(routes.forgotNew, NewPasswordRoute);

@@ -1,5 +1,6 @@
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -10,4 +11,4 @@ function Register() {
   return <RegisterScreen prefilledPhone={phone} />;
 }
 
-export default routeScreen('/register', Register);
+export default routeScreen(routes.register, Register);

@@ -8,6 +8,8 @@ import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 import { loadAppRoutes } from '../../../jest/app_routes_graph';
+import { ownRoute } from '@/core/deep_links';
+
 import { back, go, push } from './navigation';
 
 // The routes and screens load with the file, not inside the first test's time limit.
@@ -235,7 +237,7 @@ describe('go', () => {
     const router = await signedInAt('/me/password');
     const landed: string[] = [];
     for (const path of ['/me', '/tickets/new', '/tickets', '/notifications', '/feed', '/bills', '/home']) {
-      act(() => go(path));
+      act(() => go(ownRoute(path)!));
       await advance(500);
       landed.push(router.getPathname());
     }
@@ -246,8 +248,8 @@ describe('go', () => {
     const router = await signedInAt('/notifications');
     // As the gateway's return does it: the bills, with the pay screen over them.
     act(() => {
-      go('/bills');
-      push('/bills/pay/b1');
+      go(ownRoute('/bills')!);
+      push(ownRoute('/bills/pay/b1')!);
     });
     await advance(500);
     expect(router.getPathname()).toBe('/bills/pay/b1');

@@ -5,8 +5,9 @@ import { RootApp } from '@/core/havlo_app';
 import { renderTest } from '@/test/render';
 import { createTestServices } from '@/test/test_services';
 
-import { back, go, push, pushForResult, pushWithExtra } from './navigation';
+import { back, go, kExtraParam, push, pushForResult, pushWithExtra } from './navigation';
 import { useResultSender, useRouteExtra } from './navigation_hooks';
+import { type AppHref, routes } from './route_table';
 import { instantPageOptions, swipePageOptions } from './swipe_back';
 
 interface OtpArgs {
@@ -43,12 +44,15 @@ let lastResult: Promise<string> | null = null;
 function Welcome() {
   return (
     <Page name="welcome">
-      <Pressable testID="open-scan" onPress={() => (lastResult = pushForResult<string>('/register'))} />
+      <Pressable
+        testID="open-scan"
+        onPress={() => (lastResult = pushForResult<string>(routes.register.to()))}
+      />
     </Page>
   );
 }
 
-const routes = {
+const files = {
   _layout: RootApp,
   index: () => <Page name="splash" />,
   welcome: Welcome,
@@ -67,9 +71,9 @@ async function settle(ms = 0) {
 }
 
 /** Started at the splash (every start goes by it), then gone to `url`. */
-async function openSignedOut(url: string) {
+async function openSignedOut(url: AppHref) {
   const services = createTestServices();
-  const result = renderTest({ routes, url: '/' }, { services });
+  const result = renderTest({ routes: files, url: '/' }, { services });
   await settle();
   act(() => go(url));
   await settle(500);
@@ -78,11 +82,11 @@ async function openSignedOut(url: string) {
 
 describe('go and push', () => {
   it('push stacks a page, go replaces the whole stack', async () => {
-    const r = await openSignedOut('/welcome');
-    act(() => push('/login'));
+    const r = await openSignedOut(routes.welcome.to());
+    act(() => push(routes.login.to()));
     await settle(500);
     expect(r.getPathname()).toBe('/login');
-    act(() => go('/otp'));
+    act(() => go(routes.otp.to()));
     await settle(500);
     expect(r.getPathname()).toBe('/otp');
     const root = r.getRouterState()!.routes[0].state!;
@@ -90,8 +94,8 @@ describe('go and push', () => {
   });
 
   it('a go to a path the session rejects is corrected by the gate', async () => {
-    const r = await openSignedOut('/welcome');
-    act(() => go('/home'));
+    const r = await openSignedOut(routes.welcome.to());
+    act(() => go(routes.home.to()));
     await settle(500);
     expect(r.getPathname()).toBe('/welcome');
   });
@@ -99,8 +103,8 @@ describe('go and push', () => {
 
 describe('route extras', () => {
   it('hand a value over in memory: only an opaque id enters the location', async () => {
-    const r = await openSignedOut('/welcome');
-    act(() => pushWithExtra('/otp', { kind: 'otp', verifyToken: 'secret-step-token' }));
+    const r = await openSignedOut(routes.welcome.to());
+    act(() => pushWithExtra(routes.otp.to(), { kind: 'otp', verifyToken: 'secret-step-token' }));
     await settle(500);
     expect(screen.getByTestId('otp-args')).toHaveTextContent('secret-step-token');
     expect(r.getPathnameWithParams()).toMatch(/^\/otp\?extra=[a-z0-9]+$/);
@@ -108,9 +112,10 @@ describe('route extras', () => {
   });
 
   it('a screen opened without its value, with an unknown id, or with a value of another type gets none', async () => {
-    await openSignedOut('/otp?extra=unknown');
+    // A location as a reload leaves it: the id of an extra nobody keeps any more.
+    await openSignedOut(`${routes.otp.to()}?${kExtraParam}=unknown` as AppHref);
     expect(screen.getByTestId('otp-args')).toHaveTextContent('none');
-    act(() => pushWithExtra('/otp', 'just a text'));
+    act(() => pushWithExtra(routes.otp.to(), 'just a text'));
     await settle(500);
     expect(screen.getAllByTestId('otp-args').at(-1)).toHaveTextContent('none');
   });
@@ -118,7 +123,7 @@ describe('route extras', () => {
 
 describe('awaited results', () => {
   it('resolve with the value the pushed screen hands back before it pops', async () => {
-    const r = await openSignedOut('/welcome');
+    const r = await openSignedOut(routes.welcome.to());
     fireEvent.press(screen.getByTestId('open-scan'));
     await settle(500);
     expect(r.getPathname()).toBe('/register');
@@ -130,9 +135,9 @@ describe('awaited results', () => {
 
   it.each([
     ['back', () => back()],
-    ['a reset', () => go('/login')],
+    ['a reset', () => go(routes.login.to())],
   ])('resolve with "none" when the screen is left by %s', async (_how, leave) => {
-    const r = await openSignedOut('/welcome');
+    const r = await openSignedOut(routes.welcome.to());
     fireEvent.press(screen.getByTestId('open-scan'));
     await settle(500);
     expect(r.getPathname()).toBe('/register');

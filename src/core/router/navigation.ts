@@ -7,10 +7,10 @@
  * are kept here, next to `go`, and the session gate uses the same helpers. expo-router's version
  * is pinned; `navigation.test.tsx` exercises all of it over the real app.
  */
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import { matchRoute, pathOnly } from './route_table';
+import { type AppHref, matchRoute, pathOnly, routes } from './route_table';
 
 // ---------------------------------------------------------------------------------------------
 // The root navigator
@@ -94,18 +94,18 @@ export function leadStartToSplash(navigator: RootLayoutNavigator, linking: RootL
   const pending = root?.state as AnyState | undefined;
   if (root === undefined || pending === undefined || pending.routes.length === 0) return null;
   const location = rootLocationOf(pending, linking);
-  if (pathOnly(location) === '/') return null;
-  const splash = rootStateFor('/', linking);
+  if (pathOnly(location) === routes.splash.path) return null;
+  const splash = rootStateFor(routes.splash.to(), linking);
   if (splash === null) return null;
   // The route keeps its key (the root layout stays mounted); its params are copies of the
   // asked location's and would be read as the splash's query.
-  const routes = state.routes.map((r) => (r === root ? { ...r, params: undefined, state: splash } : r));
-  navigator.dispatch(CommonActions.reset({ ...state, routes } as never));
+  const led = state.routes.map((r) => (r === root ? { ...r, params: undefined, state: splash } : r));
+  navigator.dispatch(CommonActions.reset({ ...state, routes: led } as never));
   return location;
 }
 
 /** Resets the given root navigator to the state of `href`; false when `href` gives no state. */
-export function resetRootTo(navigation: RootNavigator, linking: RootLinking, href: string): boolean {
+export function resetRootTo(navigation: RootNavigator, linking: RootLinking, href: AppHref): boolean {
   const state = rootStateFor(href, linking);
   if (state === null) return false;
   navigation.dispatch(CommonActions.reset(state as never));
@@ -118,9 +118,9 @@ const kSignedInGroup = '(app)';
 /** The name of the root stack's focused route, or null when it cannot be read. */
 function focusedRootRouteName(navigation: RootNavigator): string | null {
   const state = navigation.getState?.() as AnyState | undefined;
-  const routes = state?.routes;
-  if (!routes || routes.length === 0) return null;
-  return routes[state.index ?? routes.length - 1]?.name ?? null;
+  const list = state?.routes;
+  if (!list || list.length === 0) return null;
+  return list[state.index ?? list.length - 1]?.name ?? null;
 }
 
 /**
@@ -135,29 +135,32 @@ function focusedRootRouteName(navigation: RootNavigator): string | null {
  * the page it left; a push right after the go went on top of that. The router's own moves are
  * worked out in order when they run, so a push after a go lands over the place gone to.
  * Elsewhere (signing in or out, the splash, the public pages) the root stack is reset to `href`.
+ *
+ * `push`, `go` and `replace` take only an `AppHref`: a row's builder made it
+ * (`routes.ticket.to(id)`) or `ownRoute` accepted it.
  */
-export function go(href: string): void {
+export function go(href: AppHref): void {
   const root = _root;
   const state = root === null ? null : rootStateFor(href, root.linking);
   if (root === null || state === null) {
     // Before the root stack is up (or for a path it cannot build) the router's own replace
     // is the nearest thing.
-    router.replace(href as Href);
+    router.replace(href);
     return;
   }
   const to = state.routes[state.index ?? state.routes.length - 1]?.name;
   if (to === kSignedInGroup && focusedRootRouteName(root.navigation) === kSignedInGroup) {
     if (router.canDismiss()) router.dismissAll();
     const entry = matchRoute(href)?.entry;
-    if (entry !== undefined && (entry.tabRoot || entry.nav === 'tab')) router.navigate(href as Href);
-    else router.push(href as Href);
+    if (entry !== undefined && (entry.tabRoot || entry.nav === 'tab')) router.navigate(href);
+    else router.push(href);
     return;
   }
   root.navigation.dispatch(CommonActions.reset(state as never));
 }
 
 /** "Push": `href` goes on top of the current stack. */
-export function push(href: Href): void {
+export function push(href: AppHref): void {
   router.push(href);
 }
 
@@ -165,8 +168,18 @@ export function push(href: Href): void {
  * "Replace": `href` takes the place of the current page on its stack, so going back skips it
  * (the pay screen makes way for the success screen).
  */
-export function replace(href: string): void {
-  router.replace(href as Href);
+export function replace(href: AppHref): void {
+  router.replace(href);
+}
+
+/** A tab's location switched to inside the shell: its stack keeps what it holds. */
+export function navigate(href: AppHref): void {
+  router.navigate(href);
+}
+
+/** Pops the pages above the first of the current stack, when there are any. */
+export function dismissAll(): void {
+  if (router.canDismiss()) router.dismissAll();
 }
 
 /** Whether the current stack has a page to go back to. */
@@ -185,15 +198,15 @@ export function back(): void {
 // The location a start was asked to open before the session was ready (a link that opened the
 // app, such as the gateway's return, or a browser reload on a signed-in page): the gate shows the
 // splash first, so it is held here and opened by the splash. One per run.
-let _held: string | null = null;
+let _held: AppHref | null = null;
 
-/** Keeps `location` (path and query) for the splash to open once the session is ready. */
-export function holdLocation(location: string): void {
+/** Keeps `location` (path and query; `ownRoute` accepted it) for the splash to open once the session is ready. */
+export function holdLocation(location: AppHref): void {
   _held = location;
 }
 
 /** The held location, once; null when there is none. */
-export function takeHeldLocation(): string | null {
+export function takeHeldLocation(): AppHref | null {
   const held = _held;
   _held = null;
   return held;
@@ -240,14 +253,25 @@ export function takeExtra<T>(id: unknown, guard: (v: unknown) => v is T): T | nu
   return guard(value) ? value : null;
 }
 
-/** Pushes `pathname` with `value` as its route extra (and optional plain query parameters). */
-export function pushWithExtra(pathname: string, value: unknown, params: Record<string, string> = {}): void {
-  router.push({ pathname, params: { ...params, [kExtraParam]: putExtra(value) } } as Href);
+/** `href` with one more query parameter (the router's own: an extra's or a result's id). */
+function withParam(href: AppHref, name: string, value: string): AppHref {
+  const sep = href.includes('?') ? '&' : '?';
+  return `${href}${sep}${name}=${encodeURIComponent(value)}` as AppHref;
+}
+
+/** Pushes `href` with `value` as its route extra. */
+export function pushWithExtra(href: AppHref, value: unknown): void {
+  push(withParam(href, kExtraParam, putExtra(value)));
 }
 
 /** As `go`, with a route extra. */
-export function goWithExtra(pathname: string, value: unknown): void {
-  go(`${pathname}?${kExtraParam}=${encodeURIComponent(putExtra(value))}`);
+export function goWithExtra(href: AppHref, value: unknown): void {
+  go(withParam(href, kExtraParam, putExtra(value)));
+}
+
+/** As `replace`, with a route extra. */
+export function replaceWithExtra(href: AppHref, value: unknown): void {
+  replace(withParam(href, kExtraParam, putExtra(value)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -261,18 +285,15 @@ export type NoResult = 'none';
 const _results = new Map<string, (value: unknown) => void>();
 
 /**
- * Pushes `pathname` and waits for the value it hands back before it pops; "none" when it is
+ * Pushes `href` and waits for the value it hands back before it pops; "none" when it is
  * removed without one (back button, swipe, reset).
  */
-export function pushForResult<T>(
-  pathname: string,
-  params: Record<string, string> = {},
-): Promise<T | NoResult> {
+export function pushForResult<T>(href: AppHref): Promise<T | NoResult> {
   const id = opaqueId();
   const promise = new Promise<T | NoResult>((resolve) => {
     _results.set(id, (value) => resolve(value as T | NoResult));
   });
-  router.push({ pathname, params: { ...params, [kResultParam]: id } } as Href);
+  push(withParam(href, kResultParam, id));
   return promise;
 }
 

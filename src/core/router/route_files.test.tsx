@@ -12,6 +12,7 @@ import { router as expoRouter } from 'expo-router';
 
 import { kAppNavigator } from '@/core/lifecycle';
 import { pushWithExtra } from '@/core/router/navigation';
+import type { RouteScreenComponent } from '@/core/router/route_screen';
 import { Post } from '@/features/feed/data/feed_records';
 import { GuestPass } from '@/features/guests/data/guest_data';
 import { ClaimedVoucher } from '@/features/market/data/market_data';
@@ -21,7 +22,15 @@ import { FakeApi } from '@/test/fake_api';
 import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
-import { kRouteTable, pageKindOfRouteName, pathOfRouteName, type RouteEntry } from './route_table';
+import {
+  type AppHref,
+  type AppRoute,
+  kRouteTable,
+  pageKindOfRouteName,
+  pathOfRouteName,
+  type RouteEntry,
+  routes,
+} from './route_table';
 
 // ---------------------------------------------------------------------------------------------
 // The files
@@ -97,6 +106,43 @@ describe('the route files', () => {
   );
 });
 
+/** Path parameters a builder must keep as one segment each. */
+const kAwkwardIds = ['x-1', 'a/b', 'c d?e=1#f', '%2E%2E', 'Nhà 12'];
+
+describe('the builders against the route files', () => {
+  it.each(kRouteTable.map((e) => [e.path, e] as [string, AppRoute]))(
+    '%s: its file draws its row, and its builder gives a location the file matches',
+    (_path, row) => {
+      const page = kPages.find((p) => p.path === row.path)!;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the files are found at run time
+      const Route = require(join(kAppDir, page.file)).default as RouteScreenComponent;
+      expect(Route.route).toBe(row);
+      // The file's own pattern: "[id]" segments are the path parameters.
+      const fileSegments = page.file
+        .replace(/\.tsx?$/, '')
+        .split('/')
+        .filter((s) => !/^\(.*\)$/.test(s) && s !== 'index');
+      const params = fileSegments
+        .filter((s) => s.startsWith('['))
+        .map((_, i) => kAwkwardIds[i % kAwkwardIds.length]);
+      const query = Object.fromEntries(row.query.map((k) => [k, `${k} v&1`]));
+      const href = (row.to as unknown as (...a: unknown[]) => AppHref | null)(...params, query)!;
+      const [path, search = ''] = href.split('?');
+      const segments = path.split('/').filter((s) => s !== '');
+      expect(segments).toHaveLength(fileSegments.length);
+      let next = 0;
+      fileSegments.forEach((f, i) => {
+        if (f.startsWith('[')) expect(decodeURIComponent(segments[i])).toBe(params[next++]);
+        else expect(segments[i]).toBe(f);
+      });
+      // Only the row's own query parameters, in its order, each value whole.
+      const read = new URLSearchParams(search);
+      expect([...read.keys()]).toEqual([...row.query]);
+      for (const k of row.query) expect(read.get(k)).toBe(`${k} v&1`);
+    },
+  );
+});
+
 /** Top-level paths of a signed-in resident with an active unit (not the way in). */
 const kSignedInTop = new Set([
   '/pay-return',
@@ -121,81 +167,97 @@ const kSignedInTop = new Set([
 // ---------------------------------------------------------------------------------------------
 // Opening every path
 
-/** Each path of a signed-in resident, the location that opens it, and the key of the screen it shows. */
-const kOpened: [pattern: string, location: string, testID: string][] = [
-  ['/set-password', '/set-password', 'screen-set-password'],
-  ['/pay-return', '/pay-return', 'screen-pay-return'],
-  ['/me/buyer-info', '/me/buyer-info', 'screen-buyer-info'],
-  ['/me/seller-identity', '/me/seller-identity', 'screen-seller-identity'],
-  ['/market', '/market', 'screen-market'],
-  ['/market/m/:id', '/market/m/x-1', 'screen-merchant'],
-  ['/market/orders', '/market/orders', 'screen-market-orders'],
-  ['/market/orders/:id', '/market/orders/x-1', 'screen-market-order'],
-  ['/orders/:kind/:id', '/orders/market/x-1', 'screen-order-flow'],
-  ['/market/vouchers', '/market/vouchers', 'screen-my-vouchers'],
-  ['/market/voucher', '/market/voucher', 'screen-voucher-pass'],
-  ['/me/support', '/me/support', 'screen-support'],
-  ['/contact', '/contact', 'screen-contact'],
-  ['/contact/orders', '/contact/orders', 'screen-contact-orders'],
-  ['/search', '/search', 'screen-search'],
-  ['/me/referral', '/me/referral', 'screen-referral'],
-  ['/me/blocks', '/me/blocks', 'screen-blocked'],
-  ['/me/moderation', '/me/moderation', 'screen-moderation-cases'],
-  ['/me/moderation/:id', '/me/moderation/x-1', 'screen-moderation-case'],
-  ['/me/privacy', '/me/privacy', 'screen-privacy'],
-  ['/notifications', '/notifications', 'screen-notifications'],
-  ['/u/:id', '/u/x-1', 'screen-profile'],
-  ['/messages', '/messages', 'screen-messages'],
-  ['/messages/:id', '/messages/x-1', 'screen-dm-thread'],
-  ['/saved', '/saved', 'screen-saved-posts'],
-  ['/home', '/home', 'screen-home'],
-  ['/home/amenities', '/home/amenities', 'screen-amenities'],
-  ['/home/amenities/mine', '/home/amenities/mine', 'screen-my-bookings'],
-  ['/home/guests', '/home/guests', 'screen-guests'],
-  ['/home/guests/new', '/home/guests/new', 'screen-guest-form'],
-  ['/home/guests/pass', '/home/guests/pass', 'screen-guest-pass'],
-  ['/home/moves', '/home/moves', 'screen-moves'],
-  ['/home/moves/new', '/home/moves/new', 'screen-move-form'],
-  ['/home/moves/pass', '/home/moves/pass', 'screen-move-pass'],
-  ['/home/parking', '/home/parking', 'screen-parking'],
-  ['/home/services', '/home/services', 'screen-services'],
-  ['/home/catalog', '/home/catalog', 'screen-catalog'],
-  ['/home/group-campaigns', '/home/group-campaigns', 'screen-group-campaigns'],
-  ['/home/recurring', '/home/recurring', 'screen-recurring'],
-  ['/home/warranty', '/home/warranty', 'screen-warranty'],
-  ['/home/warranty/new', '/home/warranty/new', 'screen-defect-form'],
-  ['/home/warranty/handover', '/home/warranty/handover', 'screen-handover'],
-  ['/home/warranty/d/:id', '/home/warranty/d/x-1', 'screen-defect'],
-  ['/home/meetings', '/home/meetings', 'screen-meetings'],
-  ['/home/meetings/:id', '/home/meetings/x-1', 'screen-meeting'],
-  ['/home/surveys', '/home/surveys', 'screen-surveys'],
-  ['/home/surveys/:id', '/home/surveys/x-1', 'screen-survey'],
-  ['/home/polls', '/home/polls', 'screen-polls'],
-  ['/home/voice', '/home/voice', 'screen-voice'],
-  ['/home/finance', '/home/finance', 'screen-finance'],
-  ['/home/contracts', '/home/contracts', 'screen-contracts'],
-  ['/feed', '/feed', 'screen-feed'],
-  ['/feed/compose', '/feed/compose', 'screen-compose'],
-  ['/feed/search', '/feed/search', 'screen-feed-search'],
-  ['/feed/edit/:id', '/feed/edit/x-1', 'screen-edit-post'],
-  ['/feed/post/:id', '/feed/post/x-1', 'screen-post'],
-  ['/services-hub', '/services-hub', 'screen-services-hub'],
-  ['/mine', '/mine', 'screen-mine'],
-  ['/bills', '/bills', 'screen-bills'],
-  ['/tickets', '/tickets', 'screen-tickets'],
-  ['/bills/debts', '/bills/debts', 'screen-debts'],
-  ['/bills/einvoices', '/bills/einvoices', 'screen-einvoices'],
-  ['/bills/collections', '/bills/collections', 'screen-collections'],
-  ['/bills/pay/:id', '/bills/pay/x-1', 'screen-payment'],
-  ['/bills/success/:id', '/bills/success/x-1', 'screen-bill-success'],
-  ['/tickets/new', '/tickets/new', 'screen-ticket-create'],
-  ['/tickets/:id', '/tickets/x-1', 'screen-ticket'],
-  ['/me', '/me', 'screen-me'],
-  ['/me/household', '/me/household', 'screen-household'],
-  ['/me/password', '/me/password', 'screen-me-password'],
-  ['/me/residence', '/me/residence', 'residence-screen'],
-  ['/me/residence/change', '/me/residence/change', 'change-home-screen'],
+/**
+ * Each path of a signed-in resident: its row, the path parameters its builder is given, and the
+ * key of the screen the location shows. The sweeps open the builder's location, so every builder
+ * is checked against its route file in the real app.
+ */
+const kOpened: [route: AppRoute, params: string[], testID: string][] = [
+  [routes.setPassword, [], 'screen-set-password'],
+  [routes.payReturn, [], 'screen-pay-return'],
+  [routes.buyerInfo, [], 'screen-buyer-info'],
+  [routes.sellerIdentity, [], 'screen-seller-identity'],
+  [routes.market, [], 'screen-market'],
+  [routes.merchant, ['x-1'], 'screen-merchant'],
+  [routes.marketOrders, [], 'screen-market-orders'],
+  [routes.marketOrder, ['x-1'], 'screen-market-order'],
+  [routes.order, ['market', 'x-1'], 'screen-order-flow'],
+  [routes.myVouchers, [], 'screen-my-vouchers'],
+  [routes.voucherPass, [], 'screen-voucher-pass'],
+  [routes.support, [], 'screen-support'],
+  [routes.contact, [], 'screen-contact'],
+  [routes.contactOrders, [], 'screen-contact-orders'],
+  [routes.search, [], 'screen-search'],
+  [routes.referral, [], 'screen-referral'],
+  [routes.blocks, [], 'screen-blocked'],
+  [routes.moderationCases, [], 'screen-moderation-cases'],
+  [routes.moderationCase, ['x-1'], 'screen-moderation-case'],
+  [routes.privacy, [], 'screen-privacy'],
+  [routes.notifications, [], 'screen-notifications'],
+  [routes.profile, ['x-1'], 'screen-profile'],
+  [routes.messages, [], 'screen-messages'],
+  [routes.thread, ['x-1'], 'screen-dm-thread'],
+  [routes.saved, [], 'screen-saved-posts'],
+  [routes.home, [], 'screen-home'],
+  [routes.amenities, [], 'screen-amenities'],
+  [routes.myBookings, [], 'screen-my-bookings'],
+  [routes.guests, [], 'screen-guests'],
+  [routes.guestNew, [], 'screen-guest-form'],
+  [routes.guestPass, [], 'screen-guest-pass'],
+  [routes.moves, [], 'screen-moves'],
+  [routes.moveNew, [], 'screen-move-form'],
+  [routes.movePass, [], 'screen-move-pass'],
+  [routes.parking, [], 'screen-parking'],
+  [routes.services, [], 'screen-services'],
+  [routes.catalog, [], 'screen-catalog'],
+  [routes.groupCampaigns, [], 'screen-group-campaigns'],
+  [routes.recurring, [], 'screen-recurring'],
+  [routes.warranty, [], 'screen-warranty'],
+  [routes.defectNew, [], 'screen-defect-form'],
+  [routes.handover, [], 'screen-handover'],
+  [routes.defect, ['x-1'], 'screen-defect'],
+  [routes.meetings, [], 'screen-meetings'],
+  [routes.meeting, ['x-1'], 'screen-meeting'],
+  [routes.surveys, [], 'screen-surveys'],
+  [routes.survey, ['x-1'], 'screen-survey'],
+  [routes.polls, [], 'screen-polls'],
+  [routes.voice, [], 'screen-voice'],
+  [routes.finance, [], 'screen-finance'],
+  [routes.contracts, [], 'screen-contracts'],
+  [routes.feed, [], 'screen-feed'],
+  [routes.compose, [], 'screen-compose'],
+  [routes.feedSearch, [], 'screen-feed-search'],
+  [routes.editPost, ['x-1'], 'screen-edit-post'],
+  [routes.post, ['x-1'], 'screen-post'],
+  [routes.servicesHub, [], 'screen-services-hub'],
+  [routes.mine, [], 'screen-mine'],
+  [routes.bills, [], 'screen-bills'],
+  [routes.tickets, [], 'screen-tickets'],
+  [routes.debts, [], 'screen-debts'],
+  [routes.einvoices, [], 'screen-einvoices'],
+  [routes.collections, [], 'screen-collections'],
+  [routes.pay, ['x-1'], 'screen-payment'],
+  [routes.billSuccess, ['x-1'], 'screen-bill-success'],
+  [routes.ticketNew, [], 'screen-ticket-create'],
+  [routes.ticket, ['x-1'], 'screen-ticket'],
+  [routes.me, [], 'screen-me'],
+  [routes.household, [], 'screen-household'],
+  [routes.password, [], 'screen-me-password'],
+  [routes.residence, [], 'residence-screen'],
+  [routes.residenceChange, [], 'change-home-screen'],
 ];
+
+/** The location a row's builder gives for these path parameters. */
+function locationOf(route: AppRoute, params: readonly string[]): AppHref {
+  const build = route.to as unknown as (...args: readonly string[]) => AppHref | null;
+  const href = build(...params);
+  if (href === null) throw new Error(`${route.path} has no location for ${params.join(', ')}`);
+  return href;
+}
+
+const kOpenedAt = kOpened.map(
+  ([route, params, testID]) => [route.path, locationOf(route, params), testID] as const,
+);
 
 /** Pages that move on as soon as they are open: the gateway's return without a bill goes to the bills. */
 const kLeavesByItself: ReadonlyMap<string, string> = new Map([['/pay-return', '/bills']]);
@@ -228,7 +290,7 @@ async function openApp(
 }
 
 /** Opens `location` as a push message would: the pages above the shell make way for it. */
-async function open(location: string) {
+async function open(location: AppHref) {
   act(() => kAppNavigator.go(location));
   await advance(400);
 }
@@ -241,8 +303,8 @@ const shown = (testID: string) => screen.queryAllByTestId(testID);
  * turn, so that a part's time stays within one test's limit on a loaded machine however many
  * paths the table gains.
  */
-const kParts: (typeof kOpened)[] = [];
-for (let i = 0; i < kOpened.length; i += 12) kParts.push(kOpened.slice(i, i + 12));
+const kParts: (typeof kOpenedAt)[] = [];
+for (let i = 0; i < kOpenedAt.length; i += 12) kParts.push(kOpenedAt.slice(i, i + 12));
 const kPartRows = kParts.map((part, i) => [`${i + 1}/${kParts.length}`, part] as const);
 
 beforeEach(() => jest.useFakeTimers());
@@ -256,7 +318,7 @@ describe('opening every path', () => {
     const wayIn = kRouteTable.filter(
       (e) => e.branch === null && e.gate === null && !kSignedInTop.has(e.path),
     );
-    const covered = new Set(kOpened.map(([p]) => p));
+    const covered = new Set(kOpenedAt.map(([p]) => p));
     expect(kRouteTable.filter((e) => !covered.has(e.path)).map((e) => e.path)).toEqual(
       wayIn.map((e) => e.path).filter((p) => p !== '/set-password'),
     );
@@ -357,50 +419,81 @@ describe('opening every path', () => {
 describe('query options and route extras', () => {
   const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
 
-  it.each([
-    ['/me/support?tab=management&q=lift', 'support', { initialTab: '1', initialQuestion: 'lift' }],
-    ['/me/support?tab=assistant', 'support', { initialTab: '0', initialQuestion: '—' }],
-    ['/me/support', 'support', { initialTab: '0' }],
-    ['/orders/service/9?complain=1', 'order-flow', { kind: 'service', id: '9', openComplaint: 'true' }],
-    ['/orders/market/9', 'order-flow', { openComplaint: 'false' }],
-    ['/market?category=food', 'market', { category: 'food' }],
-    ['/home/catalog?category=cleaning', 'catalog', { category: 'cleaning' }],
-    ['/home/voice?tab=surveys', 'voice', { tab: 'surveys' }],
-    ['/search?q=thang%20may', 'search', { query: 'thang may' }],
-    ['/feed/post/a%2Fb', 'post', { id: 'a/b', post: '—' }],
-  ])('%s opens %s with %j', async (location, name, args) => {
+  // Each builder writes what its route file reads: the location it gives, then what opens.
+  it.each<[string, AppHref, string, Record<string, string>]>([
+    [
+      '/me/support?tab=management&q=lift',
+      routes.support.to({ tab: 'management', q: 'lift' }),
+      'support',
+      { initialTab: '1', initialQuestion: 'lift' },
+    ],
+    [
+      '/me/support?tab=assistant',
+      routes.support.to({ tab: 'assistant' }),
+      'support',
+      { initialTab: '0', initialQuestion: '—' },
+    ],
+    ['/me/support', routes.support.to(), 'support', { initialTab: '0' }],
+    [
+      '/orders/service/9?complain=1',
+      routes.order.to('service', '9', { complain: true }),
+      'order-flow',
+      { kind: 'service', id: '9', openComplaint: 'true' },
+    ],
+    [
+      '/orders/market/9',
+      routes.order.to('market', '9', { complain: false }),
+      'order-flow',
+      { openComplaint: 'false' },
+    ],
+    ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
+    [
+      '/home/catalog?category=cleaning',
+      routes.catalog.to({ category: 'cleaning' }),
+      'catalog',
+      { category: 'cleaning' },
+    ],
+    ['/home/voice?tab=surveys', routes.voice.to({ tab: 'surveys' }), 'voice', { tab: 'surveys' }],
+    ['/search?q=thang%20may', routes.search.to({ q: 'thang may' }), 'search', { query: 'thang may' }],
+    ['/feed/post/a%2Fb', routes.post.to('a/b'), 'post', { id: 'a/b', post: '—' }],
+  ])('%s opens %s with %j', async (location, href, name, args) => {
+    expect(href).toBe(location);
     await openApp();
-    await open(location);
+    await open(href);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
   });
 
-  it.each([
-    ['/tickets/42?rate=1', true],
-    ['/tickets/42?rate=yes', false],
-    ['/tickets/42', false],
-  ])('%s opens the rating of a finished request by itself: %p', async (location, opens) => {
+  it.each<[string, AppHref | null, boolean]>([
+    ['/tickets/42?rate=1', routes.ticket.to('42', { rate: true }), true],
+    ['/tickets/42?rate=yes', routes.ticket.to('42', { rate: 'yes' }), false],
+    ['/tickets/42', routes.ticket.to('42'), false],
+  ])('%s opens the rating of a finished request by itself: %p', async (location, href, opens) => {
+    expect(href).toBe(location);
     const { services } = await openApp();
     (services.fakes.api as FakeApi).on('GET /tickets/42', { id: '42', title: 'Đèn', status: 'done' });
-    await open(location);
+    await open(href!);
     expect(screen.getByTestId('ticket-rating')).toBeTruthy();
     expect(screen.queryByTestId('rating-sheet') !== null).toBe(opens);
   });
 
   it.each([
-    ['/feed/post/p1', 'post', 'post', Post.of({ id: 'p1' })],
-    ['/feed/edit/p1', 'edit-post', 'post', Post.of({ id: 'p1' })],
-    ['/home/guests/pass', 'guest-pass', 'pass', new GuestPass('g1')],
-    ['/home/moves/pass', 'move-pass', 'request', new MoveRequest('m1')],
-    ['/market/voucher', 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
-  ])('%s takes its record in memory; a value of another type gives none', async (path, name, key, value) => {
-    const { router } = await openApp();
-    act(() => pushWithExtra(path, value));
-    await advance(400);
-    expect(arg(name, key)).toHaveTextContent(`${key}: ${value.id}`);
-    expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
-    act(() => pushWithExtra(path, { id: value.id }));
-    await advance(400);
-    expect(arg(name, key)).toHaveTextContent(`${key}: —`);
-  });
+    ['/feed/post/p1', routes.post.to('p1'), 'post', 'post', Post.of({ id: 'p1' })],
+    ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
+    ['/home/guests/pass', routes.guestPass.to(), 'guest-pass', 'pass', new GuestPass('g1')],
+    ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
+    ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
+  ])(
+    '%s takes its record in memory; a value of another type gives none',
+    async (_path, path, name, key, value) => {
+      const { router } = await openApp();
+      act(() => pushWithExtra(path, value));
+      await advance(400);
+      expect(arg(name, key)).toHaveTextContent(`${key}: ${value.id}`);
+      expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
+      act(() => pushWithExtra(path, { id: value.id }));
+      await advance(400);
+      expect(arg(name, key)).toHaveTextContent(`${key}: —`);
+    },
+  );
 });

@@ -11,18 +11,18 @@ import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { RouteErrorBoundary } from '@/core/widgets/route_error_boundary';
 import { withServiceGate } from '@/core/widgets/service_gate';
 
-import { pageKindOfRouteName, routeOptions, type RouteEntry } from './route_table';
+import { pageKindOfRouteName, type RouteEntry } from './route_table';
 import { pageOptions } from './swipe_back';
 
 /**
- * The route's screen, wrapped as its route-table entry says: the service gate (when the entry
- * has one) and the demo banner, all inside the route's own error boundary, so a page that fails
- * while it draws never blanks the rest of the app. The wrapper reads the locale, so a language
- * change re-renders the page.
+ * The route's screen, wrapped as its row of the route table says (`routeScreen(routes.ticket,
+ * …)`): the service gate (when the row has one) and the demo banner, all inside the route's own
+ * error boundary, so a page that fails while it draws never blanks the rest of the app. The
+ * wrapper reads the locale, so a language change re-renders the page. The not-found page, which
+ * has no row, passes null.
  */
-export function routeScreen(path: string, Screen: ComponentType): ComponentType {
-  const entry: RouteEntry | null = routeOptions(path);
-  const Page = withServiceGate(path, Screen);
+export function routeScreen(entry: RouteEntry | null, Screen: ComponentType): RouteScreenComponent {
+  const Page = entry === null ? Screen : withServiceGate(entry.path, Screen);
   function RouteScreen() {
     useLocale();
     return (
@@ -37,9 +37,13 @@ export function routeScreen(path: string, Screen: ComponentType): ComponentType 
       </RouteErrorBoundary>
     );
   }
-  RouteScreen.displayName = `Route(${entry?.path ?? path})`;
+  RouteScreen.displayName = `Route(${entry?.path ?? 'not found'})`;
+  RouteScreen.route = entry;
   return RouteScreen;
 }
+
+/** A route file's default export: its page, and the row it draws (for the route-file checks). */
+export type RouteScreenComponent = ComponentType & { route: RouteEntry | null };
 
 /**
  * The `screenOptions` of a JS stack whose own path is `base`: each route gets the page kind the

@@ -4,6 +4,7 @@ import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_loca
 import {
   isAppRoute,
   kRouteTable,
+  routes,
   kTabRoots,
   matchRoute,
   pageKindOfRouteName,
@@ -101,5 +102,57 @@ describe('route names of the file routes', () => {
   ])('under "%s", %s is %s (%s)', (base, name, path, kind) => {
     expect(pathOfRouteName(base, name)).toBe(path);
     expect(pageKindOfRouteName(base, name)).toBe(kind);
+  });
+});
+
+describe('the builders', () => {
+  it.each<[string, boolean, string | null]>([
+    ['t-1', false, '/tickets/t-1'],
+    ['t-1', true, '/tickets/t-1?rate=1'],
+    ['a/b?c=1', true, '/tickets/a%2Fb%3Fc%3D1?rate=1'],
+    ['', true, null],
+    ['.', false, null],
+    ['..', false, null],
+    ['\uD800', false, null],
+  ])('request %p (rate %p) opens %p', (id, rate, path) => {
+    expect(routes.ticket.to(id, { rate })).toBe(path);
+  });
+
+  it.each<[string, string | null]>([
+    ['d-1', '/home/warranty/d/d-1'],
+    ['../x', '/home/warranty/d/..%2Fx'],
+    ['', null],
+    ['..', null],
+  ])('defect %p opens %p', (id, path) => {
+    expect(routes.defect.to(id)).toBe(path);
+  });
+
+  it("write every path parameter as one segment and only the row's query, in the row's order", () => {
+    expect(routes.order.to('market', 7, { complain: true })).toBe('/orders/market/7?complain=1');
+    expect(routes.order.to('market', '')).toBeNull();
+    expect(routes.link.to({ code: 'AB 12', unit: 'S1&2' })).toBe('/link?unit=S1%262&code=AB%2012');
+    expect(routes.search.to({ q: '' })).toBe('/search?q=');
+    expect(routes.bills.to()).toBe('/bills');
+    expect(routes.splash.to()).toBe('/');
+    expect(routes.profile.to('me')).toBe('/u/me');
+  });
+
+  it('leave out a query value that is false, null or not valid text', () => {
+    expect(routes.ticket.to('t-1', { rate: false })).toBe('/tickets/t-1');
+    expect(routes.support.to({ tab: null, q: undefined })).toBe('/me/support');
+    expect(routes.link.to({ unit: 'S1-\uD800', code: 'AB' })).toBe('/link?code=AB');
+  });
+
+  it('give locations the table matches back to their row and parameters', () => {
+    const href = routes.order.to('service', 'a/b')!;
+    expect(matchRoute(href)).toEqual({ entry: routes.order, params: { kind: 'service', id: 'a/b' } });
+    for (const row of kRouteTable) {
+      const args = row.path
+        .split('/')
+        .filter((s) => s.startsWith(':'))
+        .map((_, i) => `p ${i}`);
+      const built = (row.to as unknown as (...a: string[]) => string)(...args);
+      expect(matchRoute(built)?.entry).toBe(row);
+    }
   });
 });

@@ -1,15 +1,84 @@
 /**
- * Every place of the app, one entry per path: its page kind, its service gate (title, feature
- * key, resident action), whether it is wrapped in the demo banner, and where it is drawn.
+ * Every place of the app, one row per path: its page kind, its service gate (title, feature
+ * key, resident action), whether it is wrapped in the demo banner, where it is drawn, the query
+ * parameters it reads, and its builder.
  *
- * Route files stay thin: the stack layouts take their page options from here by route name
- * (`stackScreenOptionsFor`), and in-app paths that come from the server or a push message are
- * accepted only when they match an entry (`matchRoute`).
+ * In-app locations are made here and nowhere else: a row's `to(...)` builds its path from the
+ * path parameters (each one encoded segment) and the query parameters the row allows, and
+ * answers an `AppHref`, the only thing `push`, `go` and `replace` take
+ * (`routes.ticket.to(id, { rate: true })`). A path from the server or a push message becomes
+ * one only by passing `ownRoute` (`core/deep_links.ts`), which rebuilds it through its row.
+ *
+ * Route files stay thin: each names its row (`routeScreen(routes.ticket, …)`), the stack layouts
+ * take their page options from here by route name (`stackScreenOptionsFor`), and paths from
+ * outside are accepted only when they match a row (`matchRoute`).
  */
 import { currentAppName } from '@/core/brand';
 import { tr } from '@/l10n/app_localizations';
 
 import type { PageKind } from './swipe_settle';
+
+// ---------------------------------------------------------------------------------------------
+// Locations
+
+declare const kAppHrefBrand: unique symbol;
+
+/**
+ * An in-app location (path and query) made by a row's builder or accepted by `ownRoute`. A plain
+ * string is not one: navigation takes nothing else, so no path is written by hand.
+ */
+export type AppHref = string & { readonly [kAppHrefBrand]: true };
+
+/** A path parameter's value: one segment, encoded when the path is built. */
+export type RouteSegment = string | number;
+
+/** A query parameter's value: `true` is "1"; `false`, null and undefined leave it out. */
+export type RouteQueryValue = string | number | boolean | null | undefined;
+
+/** The parameter names of a path pattern, in order (`'/orders/:kind/:id'` gives `['kind', 'id']`). */
+export type RouteParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? [Name, ...RouteParamNames<Rest>]
+  : P extends `${string}:${infer Name}`
+    ? [Name]
+    : [];
+
+/** The query a row's builder takes: only the parameters the row reads. */
+export type RouteQuery<Q extends string> = { readonly [K in Q]?: RouteQueryValue };
+
+type SegmentArgs<N extends readonly unknown[]> = N extends readonly [unknown, ...infer Rest]
+  ? [RouteSegment, ...SegmentArgs<Rest>]
+  : [];
+
+/** A builder's arguments: one value per path parameter, then the query when the row has one. */
+export type RouteArgs<P extends string, Q extends string> = [
+  ...SegmentArgs<RouteParamNames<P>>,
+  ...([Q] extends [never] ? [] : [query?: RouteQuery<Q>]),
+];
+
+/** True for a segment written in the code: a literal other than "", "." and "..". */
+type IsLiteralSegment<S> = S extends '' | '.' | '..'
+  ? false
+  : string extends S
+    ? false
+    : number extends S
+      ? false
+      : true;
+
+type AllLiteral<A extends readonly unknown[]> = A extends readonly [infer Head, ...infer Rest]
+  ? Head extends RouteSegment
+    ? [IsLiteralSegment<Head>] extends [true]
+      ? AllLiteral<Rest>
+      : false
+    : true
+  : true;
+
+/**
+ * What a builder answers: a row without path parameters, or with literal ones
+ * (`routes.profile.to('me')`), always has its location; a value from outside may not be one
+ * segment ("", "." or "..", a lone surrogate), and then there is none (null).
+ */
+export type RouteHref<P extends string, A extends readonly unknown[]> =
+  RouteParamNames<P> extends [] ? AppHref : AllLiteral<A> extends true ? AppHref : AppHref | null;
 
 export interface RouteGate {
   /** In the current language when called (the market titles also read the app name then). */
@@ -25,18 +94,26 @@ export type RouteNav = 'root' | 'tab';
 
 export interface RouteEntry {
   /** The full path pattern; ":name" marks a path parameter. */
-  path: string;
-  kind: PageKind;
-  gate: RouteGate | null;
+  readonly path: string;
+  readonly kind: PageKind;
+  readonly gate: RouteGate | null;
   /** Wrapped in the demo banner. */
-  demo: boolean;
-  nav: RouteNav;
+  readonly demo: boolean;
+  readonly nav: RouteNav;
   /** The shell branch (dock tab index) the path belongs to; null for top-level routes. */
-  branch: number | null;
+  readonly branch: number | null;
   /** One of the five tab roots. */
-  tabRoot: boolean;
+  readonly tabRoot: boolean;
   /** The query parameters the page reads ("rate", "tab", …); a link may carry only these. */
-  query: readonly string[];
+  readonly query: readonly string[];
+}
+
+/** A row of the table with its builder. */
+export interface AppRoute<P extends string = string, Q extends string = string> extends RouteEntry {
+  readonly path: P;
+  readonly query: readonly Q[];
+  /** The row's location: `routes.ticket.to(id, { rate: true })`, `routes.bills.to()`. */
+  to<A extends RouteArgs<P, Q>>(...args: A): RouteHref<P, A>;
 }
 
 function gate(
@@ -54,47 +131,52 @@ const marketGate: RouteGate = {
   action: null,
 };
 
-function top(
-  path: string,
-  opts: { gate?: RouteGate; demo?: boolean; kind?: PageKind; query?: readonly string[] } = {},
-): RouteEntry {
-  return {
+type RowOptions<Q extends string> = {
+  gate?: RouteGate;
+  kind?: PageKind;
+  query?: readonly Q[];
+};
+
+function row<P extends string, Q extends string>(
+  path: P,
+  place: Pick<RouteEntry, 'demo' | 'nav' | 'branch' | 'tabRoot'>,
+  opts: RowOptions<Q>,
+): AppRoute<P, Q> {
+  const names = paramNamesOf(path);
+  const entry: AppRoute<P, Q> = {
     path,
     kind: opts.kind ?? 'swipe',
     gate: opts.gate ?? null,
-    demo: opts.demo ?? false,
-    nav: 'root',
-    branch: null,
-    tabRoot: false,
-    query: opts.query ?? [],
+    ...place,
+    query: Object.freeze([...(opts.query ?? [])]),
+    to: <A extends RouteArgs<P, Q>>(...args: A) => {
+      const values = args as readonly unknown[];
+      const params: Record<string, RouteSegment> = {};
+      names.forEach((name, i) => (params[name] = values[i] as RouteSegment));
+      const query = values.length > names.length ? (values[names.length] as RouteQuery<string>) : {};
+      return hrefOf(entry, params, query) as RouteHref<P, A>;
+    },
   };
+  return Object.freeze(entry);
 }
 
-function inBranch(
+function top<P extends string, Q extends string = never>(
+  path: P,
+  opts: RowOptions<Q> & { demo?: boolean } = {},
+): AppRoute<P, Q> {
+  return row(path, { demo: opts.demo ?? false, nav: 'root', branch: null, tabRoot: false }, opts);
+}
+
+function inBranch<P extends string, Q extends string = never>(
   branch: number,
-  path: string,
-  opts: {
-    gate?: RouteGate;
-    nav?: RouteNav;
-    kind?: PageKind;
-    tabRoot?: boolean;
-    query?: readonly string[];
-  } = {},
-): RouteEntry {
-  return {
-    path,
-    kind: opts.kind ?? 'swipe',
-    gate: opts.gate ?? null,
-    demo: false,
-    nav: opts.nav ?? 'root',
-    branch,
-    tabRoot: opts.tabRoot ?? false,
-    query: opts.query ?? [],
-  };
+  path: P,
+  opts: RowOptions<Q> & { nav?: RouteNav } = {},
+): AppRoute<P, Q> {
+  return row(path, { demo: false, nav: opts.nav ?? 'root', branch, tabRoot: false }, opts);
 }
 
-function tabRoot(branch: number, path: string): RouteEntry {
-  return inBranch(branch, path, { kind: 'instant', nav: 'tab', tabRoot: true });
+function tabRoot<P extends string>(branch: number, path: P): AppRoute<P, never> {
+  return row(path, { demo: false, nav: 'tab', branch, tabRoot: true }, { kind: 'instant' });
 }
 
 const amenities = gate('Tiện ích', 'Amenities', 'amenities', 'amenity_free');
@@ -104,118 +186,185 @@ const meetings = gate('Hội nghị nhà chung cư', "Residents' meetings", 'mee
 const surveys = gate('Khảo sát', 'Surveys', 'surveys');
 const tickets = gate('Phản ánh', 'Requests', 'tickets', 'ticket_create');
 
-/** The route table, in the router's order: the top-level routes, then the five branches. */
-export const kRouteTable: readonly RouteEntry[] = Object.freeze([
+/**
+ * The rows by name, in the router's order: the top-level routes, then the five branches. Every
+ * row has its builder, the pages of later features (placeholders today) included.
+ */
+export const routes = Object.freeze({
   // ---- top level, all on the root navigator ----
-  top('/', { kind: 'instant' }),
-  top('/welcome', { demo: true }),
-  top('/login', { demo: true }),
-  top('/register/home', { demo: true }),
-  top('/forgot', { demo: true }),
-  top('/forgot/new', { demo: true }),
-  top('/register', { demo: true }),
-  top('/otp', { demo: true }),
-  top('/link', { query: ['from', 'unit', 'code'] }),
-  top('/pending'),
-  top('/rejected'),
-  top('/home-change'),
-  top('/rules'),
-  top('/set-password'),
-  top('/pay-return', { query: ['invoiceId', 'invoice', 'status'] }),
-  top('/me/buyer-info'),
-  top('/me/seller-identity'),
-  top('/market', { gate: marketGate, query: ['category'] }),
-  top('/market/m/:id', { gate: marketGate }),
-  top('/market/orders', { gate: gate('Đơn của tôi', 'My orders', 'market') }),
-  top('/market/orders/:id', { gate: gate('Đơn hàng', 'Order', 'market') }),
-  top('/orders/:kind/:id', { gate: gate('Chi tiết yêu cầu', 'Request details'), query: ['complain'] }),
-  top('/market/vouchers', { gate: gate('Mã của tôi', 'My codes', 'market') }),
-  top('/market/voucher'),
-  top('/me/support', { gate: gate('Hỗ trợ', 'Support', 'support'), query: ['tab', 'q'] }),
-  top('/contact'),
-  top('/contact/orders'),
-  top('/search', { query: ['q'] }),
-  top('/me/referral'),
-  top('/me/blocks'),
-  top('/me/moderation'),
-  top('/me/moderation/:id'),
-  top('/me/privacy'),
-  top('/notifications'),
-  top('/u/:id'),
-  top('/messages'),
-  top('/messages/:id'),
-  top('/saved'),
-  top('/link/scan'),
+  splash: top('/', { kind: 'instant' }),
+  welcome: top('/welcome', { demo: true }),
+  login: top('/login', { demo: true }),
+  registerHome: top('/register/home', { demo: true }),
+  forgot: top('/forgot', { demo: true }),
+  forgotNew: top('/forgot/new', { demo: true }),
+  register: top('/register', { demo: true }),
+  otp: top('/otp', { demo: true }),
+  link: top('/link', { query: ['from', 'unit', 'code'] }),
+  pending: top('/pending'),
+  rejected: top('/rejected'),
+  homeChange: top('/home-change'),
+  rules: top('/rules'),
+  setPassword: top('/set-password'),
+  payReturn: top('/pay-return', { query: ['invoiceId', 'invoice', 'status'] }),
+  buyerInfo: top('/me/buyer-info'),
+  sellerIdentity: top('/me/seller-identity'),
+  market: top('/market', { gate: marketGate, query: ['category'] }),
+  merchant: top('/market/m/:id', { gate: marketGate }),
+  marketOrders: top('/market/orders', { gate: gate('Đơn của tôi', 'My orders', 'market') }),
+  marketOrder: top('/market/orders/:id', { gate: gate('Đơn hàng', 'Order', 'market') }),
+  order: top('/orders/:kind/:id', { gate: gate('Chi tiết yêu cầu', 'Request details'), query: ['complain'] }),
+  myVouchers: top('/market/vouchers', { gate: gate('Mã của tôi', 'My codes', 'market') }),
+  voucherPass: top('/market/voucher'),
+  support: top('/me/support', { gate: gate('Hỗ trợ', 'Support', 'support'), query: ['tab', 'q'] }),
+  contact: top('/contact'),
+  contactOrders: top('/contact/orders'),
+  search: top('/search', { query: ['q'] }),
+  referral: top('/me/referral'),
+  blocks: top('/me/blocks'),
+  moderationCases: top('/me/moderation'),
+  moderationCase: top('/me/moderation/:id'),
+  privacy: top('/me/privacy'),
+  notifications: top('/notifications'),
+  profile: top('/u/:id'),
+  messages: top('/messages'),
+  thread: top('/messages/:id'),
+  saved: top('/saved'),
+  linkScan: top('/link/scan'),
 
   // ---- branch 0: home; its children cover the dock ----
-  tabRoot(0, '/home'),
-  inBranch(0, '/home/amenities', { gate: amenities }),
-  inBranch(0, '/home/amenities/mine', { gate: myBookings }),
-  inBranch(0, '/home/guests', { gate: gate('Khách', 'Guests', 'guests') }),
-  inBranch(0, '/home/guests/new', { gate: gate('Đăng ký khách', 'Register guest', 'guests') }),
-  inBranch(0, '/home/guests/pass'),
-  inBranch(0, '/home/moves', { gate: gate('Chuyển đồ, thi công', 'Moving & renovation', 'moves') }),
-  inBranch(0, '/home/moves/new', {
+  home: tabRoot(0, '/home'),
+  amenities: inBranch(0, '/home/amenities', { gate: amenities }),
+  myBookings: inBranch(0, '/home/amenities/mine', { gate: myBookings }),
+  guests: inBranch(0, '/home/guests', { gate: gate('Khách', 'Guests', 'guests') }),
+  guestNew: inBranch(0, '/home/guests/new', { gate: gate('Đăng ký khách', 'Register guest', 'guests') }),
+  guestPass: inBranch(0, '/home/guests/pass'),
+  moves: inBranch(0, '/home/moves', { gate: gate('Chuyển đồ, thi công', 'Moving & renovation', 'moves') }),
+  moveNew: inBranch(0, '/home/moves/new', {
     gate: gate('Đăng ký chuyển đồ, thi công', 'Register moving & renovation', 'moves'),
   }),
-  inBranch(0, '/home/moves/pass'),
-  inBranch(0, '/home/parking', { gate: gate('Gửi xe tháng', 'Monthly parking', 'vehicles') }),
-  inBranch(0, '/home/services', { gate: gate('Dịch vụ của Ban quản lý', 'Management services') }),
-  inBranch(0, '/home/catalog', { gate: gate('Dịch vụ', 'Services'), query: ['category'] }),
-  inBranch(0, '/home/group-campaigns', { gate: gate('Đặt chung theo tầng / tòa', 'Group bookings') }),
-  inBranch(0, '/home/recurring', { gate: gate('Lịch định kỳ', 'Recurring bookings') }),
-  inBranch(0, '/home/warranty', { gate: warranty }),
-  inBranch(0, '/home/warranty/new', { gate: gate('Báo lỗi', 'Report a defect', 'warranty') }),
-  inBranch(0, '/home/warranty/handover', {
+  movePass: inBranch(0, '/home/moves/pass'),
+  parking: inBranch(0, '/home/parking', { gate: gate('Gửi xe tháng', 'Monthly parking', 'vehicles') }),
+  services: inBranch(0, '/home/services', { gate: gate('Dịch vụ của Ban quản lý', 'Management services') }),
+  catalog: inBranch(0, '/home/catalog', { gate: gate('Dịch vụ', 'Services'), query: ['category'] }),
+  groupCampaigns: inBranch(0, '/home/group-campaigns', {
+    gate: gate('Đặt chung theo tầng / tòa', 'Group bookings'),
+  }),
+  recurring: inBranch(0, '/home/recurring', { gate: gate('Lịch định kỳ', 'Recurring bookings') }),
+  warranty: inBranch(0, '/home/warranty', { gate: warranty }),
+  defectNew: inBranch(0, '/home/warranty/new', { gate: gate('Báo lỗi', 'Report a defect', 'warranty') }),
+  handover: inBranch(0, '/home/warranty/handover', {
     gate: gate('Nghiệm thu bàn giao', 'Handover acceptance', 'warranty'),
   }),
-  inBranch(0, '/home/warranty/d/:id', { gate: warranty }),
-  inBranch(0, '/home/meetings', { gate: meetings }),
-  inBranch(0, '/home/meetings/:id', { gate: meetings }),
-  inBranch(0, '/home/surveys', { gate: surveys }),
-  inBranch(0, '/home/surveys/:id', { gate: surveys }),
-  inBranch(0, '/home/polls', { gate: gate('Biểu quyết', 'Polls', 'polls', 'poll_vote') }),
-  inBranch(0, '/home/voice', {
+  defect: inBranch(0, '/home/warranty/d/:id', { gate: warranty }),
+  meetings: inBranch(0, '/home/meetings', { gate: meetings }),
+  meeting: inBranch(0, '/home/meetings/:id', { gate: meetings }),
+  surveys: inBranch(0, '/home/surveys', { gate: surveys }),
+  survey: inBranch(0, '/home/surveys/:id', { gate: surveys }),
+  polls: inBranch(0, '/home/polls', { gate: gate('Biểu quyết', 'Polls', 'polls', 'poll_vote') }),
+  voice: inBranch(0, '/home/voice', {
     gate: gate('Ý kiến cư dân', 'Resident voice', null, 'poll_vote'),
     query: ['tab'],
   }),
-  inBranch(0, '/home/finance', { gate: gate('Thu chi tòa nhà', 'Building finances', 'finance') }),
-  inBranch(0, '/home/contracts', { gate: gate('Nhà thầu & hợp đồng', 'Contractors & contracts', 'finance') }),
+  finance: inBranch(0, '/home/finance', { gate: gate('Thu chi tòa nhà', 'Building finances', 'finance') }),
+  contracts: inBranch(0, '/home/contracts', {
+    gate: gate('Nhà thầu & hợp đồng', 'Contractors & contracts', 'finance'),
+  }),
 
   // ---- branch 1: feed; children cover the dock, not gated ----
-  tabRoot(1, '/feed'),
-  inBranch(1, '/feed/compose'),
-  inBranch(1, '/feed/search'),
-  inBranch(1, '/feed/edit/:id'),
-  inBranch(1, '/feed/post/:id'),
+  feed: tabRoot(1, '/feed'),
+  compose: inBranch(1, '/feed/compose'),
+  feedSearch: inBranch(1, '/feed/search'),
+  editPost: inBranch(1, '/feed/edit/:id'),
+  post: inBranch(1, '/feed/post/:id'),
 
   // ---- branch 2: services hub ----
-  tabRoot(2, '/services-hub'),
+  servicesHub: tabRoot(2, '/services-hub'),
 
   // ---- branch 3: mine, bills and requests share the branch's navigator ----
-  tabRoot(3, '/mine'),
-  inBranch(3, '/bills', { nav: 'tab', gate: gate('Hóa đơn', 'Bills', 'invoices') }),
-  inBranch(3, '/tickets', { nav: 'tab', gate: tickets }),
-  inBranch(3, '/bills/debts', { gate: gate('Công nợ', 'Balance due', 'debts') }),
-  inBranch(3, '/bills/einvoices', { gate: gate('Hóa đơn điện tử', 'E-invoices', 'einvoice') }),
-  inBranch(3, '/bills/collections', {
+  mine: tabRoot(3, '/mine'),
+  bills: inBranch(3, '/bills', { nav: 'tab', gate: gate('Hóa đơn', 'Bills', 'invoices') }),
+  tickets: inBranch(3, '/tickets', { nav: 'tab', gate: tickets }),
+  debts: inBranch(3, '/bills/debts', { gate: gate('Công nợ', 'Balance due', 'debts') }),
+  einvoices: inBranch(3, '/bills/einvoices', { gate: gate('Hóa đơn điện tử', 'E-invoices', 'einvoice') }),
+  collections: inBranch(3, '/bills/collections', {
     gate: gate('Khoản thu & đóng góp', 'Fees & contributions', 'invoices'),
   }),
-  inBranch(3, '/bills/pay/:id', { gate: gate('Thanh toán', 'Pay', 'invoices') }),
-  inBranch(3, '/bills/success/:id'),
-  inBranch(3, '/tickets/new', { gate: gate('Phản ánh mới', 'New request', 'tickets', 'ticket_create') }),
-  inBranch(3, '/tickets/:id', { query: ['rate'] }),
+  pay: inBranch(3, '/bills/pay/:id', { gate: gate('Thanh toán', 'Pay', 'invoices') }),
+  billSuccess: inBranch(3, '/bills/success/:id'),
+  ticketNew: inBranch(3, '/tickets/new', {
+    gate: gate('Phản ánh mới', 'New request', 'tickets', 'ticket_create'),
+  }),
+  ticket: inBranch(3, '/tickets/:id', { query: ['rate'] }),
 
   // ---- branch 4: me ----
-  tabRoot(4, '/me'),
-  inBranch(4, '/me/household', { nav: 'tab', gate: gate('Hộ gia đình', 'Household') }),
-  inBranch(4, '/me/password', { nav: 'tab' }),
-  inBranch(4, '/me/residence', { nav: 'tab' }),
-  inBranch(4, '/me/residence/change'),
-]);
+  me: tabRoot(4, '/me'),
+  household: inBranch(4, '/me/household', { nav: 'tab', gate: gate('Hộ gia đình', 'Household') }),
+  password: inBranch(4, '/me/password', { nav: 'tab' }),
+  residence: inBranch(4, '/me/residence', { nav: 'tab' }),
+  residenceChange: inBranch(4, '/me/residence/change'),
+});
+
+/** The route table, in the router's order. */
+export const kRouteTable: readonly AppRoute[] = Object.freeze(Object.values(routes) as AppRoute[]);
 
 /** The five tab roots in dock order. */
 export const kTabRoots: readonly string[] = kRouteTable.filter((e) => e.tabRoot).map((e) => e.path);
+
+// ---------------------------------------------------------------------------------------------
+// Building
+
+/**
+ * A path from its segments, each encoded on its own, so that an id from the server or a push
+ * message stays one segment. Null when a segment cannot be one ("", "." or "..", a lone
+ * surrogate). Not a location by itself: the rows' builders make those.
+ */
+export function appPath(...segments: readonly RouteSegment[]): string | null {
+  const parts: string[] = [];
+  for (const raw of segments) {
+    const s = String(raw);
+    if (s === '' || s === '.' || s === '..') return null;
+    try {
+      parts.push(encodeURIComponent(s));
+    } catch {
+      return null;
+    }
+  }
+  return `/${parts.join('/')}`;
+}
+
+function paramNamesOf(pattern: string): string[] {
+  return segmentsOf(pattern)
+    .filter((s) => s.startsWith(':'))
+    .map((s) => s.slice(1));
+}
+
+/**
+ * The location of `entry` with its path parameters (by name) and the query parameters it reads
+ * (in the row's order; others, and values that are not valid text, are left out); null when a
+ * path parameter cannot be one segment. The
+ * rows' builders and `ownRoute` both come here.
+ */
+export function hrefOf(
+  entry: RouteEntry,
+  params: Readonly<Record<string, RouteSegment>>,
+  query: RouteQuery<string> = {},
+): AppHref | null {
+  const segments = segmentsOf(entry.path).map((s) => (s.startsWith(':') ? (params[s.slice(1)] ?? '') : s));
+  const path = appPath(...segments);
+  if (path === null) return null;
+  const pairs: string[] = [];
+  for (const key of entry.query) {
+    const value = query[key];
+    if (value === undefined || value === null || value === false) continue;
+    try {
+      pairs.push(`${key}=${encodeURIComponent(value === true ? '1' : String(value))}`);
+    } catch {
+      // A value that is not valid text cannot be handed on; the page opens without it.
+    }
+  }
+  return (pairs.length === 0 ? path : `${path}?${pairs.join('&')}`) as AppHref;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Matching

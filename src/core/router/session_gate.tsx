@@ -40,6 +40,7 @@ import {
   type RootLinking,
   type RootNavigator,
 } from './navigation';
+import { routes } from './route_table';
 import { sessionChangeNeedsRedirect, sessionRedirect } from './session_redirect';
 
 /** Consecutive redirects without a stay before the gate gives up (a rule that never settles). */
@@ -122,19 +123,19 @@ export function SessionGate({ state, navigation, children }: SessionGateProps): 
   // dispatched before the stack's first publication is undone by it, and the start must not
   // skip the splash.
   const [toSplash, setToSplash] = useState<{ from: string } | null>(null);
-  if (path === '/') {
+  if (path === routes.splash.path) {
     if (toSplash !== null) setToSplash(null);
   } else if (!session.state.ready && toSplash === null) {
     setToSplash({ from: rootLocationOf(state as never, linking) });
   }
-  const onWayToSplash = path !== '/' && (toSplash !== null || !session.state.ready);
+  const onWayToSplash = path !== routes.splash.path && (toSplash !== null || !session.state.ready);
   // Where the start was asked to open (a link that opened the app, such as the gateway's
   // return, or a browser reload): the splash opens it once the session may be there.
   useEffect(() => {
     const own = toSplash === null ? null : ownRoute(toSplash.from);
     if (own !== null) holdLocation(own);
   }, [toSplash]);
-  const wanted = onWayToSplash ? '/' : answer;
+  const wanted = onWayToSplash ? routes.splash.to() : answer;
   const target = wanted !== null && wanted !== path ? wanted : null;
 
   // Consecutive redirects to new locations, to stop a rule that never settles.

@@ -5,16 +5,28 @@
  */
 import type { SessionState } from '@/core/session';
 
+import { type AppHref, routes } from './route_table';
+
 /** The paths a signed-out user may open. */
-export const kPublicPaths: ReadonlySet<string> = new Set([
-  '/welcome',
-  '/login',
-  '/register',
-  '/register/home',
-  '/otp',
-  '/forgot',
-  '/forgot/new',
-]);
+export const kPublicPaths: ReadonlySet<string> = new Set(
+  [
+    routes.welcome,
+    routes.login,
+    routes.register,
+    routes.registerHome,
+    routes.otp,
+    routes.forgot,
+    routes.forgotNew,
+  ].map((r) => r.path),
+);
+
+const splash = routes.splash.to();
+const home = routes.home.to();
+const rules = routes.rules.to();
+const setPassword = routes.setPassword.to();
+const pending = routes.pending.to();
+const rejected = routes.rejected.to();
+const link = routes.link.to();
 
 type RedirectSession = Pick<SessionState, 'ready' | 'token' | 'me' | 'notice' | 'hasActiveUnit'>;
 
@@ -22,30 +34,30 @@ type RedirectSession = Pick<SessionState, 'ready' | 'token' | 'me' | 'notice' | 
  * The path to go to instead of `loc` (the matched location without its query), or null to stay.
  * The answers settle in at most two steps.
  */
-export function sessionRedirect(s: RedirectSession, loc: string): string | null {
-  if (!s.ready) return loc === '/' ? null : '/';
+export function sessionRedirect(s: RedirectSession, loc: string): AppHref | null {
+  if (!s.ready) return loc === splash ? null : splash;
   // The splash leaves "/" by itself once the session is ready.
-  if (loc === '/') return null;
+  if (loc === splash) return null;
   if (s.token === null) {
     if (kPublicPaths.has(loc)) return null;
-    return s.notice !== null ? '/login' : '/welcome';
+    return s.notice !== null ? routes.login.to() : routes.welcome.to();
   }
   const me = s.me;
-  if (me === null) return '/';
-  const inLink = loc === '/link' || loc.startsWith('/link/');
+  if (me === null) return splash;
+  const inLink = loc === link || loc.startsWith(`${link}/`);
   const r = me.resident;
-  if (!r.rulesAccepted) return loc === '/rules' ? null : '/rules';
-  if (loc === '/rules') return '/home';
-  if (r.mustChangePassword) return loc === '/set-password' ? null : '/set-password';
-  if (loc === '/set-password') return '/home';
+  if (!r.rulesAccepted) return loc === rules ? null : rules;
+  if (loc === rules) return home;
+  if (r.mustChangePassword) return loc === setPassword ? null : setPassword;
+  if (loc === setPassword) return home;
   if (me.units.length > 0) {
-    if (loc === '/rejected') return '/home';
-    if (s.hasActiveUnit) return kPublicPaths.has(loc) || loc === '/pending' ? '/home' : null;
-    if (inLink || loc === '/pending' || loc === '/home-change') return null;
-    return '/pending';
+    if (loc === rejected) return home;
+    if (s.hasActiveUnit) return kPublicPaths.has(loc) || loc === pending ? home : null;
+    if (inLink || loc === pending || loc === routes.homeChange.path) return null;
+    return pending;
   }
-  if (inLink || loc === '/home-change' || loc === '/rejected') return null;
-  return me.lastRejection === null ? '/link' : '/rejected';
+  if (inLink || loc === routes.homeChange.path || loc === rejected) return null;
+  return me.lastRejection === null ? link : rejected;
 }
 
 /**

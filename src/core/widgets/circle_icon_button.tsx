@@ -4,7 +4,7 @@
  *
  * ```tsx
  * <CircleIconButton icon="bell" label={tr('Thông báo', 'Notifications')} badgeCount={unread} onTap={open} />
- * <BackCircle fallback="/me" />          // back, or to "/me" when nothing is below this page
+ * <BackCircle fallback={routes.me.to()} />  // back, or to "/me" when nothing is below this page
  * <BackCircle close onTap={dismiss} />   // a close button with its own action
  * ```
  */
@@ -13,6 +13,7 @@ import { useContext } from 'react';
 import { Text, View } from 'react-native';
 
 import { go } from '@/core/router/navigation';
+import type { AppHref } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size as sizes, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -109,7 +110,7 @@ export function BackCircle({
 }: {
   onTap?: (() => void) | null;
   /** Where the button leads when the stack holds nothing below this page. */
-  fallback?: string;
+  fallback?: AppHref;
   close?: boolean;
   testID?: string;
 }) {

@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
+import { type AppHref, routes } from '@/core/router/route_table';
 import { AppLocalizationsEn, currentLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { DockContext, dockClearance } from './dock_geometry';
@@ -167,7 +168,7 @@ describe('Page', () => {
       renderWithKit(
         <Page
           title={long}
-          back="/home"
+          back={routes.home.to()}
           trailing={action ? <Text testID="action">Mark all as read</Text> : undefined}
         >
           {content}
@@ -202,10 +203,13 @@ describe('Page', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    const routes = {
+    // The test's own tree: its paths are not the app's, so they are written here as the router
+    // would take them.
+    const list = '/list' as AppHref;
+    const files = {
       list: () => <Text testID="list">list</Text>,
       detail: () => (
-        <Page title="Detail" back="/list">
+        <Page title="Detail" back={list}>
           {content}
         </Page>
       ),
@@ -216,7 +220,7 @@ describe('Page', () => {
     const settle = () => act(() => jest.advanceTimersByTime(1000));
 
     it('goes to its fallback when nothing is below the page (opened from a link)', () => {
-      const { getPathname } = renderRouter(routes, { initialUrl: '/detail' });
+      const { getPathname } = renderRouter(files, { initialUrl: '/detail' });
       settle();
       fireEvent.press(screen.getByLabelText('Back'));
       settle();
@@ -224,10 +228,7 @@ describe('Page', () => {
     });
 
     it('goes back when the page was opened from another', () => {
-      const { getPathname } = renderRouter(
-        { ...routes, index: () => <Text>home</Text> },
-        { initialUrl: '/' },
-      );
+      const { getPathname } = renderRouter({ ...files, index: () => <Text>home</Text> }, { initialUrl: '/' });
       act(() => router.push('/detail'));
       settle();
       expect(getPathname()).toBe('/detail');
@@ -237,7 +238,7 @@ describe('Page', () => {
     });
 
     it('runs the page’s own way out instead, when given', () => {
-      const { getPathname } = renderRouter(routes, { initialUrl: '/flow/step' });
+      const { getPathname } = renderRouter(files, { initialUrl: '/flow/step' });
       settle();
       fireEvent.press(screen.getByTestId('leave'));
       settle();

@@ -11,7 +11,7 @@
  *     <Page
  *       testID="tickets-screen"
  *       title={tr('Phản ánh', 'Requests')}
- *       back="/mine"                       // where back leads when nothing is below this page
+ *       back={routes.mine.to()}            // where back leads when nothing is below this page
  *       query={tickets}                    // loading, then an error with "Try again" while nothing loaded
  *       empty={tickets.data?.length === 0 ? { title: tr('Chưa có phản ánh', 'No requests yet'), icon: 'inbox' } : null}
  *       onRefresh={() => tickets.refetch()}
@@ -32,6 +32,7 @@ import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api/api_exception';
+import type { AppHref } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import type { Color } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -65,8 +66,8 @@ export const kPageInsets: Required<PageInsets> = Object.freeze({
  * `onTap` replaces going back altogether (a flow that leaves its own way).
  */
 export type PageBack =
-  | string
-  | { fallback: string; onTap?: undefined; close?: boolean; testID?: string }
+  | AppHref
+  | { fallback: AppHref; onTap?: undefined; close?: boolean; testID?: string }
   | { onTap: () => void; fallback?: undefined; close?: boolean; testID?: string };
 
 /** The empty state `Page` shows: what `EmptyBlock` takes. */

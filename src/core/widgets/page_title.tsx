@@ -5,7 +5,7 @@
  * view loses any of its width (a wide "Mark all as read"). Alone, a long title wraps.
  *
  * ```tsx
- * <PageTitle title={tr('Hóa đơn', 'Bills')} back={<BackCircle fallback="/mine" />} />
+ * <PageTitle title={tr('Hóa đơn', 'Bills')} back={<BackCircle fallback={routes.mine.to()} />} />
  * ```
  */
 import type { ReactNode } from 'react';

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { renderWithKit } from '@/test/kit_testing';
 import { createTestServices } from '@/test/test_services';
 
@@ -52,7 +53,7 @@ describe('the route error boundary', () => {
   });
 
   it('is put around every route screen', () => {
-    const Route = routeScreen('/welcome', failingScreen({ now: true }));
+    const Route = routeScreen(routes.welcome, failingScreen({ now: true }));
     renderInApp(<Route />);
     expect(screen.getByTestId('route-error')).toBeTruthy();
     expect(screen.getByTestId('route-error-back')).toBeTruthy();

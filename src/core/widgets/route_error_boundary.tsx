@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOptionalServices } from '@/core/app_services';
 import { describeError, stackOf } from '@/core/error_reporter_common';
 import { back, canGoBack, go } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -75,7 +76,7 @@ function RouteErrorFallback({ onRetry }: { onRetry: () => void }) {
   const leave = () => {
     if (canGoBack()) back();
     // The session redirect corrects "/home" to wherever the session may be.
-    else go('/home');
+    else go(routes.home.to());
   };
   return (
     <View testID="route-error" style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

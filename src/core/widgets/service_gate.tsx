@@ -7,7 +7,6 @@
  * building's feature list); the server refuses forbidden requests by itself.
  */
 import { useNavigation } from 'expo-router';
-import type { Href } from 'expo-router';
 import { type ComponentType, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -15,7 +14,7 @@ import { useCurrentUnit } from '@/core/app_services';
 import { featureEnabledProvider } from '@/core/features';
 import { useFeatures, useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { go, push } from '@/core/router/navigation';
-import { routeOptions } from '@/core/router/route_table';
+import { routeOptions, routes } from '@/core/router/route_table';
 import { decideServiceGate } from '@/core/service_gate_decision';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -257,7 +256,7 @@ export function ServiceLockedCard({
                 label={tr('Nhập mã kích hoạt', 'Enter activation code')}
                 leading="key"
                 height={compact ? size.buttonCompact : size.button}
-                onPressed={() => push(linkHrefFor(membership) as Href)}
+                onPressed={() => push(linkHrefFor(membership))}
               />
               <View style={s.gapVerify} />
               <Pressable
@@ -277,7 +276,7 @@ export function ServiceLockedCard({
                 testID="locked-community"
                 label={tr('Vào Cộng đồng', 'Go to Community')}
                 secondary
-                onPressed={() => go('/feed')}
+                onPressed={() => go(routes.feed.to())}
               />
             </>
           )}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router as expoRouter } from 'expo-router';
 
+import { push } from '@/core/router/navigation';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { kMarketSeenPref, marketSeenQueryKey } from '@/features/market/data/market_seen';
 import { ApiException } from '@/core/api/api_exception';
 import { FakeApi, type FakeAnswer } from '@/test/fake_api';
@@ -64,7 +65,7 @@ describe('the dock in the shell', () => {
   it('keeps each tab’s stack while another is shown, and a re-tap returns to the root', async () => {
     const { router } = await openShell('/me');
     await act(async () => {
-      expoRouter.push('/me/residence');
+      push(appRoutes.residence.to());
     });
     await advance(400);
     expect(router.getPathname()).toBe('/me/residence');

@@ -1,4 +1,5 @@
 /** The shell's five tabs, in the dock's order; the index is the tab index of the router. */
+import { type AppHref, routes } from '@/core/router/route_table';
 import type { IconName } from '@/core/widgets/icons';
 import { tr } from '@/l10n/app_localizations';
 
@@ -9,22 +10,22 @@ export interface ShellTab {
   /** What assistive technology announces instead of `label`, when set. */
   longLabel: string | null;
   /** The tab's root path. */
-  root: string;
+  root: AppHref;
 }
 
 /** Built anew on every read, so the texts follow the current language. */
 export function shellTabs(): ShellTab[] {
   return [
-    { icon: 'home', label: tr('Trang chủ', 'Home'), longLabel: null, root: '/home' },
-    { icon: 'people', label: tr('Cộng đồng', 'Community'), longLabel: null, root: '/feed' },
+    { icon: 'home', label: tr('Trang chủ', 'Home'), longLabel: null, root: routes.home.to() },
+    { icon: 'people', label: tr('Cộng đồng', 'Community'), longLabel: null, root: routes.feed.to() },
     {
       icon: 'tag',
       label: tr('Ưu đãi', 'Deals'),
       longLabel: tr('Ưu đãi & dịch vụ', 'Deals & services'),
-      root: '/services-hub',
+      root: routes.servicesHub.to(),
     },
-    { icon: 'box', label: tr('Của tôi', 'My stuff'), longLabel: null, root: '/mine' },
-    { icon: 'person', label: tr('Tôi', 'Me'), longLabel: null, root: '/me' },
+    { icon: 'box', label: tr('Của tôi', 'My stuff'), longLabel: null, root: routes.mine.to() },
+    { icon: 'person', label: tr('Tôi', 'Me'), longLabel: null, root: routes.me.to() },
   ];
 }
 

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { DebtsScreen } from '@/features/debts/presentation/debts_screen';
 
-export default routeScreen('/bills/debts', DebtsScreen);
+export default routeScreen(routes.debts, DebtsScreen);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ContractsScreen } from '@/features/finance/presentation/contracts_screen';
 
-export default routeScreen('/home/contracts', ContractsScreen);
+export default routeScreen(routes.contracts, ContractsScreen);

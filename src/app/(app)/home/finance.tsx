@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { FinanceScreen } from '@/features/finance/presentation/finance_screen';
 
-export default routeScreen('/home/finance', FinanceScreen);
+export default routeScreen(routes.finance, FinanceScreen);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { GroupCampaignsScreen } from '@/features/services/presentation/group_campaigns_screen';
 
-export default routeScreen('/home/group-campaigns', GroupCampaignsScreen);
+export default routeScreen(routes.groupCampaigns, GroupCampaignsScreen);

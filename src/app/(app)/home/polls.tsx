@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { PollsScreen } from '@/features/polls/presentation/polls_screen';
 
-export default routeScreen('/home/polls', PollsScreen);
+export default routeScreen(routes.polls, PollsScreen);

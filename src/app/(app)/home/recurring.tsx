@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { RecurringScreen } from '@/features/services/presentation/recurring_screen';
 
-export default routeScreen('/home/recurring', RecurringScreen);
+export default routeScreen(routes.recurring, RecurringScreen);

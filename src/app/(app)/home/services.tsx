@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ServicesScreen } from '@/features/services/presentation/services_screen';
 
-export default routeScreen('/home/services', ServicesScreen);
+export default routeScreen(routes.services, ServicesScreen);

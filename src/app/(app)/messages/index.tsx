@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { MessagesInboxScreen } from '@/features/messages/presentation/messages_inbox_screen';
 
-export default routeScreen('/messages', MessagesInboxScreen);
+export default routeScreen(routes.messages, MessagesInboxScreen);

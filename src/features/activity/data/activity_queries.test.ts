@@ -14,7 +14,7 @@ import {
   ActivityListController,
   invalidateActivityAction,
 } from './activity_queries';
-import { fetchActivity } from './activity_repository';
+import { ActivityRepository } from './activity_repository';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -61,17 +61,17 @@ async function listWithUnit(unitId: string | null = 'u-1') {
   return { c, session, calls };
 }
 
-describe('fetchActivity', () => {
+describe('ActivityRepository', () => {
   it('asks for the status and, only with one, the cursor', async () => {
     const { api, calls } = deferredApi();
-    void fetchActivity(api, 'done');
-    void fetchActivity(api, 'open', { cursor: 'c2' });
+    void new ActivityRepository(api).page('done');
+    void new ActivityRepository(api).page('open', { cursor: 'c2' });
     expect(calls.map((c) => c.query)).toEqual([{ status: 'done' }, { status: 'open', cursor: 'c2' }]);
   });
 
   it('an answer without a list of items is a failure, not an empty page', async () => {
     const api = { get: async () => ({}) };
-    await expect(fetchActivity(api, 'open')).rejects.toMatchObject({ code: 'invalid_answer' });
+    await expect(new ActivityRepository(api).page('open')).rejects.toMatchObject({ code: 'invalid_answer' });
   });
 });
 

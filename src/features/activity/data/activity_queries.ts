@@ -17,19 +17,18 @@ import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
 import { type AppServices, appScoped, useServices } from '@/core/app_services';
 import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
-import { appQuery } from '@/core/query';
+import { featureKeys } from '@/core/query';
 import { useQueryScope } from '@/core/query_hooks';
 import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
-import { homeQueryPrefix } from '@/features/home/data/home_queries';
+import { invalidateHome } from '@/features/home/data/home_realtime';
 
 import { type ActivityCounts, type ActivityItem, ActivityPage } from './activity_records';
-import { fetchActivity } from './activity_repository';
+import { ActivityRepository } from './activity_repository';
 
 // ---------------------------------------------------------------------------------------------
 // The action page and the badge
 
-/** Invalidate this prefix to reload the activity of every unit. */
-export const activityQueryPrefix = ['activity'] as const;
+export const activityQueries = featureKeys(['activity']);
 
 /**
  * The first page of the entries that wait for the resident, never paged further. Without an
@@ -38,14 +37,13 @@ export const activityQueryPrefix = ['activity'] as const;
  * last good page stays its data.
  */
 export function activityActionProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return appQuery<ActivityPage>({
-    prefix: activityQueryPrefix,
+  return activityQueries.query<ActivityPage>({
     unit: activeUnitId,
     args: ['action'],
     queryFn: async () => {
       if (activeUnitId === null) return ActivityPage.empty;
       try {
-        return await fetchActivity(api, 'action');
+        return await new ActivityRepository(api).page('action');
       } catch (error) {
         if (error instanceof ApiException && error.code === 'not_found') return ActivityPage.empty;
         throw error;
@@ -54,9 +52,9 @@ export function activityActionProvider(api: Pick<JsonApi, 'get'>, activeUnitId: 
   });
 }
 
-/** Reloads the action page (the badge keeps its count until the new page is in). */
+/** Reloads the action page of every unit (the badge keeps its count until the new page is in). */
 export function invalidateActivityAction(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: activityQueryPrefix });
+  return activityQueries.invalidate(queryClient, 'action');
 }
 
 /**
@@ -165,7 +163,7 @@ export class ActivityListController {
     this.list = new PagedList({
       initial: ActivityListState.initial,
       idOf: (item) => item.uid,
-      fetchPage: (cursor) => fetchActivity(api, status, { cursor }),
+      fetchPage: (cursor) => new ActivityRepository(api).page(status, { cursor }),
       contentOf: (page) => ({ items: page.items, next: page.nextCursor }),
       fromFirstPage: (page, items) =>
         new ActivityListState({ items, nextCursor: page.nextCursor, loading: false, counts: page.counts }),
@@ -261,7 +259,7 @@ export function refreshMine(
   services: Pick<AppServices, 'queryClient' | 'get'>,
   status: ActivityListStatus,
 ): Promise<void> {
-  void services.queryClient.invalidateQueries({ queryKey: homeQueryPrefix });
+  invalidateHome(services.queryClient);
   void invalidateActivityAction(services.queryClient);
   return activityListProvider(services, status).refresh();
 }

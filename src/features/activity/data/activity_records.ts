@@ -7,8 +7,8 @@
  * step) and the in-app route it opens. Every reader is lenient and never throws.
  */
 import { jInt, jIntN, jList, jMap, jStr, jStrN } from '@/core/api/json';
-import { appPath } from '@/core/deep_links';
 import { formatDate } from '@/core/format';
+import { type AppHref, routes } from '@/core/router/route_table';
 import type { IconName } from '@/core/widgets/icons';
 import { moveStatusLabel } from '@/features/moves/data/move_data';
 import { ticketStatusLabel } from '@/features/tickets/data/tickets_records';
@@ -60,9 +60,9 @@ interface KindRow {
   icon: IconName;
   label: readonly [string, string];
   /** The route of an entry with a usable `refId` (null: the route needs none). */
-  route: (item: ActivityItem) => string | null;
+  route: (item: ActivityItem) => AppHref | null;
   /** Where the kind leads when the entry's own route cannot be built. */
-  fallback: string;
+  fallback: AppHref;
   waiting: readonly [string, string] | null;
 }
 
@@ -71,9 +71,9 @@ const kOrderKinds: ReadonlySet<string> = new Set(['market', 'service']);
 
 const order =
   (defaultKind: string) =>
-  (item: ActivityItem): string | null => {
+  (item: ActivityItem): AppHref | null => {
     const kind = item.kindPath !== null && kOrderKinds.has(item.kindPath) ? item.kindPath : defaultKind;
-    return appPath('orders', kind, item.refId);
+    return routes.order.to(kind, item.refId);
   };
 
 const kWaitingForManagement = ['Chờ Ban quản lý xử lý', 'Waiting for management'] as const;
@@ -84,8 +84,8 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
     {
       icon: 'report',
       label: ['Phản ánh', 'Requests'],
-      route: (i) => appPath('tickets', i.refId),
-      fallback: '/tickets',
+      route: (i) => routes.ticket.to(i.refId),
+      fallback: routes.tickets.to(),
       waiting: kWaitingForManagement,
     },
   ],
@@ -95,7 +95,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'storefront',
       label: ['Cửa hàng đối tác', 'Partner shops'],
       route: order('market'),
-      fallback: '/market/orders',
+      fallback: routes.marketOrders.to(),
       waiting: ['Chờ đối tác xử lý', 'Waiting for the partner'],
     },
   ],
@@ -105,7 +105,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'toolbox',
       label: ['Gọi dịch vụ', 'Call a service'],
       route: order('service'),
-      fallback: '/home/services',
+      fallback: routes.services.to(),
       waiting: kWaitingForManagement,
     },
   ],
@@ -115,7 +115,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'calendar',
       label: ['Tiện ích', 'Amenities'],
       route: () => null,
-      fallback: '/home/amenities/mine',
+      fallback: routes.myBookings.to(),
       waiting: null,
     },
   ],
@@ -125,7 +125,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'qrGrid',
       label: ['Khách', 'Guests'],
       route: () => null,
-      fallback: '/home/guests',
+      fallback: routes.guests.to(),
       waiting: null,
     },
   ],
@@ -135,7 +135,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'truck',
       label: ['Chuyển đồ, thi công', 'Moving & renovation'],
       route: () => null,
-      fallback: '/home/moves',
+      fallback: routes.moves.to(),
       waiting: null,
     },
   ],
@@ -145,7 +145,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'parking',
       label: ['Gửi xe tháng', 'Parking'],
       route: () => null,
-      fallback: '/home/parking',
+      fallback: routes.parking.to(),
       waiting: ['Chờ có chỗ trống', 'Waiting for a free spot'],
     },
   ],
@@ -154,8 +154,8 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
     {
       icon: 'receiptLong',
       label: ['Hóa đơn', 'Bills'],
-      route: (i) => appPath('bills', 'pay', i.refId),
-      fallback: '/bills',
+      route: (i) => routes.pay.to(i.refId),
+      fallback: routes.bills.to(),
       waiting: null,
     },
   ],
@@ -165,7 +165,7 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
       icon: 'ballot',
       label: ['Biểu quyết', 'Polls'],
       route: () => null,
-      fallback: '/home/polls',
+      fallback: routes.polls.to(),
       waiting: null,
     },
   ],
@@ -174,8 +174,8 @@ const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
     {
       icon: 'factCheck',
       label: ['Khảo sát', 'Surveys'],
-      route: (i) => appPath('home', 'surveys', i.refId),
-      fallback: '/home/surveys',
+      route: (i) => routes.survey.to(i.refId),
+      fallback: routes.surveys.to(),
       waiting: null,
     },
   ],
@@ -185,7 +185,7 @@ const kOtherKind: KindRow = {
   icon: 'inbox',
   label: ['', ''],
   route: () => null,
-  fallback: '/mine',
+  fallback: routes.mine.to(),
   waiting: null,
 };
 
@@ -321,7 +321,7 @@ export class ActivityItem implements ActivityItemFields {
    * an order's kind segment is one the app knows ("market", "service"), else the kind's own;
    * without a usable id the kind's list opens instead.
    */
-  get route(): string {
+  get route(): AppHref {
     const row = this.row;
     return row.route(this) ?? row.fallback;
   }

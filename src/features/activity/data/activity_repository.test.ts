@@ -6,7 +6,7 @@ import { startMockApi } from '@/test/mock_api';
 import { meJsonOf } from '@/test/test_services';
 
 import { ActivityListController } from './activity_queries';
-import { fetchActivity } from './activity_repository';
+import { ActivityRepository } from './activity_repository';
 
 const mock = startMockApi();
 const unitId = 'u-s1-1201';
@@ -35,12 +35,15 @@ describe('the activity against the mock server', () => {
   it('the action page of a unit without activity is "not_found"; a planned failure reaches the caller', async () => {
     const api = await mock.clientFor('r-demo', unitId);
     await mock.control('POST', '/__activity', { unitId, available: false });
-    await expect(fetchActivity(api, 'action')).rejects.toMatchObject({ code: 'not_found', status: 404 });
+    await expect(new ActivityRepository(api).page('action')).rejects.toMatchObject({
+      code: 'not_found',
+      status: 404,
+    });
     await mock.control('POST', '/__activity', {
       unitId,
       available: true,
       fail: { status: 500, code: 'boom' },
     });
-    await expect(fetchActivity(api, 'open')).rejects.toMatchObject({ code: 'boom' });
+    await expect(new ActivityRepository(api).page('open')).rejects.toMatchObject({ code: 'boom' });
   });
 });

@@ -3,8 +3,8 @@
  * bill card shows.
  */
 import { ApiException } from '@/core/api/api_exception';
-import { appPath } from '@/core/deep_links';
 import { formatDate, formatMoney, parseYmd, periodMonthLabel } from '@/core/format';
+import { type AppHref, routes } from '@/core/router/route_table';
 import type { IconName } from '@/core/widgets/icons';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { HomeData } from '@/features/home/data/home_data';
@@ -30,7 +30,7 @@ export interface MineChip {
   id: string;
   icon: IconName;
   label: string;
-  route: string;
+  route: AppHref;
   count: number;
 }
 
@@ -46,7 +46,7 @@ export function mineChips(
       id: 'tickets',
       icon: 'report',
       label: tr('Phản ánh', 'Requests'),
-      route: '/tickets',
+      route: routes.tickets.to(),
       count: ticketCount,
     });
   }
@@ -55,7 +55,7 @@ export function mineChips(
       id: 'collections',
       icon: 'volunteer',
       label: tr('Khoản thu', 'Fees'),
-      route: '/bills/collections',
+      route: routes.collections.to(),
       count: 0,
     });
   }
@@ -64,7 +64,7 @@ export function mineChips(
       id: 'debts',
       icon: 'walletCard',
       label: tr('Công nợ', 'Balance due'),
-      route: '/bills/debts',
+      route: routes.debts.to(),
       count: 0,
     });
   }
@@ -73,7 +73,7 @@ export function mineChips(
       id: 'einvoices',
       icon: 'receiptShort',
       label: tr('Hóa đơn điện tử', 'E-invoices'),
-      route: '/bills/einvoices',
+      route: routes.einvoices.to(),
       count: 0,
     });
   }
@@ -82,7 +82,7 @@ export function mineChips(
       id: 'contact',
       icon: 'supportAgent',
       label: tr('Liên hệ BQL', 'Contact management'),
-      route: '/contact',
+      route: routes.contact.to(),
       count: 0,
     });
   }
@@ -154,7 +154,7 @@ export function billDueLine(bill: InvoiceSummary | null): string | null {
 }
 
 /** Where "Pay now" leads: the bill's payment, for a bill still to pay; null for no button. */
-export function billPayRoute(bill: InvoiceSummary | null): string | null {
+export function billPayRoute(bill: InvoiceSummary | null): AppHref | null {
   if (bill === null || bill.isPaid) return null;
-  return appPath('bills', 'pay', bill.id);
+  return routes.pay.to(bill.id);
 }

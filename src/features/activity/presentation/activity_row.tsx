@@ -7,7 +7,6 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { ownRoute } from '@/core/deep_links';
 import { formatMoney } from '@/core/format';
 import { kAppNavigator } from '@/core/lifecycle';
 import { useBrand } from '@/core/theme/brand_context';
@@ -36,10 +35,9 @@ export function activityRowLabel(item: ActivityItem): string {
   return [title, item.label, item.nextStep].filter((t) => t !== '').join(', ');
 }
 
-/** Opens an entry's page: its route, checked against the app's own routes first. */
+/** Opens an entry's page. */
 export function openActivity(item: ActivityItem): void {
-  const route = ownRoute(item.route);
-  if (route !== null) kAppNavigator.push(route);
+  kAppNavigator.push(item.route);
 }
 
 const useStyles = themedStyles(({ t, body }) => ({

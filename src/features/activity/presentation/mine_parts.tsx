@@ -5,8 +5,8 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { ownRoute } from '@/core/deep_links';
 import { kAppNavigator } from '@/core/lifecycle';
+import { type AppHref, routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -33,9 +33,8 @@ import { tr } from '@/l10n/app_localizations';
 /** The pinned tab bar's height: the 40 px tabs inside a 3 px frame, 4 px above and below. */
 export const kTabsHeaderHeight = 40 + 2 * 3 + 2 * 1 + 2 * 4;
 
-function go(route: string): void {
-  const safe = ownRoute(route);
-  if (safe !== null) kAppNavigator.push(safe);
+function go(route: AppHref): void {
+  kAppNavigator.push(route);
 }
 
 const useStyles = themedStyles(({ t, body, display }) => ({
@@ -136,7 +135,7 @@ export function BillsSummary({ card, onRetry }: { card: BillsCard; onRetry: () =
             label={tr('Hóa đơn', 'Bills')}
             secondary
             height={44}
-            onPressed={() => go('/bills')}
+            onPressed={() => go(routes.bills.to())}
           />
         </View>
         {pay !== null ? (

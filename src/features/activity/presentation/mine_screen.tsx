@@ -18,7 +18,7 @@ import { useDockClearance } from '@/core/widgets/dock_geometry';
 import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { homeQueryPrefix } from '@/features/home/data/home_queries';
+import { invalidateHome } from '@/features/home/data/home_realtime';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
 import {
   type ActivityListStatus,
@@ -117,10 +117,7 @@ const MineHeader = memo(function MineHeader() {
   return (
     <View style={s.head}>
       <PageTitle title={tr('Của tôi', 'My stuff')} />
-      <BillsSummary
-        card={card}
-        onRetry={() => void services.queryClient.invalidateQueries({ queryKey: homeQueryPrefix })}
-      />
+      <BillsSummary card={card} onRetry={() => invalidateHome(services.queryClient)} />
       <Shortcuts chips={chips} />
     </View>
   );

@@ -1,5 +1,6 @@
 /** Where an answer of the sign-in or of registration leads. */
 import { pushWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import type { SessionController } from '@/core/session';
 import { LoggedIn, type LoginOutcome } from '@/features/auth/data/auth_repository';
 
@@ -18,5 +19,8 @@ export async function continueAfterLogin(
     await session.signIn(outcome.result.token);
     return;
   }
-  pushWithExtra('/otp', new OtpArgs({ challenge: outcome.challenge, purpose: OtpPurpose.verify, ...code }));
+  pushWithExtra(
+    routes.otp.to(),
+    new OtpArgs({ challenge: outcome.challenge, purpose: OtpPurpose.verify, ...code }),
+  );
 }

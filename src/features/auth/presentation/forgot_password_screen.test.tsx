@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { putExtra } from '@/core/router/navigation';
+import { back, push, pushWithExtra, putExtra } from '@/core/router/navigation';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 import { meJsonOf } from '@/test/test_services';
@@ -108,7 +108,7 @@ describe('ForgotPasswordScreen', () => {
         new ApiException('account_not_found', 'Không có tài khoản', 404),
       );
       const { getPathname } = renderAuthRoutes(routes, '/', { api });
-      act(() => router.push('/forgot'));
+      act(() => push(appRoutes.forgot.to()));
       await send(id);
       expect(screen.getByTestId('forgot-error').props.children).toBe('Không có tài khoản');
       fireEvent.press(screen.getByTestId('forgot-register'));
@@ -116,7 +116,7 @@ describe('ForgotPasswordScreen', () => {
       expect(getPathname()).toBe('/register');
       expect(screen.getByTestId('screen-register').props.children).toBe(handed);
       // The forgot page is gone: back returns to the page below it.
-      act(() => router.back());
+      act(() => back());
       await advance();
       expect(screen.getByTestId('screen-index')).toBeTruthy();
     },
@@ -232,7 +232,7 @@ describe('NewPasswordScreen', () => {
   it('a wrong code found by the reset goes back to the code screen with a toast', async () => {
     const api = new FakeApi().on('POST /auth/password/reset', new ApiException('otp_invalid', '', 400));
     const { messenger } = renderAuthRoutes(routes, '/otp', { api });
-    act(() => router.push(`/forgot/new?extra=${putExtra(new ResetArgs('rt-1', '111111'))}`));
+    act(() => pushWithExtra(appRoutes.forgotNew.to(), new ResetArgs('rt-1', '111111')));
     await advance();
     await setPassword('Newpass123', 'Newpass123');
     expect(messenger.current?.message).toBe('Incorrect verification code');

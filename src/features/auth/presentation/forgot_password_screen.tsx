@@ -8,13 +8,15 @@
  *
  * The reset token and the code reach the new-password screen in memory only, never in the URL.
  */
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, type TextInput, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
 import { currentAppName } from '@/core/brand';
-import { go, goWithExtra, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
+import { go, goWithExtra, pushWithExtra, replace, replaceWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -31,7 +33,7 @@ import {
   validateIdentifier,
   validateNewPassword,
 } from '@/features/auth/data/account_records';
-import { OtpArgs, type ResetArgs } from '@/features/auth/data/otp_args';
+import { isResetArgs, OtpArgs, type ResetArgs } from '@/features/auth/data/otp_args';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
@@ -82,7 +84,7 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
     onDone: (challenge, text) => {
       const target = parseIdentifier(text);
       pushWithExtra(
-        '/otp',
+        routes.otp.to(),
         new OtpArgs({
           challenge,
           purpose: 'reset',
@@ -103,7 +105,7 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
     run: (email: string) => authRepository.releaseEmail(email),
     onDone: (challenge, email) => {
       pushWithExtra(
-        '/otp',
+        routes.otp.to(),
         new OtpArgs({
           challenge,
           purpose: 'release',
@@ -129,8 +131,8 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
   const toRegister = () => {
     const text = id.trim();
     // A phone number starts the registration form; an e-mail address does not fit its phone field.
-    if (text.includes('@')) router.replace('/register');
-    else router.replace({ pathname: '/register', params: { [kExtraParam]: putExtra(text) } });
+    if (text.includes('@')) replace(routes.register.to());
+    else replaceWithExtra(routes.register.to(), text);
   };
 
   const usePhone = () => {
@@ -142,7 +144,7 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
   return (
     <AuthScaffold gap={space.page} testID="forgot-screen">
       <View style={s.backRow}>
-        <BackCircle testID="forgot-back" fallback="/login" />
+        <BackCircle testID="forgot-back" fallback={routes.login.to()} />
       </View>
       <AuthHeading
         title={tr('Quên mật khẩu', 'Forgot password')}
@@ -209,6 +211,11 @@ export function NewPasswordScreen({ args }: { args: ResetArgs | null }) {
   return <NewPasswordForm args={args} />;
 }
 
+/** The route's page: the reset token and the code travel in memory; opened without them the screen says so. */
+export function NewPasswordRoute() {
+  return <NewPasswordScreen args={useRouteExtra(isResetArgs)} />;
+}
+
 function ResetExpired() {
   return (
     <AuthScaffold gap={space.page} testID="new-password-expired">
@@ -222,7 +229,7 @@ function ResetExpired() {
       <AppButton
         testID="new-password-to-login"
         label={tr('Về màn đăng nhập', 'Back to sign in')}
-        onPressed={() => go('/login')}
+        onPressed={() => go(routes.login.to())}
       />
     </AuthScaffold>
   );
@@ -255,7 +262,7 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
         toastSet();
         // The session token waits on the code screen, in memory, while the e-mail is proven.
         goWithExtra(
-          '/otp',
+          routes.otp.to(),
           new OtpArgs({
             challenge: result.emailVerification,
             purpose: 'verify',
@@ -271,7 +278,7 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
     onFailure: (e) => {
       if (e.code === 'step_expired') {
         showToast(ui, e.message);
-        go('/login');
+        go(routes.login.to());
         return true;
       }
       if (e.code === 'otp_invalid' || e.code === 'otp_expired') {
@@ -286,7 +293,7 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
   return (
     <AuthScaffold gap={space.page} testID="new-password-screen">
       <View style={s.backRow}>
-        <BackCircle testID="new-password-back" fallback="/login" />
+        <BackCircle testID="new-password-back" fallback={routes.login.to()} />
       </View>
       <AuthHeading
         title={tr('Mật khẩu mới', 'New password')}

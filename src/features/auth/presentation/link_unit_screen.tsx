@@ -12,6 +12,7 @@ import { useServices, useSession } from '@/core/app_services';
 import { formatDate, toYmd } from '@/core/format';
 import { kHelpTopics } from '@/core/help';
 import { go, pushForResult } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -139,7 +140,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
   const showBack = hasActiveUnit || canGoBack;
 
   const scan = async () => {
-    const result = await pushForResult<LinkQr>('/link/scan');
+    const result = await pushForResult<LinkQr>(routes.linkScan.to());
     if (!(result instanceof LinkQr) || !ui.isMounted()) return;
     setUnitText(result.unit);
     setCodeText(result.code);
@@ -203,7 +204,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
               )
             : tr('Đã liên kết căn {unitCode}', 'Linked Unit {unitCode}', { unitCode: result.unitCode }),
         );
-        go('/home');
+        go(routes.home.to());
       } else if (hadActiveUnit) {
         showToast(
           ui,
@@ -213,9 +214,9 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
             { unitCode: result.unitCode },
           ),
         );
-        go('/me');
+        go(routes.me.to());
       } else {
-        go('/pending');
+        go(routes.pending.to());
       }
     },
   });
@@ -232,7 +233,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       <View style={s.row}>
         {showBack ? (
           <>
-            <BackCircle testID="link-back" fallback="/me" />
+            <BackCircle testID="link-back" fallback={routes.me.to()} />
             <View style={s.gapBack} />
           </>
         ) : null}

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
 import { DemoPersona } from '@/core/remote_config';
-import { putExtra } from '@/core/router/navigation';
+import { back, push, putExtra } from '@/core/router/navigation';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 import { createTestServices, meJsonOf } from '@/test/test_services';
@@ -178,9 +178,9 @@ describe('LoginScreen: the server’s answers', () => {
     let answer: (v: JsonMap) => void = () => {};
     const api = new FakeApi().on('POST /auth/login', () => new Promise<JsonMap>((r) => (answer = r)));
     const { services } = renderAuthRoutes(routes, '/', { api });
-    act(() => router.push('/login'));
+    act(() => push(appRoutes.login.to()));
     await signIn('0912345678', 'secret123');
-    act(() => router.back());
+    act(() => back());
     await advance();
     expect(screen.getByTestId('screen-index')).toBeTruthy();
     await act(async () => answer({ token: 'tok-late' }));

@@ -5,13 +5,13 @@
  * password is offered the forgotten-password flow. While the server runs in demo mode the
  * screen also lists its sample accounts for a one-tap sign-in.
  */
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, type TextInput, View } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import type { DemoPersona } from '@/core/remote_config';
-import { pushWithExtra } from '@/core/router/navigation';
+import { pushWithExtra, replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrandTokens } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -82,7 +82,7 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
   const passwordRef = useRef<TextInput>(null);
 
   const toForgot = (identifier: string = id) => {
-    pushWithExtra('/forgot', identifier.trim());
+    pushWithExtra(routes.forgot.to(), identifier.trim());
   };
 
   const login = useSubmit({
@@ -128,7 +128,7 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
   return (
     <AuthScaffold gap={space.xl} testID="login-screen">
       <View style={s.backRow}>
-        <BackCircle testID="login-back" fallback="/welcome" />
+        <BackCircle testID="login-back" fallback={routes.welcome.to()} />
       </View>
       <AuthHeading
         title={tr('Chào mừng trở lại', 'Welcome back')}
@@ -201,7 +201,7 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
         testID="login-register"
         text={tr('Chưa có tài khoản?', "Don't have an account?")}
         linkText={tr('Tạo tài khoản mới', 'Create new account')}
-        onTap={() => router.replace('/register')}
+        onTap={() => replace(routes.register.to())}
       />
       <OperatorFooter />
     </AuthScaffold>

@@ -4,6 +4,7 @@
  */
 import { go } from '@/core/router/navigation';
 import { PlaceholderButton, PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { routes } from '@/core/router/route_table';
 import { tr } from '@/l10n/app_localizations';
 
 export function NotFoundPlaceholder() {
@@ -16,7 +17,7 @@ export function NotFoundPlaceholder() {
       <PlaceholderButton
         testID="not-found-home"
         label={tr('Về trang đầu', 'Back to start')}
-        onPress={() => go('/')}
+        onPress={() => go(routes.splash.to())}
       />
     </PlaceholderScreen>
   );

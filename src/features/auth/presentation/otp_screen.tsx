@@ -10,13 +10,15 @@
  * route extra, never in the URL. A successful sign-in is handed to the session; the session
  * redirect then moves the user on.
  */
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, Text, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
 import { formatCountdownSeconds } from '@/core/format';
-import { go, kExtraParam, pushWithExtra, putExtra } from '@/core/router/navigation';
+import { go, pushWithExtra, replaceWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -35,7 +37,7 @@ import {
   NeedsVerification,
   type OtpChallenge,
 } from '@/features/auth/data/auth_repository';
-import { OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
+import { isOtpArgs, OtpArgs, ResetArgs } from '@/features/auth/data/otp_args';
 import { otpCopy, otpReusedNotice } from '@/features/auth/data/otp_copy';
 import { tr } from '@/l10n/app_localizations';
 
@@ -82,6 +84,11 @@ export function OtpScreen({ args: initialArgs }: { args: OtpArgs | null }) {
   return <OtpFlow initialArgs={initialArgs} />;
 }
 
+/** The route's page: the arguments travel in memory; opened without them (a reload, a link) the screen says so. */
+export function OtpRoute() {
+  return <OtpScreen args={useRouteExtra(isOtpArgs)} />;
+}
+
 const useStyles = themedStyles(({ t, body }) => ({
   backRow: { flexDirection: 'row' },
   barRow: { flexDirection: 'row', alignItems: 'center' },
@@ -107,7 +114,7 @@ function OtpExpired() {
   return (
     <AuthScaffold gap={space.page} testID="otp-expired">
       <View style={s.backRow}>
-        <BackCircle fallback="/login" />
+        <BackCircle fallback={routes.login.to()} />
       </View>
       <FlexSpacer />
       <EmptyBlock
@@ -119,7 +126,7 @@ function OtpExpired() {
       <AppButton
         testID="otp-back-to-login"
         label={tr('Về màn đăng nhập', 'Back to sign in')}
-        onPressed={() => go('/login')}
+        onPressed={() => go(routes.login.to())}
       />
     </AuthScaffold>
   );
@@ -189,7 +196,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
   // This and `next` run from the submits' own callbacks, so only while the screen is shown.
   const stepExpired = (message: string) => {
     showToast(ui, message);
-    go('/login');
+    go(routes.login.to());
   };
 
   /** The same route, new arguments: a second code is asked for (the e-mail step). */
@@ -213,7 +220,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     } else if (navigation.canGoBack()) {
       navigation.goBack();
     } else {
-      go('/login');
+      go(routes.login.to());
     }
   }, [navigation, skipEmail]);
 
@@ -286,7 +293,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
     onDone: async (answer): Promise<OtpVerdict> => {
       const a = answer.args;
       if (answer.kind === 'reset') {
-        pushWithExtra('/forgot/new', new ResetArgs(a.challenge.token, answer.code));
+        pushWithExtra(routes.forgotNew.to(), new ResetArgs(a.challenge.token, answer.code));
         return null;
       }
       if (answer.kind === 'released') {
@@ -302,7 +309,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
                 'Your email was removed from the mistaken account. You can now use it for your own account.',
               ),
         );
-        go('/login');
+        go(routes.login.to());
         return true;
       }
       const outcome = answer.outcome;
@@ -360,7 +367,7 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
         target: new EmailTarget(email.trim().toLowerCase()),
         displayTo: email,
       });
-      router.replace({ pathname: '/otp', params: { [kExtraParam]: putExtra(nextArgs) } });
+      replaceWithExtra(routes.otp.to(), nextArgs);
     },
     onFailure: (e) => {
       setError(e.message);

@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 import { useServices, useSession } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
@@ -112,7 +113,7 @@ export function PendingScreen() {
       label={tr('Liên kết căn khác', 'Link another unit')}
       secondary
 
-      onPressed={() => push('/link')}
+      onPressed={() => push(routes.link.to())}
     />
   );
 
@@ -136,7 +137,7 @@ export function PendingScreen() {
           label={tr('Đổi nơi ở', 'Change residence')}
           secondary
 
-          onPressed={() => push('/home-change')}
+          onPressed={() => push(routes.homeChange.to())}
         />
         {linkAnother}
         <SignOutLink testID="pending-logout" />
@@ -177,7 +178,7 @@ export function PendingScreen() {
         label={tr('Chọn nhầm? Đổi chung cư / căn hộ', 'Wrong home? Change building / unit')}
         secondary
 
-        onPressed={() => push('/home-change')}
+        onPressed={() => push(routes.homeChange.to())}
       />
       <SignOutLink testID="pending-logout" />
     </AuthScaffold>

@@ -14,6 +14,7 @@ import type { QrCapture, QrScanner } from '@/core/qr_scanner';
 import { useQrScannerFactory } from '@/core/qr_scanner_context';
 import { go } from '@/core/router/navigation';
 import { useResultSender } from '@/core/router/navigation_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -102,7 +103,7 @@ export function QrScanScreen() {
   // linking page. The codes are not handed over then: they never travel in an address.
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
-    else go('/link');
+    else go(routes.link.to());
   }, [navigation]);
 
   const onDetect = useCallback(
@@ -119,7 +120,7 @@ export function QrScanScreen() {
       controller.stop();
       const alone = !navigation.canGoBack();
       sendResult(qr);
-      if (alone) go('/link');
+      if (alone) go(routes.link.to());
     },
     [controller, haptics, navigation, sendResult],
   );

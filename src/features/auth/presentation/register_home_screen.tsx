@@ -9,6 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/app_services';
 import { go, goWithExtra } from '@/core/router/navigation';
+import { useRouteExtra } from '@/core/router/navigation_hooks';
+import { routes } from '@/core/router/route_table';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -23,7 +25,7 @@ import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
 import { continueAfterLogin } from '@/features/auth/data/login_flow';
-import type { RegisterDraft } from '@/features/auth/data/register_draft';
+import { isRegisterDraft, type RegisterDraft } from '@/features/auth/data/register_draft';
 import { tr } from '@/l10n/app_localizations';
 
 import { AuthHeading } from './auth_widgets/auth_heading';
@@ -84,12 +86,17 @@ export async function showPhoneTakenDialog(
     render: (close) => <PhoneTakenDialog message={message} close={close} />,
   });
   if (!ctx.isMounted() || choice === null) return;
-  goWithExtra(choice === 'login' ? '/login' : '/forgot', phone);
+  goWithExtra(choice === 'login' ? routes.login.to() : routes.forgot.to(), phone);
 }
 
 export function RegisterHomeScreen({ draft }: { draft: RegisterDraft | null }) {
   if (draft === null) return <MissingDraft />;
   return <RegisterHomeForm draft={draft} />;
+}
+
+/** The route's page: step 1's values arrive in memory; opened without them (a reload), the page says to start over. */
+export function RegisterHomeRoute() {
+  return <RegisterHomeScreen draft={useRouteExtra(isRegisterDraft)} />;
 }
 
 const kNoInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -128,7 +135,7 @@ function MissingDraft() {
         subtitle={tr('Vui lòng bắt đầu lại.', 'Please start over.')}
         actionLabel={tr('Về bước 1', 'Back to step 1')}
         actionKey="register-home-restart"
-        onAction={() => go('/register')}
+        onAction={() => go(routes.register.to())}
       />
     </Page>
   );
@@ -167,7 +174,7 @@ function RegisterHomeForm({ draft }: { draft: RegisterDraft }) {
       testID="register-home-screen"
       header={
         <View style={s.bar}>
-          <BackCircle fallback="/register" />
+          <BackCircle fallback={routes.register.to()} />
           <StepProgress step={2} />
         </View>
       }

@@ -4,7 +4,6 @@
  * the values go to step 2 ("/register/home") as a `RegisterDraft`, an in-memory route extra (the
  * password never enters a URL).
  */
-import { router } from 'expo-router';
 import { type ReactNode, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -18,7 +17,8 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { ageOn } from '@/core/birth_date';
 import { formatDate, isValidVnPhone, normalizeLocalPhone } from '@/core/format';
-import { pushWithExtra } from '@/core/router/navigation';
+import { pushWithExtra, replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -304,13 +304,13 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
     setError(problem);
     if (problem !== null) return;
     Keyboard.dismiss();
-    pushWithExtra('/register/home', draftOf(form));
+    pushWithExtra(routes.registerHome.to(), draftOf(form));
   };
 
   return (
     <AuthScaffold gap={space.lg} testID="register-screen">
       <View style={st.bar}>
-        <BackCircle fallback="/welcome" />
+        <BackCircle fallback={routes.welcome.to()} />
         <StepProgress step={1} />
       </View>
       <AuthHeading
@@ -430,7 +430,7 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
         testID="reg-login"
         text={tr('Đã có tài khoản?', 'Already have an account?')}
         linkText={tr('Đăng nhập', 'Sign in')}
-        onTap={() => router.replace('/login')}
+        onTap={() => replace(routes.login.to())}
       />
     </AuthScaffold>
   );

@@ -7,6 +7,7 @@ import { Text, View } from 'react-native';
 
 import { useSession } from '@/core/app_services';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { AppButton } from '@/core/widgets/app_button';
 import { Icon } from '@/core/widgets/icons';
@@ -66,14 +67,14 @@ export function RejectedScreen() {
         testID="rejected-pick-again"
         label={tr('Chọn lại chung cư / căn hộ', 'Choose building / unit again')}
 
-        onPressed={() => push('/home-change')}
+        onPressed={() => push(routes.homeChange.to())}
       />
       <AppButton
         testID="rejected-link"
         label={tr('Nhập mã kích hoạt', 'Enter activation code')}
         secondary
 
-        onPressed={() => push('/link')}
+        onPressed={() => push(routes.link.to())}
       />
       <SignOutLink testID="rejected-logout" />
     </AuthScaffold>

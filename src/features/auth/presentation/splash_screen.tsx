@@ -24,6 +24,7 @@ import Animated, {
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, takeHeldLocation } from '@/core/router/navigation';
+import { type AppHref, routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -42,10 +43,10 @@ export function splashTarget(s: {
   token: string | null;
   me: unknown;
   notice: string | null;
-}): string | null {
+}): AppHref | null {
   if (!s.ready) return null;
   if (s.token !== null && s.me === null) return null;
-  return s.token !== null ? '/home' : s.notice !== null ? '/login' : '/welcome';
+  return s.token !== null ? routes.home.to() : s.notice !== null ? routes.login.to() : routes.welcome.to();
 }
 
 export function SplashScreen() {
@@ -68,7 +69,7 @@ export function SplashScreen() {
     // return, or a browser reload) goes on to it; the redirect still corrects it where the
     // session requires.
     const held = takeHeldLocation();
-    go(target === '/home' && held !== null ? held : target);
+    go(target === routes.home.to() && held !== null ? held : target);
   }, [session]);
 
   const skip = useCallback(() => {

@@ -2,10 +2,11 @@
  * The signed-out landing page ("/welcome"): brand art, a headline, a one-paragraph pitch and the
  * two ways in, sign-in and account creation (both pushed on top, so back returns here).
  */
-import { router } from 'expo-router';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -96,7 +97,7 @@ export function WelcomeScreen() {
           <AppButton
             testID="welcome-sign-in"
             label={tr('Đăng nhập', 'Sign in')}
-            onPressed={() => router.push('/login')}
+            onPressed={() => push(routes.login.to())}
           />
         </Enter>
         <Enter delay={420} style={s.below}>
@@ -104,7 +105,7 @@ export function WelcomeScreen() {
             testID="welcome-register"
             secondary
             label={tr('Tạo tài khoản mới', 'Create new account')}
-            onPressed={() => router.push('/register')}
+            onPressed={() => push(routes.register.to())}
           />
         </Enter>
       </View>

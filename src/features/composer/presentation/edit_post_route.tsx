@@ -3,8 +3,11 @@
  *
  * A placeholder until its feature lands: it names the place and shows what it was opened with.
  */
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-import type { Post } from '@/features/feed/data/feed_records';
+import { useRouteParam } from '@/core/router/route_params';
+import { routes } from '@/core/router/route_table';
+import { isPost, type Post } from '@/features/feed/data/feed_records';
 
 export interface EditPostRouteProps {
   /** The post's id. */
@@ -22,4 +25,9 @@ export function EditPostRoute({ id, post }: EditPostRouteProps) {
       args={{ id, post: post?.id ?? null }}
     />
   );
+}
+
+/** The route's page: the id from the path, the post handed over in memory when there is one. */
+export function EditPostPage() {
+  return <EditPostRoute id={useRouteParam(routes.editPost, 'id')} post={useRouteExtra(isPost)} />;
 }

@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 
 import { jStr, jStrN } from '@/core/api/json';
 import { useServices } from '@/core/app_services';
+import { routes } from '@/core/router/route_table';
 import { currentUnitProvider } from '@/core/session';
 import { go } from '@/core/router/navigation';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -92,7 +93,7 @@ export function ChangeHomeScreen() {
           place: name !== '' ? name : placeOfSelection(chosen),
         }),
       );
-      go('/home');
+      go(routes.home.to());
     },
   });
 
@@ -119,7 +120,7 @@ export function ChangeHomeScreen() {
         <View style={s.bar}>
           <PageTitle
             title={tr('Đổi chung cư', 'Change apartment complex')}
-            back={<BackCircle testID="change-home-back" fallback="/me/residence" />}
+            back={<BackCircle testID="change-home-back" fallback={routes.residence.to()} />}
           />
         </View>
       }

@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 import { useServices, useCurrentUnit } from '@/core/app_services';
 import { formatDate, parseYmd } from '@/core/format';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, typeSize } from '@/core/theme/tokens';
@@ -136,7 +137,7 @@ export function ResidenceScreen() {
     <Page
       testID="residence-screen"
       title={tr('Nơi ở', 'Residence')}
-      back={{ fallback: '/me', testID: 'residence-back' }}
+      back={{ fallback: routes.me.to(), testID: 'residence-back' }}
       gap={space.snug}
       onRefresh={() => session.refreshMe()}
       empty={
@@ -171,7 +172,7 @@ export function ResidenceScreen() {
                 testID="verify-unit"
                 label={tr('Xác minh căn hộ', 'Verify apartment')}
                 leading="shield"
-                onPressed={() => push({ pathname: '/link', params: { unit: membership.unitCode } })}
+                onPressed={() => push(routes.link.to({ unit: membership.unitCode }))}
               />
             </Enter>
           ) : null}
@@ -181,7 +182,7 @@ export function ResidenceScreen() {
               label={tr('Đổi chung cư', 'Change apartment complex')}
               secondary
               leading="swap"
-              onPressed={() => push('/me/residence/change')}
+              onPressed={() => push(routes.residenceChange.to())}
             />
           </Enter>
           <SurfaceCard padding={space.lg}>

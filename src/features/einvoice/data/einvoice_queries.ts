@@ -2,39 +2,33 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { useActiveUnitId, useServices } from '@/core/app_services';
-import { appQuery } from '@/core/query';
-import { kNoUnit, StateError } from '@/features/home/data/home_queries';
+import type { JsonApi } from '@/core/api/api_types';
+import { useServices } from '@/core/app_services';
+import { featureKeys, requireUnit } from '@/core/query';
+import { useQueryScope } from '@/core/query_hooks';
 
 import type { EInvoiceOpenDeps } from './einvoice_open';
 import type { EInvoiceItem } from './einvoice_records';
 import { EInvoiceRepository } from './einvoice_repository';
 
-export const einvoiceKeys = {
-  all: ['einvoices'] as const,
-  list: (unitId: string | null) => ['einvoices', 'list', unitId] as const,
-};
+/** `['einvoices', unitId, 'list']`. */
+export const einvoiceQueries = featureKeys(['einvoices']);
 
-export function einvoicesProvider(repo: Pick<EInvoiceRepository, 'list'>, unitId: string | null) {
-  return appQuery<EInvoiceItem[]>({
-    prefix: ['einvoices', 'list'],
+export function einvoicesProvider(api: Pick<JsonApi, 'get'>, unitId: string | null) {
+  return einvoiceQueries.query<EInvoiceItem[]>({
     unit: unitId,
+    args: ['list'],
     lifetime: 'record',
-    queryFn: () => {
-      if (unitId === null) throw new StateError(kNoUnit);
-      return repo.list();
+    queryFn: async () => {
+      requireUnit(unitId);
+      return new EInvoiceRepository(api).list();
     },
   });
 }
 
-export function useEInvoiceRepository(): EInvoiceRepository {
-  const { apiClient } = useServices();
-  return useMemo(() => new EInvoiceRepository(apiClient), [apiClient]);
-}
-
 export function useEInvoices() {
-  const repo = useEInvoiceRepository();
-  return useQuery(einvoicesProvider(repo, useActiveUnitId()));
+  const { api, unitId } = useQueryScope();
+  return useQuery(einvoicesProvider(api, unitId));
 }
 
 /** What opening an e-invoice needs of the app's services. */

@@ -8,6 +8,8 @@ import { Keyboard, Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatDate, formatMoney, formatPeriod } from '@/core/format';
+import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -23,12 +25,9 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { viewEInvoice } from '@/features/einvoice/data/einvoice_open';
-import {
-  useEInvoiceOpenDeps,
-  useEInvoiceRepository,
-  useEInvoices,
-} from '@/features/einvoice/data/einvoice_queries';
+import { useEInvoiceOpenDeps, useEInvoices } from '@/features/einvoice/data/einvoice_queries';
 import type { EInvoiceItem } from '@/features/einvoice/data/einvoice_records';
+import { EInvoiceRepository } from '@/features/einvoice/data/einvoice_repository';
 import { tr } from '@/l10n/app_localizations';
 
 const kCodeFormatters = [FilteringFormatter(/[A-Za-z0-9-]/), LengthLimitingFormatter(40)];
@@ -147,7 +146,7 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
 export function EInvoicesScreen() {
   const s = useStyles();
   const list = useEInvoices();
-  const repo = useEInvoiceRepository();
+  const { api } = useQueryScope();
   const [code, setCode] = useState('');
   const [found, setFound] = useState<EInvoiceItem | null>(null);
 
@@ -156,7 +155,7 @@ export function EInvoicesScreen() {
       c.length < kCodeMinLength
         ? tr('Mã tra cứu gồm ít nhất 6 ký tự', 'The lookup code has at least 6 characters')
         : null,
-    run: (c: string) => repo.lookup(c),
+    run: (c: string) => new EInvoiceRepository(api).lookup(c),
     onDone: (item) => setFound(item),
     onFailure: () => {
       setFound(null);
@@ -204,7 +203,7 @@ export function EInvoicesScreen() {
     <Page
       testID="screen-einvoices"
       title={tr('Hóa đơn điện tử', 'E-invoices')}
-      back="/bills"
+      back={routes.bills.to()}
       onRefresh={() => list.refetch()}
       clearDock={false}
       contentStyle={s.content}

@@ -10,7 +10,7 @@ import { meJsonOf } from '@/test/test_services';
 
 import { BlockedIds } from './blocked_ids';
 import { FeedController } from './feed_controller';
-import { feedKeys } from './feed_queries';
+import { feedQueries } from './feed_queries';
 import { feedRealtimeTarget, registerFeedRealtime } from './feed_realtime';
 import { FeedRepository } from './feed_repository';
 
@@ -30,6 +30,12 @@ async function wired(api: FakeApi) {
   const feed = new FeedController(() => new FeedRepository(api), session);
   const blockedIds = new BlockedIds(api, session);
   const queryClient = new QueryClient();
+  // The post records of two units, so that each reload shows which of them it reaches.
+  for (const unit of ['u-1', 'u-2'])
+    for (const id of ['p1', 'p2']) {
+      queryClient.setQueryData(feedQueries.key(unit, 'post', id), {});
+      queryClient.setQueryData(feedQueries.key(unit, 'comments', id), []);
+    }
   const realtime = new RealtimeService({ wsBase: 'ws://x', socketFactory: fakeSocketFactory() });
   registerFeedRealtime(realtime, feedRealtimeTarget(feed, blockedIds, queryClient));
   feed.start();
@@ -37,10 +43,19 @@ async function wired(api: FakeApi) {
   await jest.advanceTimersByTimeAsync(0);
   const invalidated: unknown[] = [];
   jest.spyOn(queryClient, 'invalidateQueries').mockImplementation(async (f) => {
-    invalidated.push(f?.queryKey);
+    invalidated.push(
+      queryClient
+        .getQueryCache()
+        .findAll(f)
+        .map((q) => q.queryKey.join(' ')),
+    );
   });
   return { feed, blockedIds, queryClient, realtime, invalidated, session };
 }
+
+/** What reloading a post's record, or its comments, reaches: that post in every unit. */
+const post = (id: string) => [`feed u-1 post ${id}`, `feed u-2 post ${id}`];
+const comments = (id: string) => [`feed u-1 comments ${id}`, `feed u-2 comments ${id}`];
 
 const page = {
   items: [
@@ -78,12 +93,12 @@ describe('the feed on the realtime channel', () => {
     await jest.advanceTimersByTimeAsync(499);
     expect(invalidated).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(invalidated).toEqual([feedKeys.commentsAll('p1')]);
+    expect(invalidated).toEqual([comments('p1')]);
     realtime.dispatch({ type: 'comment.created', data: { postId: 'p2', commentCount: 9 } });
     realtime.dispatch({ type: 'comment.deleted', data: { postId: 'p1', commentCount: 1 } });
     expect(feed.byId('p2')?.commentCount).toBe(9);
     expect(feed.byId('p1')?.commentCount).toBe(1);
-    expect(invalidated).toEqual([feedKeys.commentsAll('p1'), feedKeys.commentsAll('p1')]);
+    expect(invalidated).toEqual([comments('p1'), comments('p1')]);
   });
 
   it('applies reactions, locks and removals, and reloads the post record', async () => {
@@ -103,7 +118,7 @@ describe('the feed on the realtime channel', () => {
     realtime.dispatch({ type: 'post.liked', data: { id: 'gone', likeCount: 4 } });
     realtime.dispatch({ type: 'post.deleted', data: { id: 'p2' } });
     expect(feed.state.items.map((p) => p.id)).toEqual(['p1']);
-    expect(invalidated).toEqual([feedKeys.postAll('p1'), feedKeys.postAll('p2'), feedKeys.postAll('p2')]);
+    expect(invalidated).toEqual([post('p1'), post('p2'), post('p2')]);
   });
 
   it('a list nobody has shown takes no live posts; it loads them with its first page', async () => {

@@ -1,48 +1,56 @@
 /**
- * The feed's fetched records: one post by id (`postProvider`) and its comments
- * (`commentsProvider`), keyed by the post id and the active unit, dropped soon after nobody
- * watches them. `feedKeys` gives the keys; invalidating `feedKeys.postAll(id)` reloads the post
- * in every unit. The app-wide list is `FeedController`, not a query.
+ * The feed's fetched records, keyed by the active unit through `feedQueries`: one post by id
+ * (`postProvider`, `['feed', unitId, 'post', id]`), its comments (`commentsProvider`,
+ * `['feed', unitId, 'comments', postId]`), both dropped soon after nobody watches them, and who
+ * reacted to a post (`reactorsProvider`), dropped as soon as its sheet closes. `invalidatePost`
+ * and `invalidateComments` reload them in every unit. The app-wide list is `FeedController`,
+ * not a query.
  */
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
+import { featureKeys } from '@/core/query';
 
-import type { Comment, Post } from './feed_records';
-import { feedRepositoryProvider } from './feed_repository';
+import type { Comment, Post, Reactor } from './feed_records';
+import { FeedRepository } from './feed_repository';
 
-/** Records of one post page live this long after their last watcher. */
-const kRecordGcMs = 30_000;
-
-export const feedKeys = {
-  postAll: (id: string) => ['feed', 'post', id] as const,
-  post: (id: string, unitId: string | null) => ['feed', 'post', id, unitId] as const,
-  commentsAll: (postId: string) => ['feed', 'comments', postId] as const,
-  comments: (postId: string, unitId: string | null) => ['feed', 'comments', postId, unitId] as const,
-};
+export const feedQueries = featureKeys(['feed']);
 
 export function postProvider(api: JsonApi, unitId: string | null, id: string) {
-  return queryOptions<Post>({
-    queryKey: feedKeys.post(id, unitId),
-    queryFn: () => feedRepositoryProvider(api).get(id),
-    gcTime: kRecordGcMs,
-    retry: false,
+  return feedQueries.query<Post>({
+    unit: unitId,
+    args: ['post', id],
+    lifetime: 'record',
+    queryFn: () => new FeedRepository(api).get(id),
   });
 }
 
 export function commentsProvider(api: JsonApi, unitId: string | null, postId: string) {
-  return queryOptions<Comment[]>({
-    queryKey: feedKeys.comments(postId, unitId),
-    queryFn: () => feedRepositoryProvider(api).comments(postId),
-    gcTime: kRecordGcMs,
-    retry: false,
+  return feedQueries.query<Comment[]>({
+    unit: unitId,
+    args: ['comments', postId],
+    lifetime: 'record',
+    queryFn: () => new FeedRepository(api).comments(postId),
   });
 }
 
-export function invalidatePost(queryClient: QueryClient, id: string): void {
-  void queryClient.invalidateQueries({ queryKey: feedKeys.postAll(id) });
+/** Who reacted to a post (with `type`, only that reaction): asked anew each time the sheet opens. */
+export function reactorsProvider(api: JsonApi, unitId: string | null, postId: string, type: string | null) {
+  return feedQueries.query<Reactor[]>({
+    unit: unitId,
+    args: ['reactors', postId, type],
+    lifetime: 'record',
+    gcTime: 0,
+    queryFn: () => new FeedRepository(api).reactions(postId, type),
+  });
 }
 
+/** Reloads post `id` in every unit. */
+export function invalidatePost(queryClient: QueryClient, id: string): void {
+  void feedQueries.invalidate(queryClient, 'post', id);
+}
+
+/** Reloads the comments of post `postId` in every unit. */
 export function invalidateComments(queryClient: QueryClient, postId: string): void {
-  void queryClient.invalidateQueries({ queryKey: feedKeys.commentsAll(postId) });
+  void feedQueries.invalidate(queryClient, 'comments', postId);
 }

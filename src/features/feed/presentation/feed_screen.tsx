@@ -6,7 +6,6 @@
  * It keeps no copy of the posts: it shows `FeedController`'s list and sends every change to it,
  * so leaving the tab and coming back shows the same list at once.
  */
-import type { Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
@@ -20,8 +19,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUnit, useSession } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
 import { push, pushWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -195,7 +194,11 @@ function MyAvatar({ unitCode }: { unitCode: string }) {
   );
   if (resident === null) return avatar;
   return (
-    <RNPressable accessibilityRole="button" accessibilityLabel={label} onPress={() => push('/u/me' as Href)}>
+    <RNPressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => push(routes.profile.to('me'))}
+    >
       {avatar}
     </RNPressable>
   );
@@ -220,7 +223,7 @@ function Header({ state }: { state: FeedState }) {
             testID="feed-search"
             icon={(color, size) => <FeedIcon name="search" size={size} color={color} />}
             label={tr('Tìm kiếm bài viết', 'Search posts')}
-            onTap={() => push('/feed/search' as Href)}
+            onTap={() => push(routes.feedSearch.to())}
           />
         }
       />
@@ -246,7 +249,7 @@ function Header({ state }: { state: FeedState }) {
               testID="compose-post"
               label={tr('Viết bài mới', 'Write a new post')}
               scale={0.98}
-              onTap={() => push('/feed/compose' as Href)}
+              onTap={() => push(routes.compose.to())}
               style={styles.promptTap}
             >
               <View style={styles.promptInner}>
@@ -310,14 +313,14 @@ function EmptyState({ filtered }: { filtered: boolean }) {
           : null
       }
       actionLabel={mayWrite ? tr('Viết bài đầu tiên', 'Write the first post') : null}
-      onAction={mayWrite ? () => push('/feed/compose' as Href) : null}
+      onAction={mayWrite ? () => push(routes.compose.to()) : null}
       actionKey="feed-empty-compose"
     />
   );
 }
 
 function openPost(post: Post) {
-  const path = appPath('feed', 'post', post.id);
+  const path = routes.post.to(post.id);
   if (path !== null) pushWithExtra(path, post);
 }
 

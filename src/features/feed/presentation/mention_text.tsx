@@ -2,11 +2,10 @@
  * `MentionText`: a post's or comment's text with its tagged neighbours in bold brand colour;
  * a tap on one opens their profile.
  */
-import type { Href } from 'expo-router';
 import { Text, type TextStyle } from 'react-native';
 
-import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
 import { themedStyles } from '@/core/theme/themed_styles';
 
@@ -53,8 +52,8 @@ export function MentionText({
             style={s.mention}
             accessibilityRole="link"
             onPress={() => {
-              const path = appPath('u', r.mention!.residentId);
-              if (path !== null) push(path as Href);
+              const path = routes.profile.to(r.mention!.residentId);
+              if (path !== null) push(path);
             }}
           >
             {r.text}

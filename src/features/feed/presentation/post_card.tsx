@@ -8,15 +8,15 @@
  * passes `onReact` and `onChanged` instead. It never patches itself: the new post comes back in
  * on the next build.
  */
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
+import { useQueryScope } from '@/core/query_hooks';
 import { back, push, pushWithExtra } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -28,9 +28,9 @@ import { DmPostButton } from '@/features/messages/presentation/dm_post_button';
 import { tr } from '@/l10n/app_localizations';
 
 import { feedProvider } from '../data/feed_controller';
-import { feedKeys } from '../data/feed_queries';
+import { feedQueries } from '../data/feed_queries';
 import type { Post } from '../data/feed_records';
-import { feedRepositoryProvider } from '../data/feed_repository';
+import { FeedRepository } from '../data/feed_repository';
 import {
   countsText,
   isLongBody,
@@ -218,13 +218,13 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const ui = useUiContext();
   const [expanded, setExpanded] = useState(false);
   const feed = services.get(feedProvider);
-  const repository = () => feedRepositoryProvider(services.apiClient);
+  const { api } = useQueryScope();
 
   const author = post.author;
   const openProfile = () => {
     if (author.residentId === null || author.isStaff) return;
-    const path = appPath('u', author.residentId);
-    if (path !== null) push(path as Href);
+    const path = routes.profile.to(author.residentId);
+    if (path !== null) push(path);
   };
 
   /** Shows a failure while the card is still shown. */
@@ -250,7 +250,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   // Offered by the toast after the card has left the list: it reports without a card.
   const undoHide = async () => {
     try {
-      await repository().hide(post.id, false);
+      await new FeedRepository(api).hide(post.id, false);
       await feed.refresh();
     } catch (error) {
       // The post stays hidden; the resident is told why.
@@ -259,7 +259,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   };
 
   const save = useSubmit({
-    run: (saved: boolean) => repository().save(post.id, saved),
+    run: (saved: boolean) => new FeedRepository(api).save(post.id, saved),
     onMutate: (saved) => {
       feed.setSaved(post.id, saved);
       onChanged?.(post.copyWith({ saved }));
@@ -277,13 +277,13 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   const lockComments = useSubmit({
     run: async (locked: boolean) => {
       const id = post.id;
-      await repository().setCommentsLocked(id, locked);
+      await new FeedRepository(api).setCommentsLocked(id, locked);
       // The feed's copy follows the server even when the card has gone meanwhile.
       const by = locked ? 'author' : null;
       feed.applyCommentsLock(id, locked, by);
       onChanged?.(post.copyWith({ commentsLocked: locked, commentsLockedBy: by }));
     },
-    invalidates: [feedKeys.postAll(post.id)],
+    invalidates: [feedQueries.filter('post', post.id)],
     onDone: (_answer, locked) =>
       showToast(
         ui,
@@ -299,8 +299,8 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
   // left) still takes the post out of the feed's copy once the server has answered.
   const leave = useSubmit({
     run: async (w: LeavingWrite) => {
-      if (w.how === 'hide') await repository().hide(post.id, true);
-      else await repository().delete(post.id);
+      if (w.how === 'hide') await new FeedRepository(api).hide(post.id, true);
+      else await new FeedRepository(api).delete(post.id);
       w.written = true;
     },
     onDone: (_answer, w) => {
@@ -345,7 +345,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
         await takeOut('hide');
         return;
       case 'edit': {
-        const path = appPath('feed', 'edit', post.id);
+        const path = routes.editPost.to(post.id);
         if (path !== null) pushWithExtra(path, post);
         return;
       }

@@ -3,7 +3,6 @@
  * and one per kind that has any, most used first. A row opens the resident's profile.
  */
 import { useQuery } from '@tanstack/react-query';
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import {
   FlatList,
@@ -15,9 +14,9 @@ import {
 } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { useActiveUnitId, useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
+import { useQueryScope } from '@/core/query_hooks';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -27,7 +26,7 @@ import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
 import { tr } from '@/l10n/app_localizations';
 
 import type { Post, Reactor } from '../data/feed_records';
-import { feedRepositoryProvider } from '../data/feed_repository';
+import { reactorsProvider } from '../data/feed_queries';
 import { reactorTabs } from '../data/post_card_rules';
 import { reactionDef } from '../data/social_constants';
 import { ReactionIcon } from './reaction_icon';
@@ -73,21 +72,14 @@ function ReactorRow({ reactor, onOpen }: { reactor: Reactor; onOpen: () => void 
 
 export function ReactorsSheet({ post, close }: { post: Post; close: () => void }) {
   const styles = useStyles();
-  const { apiClient } = useServices();
-  const unitId = useActiveUnitId();
+  const { api, unitId } = useQueryScope();
   const { height } = useWindowDimensions();
   const [type, setType] = useState<string | null>(null);
-  const query = useQuery({
-    queryKey: ['feed', 'reactors', post.id, type, unitId],
-    queryFn: () => feedRepositoryProvider(apiClient).reactions(post.id, type),
-    gcTime: 0,
-    staleTime: 0,
-    retry: false,
-  });
+  const query = useQuery(reactorsProvider(api, unitId, post.id, type));
   const open = (r: Reactor) => {
     close();
-    const path = appPath('u', r.residentId);
-    if (path !== null) push(path as Href);
+    const path = routes.profile.to(r.residentId);
+    if (path !== null) push(path);
   };
   let list;
   if (query.isPending) list = <LoadingBlock height={160} />;

@@ -7,21 +7,19 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
-import { appQuery } from '@/core/query';
+import { featureKeys } from '@/core/query';
 
-/** Invalidate this prefix to reload the list of every unit. */
-export const guestsQueryPrefix = ['guests'] as const;
+export const guestsQueries = featureKeys(['guests']);
 
 /** The server's answer for the active unit; nothing is asked without one. */
 export function guestsProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return appQuery<JsonMap>({
-    prefix: guestsQueryPrefix,
+  return guestsQueries.query<JsonMap>({
     unit: activeUnitId,
     queryFn: () => (activeUnitId === null ? Promise.resolve({}) : api.get('/guests')),
   });
 }
 
-/** Reloads the list wherever it is shown. */
+/** Reloads the list of every unit wherever it is shown. */
 export function invalidateGuests(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: guestsQueryPrefix });
+  return guestsQueries.invalidate(queryClient);
 }

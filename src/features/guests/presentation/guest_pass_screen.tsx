@@ -3,8 +3,9 @@
  *
  * A placeholder until its feature lands: it names the place and shows what it was opened with.
  */
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-import type { GuestPass } from '@/features/guests/data/guest_data';
+import { isGuestPass, type GuestPass } from '@/features/guests/data/guest_data';
 
 export interface GuestPassScreenProps {
   /** The guest's pass, handed over in memory. */
@@ -20,4 +21,9 @@ export function GuestPassScreen({ pass }: GuestPassScreenProps) {
       args={{ pass: pass?.id ?? null }}
     />
   );
+}
+
+/** The route's page: the record is handed over in memory; opened without it, the page says so. */
+export function GuestPassRoute() {
+  return <GuestPassScreen pass={useRouteExtra(isGuestPass)} />;
 }

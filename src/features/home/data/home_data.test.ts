@@ -3,13 +3,14 @@ import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
 import { featuresProvider } from '@/core/features';
+import { kNoUnit, StateError } from '@/core/query';
 import { FakeApi, kAnyRoute } from '@/test/fake_api';
 import { testQueryClients } from '@/test/query_clients';
 import { startProxiedMockServer } from '@/test/mock_api';
 import { createTestServices } from '@/test/test_services';
 
 import { HomeData } from './home_data';
-import { homeProvider, kNoUnit, StateError } from './home_queries';
+import { homeProvider } from './home_queries';
 import { HomeRepository } from './home_repository';
 
 describe('HomeData.fromJson', () => {

@@ -6,33 +6,23 @@
  * without anyone having to subscribe to the tick and invalidate. Readers keep showing the last
  * record while the new key loads (`keepPreviousData`): a unit change never clears the old record
  * before the new one arrives, and a locked page does not flash open during a reload. Everything
- * else reloads it by invalidating the prefix `homeQueryPrefix`.
+ * else reloads it through `homeQueries.invalidate` (`invalidateHome`).
  */
 import { keepPreviousData, type QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
-import { appQuery, kSupersededGcMs } from '@/core/query';
+import { featureKeys, kSupersededGcMs, requireUnit } from '@/core/query';
 
 import type { HomeData } from './home_data';
 import { HomeRepository } from './home_repository';
 
-/** A failure of the app's own state rather than of the server. */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-}
-
-export const kNoUnit = 'no unit';
-
-/** Invalidate this prefix to reload the home record of every unit and tick. */
-export const homeQueryPrefix = ['home'] as const;
+/** `invalidate` reloads the home record of every unit and tick. */
+export const homeQueries = featureKeys(['home']);
 
 /** The unit's newest home record in `cache`, whichever tick it was loaded for. */
 function lastGoodHome(cache: QueryClient, activeUnitId: string | null) {
   let best: { data: HomeData; at: number } | null = null;
-  for (const q of cache.getQueryCache().findAll({ queryKey: [...homeQueryPrefix, activeUnitId] })) {
+  for (const q of cache.getQueryCache().findAll(homeQueries.unitFilter(activeUnitId))) {
     const data = q.state.data as HomeData | undefined;
     if (data !== undefined && (best === null || q.state.dataUpdatedAt > best.at)) {
       best = { data, at: q.state.dataUpdatedAt };
@@ -56,12 +46,11 @@ export function homeProvider(
   tick: number,
   cache?: QueryClient,
 ) {
-  return appQuery<HomeData>({
-    prefix: homeQueryPrefix,
+  return homeQueries.query<HomeData>({
     unit: activeUnitId,
     args: [tick],
     queryFn: async () => {
-      if (activeUnitId === null) throw new StateError(kNoUnit);
+      requireUnit(activeUnitId);
       return new HomeRepository(api).home();
     },
     initialData: cache ? () => lastGoodHome(cache, activeUnitId)?.data : undefined,

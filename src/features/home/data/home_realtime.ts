@@ -13,7 +13,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AppFeature } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
-import { homeQueryPrefix } from './home_queries';
+import { homeQueries } from './home_queries';
 
 /** The debounce and spread key of the home reload. */
 export const kHomeReloadKey = 'home';
@@ -25,7 +25,7 @@ export interface HomeRealtimeTarget {
 
 /** Drops the home record so that it reloads (every unit and tick). */
 export function invalidateHome(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: homeQueryPrefix });
+  void homeQueries.invalidate(queryClient);
 }
 
 /** Registers the home reloads; answers the undo. */

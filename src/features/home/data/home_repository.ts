@@ -19,7 +19,3 @@ export class HomeRepository {
     return HomeData.fromJson(json);
   }
 }
-
-export function homeRepositoryProvider(api: Pick<JsonApi, 'get'>): HomeRepository {
-  return new HomeRepository(api);
-}

@@ -8,21 +8,19 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
-import { appQuery } from '@/core/query';
+import { featureKeys } from '@/core/query';
 
-/** Invalidate this prefix to reload the list of every unit. */
-export const householdQueryPrefix = ['household'] as const;
+export const householdQueries = featureKeys(['household']);
 
 /** The server's answer for the active unit; nothing is asked without one. */
 export function householdProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return appQuery<JsonMap>({
-    prefix: householdQueryPrefix,
+  return householdQueries.query<JsonMap>({
     unit: activeUnitId,
     queryFn: () => (activeUnitId === null ? Promise.resolve({}) : api.get('/household')),
   });
 }
 
-/** Reloads the list wherever it is shown. */
+/** Reloads the list of every unit wherever it is shown. */
 export function invalidateHousehold(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: householdQueryPrefix });
+  return householdQueries.invalidate(queryClient);
 }

@@ -11,6 +11,7 @@
 import type { AppNavigator } from '@/core/feature_wiring';
 import { foldVi } from '@/core/format';
 import type { ResidentSettings } from '@/core/resident_settings';
+import { type AppHref, routes } from '@/core/router/route_table';
 import type { IconName } from '@/core/widgets/icons';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
@@ -28,7 +29,7 @@ export interface HubEntryFields {
   icon: IconName;
   /** In the current language. */
   label: string;
-  route: string;
+  route: AppHref;
   /** Null: a shortcut, never listed on the hub itself. */
   section: HubSection | null;
   /** The building feature that must be switched on. */
@@ -47,7 +48,7 @@ export class HubEntry implements HubEntryFields {
   readonly id: string;
   readonly icon: IconName;
   readonly label: string;
-  readonly route: string;
+  readonly route: AppHref;
   readonly section: HubSection | null;
   readonly feature: string | null;
   readonly anyFeatures: readonly string[];
@@ -93,7 +94,7 @@ interface Row {
   id: string;
   icon: IconName;
   label: readonly [string, string];
-  route: string;
+  route: AppHref;
   section?: HubSection;
   feature?: string;
   anyFeatures?: readonly string[];
@@ -107,7 +108,7 @@ const kRows: readonly Row[] = [
     id: 'amenities',
     icon: 'calendar',
     label: ['Tiện ích', 'Amenities'],
-    route: '/home/amenities',
+    route: routes.amenities.to(),
     section: HubSection.building,
     feature: 'amenities',
     action: 'amenity_free',
@@ -120,7 +121,7 @@ const kRows: readonly Row[] = [
     id: 'guests',
     icon: 'qrGrid',
     label: ['Khách', 'Guests'],
-    route: '/home/guests',
+    route: routes.guests.to(),
     section: HubSection.building,
     feature: 'guests',
     keywords: ['khách, mã khách, khách đến chơi, đăng ký khách, qr', 'guest, visitor, guest pass, qr'],
@@ -129,7 +130,7 @@ const kRows: readonly Row[] = [
     id: 'moves',
     icon: 'truck',
     label: ['Chuyển đồ, thi công', 'Moving & renovation'],
-    route: '/home/moves',
+    route: routes.moves.to(),
     section: HubSection.building,
     feature: 'moves',
     keywords: [
@@ -141,7 +142,7 @@ const kRows: readonly Row[] = [
     id: 'parking',
     icon: 'parking',
     label: ['Gửi xe tháng', 'Parking'],
-    route: '/home/parking',
+    route: routes.parking.to(),
     section: HubSection.building,
     feature: 'vehicles',
     keywords: ['gửi xe, vé tháng, ô tô, xe máy, bãi xe', 'parking, monthly pass, car, motorbike'],
@@ -150,7 +151,7 @@ const kRows: readonly Row[] = [
     id: 'warranty',
     icon: 'handyman',
     label: ['Bảo hành', 'Warranty'],
-    route: '/home/warranty',
+    route: routes.warranty.to(),
     section: HubSection.building,
     feature: 'warranty',
     keywords: ['bảo hành, lỗi căn hộ, bàn giao, chủ đầu tư', 'warranty, defect, handover, developer'],
@@ -159,7 +160,7 @@ const kRows: readonly Row[] = [
     id: 'tickets',
     icon: 'report',
     label: ['Phản ánh', 'Requests'],
-    route: '/tickets',
+    route: routes.tickets.to(),
     section: HubSection.building,
     feature: 'tickets',
     action: 'ticket_create',
@@ -170,7 +171,7 @@ const kRows: readonly Row[] = [
     id: 'finance',
     icon: 'bankBuilding',
     label: ['Minh bạch tài chính', 'Finance transparency'],
-    route: '/home/finance',
+    route: routes.finance.to(),
     section: HubSection.building,
     feature: 'finance',
     keywords: ['thu chi, quỹ bảo trì, tài chính, minh bạch', 'finance, income, expenses, maintenance fund'],
@@ -179,7 +180,7 @@ const kRows: readonly Row[] = [
     id: 'contracts',
     icon: 'handshake',
     label: ['Nhà thầu & hợp đồng', 'Contractors & contracts'],
-    route: '/home/contracts',
+    route: routes.contracts.to(),
     section: HubSection.building,
     feature: 'finance',
     keywords: [
@@ -191,7 +192,7 @@ const kRows: readonly Row[] = [
     id: 'voice',
     icon: 'ballot',
     label: ['Ý kiến cư dân', 'Resident voice'],
-    route: '/home/voice',
+    route: routes.voice.to(),
     section: HubSection.building,
     anyFeatures: ['polls', 'surveys', 'meetings'],
     action: 'poll_vote',
@@ -204,7 +205,7 @@ const kRows: readonly Row[] = [
     id: 'contact',
     icon: 'supportAgent',
     label: ['Liên hệ BQL', 'Contact management'],
-    route: '/contact',
+    route: routes.contact.to(),
     section: HubSection.building,
     keywords: [
       'liên hệ, hỗ trợ, hỏi, nhắn tin, chat, trợ lý, khiếu nại, ban quản lý, bql, hotline',
@@ -215,7 +216,7 @@ const kRows: readonly Row[] = [
     id: 'catalog',
     icon: 'toolbox',
     label: ['Gọi dịch vụ', 'Call a service'],
-    route: '/home/catalog',
+    route: routes.catalog.to(),
     section: HubSection.services,
     keywords: [
       'sửa chữa, sửa điện, sửa nước, điều hòa, vệ sinh, dọn nhà, giặt, thợ, dịch vụ bql, đối tác',
@@ -226,7 +227,7 @@ const kRows: readonly Row[] = [
     id: 'group-campaigns',
     icon: 'group',
     label: ['Đặt chung', 'Group bookings'],
-    route: '/home/group-campaigns',
+    route: routes.groupCampaigns.to(),
     section: HubSection.services,
     keywords: ['đặt chung, mua chung, theo tầng, giảm giá nhóm', 'group order, group buy, by floor'],
   },
@@ -234,7 +235,7 @@ const kRows: readonly Row[] = [
     id: 'recurring',
     icon: 'eventRepeat',
     label: ['Lịch định kỳ', 'Recurring'],
-    route: '/home/recurring',
+    route: routes.recurring.to(),
     section: HubSection.services,
     keywords: ['định kỳ, hàng tuần, hàng tháng, lặp lại', 'recurring, weekly, monthly, repeat'],
   },
@@ -242,7 +243,7 @@ const kRows: readonly Row[] = [
     id: 'market',
     icon: 'storefront',
     label: ['Cửa hàng đối tác', 'Partner shops'],
-    route: '/market',
+    route: routes.market.to(),
     section: HubSection.market,
     feature: 'market',
     keywords: ['mua sắm, đồ ăn, cửa hàng, đối tác, giao hàng', 'shopping, food, store, delivery'],
@@ -251,7 +252,7 @@ const kRows: readonly Row[] = [
     id: 'vouchers',
     icon: 'tag',
     label: ['Mã của tôi', 'My codes'],
-    route: '/market/vouchers',
+    route: routes.myVouchers.to(),
     section: HubSection.market,
     feature: 'market',
     keywords: ['ưu đãi, mã giảm giá, voucher, khuyến mãi', 'offers, vouchers, discount, promo'],
@@ -260,7 +261,7 @@ const kRows: readonly Row[] = [
     id: 'ticket-new',
     icon: 'report',
     label: ['Báo sự cố', 'Report an issue'],
-    route: '/tickets/new',
+    route: routes.ticketNew.to(),
     feature: 'tickets',
     action: 'ticket_create',
   },
@@ -268,23 +269,28 @@ const kRows: readonly Row[] = [
     id: 'guest-new',
     icon: 'personAdd',
     label: ['Đăng ký khách', 'Register guest'],
-    route: '/home/guests/new',
+    route: routes.guestNew.to(),
     feature: 'guests',
   },
   {
     id: 'amenity-book',
     icon: 'calendarCheck',
     label: ['Đặt tiện ích', 'Book amenity'],
-    route: '/home/amenities',
+    route: routes.amenities.to(),
     feature: 'amenities',
     action: 'amenity_free',
   },
-  { id: 'call-service', icon: 'toolbox', label: ['Gọi dịch vụ', 'Call a service'], route: '/home/catalog' },
+  {
+    id: 'call-service',
+    icon: 'toolbox',
+    label: ['Gọi dịch vụ', 'Call a service'],
+    route: routes.catalog.to(),
+  },
   {
     id: 'bills',
     icon: 'receiptShort',
     label: ['Hóa đơn', 'Bills'],
-    route: '/bills',
+    route: routes.bills.to(),
     feature: 'invoices',
     useGo: true,
   },
@@ -292,7 +298,7 @@ const kRows: readonly Row[] = [
     id: 'move-new',
     icon: 'truck',
     label: ['Đăng ký chuyển đồ, thi công', 'Register moving & renovation'],
-    route: '/home/moves/new',
+    route: routes.moveNew.to(),
     feature: 'moves',
   },
 ];

@@ -10,6 +10,7 @@ import { Platform, Text, TextInput, type TextStyle, View } from 'react-native';
 import { useActiveUnitId, useServices } from '@/core/app_services';
 import { kAppNavigator } from '@/core/lifecycle';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -55,11 +56,6 @@ function sectionTitle(section: HubSection): string {
   }
 }
 
-/** The address of the global search for `q`. */
-export function searchHref(q: string): string {
-  return `/search?${new URLSearchParams({ q }).toString()}`;
-}
-
 const useStyles = themedStyles(({ t, body, display }) => ({
   field: {
     flexDirection: 'row',
@@ -103,7 +99,7 @@ function SearchMoreRow({ q }: { q: string }) {
       testID="hub-search-more"
       scale={0.98}
       label={text}
-      onTap={() => kAppNavigator.push(searchHref(q))}
+      onTap={() => kAppNavigator.push(routes.search.to({ q }))}
       style={s.more}
     >
       <Icon name="travelExplore" size={22} color={t.primary} />

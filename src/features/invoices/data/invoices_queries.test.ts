@@ -8,7 +8,7 @@ import {
   invalidateBillDetail,
   invalidateBills,
   invoiceDetailProvider,
-  invoiceKeys,
+  invoiceQueries,
   invoicesProvider,
   refreshInvoiceDetail,
 } from './invoices_queries';
@@ -51,23 +51,16 @@ describe('InvoiceRepository', () => {
 });
 
 describe('bill queries', () => {
-  const repoOf = (api: FakeApi) => new InvoiceRepository(api);
-
   it('key both containers by the active unit, and ask nothing without one', async () => {
     const api = new FakeApi({ 'GET /invoices': { items: [] }, 'GET /invoices/b1': { id: 'b1' } });
     const qc = client();
-    await qc.fetchQuery(invoicesProvider(repoOf(api), 'u-1'));
-    await qc.fetchQuery(invoicesProvider(repoOf(api), 'u-1'));
-    await qc.fetchQuery(invoicesProvider(repoOf(api), 'u-2'));
+    await qc.fetchQuery(invoicesProvider(api, 'u-1'));
+    await qc.fetchQuery(invoicesProvider(api, 'u-1'));
+    await qc.fetchQuery(invoicesProvider(api, 'u-2'));
     expect(api.calls).toHaveLength(2);
-    expect(invoiceDetailProvider(repoOf(api), 'u-2', 'b1').queryKey).toEqual([
-      'invoices',
-      'detail',
-      'b1',
-      'u-2',
-    ]);
-    await expect(qc.fetchQuery(invoicesProvider(repoOf(api), null))).rejects.toThrow('no unit');
-    await expect(qc.fetchQuery(invoiceDetailProvider(repoOf(api), null, 'b1'))).rejects.toThrow('no unit');
+    expect(invoiceDetailProvider(api, 'u-2', 'b1').queryKey).toEqual(['invoices', 'u-2', 'detail', 'b1']);
+    await expect(qc.fetchQuery(invoicesProvider(api, null))).rejects.toThrow('no unit');
+    await expect(qc.fetchQuery(invoiceDetailProvider(api, null, 'b1'))).rejects.toThrow('no unit');
     expect(api.calls).toHaveLength(2);
   });
 
@@ -75,14 +68,13 @@ describe('bill queries', () => {
     let n = 0;
     const api = new FakeApi({ 'GET /invoices/b1': () => ({ id: 'b1', total: ++n }) });
     const qc = client();
-    const repo = repoOf(api);
-    await qc.fetchQuery({ ...invoiceDetailProvider(repo, 'u-1', 'b1'), staleTime: Infinity });
+    await qc.fetchQuery({ ...invoiceDetailProvider(api, 'u-1', 'b1'), staleTime: Infinity });
     const [a, b] = await Promise.all([
-      refreshInvoiceDetail(qc, repo, 'u-1', 'b1'),
-      refreshInvoiceDetail(qc, repo, 'u-1', 'b1'),
+      refreshInvoiceDetail(qc, api, 'u-1', 'b1'),
+      refreshInvoiceDetail(qc, api, 'u-1', 'b1'),
     ]);
     expect([a.total, b.total]).toEqual([2, 2]);
-    expect(qc.getQueryData<{ total: number }>(invoiceKeys.detail('b1', 'u-1'))?.total).toBe(2);
+    expect(qc.getQueryData<{ total: number }>(invoiceQueries.key('u-1', 'detail', 'b1'))?.total).toBe(2);
   });
 });
 
@@ -101,28 +93,28 @@ describe('the bill events on the channel', () => {
       invalidateBillDetail: (id) => void invalidateBillDetail(qc, id),
     });
     const stale = (key: readonly unknown[]) => qc.getQueryState(key)?.isInvalidated ?? null;
-    qc.setQueryData(invoiceKeys.list('u-1'), []);
-    qc.setQueryData(invoiceKeys.detail('b1', 'u-1'), { id: 'b1' } as never);
-    qc.setQueryData(invoiceKeys.detail('b2', 'u-1'), { id: 'b2' } as never);
+    qc.setQueryData(invoiceQueries.key('u-1', 'list'), []);
+    qc.setQueryData(invoiceQueries.key('u-1', 'detail', 'b1'), { id: 'b1' } as never);
+    qc.setQueryData(invoiceQueries.key('u-1', 'detail', 'b2'), { id: 'b2' } as never);
     return { qc, timers, realtime, stale };
   }
 
   it.each(['invoice.paid', 'invoice.partial'])('%s drops the list and that bill at once', (type) => {
     const { realtime, stale } = setUp();
     realtime.dispatch({ type, data: { id: 'b1' } });
-    expect(stale(invoiceKeys.list('u-1'))).toBe(true);
-    expect(stale(invoiceKeys.detail('b1', 'u-1'))).toBe(true);
-    expect(stale(invoiceKeys.detail('b2', 'u-1'))).toBe(false);
+    expect(stale(invoiceQueries.key('u-1', 'list'))).toBe(true);
+    expect(stale(invoiceQueries.key('u-1', 'detail', 'b1'))).toBe(true);
+    expect(stale(invoiceQueries.key('u-1', 'detail', 'b2'))).toBe(false);
     realtime.dispose();
   });
 
   it('"invoices.issued" drops the list only after the spread', () => {
     const { realtime, stale, timers } = setUp();
     realtime.dispatch({ type: 'invoices.issued', data: {} });
-    expect(stale(invoiceKeys.list('u-1'))).toBe(false);
+    expect(stale(invoiceQueries.key('u-1', 'list'))).toBe(false);
     timers.advance(10_000);
-    expect(stale(invoiceKeys.list('u-1'))).toBe(true);
-    expect(stale(invoiceKeys.detail('b1', 'u-1'))).toBe(false);
+    expect(stale(invoiceQueries.key('u-1', 'list'))).toBe(true);
+    expect(stale(invoiceQueries.key('u-1', 'detail', 'b1'))).toBe(false);
     realtime.dispose();
   });
 });

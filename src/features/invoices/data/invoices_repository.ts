@@ -37,7 +37,3 @@ export class InvoiceRepository {
     await this.api.post(apiPath('demo', 'pay', id));
   }
 }
-
-export function invoiceRepositoryProvider(api: Pick<JsonApi, 'get' | 'post'>): InvoiceRepository {
-  return new InvoiceRepository(api);
-}

@@ -14,7 +14,7 @@ import { useServices } from '@/core/app_services';
 import {
   type BankApp,
   bankAppDeeplink,
-  bankAppKeys,
+  bankAppQueries,
   bankAppsProvider,
   canDeeplink,
   lastBankAppIdProvider,
@@ -325,7 +325,7 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
   // itself that the block is still shown after each wait.
   const openApp = async (pick: boolean) => {
     const list = await queryClient.fetchQuery(bankAppsProvider(repo));
-    const last = queryClient.getQueryData<string | null>(bankAppKeys.last) ?? null;
+    const last = queryClient.getQueryData<string | null>(bankAppQueries.key('last')) ?? null;
     let chosen: BankApp | null = pick ? null : (list.find((a) => a.appId === last) ?? null);
     if (!ui.isMounted()) return;
     if (chosen === null) chosen = await pickBankApp(ui, list, last);
@@ -340,7 +340,7 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
         // The choice is asked again next time; the transfer goes ahead.
         services.errorReporter.report(`bank_app_last write failed: ${(e as Error)?.name ?? 'error'}`);
       }
-      void queryClient.invalidateQueries({ queryKey: bankAppKeys.last });
+      void bankAppQueries.invalidate(queryClient, 'last');
       if (!app.autofill) {
         let copied = true;
         try {

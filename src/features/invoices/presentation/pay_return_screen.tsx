@@ -8,9 +8,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
-import { useActiveUnitId } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
+import { useQueryScope } from '@/core/query_hooks';
 import { kAppNavigator } from '@/core/lifecycle';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { BrandLoader } from '@/core/widgets/brand_loader';
@@ -18,11 +18,7 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { invalidateHome } from '@/features/home/data/home_realtime';
-import {
-  invalidateBills,
-  refreshInvoiceDetail,
-  useInvoiceRepository,
-} from '@/features/invoices/data/invoices_queries';
+import { invalidateBills, refreshInvoiceDetail } from '@/features/invoices/data/invoices_queries';
 import { tr } from '@/l10n/app_localizations';
 
 export interface PayReturnScreenProps {
@@ -43,8 +39,7 @@ const useStyles = themedStyles(({ t, body }) => ({
 export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
   const s = useStyles();
   const queryClient = useQueryClient();
-  const repo = useInvoiceRepository();
-  const unitId = useActiveUnitId();
+  const { api, unitId } = useQueryScope();
   const ui = useUiContext();
   const ran = useRef(false);
 
@@ -53,7 +48,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
     ran.current = true;
     void (async () => {
       const id = invoiceId ?? '';
-      const bills = '/bills';
+      const bills = routes.bills.to();
       if (id === '') {
         kAppNavigator.go(bills);
         return;
@@ -62,19 +57,19 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       invalidateHome(queryClient);
       let paid = false;
       try {
-        paid = (await refreshInvoiceDetail(queryClient, repo, unitId, id)).status === 'paid';
+        paid = (await refreshInvoiceDetail(queryClient, api, unitId, id)).status === 'paid';
       } catch {
         paid = false;
       }
       // A read, not a write: the screen may have been left while it ran (a back press).
       if (!ui.isMounted()) return;
       if (paid) {
-        kAppNavigator.go(appPath('bills', 'success', id) ?? bills);
+        kAppNavigator.go(routes.billSuccess.to(id) ?? bills);
         return;
       }
       // The bills, with the pay screen over them.
       kAppNavigator.go(bills);
-      const pay = appPath('bills', 'pay', id);
+      const pay = routes.pay.to(id);
       if (pay !== null) kAppNavigator.push(pay);
       showToast(
         ui,

@@ -11,10 +11,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useActiveUnitId, useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
+import { useServices } from '@/core/app_services';
 import { formatMoney, formatPeriod } from '@/core/format';
+import { useQueryScope } from '@/core/query_hooks';
 import { replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -35,13 +36,13 @@ import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { invalidateHome } from '@/features/home/data/home_realtime';
 import { providerFee } from '@/features/invoices/data/invoices_labels';
 import {
+  cachedInvoiceDetail,
   invalidateBillDetail,
   invalidateBills,
-  invoiceKeys,
   refreshInvoiceDetail,
   useInvoiceDetail,
-  useInvoiceRepository,
 } from '@/features/invoices/data/invoices_queries';
+import { InvoiceRepository } from '@/features/invoices/data/invoices_repository';
 import type { InvoiceDetail } from '@/features/invoices/data/invoices_records';
 import { dirtyOf, PaymentFlow } from '@/features/invoices/data/payment_flow';
 import { tr } from '@/l10n/app_localizations';
@@ -73,8 +74,7 @@ class Latest {
 function usePaymentFlow(id: string): PaymentFlow {
   const services = useServices();
   const queryClient = useQueryClient();
-  const repo = useInvoiceRepository();
-  const unitId = useActiveUnitId();
+  const { api, unitId } = useQueryScope();
   const ui = useUiContext();
   const [latest] = useState(() => new Latest(unitId, ui));
   useEffect(() => latest.update(unitId, ui));
@@ -82,10 +82,9 @@ function usePaymentFlow(id: string): PaymentFlow {
     () =>
       new PaymentFlow({
         invoiceId: id,
-        repo,
-        refreshDetail: () => refreshInvoiceDetail(queryClient, repo, latest.unitId, id),
-        currentDetail: () =>
-          queryClient.getQueryData<InvoiceDetail>(invoiceKeys.detail(id, latest.unitId)) ?? null,
+        repo: new InvoiceRepository(api),
+        refreshDetail: () => refreshInvoiceDetail(queryClient, api, latest.unitId, id),
+        currentDetail: () => cachedInvoiceDetail(queryClient, latest.unitId, id),
         invalidateDetail: () => void invalidateBillDetail(queryClient, id),
         invalidateBills: () => void invalidateBills(queryClient),
         invalidateHome: () => invalidateHome(queryClient),
@@ -93,7 +92,7 @@ function usePaymentFlow(id: string): PaymentFlow {
         connected: services.realtime.connected,
         lifecycle: services.appLifecycle,
         launchPayment: services.paymentLauncher,
-        replaceWithSuccess: () => replace(appPath('bills', 'success', id) ?? '/bills'),
+        replaceWithSuccess: () => replace(routes.billSuccess.to(id) ?? routes.bills.to()),
         toast: (m) => showToast(latest.ui, m),
         showGatewayQr: (start) => showGatewayQr(latest.ui, start),
         confirmDemo: (detail) =>
@@ -126,7 +125,7 @@ export function PaymentScreen({ id }: PaymentScreenProps) {
     if (paid) flow.toSuccess();
   }, [paid, flow]);
 
-  const back = { fallback: '/bills', testID: 'pay-back' };
+  const back = { fallback: routes.bills.to(), testID: 'pay-back' };
 
   return (
     <DiscardGuard
@@ -208,7 +207,7 @@ function PaymentBody({ detail, flow }: { detail: InvoiceDetail; flow: PaymentFlo
           <AppButton
             testID="pay-open-plan"
             label={tr('Xem lịch trả dần', 'View payment plan')}
-            onPressed={() => replace('/bills/debts')}
+            onPressed={() => replace(routes.debts.to())}
           />
         </View>
       </SurfaceCard>

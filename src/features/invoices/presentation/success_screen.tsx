@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 import { useCurrentUnit } from '@/core/app_services';
 import { formatMoney, formatPeriod } from '@/core/format';
 import { go } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
@@ -87,7 +88,7 @@ export function SuccessScreen({ id }: SuccessScreenProps) {
                 testID="success-home"
                 label={tr('Về trang chủ', 'Back to home')}
                 height={52}
-                onPressed={() => go('/home')}
+                onPressed={() => go(routes.home.to())}
               />
             </View>
           </BottomActionBar>

@@ -5,7 +5,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appQuery } from '@/core/query';
+import { marketQueries } from './market_queries';
 
 /** One offer of a partner shop, as far as other features read it. */
 export interface MarketOffer {
@@ -18,19 +18,16 @@ export interface MarketHome {
 
 export const kEmptyMarketHome: MarketHome = Object.freeze({ offers: Object.freeze([]) });
 
-/** Invalidate this prefix to reload the marketplace's home data. */
-export const marketHomeQueryPrefix = ['market', 'home'] as const;
-
 /** Loaded only for an active unit whose building runs the marketplace; empty otherwise. */
 export function marketHomeProvider(activeUnitId: string | null, marketOn: boolean) {
-  return appQuery<MarketHome>({
-    prefix: marketHomeQueryPrefix,
+  return marketQueries.query<MarketHome>({
     unit: activeUnitId,
-    args: [marketOn],
+    args: ['home', marketOn],
     queryFn: async () => kEmptyMarketHome,
   });
 }
 
+/** Reloads the marketplace's home data of every unit. */
 export function invalidateMarketHome(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: marketHomeQueryPrefix });
+  return marketQueries.invalidate(queryClient, 'home');
 }

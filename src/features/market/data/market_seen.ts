@@ -7,8 +7,9 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { appQuery, kAnyUnit } from '@/core/query';
 import type { AppStorage } from '@/core/storage';
+
+import { marketDeviceQueries } from './market_queries';
 
 export const kMarketSeenPref = 'market.offersSeenAt';
 
@@ -45,13 +46,13 @@ export interface MarketSeenDeps {
   now?: () => number;
 }
 
-export const marketSeenQueryKey = ['market', 'offersSeenAt'] as const;
+/** Where the cache holds the last visit. */
+export const marketSeenQueryKey = marketDeviceQueries.key('offersSeenAt');
 
 /** The stored last visit, read once per run; a failed read counts as no visit. */
 export function marketSeenQuery(storage: Pick<AppStorage, 'readPref'>) {
-  return appQuery<number | null>({
-    prefix: marketSeenQueryKey,
-    unit: kAnyUnit,
+  return marketDeviceQueries.query<number | null>({
+    args: ['offersSeenAt'],
     queryFn: async () => {
       try {
         return parseSeenAt(await storage.readPref(kMarketSeenPref));

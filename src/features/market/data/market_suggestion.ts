@@ -7,9 +7,11 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import { isJsonObject, jMap, jStr } from '@/core/api/json';
-import { appQuery, kAnyUnit } from '@/core/query';
+import { routes } from '@/core/router/route_table';
 import type { AppStorage } from '@/core/storage';
 import { tr } from '@/l10n/app_localizations';
+
+import { marketDeviceQueries, marketQueries } from './market_queries';
 
 export class MarketSuggestionData {
   constructor(
@@ -30,7 +32,7 @@ export class MarketSuggestionData {
     return new MarketSuggestionData(
       jStr(m.kind),
       jStr(m.key),
-      jStr(m.route, '/market'),
+      jStr(m.route, routes.market.to()),
       jStr(m.title),
       jStr(m.body),
     );
@@ -82,8 +84,7 @@ export function marketSuggestProvider(
   marketOn: boolean,
   context: string,
 ) {
-  return appQuery<MarketSuggestionData | null>({
-    prefix: ['market'],
+  return marketQueries.query<MarketSuggestionData | null>({
     unit: unitId,
     args: ['suggest', context, marketOn],
     lifetime: 'record',
@@ -119,13 +120,10 @@ export function withDismissed(keys: readonly string[], key: string): string[] {
   return next.slice(Math.max(0, next.length - kMaxDismissed));
 }
 
-export const marketDismissedKey = ['market', 'dismissed'] as const;
-
 /** The hidden keys, read from the device once per run; a failed read hides nothing. */
 export function marketDismissQuery(storage: Pick<AppStorage, 'readPref'>) {
-  return appQuery<string[]>({
-    prefix: marketDismissedKey,
-    unit: kAnyUnit,
+  return marketDeviceQueries.query<string[]>({
+    args: ['dismissed'],
     queryFn: async () => {
       try {
         return parseDismissed(await storage.readPref(kMarketDismissedPref));
@@ -145,10 +143,10 @@ export class MarketDismissController {
 
   async dismiss(key: string): Promise<void> {
     const current =
-      this.queryClient.getQueryData<string[]>(marketDismissedKey) ??
+      this.queryClient.getQueryData<string[]>(marketDeviceQueries.key('dismissed')) ??
       (await this.queryClient.fetchQuery(marketDismissQuery(this.storage)));
     const next = withDismissed(current, key);
-    this.queryClient.setQueryData(marketDismissedKey, next);
+    this.queryClient.setQueryData(marketDeviceQueries.key('dismissed'), next);
     try {
       await this.storage.writePref(kMarketDismissedPref, next.join('|'));
     } catch {

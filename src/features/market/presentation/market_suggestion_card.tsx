@@ -4,7 +4,6 @@
  * route, or hides it for good; with no suggestion, or a hidden one, it takes no room.
  */
 import { useQuery } from '@tanstack/react-query';
-import { type Href } from 'expo-router';
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
@@ -126,7 +125,7 @@ function SuggestionView({
           <Pressable
             testID="market-suggest-open"
             label={tr('Xem ngay', 'Take a look')}
-            onTap={route === null ? undefined : () => push(route as Href)}
+            onTap={route === null ? undefined : () => push(route)}
             style={s.open}
           >
             <Text style={s.openText}>{tr('Xem ngay', 'Take a look')}</Text>

@@ -3,8 +3,9 @@
  *
  * A placeholder until its feature lands: it names the place and shows what it was opened with.
  */
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-import type { ClaimedVoucher } from '@/features/market/data/market_data';
+import { isClaimedVoucher, type ClaimedVoucher } from '@/features/market/data/market_data';
 
 export interface VoucherPassScreenProps {
   /** The claimed code, handed over in memory. */
@@ -20,4 +21,9 @@ export function VoucherPassScreen({ voucher }: VoucherPassScreenProps) {
       args={{ voucher: voucher?.id ?? null }}
     />
   );
+}
+
+/** The route's page: the record is handed over in memory; opened without it, the page says so. */
+export function VoucherPassRoute() {
+  return <VoucherPassScreen voucher={useRouteExtra(isClaimedVoucher)} />;
 }

@@ -3,13 +3,12 @@
  * neighbour. It opens the conversation about the post when there is one, else a sheet to write
  * the first message, which starts it.
  */
-import type { Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
-import { appPath } from '@/core/deep_links';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -129,8 +128,8 @@ export function DmPostButton({ post }: { post: Post }) {
   // From the tap until the thread opens or the sheet is closed: a second tap opens nothing more.
   const starting = useRef(false);
   const open = (threadId: string) => {
-    const path = appPath('messages', threadId);
-    if (path !== null) push(path as Href);
+    const path = routes.thread.to(threadId);
+    if (path !== null) push(path);
   };
   const start = async () => {
     if (starting.current) return;

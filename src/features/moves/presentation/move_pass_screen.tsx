@@ -3,8 +3,9 @@
  *
  * A placeholder until its feature lands: it names the place and shows what it was opened with.
  */
+import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { PlaceholderScreen } from '@/core/router/placeholder_screen';
-import type { MoveRequest } from '@/features/moves/data/move_data';
+import { isMoveRequest, type MoveRequest } from '@/features/moves/data/move_data';
 
 export interface MovePassScreenProps {
   /** The registration, handed over in memory. */
@@ -20,4 +21,9 @@ export function MovePassScreen({ request }: MovePassScreenProps) {
       args={{ request: request?.id ?? null }}
     />
   );
+}
+
+/** The route's page: the record is handed over in memory; opened without it, the page says so. */
+export function MovePassRoute() {
+  return <MovePassScreen request={useRouteExtra(isMoveRequest)} />;
 }

@@ -8,6 +8,7 @@
  */
 import { jStr } from '@/core/api/json';
 import { ownRoute } from '@/core/deep_links';
+import type { AppHref } from '@/core/router/route_table';
 import { tr } from '@/l10n/app_localizations';
 
 import type { AppNotification } from './notifications_records';
@@ -59,8 +60,8 @@ export interface NotificationOpenDeps {
   focusUnit(unitId: unknown): Promise<void>;
   /** The list screen is still there: nothing happens for a screen that has gone. */
   stillShown(): boolean;
-  push(path: string): void;
-  go(path: string): void;
+  push(path: AppHref): void;
+  go(path: AppHref): void;
 }
 
 /** Opens a notification of the list; resolves when everything it does is done. Never fails. */

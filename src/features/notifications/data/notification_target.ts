@@ -6,25 +6,24 @@
  * Ids come from the server or a push message: each becomes one encoded path segment, and an id
  * that cannot be one (empty, "." or "..") counts as absent.
  */
-import { appPath } from '@/core/deep_links';
+import { type AppHref, routes } from '@/core/router/route_table';
 
 import type { AppNotification } from './notifications_records';
 
-type Rule = (n: AppNotification) => string | null;
+type Rule = (n: AppNotification) => AppHref | null;
 
 /** A path that needs no id. */
 const fixed =
-  (path: string): Rule =>
+  (path: AppHref): Rule =>
   () =>
     path;
 
-/** `base` followed by the id under `key`, or `fallback` without a usable id. */
+/** The route of the id under `key`, or `fallback` without a usable id. */
 const withId =
-  (key: string, base: readonly string[], fallback: string, query = ''): Rule =>
+  (key: string, route: (id: string) => AppHref | null, fallback: AppHref): Rule =>
   (n) => {
     const id = n.idOf(key);
-    const path = id === null ? null : appPath(...base, id);
-    return path === null ? fallback : `${path}${query}`;
+    return (id === null ? null : route(id)) ?? fallback;
   };
 
 const none: Rule = () => null;
@@ -50,71 +49,71 @@ const kResidenceTypes = [
 
 /** Types that decide their route alone (or with the one id their row names). */
 const kByType = new Map<string, Rule>([
-  ['guest', fixed('/home/guests')],
-  ['poll', fixed('/home/polls')],
-  ['vehicle', fixed('/me/household')],
-  ['household_request', fixed('/me/household')],
+  ['guest', fixed(routes.guests.to())],
+  ['poll', fixed(routes.polls.to())],
+  ['vehicle', fixed(routes.household.to())],
+  ['household_request', fixed(routes.household.to())],
   ['post_rejected', none],
   ['post_removed', none],
-  ['community_lockdown', fixed('/feed')],
-  ['group_campaign', fixed('/home/group-campaigns')],
-  ['debt_reminder', fixed('/bills/debts')],
-  ['einvoice_issued', fixed('/bills')],
-  ['market_order', withId('orderId', ['market', 'orders'], '/market/orders')],
-  ['defect', withId('defectId', ['home', 'warranty', 'd'], '/home/warranty')],
-  ['defect_update', withId('defectId', ['home', 'warranty', 'd'], '/home/warranty')],
+  ['community_lockdown', fixed(routes.feed.to())],
+  ['group_campaign', fixed(routes.groupCampaigns.to())],
+  ['debt_reminder', fixed(routes.debts.to())],
+  ['einvoice_issued', fixed(routes.bills.to())],
+  ['market_order', withId('orderId', (id) => routes.marketOrder.to(id), routes.marketOrders.to())],
+  ['defect', withId('defectId', (id) => routes.defect.to(id), routes.warranty.to())],
+  ['defect_update', withId('defectId', (id) => routes.defect.to(id), routes.warranty.to())],
   ...kMeetingTypes.map((t): [string, Rule] => [
     t,
-    withId('meetingId', ['home', 'meetings'], '/home/meetings'),
+    withId('meetingId', (id) => routes.meeting.to(id), routes.meetings.to()),
   ]),
-  ['service_order', fixed('/home/services')],
-  ['service_offer', fixed('/home/catalog')],
-  ['market_digest', fixed('/market')],
-  ['parking', fixed('/home/parking')],
-  ['survey', withId('surveyId', ['home', 'surveys'], '/home/surveys')],
-  ['support_reply', fixed('/me/support?tab=management')],
-  ['dm_message', withId('threadId', ['messages'], '/messages')],
-  ['ticket_confirm', withId('ticketId', ['tickets'], '/tickets', '?rate=1')],
-  ['move_approved', fixed('/home/moves')],
-  ['move_rejected', fixed('/home/moves')],
-  ['content_removed', withId('caseId', ['me', 'moderation'], '/me/moderation')],
-  ['appeal_resolved', withId('caseId', ['me', 'moderation'], '/me/moderation')],
-  ['strike_warning', fixed('/me/moderation')],
-  ['restricted', fixed('/feed')],
-  ['restriction_lifted', fixed('/feed')],
-  ...kResidenceTypes.map((t): [string, Rule] => [t, fixed('/me/residence')]),
+  ['service_order', fixed(routes.services.to())],
+  ['service_offer', fixed(routes.catalog.to())],
+  ['market_digest', fixed(routes.market.to())],
+  ['parking', fixed(routes.parking.to())],
+  ['survey', withId('surveyId', (id) => routes.survey.to(id), routes.surveys.to())],
+  ['support_reply', fixed(routes.support.to({ tab: 'management' }))],
+  ['dm_message', withId('threadId', (id) => routes.thread.to(id), routes.messages.to())],
+  ['ticket_confirm', withId('ticketId', (id) => routes.ticket.to(id, { rate: true }), routes.tickets.to())],
+  ['move_approved', fixed(routes.moves.to())],
+  ['move_rejected', fixed(routes.moves.to())],
+  ['content_removed', withId('caseId', (id) => routes.moderationCase.to(id), routes.moderationCases.to())],
+  ['appeal_resolved', withId('caseId', (id) => routes.moderationCase.to(id), routes.moderationCases.to())],
+  ['strike_warning', fixed(routes.moderationCases.to())],
+  ['restricted', fixed(routes.feed.to())],
+  ['restriction_lifted', fixed(routes.feed.to())],
+  ...kResidenceTypes.map((t): [string, Rule] => [t, fixed(routes.residence.to())]),
 ]);
 
 /** Types without any of the ids of the second stage. */
-const kWithoutIds = new Map<string, string>([
-  ['member_approved', '/home'],
-  ['announcement', '/feed'],
-  ['ticket', '/tickets'],
-  ['invoice_issued', '/bills'],
-  ['invoice_paid', '/bills'],
-  ['invoice_overdue', '/bills'],
+const kWithoutIds = new Map<string, AppHref>([
+  ['member_approved', routes.home.to()],
+  ['announcement', routes.feed.to()],
+  ['ticket', routes.tickets.to()],
+  ['invoice_issued', routes.bills.to()],
+  ['invoice_paid', routes.bills.to()],
+  ['invoice_overdue', routes.bills.to()],
 ]);
 
-/** The id under `key` as a path below `base`, or null when there is no usable one. */
-function idPath(n: AppNotification, key: string, ...base: string[]): string | null {
+/** The route of the id under `key`, or null when there is no usable one. */
+function idRoute(n: AppNotification, key: string, route: (id: string) => AppHref | null): AppHref | null {
   const id = n.idOf(key);
-  return id === null ? null : appPath(...base, id);
+  return id === null ? null : route(id);
 }
 
 /**
  * The in-app route a notification opens, or null for one that opens nothing. Pure and never
  * throws.
  */
-export function notificationTarget(n: AppNotification): string | null {
+export function notificationTarget(n: AppNotification): AppHref | null {
   try {
     const rule = kByType.get(n.type);
     if (rule !== undefined) return rule(n);
-    const post = idPath(n, 'postId', 'feed', 'post');
+    const post = idRoute(n, 'postId', (id) => routes.post.to(id));
     if (post !== null) return post;
-    const ticket = idPath(n, 'ticketId', 'tickets');
+    const ticket = idRoute(n, 'ticketId', (id) => routes.ticket.to(id));
     if (ticket !== null) return ticket;
-    const bill = idPath(n, 'invoiceId', 'bills', 'pay');
-    if (bill !== null) return n.type === 'invoice_paid' ? '/bills' : bill;
+    const bill = idRoute(n, 'invoiceId', (id) => routes.pay.to(id));
+    if (bill !== null) return n.type === 'invoice_paid' ? routes.bills.to() : bill;
     return kWithoutIds.get(n.type) ?? null;
   } catch {
     return null;

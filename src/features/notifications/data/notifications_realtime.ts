@@ -10,6 +10,7 @@ import { jStr, type JsonMap } from '@/core/api/json';
 import { ownRoute } from '@/core/deep_links';
 import type { AppFeature, AppNavigator } from '@/core/feature_wiring';
 import type { RealtimeContext, RealtimeRegistry } from '@/core/realtime';
+import type { AppHref } from '@/core/router/route_table';
 import type { SessionController } from '@/core/session';
 
 import { AppNotification } from './notifications_records';
@@ -36,13 +37,13 @@ export interface NotificationsRealtimeTarget {
   showInAppBanner(banner: InAppBanner): void;
   markNotificationRead(id: string): void;
   /** The in-app route of a notification (`notificationTarget` through the route table), or null. */
-  notificationTarget(notification: AppNotification): string | null;
+  notificationTarget(notification: AppNotification): AppHref | null;
   /** `SessionController.focusUnit`. */
   focusUnit(unitId: unknown): Promise<void>;
   /** Pushes a route on top of the current page. */
-  pushRoute(path: string): void;
+  pushRoute(path: AppHref): void;
   /** Makes a route the new location. */
-  goRoute(path: string): void;
+  goRoute(path: AppHref): void;
 }
 
 const noop = (): void => {};

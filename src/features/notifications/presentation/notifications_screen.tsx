@@ -9,6 +9,7 @@ import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View
 
 import { useAppScoped, useServices } from '@/core/app_services';
 import { kAppNavigator } from '@/core/lifecycle';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
@@ -170,7 +171,7 @@ export function NotificationsScreen() {
   // The title gives way to "Mark all as read": a line of its own, cut short when it must.
   const header = (
     <View style={s.header}>
-      <BackCircle fallback="/home" testID="notifications-back" />
+      <BackCircle fallback={routes.home.to()} testID="notifications-back" />
       <Text numberOfLines={1} accessibilityRole="header" style={s.title}>
         {tr('Thông báo', 'Announcements')}
       </Text>

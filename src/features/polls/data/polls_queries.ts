@@ -7,21 +7,19 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
-import { appQuery } from '@/core/query';
+import { featureKeys } from '@/core/query';
 
-/** Invalidate this prefix to reload the list of every unit. */
-export const pollsQueryPrefix = ['polls'] as const;
+export const pollsQueries = featureKeys(['polls']);
 
 /** The server's answer for the active unit; nothing is asked without one. */
 export function pollsProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return appQuery<JsonMap>({
-    prefix: pollsQueryPrefix,
+  return pollsQueries.query<JsonMap>({
     unit: activeUnitId,
     queryFn: () => (activeUnitId === null ? Promise.resolve({}) : api.get('/polls')),
   });
 }
 
-/** Reloads the list wherever it is shown. */
+/** Reloads the list of every unit wherever it is shown. */
 export function invalidatePolls(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: pollsQueryPrefix });
+  return pollsQueries.invalidate(queryClient);
 }

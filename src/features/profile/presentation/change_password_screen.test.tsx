@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { BackHandler, Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { back, push } from '@/core/router/navigation';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 import { renderSignedInRoutes, settle } from '@/test/screen_harness';
@@ -42,7 +43,7 @@ describe('the normal form', () => {
   it('asks for the current password, sends both, takes the new token and goes back', async () => {
     const api = new FakeApi({ 'POST /me/password': { token: 'tok-2' } });
     const r = await renderSignedInRoutes(routes, '/me', { me: withPassword, unitId: 'u-1', api });
-    act(() => router.push('/me/password'));
+    act(() => push(appRoutes.password.to()));
     await settle();
     expect(screen.getByTestId('cp-title')).toHaveTextContent('Change password');
     await fill({ current: 'old-pass-1', next: 'new-pass-1', confirm: 'new-pass-1' });
@@ -124,10 +125,10 @@ describe('the normal form', () => {
       'POST /me/password': () => new Promise((resolve) => (answer = resolve)),
     });
     const r = await renderSignedInRoutes(routes, '/me', { me: withPassword, unitId: 'u-1', api });
-    act(() => router.push('/me/password'));
+    act(() => push(appRoutes.password.to()));
     await settle();
     await fill({ current: 'old-pass-1', next: 'new-pass-1', confirm: 'new-pass-1' });
-    act(() => router.back());
+    act(() => back());
     await settle();
     expect(r.getPathname()).toBe('/me');
     await act(async () => answer({ token: 'tok-2' }));
@@ -145,11 +146,11 @@ describe('the forced form', () => {
   it('has no back button and refuses the way back', async () => {
     const spy = jest.spyOn(BackHandler, 'addEventListener');
     const r = await renderSignedInRoutes(routes, '/', { me: forcedMe, unitId: 'u-1' });
-    act(() => router.push('/set-password'));
+    act(() => push(appRoutes.setPassword.to()));
     await settle();
     expect(screen.getByTestId('cp-title')).toHaveTextContent('Set a new password');
     expect(screen.queryByTestId('cp-back')).toBeNull();
-    act(() => router.back());
+    act(() => back());
     await settle();
     expect(r.getPathname()).toBe('/set-password');
     const hardware = spy.mock.calls.filter(([event]) => event === 'hardwareBackPress').map(([, h]) => h);

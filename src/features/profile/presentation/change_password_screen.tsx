@@ -12,6 +12,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { useServices, useSession } from '@/core/app_services';
 import { go } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -90,9 +91,9 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       }
     },
     onDone: () => {
-      if (forced) go('/home');
+      if (forced) go(routes.home.to());
       else if (navigation.canGoBack()) navigation.goBack();
-      else go('/me');
+      else go(routes.me.to());
     },
   });
 
@@ -113,7 +114,7 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
       <PageTitle
         testID="cp-title"
         title={title}
-        back={forced ? undefined : <BackCircle testID="cp-back" fallback="/me" />}
+        back={forced ? undefined : <BackCircle testID="cp-back" fallback={routes.me.to()} />}
       />
       <Text style={s.about}>
         {forced

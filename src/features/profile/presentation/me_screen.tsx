@@ -10,9 +10,11 @@ import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useServices, useSession } from '@/core/app_services';
+import { useQueryScope } from '@/core/query_hooks';
 import { maskPhone } from '@/core/format';
 import { useFeatures } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -58,7 +60,8 @@ export function MeScreen() {
   const s = useStyles();
   const { t } = useBrand();
   const services = useServices();
-  const { session, language, sfx, apiClient } = services;
+  const { session, language, sfx } = services;
+  const { api } = useQueryScope();
   const ui = useUiContext();
   const openHelp = useOpenHelp();
   const actions = useAccountActions(ui);
@@ -92,7 +95,7 @@ export function MeScreen() {
   // The "I don't live here" mark: the row shows it once the own record has come back with it.
   const away = useSubmit({
     run: async ({ m, on }: { m: UnitMembership; on: boolean }) => {
-      await new ProfileRepository(apiClient).setAway(m.unitId, on);
+      await new ProfileRepository(api).setAway(m.unitId, on);
       await session.refreshMe();
     },
     onDone: (_r, { m, on }) =>
@@ -118,7 +121,11 @@ export function MeScreen() {
     <Page testID="screen-me" onRefresh={() => session.refreshMe()} contentStyle={s.content}>
       <Enter delay={0}>
         <View testID="me-header" style={s.header}>
-          <Pressable testID="me-avatar" label={tr('Trang cá nhân', 'Profile')} onTap={() => push('/u/me')}>
+          <Pressable
+            testID="me-avatar"
+            label={tr('Trang cá nhân', 'Profile')}
+            onTap={() => push(routes.profile.to('me'))}
+          >
             <UserAvatar
               testID="me-avatar-image"
               name={name}
@@ -140,21 +147,29 @@ export function MeScreen() {
       {current ? (
         <Enter delay={40}>
           <MeCard testID="me-first-card">
-            <TapRow testID="me-profile" title={tr('Trang cá nhân', 'Profile')} onTap={() => push('/u/me')} />
+            <TapRow
+              testID="me-profile"
+              title={tr('Trang cá nhân', 'Profile')}
+              onTap={() => push(routes.profile.to('me'))}
+            />
             <TapRow
               testID="me-messages"
               title={tr('Tin nhắn', 'Messages')}
               value={unread >= 1 ? String(unread) : null}
-              onTap={() => push('/messages')}
+              onTap={() => push(routes.messages.to())}
             />
             <TapRow
               testID="me-residence"
               title={tr('Nơi ở', 'Residence')}
-              onTap={() => push('/me/residence')}
+              onTap={() => push(routes.residence.to())}
             >
               <ResidenceBlock membership={current} />
             </TapRow>
-            <TapRow testID="me-saved" title={tr('Bài đã lưu', 'Saved posts')} onTap={() => push('/saved')} />
+            <TapRow
+              testID="me-saved"
+              title={tr('Bài đã lưu', 'Saved posts')}
+              onTap={() => push(routes.saved.to())}
+            />
           </MeCard>
         </Enter>
       ) : null}
@@ -199,28 +214,28 @@ export function MeScreen() {
               testID="me-show-name"
               title={tr('Hiện tên khi đăng bài', 'Show name when posting')}
               value={resident.showName ? tr('Đang hiện', 'Shown') : tr('Ẩn danh', 'Anonymous')}
-              onTap={() => push('/me/privacy')}
+              onTap={() => push(routes.privacy.to())}
             />
           ) : null}
           <TapRow
             testID="me-privacy"
             title={tr('Quyền riêng tư', 'Privacy')}
-            onTap={() => push('/me/privacy')}
+            onTap={() => push(routes.privacy.to())}
           />
           <TapRow
             testID="me-referral"
             title={tr('Giới thiệu Havlo', 'Refer Havlo')}
-            onTap={() => push('/me/referral')}
+            onTap={() => push(routes.referral.to())}
           />
           <TapRow
             testID="me-buyer"
             title={tr('Thông tin xuất hóa đơn', 'Invoice details')}
-            onTap={() => push('/me/buyer-info')}
+            onTap={() => push(routes.buyerInfo.to())}
           />
           <TapRow
             testID="me-seller"
             title={tr('Xác thực người bán', 'Seller verification')}
-            onTap={() => push('/me/seller-identity')}
+            onTap={() => push(routes.sellerIdentity.to())}
           />
           <TapRow
             testID="me-language"
@@ -249,29 +264,29 @@ export function MeScreen() {
                   ? tr('Đổi mật khẩu', 'Change password')
                   : tr('Đặt mật khẩu', 'Set password')
               }
-              onTap={() => push('/me/password')}
+              onTap={() => push(routes.password.to())}
             />
           ) : null}
           <TapRow
             testID="me-household"
             title={tr('Hộ gia đình', 'Household')}
-            onTap={() => push('/me/household')}
+            onTap={() => push(routes.household.to())}
           />
           <TapRow
             testID="me-blocks"
             title={tr('Người đã chặn', 'Blocked people')}
-            onTap={() => push('/me/blocks')}
+            onTap={() => push(routes.blocks.to())}
           />
           <TapRow
             testID="me-moderation"
             title={tr('Nội dung bị gỡ', 'Removed content')}
-            onTap={() => push('/me/moderation')}
+            onTap={() => push(routes.moderationCases.to())}
           />
           {voiceOn ? (
             <TapRow
               testID="me-voice"
               title={tr('Ý kiến cư dân', 'Resident voice')}
-              onTap={() => push('/home/voice')}
+              onTap={() => push(routes.voice.to())}
             />
           ) : null}
           <InfoRow
@@ -319,7 +334,7 @@ export function MeScreen() {
             testID="me-link-unit"
             title={tr('+ Liên kết căn hộ khác', '+ Link another apartment')}
             accent
-            onTap={() => push('/link')}
+            onTap={() => push(routes.link.to())}
           />
         </MeCard>
       </Enter>

@@ -1,8 +1,9 @@
-import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { push } from '@/core/router/navigation';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { FakeApi } from '@/test/fake_api';
 import { renderSignedInRoutes, settle } from '@/test/screen_harness';
@@ -31,7 +32,7 @@ async function open(answer: Record<string, unknown> | Error, api = new FakeApi()
     api,
   });
   api.on('GET /me', answer);
-  act(() => router.push('/me/seller-identity'));
+  act(() => push(appRoutes.sellerIdentity.to()));
   await settle();
   return r;
 }

@@ -11,7 +11,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
-import { useServices } from '@/core/app_services';
+import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -25,7 +26,7 @@ import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import type { SellerIdentity } from '@/features/profile/data/profile_records';
 import { ProfileRepository } from '@/features/profile/data/profile_repository';
-import { sellerIdentityQueryPrefix, useSellerIdentity } from '@/features/profile/data/profile_queries';
+import { invalidateSellerIdentity, useSellerIdentity } from '@/features/profile/data/profile_queries';
 import { kIdNoLength, validateSellerIdentity } from '@/features/profile/data/profile_rules';
 import { tr } from '@/l10n/app_localizations';
 
@@ -53,7 +54,7 @@ function formDue(status: string): boolean {
 
 export function SellerIdentityScreen() {
   const s = useStyles();
-  const { apiClient } = useServices();
+  const { api } = useQueryScope();
   const queryClient = useQueryClient();
   const ui = useUiContext();
   const query = useSellerIdentity();
@@ -63,10 +64,10 @@ export function SellerIdentityScreen() {
   const send = useSubmit({
     validate: () => validateSellerIdentity(legalName, idNo),
     run: async () => {
-      await new ProfileRepository(apiClient).sendSellerIdentity(legalName, idNo);
+      await new ProfileRepository(api).sendSellerIdentity(legalName, idNo);
       // Busy until the record has loaded again (it then reads "pending" and the form goes);
       // reloaded even when the page has gone meanwhile.
-      await queryClient.invalidateQueries({ queryKey: sellerIdentityQueryPrefix });
+      await invalidateSellerIdentity(queryClient);
     },
     onDone: () => {
       // The number is not kept once it is on its way.
@@ -88,7 +89,7 @@ export function SellerIdentityScreen() {
     <Page
       testID="screen-seller-identity"
       title={tr('Xác thực người bán', 'Seller verification')}
-      back={{ fallback: '/me', testID: 'si-back' }}
+      back={{ fallback: routes.me.to(), testID: 'si-back' }}
       gap={space.snug}
       clearDock={false}
       footer={

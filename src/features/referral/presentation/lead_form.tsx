@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServices } from '@/core/app_services';
+import { useQueryScope } from '@/core/query_hooks';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -20,7 +20,7 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { kProvinces, pickCity } from '@/features/directory/presentation/province_picker';
 import { buildLeadBody, leadFormError } from '@/features/referral/data/referral_records';
 import { ReferralRepository } from '@/features/referral/data/referral_repository';
-import { referralQueryPrefix } from '@/features/referral/data/referral_queries';
+import { referralQueries } from '@/features/referral/data/referral_queries';
 import { tr } from '@/l10n/app_localizations';
 
 const kPhoneFormatters = [FilteringFormatter(/[0-9 +]/), LengthLimitingFormatter(15)];
@@ -46,7 +46,7 @@ const useStyles = themedStyles(({ t, theme, body }) => ({
 export function LeadForm({ referralCode }: { referralCode: string }) {
   const s = useStyles();
   const { t } = useBrand();
-  const { apiClient } = useServices();
+  const { api } = useQueryScope();
   const ui = useUiContext();
   const [building, setBuilding] = useState('');
   const [contact, setContact] = useState('');
@@ -57,11 +57,9 @@ export function LeadForm({ referralCode }: { referralCode: string }) {
   const send = useSubmit({
     validate: () => leadFormError(building, phone),
     run: () =>
-      new ReferralRepository(apiClient).sendLead(
-        buildLeadBody(building, city, referralCode, contact, note, phone),
-      ),
+      new ReferralRepository(api).sendLead(buildLeadBody(building, city, referralCode, contact, note, phone)),
     // The counts reload.
-    invalidates: [referralQueryPrefix],
+    invalidates: [referralQueries.filter()],
     onDone: () => {
       setBuilding('');
       setContact('');

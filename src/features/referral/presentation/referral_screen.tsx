@@ -9,6 +9,7 @@ import { Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatMoney } from '@/core/format';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -22,7 +23,7 @@ import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import type { ReferralInfo } from '@/features/referral/data/referral_records';
-import { referralQueryPrefix, useReferral } from '@/features/referral/data/referral_queries';
+import { invalidateReferral, useReferral } from '@/features/referral/data/referral_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { LeadForm } from './lead_form';
@@ -74,7 +75,7 @@ export function ReferralScreen() {
     <Page
       testID="screen-referral"
       title={tr('Giới thiệu Havlo', 'Refer Havlo')}
-      back={{ fallback: '/me', testID: 'ref-back' }}
+      back={{ fallback: routes.me.to(), testID: 'ref-back' }}
       gap={space.snug}
       onRefresh={() => query.refetch()}
     >
@@ -90,7 +91,7 @@ export function ReferralScreen() {
       ) : query.isError ? (
         <ErrorBlock
           message={ApiException.from(query.error).message}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: referralQueryPrefix })}
+          onRetry={() => void invalidateReferral(queryClient)}
         />
       ) : (
         <LoadingBlock height={kLoadingHeight} />

@@ -6,19 +6,19 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
-import { useActiveUnitId, useCurrentUnit, useServices } from '@/core/app_services';
+import { useCurrentUnit } from '@/core/app_services';
 import { useFeatures, useResidentSettingsNow } from '@/core/resident_settings_hooks';
 import { featureEnabledProvider } from '@/core/features';
-import { appQuery } from '@/core/query';
+import { featureKeys } from '@/core/query';
+import { useQueryScope } from '@/core/query_hooks';
 
 import { type ContactOptions, contactOptionsOf, SupportCallInfo } from './contact_records';
 
-export const supportQueryPrefix = ['support'] as const;
+export const supportQueries = featureKeys(['support']);
 
 /** The building's direct numbers; none without an active unit in a managed building, or on any failure. */
 export function supportCallProvider(api: Pick<JsonApi, 'get'>, unitId: string | null, managed: boolean) {
-  return appQuery<SupportCallInfo | null>({
-    prefix: supportQueryPrefix,
+  return supportQueries.query<SupportCallInfo | null>({
     unit: unitId,
     args: ['contacts', managed],
     lifetime: 'record',
@@ -49,12 +49,11 @@ export function useContactOptions(): ContactOptions {
  * while it loads, fails or is empty). The list is asked for only when no channel is on.
  */
 export function useContactAvailable(): boolean {
-  const { apiClient } = useServices();
+  const { api, unitId } = useQueryScope();
   const options = useContactOptions();
-  const unitId = useActiveUnitId();
   const managed = useCurrentUnit()?.managed ?? true;
   const calls = useQuery({
-    ...supportCallProvider(apiClient, unitId, managed),
+    ...supportCallProvider(api, unitId, managed),
     enabled: !options.anyChannel,
   });
   if (options.anyChannel) return true;

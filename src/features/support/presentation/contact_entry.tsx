@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 
 import { useCurrentUnit } from '@/core/app_services';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, typeSize } from '@/core/theme/tokens';
@@ -41,7 +42,13 @@ function ContactCard() {
   const { t } = useBrand();
   const title = tr('Liên hệ BQL', 'Contact management');
   return (
-    <Pressable testID="me-contact" label={title} scale={0.98} onTap={() => push('/contact')} style={s.card}>
+    <Pressable
+      testID="me-contact"
+      label={title}
+      scale={0.98}
+      onTap={() => push(routes.contact.to())}
+      style={s.card}
+    >
       <ArchBadge
         width={40}
         height={46}

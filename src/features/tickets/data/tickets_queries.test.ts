@@ -6,8 +6,8 @@ import {
   invalidateTickets,
   ticketCategoriesProvider,
   ticketDetailProvider,
-  ticketsKeys,
   ticketsProvider,
+  ticketsQueries,
 } from './tickets_queries';
 
 const client = testQueryClients();
@@ -15,9 +15,9 @@ const client = testQueryClients();
 function seeded() {
   const qc = client();
   for (const unit of ['u-1', 'u-2']) {
-    qc.setQueryData(ticketsKeys.list(unit), []);
-    qc.setQueryData(ticketsKeys.categories(unit), []);
-    for (const id of ['t1', 't2']) qc.setQueryData(ticketsKeys.detail(unit, id), { id });
+    qc.setQueryData(ticketsQueries.key(unit, 'list'), []);
+    qc.setQueryData(ticketsQueries.key(unit, 'categories'), []);
+    for (const id of ['t1', 't2']) qc.setQueryData(ticketsQueries.key(unit, 'detail', id), { id });
   }
   const invalid = () =>
     qc

@@ -81,7 +81,3 @@ export class TicketRepository {
     await this.api.post(apiPath('tickets', id, 'confirm'), body);
   }
 }
-
-export function ticketRepositoryProvider(api: Pick<JsonApi, 'get' | 'post'>): TicketRepository {
-  return new TicketRepository(api);
-}

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { back, push } from '@/core/router/navigation';
 import { useRouteParam } from '@/core/router/route_params';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { FakeApi } from '@/test/fake_api';
 import { deferred, openFeature, probe, settle } from '@/test/feature_screens';
 
@@ -12,7 +13,7 @@ import { TicketCreateScreen } from './ticket_create_screen';
 jest.useFakeTimers();
 
 function TicketProbe() {
-  const id = useRouteParam('id');
+  const id = useRouteParam(appRoutes.ticket, 'id');
   return <Text testID={`screen-ticket-${id}`}>{id}</Text>;
 }
 
@@ -32,7 +33,7 @@ const kTypes = {
 /** The form, opened from the list (so there is a page to go back to). */
 async function openForm(api: FakeApi) {
   const h = await openFeature(routes, '/tickets', { api });
-  act(() => router.push('/tickets/new'));
+  act(() => push(appRoutes.ticketNew.to()));
   await settle();
   return h;
 }
@@ -133,7 +134,7 @@ describe('sending', () => {
     expect(h.toast()).toBe('Request #1024 sent');
     // The id stays one segment of the path; the form is replaced, not stacked.
     expect(screen.getByTestId('screen-ticket-a/b')).toBeTruthy();
-    act(() => router.back());
+    act(() => back());
     await settle(400);
     expect(h.pathname()).toBe('/tickets');
   });

@@ -7,15 +7,14 @@
  * still completes and refreshes the list, and a failure is then told in a toast, since there is
  * no form left to show it in.
  */
-import { type Href, router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServices } from '@/core/app_services';
 import { kHelpTopics } from '@/core/help';
 import type { PickedPhoto } from '@/core/photo_picker';
 import { useQueryScope } from '@/core/query_hooks';
-import { go } from '@/core/router/navigation';
+import { back, canGoBack, go, replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -34,12 +33,8 @@ import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { asSubmitFailure } from '@/features/tickets/data/form_failures';
-import { ticketPath } from '@/features/tickets/data/ticket_paths';
-import {
-  ticketsKeys,
-  useTicketCategories,
-  useTicketRepository,
-} from '@/features/tickets/data/tickets_queries';
+import { ticketsQueries, useTicketCategories } from '@/features/tickets/data/tickets_queries';
+import { TicketRepository } from '@/features/tickets/data/tickets_repository';
 import type { TicketCategory } from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -85,9 +80,7 @@ interface Form {
 export function TicketCreateScreen() {
   const s = useStyles();
   const ui = useUiContext();
-  const services = useServices();
-  const { unitId } = useQueryScope();
-  const repository = useTicketRepository();
+  const { api, unitId } = useQueryScope();
   const categories = useTicketCategories();
 
   const [title, setTitle] = useState('');
@@ -107,9 +100,8 @@ export function TicketCreateScreen() {
     },
     run: async (f: Form) => {
       try {
-        const imageKey =
-          f.photo === null ? null : await services.apiClient.upload(f.photo.bytes, f.photo.name);
-        return await repository.create({
+        const imageKey = f.photo === null ? null : await api.upload(f.photo.bytes, f.photo.name);
+        return await new TicketRepository(api).create({
           title: f.title.trim(),
           description: f.description.trim(),
           imageKey,
@@ -133,12 +125,12 @@ export function TicketCreateScreen() {
         throw failure;
       }
     },
-    invalidates: [ticketsKeys.list(unitId)],
+    invalidates: [ticketsQueries.unitFilter(unitId, 'list')],
     onDone: (created) => {
       showToast(ui, tr('Đã gửi phản ánh #{code}', 'Request #{code} sent', { code: created.code }));
-      const path = ticketPath(created.id);
+      const path = routes.ticket.to(created.id);
       // Replaced, not pushed: going back from the request leads to the list, not the form.
-      if (path !== null) router.replace(path as Href);
+      if (path !== null) replace(path);
       else setLeaving(true);
     },
   });
@@ -149,8 +141,8 @@ export function TicketCreateScreen() {
   // drawn itself clean (so leaving asks nothing).
   useEffect(() => {
     if (!leaving) return;
-    if (router.canGoBack()) router.back();
-    else go('/tickets');
+    if (canGoBack()) back();
+    else go(routes.tickets.to());
   }, [leaving]);
   const types = categories.data ?? [];
   const chosenType = types.find((c) => c.id === chosen) ?? null;
@@ -168,7 +160,7 @@ export function TicketCreateScreen() {
           <View style={s.header}>
             <PageTitle
               title={tr('Phản ánh mới', 'New request')}
-              back={<BackCircle testID="ticket-create-close" close fallback="/tickets" />}
+              back={<BackCircle testID="ticket-create-close" close fallback={routes.tickets.to()} />}
               trailing={<HelpButton topic={kHelpTopics.requests} />}
             />
           </View>

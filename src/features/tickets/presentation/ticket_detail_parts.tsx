@@ -8,6 +8,7 @@ import { Pressable as RNPressable, Text, View } from 'react-native';
 
 import { type AppServices, useServices } from '@/core/app_services';
 import { formatClockDay } from '@/core/format';
+import { useQueryScope } from '@/core/query_hooks';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -24,11 +25,8 @@ import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { MediaItem } from '@/features/feed/data/feed_records';
 import { openMediaViewer } from '@/features/feed/presentation/media_viewer';
 import { rateTicket, StarRow } from '@/features/feedback/presentation/rating_sheet';
-import {
-  invalidateTicketDetail,
-  invalidateTickets,
-  useTicketRepository,
-} from '@/features/tickets/data/tickets_queries';
+import { invalidateTicketDetail, invalidateTickets } from '@/features/tickets/data/tickets_queries';
+import { TicketRepository } from '@/features/tickets/data/tickets_repository';
 import { slaRemaining, type TicketDetail, type TimelineStep } from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -260,13 +258,13 @@ export function ConfirmDone({ detail }: { detail: TicketDetail }) {
   const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
-  const repository = useTicketRepository();
+  const { api } = useQueryScope();
   // The note dialog is open: a second press opens nothing more.
   const asking = useRef(false);
 
   const confirm = useSubmit({
     run: async ({ accept, note }: { accept: boolean; note: string | null }) => {
-      const answer = await repository.confirm(detail.id, accept, note);
+      const answer = await new TicketRepository(api).confirm(detail.id, accept, note);
       // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateTicketDetail(queryClient, detail.id);
       void invalidateTickets(queryClient);
@@ -280,7 +278,7 @@ export function ConfirmDone({ detail }: { detail: TicketDetail }) {
           : tr('Đã báo Ban quản lý xử lý tiếp', "We've asked management to keep working on it"),
       );
       if (accept && detail.status === 'done' && detail.rating === null) {
-        await rateTicket(ui, { repository, queryClient }, detail.id, detail.title);
+        await rateTicket(ui, { repository: new TicketRepository(api), queryClient }, detail.id, detail.title);
       }
     },
     onFailure: (failure) => {
@@ -364,7 +362,7 @@ export function TicketRating({ detail, openRating }: { detail: TicketDetail; ope
   const ui = useUiContext();
   const services = useServices();
   const queryClient = useQueryClient();
-  const repository = useTicketRepository();
+  const { api } = useQueryScope();
   // The rating just given here, until the reloaded request carries one of its own.
   const [given, setGiven] = useState<number | null>(null);
   const shown = detail.rating ?? given;
@@ -379,7 +377,13 @@ export function TicketRating({ detail, openRating }: { detail: TicketDetail; ope
     opening.current = true;
     try {
       const d = latest.current.detail;
-      const result = await rateTicket(ui, { repository, queryClient }, d.id, d.title, initial);
+      const result = await rateTicket(
+        ui,
+        { repository: new TicketRepository(api), queryClient },
+        d.id,
+        d.title,
+        initial,
+      );
       if (result !== null && ui.isMounted()) setGiven(result.rating);
     } finally {
       opening.current = false;

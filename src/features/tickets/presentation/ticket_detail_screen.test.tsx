@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 
 import { ApiException } from '@/core/api/api_exception';
+import { back, push, replace } from '@/core/router/navigation';
 import { useQueryParam, useRouteParam } from '@/core/router/route_params';
+import { routes as appRoutes } from '@/core/router/route_table';
 import type { JsonMap } from '@/core/api/json';
 import { FakeApi } from '@/test/fake_api';
 import { deferred, openFeature, probe, settle } from '@/test/feature_screens';
@@ -12,7 +13,12 @@ import { TicketDetailScreen } from './ticket_detail_screen';
 jest.useFakeTimers();
 
 function DetailRoute() {
-  return <TicketDetailScreen id={useRouteParam('id')} openRating={useQueryParam('rate') === '1'} />;
+  return (
+    <TicketDetailScreen
+      id={useRouteParam(appRoutes.ticket, 'id')}
+      openRating={useQueryParam(appRoutes.ticket, 'rate') === '1'}
+    />
+  );
 }
 
 function OddIdRoute() {
@@ -185,9 +191,9 @@ describe('rating', () => {
     await press('overlay-barrier');
     expect(screen.queryByTestId('rating-sheet')).toBeNull();
 
-    act(() => router.replace('/tickets'));
+    act(() => replace(appRoutes.tickets.to()));
     await settle(400);
-    act(() => router.push('/tickets/t1?rate=1'));
+    act(() => push(appRoutes.ticket.to('t1', { rate: true })));
     await settle(400);
     expect(h.pathname()).toBe('/tickets/t1');
     expect(screen.getByTestId('ticket-rating')).toBeTruthy();
@@ -210,14 +216,14 @@ describe('rating', () => {
     const { api } = ticketApi(doneUnrated, {});
     api.on('POST /tickets/t1/rate', () => rated.promise);
     const h = await openFeature(routes, '/tickets', { api });
-    act(() => router.push('/tickets/t1'));
+    act(() => push(appRoutes.ticket.to('t1')));
     await settle(400);
     await press('ticket-rate-open');
     await press('rating-star-5');
     fireEvent.press(screen.getByTestId('rating-submit'));
     await settle();
     // The resident leaves the request while the rating is on its way.
-    act(() => router.back());
+    act(() => back());
     await settle(400);
     expect(screen.queryByTestId('screen-ticket')).toBeNull();
     const invalidate = jest.spyOn(h.services.queryClient, 'invalidateQueries');

@@ -11,6 +11,7 @@ import { Text, View } from 'react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
 import { formatClockDay } from '@/core/format';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, typeSize } from '@/core/theme/tokens';
@@ -180,7 +181,7 @@ export function TicketDetailScreen({ id, openRating }: TicketDetailScreenProps) 
     <Page
       testID="screen-ticket"
       title={tr('Chi tiết phản ánh', 'Request details')}
-      back={{ fallback: '/tickets', testID: 'ticket-back' }}
+      back={{ fallback: routes.tickets.to(), testID: 'ticket-back' }}
       query={query}
       onRetry={() => void invalidateTicketDetail(queryClient, id)}
       onRefresh={refresh}

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useQueryParam, useRouteParam } from '@/core/router/route_params';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { FakeApi } from '@/test/fake_api';
 import { openFeature, probe, settle } from '@/test/feature_screens';
@@ -13,8 +14,8 @@ import { TicketsScreen } from './tickets_screen';
 jest.useFakeTimers();
 
 function DetailProbe() {
-  const id = useRouteParam('id');
-  const rate = useQueryParam('rate');
+  const id = useRouteParam(appRoutes.ticket, 'id');
+  const rate = useQueryParam(appRoutes.ticket, 'rate');
   return <Text testID="screen-ticket-probe">{`${id} rate=${rate ?? '-'}`}</Text>;
 }
 

@@ -4,17 +4,16 @@
  * screen while it reloads, and a failed reload leaves it there.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { type Href } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { kHelpTopics } from '@/core/help';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, typeSize } from '@/core/theme/tokens';
 import { HelpButton } from '@/core/widgets/help_button';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
-import { ticketPath } from '@/features/tickets/data/ticket_paths';
 import { invalidateTickets, useTickets } from '@/features/tickets/data/tickets_queries';
 import type { Ticket } from '@/features/tickets/data/tickets_records';
 import { tr } from '@/l10n/app_localizations';
@@ -38,12 +37,12 @@ const useStyles = themedStyles(({ t, body, display }) => ({
 }));
 
 function openNew() {
-  push('/tickets/new');
+  push(routes.ticketNew.to());
 }
 
 function openTicket(ticket: Ticket) {
-  const path = ticketPath(ticket.id, { rate: awaitsRating(ticket) });
-  if (path !== null) push(path as Href);
+  const path = routes.ticket.to(ticket.id, { rate: awaitsRating(ticket) });
+  if (path !== null) push(path);
 }
 
 function NewPill() {
@@ -88,7 +87,7 @@ export function TicketsScreen() {
     <Page
       testID="screen-tickets"
       title={tr('Phản ánh', 'Requests')}
-      back={{ fallback: '/mine', testID: 'tab-back' }}
+      back={{ fallback: routes.mine.to(), testID: 'tab-back' }}
       trailing={
         <View style={s.trailing}>
           <HelpButton topic={kHelpTopics.requests} />

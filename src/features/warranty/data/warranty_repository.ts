@@ -71,7 +71,3 @@ export class WarrantyRepository {
     await this.api.post('/warranty/handover/accept', body);
   }
 }
-
-export function warrantyRepositoryProvider(api: Pick<JsonApi, 'get' | 'post'>): WarrantyRepository {
-  return new WarrantyRepository(api);
-}

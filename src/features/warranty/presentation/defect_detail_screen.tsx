@@ -10,6 +10,8 @@ import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { formatClockDay, formatDate } from '@/core/format';
+import { useQueryScope } from '@/core/query_hooks';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -24,18 +26,14 @@ import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { isLowRating } from '@/features/feedback/data/rating_records';
 import { RatingReasonChips, StarRow } from '@/features/feedback/presentation/rating_sheet';
-import {
-  invalidateDefect,
-  invalidateWarranty,
-  useDefect,
-  useWarrantyRepository,
-} from '@/features/warranty/data/warranty_queries';
+import { invalidateDefect, invalidateWarranty, useDefect } from '@/features/warranty/data/warranty_queries';
 import {
   type Defect,
   defectStatusLabel,
   defectTitle,
   kDefectSteps,
 } from '@/features/warranty/data/warranty_records';
+import { WarrantyRepository } from '@/features/warranty/data/warranty_repository';
 import { tr } from '@/l10n/app_localizations';
 
 /** The side of a defect's photo. */
@@ -156,14 +154,14 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
   const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
-  const repository = useWarrantyRepository();
+  const { api } = useQueryScope();
   const query = useDefect(id);
   const [rating, setRating] = useState(0);
   const [reasons, setReasons] = useState<ReadonlySet<string>>(() => new Set());
 
   const confirm = useSubmit({
     run: async () => {
-      const answer = await repository.confirm(id, rating, reasons);
+      const answer = await new WarrantyRepository(api).confirm(id, rating, reasons);
       // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateDefect(queryClient, id);
       void invalidateWarranty(queryClient);
@@ -190,7 +188,7 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
     <Page
       testID="screen-defect"
       title={tr('Bảo hành', 'Warranty')}
-      back={{ fallback: '/home/warranty', testID: 'wr-defect-back' }}
+      back={{ fallback: routes.warranty.to(), testID: 'wr-defect-back' }}
       query={query}
       onRetry={() => void invalidateDefect(queryClient, id)}
       onRefresh={refresh}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
+import { push } from '@/core/router/navigation';
 import { useRouteParam } from '@/core/router/route_params';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { FakeApi } from '@/test/fake_api';
 import { deferred, openFeature, probe, settle } from '@/test/feature_screens';
 
@@ -13,7 +14,7 @@ import { DefectFormScreen } from './defect_form_screen';
 jest.useFakeTimers();
 
 function PathProbe() {
-  const id = useRouteParam('id');
+  const id = useRouteParam(appRoutes.defect, 'id');
   return <Text testID="screen-opened">{id}</Text>;
 }
 
@@ -36,7 +37,7 @@ const kWarranty: JsonMap = {
 async function openForm(api: FakeApi, warranty: JsonMap = kWarranty) {
   if (!api.has('GET /warranty')) api.on('GET /warranty', warranty);
   const h = await openFeature(routes, '/home/warranty', { api });
-  act(() => router.push('/home/warranty/new'));
+  act(() => push(appRoutes.defectNew.to()));
   await settle();
   return h;
 }

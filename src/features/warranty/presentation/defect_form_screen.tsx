@@ -11,13 +11,13 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { type Href, router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServices } from '@/core/app_services';
 import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
-import { go } from '@/core/router/navigation';
+import { useQueryScope } from '@/core/query_hooks';
+import { back, canGoBack, go, replace } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -36,15 +36,11 @@ import { pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { asSubmitFailure } from '@/features/tickets/data/form_failures';
-import { ticketPath } from '@/features/tickets/data/ticket_paths';
-import { invalidateTickets, useTicketRepository } from '@/features/tickets/data/tickets_queries';
-import { defectPath } from '@/features/warranty/data/warranty_paths';
-import {
-  invalidateWarranty,
-  useWarranty,
-  useWarrantyRepository,
-} from '@/features/warranty/data/warranty_queries';
+import { invalidateTickets } from '@/features/tickets/data/tickets_queries';
+import { TicketRepository } from '@/features/tickets/data/tickets_repository';
+import { invalidateWarranty, useWarranty } from '@/features/warranty/data/warranty_queries';
 import { type WarrantyCategory, warrantyDateText } from '@/features/warranty/data/warranty_records';
+import { WarrantyRepository } from '@/features/warranty/data/warranty_repository';
 import { tr } from '@/l10n/app_localizations';
 
 export const kMaxDefectPhotos = 6;
@@ -139,11 +135,9 @@ export function DefectFormScreen() {
   const { t } = useBrand();
   const s = useStyles();
   const ui = useUiContext();
-  const services = useServices();
   const queryClient = useQueryClient();
+  const { api } = useQueryScope();
   const warranty = useWarranty();
-  const defects = useWarrantyRepository();
-  const tickets = useTicketRepository();
 
   const [chosen, setChosen] = useState<string | null>(null);
   const [location, setLocation] = useState('');
@@ -154,14 +148,14 @@ export function DefectFormScreen() {
   /** Uploads the photos one after the other; the first failure ends it. */
   const upload = async (list: readonly PickedPhoto[]): Promise<string[]> => {
     const keys: string[] = [];
-    for (const p of list) keys.push(await services.apiClient.upload(p.bytes, p.name));
+    for (const p of list) keys.push(await api.upload(p.bytes, p.name));
     return keys;
   };
 
   /** Files the report as a maintenance request (its photos uploaded anew); answers its id. */
   const asTicket = async (category: WarrantyCategory, f: Form): Promise<Outcome> => {
     const keys = await upload(f.photos);
-    const created = await tickets.create({
+    const created = await new TicketRepository(api).create({
       title: convertedTitle(category, f.location),
       description: f.description.trim(),
       imageKey: keys[0] ?? null,
@@ -186,7 +180,7 @@ export function DefectFormScreen() {
         try {
           const keys = await upload(f.photos);
           id = (
-            await defects.report({
+            await new WarrantyRepository(api).report({
               categoryId: category.id,
               location: f.location,
               description: f.description,
@@ -217,12 +211,12 @@ export function DefectFormScreen() {
     onDone: (outcome) => {
       if (outcome.kind === 'none') return;
       if (outcome.kind === 'ticket') {
-        router.replace((ticketPath(outcome.id) ?? '/tickets') as Href);
+        replace(routes.ticket.to(outcome.id) ?? routes.tickets.to());
         return;
       }
       showToast(ui, tr('Đã gửi báo lỗi cho chủ đầu tư', 'Defect reported to the developer'));
-      const path = outcome.id !== '' ? defectPath(outcome.id) : null;
-      if (path !== null) router.replace(path as Href);
+      const path = routes.defect.to(outcome.id);
+      if (path !== null) replace(path);
       else setLeaving(true);
     },
   });
@@ -233,8 +227,8 @@ export function DefectFormScreen() {
   // has drawn itself clean (so leaving asks nothing).
   useEffect(() => {
     if (!leaving) return;
-    if (router.canGoBack()) router.back();
-    else go('/home/warranty');
+    if (canGoBack()) back();
+    else go(routes.warranty.to());
   }, [leaving]);
   const info = warranty.data;
   const chosenCategory = info?.categories.find((c) => c.id === chosen) ?? null;
@@ -275,7 +269,7 @@ export function DefectFormScreen() {
       <AppButton
         testID="wr-no-handover-ticket"
         label={tr('Gửi phản ánh cho Ban quản lý', 'Send a request to the management board')}
-        onPressed={() => router.replace('/tickets/new')}
+        onPressed={() => replace(routes.ticketNew.to())}
       />
     );
   } else if (info !== undefined) {
@@ -377,7 +371,7 @@ export function DefectFormScreen() {
       <Page
         testID="screen-defect-form"
         title={tr('Báo lỗi', 'Report a defect')}
-        back={{ fallback: '/home/warranty', close: true, testID: 'wr-close' }}
+        back={{ fallback: routes.warranty.to(), close: true, testID: 'wr-close' }}
         query={warranty}
         onRetry={() => void invalidateWarranty(queryClient)}
         footer={bar !== null ? <BottomActionBar>{bar}</BottomActionBar> : null}

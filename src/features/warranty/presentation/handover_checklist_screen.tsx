@@ -5,11 +5,12 @@
  * the issues into warranty defects. The answers live only as long as the screen.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { go } from '@/core/router/navigation';
+import { useQueryScope } from '@/core/query_hooks';
+import { back, canGoBack, go } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
@@ -24,11 +25,8 @@ import { confirmDialog } from '@/core/widgets/dialogs';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import {
-  invalidateWarranty,
-  useWarranty,
-  useWarrantyRepository,
-} from '@/features/warranty/data/warranty_queries';
+import { invalidateWarranty, useWarranty } from '@/features/warranty/data/warranty_queries';
+import { WarrantyRepository } from '@/features/warranty/data/warranty_repository';
 import {
   buildAcceptBody,
   type ChecklistItem,
@@ -107,7 +105,7 @@ export function HandoverChecklistScreen() {
   const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
-  const repository = useWarrantyRepository();
+  const { api } = useQueryScope();
   const warranty = useWarranty();
   const [answers, setAnswers] = useState<Answers>(() => new Map());
   // The question is open: a second press asks nothing more.
@@ -115,15 +113,15 @@ export function HandoverChecklistScreen() {
 
   const send = useSubmit({
     run: async (checklist: HandoverChecklist) => {
-      const answer = await repository.acceptHandover(buildAcceptBody(checklist, answers));
+      const answer = await new WarrantyRepository(api).acceptHandover(buildAcceptBody(checklist, answers));
       // Reloaded even when the page has gone meanwhile: the server's data changed either way.
       void invalidateWarranty(queryClient);
       return answer;
     },
     onDone: () => {
       showToast(ui, tr('Đã xác nhận nhận nhà', 'Handover accepted'));
-      if (router.canGoBack()) router.back();
-      else go('/home/warranty');
+      if (canGoBack()) back();
+      else go(routes.warranty.to());
     },
     onFailure: (failure) => {
       showToast(ui, failure.message);
@@ -165,7 +163,7 @@ export function HandoverChecklistScreen() {
         <View style={s.header}>
           <PageTitle
             title={tr('Nghiệm thu bàn giao', 'Handover acceptance')}
-            back={<BackCircle testID="wr-handover-back" fallback="/home/warranty" />}
+            back={<BackCircle testID="wr-handover-back" fallback={routes.warranty.to()} />}
           />
           <Text style={s.lead}>
             {tr(

@@ -5,13 +5,14 @@
  * outline. The way in to reporting a defect, the handover checklist and a defect's detail.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { type Href, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { formatDate } from '@/core/format';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -24,7 +25,6 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import { defectPath } from '@/features/warranty/data/warranty_paths';
 import { invalidateWarranty, useWarranty } from '@/features/warranty/data/warranty_queries';
 import {
   type Defect,
@@ -127,7 +127,7 @@ function HandoverCard({ checklist }: { checklist: HandoverChecklist }) {
         <Pressable
           testID="wr-checklist-open"
           label={tr('Bắt đầu nghiệm thu', 'Start acceptance')}
-          onTap={() => push('/home/warranty/handover')}
+          onTap={() => push(routes.handover.to())}
           style={s.textButton}
         >
           <Text style={s.textButtonText}>{tr('Bắt đầu nghiệm thu', 'Start acceptance')}</Text>
@@ -159,13 +159,13 @@ function DefectRow({ defect }: { defect: Defect }) {
   const { t } = useBrand();
   const s = useStyles();
   const colors = defectStatusColors(t, defect.status);
-  const path = defectPath(defect.id);
+  const path = routes.defect.to(defect.id);
   return (
     <Pressable
       testID={`wr-defect-${defect.id}`}
       label={defect.categoryName}
       scale={0.98}
-      onTap={path === null ? undefined : () => push(path as Href)}
+      onTap={path === null ? undefined : () => push(path)}
     >
       <SurfaceCard
         padding={space.snug}
@@ -278,12 +278,12 @@ export function WarrantyScreen() {
         <View style={s.header}>
           <PageTitle
             title={tr('Bảo hành', 'Warranty')}
-            back={<BackCircle testID="wr-back" fallback="/home" />}
+            back={<BackCircle testID="wr-back" fallback={routes.home.to()} />}
             trailing={
               <Pressable
                 testID="wr-report"
                 label={tr('Báo lỗi', 'Report a defect')}
-                onTap={() => push('/home/warranty/new')}
+                onTap={() => push(routes.defectNew.to())}
                 style={s.pill}
               >
                 <Text style={s.pillText}>{tr('+ Báo lỗi', '+ Report a defect')}</Text>

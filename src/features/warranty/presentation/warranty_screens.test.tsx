@@ -1,11 +1,12 @@
 /** The warranty overview, a defect's detail and confirmation, and the handover checklist. */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
+import { back, push } from '@/core/router/navigation';
 import { useRouteParam } from '@/core/router/route_params';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { type FakeAnswer, FakeApi } from '@/test/fake_api';
 import { openFeature, probe, settle } from '@/test/feature_screens';
 
@@ -16,7 +17,7 @@ import { WarrantyScreen } from './warranty_screen';
 jest.useFakeTimers();
 
 function DefectRoute() {
-  return <DefectDetailScreen id={useRouteParam('id')} />;
+  return <DefectDetailScreen id={useRouteParam(appRoutes.defect, 'id')} />;
 }
 
 const routes = {
@@ -210,7 +211,7 @@ describe('HandoverChecklistScreen', () => {
       ...more,
     });
     const h = await openFeature(routes, '/home/warranty', { api });
-    act(() => router.push('/home/warranty/handover'));
+    act(() => push(appRoutes.handover.to()));
     await settle(400);
     return { api, h };
   }
@@ -272,7 +273,7 @@ describe('HandoverChecklistScreen', () => {
     await press('wr-accept');
     await press('confirm-ok');
     expect(posts(api, '/warranty/handover/accept')).toHaveLength(1);
-    act(() => router.back());
+    act(() => back());
     await settle(400);
     const loads = api.callsOf('GET /warranty').length;
 

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { TicketsScreen } from '@/features/tickets/presentation/tickets_screen';
 
-export default routeScreen('/tickets', TicketsScreen);
+export default routeScreen(routes.tickets, TicketsScreen);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { HomeScreen } from '@/features/home/presentation/home_screen';
 
-export default routeScreen('/home', HomeScreen);
+export default routeScreen(routes.home, HomeScreen);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { MeScreen } from '@/features/profile/presentation/me_screen';
 
-export default routeScreen('/me', MeScreen);
+export default routeScreen(routes.me, MeScreen);

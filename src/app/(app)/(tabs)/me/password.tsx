@@ -1,8 +1,9 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ChangePasswordScreen } from '@/features/profile/presentation/change_password_screen';
 
 function PasswordPage() {
   return <ChangePasswordScreen forced={false} />;
 }
 
-export default routeScreen('/me/password', PasswordPage);
+export default routeScreen(routes.password, PasswordPage);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ResidenceScreen } from '@/features/directory/presentation/residence_screen';
 
-export default routeScreen('/me/residence', ResidenceScreen);
+export default routeScreen(routes.residence, ResidenceScreen);

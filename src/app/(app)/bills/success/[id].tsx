@@ -1,10 +1,11 @@
 import { useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { SuccessScreen } from '@/features/invoices/presentation/success_screen';
 
 function SuccessPage() {
-  const id = useRouteParam('id');
+  const id = useRouteParam(routes.billSuccess, 'id');
   return <SuccessScreen id={id} />;
 }
 
-export default routeScreen('/bills/success/:id', SuccessPage);
+export default routeScreen(routes.billSuccess, SuccessPage);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { AmenitiesScreen } from '@/features/amenities/presentation/amenities_screen';
 
-export default routeScreen('/home/amenities', AmenitiesScreen);
+export default routeScreen(routes.amenities, AmenitiesScreen);

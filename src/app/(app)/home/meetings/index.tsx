@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { MeetingsScreen } from '@/features/meetings/presentation/meetings_screen';
 
-export default routeScreen('/home/meetings', MeetingsScreen);
+export default routeScreen(routes.meetings, MeetingsScreen);

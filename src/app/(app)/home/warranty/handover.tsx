@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { HandoverChecklistScreen } from '@/features/warranty/presentation/handover_checklist_screen';
 
-export default routeScreen('/home/warranty/handover', HandoverChecklistScreen);
+export default routeScreen(routes.handover, HandoverChecklistScreen);

@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { DefectFormScreen } from '@/features/warranty/presentation/defect_form_screen';
 
-export default routeScreen('/home/warranty/new', DefectFormScreen);
+export default routeScreen(routes.defectNew, DefectFormScreen);

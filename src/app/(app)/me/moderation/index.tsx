@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ModerationCasesScreen } from '@/features/moderation/presentation/moderation_cases_screen';
 
-export default routeScreen('/me/moderation', ModerationCasesScreen);
+export default routeScreen(routes.moderationCases, ModerationCasesScreen);

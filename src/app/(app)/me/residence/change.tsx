@@ -1,4 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { ChangeHomeScreen } from '@/features/directory/presentation/change_home_screen';
 
-export default routeScreen('/me/residence/change', ChangeHomeScreen);
+export default routeScreen(routes.residenceChange, ChangeHomeScreen);

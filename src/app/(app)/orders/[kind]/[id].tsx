@@ -1,12 +1,13 @@
 import { useQueryParam, useRouteParam } from '@/core/router/route_params';
 import { routeScreen } from '@/core/router/route_screen';
+import { routes } from '@/core/router/route_table';
 import { OrderFlowScreen } from '@/features/orders/presentation/order_flow_screen';
 
 function OrderFlowPage() {
-  const kind = useRouteParam('kind');
-  const id = useRouteParam('id');
-  const openComplaint = useQueryParam('complain') === '1';
+  const kind = useRouteParam(routes.order, 'kind');
+  const id = useRouteParam(routes.order, 'id');
+  const openComplaint = useQueryParam(routes.order, 'complain') === '1';
   return <OrderFlowScreen kind={kind} id={id} openComplaint={openComplaint} />;
 }
 
-export default routeScreen('/orders/:kind/:id', OrderFlowPage);
+export default routeScreen(routes.order, OrderFlowPage);
