@@ -9,9 +9,11 @@ const env = {
 };
 // The device build's checks that need no network: among them, that every native module's
 // required peer is installed (an Android build without one crashes at start).
+// It reads npm's own messages (`npm explain`), so npm must not be silenced (`npm test --silent`).
 const doctorEnv = {
   EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0',
   EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1',
+  npm_config_loglevel: 'notice',
 };
 const steps = [
   ['lint', ['npm', 'run', '--silent', 'lint']],
