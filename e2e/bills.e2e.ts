@@ -235,7 +235,7 @@ for (const lang of ['vi', 'en'] as const) {
       ).json();
       const tn = encodeURIComponent(detail.payment.refCode);
       expect(opened.url()).toBe(
-        `${kDeeplinkHost}/pay?app=mb&ba=0123456789%40MB&am=1285000&tn=${tn}&bn=BQL+SUNRISE+RIVERSIDE&url`,
+        `${kDeeplinkHost}/pay?app=mb&ba=0123456789%40MB&am=1285000&tn=${tn}&bn=BQL+SUNRISE+RIVERSIDE&url=https%3A%2F%2Fhavlo.vn`,
       );
       await expect(visible(page, 'pay-open-bank')).toContainText(T(lang, 'Mở MB Bank', 'Open MB Bank'));
       await expect(visible(page, 'pay-change-bank')).toBeVisible();
