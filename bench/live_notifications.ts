@@ -7,11 +7,12 @@
 // runs it too.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { pagedState } from '@/core/paged_list';
 import { SessionState } from '@/core/session';
 import { AppNotification } from '@/features/notifications/data/notifications_records';
 import {
   NotificationsController,
-  NotificationsState,
+  type NotificationsState,
 } from '@/features/notifications/data/notifications_queries';
 import type { NotificationRepository } from '@/features/notifications/data/notifications_repository';
 
@@ -19,15 +20,21 @@ const events = Number(process.argv[2] ?? process.env.BENCH_EVENTS ?? 20_000);
 
 /** The list as it was: a scan for the id, then a copy into a new frozen state per arrival. */
 class UncappedList {
-  readonly store: StoreApi<NotificationsState> = createStore<NotificationsState>()(
-    () => NotificationsState.initial,
+  readonly store: StoreApi<NotificationsState> = createStore<NotificationsState>()(() =>
+    pagedState<AppNotification, number, { unread: number }>({ unread: 0 }),
   );
 
   received(n: AppNotification): void {
     const s = this.store.getState();
     if (n.id === '' || s.items.some((x) => x.id === n.id)) return;
+    const items = [n, ...s.items];
     this.store.setState(
-      s.copyWith({ items: [n, ...s.items], unread: n.read ? s.unread : s.unread + 1, loading: false }),
+      Object.freeze({
+        ...s,
+        items: Object.freeze([...items]),
+        unread: n.read ? s.unread : s.unread + 1,
+        loading: false,
+      }),
       true,
     );
   }

@@ -57,6 +57,20 @@ async function open(page: Page, token: string, lang: Lang, path: string): Promis
   if (path !== '/home') await page.goto(path);
 }
 
+/** A finger on the touch screen: down at `from`, moved in steps to `to`, up. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= 10; i++) {
+    const y = from.y + ((to.y - from.y) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Drags with the mouse from one point to another, the way a finger swipes. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -252,5 +266,26 @@ for (const lang of ['vi', 'en'] as const) {
       { x: box.x + box.width / 2, y: box.y + 260 },
     );
     await expect(visible(page, 'act-fresh-1')).toBeVisible();
+
+    // A finger's pull does the same.
+    await control(request, '/__activity', {
+      unitId: kUnit,
+      items: [
+        {
+          uid: 'fresh-2',
+          kind: 'booking',
+          title: say(lang, 'Sân cầu lông', 'Badminton court'),
+          status: 'held',
+          at: Date.now() + 7_200_000,
+        },
+      ],
+    });
+    await expect(page.getByTestId('act-fresh-2')).toHaveCount(0);
+    await fingerDrag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + 60 },
+      { x: box.x + box.width / 2, y: box.y + 260 },
+    );
+    await expect(visible(page, 'act-fresh-2')).toBeVisible();
   });
 }

@@ -83,6 +83,15 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
+/** Whether what is drawn at the centre of `locator` is the element itself (nothing covers it). */
+async function drawnOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+}
+
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/tickets-${name}-${lang}.png`, fullPage: true });
@@ -202,6 +211,13 @@ for (const lang of ['vi', 'en'] as const) {
 
     await visible(page, 'ticket-confirm-yes').click();
     await expect(visible(page, 'rating-sheet')).toBeVisible();
+    // The close's toast draws on top of the rating sheet and its barrier, not under them.
+    const closed = visible(page, 'toast');
+    await expect(closed).toHaveText(
+      say(lang, 'Đã đóng phản ánh — cảm ơn bạn!', 'Ticket closed — thank you!'),
+    );
+    expect(await drawnOnTop(closed)).toBe(true);
+    await shot(page, 'rating-sheet-toast', lang);
     await visible(page, 'rating-star-2').click();
     await visible(page, 'rating-reason-slow').click();
     await shot(page, 'rating-sheet', lang);

@@ -11,6 +11,7 @@
 
 import { ApiException } from '@/core/api/api_exception';
 import { type DateEntry, formatDate, readDateEntry } from '@/core/format';
+import type { ScreenScope } from '@/core/screen_scope';
 import { tr } from '@/l10n/app_localizations';
 
 function pad(n: number, width: number): string {
@@ -43,8 +44,8 @@ export function isoDay(d: Date): string {
 
 /** What the gate needs of the calling view. */
 export interface BirthDateContext {
-  /** False once the calling view has left the screen. */
-  isMounted(): boolean;
+  /** The calling screen's scope: nothing is asked or told once it has ended. */
+  scope: ScreenScope;
   /** The kit's yes/no dialog; true only when confirmed. */
   confirm(message: string, title: string, confirmLabel?: string): Promise<boolean>;
   /** The date-of-birth entry; null when cancelled. */
@@ -73,7 +74,7 @@ export async function withBirthDate<T>(
   try {
     return await action();
   } catch (error) {
-    if (ApiException.from(error).code !== kDobRequired || !context.isMounted()) throw error;
+    if (ApiException.from(error).code !== kDobRequired) throw error;
     if (!(await askBirthDate(context, ref))) throw error;
   }
   return action();
@@ -82,35 +83,49 @@ export async function withBirthDate<T>(
 /** Asks for the date of birth and saves it; true when it was saved. */
 export async function askBirthDate(context: BirthDateContext, ref: BirthDateRef): Promise<boolean> {
   // Each step opens a view of its own (a dialog, the entry, a toast) over the calling view, so
-  // none may start once that view has gone. The save is not a screen's write with a busy state
-  // and a text (what `useSubmit` is for): it answers the caller, who retries its action on true,
-  // and a save that went through while the view left still counts.
-  const here = () => context.isMounted();
+  // none may start once that view has gone: each asks the scope first. The save is not a
+  // screen's write with a busy state and a text (what `useSubmit` is for): it answers the
+  // caller, who retries its action on true, and a save that went through while the view left
+  // still counts (only its toast is left out).
+  const { scope } = context;
+  let saved = false;
+  await scope.flow(async () => {
+    const date = await askDate(context);
+    if (date === null) return;
+    const failure = await ref.updateMe({ birthDate: date }).then(
+      () => null,
+      (error: unknown) => ApiException.from(error).message,
+    );
+    saved = failure === null;
+    await scope.run(() => context.toast(failure ?? tr('Đã lưu ngày sinh', 'Date of birth saved')));
+  });
+  return saved;
+}
+
+/** The two questions and the entry between them: the date to save, null when one is cancelled. */
+async function askDate(context: BirthDateContext): Promise<Date | null> {
+  const { scope } = context;
   const title = tr('Khai ngày sinh', 'Date of birth');
-  const go = await context.confirm(
-    tr(
-      'Theo Quy chế hoạt động, người dưới 18 tuổi không được mua bán hay đặt dịch vụ trên ứng dụng. Ngày sinh chỉ khai một lần; muốn sửa cần liên hệ hỗ trợ.',
-      'Under the operating rules, people under 18 cannot buy, sell or book services in the app. Your date of birth can only be entered once; contact support to change it.',
+  const go = await scope.run(() =>
+    context.confirm(
+      tr(
+        'Theo Quy chế hoạt động, người dưới 18 tuổi không được mua bán hay đặt dịch vụ trên ứng dụng. Ngày sinh chỉ khai một lần; muốn sửa cần liên hệ hỗ trợ.',
+        'Under the operating rules, people under 18 cannot buy, sell or book services in the app. Your date of birth can only be entered once; contact support to change it.',
+      ),
+      title,
+      tr('Chọn ngày sinh', 'Choose date of birth'),
     ),
-    title,
-    tr('Chọn ngày sinh', 'Choose date of birth'),
   );
-  if (!go || !here()) return false;
-  const date = await context.pickDate();
-  if (date === null || !here()) return false;
-  const sure = await context.confirm(
-    tr('Lưu ngày sinh {date}?', 'Save date of birth {date}?', { date: formatDate(date) }),
-    title,
+  if (!go) return null;
+  const date = await scope.run(() => context.pickDate());
+  if (date === null) return null;
+  const sure = await scope.run(() =>
+    context.confirm(
+      tr('Lưu ngày sinh {date}?', 'Save date of birth {date}?', { date: formatDate(date) }),
+      title,
+    ),
   );
-  if (!sure || !here()) return false;
-  try {
-    await ref.updateMe({ birthDate: date });
-  } catch (error) {
-    if (here()) context.toast(ApiException.from(error).message);
-    return false;
-  }
-  if (here()) context.toast(tr('Đã lưu ngày sinh', 'Date of birth saved'));
-  return true;
+  return sure ? date : null;
 }
 
 // ---------------------------------------------------------------------------------------------

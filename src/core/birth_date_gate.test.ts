@@ -6,6 +6,7 @@ import {
   readBirthDateEntry,
   withBirthDate,
 } from '@/core/birth_date';
+import { createScope } from '@/core/screen_scope';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { FakeApi, kAnyRoute } from '@/test/fake_api';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
@@ -14,18 +15,18 @@ beforeAll(() => setCurrentLocalizations(lookupAppLocalizations('en')));
 
 const dobRequired = () => new ApiException('dob_required', '', 403);
 
-/** A scripted view: answers for the two dialogs and the date entry, and what it was asked. */
-function fakeContext(script: {
-  first?: boolean;
-  date?: Date | null;
-  second?: boolean;
-  mounted?: () => boolean;
-}) {
+/**
+ * A scripted view: answers for the two dialogs and the date entry, and what it was asked;
+ * `leave()` ends its scope (the view has gone).
+ */
+function fakeContext(script: { first?: boolean; date?: Date | null; second?: boolean; left?: boolean }) {
   const asked: string[] = [];
   const toasts: string[] = [];
   let confirms = 0;
+  const { scope, end: leave } = createScope();
+  if (script.left) leave();
   const context: BirthDateContext = {
-    isMounted: script.mounted ?? (() => true),
+    scope,
     confirm: async (message, title, confirmLabel) => {
       confirms += 1;
       asked.push(`${title} | ${message} | ${confirmLabel ?? 'OK'}`);
@@ -37,7 +38,7 @@ function fakeContext(script: {
     },
     toast: (m) => toasts.push(m),
   };
-  return { context, asked, toasts };
+  return { context, asked, toasts, leave };
 }
 
 /** An action that fails with the given errors in turn, then succeeds with "done". */
@@ -132,11 +133,10 @@ describe('withBirthDate', () => {
 
   it('stops when the view leaves while the first dialog is open', async () => {
     const api = new FakeApi({ [kAnyRoute]: {} });
-    let mounted = true;
-    const { context, asked } = fakeContext({ mounted: () => mounted });
+    const { context, asked, leave } = fakeContext({});
     const confirm = context.confirm;
     context.confirm = async (...args) => {
-      mounted = false;
+      leave();
       return confirm(...args);
     };
     const original = dobRequired();
@@ -148,7 +148,7 @@ describe('withBirthDate', () => {
   });
 
   it('does not ask when the view has already left', async () => {
-    const { context, asked } = fakeContext({ mounted: () => false });
+    const { context, asked } = fakeContext({ left: true });
     const original = dobRequired();
     await expect(
       withBirthDate(context, new AuthRepository(new FakeApi({ [kAnyRoute]: {} })), scriptedAction(original)),
@@ -157,11 +157,10 @@ describe('withBirthDate', () => {
   });
 
   it('saves without a toast when the view left during the save', async () => {
-    let mounted = true;
-    const { context, toasts } = fakeContext({ mounted: () => mounted });
+    const { context, toasts, leave } = fakeContext({});
     const ref = {
       updateMe: async () => {
-        mounted = false;
+        leave();
         return {};
       },
     };

@@ -1,55 +1,39 @@
 /**
  * The shared paged list, on a small list of its own: the refresh's sequence against pages in
- * flight, de-duplication, live inserts and their cap, optimistic changes and their rollback,
- * and the hooks a feature's own rules use (a first page's counters, a page's extra placement).
- * The notifications' cases run against it in notifications_queries.test.ts.
+ * flight, the one error rule, de-duplication, live inserts and their cap, optimistic changes
+ * and their rollback, the hook a feature's own fields use (a first page's counters, a page's
+ * extra placement), following the active unit, and what a view of the list decides (near the
+ * end, the footer). The notifications' cases run against it in notifications_queries.test.ts.
  */
-import { ApiException } from '@/core/api/api_exception';
+import { createStore } from 'zustand/vanilla';
 
-import { type PagedChanges, PagedList, type PagedListSpec, type PagedState } from './paged_list';
+import { ApiException } from '@/core/api/api_exception';
+import { SessionState } from '@/core/session';
+import { MeData } from '@/features/auth/data/account_records';
+import { meJsonOf } from '@/test/test_services';
+
+import {
+  followActiveUnit,
+  listFooter,
+  nearTheEnd,
+  PagedList,
+  type PagedListSpec,
+  type PagedState,
+} from './paged_list';
 
 interface Item {
   id: string;
   n?: number;
 }
 
-class ListState implements PagedState<Item, string, ListState> {
-  constructor(
-    readonly items: readonly Item[] = [],
-    readonly cursor: string | null = null,
-    readonly loading = true,
-    readonly loadingMore = false,
-    readonly error: string | null = null,
-    /** A counter of the feature's own (an unread count). */
-    readonly count = 0,
-    /** Which tab the list shows (asked with every page). */
-    readonly tab = 'all',
-  ) {}
-
-  withList(c: PagedChanges<Item, string>): ListState {
-    return new ListState(
-      c.items ?? this.items,
-      c.cursor === undefined ? this.cursor : c.cursor,
-      c.loading ?? this.loading,
-      c.loadingMore ?? this.loadingMore,
-      c.error ?? this.error,
-      this.count,
-      this.tab,
-    );
-  }
-
-  with(changes: { count?: number; tab?: string }): ListState {
-    return new ListState(
-      this.items,
-      this.cursor,
-      this.loading,
-      this.loadingMore,
-      this.error,
-      changes.count ?? this.count,
-      changes.tab ?? this.tab,
-    );
-  }
+/** The feature's own fields: a counter (an unread count), the tab asked with every page, and what a hook placed. */
+interface Fields {
+  count: number;
+  tab: string;
+  placed: readonly string[];
 }
+
+type ListState = PagedState<Item, string, Fields>;
 
 interface Page {
   items: Item[];
@@ -71,10 +55,10 @@ const ids = (s: ListState) => s.items.map((x) => x.id);
 const items = (...list: string[]) => list.map((id) => ({ id }));
 
 /** A list whose page answers the test hands out one request at a time. */
-function listOf(spec: Partial<PagedListSpec<ListState, Item, string, Page>> = {}) {
+function listOf(spec: Partial<PagedListSpec<Item, string, Page, Fields>> = {}) {
   const asked: { cursor: string | null; tab: string; answer: ReturnType<typeof deferred<Page>> }[] = [];
-  const list = new PagedList<ListState, Item, string, Page>({
-    initial: new ListState(),
+  const list = new PagedList<Item, string, Page, Fields>({
+    fields: { count: 0, tab: 'all', placed: [] },
     idOf: (x) => x.id,
     fetchPage: (cursor, state) => {
       const answer = deferred<Page>();
@@ -88,7 +72,7 @@ function listOf(spec: Partial<PagedListSpec<ListState, Item, string, Page>> = {}
 }
 
 /** A list with its first page ["a", "b"] and a next cursor "c1" loaded. */
-async function loaded(spec: Partial<PagedListSpec<ListState, Item, string, Page>> = {}) {
+async function loaded(spec: Partial<PagedListSpec<Item, string, Page, Fields>> = {}) {
   const l = listOf(spec);
   const first = l.list.refresh();
   l.asked[0].answer.resolve({ items: items('a', 'b'), next: 'c1' });
@@ -129,7 +113,7 @@ describe('refresh', () => {
     const { list, asked } = await loaded();
     const refreshing = list.refresh();
     const more = list.loadMore();
-    list.reset(new ListState().with({ tab: 'mine' }));
+    list.reset({ tab: 'mine' });
     asked[1].answer.resolve({ items: items('other-tab'), next: null });
     asked[2].answer.resolve({ items: items('old-page'), next: null });
     await Promise.all([refreshing, more]);
@@ -138,9 +122,9 @@ describe('refresh', () => {
     expect(asked[3]).toMatchObject({ cursor: null, tab: 'mine' });
   });
 
-  it('a first page hook builds the feature’s own state from the page', async () => {
+  it('a page hook sets the feature’s own fields from the first page', async () => {
     const { list, asked } = listOf({
-      fromFirstPage: (page, first) => new ListState(first, page.next, false).with({ count: page.count }),
+      fieldsOf: (page, _taken, _state, first) => (first ? { count: page.count } : {}),
     });
     const r = list.refresh();
     asked[0].answer.resolve({ items: items('a', 'a', 'b'), next: 'c', count: 7 });
@@ -202,19 +186,17 @@ describe('loadMore', () => {
     expect(asked[3].cursor).toBe('c1');
   });
 
-  it('an append hook places what the feature adds to a page (a sponsored card after its index)', async () => {
+  it('a page hook places what the feature adds to a next page (a sponsored card after its items)', async () => {
     const { list, asked } = await loaded({
-      appendPage: (_page, fresh, state) =>
-        state.withList({
-          items: [...state.items, ...fresh, { id: `ad-${fresh.length}` }],
-          loadingMore: false,
-        }),
+      fieldsOf: (_page, taken, state, first) =>
+        first ? {} : { placed: [...state.placed, ...taken.map((x) => x.id), `ad-${taken.length}`] },
     });
     const more = list.loadMore();
     asked[1].answer.resolve({ items: items('b', 'c', 'd'), next: null });
     await more;
+    expect(ids(list.state)).toEqual(['a', 'b', 'c', 'd']);
     // The hook gets only the page's items not listed yet.
-    expect(ids(list.state)).toEqual(['a', 'b', 'c', 'd', 'ad-2']);
+    expect(list.state.placed).toEqual(['c', 'd', 'ad-2']);
   });
 });
 
@@ -230,12 +212,12 @@ describe('de-duplication and live inserts', () => {
 
   it('inserts a new item first with the feature’s own change; a listed or empty id changes nothing', async () => {
     const { list } = await loaded();
-    expect(list.insert({ id: 'x' }, (s) => s.with({ count: s.count + 1 }))).toBe(true);
-    expect(list.insert({ id: 'y' }, (s) => s.with({ count: s.count + 1 }))).toBe(true);
+    expect(list.insert({ id: 'x' }, (s) => ({ ...s, count: s.count + 1 }))).toBe(true);
+    expect(list.insert({ id: 'y' }, (s) => ({ ...s, count: s.count + 1 }))).toBe(true);
     expect(ids(list.state)).toEqual(['y', 'x', 'a', 'b']);
     expect(list.state.count).toBe(2);
     const before = list.state;
-    for (const id of ['x', 'a', '']) expect(list.insert({ id }, (s) => s.with({ count: 99 }))).toBe(false);
+    for (const id of ['x', 'a', '']) expect(list.insert({ id }, (s) => ({ ...s, count: 99 }))).toBe(false);
     expect(list.state).toBe(before);
     expect(list.has('y')).toBe(true);
     expect(list.has('zzz')).toBe(false);
@@ -286,8 +268,11 @@ describe('de-duplication and live inserts', () => {
 });
 
 describe('optimistic changes', () => {
-  const markAll = (s: ListState) =>
-    s.withList({ items: s.items.map((x) => ({ ...x, n: 1 })) }).with({ count: 0 });
+  const markAll = (s: ListState): ListState => ({
+    ...s,
+    items: s.items.map((x) => ({ ...x, n: 1 })),
+    count: 0,
+  });
 
   it('shows the change at once and keeps it when the server agrees', async () => {
     const { list } = await loaded();
@@ -308,7 +293,7 @@ describe('optimistic changes', () => {
     expect(list.state).toBe(before);
   });
 
-  it.each<[string, (l: PagedList<ListState, Item, string, Page>) => Promise<unknown> | void, string[]]>([
+  it.each<[string, (l: PagedList<Item, string, Page, Fields>) => Promise<unknown> | void, string[]]>([
     ['a live insert', (l) => void l.insert({ id: 'fresh' }), ['fresh', 'a', 'b']],
     ['a reset', (l) => l.reset(), []],
   ])('keeps a list that changed meanwhile (%s) when refused', async (_label, change, expected) => {
@@ -321,4 +306,125 @@ describe('optimistic changes', () => {
     expect(ids(list.state)).toEqual(expected);
     expect(list.state.items.find((x) => x.id === 'fresh')?.n).toBeUndefined();
   });
+});
+
+describe('the one error rule', () => {
+  it('a failed first page leaves nothing loading and its message; a retry shows loading again, its success clears the message', async () => {
+    const { list, asked } = listOf();
+    const first = list.refresh();
+    asked[0].answer.reject(new ApiException('offline'));
+    await first;
+    expect(list.state).toMatchObject({
+      items: [],
+      loading: false,
+      error: new ApiException('offline').message,
+    });
+
+    const retry = list.refresh();
+    expect(list.state).toMatchObject({ loading: true, error: null });
+    asked[1].answer.resolve({ items: items('a'), next: null });
+    await retry;
+    expect(list.state).toMatchObject({ items: items('a'), loading: false, error: null });
+  });
+
+  it('a refresh with rows listed keeps them on show meanwhile and after its failure', async () => {
+    const { list, asked } = await loaded({
+      fieldsOf: (page, _taken, _state, first) => (first ? { count: page.count } : {}),
+    });
+    list.set({ ...list.state, count: 3 });
+    const again = list.refresh();
+    expect(list.state).toMatchObject({ loading: false, error: null });
+    expect(ids(list.state)).toEqual(['a', 'b']);
+    asked[1].answer.reject(new ApiException('offline'));
+    await again;
+    expect(list.state).toMatchObject({ cursor: 'c1', count: 3, loading: false });
+    expect(ids(list.state)).toEqual(['a', 'b']);
+    expect(list.state.error).toBeTruthy();
+  });
+
+  it('no next page is asked while the first page loads', async () => {
+    const { list, asked } = await loaded();
+    list.reset({ tab: 'other' });
+    list.set({ ...list.state, cursor: 'stale' });
+    await list.loadMore();
+    expect(asked).toHaveLength(1);
+  });
+});
+
+describe('followActiveUnit', () => {
+  const me = MeData.fromJson(meJsonOf([{ unitId: 'u-1' }, { unitId: 'u-2' }]));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  function sessionOn(unitId: string | null) {
+    return createStore<SessionState>()(() => new SessionState({ ready: true, token: 't', me, unitId }));
+  }
+
+  it('starts the list on the active unit, over again for another one, and drops the old unit’s answers', async () => {
+    const session = sessionOn('u-1');
+    const { list, asked } = listOf();
+    const starts: (string | null)[] = [];
+    const stop = followActiveUnit(list, session, (unitId) => starts.push(unitId));
+    expect(asked).toHaveLength(0);
+    await settle();
+    expect(asked).toHaveLength(1);
+
+    session.setState(session.getState().copyWith({ unitId: 'u-2' }), true);
+    expect(list.state).toMatchObject({ items: [], loading: true });
+    asked[0].answer.resolve({ items: items('old-unit'), next: null });
+    await settle();
+    expect(asked).toHaveLength(2);
+    expect(list.state.items).toEqual([]);
+    asked[1].answer.resolve({ items: items('u2'), next: null });
+    await settle();
+    expect(ids(list.state)).toEqual(['u2']);
+    expect(starts).toEqual(['u-1', 'u-2']);
+
+    stop();
+    session.setState(session.getState().copyWith({ unitId: 'u-1' }), true);
+    await settle();
+    expect(asked).toHaveLength(2);
+    expect(ids(list.state)).toEqual(['u2']);
+  });
+
+  it('without an active unit it asks nothing, and signing out empties the list', async () => {
+    const { list, asked } = listOf();
+    followActiveUnit(list, sessionOn(null));
+    await settle();
+    expect(asked).toHaveLength(0);
+
+    const session = sessionOn('u-1');
+    const other = listOf();
+    followActiveUnit(other.list, session);
+    await settle();
+    other.asked[0].answer.resolve({ items: items('a'), next: null });
+    await settle();
+    session.setState(new SessionState({ ready: true }), true);
+    await settle();
+    expect(other.list.state).toMatchObject({ items: [], loading: true });
+    expect(other.asked).toHaveLength(1);
+  });
+});
+
+describe('what a view of the list decides', () => {
+  it('asks for the next page within 600 px of the end; a list shorter than the screen is near it', () => {
+    expect(nearTheEnd({ content: 3000, viewport: 800, offset: 1601 })).toBe(true);
+    expect(nearTheEnd({ content: 3000, viewport: 800, offset: 1600 })).toBe(false);
+    expect(nearTheEnd({ content: 500, viewport: 800, offset: 0 })).toBe(true);
+  });
+
+  it.each<[boolean, string | null, number, number, 'loading' | 'end' | null]>([
+    [true, 'c5', 3, 6, 'loading'],
+    [false, 'c5', 30, 6, null],
+    [false, null, 5, 6, null],
+    [false, null, 6, 6, 'end'],
+    [false, null, 1, 1, 'end'],
+    [true, 'c5', 0, 1, null],
+    [false, null, 0, 1, null],
+  ])(
+    'footer: loading more %p, cursor %p, %p items, the end from %p on',
+    (loadingMore, cursor, count, endAfter, footer) => {
+      const listed = Array.from({ length: count }, (_, i) => ({ id: `p${i}` }));
+      expect(listFooter({ items: listed, cursor, loadingMore }, endAfter)).toBe(footer);
+    },
+  );
 });

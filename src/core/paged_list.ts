@@ -1,15 +1,14 @@
 /**
  * The one mechanism of cursor-paged lists with live inserts (notifications, the feed, a
- * resident's activity, requests, the market): a zustand store of the feature's own list state,
- * and the rules every such list shares.
+ * resident's activity, requests, the market): a zustand store of the list's state, one generic
+ * state record with the feature's own fields beside the list's, and the rules every such list
+ * shares. Views draw it through the kit's `PagedListPage`.
  *
  * - `refresh()` loads the first page. Only the newest refresh counts: an earlier one's answer
- *   or failure is dropped, whichever arrives first. A failure keeps the items and stores its
- *   message; it never reaches the caller.
+ *   or failure is dropped, whichever arrives first. It never fails its caller.
  * - `loadMore()` appends the next page, one at a time, and only to the list it was asked for: a
  *   refresh or a reset meanwhile (a new sequence number or another cursor) drops it. A refresh
  *   that overtakes a loading page clears the page's busy flag, so paging is never left blocked.
- *   A failure is silent; the next scroll tries again.
  * - Items are de-duplicated by id: a page's items already listed are left out, and a live
  *   `insert` of a listed id changes nothing. The ids are kept in a set beside the items. A list
  *   whose server may repeat an entry inside one page keeps those repeats (`keepRepeatsInPage`).
@@ -18,38 +17,52 @@
  * - `optimistic(apply, send)` shows a change at once; when `send` fails, the state from before
  *   comes back only if nothing changed it since (a live insert, a refresh, a reset are newer
  *   than the saved state and stay), and the failure reaches the caller.
+ * - `followActiveUnit` keeps a list on the session's active unit.
  *
- * The feature keeps its own state record (its names, its counters) and implements
- * `PagedState` on it; `PagedListSpec` says how a page is asked for and becomes state.
+ * The error rule, the same for every list: `error` is the message of the last failed first page,
+ * cleared by the next first page that arrives. A failed refresh keeps the items, the cursor and
+ * the feature's fields, so a failed reload never takes rows off the screen; a view shows the
+ * error (with "Try again") only while nothing is listed. A refresh asked while nothing is
+ * listed after a failure (a retry) shows the loading state again until its answer. A failed
+ * next page is silent: the cursor stays, and the next scroll near the end asks again.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/api/api_exception';
+import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
 
-/** The list's own fields, as the mechanism changes them. */
-export interface PagedChanges<T, C> {
-  items?: readonly T[];
-  /** The cursor of the next page; null when there is none. */
-  cursor?: C | null;
-  loading?: boolean;
-  loadingMore?: boolean;
-  /** The message of the last failed refresh. */
-  error?: string;
-}
-
-/** What a feature's list state offers the mechanism. */
-export interface PagedState<T, C, S> {
+/** The list's own fields, as every paged list has them. */
+export interface PagedFields<T, C> {
   readonly items: readonly T[];
   /** The cursor of the next page; null when there is none. */
   readonly cursor: C | null;
-  /** No answer has arrived since the list was (re)started. */
+  /** No answer has arrived since the list was (re)started, or a retry runs with nothing listed. */
   readonly loading: boolean;
   /** A next page is being fetched. */
   readonly loadingMore: boolean;
+  /** The message of the last failed first page; null once one arrives. */
   readonly error: string | null;
-  /** A copy with these fields changed and every other field kept. */
-  withList(changes: PagedChanges<T, C>): S;
 }
+
+/**
+ * A paged list's state: the list's fields and the feature's own (`X`: a counter, the chosen
+ * tab). A plain immutable record: a change is a copy, `{ ...state, unread: 0 }`.
+ */
+export type PagedState<T, C, X extends object = object> = Readonly<X> & PagedFields<T, C>;
+
+/** The state before the first answer: nothing listed, loading, and the feature's fields. */
+export function pagedState<T, C, X extends object = object>(fields: X): PagedState<T, C, X> {
+  return {
+    ...fields,
+    items: kNoItems as readonly T[],
+    cursor: null,
+    loading: true,
+    loadingMore: false,
+    error: null,
+  };
+}
+
+const kNoItems: readonly never[] = Object.freeze([]);
 
 /** One answer of the list's endpoint, as the mechanism reads it. */
 export interface PageContent<T, C> {
@@ -58,26 +71,21 @@ export interface PageContent<T, C> {
   readonly next: C | null;
 }
 
-export interface PagedListSpec<S extends PagedState<T, C, S>, T, C, P> {
-  /** The state before the first answer, and after a reset. */
-  readonly initial: S;
+export interface PagedListSpec<T, C, P, X extends object = object> {
+  /** The feature's own fields before the first answer, and after a reset. */
+  readonly fields: X;
   /** An item's identity: de-duplication and updates go by it. */
   idOf(item: T): string;
   /** Asks for a page: the first one with a null cursor. `state` is the list when asked. */
-  fetchPage(cursor: C | null, state: S): Promise<P>;
+  fetchPage(cursor: C | null, state: PagedState<T, C, X>): Promise<P>;
   /** The items and next cursor of a page. */
   contentOf(page: P): PageContent<T, C>;
   /**
-   * The state a first page makes, `items` being the page's de-duplicated items. By default:
-   * the current state with the items and cursor, loading and loadingMore false, and no error
-   * (a new state from `initial`).
+   * The feature's fields a page changes (a counter the page carries, cards placed after its
+   * items): `taken` is what the page added to the list (all of a first page's items, a next
+   * page's items not listed yet), `first` tells a first page. The other fields stay.
    */
-  fromFirstPage?(page: P, items: readonly T[], state: S): S;
-  /**
-   * The state a next page makes, `fresh` being its items not listed yet. By default the items
-   * followed by `fresh`, the page's cursor, loadingMore false.
-   */
-  appendPage?(page: P, fresh: readonly T[], state: S): S;
+  fieldsOf?(page: P, taken: readonly T[], state: PagedState<T, C, X>, first: boolean): Partial<X>;
   /** The most items a live insert leaves in the list; unbounded by default. */
   readonly maxItems?: number;
   /**
@@ -85,40 +93,36 @@ export interface PagedListSpec<S extends PagedState<T, C, S>, T, C, P> {
    * its id). False by default: a page's repeats are dropped too.
    */
   readonly keepRepeatsInPage?: boolean;
-  /** The state while a next page loads. By default: the state with loadingMore true. */
-  pageStarted?(state: S): S;
-  /**
-   * The state after a next page failed (`message` the failure's text). By default: the state
-   * with loadingMore false, no message.
-   */
-  pageFailed?(message: string, state: S): S;
 }
 
-export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
-  readonly store: StoreApi<S>;
+export class PagedList<T, C, P, X extends object = object> {
+  readonly store: StoreApi<PagedState<T, C, X>>;
   /** Only the newest refresh counts; a reset counts as one. */
   private _seq = 0;
   /** The ids of `_indexed`: a set beside the items, rebuilt when the items are replaced. */
   private _indexed: readonly T[] | null = null;
   private _ids = new Set<string>();
 
-  constructor(private readonly spec: PagedListSpec<S, T, C, P>) {
-    this.store = createStore<S>()(() => spec.initial);
+  constructor(private readonly spec: PagedListSpec<T, C, P, X>) {
+    this.store = createStore<PagedState<T, C, X>>()(() => pagedState<T, C, X>(spec.fields));
   }
 
-  get state(): S {
+  get state(): PagedState<T, C, X> {
     return this.store.getState();
   }
 
   /** Replaces the whole state. */
-  set(next: S): void {
+  set(next: PagedState<T, C, X>): void {
     this.store.setState(next, true);
   }
 
-  /** Starts over (another unit, another tab): the given state, and every answer on its way is dropped. */
-  reset(state: S = this.spec.initial): void {
+  /**
+   * Starts over (another unit, another tab): nothing listed, loading, the feature's fields with
+   * `fields` changed; every answer on its way is dropped.
+   */
+  reset(fields: Partial<X> = {}): void {
     this._seq++;
-    this.set(state);
+    this.set(pagedState<T, C, X>({ ...this.spec.fields, ...fields }));
   }
 
   /** Whether an item with this id is listed. */
@@ -129,37 +133,45 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
   /** Loads the first page; a failure keeps the list and stores its message. Never fails. */
   async refresh(): Promise<void> {
     const seq = ++this._seq;
-    // A page still loading belongs to the list being replaced: its answer will be dropped, so
-    // it must not keep the next page from loading, whatever this refresh ends with.
-    if (this.state.loadingMore) this.set(this.state.withList({ loadingMore: false }));
+    const s = this.state;
+    // A retry with nothing listed shows that it runs; a page still loading belongs to the list
+    // being replaced: its answer will be dropped, so it must not keep the next page from
+    // loading, whatever this refresh ends with.
+    const retry = s.items.length === 0 && s.error !== null;
+    if (retry || s.loadingMore) {
+      this.set({ ...s, loadingMore: false, ...(retry ? { loading: true, error: null } : null) });
+    }
     try {
       const page = await this.spec.fetchPage(null, this.state);
       if (seq !== this._seq) return;
-      const items = Object.freeze(this.firstPageItems(this.spec.contentOf(page).items));
-      const build = this.spec.fromFirstPage;
-      this.set(
-        build
-          ? build(page, items, this.state)
-          : this.spec.initial.withList({
-              items,
-              cursor: this.spec.contentOf(page).next,
-              loading: false,
-              loadingMore: false,
-            }),
-      );
+      const content = this.spec.contentOf(page);
+      const items = Object.freeze(this.firstPageItems(content.items));
+      const now = this.state;
+      this.set({
+        ...now,
+        items,
+        cursor: content.next,
+        loading: false,
+        loadingMore: false,
+        error: null,
+        ...this.spec.fieldsOf?.(page, items, now, true),
+      });
     } catch (error) {
       if (seq !== this._seq) return;
-      this.set(this.state.withList({ loading: false, error: ApiException.from(error).message }));
+      this.set({ ...this.state, loading: false, error: ApiException.from(error).message });
     }
   }
 
-  /** Appends the next page; a failure is silent and the next scroll tries again. */
+  /**
+   * Appends the next page, when there is one and neither a page nor a first page is loading;
+   * a failure is silent and the next scroll tries again.
+   */
   async loadMore(): Promise<void> {
     const s = this.state;
     const cursor = s.cursor;
-    if (s.loadingMore || cursor === null) return;
+    if (s.loading || s.loadingMore || cursor === null) return;
     const seq = this._seq;
-    this.set(this.spec.pageStarted ? this.spec.pageStarted(s) : s.withList({ loadingMore: true }));
+    this.set({ ...s, loadingMore: true });
     // A refresh may have replaced the list meanwhile (a new cursor): this page does not follow it.
     const current = () => seq === this._seq && Object.is(this.state.cursor, cursor);
     try {
@@ -170,19 +182,16 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
       const fresh = this.spec.keepRepeatsInPage
         ? content.items.filter((x) => !this.ids().has(this.spec.idOf(x)))
         : this.unique(content.items, new Set(this.ids()));
-      const items = Object.freeze([...now.items, ...fresh]);
-      const append = this.spec.appendPage;
-      this.set(
-        append ? append(page, fresh, now) : now.withList({ items, cursor: content.next, loadingMore: false }),
-      );
-    } catch (error) {
+      this.set({
+        ...now,
+        items: Object.freeze([...now.items, ...fresh]),
+        cursor: content.next,
+        loadingMore: false,
+        ...this.spec.fieldsOf?.(page, fresh, now, false),
+      });
+    } catch {
       if (!current()) return;
-      const failed = this.spec.pageFailed;
-      this.set(
-        failed
-          ? failed(ApiException.from(error).message, this.state)
-          : this.state.withList({ loadingMore: false }),
-      );
+      this.set({ ...this.state, loadingMore: false });
     }
   }
 
@@ -190,7 +199,11 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
    * Puts an item first (or last) unless its id is listed or empty; `adjust` changes the rest of
    * the state with it (a counter). Answers whether it was inserted.
    */
-  insert(item: T, adjust: (next: S) => S = (next) => next, where: 'start' | 'end' = 'start'): boolean {
+  insert(
+    item: T,
+    adjust: (next: PagedState<T, C, X>) => PagedState<T, C, X> = (next) => next,
+    where: 'start' | 'end' = 'start',
+  ): boolean {
     const id = this.spec.idOf(item);
     const ids = this.ids();
     if (id === '' || ids.has(id)) return false;
@@ -205,7 +218,7 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
       cursor = null;
     }
     Object.freeze(items);
-    const next = adjust(s.withList({ items, cursor }));
+    const next = adjust({ ...s, items, cursor });
     // The set is brought up to date instead of built again: one insert costs no walk of the ids.
     ids.add(id);
     for (const d of dropped) ids.delete(this.spec.idOf(d));
@@ -216,13 +229,17 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
   }
 
   /** Replaces the listed item with this id (`change` answers the new one); false when none is. */
-  replace(id: string, change: (item: T) => T, adjust: (next: S) => S = (next) => next): boolean {
+  replace(
+    id: string,
+    change: (item: T) => T,
+    adjust: (next: PagedState<T, C, X>) => PagedState<T, C, X> = (next) => next,
+  ): boolean {
     const s = this.state;
     const i = s.items.findIndex((x) => this.spec.idOf(x) === id);
     if (i < 0) return false;
     const items = [...s.items];
     items[i] = change(items[i]);
-    this.set(adjust(s.withList({ items: Object.freeze(items) })));
+    this.set(adjust({ ...s, items: Object.freeze(items) }));
     return true;
   }
 
@@ -230,7 +247,7 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
   remove(id: string): boolean {
     const s = this.state;
     if (!this.has(id)) return false;
-    this.set(s.withList({ items: Object.freeze(s.items.filter((x) => this.spec.idOf(x) !== id)) }));
+    this.set({ ...s, items: Object.freeze(s.items.filter((x) => this.spec.idOf(x) !== id)) });
     return true;
   }
 
@@ -238,7 +255,10 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
    * Shows `apply`'s change at once and runs `send`. When it fails, the state from before comes
    * back unless the list has changed since, and the failure is thrown on.
    */
-  async optimistic<R>(apply: (state: S) => S, send: () => Promise<R>): Promise<R> {
+  async optimistic<R>(
+    apply: (state: PagedState<T, C, X>) => PagedState<T, C, X>,
+    send: () => Promise<R>,
+  ): Promise<R> {
     const saved = this.state;
     const changed = apply(saved);
     this.set(changed);
@@ -276,4 +296,52 @@ export class PagedList<S extends PagedState<T, C, S>, T, C, P> {
     }
     return out;
   }
+}
+
+/**
+ * Keeps a list on the session's active unit: the list starts over now and whenever the unit
+ * changes (the answers on their way for the unit left are dropped), and the unit's first page
+ * is asked for on the next microtask; without an active unit nothing is asked. `onStart` runs
+ * before each start (what a feature keeps per unit besides the list). Answers the function
+ * that stops following.
+ */
+export function followActiveUnit(
+  list: { reset(): void; refresh(): Promise<void> },
+  session: SessionStore,
+  onStart?: (unitId: string | null) => void,
+): () => void {
+  const start = (unitId: string | null) => {
+    onStart?.(unitId);
+    list.reset();
+    if (unitId !== null) queueMicrotask(() => void list.refresh());
+  };
+  const stop = watchSession(session, activeUnitIdProvider, start);
+  start(activeUnitIdProvider(session.getState()));
+  return stop;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What a view of the list decides
+
+/** A next page is asked for when less than this many px of the list lie below the screen. */
+export const kNearTheEnd = 600;
+
+/** Whether a scroll position leaves less than `kNearTheEnd` below the screen (a short list does). */
+export function nearTheEnd(m: { offset: number; viewport: number; content: number }): boolean {
+  const maxOffset = Math.max(0, m.content - m.viewport);
+  return Math.max(0, maxOffset - m.offset) < kNearTheEnd;
+}
+
+/**
+ * The list's footer: a spinner while a next page loads, the end mark once the last page is in
+ * and at least `endAfter` items are listed; nothing under an empty list.
+ */
+export function listFooter(
+  s: Pick<PagedFields<unknown, unknown>, 'items' | 'cursor' | 'loadingMore'>,
+  endAfter = 1,
+): 'loading' | 'end' | null {
+  if (s.items.length === 0) return null;
+  if (s.loadingMore) return 'loading';
+  if (s.cursor !== null) return null;
+  return s.items.length >= endAfter ? 'end' : null;
 }

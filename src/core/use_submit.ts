@@ -24,11 +24,13 @@
  * - An `ApiException` from `run` or `onDone` becomes `error` (its `message`), unless `onFailure`
  *   answers true (handled: a dialog, a redirect). A cancelled request shows nothing. Any other
  *   error is not caught: `submit` rejects with it, as a plain handler would.
- * - `onDone`, `onFailure` and every state change run only while the screen is mounted; `submit`
- *   then resolves with what `onDone` answered (else `run`'s result), or undefined when nothing
- *   was done.
- * - `invalidates` (filters from the features' key factories) are invalidated after a successful `run` even when the screen has gone: the
- *   server's data changed either way. They are not awaited.
+ * - `onDone`, `onFailure` and every state change run only while the calling view is mounted
+ *   (its scope, `core/screen_scope.tsx`); `submit` then resolves with what `onDone` answered (else
+ *   `run`'s result), or undefined when nothing was done. A `ScopeEnded` from `run`, `onDone` or
+ *   `onFailure` (a step guarded by the screen's scope) ends the submit quietly.
+ * - `invalidates` (filters from the features' key factories) are invalidated after a successful
+ *   `run` even when the screen has gone: the server's data changed either way. They are not
+ *   awaited.
  *
  * Optimistic changes: `onMutate` changes the cache before the request and returns what it needs
  * to undo that; `onError` undoes it. Both run even when the screen has gone. Undo only what the
@@ -52,9 +54,10 @@
  * ```
  */
 import { type QueryFilters, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/api/api_exception';
+import { isScopeEnded, useViewScope } from '@/core/screen_scope';
 
 export interface SubmitOptions<TInput, TResult, TDone = TResult, TContext = unknown> {
   /** A text to show instead of submitting (a field left empty); null to go on. */
@@ -95,14 +98,8 @@ export function useSubmit<TInput = void, TResult = unknown, TDone = TResult, TCo
   const [busy, setBusy] = useState(false);
   const [error, setErrorState] = useState<string | null>(null);
   const running = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The calling view's own scope: a submit's results reach only a view that is still there.
+  const scope = useViewScope();
 
   const mutation = useMutation<TResult, Error, TInput, TContext>({
     mutationFn: (input) => options.run(input),
@@ -116,9 +113,12 @@ export function useSubmit<TInput = void, TResult = unknown, TDone = TResult, TCo
   });
   const mutateAsync = mutation.mutateAsync;
 
-  const setError = useCallback((text: string | null) => {
-    if (mounted.current) setErrorState(text);
-  }, []);
+  const setError = useCallback(
+    (text: string | null) => {
+      if (scope.active) setErrorState(text);
+    },
+    [scope],
+  );
 
   // Built on every render, so it always runs the screen's current callbacks.
   const submit = async (...args: SubmitArgs<TInput>): Promise<TDone | undefined> => {
@@ -132,16 +132,22 @@ export function useSubmit<TInput = void, TResult = unknown, TDone = TResult, TCo
     setBusy(true);
     try {
       const result = await mutateAsync(input);
-      if (!mounted.current) return undefined;
+      if (!scope.active) return undefined;
       return opts.onDone ? await opts.onDone(result, input) : (result as unknown as TDone);
     } catch (e) {
+      // A step of `run` or `onDone` stopped by a screen that has gone: nothing to say.
+      if (isScopeEnded(e)) return undefined;
       if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current || e.isCancelled) return undefined;
-      if ((await opts.onFailure?.(e, input)) !== true) setError(e.message);
+      if (!scope.active || e.isCancelled) return undefined;
+      try {
+        if ((await opts.onFailure?.(e, input)) !== true) setError(e.message);
+      } catch (inner) {
+        if (!isScopeEnded(inner)) throw inner;
+      }
       return undefined;
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (scope.active) setBusy(false);
     }
   };
 

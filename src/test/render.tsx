@@ -15,6 +15,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { JsonMap } from '@/core/api/json';
+import { ScreenScopeProvider } from '@/core/screen_scope';
 import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 
 import { FakeApi } from './fake_api';
@@ -34,9 +35,31 @@ export type RouterTarget = { routes: Record<string, ComponentType>; url: string 
 /** What a test renders: a view or a router. */
 export type TestTarget = ReactElement | RouterTarget;
 
+/** A screen route of a test's own, with its scope, as `routeScreen` gives every route of the app. */
+function withScreenScope(Screen: ComponentType): ComponentType {
+  function ScopedScreen() {
+    return (
+      <ScreenScopeProvider>
+        <Screen />
+      </ScreenScopeProvider>
+    );
+  }
+  return ScopedScreen;
+}
+
+/** The routes with a scope for each screen (a layout is no screen). */
+function scopedRoutes(routes: Record<string, ComponentType>): Record<string, ComponentType> {
+  return Object.fromEntries(
+    Object.entries(routes).map(([name, Screen]) => [
+      name,
+      /(^|\/)_layout$/.test(name) ? Screen : withScreenScope(Screen),
+    ]),
+  );
+}
+
 function renderRoutes(target: RouterTarget, opts: RenderTestOptions) {
   const { wrapper, handles } = prepare(opts);
-  const routes = 'app' in target ? './src/app' : target.routes;
+  const routes = 'app' in target ? './src/app' : scopedRoutes(target.routes);
   const url = 'app' in target ? target.app : target.url;
   const router = renderRouter(routes, { initialUrl: url, wrapper });
   return {

@@ -10,6 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { AppServicesProvider } from '@/core/app_services';
 import { QrScannerProvider } from '@/core/qr_scanner_context';
+import { ScreenScopeProvider } from '@/core/screen_scope';
 import type { QrScanner } from '@/core/qr_scanner';
 import { TextScaleContext } from '@/core/text_scale';
 import { BrandProvider } from '@/core/theme/brand_context';
@@ -71,7 +72,8 @@ export function resolveRoot(opts: TestRootOptions): ResolvedRoot {
 
 /** The roots of `opts` around `children`. */
 export function TestRoot({ options, children }: { options: ResolvedRoot; children?: ReactNode }) {
-  let tree = children;
+  // What a test renders is one screen: its scope ends when the test unmounts it.
+  let tree = <ScreenScopeProvider>{children}</ScreenScopeProvider>;
   if (options.qrScanners) tree = <QrScannerProvider factory={options.qrScanners}>{tree}</QrScannerProvider>;
   if (options.kit === 'app') tree = <AppKitRoot>{tree}</AppKitRoot>;
   else if (options.kitServices) {

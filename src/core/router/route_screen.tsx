@@ -6,6 +6,7 @@ import { type ComponentType, useMemo } from 'react';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
 
 import { useLocale } from '@/core/locale_context';
+import { ScreenScopeProvider } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { RouteErrorBoundary } from '@/core/widgets/route_error_boundary';
@@ -19,7 +20,7 @@ import { pageOptions } from './swipe_back';
  * …)`): the service gate (when the row has one) and the demo banner, all inside the route's own
  * error boundary, so a page that fails while it draws never blanks the rest of the app. The
  * wrapper reads the locale, so a language change re-renders the page. The not-found page, which
- * has no row, passes null.
+ * has no row, passes null. The screen's scope (`ui.scope`) lasts while it is mounted.
  */
 export function routeScreen(entry: RouteEntry | null, Screen: ComponentType): RouteScreenComponent {
   const Page = entry === null ? Screen : withServiceGate(entry.path, Screen);
@@ -27,13 +28,15 @@ export function routeScreen(entry: RouteEntry | null, Screen: ComponentType): Ro
     useLocale();
     return (
       <RouteErrorBoundary>
-        {entry?.demo ? (
-          <WithDemoBanner>
+        <ScreenScopeProvider>
+          {entry?.demo ? (
+            <WithDemoBanner>
+              <Page />
+            </WithDemoBanner>
+          ) : (
             <Page />
-          </WithDemoBanner>
-        ) : (
-          <Page />
-        )}
+          )}
+        </ScreenScopeProvider>
       </RouteErrorBoundary>
     );
   }

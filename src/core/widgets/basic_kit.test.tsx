@@ -7,7 +7,6 @@ import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from 
 import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { AppButton, appButtonLook } from '@/core/widgets/app_button';
 import { CircleIconButton } from '@/core/widgets/circle_icon_button';
-import { HeadedListView } from '@/core/widgets/headed_list_view';
 import { EmptyBlock, ErrorBlock } from '@/core/widgets/state_blocks';
 import { StatusBarScrim } from '@/core/widgets/status_bar_scrim';
 import { buildTheme } from '@/core/theme/app_theme';
@@ -134,36 +133,6 @@ describe('states and lists', () => {
     );
     fireEvent.press(screen.getByTestId('empty-new'));
     expect(onAction).toHaveBeenCalled();
-  });
-
-  it('HeadedListView with 2 headers, no items and 1 footer builds exactly 3 rows', () => {
-    const renderItem = jest.fn((i: number) => <Text>item {i}</Text>);
-    renderWithKit(
-      <HeadedListView
-        headers={[<Text key="a">head A</Text>, <Text key="b">head B</Text>]}
-        itemCount={0}
-        renderItem={renderItem}
-        footers={[<Text key="f">foot</Text>]}
-      />,
-    );
-    expect(screen.getAllByText(/head|foot/).map((n) => n.props.children)).toEqual([
-      'head A',
-      'head B',
-      'foot',
-    ]);
-    expect(renderItem).not.toHaveBeenCalled();
-  });
-
-  it('HeadedListView puts items between headers and footers', () => {
-    renderWithKit(
-      <HeadedListView
-        headers={[<Text key="h">h</Text>]}
-        itemCount={2}
-        renderItem={(i) => <Text>{`i${i}`}</Text>}
-        footers={[<Text key="f">f</Text>]}
-      />,
-    );
-    expect(screen.getAllByText(/^(h|i\d|f)$/).map((n) => n.props.children)).toEqual(['h', 'i0', 'i1', 'f']);
   });
 
   it.each([

@@ -38,7 +38,7 @@ export function pickBirthDate(
 /** The gate's view context over the kit's dialog, toast and this entry. */
 export function birthDateContextOf(ui: UiContext): BirthDateContext {
   return {
-    isMounted: () => ui.isMounted(),
+    scope: ui.scope,
     confirm: (message, title, confirmLabel) =>
       confirmDialog(ui, message, title, confirmLabel ? { confirm: confirmLabel } : {}),
     pickDate: (initial) => pickBirthDate(ui, initial),

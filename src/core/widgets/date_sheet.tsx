@@ -16,7 +16,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
-import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
+import { type Overlays, presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Pressable } from '@/core/widgets/motion';
@@ -49,7 +49,7 @@ export interface DateSheetOptions {
 
 /** Opens the sheet; the picked date, or null when cancelled or dismissed. */
 export function pickDate(
-  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  ctx: { overlays: Overlays | null } | null | undefined,
   opts: DateSheetOptions,
 ): Promise<Date | null> {
   return presentSheet<Date | null>(

@@ -3,11 +3,15 @@
  * One `DialogHost`, mounted by the root view, owns an `OverlayPresenter` that draws what is
  * presented above every route. Each presentation is a promise that settles once: with the
  * value its content closes it with, or with the dismiss value when the user taps outside or
- * uses the back button.
+ * uses the back button, or when the scope it was presented in ends (its screen has gone).
+ * Screens present through their `ui` (`ui_context.tsx`), whose overlays carry the screen's scope.
  *
  * A "layer" is the bare form: a full-screen, transparent layer above every route with no
  * barrier of its own, for views that draw the whole screen themselves (a full-screen viewer, a
  * menu anchored to its button with its own tap-outside area).
+ *
+ * The app's toast draws on top of the top overlay (`useToastCover`); what an overlay draws has a
+ * scope of its own, which ends when it closes.
  */
 import { createContext, type ReactNode, useEffect, useState } from 'react';
 import { Modal, PanResponder, Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
@@ -16,11 +20,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import { tr } from '@/l10n/app_localizations';
+import { type ScreenScope, ScreenScopeProvider } from '@/core/screen_scope';
 import { useScaledTextStyle } from '@/core/text_scale';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
+import { type Messenger, ToastView, useToastCover } from '@/core/widgets/toast';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'layer';
 
@@ -33,27 +39,40 @@ interface OverlayEntry {
   testID?: string;
 }
 
+export interface PresentOptions<T> {
+  kind: OverlayKind;
+  /** Draws the content; `close(value)` settles the presentation with `value`. */
+  render: (close: (value: T) => void) => ReactNode;
+  /** What tapping outside or the back button gives, and the end of `scope`. */
+  dismissValue: T;
+  testID?: string;
+  /** Closes the presentation with `dismissValue` when it ends; nothing is presented once it has. */
+  scope?: ScreenScope;
+}
+
+/** What presents views; the kit's functions take it as `ctx.overlays`. */
+export interface Overlays {
+  present<T>(opts: PresentOptions<T>): Promise<T>;
+}
+
 /** What is presented and how it closes. */
-export class OverlayPresenter {
+export class OverlayPresenter implements Overlays {
   readonly state: StoreApi<{ entries: readonly OverlayEntry[] }> = createStore(() => ({
     entries: [] as readonly OverlayEntry[],
   }));
   private nextId = 1;
 
-  present<T>(opts: {
-    kind: OverlayKind;
-    /** Draws the content; `close(value)` settles the presentation with `value`. */
-    render: (close: (value: T) => void) => ReactNode;
-    /** What tapping outside or the back button gives. */
-    dismissValue: T;
-    testID?: string;
-  }): Promise<T> {
+  present<T>(opts: PresentOptions<T>): Promise<T> {
+    const scope = opts.scope;
+    if (scope !== undefined && !scope.active) return Promise.resolve(opts.dismissValue);
     return new Promise<T>((resolve) => {
       const id = this.nextId++;
       let settled = false;
+      let leaveScope = () => {};
       const close = (value: unknown) => {
         if (settled) return;
         settled = true;
+        leaveScope();
         this.state.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
         resolve(value as T);
       };
@@ -66,6 +85,7 @@ export class OverlayPresenter {
         testID: opts.testID,
       };
       this.state.setState((s) => ({ entries: [...s.entries, entry] }));
+      if (scope !== undefined) leaveScope = scope.onEnd(entry.dismiss);
     });
   }
 
@@ -75,7 +95,12 @@ export class OverlayPresenter {
   }
 }
 
-export const OverlayContext = createContext<OverlayPresenter | null>(null);
+/** `overlays` presenting in `scope`: what they present closes as dismissed when it ends. */
+export function scopedOverlays(overlays: Overlays, scope: ScreenScope): Overlays {
+  return { present: (opts) => overlays.present({ ...opts, scope: opts.scope ?? scope }) };
+}
+
+export const OverlayContext = createContext<Overlays | null>(null);
 
 // ---------------------------------------------------------------------------------------------
 // Confirm dialog
@@ -172,7 +197,7 @@ function ConfirmDialogView({
  * back button, or a context without a dialog host give false.
  */
 export function confirmDialog(
-  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  ctx: { overlays: Overlays | null } | null | undefined,
   message: string,
   title?: string | null,
   opts: ConfirmOptions = {},
@@ -202,7 +227,7 @@ export function confirmDialog(
  * button give `dismissValue`.
  */
 export function presentSheet<T>(
-  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  ctx: { overlays: Overlays | null } | null | undefined,
   render: (close: (value: T) => void) => ReactNode,
   dismissValue: T,
   testID?: string,
@@ -217,7 +242,7 @@ export function presentSheet<T>(
  * itself; the back button gives `dismissValue`.
  */
 export function presentLayer<T>(
-  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  ctx: { overlays: Overlays | null } | null | undefined,
   render: (close: (value: T) => void) => ReactNode,
   dismissValue: T,
   testID?: string,
@@ -263,8 +288,10 @@ function SheetFrame({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-function OverlayView({ entry }: { entry: OverlayEntry }) {
+/** One presented view; `toast`: the app's toast, drawn on top of it (the top overlay only). */
+function OverlayView({ entry, toast }: { entry: OverlayEntry; toast: Messenger | null }) {
   const s = useStyles();
+  const onTop = toast !== null ? <ToastView messenger={toast} /> : null;
   if (entry.kind === 'layer') {
     return (
       <Modal
@@ -275,9 +302,12 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         animationType="none"
         onRequestClose={entry.dismiss}
       >
-        <View testID={entry.testID} style={StyleSheet.absoluteFill}>
-          {entry.render(entry.close)}
-        </View>
+        <ScreenScopeProvider>
+          <View testID={entry.testID} style={StyleSheet.absoluteFill}>
+            {entry.render(entry.close)}
+          </View>
+          {onTop}
+        </ScreenScopeProvider>
       </Modal>
     );
   }
@@ -291,26 +321,31 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
       animationType={sheet ? 'slide' : 'fade'}
       onRequestClose={entry.dismiss}
     >
-      <View style={sheet ? s.sheetFrame : s.dialogFrame}>
-        <RNPressable
-          testID="overlay-barrier"
-          accessibilityLabel={tr('Đóng', 'Close')}
-          accessibilityRole="button"
-          onPress={entry.dismiss}
-          style={s.barrier}
-        />
-        {sheet ? <SheetFrame entry={entry} /> : <View style={s.dialogAt}>{entry.render(entry.close)}</View>}
-      </View>
+      <ScreenScopeProvider>
+        <View style={sheet ? s.sheetFrame : s.dialogFrame}>
+          <RNPressable
+            testID="overlay-barrier"
+            accessibilityLabel={tr('Đóng', 'Close')}
+            accessibilityRole="button"
+            onPress={entry.dismiss}
+            style={s.barrier}
+          />
+          {sheet ? <SheetFrame entry={entry} /> : <View style={s.dialogAt}>{entry.render(entry.close)}</View>}
+          {onTop}
+        </View>
+      </ScreenScopeProvider>
     </Modal>
   );
 }
 
-function Overlays({ presenter }: { presenter: OverlayPresenter }) {
+function OverlayList({ presenter }: { presenter: OverlayPresenter }) {
   const entries = useStore(presenter.state, (s) => s.entries);
+  // While anything is presented the toast draws on top of it, not under its barrier.
+  const toast = useToastCover(presenter);
   return (
     <>
-      {entries.map((e) => (
-        <OverlayView key={e.id} entry={e} />
+      {entries.map((e, i) => (
+        <OverlayView key={e.id} entry={e} toast={i === entries.length - 1 ? toast : null} />
       ))}
     </>
   );
@@ -324,7 +359,7 @@ export function DialogHost({ children, presenter }: { children?: ReactNode; pres
   return (
     <OverlayContext.Provider value={p}>
       {children}
-      <Overlays presenter={p} />
+      <OverlayList presenter={p} />
     </OverlayContext.Provider>
   );
 }

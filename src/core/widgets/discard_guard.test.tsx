@@ -85,17 +85,17 @@ describe('DiscardGuard', () => {
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
 
-  it('takes no step back for a discard answered after the form has gone', async () => {
+  it('takes no step back when the form goes while the question is open: the dialog goes with it', async () => {
     await openForm();
     fireEvent.press(screen.getByRole('button', { name: 'type' }));
     await act(async () => router.back());
     await settle();
     expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
-    // The form goes while the question is open (a "go" elsewhere); the dialog outlives it.
+    // The form goes while the question is open (a "go" elsewhere): its dialog closes, dismissed.
     await act(async () => router.replace('/other'));
     await settle();
     expect(screen.getByTestId('screen-other')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-ok'));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
     await settle();
     expect(screen.getByTestId('screen-other')).toBeTruthy();
     expect(screen.queryByTestId('screen-index')).toBeNull();

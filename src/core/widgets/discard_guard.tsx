@@ -58,11 +58,12 @@ export function DiscardGuard({
       }
     };
 
-    // Leaves once the user chose to discard. The dialog outlives a screen that closed
-    // meanwhile (a sign-out): stepping back from a screen that is gone would take the next one.
+    // Leaves once the user chose to discard. A screen that closes meanwhile (a sign-out) takes
+    // the dialog with it, answered as dismissed: stepping back from a screen that is gone would
+    // take the next one.
     const askThenLeave = (leave: () => void) =>
       void ask().then((discard) => {
-        if (!discard || !latest.current.ui.isMounted()) return;
+        if (!discard) return;
         leaving.current = true;
         leave();
       });

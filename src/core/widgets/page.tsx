@@ -155,7 +155,8 @@ function stateBlock(p: PageProps): ReactNode {
   return null;
 }
 
-function PageHeader({
+/** The page's title row (a back button, the title, a trailing view); `PagedListPage` draws it too. */
+export function PageHeader({
   title,
   back,
   trailing,

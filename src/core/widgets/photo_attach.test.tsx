@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { PhotoPickerError, PickedPhoto } from '@/core/photo_picker';
+import { ScreenScopeProvider } from '@/core/screen_scope';
 import { FakePhotoPicker, kFixtureJpeg } from '@/test/photo_picker_fake';
 import { renderWithKit } from '@/test/kit_testing';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
@@ -24,7 +25,13 @@ function Probe({ onUi }: { onUi: (ui: UiContext) => void }) {
 
 async function startPick(picker: FakePhotoPicker) {
   let ui: UiContext | null = null;
-  const r = renderWithKit(<Probe onUi={(u) => (ui = u)} />, { services: { photoPicker: picker } });
+  // The probe is a screen of its own: rendered away, its scope ends.
+  const r = renderWithKit(
+    <ScreenScopeProvider>
+      <Probe onUi={(u) => (ui = u)} />
+    </ScreenScopeProvider>,
+    { services: { photoPicker: picker } },
+  );
   let result: PickedPhoto | null | undefined;
   let error: unknown;
   await act(async () => {

@@ -24,6 +24,7 @@ import { DashedBorderBox } from '@/core/widgets/arch_shapes';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Pop, Pressable } from '@/core/widgets/motion';
+import { isScopeEnded } from '@/core/screen_scope';
 import type { UiContext } from '@/core/widgets/ui_context';
 
 export { isAccessDenied } from '@/core/photo_picker';
@@ -105,8 +106,9 @@ function SourceRow({
 
 /**
  * Asks for the source, then one picture from it, at most 1800 × 1800 and at quality 82. None
- * when the sheet is closed, the pick is cancelled or access is refused (the refusal is told
- * in a message when the screen is still shown). Any other failure reaches the caller.
+ * when the sheet is closed, the pick is cancelled, access is refused (the refusal is told in a
+ * message) or the screen goes meanwhile (the platform's picker outlives it: its answer is
+ * dropped, and a refusal is not told over the next screen). Any other failure reaches the caller.
  */
 export async function pickPhoto(ctx: UiContext): Promise<PickedPhoto | null> {
   const picker = ctx.services.photoPicker;
@@ -135,11 +137,11 @@ export async function pickPhoto(ctx: UiContext): Promise<PickedPhoto | null> {
   if (source === null) return null;
   let file;
   try {
-    file = await picker.pick(source, kPhotoPickOptions);
+    file = await ctx.scope.guard(picker.pick(source, kPhotoPickOptions));
   } catch (err) {
+    if (isScopeEnded(err)) return null;
     if (!isAccessDenied(err)) throw err;
-    // The picker outlives a screen that closed meanwhile; its message would land on the next one.
-    if (ctx.isMounted()) showAccessDenied(ctx, err);
+    showAccessDenied(ctx, err);
     return null;
   }
   return file ? PickedPhoto.fromFile(file) : null;

@@ -10,11 +10,15 @@
  * );
  * ```
  */
+import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { type PullToRefresh, type PullToRefreshOptions, useRefreshing } from './pull_to_refresh_common';
 
 export type { PullToRefresh, PullToRefreshOptions } from './pull_to_refresh_common';
+
+const passThrough = (list: ReactNode) => list;
+const ignoreScroll = () => {};
 
 export function usePullToRefresh({ onRefresh, color, offset }: PullToRefreshOptions): PullToRefresh {
   const [refreshing, start] = useRefreshing(onRefresh);
@@ -28,8 +32,8 @@ export function usePullToRefresh({ onRefresh, color, offset }: PullToRefreshOpti
         progressViewOffset={offset}
       />
     ),
-    wrap: (list) => list,
-    onScrollY: () => {},
+    wrap: passThrough,
+    onScrollY: ignoreScroll,
     refreshing,
   };
 }

@@ -2,8 +2,20 @@
  * Short messages at the bottom of the screen. One `ToastHost`, mounted by the root view, owns a
  * `Messenger`; `showToast(ctx, message)` shows a message through it. One toast at a time: a new
  * one replaces the one showing, toasts never queue.
+ *
+ * Toasts belong to the app: they outlive the screen that showed them, and they draw on top of
+ * dialogs and sheets. An overlay host below the toast host (`DialogHost`) covers the host's own
+ * place while it presents anything; its top overlay then draws the toast (`useToastCover`).
  */
-import { createContext, type ReactNode, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -105,7 +117,8 @@ const useStyles = themedStyles(({ t, theme }) => ({
 
 const hostStyles = StyleSheet.create({ host: { flex: 1 } });
 
-function ToastView({ messenger }: { messenger: Messenger }) {
+/** The toast of `messenger`, at the bottom of the view it is drawn in. */
+export function ToastView({ messenger }: { messenger: Messenger }) {
   const { theme } = useBrand();
   const s = useStyles();
   const textStyle = useScaledTextStyle(theme.snackbar.text);
@@ -139,17 +152,66 @@ function ToastView({ messenger }: { messenger: Messenger }) {
   );
 }
 
+/** What presents views over the toast host's place: while it presents any, it draws the toast. */
+export interface ToastCover {
+  readonly state: StoreApi<{ entries: readonly unknown[] }>;
+}
+
+interface ToastSlot {
+  messenger: Messenger;
+  /** The overlay host that draws the toast while it presents something; null for none. */
+  cover: StoreApi<{ cover: ToastCover | null }>;
+}
+
+const ToastSlotContext = createContext<ToastSlot | null>(null);
+const kNothingPresented: StoreApi<{ entries: readonly unknown[] }> = createStore(() => ({
+  entries: [] as readonly unknown[],
+}));
+
+/**
+ * For the overlay host below the toast host: makes `cover` the one that draws the toast while it
+ * presents anything, and answers the messenger whose toast it draws then (null while it is not
+ * that host, or without a toast host).
+ */
+export function useToastCover(cover: ToastCover): Messenger | null {
+  const slot = useContext(ToastSlotContext);
+  useLayoutEffect(() => {
+    if (!slot) return;
+    slot.cover.setState({ cover });
+    return () => {
+      if (slot.cover.getState().cover === cover) slot.cover.setState({ cover: null });
+    };
+  }, [slot, cover]);
+  const mine = useStore(slot?.cover ?? kNoSlotCover, (s) => s.cover === cover);
+  return slot && mine ? slot.messenger : null;
+}
+
+const kNoSlotCover: StoreApi<{ cover: ToastCover | null }> = createStore(() => ({
+  cover: null as ToastCover | null,
+}));
+
+/** The host's own toast: drawn here unless the covering overlay host presents something. */
+function HostToast({ slot }: { slot: ToastSlot }) {
+  const cover = useStore(slot.cover, (s) => s.cover);
+  const covered = useStore(cover?.state ?? kNothingPresented, (s) => s.entries.length > 0);
+  return covered ? null : <ToastView messenger={slot.messenger} />;
+}
+
 /** Holds the app's messenger and draws its toast above the content. Mount once, at the root. */
 export function ToastHost({ children, messenger }: { children?: ReactNode; messenger?: Messenger }) {
   const [own] = useState(() => messenger ?? new Messenger());
   const m = messenger ?? own;
+  const [cover] = useState(() => createStore(() => ({ cover: null as ToastCover | null })));
+  const slot = useMemo<ToastSlot>(() => ({ messenger: m, cover }), [m, cover]);
   useEffect(() => () => m.dispose(), [m]);
   return (
     <MessengerContext.Provider value={m}>
-      <View style={hostStyles.host}>
-        {children}
-        <ToastView messenger={m} />
-      </View>
+      <ToastSlotContext.Provider value={slot}>
+        <View style={hostStyles.host}>
+          {children}
+          <HostToast slot={slot} />
+        </View>
+      </ToastSlotContext.Provider>
     </MessengerContext.Provider>
   );
 }

@@ -1,38 +1,49 @@
 /**
  * The view context that the kit's functions take (`showToast`, `confirmDialog`, `pickPhoto`):
- * the nearest messenger and overlay host, the kit's services and whether the calling view is
- * still mounted. A screen takes it once (`const ui = useUiContext()`) and passes it on after
- * awaits; the functions check `isMounted()` before opening a view (a dialog, a message) over a
- * closed screen. A screen's own writes do not read it: `useSubmit` keeps their results off a
- * screen that has gone.
+ * the app's messenger, the overlay host, the kit's services and the scope of the screen the
+ * calling view is part of. A screen takes it once (`const ui = useUiContext()`) and passes it on.
+ *
+ * - `ui.scope` ends when the screen goes (`core/screen_scope.tsx`): `ui.scope.guard(read)` stops
+ *   a flow there, `ui.scope.run(step)` asks it before a launch, a copy or a share.
+ * - What is presented through `ui.overlays` (a dialog, a sheet, a layer, and the pickers built on
+ *   them) closes and resolves as dismissed when the scope ends; nothing opens once it has.
+ * - Toasts (`ui.messenger`) belong to the app: they outlive the screen and draw on top of sheets.
+ *
+ * So a view needs no check of its own after a dialog or a picker: a dismissed answer already
+ * says "do nothing". A screen's own writes go through `useSubmit`, which keeps their results
+ * off a view that has gone.
  */
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useMemo } from 'react';
 
-import { OverlayContext, type OverlayPresenter } from '@/core/widgets/dialogs';
+import { type ScreenScope, useScreenScope } from '@/core/screen_scope';
+import { OverlayContext, type Overlays, scopedOverlays } from '@/core/widgets/dialogs';
 import { type KitServices, useKitServices } from '@/core/widgets/kit_context';
 import { type Messenger, MessengerContext } from '@/core/widgets/toast';
 
 export interface UiContext {
   messenger: Messenger | null;
-  overlays: OverlayPresenter | null;
+  /** The overlay host, presenting in `scope`. */
+  overlays: Overlays | null;
   services: KitServices;
-  /** False once the calling view has gone. */
-  isMounted(): boolean;
+  /** Ends when the screen the calling view is part of goes. */
+  scope: ScreenScope;
 }
+
+/** What a flow in `data/` takes of a screen's `ui`: the scope it stops with and the app's messenger. */
+export type FlowUi = Pick<UiContext, 'scope' | 'messenger'>;
 
 export function useUiContext(): UiContext {
   const messenger = useContext(MessengerContext);
-  const overlays = useContext(OverlayContext);
+  const presenter = useContext(OverlayContext);
   const services = useKitServices();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const scope = useScreenScope();
   return useMemo(
-    () => ({ messenger, overlays, services, isMounted: () => mounted.current }),
-    [messenger, overlays, services],
+    () => ({
+      messenger,
+      overlays: presenter === null ? null : scopedOverlays(presenter, scope),
+      services,
+      scope,
+    }),
+    [messenger, presenter, services, scope],
   );
 }

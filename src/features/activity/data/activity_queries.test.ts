@@ -81,7 +81,7 @@ describe('ActivityListController', () => {
     expect(calls.map((x) => x.query)).toEqual([{ status: 'open' }]);
     calls[0].answer.resolve(page(['a'], 'c1', { open: 3, action: 1, tickets: 2 }));
     await settle();
-    expect(c.state).toMatchObject({ loading: false, nextCursor: 'c1', error: null });
+    expect(c.state).toMatchObject({ loading: false, cursor: 'c1', error: null });
     expect(c.state.counts).toMatchObject({ open: 3, action: 1, tickets: 2 });
 
     session.setState(session.getState().copyWith({ unitId: 'u-2' }), true);
@@ -109,7 +109,7 @@ describe('ActivityListController', () => {
     calls[1].answer.resolve(page(['b', 'c', 'c', 'a', 'd'], null, { open: 9 }));
     await more;
     expect(uids(c)).toEqual(['a', 'b', 'b', 'c', 'c', 'd']);
-    expect(c.state).toMatchObject({ nextCursor: null, loadingMore: false });
+    expect(c.state).toMatchObject({ cursor: null, loadingMore: false });
     expect(c.state.counts.open).toBe(9);
     // the last page gave no cursor: nothing more is asked
     await c.loadMore();
@@ -138,7 +138,7 @@ describe('ActivityListController', () => {
     calls[1].answer.resolve(page(['late'], null));
     await more;
     expect(uids(c)).toEqual(['x', 'y']);
-    expect(c.state.nextCursor).toBe('c9');
+    expect(c.state.cursor).toBe('c9');
   });
 
   it('only the newest of two refreshes counts, whichever answers first', async () => {
@@ -160,7 +160,7 @@ describe('ActivityListController', () => {
     calls[1].answer.reject(new ApiException('offline'));
     await expect(again).resolves.toBeUndefined();
     expect(uids(c)).toEqual(['a']);
-    expect(c.state).toMatchObject({ nextCursor: 'c1', loading: false, loadingMore: false });
+    expect(c.state).toMatchObject({ cursor: 'c1', loading: false, loadingMore: false });
     expect(c.state.counts.action).toBe(4);
     expect(c.state.error).toEqual(expect.any(String));
     expect(c.state.error).not.toBe('');
@@ -174,7 +174,7 @@ describe('ActivityListController', () => {
     expect(c.state.error).toBeTruthy();
   });
 
-  it('a failed page keeps the list and its cursor, so the next scroll tries again', async () => {
+  it('a failed page is silent and keeps the list and its cursor, so the next scroll tries again', async () => {
     const { c, calls } = await listWithUnit();
     calls[0].answer.resolve(page(['a'], 'c1'));
     await settle();
@@ -182,10 +182,10 @@ describe('ActivityListController', () => {
     calls[1].answer.reject(new ApiException('offline'));
     await more;
     expect(uids(c)).toEqual(['a']);
-    expect(c.state).toMatchObject({ nextCursor: 'c1', loadingMore: false });
-    expect(c.state.error).toBeTruthy();
+    expect(c.state).toMatchObject({ cursor: 'c1', loadingMore: false });
+    // the one error rule: only a failed first page leaves a message
+    expect(c.state.error).toBeNull();
     void c.loadMore();
-    // a new page starts without the old message
     expect(c.state.error).toBeNull();
     expect(calls[2].query).toEqual({ status: 'open', cursor: 'c1' });
   });

@@ -16,10 +16,10 @@ import type { StoreApi } from 'zustand/vanilla';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
 import { type AppServices, appScoped, useServices } from '@/core/app_services';
-import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
+import { followActiveUnit, PagedList, type PagedState } from '@/core/paged_list';
 import { featureKeys } from '@/core/query';
 import { useQueryScope } from '@/core/query_hooks';
-import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
+import type { SessionStore } from '@/core/session';
 import { invalidateHome } from '@/features/home/data/home_realtime';
 
 import { type ActivityCounts, type ActivityItem, ActivityPage } from './activity_records';
@@ -82,76 +82,17 @@ export function useActivityBadge(): number {
 /** The tabs of "My stuff": entries in progress and finished ones. */
 export type ActivityListStatus = 'open' | 'done';
 
-export interface ActivityListStateFields {
-  /** In server order. */
-  items: readonly ActivityItem[];
-  /** The cursor of the next page; null when there is nothing more. */
-  nextCursor: string | null;
-  /** The first answer has not arrived yet. */
-  loading: boolean;
-  loadingMore: boolean;
-  /** The message of the last failed fetch; null after a success. */
-  error: string | null;
-  /** The counters of the last page received. */
-  counts: ActivityCounts;
-}
-
-export class ActivityListState
-  implements ActivityListStateFields, PagedState<ActivityItem, string, ActivityListState>
-{
-  readonly items: readonly ActivityItem[];
-  readonly nextCursor: string | null;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly error: string | null;
-  readonly counts: ActivityCounts;
-
-  constructor(f: Partial<ActivityListStateFields> = {}) {
-    const items = f.items ?? [];
-    this.items = Object.isFrozen(items) ? items : Object.freeze([...items]);
-    this.nextCursor = f.nextCursor ?? null;
-    this.loading = f.loading ?? true;
-    this.loadingMore = f.loadingMore ?? false;
-    this.error = f.error ?? null;
-    this.counts = f.counts ?? ActivityPage.empty.counts;
-  }
-
-  static readonly initial = new ActivityListState();
-
-  get cursor(): string | null {
-    return this.nextCursor;
-  }
-
-  /** A copy with the given fields changed; `error: null` clears the message. */
-  copyWith(changes: Partial<ActivityListStateFields>): ActivityListState {
-    return new ActivityListState({ ...this.fields(), ...changes });
-  }
-
-  withList(changes: PagedChanges<ActivityItem, string>): ActivityListState {
-    const { cursor, ...rest } = changes;
-    return this.copyWith({ ...rest, ...(cursor === undefined ? {} : { nextCursor: cursor }) });
-  }
-
-  private fields(): ActivityListStateFields {
-    return {
-      items: this.items,
-      nextCursor: this.nextCursor,
-      loading: this.loading,
-      loadingMore: this.loadingMore,
-      error: this.error,
-      counts: this.counts,
-    };
-  }
-}
+/** A tab's list, with the counters of the last page received. */
+export type ActivityListState = PagedState<ActivityItem, string, { counts: ActivityCounts }>;
 
 /**
- * One tab's list. A refresh replaces the list (only the newest refresh counts, and it wins over
- * a page still loading); a next page adds the entries not listed yet, in page order (a page's
- * own repeats are kept: the server owns the list); a failure keeps what is listed and stores
- * its message.
+ * One tab's list, on the active unit. A refresh replaces the list (only the newest refresh
+ * counts, and it wins over a page still loading); a next page adds the entries not listed yet,
+ * in page order (a page's own repeats are kept: the server owns the list); every page brings
+ * its counters. Failures follow the paged list's rule.
  */
 export class ActivityListController {
-  private readonly list: PagedList<ActivityListState, ActivityItem, string, ActivityPage>;
+  private readonly list: PagedList<ActivityItem, string, ActivityPage, { counts: ActivityCounts }>;
   readonly store: StoreApi<ActivityListState>;
   private readonly _unwatch: () => void;
 
@@ -161,33 +102,15 @@ export class ActivityListController {
     session: SessionStore,
   ) {
     this.list = new PagedList({
-      initial: ActivityListState.initial,
+      fields: { counts: ActivityPage.empty.counts },
       idOf: (item) => item.uid,
       fetchPage: (cursor) => new ActivityRepository(api).page(status, { cursor }),
       contentOf: (page) => ({ items: page.items, next: page.nextCursor }),
-      fromFirstPage: (page, items) =>
-        new ActivityListState({ items, nextCursor: page.nextCursor, loading: false, counts: page.counts }),
-      appendPage: (page, fresh, state) =>
-        state.copyWith({
-          items: Object.freeze([...state.items, ...fresh]),
-          nextCursor: page.nextCursor,
-          counts: page.counts,
-          loading: false,
-          loadingMore: false,
-          error: null,
-        }),
+      fieldsOf: (page) => ({ counts: page.counts }),
       keepRepeatsInPage: true,
-      pageStarted: (state) => state.copyWith({ loading: false, loadingMore: true, error: null }),
-      pageFailed: (message, state) => state.copyWith({ loadingMore: false, error: message }),
     });
     this.store = this.list.store;
-    const start = (unitId: string | null) => {
-      // A new unit starts from nothing; answers still on their way for the last one are dropped.
-      this.list.reset();
-      if (unitId !== null) queueMicrotask(() => void this.refresh());
-    };
-    this._unwatch = watchSession(session, activeUnitIdProvider, start);
-    start(activeUnitIdProvider(session.getState()));
+    this._unwatch = followActiveUnit(this.list, session);
   }
 
   get state(): ActivityListState {

@@ -24,8 +24,8 @@ describe('the activity against the mock server', () => {
     for (let i = 0; i < 500 && list.state.loading; i++) await new Promise((r) => setTimeout(r, 10));
     const total = list.state.counts.open;
     expect(total).toBeGreaterThan(54);
-    for (let i = 0; i < 10 && list.state.nextCursor !== null; i++) await list.loadMore();
-    expect(list.state.nextCursor).toBeNull();
+    for (let i = 0; i < 10 && list.state.cursor !== null; i++) await list.loadMore();
+    expect(list.state.cursor).toBeNull();
     expect(list.state.items).toHaveLength(total);
     expect(new Set(list.state.items.map((e) => e.uid)).size).toBe(total);
     expect(list.state.error).toBeNull();

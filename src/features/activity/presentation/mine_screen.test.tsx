@@ -185,7 +185,7 @@ describe('MineScreen: the lists', () => {
     expect(screen.getByTestId('act-status-i1')).toHaveTextContent('Unpaid');
   });
 
-  it('pages while scrolling, 400 px before the end', async () => {
+  it('pages while scrolling, within 600 px of the end', async () => {
     const h = await open({ open: [entry('a')], openCursor: 'c2' });
     fireEvent.scroll(screen.getByTestId('mine-list-open'), {
       nativeEvent: {

@@ -125,7 +125,7 @@ export function ForgotPasswordScreen({ identifier = null }: { identifier?: strin
     const target = parseIdentifier(id);
     const email = target.kind === 'email' ? target.email : target.phone;
     const yes = await askReleaseEmail(ui, email);
-    if (yes && ui.isMounted()) await releaseCode.submit(email);
+    if (yes) await releaseCode.submit(email);
   };
 
   const toRegister = () => {
@@ -272,8 +272,8 @@ function NewPasswordForm({ args }: { args: ResetArgs }) {
         );
         return;
       }
-      await session.signIn(result.token);
-      if (ui.isMounted()) toastSet();
+      await ui.scope.guard(session.signIn(result.token));
+      toastSet();
     },
     onFailure: (e) => {
       if (e.code === 'step_expired') {

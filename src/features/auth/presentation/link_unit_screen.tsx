@@ -141,7 +141,8 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
 
   const scan = async () => {
     const result = await pushForResult<LinkQr>(routes.linkScan.to());
-    if (!(result instanceof LinkQr) || !ui.isMounted()) return;
+    // The scanner sits on this screen: taken away with it, it answers "none".
+    if (!(result instanceof LinkQr)) return;
     setUnitText(result.unit);
     setCodeText(result.code);
     setError(null);
@@ -165,7 +166,7 @@ export function LinkUnitScreen({ fromRegister = false, unit, code }: LinkUnitScr
       cancel: tr('Hủy', 'Cancel'),
       confirm: tr('Chọn', 'Select'),
     });
-    if (picked !== null && ui.isMounted()) setLeaseEnd(picked);
+    if (picked !== null) setLeaseEnd(picked);
   };
 
   const link = useSubmit({

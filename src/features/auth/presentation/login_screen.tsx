@@ -107,7 +107,7 @@ export function LoginScreen({ prefilled = null }: { prefilled?: string | null })
         const yes = await confirmDialog(ui, e.message, tr('Chưa có mật khẩu', 'No password yet'), {
           confirm: tr('Đặt mật khẩu', 'Set password'),
         });
-        if (yes && ui.isMounted()) toForgot(c.id);
+        if (yes) toForgot(c.id);
       })();
       return true;
     },

@@ -377,7 +377,8 @@ function OtpFlow({ initialArgs }: { initialArgs: OtpArgs }) {
 
   const releaseEmail = async (email: string) => {
     const yes = await askReleaseEmail(ui, email);
-    if (yes && mounted.current) await releaseCode.submit(email);
+    // Dismissed (false) too when the screen has gone meanwhile.
+    if (yes) await releaseCode.submit(email);
   };
 
   // ---- view ----

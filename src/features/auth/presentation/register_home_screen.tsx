@@ -19,9 +19,9 @@ import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
-import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import type { Overlays } from '@/core/widgets/dialogs';
 import { Page } from '@/core/widgets/page';
-import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { useUiContext } from '@/core/widgets/ui_context';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 import { HomePicker } from '@/features/directory/presentation/home_picker';
 import { continueAfterLogin } from '@/features/auth/data/login_flow';
@@ -74,7 +74,7 @@ function PhoneTakenDialog({ message, close }: { message: string; close: (v: Phon
  * sign-in or reset page, started with the phone; "Close" stays.
  */
 export async function showPhoneTakenDialog(
-  ctx: Pick<UiContext, 'isMounted'> & { overlays: OverlayPresenter | null },
+  ctx: { overlays: Overlays | null },
   message: string,
   phone: string,
 ): Promise<void> {
@@ -85,7 +85,8 @@ export async function showPhoneTakenDialog(
     dismissValue: null,
     render: (close) => <PhoneTakenDialog message={message} close={close} />,
   });
-  if (!ctx.isMounted() || choice === null) return;
+  // Dismissed (null) too when the screen has gone meanwhile.
+  if (choice === null) return;
   goWithExtra(choice === 'login' ? routes.login.to() : routes.forgot.to(), phone);
 }
 

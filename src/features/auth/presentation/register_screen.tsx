@@ -286,7 +286,7 @@ export function RegisterScreen({ prefilledPhone }: { prefilledPhone?: string | n
 
   const chooseBirthDate = async () => {
     const date = await pickBirthDate(ui, birthDate);
-    if (date !== null && ui.isMounted()) {
+    if (date !== null) {
       setBirthDate(date);
       setError(null);
     }

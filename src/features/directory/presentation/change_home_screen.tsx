@@ -110,7 +110,7 @@ export function ChangeHomeScreen() {
         danger: true,
       },
     );
-    if (sure && ui.isMounted()) await change.submit(chosen);
+    if (sure) await change.submit(chosen);
   };
 
   return (

@@ -302,15 +302,17 @@ function Label({ text }: { text: string }) {
 function SearchView({ c, s }: { c: HomePickerController; s: HomePickerState }) {
   const st = useStyles();
   const ui = useUiContext();
-  const chooseCity = async () => {
-    const answer = await pickCity(ui, s.city);
-    if (!ui.isMounted()) return;
-    if (answer === null) c.search();
-    else c.setCity(answer);
-  };
+  // A dismissed sheet searches again, so the screen's end (which dismisses it too) is told
+  // apart by the guard: it stops the flow instead.
+  const chooseCity = () =>
+    ui.scope.flow(async () => {
+      const answer = await ui.scope.guard(pickCity(ui, s.city));
+      if (answer === null) c.search();
+      else c.setCity(answer);
+    });
   const suggest = async () => {
     const home = await showSuggestBuildingSheet(ui, c.state.query.trim());
-    if (home && ui.isMounted()) c.chooseSuggestion(home);
+    if (home) c.chooseSuggestion(home);
   };
   return (
     <View testID="search" style={st.stack}>
@@ -428,7 +430,7 @@ function TowerView({ c, project }: { c: HomePickerController; project: Directory
   const line = [project.place, ...countLine(project, { always: true })].filter((x) => x !== '').join(' · ');
   const suggestTower = async () => {
     const name = await showSuggestTowerSheet(ui, project);
-    if (name && ui.isMounted()) c.chooseTowerSuggestion(project, name);
+    if (name) c.chooseTowerSuggestion(project, name);
   };
   return (
     <View testID="tower" style={st.stack}>

@@ -90,7 +90,7 @@ function SuggestSheet({
   const chooseCity = async () => {
     const answer = await pickCity(ui, fields.city);
     // "All provinces" is no province: it leaves the one already chosen.
-    if (answer && ui.isMounted()) setFields((f) => ({ ...f, city: answer }));
+    if (answer) setFields((f) => ({ ...f, city: answer }));
   };
 
   const submit = () => {

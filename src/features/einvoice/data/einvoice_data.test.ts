@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiException } from '@/core/api/api_exception';
+import { createScope } from '@/core/screen_scope';
 import type { Messenger } from '@/core/widgets/toast';
 import { FakeApi } from '@/test/fake_api';
 import { fakeDownloadFetch, RecordingDocumentOpener } from '@/test/fake_platform';
@@ -116,7 +117,9 @@ describe('opening e-invoices', () => {
       downloadFetch,
     };
     const messenger = recordingMessenger();
-    const ui = { messenger: messenger as unknown as Messenger, isMounted: () => opts.mounted ?? true };
+    const { scope, end } = createScope();
+    if (opts.mounted === false) end();
+    const ui = { messenger: messenger as unknown as Messenger, scope };
     return { api, deps, ui, launched, documents, downloadFetch, messenger };
   }
 

@@ -11,7 +11,8 @@ import type { ApiClientLike } from '@/core/api/api_types';
 import { downloadWithSession, type DownloadFetch } from '@/core/authenticated_download';
 import type { DocumentOpener } from '@/core/document_opener';
 import type { UriLauncher } from '@/core/external_links';
-import type { UiContext } from '@/core/widgets/ui_context';
+import type { ScreenScope } from '@/core/screen_scope';
+import type { FlowUi } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
 import type { EInvoiceItem } from './einvoice_records';
@@ -25,12 +26,11 @@ export interface EInvoiceOpenDeps {
 }
 
 /**
- * Opening a document writes nothing of ours, so no submit follows it: these check themselves
- * that the calling view is still shown before they say anything after a wait.
+ * Opening a document writes nothing of ours, so no submit follows it: these are flows of the
+ * calling screen (`ui.scope`), whose reads are guarded and whose launches ask the scope first.
+ * A screen that goes stops them at their next step, and nothing is told over the next screen.
  */
-type Ui = Pick<UiContext, 'messenger' | 'isMounted'>;
-
-function showToast(ui: Ui, message: string): void {
+function showToast(ui: FlowUi, message: string): void {
   ui.messenger?.show(message);
 }
 
@@ -54,16 +54,23 @@ export function eInvoiceFileName(key: string): string {
   return `hoa-don-dien-tu${safe === '' ? '' : `-${safe}`}.pdf`;
 }
 
-async function openPage(deps: EInvoiceOpenDeps, link: string): Promise<void> {
-  const opened = await deps.paymentLauncher(deps.api.absoluteUrl(link));
+async function openPage(scope: ScreenScope, deps: EInvoiceOpenDeps, link: string): Promise<void> {
+  const opened = await scope.run(() => deps.paymentLauncher(deps.api.absoluteUrl(link)));
   if (!opened) throw new ApiException('error', '', null);
 }
 
-async function openPdf(deps: EInvoiceOpenDeps, link: string, fileKey: string): Promise<void> {
-  if (/^https?:\/\//i.test(link)) return openPage(deps, link);
+async function openPdf(
+  scope: ScreenScope,
+  deps: EInvoiceOpenDeps,
+  link: string,
+  fileKey: string,
+): Promise<void> {
+  if (/^https?:\/\//i.test(link)) return openPage(scope, deps, link);
   const url = deps.api.absoluteUrl(link);
-  const bytes = await downloadWithSession(url, deps.api, deps.downloadFetch);
-  await deps.documents.open({ bytes, fileName: eInvoiceFileName(fileKey), mimeType: 'application/pdf' });
+  const bytes = await scope.guard(downloadWithSession(url, deps.api, deps.downloadFetch));
+  await scope.run(() =>
+    deps.documents.open({ bytes, fileName: eInvoiceFileName(fileKey), mimeType: 'application/pdf' }),
+  );
 }
 
 function failureText(e: unknown, notFoundIsBeingIssued: boolean): string {
@@ -71,40 +78,53 @@ function failureText(e: unknown, notFoundIsBeingIssued: boolean): string {
   return notFoundIsBeingIssued && ex.status === 404 ? beingIssuedText() : ex.message;
 }
 
-export async function openEInvoice(ui: Ui, deps: EInvoiceOpenDeps, invoiceId: string): Promise<void> {
-  try {
-    const e = await new EInvoiceRepository(deps.api).ofInvoice(invoiceId);
-    if (!ui.isMounted()) return;
-    if (!e.issued) {
-      showToast(ui, e.status === 'failed' ? failedText() : beingIssuedText());
-      return;
+/** The e-invoice of one bill: its number and code told, then its PDF or page opened. */
+export async function openEInvoice(ui: FlowUi, deps: EInvoiceOpenDeps, invoiceId: string): Promise<void> {
+  const { scope } = ui;
+  await scope.flow(async () => {
+    try {
+      await showIssued(ui, deps, invoiceId);
+    } catch (err) {
+      // Told through the scope: a screen that has gone is not told its end as a failure.
+      await scope.run(() => showToast(ui, failureText(err, true)));
     }
-    if (e.number !== '') {
-      showToast(
-        ui,
-        tr(
-          'Số hóa đơn {number} · mã tra cứu {lookupCode}',
-          'Invoice no. {number} · lookup code {lookupCode}',
-          { number: e.number, lookupCode: e.lookupCode },
-        ),
-      );
-    }
-    if (e.pdfUrl !== null) await openPdf(deps, e.pdfUrl, invoiceId);
-    else await openPage(deps, (e.publicUrl ?? e.lookupUrl) as string);
-  } catch (err) {
-    if (ui.isMounted()) showToast(ui, failureText(err, true));
-  }
+  });
 }
 
-export async function viewEInvoice(ui: Ui, deps: EInvoiceOpenDeps, item: EInvoiceItem): Promise<void> {
+async function showIssued(ui: FlowUi, deps: EInvoiceOpenDeps, invoiceId: string): Promise<void> {
+  const { scope } = ui;
+  const e = await scope.guard(new EInvoiceRepository(deps.api).ofInvoice(invoiceId));
+  if (!e.issued) {
+    showToast(ui, e.status === 'failed' ? failedText() : beingIssuedText());
+    return;
+  }
+  if (e.number !== '') {
+    showToast(
+      ui,
+      tr('Số hóa đơn {number} · mã tra cứu {lookupCode}', 'Invoice no. {number} · lookup code {lookupCode}', {
+        number: e.number,
+        lookupCode: e.lookupCode,
+      }),
+    );
+  }
+  if (e.pdfUrl !== null) await openPdf(scope, deps, e.pdfUrl, invoiceId);
+  else await openPage(scope, deps, (e.publicUrl ?? e.lookupUrl) as string);
+}
+
+/** A listed or found e-invoice: its PDF, else its public page, else "being issued". */
+export async function viewEInvoice(ui: FlowUi, deps: EInvoiceOpenDeps, item: EInvoiceItem): Promise<void> {
   if (item.pdfUrl === null && item.publicUrl === null) {
     showToast(ui, beingIssuedText());
     return;
   }
-  try {
-    if (item.pdfUrl !== null) await openPdf(deps, item.pdfUrl, item.number !== '' ? item.number : item.id);
-    else await openPage(deps, item.publicUrl as string);
-  } catch (err) {
-    if (ui.isMounted()) showToast(ui, failureText(err, false));
-  }
+  const { scope } = ui;
+  await scope.flow(async () => {
+    try {
+      if (item.pdfUrl !== null)
+        await openPdf(scope, deps, item.pdfUrl, item.number !== '' ? item.number : item.id);
+      else await openPage(scope, deps, item.publicUrl as string);
+    } catch (err) {
+      await scope.run(() => showToast(ui, failureText(err, false)));
+    }
+  });
 }

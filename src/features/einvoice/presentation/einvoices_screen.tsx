@@ -68,17 +68,22 @@ function EInvoiceCard({ item, showUnit, testID }: { item: EInvoiceItem; showUnit
   ].filter((x): x is string => x !== null);
   const issued = item.status === 'issued';
 
-  // A copy to the device's clipboard, no write of ours: it checks itself that the card is still
-  // shown before it says how the copy went.
-  const copyCode = async () => {
-    try {
-      await clipboard.setText(item.lookupCode);
-      if (ui.isMounted()) showToast(ui, tr('Đã sao chép mã tra cứu', 'Lookup code copied'));
-    } catch {
-      if (ui.isMounted())
-        showToast(ui, tr('Không sao chép được mã tra cứu', "Couldn't copy the lookup code"));
-    }
-  };
+  // A copy to the device's clipboard, then how it went, while the screen is still there.
+  const copyCode = () =>
+    ui.scope.flow(async () => {
+      const copied = await ui.scope.run(() =>
+        clipboard.setText(item.lookupCode).then(
+          () => true,
+          () => false,
+        ),
+      );
+      showToast(
+        ui,
+        copied
+          ? tr('Đã sao chép mã tra cứu', 'Lookup code copied')
+          : tr('Không sao chép được mã tra cứu', "Couldn't copy the lookup code"),
+      );
+    });
 
   return (
     <SurfaceCard

@@ -66,7 +66,7 @@ describe('FeedController against the mock server', () => {
     s.feed.start();
     await until(() => !s.feed.state.loading, 'the first page');
     expect(ids(s)[0]).toBe('p-s1-water');
-    expect(s.feed.state.nextBefore).not.toBeNull();
+    expect(s.feed.state.cursor).not.toBeNull();
     // A complex of two buildings sends the tab.
     const i = mock.proxy.seen.indexOf(kFeed);
     expect(mock.proxy.headers[i]['x-unit-id']).toBe('u-s1-1201');
@@ -287,8 +287,8 @@ describe('FeedController against the mock server', () => {
     expect(ids(s)).toEqual(shown);
     expect(s.feed.state.error).toBe('Bảo trì');
     mock.proxy.answerOnce('GET', '/app/v1/feed', 400, { error: { code: 'x', message: 'x' } });
-    const cursor = s.feed.state.nextBefore;
+    const cursor = s.feed.state.cursor;
     await s.feed.loadMore();
-    expect(s.feed.state).toMatchObject({ loadingMore: false, nextBefore: cursor });
+    expect(s.feed.state).toMatchObject({ loadingMore: false, cursor });
   });
 });

@@ -13,85 +13,28 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import type { JsonMap } from '@/core/api/json';
 import { appScoped } from '@/core/app_services';
-import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
-import { activeUnitIdProvider, currentUnitProvider, type SessionStore, watchSession } from '@/core/session';
+import { followActiveUnit, PagedList, type PagedState } from '@/core/paged_list';
+import { currentUnitProvider, type SessionStore } from '@/core/session';
 
 import type { FeedPage, FeedTab, Post, PostCategory, ReactionCounts } from './feed_records';
 import { type FeedRepository, feedRepositoryProvider } from './feed_repository';
 
-export interface FeedStateFields {
+/** The feed's own fields beside its list. */
+export interface FeedFields {
   /** Post id → the sponsored card to show below that post; null when no page carried any. */
-  sponsored: ReadonlyMap<string, JsonMap> | null;
-  tab: FeedTab;
-  items: readonly Post[];
-  nextBefore: number | null;
-  /** A first page is loading while the list is empty. */
-  loading: boolean;
-  loadingMore: boolean;
-  /** The message of the last failed first-page load. */
-  error: string | null;
-  category: PostCategory | null;
+  readonly sponsored: ReadonlyMap<string, JsonMap> | null;
+  readonly tab: FeedTab;
+  readonly category: PostCategory | null;
   /** Posts that arrived live or were written here since the last first-page load. */
-  freshIds: ReadonlySet<string>;
+  readonly freshIds: ReadonlySet<string>;
 }
-
-/** What `copyWith` may replace; `tab` and `category` change only with a new state. */
-export type FeedStateChanges = Partial<Omit<FeedStateFields, 'tab' | 'category'>>;
 
 const kNoIds: ReadonlySet<string> = Object.freeze(new Set<string>()) as ReadonlySet<string>;
 
-export class FeedState implements FeedStateFields, PagedState<Post, number, FeedState> {
-  readonly sponsored: ReadonlyMap<string, JsonMap> | null;
-  readonly tab: FeedTab;
-  readonly items: readonly Post[];
-  readonly nextBefore: number | null;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly error: string | null;
-  readonly category: PostCategory | null;
-  readonly freshIds: ReadonlySet<string>;
+const kFeedFields: FeedFields = { sponsored: null, tab: 'all', category: null, freshIds: kNoIds };
 
-  constructor(f: Partial<FeedStateFields> = {}) {
-    this.sponsored = f.sponsored ?? null;
-    this.tab = f.tab ?? 'all';
-    this.items = Object.freeze([...(f.items ?? [])]);
-    this.nextBefore = f.nextBefore ?? null;
-    this.loading = f.loading ?? true;
-    this.loadingMore = f.loadingMore ?? false;
-    this.error = f.error ?? null;
-    this.category = f.category ?? null;
-    this.freshIds = f.freshIds ?? kNoIds;
-    Object.freeze(this);
-  }
-
-  static readonly initial = new FeedState();
-
-  get cursor(): number | null {
-    return this.nextBefore;
-  }
-
-  withList(changes: PagedChanges<Post, number>): FeedState {
-    const { cursor, ...rest } = changes;
-    return this.copyWith({ ...rest, ...(cursor === undefined ? {} : { nextBefore: cursor }) });
-  }
-
-  /** A member given as undefined keeps its value; `error`, `nextBefore`, `sponsored` take null. */
-  copyWith(changes: FeedStateChanges): FeedState {
-    const pick = <K extends keyof FeedStateChanges>(k: K): FeedStateFields[K] =>
-      (changes[k] !== undefined ? changes[k] : this[k]) as FeedStateFields[K];
-    return new FeedState({
-      sponsored: pick('sponsored'),
-      tab: this.tab,
-      items: pick('items'),
-      nextBefore: pick('nextBefore'),
-      loading: pick('loading'),
-      loadingMore: pick('loadingMore'),
-      error: pick('error'),
-      category: this.category,
-      freshIds: pick('freshIds'),
-    });
-  }
-}
+/** The posts loaded, newest first below the pinned ones, with the feed's own fields. */
+export type FeedState = PagedState<Post, number, FeedFields>;
 
 export type FeedStore = StoreApi<FeedState>;
 
@@ -111,7 +54,7 @@ export function placeAds(
 }
 
 export class FeedController {
-  private readonly list: PagedList<FeedState, Post, number, FeedPage>;
+  private readonly list: PagedList<Post, number, FeedPage, FeedFields>;
   readonly store: FeedStore;
   /** The latest reaction request of each post. */
   private readonly _reacting = new Map<string, object>();
@@ -121,29 +64,16 @@ export class FeedController {
     private readonly repository: () => FeedRepository,
     private readonly session: SessionStore,
   ) {
-    this.list = new PagedList<FeedState, Post, number, FeedPage>({
-      initial: FeedState.initial,
+    this.list = new PagedList<Post, number, FeedPage, FeedFields>({
+      fields: kFeedFields,
       idOf: (p) => p.id,
       fetchPage: (before, state) =>
         this.repository().feed({ category: state.category, tab: this.tabParam(state), before }),
       contentOf: (page) => ({ items: page.items, next: page.nextBefore }),
-      fromFirstPage: (page, items, state) =>
-        state.copyWith({
-          items,
-          nextBefore: page.nextBefore,
-          sponsored: placeAds(page, items, null),
-          loading: false,
-          loadingMore: false,
-          error: null,
-          freshIds: kNoIds,
-        }),
-      appendPage: (page, fresh, state) =>
-        state.copyWith({
-          items: [...state.items, ...fresh],
-          nextBefore: page.nextBefore,
-          loadingMore: false,
-          sponsored: placeAds(page, fresh, state.sponsored),
-        }),
+      fieldsOf: (page, taken, state, first) =>
+        first
+          ? { sponsored: placeAds(page, taken, null), freshIds: kNoIds }
+          : { sponsored: placeAds(page, taken, state.sponsored) },
     });
     this.store = this.list.store;
   }
@@ -159,26 +89,17 @@ export class FeedController {
 
   /**
    * Starts following the active unit: the first page of the unit is loaded now, and the list
-   * starts over whenever the unit changes. Only the first call does anything.
+   * starts over whenever the unit changes (the answers still on their way for the old unit are
+   * dropped, even when no new first page is asked for: signed out). Only the first call does
+   * anything.
    */
   start(): void {
     if (this._unwatch !== null) return;
-    this._unwatch = watchSession(this.session, activeUnitIdProvider, (unitId) => this.build(unitId));
-    this.build(activeUnitIdProvider(this.session.getState()));
+    this._unwatch = followActiveUnit(this.list, this.session, () => this._reacting.clear());
   }
 
   dispose(): void {
     this._unwatch?.();
-  }
-
-  /**
-   * A new unit (or none) starts over. Answers still on their way belong to the old unit and are
-   * dropped, even when no new first page is asked for (signed out).
-   */
-  private build(unitId: string | null): void {
-    this._reacting.clear();
-    this.list.reset();
-    if (unitId !== null) queueMicrotask(() => void this.refresh());
   }
 
   /** The tab sent to the server and used to filter live posts; only for a complex of 2+ buildings. */
@@ -194,32 +115,28 @@ export class FeedController {
    * A list on screen stays visible meanwhile.
    */
   refresh(): Promise<void> {
-    const s = this.state;
-    this.list.set(s.copyWith({ loading: s.items.length === 0, error: null }));
     return this.list.refresh();
   }
 
   /** Appends the next page; a failure is silent and the next scroll tries the same page. */
   loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.loading) return Promise.resolve();
     return this.list.loadMore();
   }
 
   setTab(tab: FeedTab): Promise<void> {
     const s = this.state;
     if (s.tab === tab && !s.loading) return Promise.resolve();
-    return this.restart(new FeedState({ tab, category: s.category }));
+    return this.restart({ tab, category: s.category });
   }
 
   setCategory(category: PostCategory | null): Promise<void> {
     const s = this.state;
     if (s.category === category && !s.loading) return Promise.resolve();
-    return this.restart(new FeedState({ tab: s.tab, category }));
+    return this.restart({ tab: s.tab, category });
   }
 
-  private restart(next: FeedState): Promise<void> {
-    this.list.reset(next);
+  private restart(filters: Pick<FeedFields, 'tab' | 'category'>): Promise<void> {
+    this.list.reset(filters);
     return this.refresh();
   }
 
@@ -232,7 +149,7 @@ export class FeedController {
   private update(id: string, change: (p: Post) => Post): void {
     const s = this.state;
     if (!s.items.some((p) => p.id === id)) return;
-    this.list.set(s.copyWith({ items: s.items.map((p) => (p.id === id ? change(p) : p)) }));
+    this.list.set({ ...s, items: s.items.map((p) => (p.id === id ? change(p) : p)) });
   }
 
   /** A post that arrived live: below the pinned run, when it passes the filters. */
@@ -248,7 +165,7 @@ export class FeedController {
       const at = rest.findIndex((p) => !p.pinned);
       const items = [...rest];
       items.splice(at < 0 ? items.length : at, 0, post);
-      return next.copyWith({ items, freshIds: new Set([...next.freshIds, post.id]) });
+      return { ...next, items, freshIds: new Set([...next.freshIds, post.id]) };
     });
   }
 
@@ -257,7 +174,7 @@ export class FeedController {
     const replaced = this.list.replace(
       post.id,
       () => post,
-      (next) => next.copyWith({ freshIds: new Set([...next.freshIds, post.id]) }),
+      (next) => ({ ...next, freshIds: new Set([...next.freshIds, post.id]) }),
     );
     if (!replaced) this.prepend(post);
   }
@@ -269,7 +186,7 @@ export class FeedController {
     if (s.sponsored !== null && s.sponsored.has(id)) {
       const sponsored = new Map(s.sponsored);
       sponsored.delete(id);
-      this.list.set(s.copyWith({ sponsored }));
+      this.list.set({ ...s, sponsored });
     }
   }
 

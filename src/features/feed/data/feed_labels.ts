@@ -1,6 +1,6 @@
 /**
- * The feed screen's words: the category chips, a building's name as a title, the audience
- * pill and the footer rule.
+ * The feed screen's words: the category chips, a building's name as a title and the audience
+ * pill.
  */
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import { tr } from '@/l10n/app_localizations';
@@ -34,23 +34,4 @@ export function audiencePill(unit: Pick<UnitMembership, 'buildingLabel'> | null)
 /** Whether the audience is chosen by tabs: a complex of two buildings or more. */
 export function hasFeedTabs(unit: Pick<UnitMembership, 'projectBuildingCount'> | null): boolean {
   return unit !== null && unit.projectBuildingCount > 1;
-}
-
-/** The footer: "You're all caught up" only at the end of more than five posts. */
-export function feedFooter(s: {
-  loadingMore: boolean;
-  nextBefore: number | null;
-  count: number;
-}): 'loading' | 'end' | null {
-  if (s.loadingMore) return 'loading';
-  if (s.nextBefore !== null) return null;
-  return s.count > 5 ? 'end' : null;
-}
-
-/** The next page is asked for within this many pixels of the end. */
-export const kNextPageDistance = 600;
-
-export function nearEnd(contentHeight: number, viewportHeight: number, offset: number): boolean {
-  const maxOffset = Math.max(0, contentHeight - viewportHeight);
-  return Math.max(0, maxOffset - offset) < kNextPageDistance;
 }

@@ -1,6 +1,6 @@
 import { inEn, inVi } from '@/test/language';
 
-import { audiencePill, buildingTitle, feedFilters, feedFooter, hasFeedTabs, nearEnd } from './feed_labels';
+import { audiencePill, buildingTitle, feedFilters, hasFeedTabs } from './feed_labels';
 import { Mention, Post, PostAuthor } from './feed_records';
 import { splitMentions } from './mentions';
 import { countsText, isLongBody, listingLine, postMenuEntries, reactorTabs } from './post_card_rules';
@@ -196,20 +196,5 @@ describe('the feed screen’s words', () => {
       false,
       true,
     ]);
-  });
-
-  it.each<[boolean, number | null, number, 'loading' | 'end' | null]>([
-    [true, 5, 3, 'loading'],
-    [false, 5, 30, null],
-    [false, null, 5, null],
-    [false, null, 6, 'end'],
-  ])('footer: loading more %p, cursor %p, %p posts', (loadingMore, nextBefore, count, footer) => {
-    expect(feedFooter({ loadingMore, nextBefore, count })).toBe(footer);
-  });
-
-  it('asks for the next page within 600 px of the end', () => {
-    expect(nearEnd(3000, 800, 1601)).toBe(true);
-    expect(nearEnd(3000, 800, 1600)).toBe(false);
-    expect(nearEnd(500, 800, 0)).toBe(true);
   });
 });

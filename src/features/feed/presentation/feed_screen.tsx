@@ -6,16 +6,8 @@
  * It keeps no copy of the posts: it shows `FeedController`'s list and sends every change to it,
  * so leaving the tab and coming back shows the same list at once.
  */
-import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable as RNPressable,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback } from 'react';
+import { Pressable as RNPressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCurrentUnit, useSession } from '@/core/app_services';
@@ -27,10 +19,9 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { CircleIconButton } from '@/core/widgets/circle_icon_button';
-import { kNoPageInsets, Page } from '@/core/widgets/page';
+import type { PageEmpty } from '@/core/widgets/page';
+import { PagedListPage } from '@/core/widgets/paged_list_page';
 import { PageTitle } from '@/core/widgets/page_title';
-import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
-import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import {
@@ -43,14 +34,7 @@ import { tr } from '@/l10n/app_localizations';
 
 import type { FeedState } from '../data/feed_controller';
 import { useFeedController, useFeedState } from '../data/feed_hooks';
-import {
-  audiencePill,
-  buildingTitle,
-  feedFilters,
-  feedFooter,
-  hasFeedTabs,
-  nearEnd,
-} from '../data/feed_labels';
+import { audiencePill, buildingTitle, feedFilters, hasFeedTabs } from '../data/feed_labels';
 import type { FeedTab, Post } from '../data/feed_records';
 import { usePostingRestriction } from '../data/posting_restriction';
 import { FeedIcon } from './feed_icons';
@@ -62,6 +46,8 @@ import { UserAvatar } from './user_avatar';
 const kGap = space.snug;
 /** The list's end keeps clear of the dock, which floats over it. */
 const kListEnd = 112;
+/** "You're all caught up" ends a list of more than five posts. */
+const kEndAfter = 6;
 
 const useStyles = themedStyles(({ t, theme, body }) => ({
   veil: {
@@ -115,26 +101,8 @@ const useStyles = themedStyles(({ t, theme, body }) => ({
   restriction: { marginTop: space.tight },
   chipsRow: { marginHorizontal: -space.lg },
   chips: { paddingHorizontal: space.lg, gap: space.sm, height: size.tap, alignItems: 'center' },
-  separator: { height: kGap },
-  footer: { paddingTop: space.lg, paddingBottom: kListEnd },
-  end: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center' },
+  skeletons: { gap: kGap },
 }));
-
-type Row =
-  | { kind: 'skeleton'; key: string }
-  | { kind: 'error'; key: string; message: string }
-  | { kind: 'empty'; key: string }
-  | { kind: 'post'; key: string; post: Post; index: number };
-
-/** The list's rows for a state: skeletons, the error, the empty state or the posts. */
-function rowsOf(s: FeedState): Row[] {
-  if (s.loading && s.items.length === 0) {
-    return [0, 1, 2].map((i) => ({ kind: 'skeleton', key: `skeleton-${i}` }));
-  }
-  if (s.error !== null && s.items.length === 0) return [{ kind: 'error', key: 'error', message: s.error }];
-  if (s.items.length === 0) return [{ kind: 'empty', key: 'empty' }];
-  return s.items.map((post, index) => ({ kind: 'post', key: post.id, post, index }));
-}
 
 export function FeedTabs({
   unit,
@@ -293,30 +261,21 @@ function Header({ state }: { state: FeedState }) {
   );
 }
 
-function EmptyState({ filtered }: { filtered: boolean }) {
-  const community = useCommunity();
-  const restriction = usePostingRestriction();
-  const mayWrite = restriction === null && community.canPost;
-  return (
-    <EmptyBlock
-      testID="feed-empty"
-      icon={(color, size) => <FeedIcon name="forum" size={size} color={color} />}
-      title={
-        filtered ? tr('Chưa có bài viết', 'No posts yet') : tr('Bảng tin còn trống', 'The board is empty')
-      }
-      subtitle={
-        mayWrite
-          ? tr(
-              'Viết bài đầu tiên: chào hàng xóm, hỏi đáp hay rao vặt trong tòa.',
-              'Write the first post: say hi, ask a question or sell something in the building.',
-            )
-          : null
-      }
-      actionLabel={mayWrite ? tr('Viết bài đầu tiên', 'Write the first post') : null}
-      onAction={mayWrite ? () => push(routes.compose.to()) : null}
-      actionKey="feed-empty-compose"
-    />
-  );
+/** The empty board: an invitation to write the first post when the resident may. */
+function emptyBoard(filtered: boolean, mayWrite: boolean): PageEmpty {
+  return {
+    icon: (color, size) => <FeedIcon name="forum" size={size} color={color} />,
+    title: filtered ? tr('Chưa có bài viết', 'No posts yet') : tr('Bảng tin còn trống', 'The board is empty'),
+    subtitle: mayWrite
+      ? tr(
+          'Viết bài đầu tiên: chào hàng xóm, hỏi đáp hay rao vặt trong tòa.',
+          'Write the first post: say hi, ask a question or sell something in the building.',
+        )
+      : null,
+    actionLabel: mayWrite ? tr('Viết bài đầu tiên', 'Write the first post') : null,
+    onAction: mayWrite ? () => push(routes.compose.to()) : null,
+    actionKey: 'feed-empty-compose',
+  };
 }
 
 function openPost(post: Post) {
@@ -343,81 +302,57 @@ function PostRow({ post, index, fresh }: { post: Post; index: number; fresh: boo
   return card;
 }
 
-function Separator() {
+/** Three posts' outlines while the first page loads. */
+function Skeletons() {
   const styles = useStyles();
-  return <View style={styles.separator} />;
+  return (
+    <View style={styles.skeletons}>
+      <PostSkeleton />
+      <PostSkeleton />
+      <PostSkeleton />
+    </View>
+  );
 }
 
+const postKey = (post: Post) => post.id;
+
 export function FeedScreen() {
-  const { t } = useBrand();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const feed = useFeedController();
   const state = useFeedState();
-  const rows = useMemo(() => rowsOf(state), [state]);
-  const refresh = useCallback(() => feed.refresh(), [feed]);
-  const pull = usePullToRefresh({ onRefresh: refresh, color: t.primary, offset: insets.top });
-  const { onScrollY } = pull;
-  const footer = feedFooter({
-    loadingMore: state.loadingMore,
-    nextBefore: state.nextBefore,
-    count: state.items.length,
-  });
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
-      onScrollY(contentOffset.y);
-      if (nearEnd(contentSize.height, layoutMeasurement.height, contentOffset.y)) void feed.loadMore();
-    },
-    [feed, onScrollY],
+  const community = useCommunity();
+  const restriction = usePostingRestriction();
+  const { freshIds } = state;
+  const renderItem = useCallback(
+    (post: Post, index: number) => <PostRow post={post} index={index} fresh={freshIds.has(post.id)} />,
+    [freshIds],
   );
-
-  const renderItem = ({ item }: { item: Row }) => {
-    switch (item.kind) {
-      case 'skeleton':
-        return <PostSkeleton />;
-      case 'error':
-        return <ErrorBlock testID="feed-error" message={item.message} onRetry={() => void feed.refresh()} />;
-      case 'empty':
-        return <EmptyState filtered={state.category !== null} />;
-      default:
-        return <PostRow post={item.post} index={item.index} fresh={state.freshIds.has(item.post.id)} />;
-    }
-  };
+  const refresh = useCallback(() => feed.refresh(), [feed]);
+  const loadMore = useCallback(() => feed.loadMore(), [feed]);
 
   // The list runs edge to edge: under the status bar (behind the veil) and under the dock.
   return (
-    <Page testID="screen-feed" scroll={false} bleed="all" clearDock={false} insets={kNoPageInsets}>
-      {pull.wrap(
-        <FlatList
-          testID="feed-list"
-          data={rows}
-          keyExtractor={(r) => r.key}
-          renderItem={renderItem}
-          // Sponsored cards come with the marketplace; until then every post is followed by a gap.
-          ItemSeparatorComponent={Separator}
-          ListHeaderComponent={<Header state={state} />}
-          ListFooterComponent={
-            <View style={styles.footer}>
-              {footer === 'loading' ? <LoadingBlock height={48} testID="feed-loading-more" /> : null}
-              {footer === 'end' ? (
-                <Text testID="feed-end" style={styles.end}>
-                  {tr('Bạn đã xem hết bài viết', "You're all caught up")}
-                </Text>
-              ) : null}
-            </View>
-          }
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          alwaysBounceVertical
-          initialNumToRender={6}
-          windowSize={7}
-          refreshControl={pull.refreshControl}
-        />,
-      )}
-      <View pointerEvents="none" style={[styles.veil, { height: insets.top }]} />
-    </Page>
+    <PagedListPage
+      testID="screen-feed"
+      keyPrefix="feed"
+      bleed="all"
+      list={state}
+      itemKey={postKey}
+      renderItem={renderItem}
+      onRefresh={refresh}
+      onLoadMore={loadMore}
+      headerRows={[<Header key="head" state={state} />]}
+      loadingView={<Skeletons />}
+      empty={emptyBoard(state.category !== null, restriction === null && community.canPost)}
+      endLabel={tr('Bạn đã xem hết bài viết', "You're all caught up")}
+      endAfter={kEndAfter}
+      // Sponsored cards come with the marketplace; until then every post is followed by a gap.
+      gap={kGap}
+      insets={{ top: insets.top + space.md, right: space.lg, bottom: kListEnd, left: space.lg }}
+      pullOffset={insets.top}
+      tallRows
+      overlay={<View pointerEvents="none" style={[styles.veil, { height: insets.top }]} />}
+    />
   );
 }

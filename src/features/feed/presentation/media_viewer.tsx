@@ -28,7 +28,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { argbColor } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
-import { type OverlayPresenter, presentLayer } from '@/core/widgets/dialogs';
+import { type Overlays, presentLayer } from '@/core/widgets/dialogs';
 import { MediaImage } from '@/core/widgets/media_image';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
@@ -319,7 +319,7 @@ export function MediaViewer({
 
 /** Opens the viewer above everything at `index`; settles when it closes. */
 export function openMediaViewer(
-  ctx: { overlays: OverlayPresenter | null } | null | undefined,
+  ctx: { overlays: Overlays | null } | null | undefined,
   media: readonly MediaItem[],
   index: number,
 ): Promise<void> {

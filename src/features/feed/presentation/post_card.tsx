@@ -227,10 +227,6 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
     if (path !== null) push(path);
   };
 
-  /** Shows a failure while the card is still shown. */
-  const fail = (error: unknown) => {
-    if (ui.isMounted()) showToast(ui, ApiException.from(error).message);
-  };
   const failed = (failure: ApiException) => {
     showToast(ui, failure.message);
     return true;
@@ -238,14 +234,22 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
 
   // Not a submit: the feed orders quick changes of a reaction itself (the latest one decides),
   // so a second tap while the first is on its way must still count.
-  const react = async (kind: string | null) => {
+  /** What a reaction's failure says; null when it went through. */
+  const reacting = async (kind: string | null): Promise<string | null> => {
     try {
       if (onReact) await onReact(kind);
       else await feed.react(post.id, kind);
+      return null;
     } catch (error) {
-      fail(error);
+      return ApiException.from(error).message;
     }
   };
+  // The failure is told while the screen is still there.
+  const react = (kind: string | null) =>
+    ui.scope.flow(async () => {
+      const failure = await ui.scope.guard(reacting(kind));
+      if (failure !== null) showToast(ui, failure);
+    });
 
   // Offered by the toast after the card has left the list: it reports without a card.
   const undoHide = async () => {

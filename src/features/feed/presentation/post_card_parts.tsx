@@ -246,8 +246,8 @@ export function PostMenu({
     closeOpen.current = closer;
     const value = await chosen;
     if (closeOpen.current === closer) closeOpen.current = null;
-    // A menu, not a write: the choice is acted on only while the card is still shown.
-    if (value !== null && ui.isMounted()) onSelected(value);
+    // A menu, not a write: a menu whose screen has gone closes as dismissed, so nothing is acted on.
+    if (value !== null) onSelected(value);
   };
   return (
     <RNPressable

@@ -188,7 +188,7 @@ export function ReactionButton({
     closeOpen.current = closer;
     const kind = await picked;
     if (closeOpen.current === closer) closeOpen.current = null;
-    if (kind === null || !ui.isMounted()) return;
+    if (kind === null) return;
     react(kind === mine ? null : kind);
   };
 

@@ -22,7 +22,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
-import { type OverlayPresenter, presentSheet } from '@/core/widgets/dialogs';
+import { type Overlays, presentSheet } from '@/core/widgets/dialogs';
 import { tr } from '@/l10n/app_localizations';
 
 import type { Post, Reactor } from '../data/feed_records';
@@ -130,10 +130,7 @@ export function ReactorsSheet({ post, close }: { post: Post; close: () => void }
 }
 
 /** Opens the sheet; settles when it closes. */
-export function showReactorsSheet(
-  ctx: { overlays: OverlayPresenter | null } | null,
-  post: Post,
-): Promise<void> {
+export function showReactorsSheet(ctx: { overlays: Overlays | null } | null, post: Post): Promise<void> {
   return presentSheet<void>(
     ctx,
     (close) => <ReactorsSheet post={post} close={() => close()} />,

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
+import { useViewScope } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
@@ -14,7 +15,7 @@ import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextInput } from '@/core/widgets/app_input';
 import { Pressable } from '@/core/widgets/motion';
-import type { OverlayPresenter } from '@/core/widgets/dialogs';
+import type { Overlays } from '@/core/widgets/dialogs';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import type { PostingRestriction } from '@/features/auth/data/account_records';
@@ -129,7 +130,7 @@ export function AppealDialog({ close }: { close: (text: string | null) => void }
   );
 }
 
-export function showAppealDialog(ctx: { overlays: OverlayPresenter | null } | null): Promise<string | null> {
+export function showAppealDialog(ctx: { overlays: Overlays | null } | null): Promise<string | null> {
   const overlays = ctx?.overlays;
   if (!overlays) return Promise.resolve(null);
   return overlays.present<string | null>({
@@ -143,6 +144,8 @@ function AppealStatus({ restriction }: { restriction: PostingRestriction }) {
   const s = useStyles();
   const { apiClient, session } = useServices();
   const ui = useUiContext();
+  // This notice's own scope: it ends when the restriction is lifted, before the screen goes.
+  const notice = useViewScope();
   // The dialog is open: a second tap opens nothing more.
   const asking = useRef(false);
 
@@ -160,16 +163,19 @@ function AppealStatus({ restriction }: { restriction: PostingRestriction }) {
   });
   const busy = send.busy;
 
-  const appeal = async () => {
-    if (busy || asking.current) return;
-    asking.current = true;
-    const written = await showAppealDialog(ui).finally(() => {
-      asking.current = false;
+  const appeal = () =>
+    notice.flow(async () => {
+      if (busy || asking.current) return;
+      asking.current = true;
+      const answer = showAppealDialog(ui).finally(() => {
+        asking.current = false;
+      });
+      // The dialog belongs to the screen and stays when the notice goes (the restriction
+      // lifted); its answer is then sent nothing: the notice's own scope guards it.
+      const written = await notice.guard(answer);
+      if (written === null) return;
+      await send.submit(written);
     });
-    // The dialog's answer comes back to a notice that may have gone (the restriction lifted).
-    if (written === null || !ui.isMounted()) return;
-    await send.submit(written);
-  };
 
   switch (restriction.appealStatus) {
     case 'open':

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { renderWithKit } from '@/test/kit_testing';
+import { kAppScope } from '@/core/screen_scope';
 import type { UiContext } from '@/core/widgets/ui_context';
 import { defaultKitServices } from '@/core/widgets/kit_context';
 import { type RatingResult, ratingReasonLabel } from '@/features/feedback/data/rating_records';
@@ -25,7 +26,7 @@ async function open(initial: number, onSubmit: (r: RatingResult) => Promise<bool
     messenger: kit.messenger,
     overlays: kit.presenter,
     services: defaultKitServices(),
-    isMounted: () => true,
+    scope: kAppScope,
   };
   const submitted: RatingResult[] = [];
   let result: RatingResult | null | undefined;

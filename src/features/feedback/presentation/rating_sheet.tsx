@@ -258,8 +258,9 @@ export interface RateTicketDeps {
 
 /**
  * Rates a request from start to end: the sheet, the rating sent, the request and the list
- * reloaded, the thanks. Everything it needs is taken before the sheet opens, so it finishes even
- * when the calling screen goes away meanwhile. Answers null when the sheet was dismissed.
+ * reloaded, the thanks. Everything it needs is taken before the sheet opens, and all of it
+ * follows the answer to the send, so a rating on its way finishes even when the calling screen
+ * goes meanwhile (its sheet goes with it). Answers null when the sheet was dismissed.
  */
 export async function rateTicket(
   ui: UiContext,
@@ -270,15 +271,16 @@ export async function rateTicket(
 ): Promise<RatingResult | null> {
   const { repository, queryClient } = deps;
   const messenger = ui.messenger;
-  const result = await showRatingSheet(ui, {
+  return showRatingSheet(ui, {
     title: tr('Bạn hài lòng với kết quả xử lý?', 'Are you happy with the result?'),
     subtitle: ticketTitle,
     initial,
-    onSubmit: (r) => repository.rate(ticketId, r.rating, r.review, r.tags),
+    onSubmit: async (r) => {
+      const followUp = await repository.rate(ticketId, r.rating, r.review, r.tags);
+      void invalidateTicketDetail(queryClient, ticketId);
+      void invalidateTickets(queryClient);
+      showRatingThanks({ messenger }, r.withFollowUp(followUp));
+      return followUp;
+    },
   });
-  if (result === null) return null;
-  void invalidateTicketDetail(queryClient, ticketId);
-  void invalidateTickets(queryClient);
-  showRatingThanks({ messenger }, result);
-  return result;
 }

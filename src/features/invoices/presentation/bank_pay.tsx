@@ -2,7 +2,8 @@
  * `BankPayActions`: under the pay screen's QR card, the button that opens the resident's banking
  * app with the transfer filled in (through the VietQR link), "Change bank", and "Save / share
  * QR". A banking app that cannot fill in the transfer by itself is helped on the device: the
- * note is copied and the VietQR image saved to the gallery, to be scanned from there.
+ * note is copied and the VietQR image saved to the gallery, to be scanned from there. The
+ * flows themselves are in data/bank_pay_flow.ts; this view shows their sheet and dialog.
  *
  * `pickBankApp` is the sheet the app is chosen from, searched without accents.
  */
@@ -11,17 +12,11 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
-import {
-  type BankApp,
-  bankAppDeeplink,
-  bankAppQueries,
-  bankAppsProvider,
-  canDeeplink,
-  lastBankAppIdProvider,
-} from '@/core/bank_apps';
+import { type BankApp, bankAppsProvider, canDeeplink, lastBankAppIdProvider } from '@/core/bank_apps';
 import { currentAppName } from '@/core/brand';
 import { foldVi } from '@/core/format';
 import type { AnchorRect } from '@/core/qr_image';
+import { useFlow } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, typeSize } from '@/core/theme/tokens';
@@ -32,8 +27,8 @@ import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { NetImage } from '@/core/widgets/net_image';
-import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
+import { type BankPayDeps, openBankingApp, shareQr } from '@/features/invoices/data/bank_pay_flow';
 import type { PaymentInfo } from '@/features/invoices/data/invoices_records';
 import { tr } from '@/l10n/app_localizations';
 
@@ -294,14 +289,25 @@ function SavedDialog({ appName, onClose }: { appName: string; onClose: () => voi
   );
 }
 
+/** Where the share sheet rises from: the button's place on screen, when it is laid out. */
+function anchorOf(view: View | null): Promise<AnchorRect | null> {
+  return new Promise<AnchorRect | null>((resolve) => {
+    if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
+    // A view that is not laid out may never answer: the sheet then rises from nowhere in particular.
+    const late = setTimeout(() => resolve(null), 250);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(late);
+      resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : null);
+    });
+  });
+}
+
 export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened: () => void }) {
   const { t } = useBrand();
   const s = useStyles();
   const services = useServices();
   const queryClient = useQueryClient();
   const ui = useUiContext();
-  const [opening, setOpening] = useState(false);
-  const [sharing, setSharing] = useState(false);
   const shareRef = useRef<View>(null);
   const linkable = canDeeplink(info);
   const repo = services.bankApps;
@@ -309,145 +315,19 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
   const lastId = useQuery({ ...lastBankAppIdProvider(repo), enabled: linkable });
   const remembered = apps.data?.find((a) => a.appId === lastId.data) ?? null;
 
+  const deps: BankPayDeps = {
+    ...services,
+    queryClient,
+    pickApp: (list, last) => pickBankApp(ui, list, last),
+    showSaved: (appName) => showSavedDialog(ui, appName),
+  };
   // From the tap to the launch, including the picker: a second tap opens nothing more.
-  const running = useRef(false);
-  const open = async (pick: boolean) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await openApp(pick);
-    } finally {
-      running.current = false;
-    }
-  };
-
-  // Opening a banking app is no write of ours: nothing in the kit follows it, so it checks
-  // itself that the block is still shown after each wait.
-  const openApp = async (pick: boolean) => {
-    const list = await queryClient.fetchQuery(bankAppsProvider(repo));
-    const last = queryClient.getQueryData<string | null>(bankAppQueries.key('last')) ?? null;
-    let chosen: BankApp | null = pick ? null : (list.find((a) => a.appId === last) ?? null);
-    if (!ui.isMounted()) return;
-    if (chosen === null) chosen = await pickBankApp(ui, list, last);
-    if (chosen === null || !ui.isMounted()) return;
-    const app = chosen;
-    const at = info;
-    setOpening(true);
-    try {
-      try {
-        await repo.setLastAppId(app.appId);
-      } catch (e) {
-        // The choice is asked again next time; the transfer goes ahead.
-        services.errorReporter.report(`bank_app_last write failed: ${(e as Error)?.name ?? 'error'}`);
-      }
-      void bankAppQueries.invalidate(queryClient, 'last');
-      if (!app.autofill) {
-        let copied = true;
-        try {
-          await services.clipboard.setText(at.refCode);
-        } catch {
-          copied = false;
-        }
-        let saved = false;
-        if (at.qrUrl !== null) {
-          try {
-            saved = await services.qrSaver.save(await services.plainHttp.getBytes(at.qrUrl));
-          } catch {
-            saved = false;
-          }
-        }
-        if (!ui.isMounted()) return;
-        if (saved) {
-          await showSavedDialog(ui, app.appName);
-          if (!ui.isMounted()) return;
-        }
-        if (!copied) {
-          showToast(
-            ui,
-            tr(
-              'Không chép được nội dung chuyển khoản. Hãy nhập {refCode} vào nội dung khi chuyển tới STK {bankAccount}.',
-              "Couldn't copy the transfer note. Enter {refCode} as the note when you transfer to account {bankAccount}.",
-              { refCode: at.refCode, bankAccount: at.bankAccount },
-            ),
-          );
-        } else if (!saved) {
-          showToast(
-            ui,
-            tr(
-              'Đã chép nội dung {refCode}. Trong app ngân hàng, chuyển tới STK {bankAccount} và dán nội dung (hoặc quét mã QR đã lưu).',
-              'Copied note {refCode}. In your banking app, transfer to account {bankAccount} and paste the note (or scan the saved QR).',
-              { refCode: at.refCode, bankAccount: at.bankAccount },
-            ),
-          );
-        }
-      }
-      const uri = bankAppDeeplink(
-        {
-          account: at.bankAccount,
-          accountName: at.accountName,
-          amount: at.amount,
-          appId: app.appId,
-          bankCode: at.bankCode ?? '',
-          refCode: at.refCode,
-        },
-        { host: services.config.vietqr.deeplinkHost, siteUrl: services.config.siteUrl },
-      );
-      let ok = false;
-      try {
-        ok = await services.bankLauncher(uri);
-      } catch {
-        ok = false;
-      }
-      if (!ui.isMounted()) return;
-      if (ok) onOpened();
-      else
-        showToast(
-          ui,
-          tr(
-            'Không mở được app ngân hàng. Kiểm tra app đã được cài trên máy.',
-            "Couldn't open the banking app. Check that it is installed.",
-          ),
-        );
-    } finally {
-      if (ui.isMounted()) setOpening(false);
-    }
-  };
-
-  const share = async () => {
-    const url = info.qrUrl;
-    if (url === null || sharing) return;
-    const anchor = await new Promise<AnchorRect | null>((resolve) => {
-      const view = shareRef.current;
-      if (!view || typeof view.measureInWindow !== 'function') return resolve(null);
-      // A view that is not laid out may never answer: the sheet then rises from nowhere in particular.
-      const late = setTimeout(() => resolve(null), 250);
-      view.measureInWindow((x, y, width, height) => {
-        clearTimeout(late);
-        resolve(Number.isFinite(x) && width > 0 ? { x, y, width, height } : null);
-      });
-    });
-    setSharing(true);
-    try {
-      const bytes = await services.plainHttp.getBytes(url);
-      await services.qrSharer.share(
-        bytes,
-        tr(
-          'Mã VietQR thanh toán — nội dung chuyển khoản {refCode}',
-          'VietQR payment code — transfer note {refCode}',
-          { refCode: info.refCode },
-        ),
-        anchor,
-      );
-    } catch {
-      if (ui.isMounted())
-        showToast(
-          ui,
-          tr('Chưa tải được mã QR, thử lại sau.', "Couldn't load the QR code, please try again."),
-        );
-    } finally {
-      if (ui.isMounted()) setSharing(false);
-    }
-  };
+  const open = useFlow(async (pick: boolean) => {
+    if (await openBankingApp(ui, deps, info, pick)) onOpened();
+  });
+  const share = useFlow(() => shareQr(ui, deps, info, () => anchorOf(shareRef.current)));
+  const opening = open.busy;
+  const sharing = share.busy;
 
   const shareButton =
     info.qrUrl !== null ? (
@@ -455,7 +335,7 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
         <Pressable
           testID="pay-share-qr"
           label={tr('Lưu / chia sẻ mã QR', 'Save / share QR')}
-          onTap={sharing ? null : () => void share()}
+          onTap={sharing ? null : () => void share.start()}
           style={s.share}
         >
           {sharing ? (
@@ -483,14 +363,14 @@ export function BankPayActions({ info, onOpened }: { info: PaymentInfo; onOpened
         leading="bank"
         trailing="openInNew"
         loading={opening}
-        onPressed={() => void open(false)}
+        onPressed={() => void open.start(false)}
       />
       <View style={s.links}>
         {remembered ? (
           <Pressable
             testID="pay-change-bank"
             label={tr('Đổi ngân hàng', 'Change bank')}
-            onTap={opening ? null : () => void open(true)}
+            onTap={opening ? null : () => void open.start(true)}
             style={s.change}
           >
             <Text style={s.link}>{tr('Đổi ngân hàng', 'Change bank')}</Text>

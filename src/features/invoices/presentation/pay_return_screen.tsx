@@ -46,7 +46,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
   useEffect(() => {
     if (ran.current) return;
     ran.current = true;
-    void (async () => {
+    void ui.scope.flow(async () => {
       const id = invoiceId ?? '';
       const bills = routes.bills.to();
       if (id === '') {
@@ -55,14 +55,13 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
       }
       void invalidateBills(queryClient);
       invalidateHome(queryClient);
-      let paid = false;
-      try {
-        paid = (await refreshInvoiceDetail(queryClient, api, unitId, id)).status === 'paid';
-      } catch {
-        paid = false;
-      }
-      // A read, not a write: the screen may have been left while it ran (a back press).
-      if (!ui.isMounted()) return;
+      // A read, not a write: the screen may be left while it runs (a back press); nothing follows then.
+      const paid = await ui.scope.guard(
+        refreshInvoiceDetail(queryClient, api, unitId, id).then(
+          (detail) => detail.status === 'paid',
+          () => false,
+        ),
+      );
       if (paid) {
         kAppNavigator.go(routes.billSuccess.to(id) ?? bills);
         return;
@@ -80,7 +79,7 @@ export function PayReturnScreen({ invoiceId, status }: PayReturnScreenProps) {
             )
           : tr('Đang chờ xác nhận thanh toán…', 'Waiting for payment confirmation…'),
       );
-    })();
+    });
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -182,22 +182,26 @@ export function InfoRow({
   const ui = useUiContext();
   const valueStyle = emphasised ? styles.valueEmphasised : styles.value;
 
-  const onCopy = async () => {
-    try {
-      await clipboard.setText(value);
-    } catch {
-      if (ui.isMounted())
+  // A copy to the device's clipboard, then how it went, while the screen is still there.
+  const onCopy = () =>
+    ui.scope.flow(async () => {
+      const copied = await ui.scope.run(() =>
+        clipboard.setText(value).then(
+          () => true,
+          () => false,
+        ),
+      );
+      if (!copied) {
         showToast(ui, tr('Không sao chép được {label}', "Couldn't copy {label}", { label }));
-      return;
-    }
-    try {
-      haptics.selection();
-    } catch {
-      // a tap without its haptic is still a copy
-    }
-    if (ui.isMounted())
+        return;
+      }
+      try {
+        haptics.selection();
+      } catch {
+        // a tap without its haptic is still a copy
+      }
       showToast(ui, tr('Đã sao chép {label}: {value}', 'Copied {label}: {value}', { label, value }));
-  };
+    });
 
   return (
     <View testID={testID} style={styles.row}>

@@ -3,12 +3,13 @@
  * neighbour. It opens the conversation about the post when there is one, else a sheet to write
  * the first message, which starts it.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
 import { push } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
+import { useFlow } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, stroke, typeSize } from '@/core/theme/tokens';
@@ -125,26 +126,14 @@ export function DmPostButton({ post }: { post: Post }) {
   const { apiClient } = services;
   const ui = useUiContext();
   const context = dmContextOf(post);
-  // From the tap until the thread opens or the sheet is closed: a second tap opens nothing more.
-  const starting = useRef(false);
   const open = (threadId: string) => {
     const path = routes.thread.to(threadId);
     if (path !== null) push(path);
   };
-  const start = async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      await lookUpOrWrite();
-    } finally {
-      starting.current = false;
-    }
-  };
-  // A read and a sheet, no write of its own (the sheet sends through its submit): it checks
-  // itself that the button is still shown before it opens the thread.
-  const lookUpOrWrite = async () => {
-    const found = await lookupThread(apiClient, context, { postId: post.id });
-    if (!ui.isMounted()) return;
+  // A read and a sheet, no write of its own (the sheet sends through its submit). From the tap
+  // until the thread opens or the sheet is closed, a second tap opens nothing more.
+  const lookUpOrWrite = useFlow(async () => {
+    const found = await ui.scope.guard(lookupThread(apiClient, context, { postId: post.id }));
     if (found !== null) {
       open(found);
       return;
@@ -155,16 +144,22 @@ export function DmPostButton({ post }: { post: Post }) {
       null,
       'dm-compose',
     );
-    if (created === null || !ui.isMounted()) return;
+    // Dismissed (null) too once the screen has gone.
+    if (created === null) return;
     void services.get(dmUnreadProvider).refresh();
     open(created);
-  };
+  });
   const label =
     post.category === 'marketplace'
       ? tr('Nhắn người bán', 'Message seller')
       : tr('Nhắn người đăng', 'Message poster');
   return (
-    <Pressable testID={`dm-post-${post.id}`} label={label} onTap={() => void start()} style={s.button}>
+    <Pressable
+      testID={`dm-post-${post.id}`}
+      label={label}
+      onTap={() => void lookUpOrWrite.start()}
+      style={s.button}
+    >
       <View style={s.pill}>
         <Icon name="chat" size={18} color={t.primary} />
         <Text style={s.label}>{label}</Text>

@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/api/json';
+import { createScope } from '@/core/screen_scope';
 import { inEn, inVi } from '@/test/language';
 
 import {
@@ -12,9 +13,14 @@ import { AppNotification } from './notifications_records';
 const n = (type: string, data: JsonMap = {}, body = '') =>
   new AppNotification({ id: 'n1', type, data, body, title: 't' });
 
-/** Deps that record every step in order; `shown` answers whether the screen is still there. */
-function recorder(opts: { shown?: () => boolean; focus?: () => Promise<void> } = {}) {
+/**
+ * Deps that record every step in order, with the list screen's scope (`gone`: it has ended
+ * before the tap; `leave()` ends it).
+ */
+function recorder(opts: { gone?: boolean; focus?: (leave: () => void) => Promise<void> } = {}) {
   const steps: string[] = [];
+  const { scope, end: leave } = createScope();
+  if (opts.gone) leave();
   let closeDialog: () => void = () => {};
   const deps: NotificationOpenDeps = {
     markRead: (id) => steps.push(`markRead ${id}`),
@@ -33,14 +39,13 @@ function recorder(opts: { shown?: () => boolean; focus?: () => Promise<void> } =
     },
     focusUnit: async (unitId) => {
       steps.push(`focusUnit ${String(unitId)}`);
-      await (opts.focus ?? (async () => {}))();
+      await (opts.focus ?? (async () => {}))(leave);
       steps.push('focused');
     },
-    stillShown: opts.shown ?? (() => true),
     push: (p) => steps.push(`push ${p}`),
     go: (p) => steps.push(`go ${p}`),
   };
-  return { deps, steps, closeDialog: () => closeDialog() };
+  return { ui: { scope }, deps, steps, closeDialog: () => closeDialog() };
 }
 
 describe('the list’s push-or-go choice', () => {
@@ -86,13 +91,13 @@ describe('the list’s push-or-go choice', () => {
 describe('openNotification', () => {
   it('marks read, switches to the notification’s unit, then opens its route', async () => {
     const r = recorder();
-    await openNotification(n('invoice_overdue', { invoiceId: 'i1', unitId: 'u2' }), r.deps);
+    await openNotification(r.ui, n('invoice_overdue', { invoiceId: 'i1', unitId: 'u2' }), r.deps);
     expect(r.steps).toEqual(['markRead n1', 'focusUnit u2', 'focused', 'push /bills/pay/i1']);
   });
 
   it('"dm_message" with another unit switches first, then pushes the thread', async () => {
     const r = recorder();
-    await openNotification(n('dm_message', { threadId: 't 1', unitId: 'u-2' }), r.deps);
+    await openNotification(r.ui, n('dm_message', { threadId: 't 1', unitId: 'u-2' }), r.deps);
     expect(r.steps).toEqual(['markRead n1', 'focusUnit u-2', 'focused', 'push /messages/t%201']);
   });
 
@@ -100,7 +105,7 @@ describe('openNotification', () => {
     '"%s" reloads the own record before it opens anything',
     async (type) => {
       const r = recorder();
-      await openNotification(n(type), r.deps);
+      await openNotification(r.ui, n(type), r.deps);
       expect(r.steps.slice(0, 3)).toEqual(['markRead n1', 'refreshMe', 'refreshMe done']);
       expect(r.steps[r.steps.length - 1]).toBe(type === 'member_approved' ? 'go /home' : 'go /me/residence');
     },
@@ -113,20 +118,20 @@ describe('openNotification', () => {
     ['post_approved', 'refresh feed', 'push /feed/post/p1'],
   ])('"%s" brings its news first (%s), then %s', async (type, news, open) => {
     const r = recorder();
-    await openNotification(n(type, { postId: 'p1' }), r.deps);
+    await openNotification(r.ui, n(type, { postId: 'p1' }), r.deps);
     expect(r.steps).toEqual(['markRead n1', news, 'focusUnit undefined', 'focused', open]);
   });
 
   it('a notification without a route is only marked read', async () => {
     const r = recorder();
-    await openNotification(n('post_removed', { postId: 'p1' }), r.deps);
+    await openNotification(r.ui, n('post_removed', { postId: 'p1' }), r.deps);
     expect(r.steps).toEqual(['markRead n1']);
   });
 
   it('keeps only the page’s own query of a route', async () => {
     const r = recorder();
-    await openNotification(n('ticket_confirm', { ticketId: 7 }), r.deps);
-    await openNotification(n('support_reply'), r.deps);
+    await openNotification(r.ui, n('ticket_confirm', { ticketId: 7 }), r.deps);
+    await openNotification(r.ui, n('support_reply'), r.deps);
     expect(r.steps.filter((s) => s.startsWith('push'))).toEqual([
       'push /tickets/7?rate=1',
       'push /me/support?tab=management',
@@ -134,26 +139,29 @@ describe('openNotification', () => {
   });
 
   it('stops when the screen has gone before or during the unit switch, or the switch fails', async () => {
-    const gone = recorder({ shown: () => false });
-    await openNotification(n('poll'), gone.deps);
+    const gone = recorder({ gone: true });
+    await openNotification(gone.ui, n('poll'), gone.deps);
     expect(gone.steps).toEqual(['markRead n1', 'invalidate polls']);
 
-    let shown = true;
-    const during = recorder({ shown: () => shown, focus: async () => void (shown = false) });
-    await openNotification(n('poll', { unitId: 'u2' }), during.deps);
+    const during = recorder({ focus: async (leave) => leave() });
+    await openNotification(during.ui, n('poll', { unitId: 'u2' }), during.deps);
     expect(during.steps).toEqual(['markRead n1', 'invalidate polls', 'focusUnit u2', 'focused']);
 
     const failing = recorder({ focus: () => Promise.reject(new Error('offline')) });
-    await expect(openNotification(n('poll', { unitId: 'u2' }), failing.deps)).resolves.toBeUndefined();
+    await expect(
+      openNotification(failing.ui, n('poll', { unitId: 'u2' }), failing.deps),
+    ).resolves.toBeUndefined();
     expect(failing.steps.some((s) => s.startsWith('push') || s.startsWith('go'))).toBe(false);
   });
 
   it('"post_rejected" shows its dialog and waits for it; it opens nothing', async () => {
     const r = recorder();
     let done = false;
-    const opening = openNotification(n('post_rejected', { reason: ' Spam ', postId: 'p1' }), r.deps).then(
-      () => (done = true),
-    );
+    const opening = openNotification(
+      r.ui,
+      n('post_rejected', { reason: ' Spam ', postId: 'p1' }),
+      r.deps,
+    ).then(() => (done = true));
     await Promise.resolve();
     expect(r.steps).toEqual(['markRead n1', expect.stringMatching(/^dialog /)]);
     expect(done).toBe(false);
@@ -163,8 +171,8 @@ describe('openNotification', () => {
   });
 
   it('a "post_rejected" of a screen that has gone shows no dialog', async () => {
-    const r = recorder({ shown: () => false });
-    await openNotification(n('post_rejected'), r.deps);
+    const r = recorder({ gone: true });
+    await openNotification(r.ui, n('post_rejected'), r.deps);
     expect(r.steps).toEqual(['markRead n1']);
   });
 });

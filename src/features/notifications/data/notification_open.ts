@@ -9,6 +9,8 @@
 import { jStr } from '@/core/api/json';
 import { ownRoute } from '@/core/deep_links';
 import type { AppHref } from '@/core/router/route_table';
+import type { ScreenScope } from '@/core/screen_scope';
+import type { FlowUi } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
 import type { AppNotification } from './notifications_records';
@@ -58,14 +60,20 @@ export interface NotificationOpenDeps {
   showPostRejected(text: string): Promise<void>;
   /** Selects the notification's unit when it names another active one (`SessionController.focusUnit`). */
   focusUnit(unitId: unknown): Promise<void>;
-  /** The list screen is still there: nothing happens for a screen that has gone. */
-  stillShown(): boolean;
   push(path: AppHref): void;
   go(path: AppHref): void;
 }
 
-/** Opens a notification of the list; resolves when everything it does is done. Never fails. */
-export async function openNotification(n: AppNotification, deps: NotificationOpenDeps): Promise<void> {
+/**
+ * Opens a notification of the list; resolves when everything it does is done. Never fails. The
+ * mark and the news it brings reach the records whatever; what it opens (the dialog, the unit
+ * switch, the route) only while the list screen is still there (`ui.scope`).
+ */
+export async function openNotification(
+  ui: Pick<FlowUi, 'scope'>,
+  n: AppNotification,
+  deps: NotificationOpenDeps,
+): Promise<void> {
   try {
     deps.markRead(n.id);
   } catch {
@@ -81,23 +89,26 @@ export async function openNotification(n: AppNotification, deps: NotificationOpe
   if (n.type === 'guest') deps.invalidateGuests();
   if (n.type === 'poll') deps.invalidatePolls();
   if (n.type === 'vehicle') deps.invalidateHousehold();
-
-  if (n.type === 'post_rejected') {
-    if (deps.stillShown()) await deps.showPostRejected(postRejectedText(n));
-    return;
-  }
   if (n.type === 'post_approved') deps.refreshFeed();
+  await ui.scope.flow(() => openTarget(ui.scope, n, deps));
+}
 
-  const route = ownRoute(notificationTarget(n));
-  if (route === null || !deps.stillShown()) return;
-  try {
-    // Only a text names a unit: a number selects none.
-    await deps.focusUnit(n.data.unitId);
-  } catch {
-    // a failed switch opens nothing rather than the route in the wrong unit
+/** The refused post's dialog, or the notification's unit and route. */
+async function openTarget(scope: ScreenScope, n: AppNotification, deps: NotificationOpenDeps): Promise<void> {
+  if (n.type === 'post_rejected') {
+    await scope.run(() => deps.showPostRejected(postRejectedText(n)));
     return;
   }
-  if (!deps.stillShown()) return;
-  if (listPushes(route)) deps.push(route);
-  else deps.go(route);
+  const route = ownRoute(notificationTarget(n));
+  if (route === null) return;
+  const focused = await scope.run(() =>
+    // Only a text names a unit: a number selects none.
+    deps.focusUnit(n.data.unitId).then(
+      () => true,
+      // a failed switch opens nothing rather than the route in the wrong unit
+      () => false,
+    ),
+  );
+  if (!focused) return;
+  await scope.run(() => (listPushes(route) ? deps.push(route) : deps.go(route)));
 }

@@ -101,7 +101,7 @@ describe('NotificationsController', () => {
     expect(lists).toHaveLength(1);
     lists[0].answer.resolve(new NotificationsPage(1, [item('a')], 10));
     await settle();
-    expect(c.state).toMatchObject({ unread: 1, nextBefore: 10, loading: false });
+    expect(c.state).toMatchObject({ unread: 1, cursor: 10, loading: false });
 
     session.setState(session.getState().copyWith({ unitId: 'u-2' }), true);
     expect(c.state.items).toEqual([]);
@@ -249,7 +249,7 @@ describe('NotificationsController', () => {
     lists[2].answer.resolve(new NotificationsPage(0, [item('old')], null));
     await more;
     expect(c.state.items.map((x) => x.id)).toEqual(['new', 'a']);
-    expect(c.state).toMatchObject({ nextBefore: 20, loadingMore: false });
+    expect(c.state).toMatchObject({ cursor: 20, loadingMore: false });
   });
 
   it('loadMore appends the older page, once at a time, and stops without a cursor', async () => {
@@ -264,7 +264,7 @@ describe('NotificationsController', () => {
     lists[1].answer.resolve(new NotificationsPage(0, [item('old')], null));
     await more;
     expect(c.state.items.map((x) => x.id)).toEqual(['fresh', 'a', 'old']);
-    expect(c.state.nextBefore).toBeNull();
+    expect(c.state.cursor).toBeNull();
     await c.loadMore();
     expect(lists).toHaveLength(2);
   });
@@ -347,7 +347,7 @@ describe('an answer that is not a page of the list', () => {
     answer = bad;
     await c.refresh();
     expect(c.state.items.map((x) => x.id)).toEqual(['a']);
-    expect(c.state).toMatchObject({ unread: 1, nextBefore: 5, loading: false });
+    expect(c.state).toMatchObject({ unread: 1, cursor: 5, loading: false });
     expect(c.state.error).toBeTruthy();
     c.dispose();
   });
@@ -379,7 +379,7 @@ describe('notifications received live', () => {
     expect(c.state.items).toHaveLength(kMaxNotifications);
     expect(c.state.items[0].id).toBe(`n${kMaxNotifications + 49}`);
     expect(c.state.unread).toBe(kMaxNotifications + 50);
-    expect(c.state.nextBefore).toBeNull();
+    expect(c.state.cursor).toBeNull();
     await c.loadMore();
     expect(lists).toHaveLength(1);
     // A repeat of one still held changes nothing.

@@ -9,87 +9,27 @@ import type { StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import { appScoped, useAppScoped } from '@/core/app_services';
-import { type PagedChanges, PagedList, type PagedState } from '@/core/paged_list';
-import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
+import { followActiveUnit, PagedList, type PagedState } from '@/core/paged_list';
+import type { SessionStore } from '@/core/session';
 
 import type { AppNotification, NotificationsPage } from './notifications_records';
 import { type NotificationRepository, notificationRepositoryProvider } from './notifications_repository';
 
-export interface NotificationsStateFields {
-  /** Newest first, as the server sends them. */
-  items: readonly AppNotification[];
-  unread: number;
-  /** The cursor of the next older page; null when there is none. */
-  nextBefore: number | null;
-  /** No answer has arrived since the list was (re)started. */
-  loading: boolean;
-  loadingMore: boolean;
-  /** The message of the last failed refresh. */
-  error: string | null;
-}
+/** The list, newest first as the server sends them, with the unit's unread count. */
+export type NotificationsState = PagedState<AppNotification, number, { unread: number }>;
 
 /** A list received live holds at most this many notifications until the next refresh. */
 export const kMaxNotifications = 500;
 
-export class NotificationsState
-  implements NotificationsStateFields, PagedState<AppNotification, number, NotificationsState>
-{
-  readonly items: readonly AppNotification[];
-  readonly unread: number;
-  readonly nextBefore: number | null;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  readonly error: string | null;
-
-  constructor(fields: Partial<NotificationsStateFields> = {}) {
-    const items = fields.items ?? [];
-    this.items = Object.isFrozen(items) ? items : Object.freeze([...items]);
-    this.unread = fields.unread ?? 0;
-    this.nextBefore = fields.nextBefore ?? null;
-    this.loading = fields.loading ?? true;
-    this.loadingMore = fields.loadingMore ?? false;
-    this.error = fields.error ?? null;
-  }
-
-  static readonly initial = new NotificationsState();
-
-  get cursor(): number | null {
-    return this.nextBefore;
-  }
-
-  withList(changes: PagedChanges<AppNotification, number>): NotificationsState {
-    const { cursor, ...rest } = changes;
-    return this.copyWith({
-      ...rest,
-      ...(cursor === undefined ? {} : cursor === null ? { clearNext: true } : { nextBefore: cursor }),
-    });
-  }
-
-  /** A value not given keeps the old one; `clearNext` drops the cursor. The error stays. */
-  copyWith(
-    changes: Partial<Omit<NotificationsStateFields, 'error'>> & { clearNext?: boolean; error?: string },
-  ): NotificationsState {
-    return new NotificationsState({
-      items: changes.items ?? this.items,
-      unread: changes.unread ?? this.unread,
-      nextBefore: changes.clearNext ? null : (changes.nextBefore ?? this.nextBefore),
-      loading: changes.loading ?? this.loading,
-      loadingMore: changes.loadingMore ?? this.loadingMore,
-      error: changes.error ?? this.error,
-    });
-  }
-}
-
 export type NotificationsStore = StoreApi<NotificationsState>;
 
 export class NotificationsController {
-  private readonly list = new PagedList<NotificationsState, AppNotification, number, NotificationsPage>({
-    initial: NotificationsState.initial,
+  private readonly list = new PagedList<AppNotification, number, NotificationsPage, { unread: number }>({
+    fields: { unread: 0 },
     idOf: (n) => n.id,
     fetchPage: (before) => this.repository.list({ before }),
     contentOf: (page) => ({ items: page.items, next: page.nextBefore }),
-    fromFirstPage: (page, items) =>
-      new NotificationsState({ items, unread: page.unread, nextBefore: page.nextBefore, loading: false }),
+    fieldsOf: (page, _taken, _state, first) => (first ? { unread: page.unread } : {}),
     maxItems: kMaxNotifications,
   });
   readonly store: NotificationsStore = this.list.store;
@@ -99,13 +39,7 @@ export class NotificationsController {
     private readonly repository: NotificationRepository,
     session: SessionStore,
   ) {
-    const start = (unitId: string | null) => {
-      // The reset also drops every answer still on its way for the unit left.
-      this.list.reset();
-      if (unitId !== null) queueMicrotask(() => void this.refresh());
-    };
-    this._unwatch = watchSession(session, activeUnitIdProvider, (unitId) => start(unitId));
-    start(activeUnitIdProvider(session.getState()));
+    this._unwatch = followActiveUnit(this.list, session);
   }
 
   get state(): NotificationsState {
@@ -134,7 +68,7 @@ export class NotificationsController {
     this.list.replace(
       id,
       (n) => n.copyWith({ read: true }),
-      (next) => next.copyWith({ unread: Math.max(0, next.unread - 1) }),
+      (next) => ({ ...next, unread: Math.max(0, next.unread - 1) }),
     );
     try {
       await this.repository.markRead([id]);
@@ -150,16 +84,18 @@ export class NotificationsController {
    */
   async markAllRead(): Promise<void> {
     await this.list.optimistic(
-      (s) => s.copyWith({ items: s.items.map((n) => (n.read ? n : n.copyWith({ read: true }))), unread: 0 }),
+      (s) => ({ ...s, items: s.items.map((n) => (n.read ? n : n.copyWith({ read: true }))), unread: 0 }),
       () => this.repository.markRead(),
     );
   }
 
   /** A notification from the realtime channel: first in the list unless it is already there. */
   received(n: AppNotification): void {
-    this.list.insert(n, (next) =>
-      next.copyWith({ unread: n.read ? next.unread : next.unread + 1, loading: false }),
-    );
+    this.list.insert(n, (next) => ({
+      ...next,
+      unread: n.read ? next.unread : next.unread + 1,
+      loading: false,
+    }));
   }
 }
 

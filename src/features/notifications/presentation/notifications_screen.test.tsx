@@ -114,7 +114,7 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId('notif-swipe-b')).toBeNull();
   });
 
-  it('asks for the older page when less than 400 px remain below the list', async () => {
+  it('asks for the older page when less than 600 px remain below the list', async () => {
     const api = apiWith([note('a'), note('b')], { nextBefore: 77 });
     await openFeature(routes, '/notifications', { api });
     const list = screen.getByTestId('notifications-list');
@@ -127,9 +127,9 @@ describe('NotificationsScreen', () => {
         },
       });
     const older = () => api.calls.filter((c: FakeCall) => c.query?.before !== undefined);
-    scrollTo(700);
+    scrollTo(600);
     expect(older()).toHaveLength(0);
-    scrollTo(801);
+    scrollTo(601);
     await settle();
     expect(older().map((c) => c.query)).toEqual([{ before: 77 }]);
   });

@@ -1,11 +1,11 @@
 /**
  * `NotificationsScreen`: the page at "/notifications", reached from the home's bell. It lists the
- * unit's notifications, loads older ones 400 px before the end, marks one read by a swipe or
+ * unit's notifications, loads older ones as the list nears its end, marks one read by a swipe or
  * all of them by a button, and opens one: marked read, its news passed on, its unit selected
  * and its route opened over the list or in place of it.
  */
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppScoped, useServices } from '@/core/app_services';
 import { kAppNavigator } from '@/core/lifecycle';
@@ -16,10 +16,8 @@ import { size, space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { Pressable, useEnterOnce } from '@/core/widgets/motion';
-import { Page } from '@/core/widgets/page';
-import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { PagedListPage } from '@/core/widgets/paged_list_page';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { feedProvider } from '@/features/feed/data/feed_controller';
@@ -36,20 +34,8 @@ import { SwipeToRead } from './swipe_to_read';
 
 /** The rows that enter with an animation when the screen opens. */
 const kEnteringRows = 10;
-/** Rows drawn first and per batch, and screens' worth of rows kept drawn around the visible ones. */
-const kFirstRows = 8;
-const kWindowScreens = 9;
 
-/** Older notifications are asked for when less than this much of the list lies below the screen. */
-export const kLoadMoreExtent = 400;
-
-/** Whether a scroll position is near enough to the end to ask for the next page. */
-export function nearTheEnd(
-  e: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
-): boolean {
-  const below = e.contentSize.height - (e.contentOffset.y + e.layoutMeasurement.height);
-  return below < kLoadMoreExtent;
-}
+const notificationKey = (n: AppNotification) => n.id;
 
 const useStyles = themedStyles(({ t, display, body }) => ({
   header: {
@@ -67,14 +53,19 @@ const useStyles = themedStyles(({ t, display, body }) => ({
     alignItems: 'flex-end',
   },
   readAllText: body(typeSize.body, { weight: 700, color: t.primary }),
-  list: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: space.page, paddingTop: space.xxs, paddingBottom: space.xxxl },
-  gap: { height: space.tight },
   dialog: { paddingTop: space.xxl },
   dialogText: { paddingHorizontal: space.xxl, marginBottom: space.xl },
   dialogTitle: { paddingHorizontal: space.xxl, marginBottom: space.md },
   dialogButton: { paddingHorizontal: space.lg, paddingBottom: space.lg },
 }));
+
+/** The list's insets below the header bar. */
+const kListInsets = {
+  top: space.sm + space.xxs,
+  right: space.page,
+  bottom: space.xxxl,
+  left: space.page,
+};
 
 /** The refused-post dialog: its reason and one "OK". */
 function PostRejectedDialog({ text, close }: { text: string; close: () => void }) {
@@ -105,16 +96,10 @@ function showPostRejected(ui: UiContext, text: string): Promise<void> {
 
 export function NotificationsScreen() {
   const s = useStyles();
-  const { t } = useBrand();
   const services = useServices();
   const controller = useAppScoped(notificationsProvider);
   const ui = useUiContext();
-  const items = useNotifications((st) => st.items);
-  const unread = useNotifications((st) => st.unread);
-  const loading = useNotifications((st) => st.loading);
-  const loadingMore = useNotifications((st) => st.loadingMore);
-  const error = useNotifications((st) => st.error);
-  const atEnd = useNotifications((st) => st.nextBefore === null && !st.loading);
+  const state = useNotifications((st) => st);
   const entrance = useEnterOnce(kEnteringRows);
 
   // Entering the screen always asks for a fresh first page.
@@ -141,32 +126,22 @@ export function NotificationsScreen() {
       refreshFeed: () => void services.get(feedProvider).refresh(),
       showPostRejected: (text) => showPostRejected(ui, text),
       focusUnit: (unitId) => services.session.focusUnit(unitId),
-      stillShown: () => ui.isMounted(),
       push: (path) => kAppNavigator.push(path),
       go: (path) => kAppNavigator.go(path),
     }),
     [controller, services, ui],
   );
 
-  const open = useCallback((n: AppNotification) => void openNotification(n, deps), [deps]);
+  const open = useCallback((n: AppNotification) => void openNotification(ui, n, deps), [ui, deps]);
   // One function for the list's whole life: a new one would draw every row again.
   const renderItem = useCallback(
-    ({ item, index }: { item: AppNotification; index: number }) => (
+    (item: AppNotification, index: number) => (
       <NotificationRow notification={item} index={index} entrance={entrance} onOpen={open} />
     ),
     [entrance, open],
   );
-
   const refresh = useCallback(() => controller.refresh(), [controller]);
-  const pull = usePullToRefresh({ onRefresh: refresh, color: t.primary });
-  const { onScrollY } = pull;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      onScrollY(e.nativeEvent.contentOffset.y);
-      if (nearTheEnd(e.nativeEvent)) void controller.loadMore();
-    },
-    [controller, onScrollY],
-  );
+  const loadMore = useCallback(() => controller.loadMore(), [controller]);
 
   // The title gives way to "Mark all as read": a line of its own, cut short when it must.
   const header = (
@@ -175,7 +150,7 @@ export function NotificationsScreen() {
       <Text numberOfLines={1} accessibilityRole="header" style={s.title}>
         {tr('Thông báo', 'Announcements')}
       </Text>
-      {unread > 0 ? (
+      {state.unread > 0 ? (
         <Pressable testID="notifications-read-all" onTap={() => void readAll.submit()} style={s.readAll}>
           <Text style={s.readAllText}>{tr('Đọc tất cả', 'Mark all as read')}</Text>
         </Pressable>
@@ -183,63 +158,28 @@ export function NotificationsScreen() {
     </View>
   );
 
-  const empty = loading ? (
-    <LoadingBlock height={160} />
-  ) : error !== null ? (
-    <ErrorBlock message={error} onRetry={() => void controller.refresh()} testID="notifications-error" />
-  ) : (
-    <EmptyBlock
-      testID="notifications-empty"
-      icon="bell"
-      title={tr('Chưa có thông báo', 'No notifications yet')}
-      subtitle={tr(
-        'Thông báo từ Ban quản lý, hóa đơn và phản ánh sẽ hiện ở đây.',
-        'Announcements from Management, bills, and requests will appear here.',
-      )}
+  return (
+    <PagedListPage
+      testID="screen-notifications"
+      keyPrefix="notifications"
+      header={header}
+      list={state}
+      itemKey={notificationKey}
+      renderItem={renderItem}
+      onRefresh={refresh}
+      onLoadMore={loadMore}
+      gap={space.tight}
+      insets={kListInsets}
+      empty={{
+        icon: 'bell',
+        title: tr('Chưa có thông báo', 'No notifications yet'),
+        subtitle: tr(
+          'Thông báo từ Ban quản lý, hóa đơn và phản ánh sẽ hiện ở đây.',
+          'Announcements from Management, bills, and requests will appear here.',
+        ),
+      }}
     />
   );
-
-  return (
-    <Page
-      testID="screen-notifications"
-      scroll={false}
-      header={header}
-      insets={{ left: 0, right: 0, bottom: 0 }}
-    >
-      {pull.wrap(
-        <FlatList
-          testID="notifications-list"
-          style={s.list}
-          contentContainerStyle={s.content}
-          data={items}
-          keyExtractor={(n) => n.id}
-          renderItem={renderItem}
-          initialNumToRender={kFirstRows}
-          maxToRenderPerBatch={kFirstRows}
-          windowSize={kWindowScreens}
-          ItemSeparatorComponent={Separator}
-          ListEmptyComponent={empty}
-          ListFooterComponent={
-            items.length === 0 ? null : loadingMore ? (
-              <LoadingBlock height={48} />
-            ) : atEnd ? (
-              // Marks the end of the list: nothing older is left to load.
-              <View testID="notifications-end" style={s.gap} />
-            ) : null
-          }
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
-          refreshControl={pull.refreshControl}
-        />,
-      )}
-    </Page>
-  );
-}
-
-function Separator() {
-  const s = useStyles();
-  return <View style={s.gap} />;
 }
 
 /** A row is drawn again only when its notification, its place or its actions change. */

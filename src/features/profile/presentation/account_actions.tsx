@@ -249,10 +249,11 @@ export function useAccountActions(ui: UiContext): AccountActions {
       tr('Xóa tài khoản?', 'Delete account?'),
       { confirm: tr('Tiếp tục', 'Continue'), danger: true },
     );
-    // The two questions come before the write: a page closed while one is open sends nothing.
-    if (!go || !ui.isMounted()) return;
+    // The two questions come before the write: a page closed while one is open dismisses it and
+    // sends nothing.
+    if (!go) return;
     const typed = await openDeleteAccountDialog(ui);
-    if (typed !== true || !ui.isMounted()) return;
+    if (typed !== true) return;
     await removing.submit();
   };
 

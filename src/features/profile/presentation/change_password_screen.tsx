@@ -74,12 +74,14 @@ export function ChangePasswordScreen({ forced }: ChangePasswordScreenProps) {
     run: async () => {
       const token = await authRepository.changePassword(needsCurrent ? current : null, next);
       await session.replaceToken(token);
-      const stayed = ui.isMounted();
+      // Read, not guarded: the steps after the new token run to their end either way; only the
+      // push registration and the toast depend on the screen still being there.
+      const stayed = ui.scope.active;
       await session.refreshMe();
       autofill.commit();
       // On the forced form the reload itself ends the forced state, and the session's redirect
       // may take the page away for "/home" before this line: that is no leaving by the resident.
-      if (forced ? stayed : ui.isMounted()) {
+      if (forced ? stayed : ui.scope.active) {
         void push.register().catch(() => {});
         showToast(
           ui,

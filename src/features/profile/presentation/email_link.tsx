@@ -292,7 +292,7 @@ export function LoginEmailRow({ resident }: { resident: Resident }) {
       null,
       'email-choice-sheet',
     );
-    if (choice === null || !ui.isMounted()) return;
+    if (choice === null) return;
     if (choice === 'change') await showEmailLinkSheet(ui, { initial: resident.email });
     else await remove();
   };

@@ -78,7 +78,7 @@ export function LeadForm({ referralCode }: { referralCode: string }) {
 
   const chooseCity = async () => {
     const answer = await pickCity(ui, city);
-    if (answer === null || !ui.isMounted()) return;
+    if (answer === null) return;
     // "All provinces & cities" (the empty answer) and anything off the list clear the choice.
     setCity(answer !== '' && kProvinces.includes(answer) ? answer : null);
   };

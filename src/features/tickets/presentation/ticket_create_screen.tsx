@@ -109,7 +109,9 @@ export function TicketCreateScreen() {
         });
       } catch (e) {
         const failure = asSubmitFailure(e);
-        if (!ui.isMounted()) {
+        // Left before the answer, the form shows no failure (`useSubmit`): the toast, which
+        // outlives the screen, tells it instead.
+        if (!ui.scope.active) {
           showToast(
             ui,
             tr(
@@ -149,7 +151,7 @@ export function TicketCreateScreen() {
 
   const pick = async () => {
     const picked = await pickPhoto(ui);
-    if (picked !== null && ui.isMounted()) setPhoto(picked);
+    if (picked !== null) setPhoto(picked);
   };
 
   return (

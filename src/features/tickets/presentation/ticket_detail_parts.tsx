@@ -294,7 +294,7 @@ export function ConfirmDone({ detail }: { detail: TicketDetail }) {
     asking.current = true;
     try {
       const note = await askNotYet(ui);
-      if (note !== false && ui.isMounted()) await confirm.submit({ accept: false, note });
+      if (note !== false) await confirm.submit({ accept: false, note });
     } finally {
       asking.current = false;
     }
@@ -384,7 +384,7 @@ export function TicketRating({ detail, openRating }: { detail: TicketDetail; ope
         d.title,
         initial,
       );
-      if (result !== null && ui.isMounted()) setGiven(result.rating);
+      if (result !== null) setGiven(result.rating);
     } finally {
       opening.current = false;
     }

@@ -169,13 +169,12 @@ export function TicketDetailScreen({ id, openRating }: TicketDetailScreenProps) 
   const queryClient = useQueryClient();
   const query = useTicketDetail(id);
 
-  const refresh = async () => {
-    const result = await query.refetch();
-    // The request stays on screen; the failure is told instead.
-    if (result.isError && result.data !== undefined && ui.isMounted()) {
-      showToast(ui, ApiException.from(result.error).message);
-    }
-  };
+  const refresh = () =>
+    ui.scope.flow(async () => {
+      const result = await ui.scope.guard(query.refetch());
+      // The request stays on screen; the failure is told instead.
+      if (result.isError && result.data !== undefined) showToast(ui, ApiException.from(result.error).message);
+    });
 
   return (
     <Page

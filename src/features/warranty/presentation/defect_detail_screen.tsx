@@ -176,12 +176,11 @@ export function DefectDetailScreen({ id }: DefectDetailScreenProps) {
     },
   });
 
-  const refresh = async () => {
-    const result = await query.refetch();
-    if (result.isError && result.data !== undefined && ui.isMounted()) {
-      showToast(ui, ApiException.from(result.error).message);
-    }
-  };
+  const refresh = () =>
+    ui.scope.flow(async () => {
+      const result = await ui.scope.guard(query.refetch());
+      if (result.isError && result.data !== undefined) showToast(ui, ApiException.from(result.error).message);
+    });
 
   const defect = query.data;
   return (

@@ -189,7 +189,8 @@ export function DefectFormScreen() {
           ).id;
         } catch (e) {
           const failure = asSubmitFailure(e);
-          if (failure.code !== 'out_of_warranty' || !ui.isMounted()) throw failure;
+          // A form that has gone asks nothing more: its refusal is told by the toast below.
+          if (failure.code !== 'out_of_warranty' || !ui.scope.active) throw failure;
           // The server holds the category as expired: the same question as for an expired one.
           return (await askConvert(ui, category)) ? await asTicket(category, f) : { kind: 'none' };
         }
@@ -197,7 +198,9 @@ export function DefectFormScreen() {
         return { kind: 'defect', id };
       } catch (e) {
         const failure = asSubmitFailure(e);
-        if (!ui.isMounted()) {
+        // Left before the answer, the form shows no failure (`useSubmit`): the toast, which
+        // outlives the screen, tells it instead.
+        if (!ui.scope.active) {
           showToast(
             ui,
             tr('Báo lỗi chưa gửi được: {reason}', 'Your defect report was not sent: {reason}', {
@@ -235,7 +238,7 @@ export function DefectFormScreen() {
 
   const addPhoto = async () => {
     const picked = await pickPhoto(ui);
-    if (picked !== null && ui.isMounted()) {
+    if (picked !== null) {
       setPhotos((list) => (list.length >= kMaxDefectPhotos ? list : [...list, picked]));
     }
   };

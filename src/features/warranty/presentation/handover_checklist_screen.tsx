@@ -148,7 +148,7 @@ export function HandoverChecklistScreen() {
         tr('Xác nhận nhận nhà', 'Accept handover'),
         { confirm: tr('Xác nhận nhận nhà', 'Accept handover') },
       );
-      if (sure && ui.isMounted()) await send.submit(checklist);
+      if (sure) await send.submit(checklist);
     } finally {
       asking.current = false;
     }

@@ -263,13 +263,12 @@ export function WarrantyScreen() {
     }, [refetch]),
   );
 
-  const refresh = async () => {
-    const result = await query.refetch();
-    // The last warranty stays on screen; the failure is told instead.
-    if (result.isError && result.data !== undefined && ui.isMounted()) {
-      showToast(ui, ApiException.from(result.error).message);
-    }
-  };
+  const refresh = () =>
+    ui.scope.flow(async () => {
+      const result = await ui.scope.guard(query.refetch());
+      // The last warranty stays on screen; the failure is told instead.
+      if (result.isError && result.data !== undefined) showToast(ui, ApiException.from(result.error).message);
+    });
 
   return (
     <Page
