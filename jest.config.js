@@ -31,6 +31,7 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
       setupFiles: ['<rootDir>/jest/setup.node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.node.ts'],
     },
     {
       displayName: 'app',
