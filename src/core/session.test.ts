@@ -541,7 +541,9 @@ describe('sign-out', () => {
   });
 
   it('a second 401 during the sign-out changes nothing: the device is unregistered once', async () => {
-    const s = await signedIn();
+    // The sign-out waits for the held registrar until it is released, however slow the machine
+    // (the bounded wait would otherwise end it before the second 401 is seen).
+    const s = await signedIn({ unregisterTimeoutMs: 60_000 });
     let release: () => void = () => {};
     s.fakes.push.onUnregister = () => new Promise<void>((r) => (release = r));
     mock.server.world.sessions.clear();
@@ -550,7 +552,8 @@ describe('sign-out', () => {
     const refreshing = s.session.refreshMe();
     await until(() => s.fakes.push.unregistered === 1, 'the first sign-out');
     await expect(s.apiClient.get('/me')).rejects.toMatchObject({ status: 401 });
-    await new Promise((r) => setTimeout(r, 20));
+    // The 401's reaction has started (it is not awaited): let it run its course.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
     expect(s.fakes.push.unregistered).toBe(1);
     expect(s.session.state.token).not.toBeNull();
     release();
