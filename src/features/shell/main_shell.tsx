@@ -6,7 +6,7 @@
  * The branches are the `(tabs)` layout's `Tabs` navigator: `MainShell` is its `layout` (the page
  * around the branches), `ShellDock` its `tabBar`, and `shellScreenOptions` (shell_options.ts) the
  * fade and lift of a newly shown branch. Every branch keeps its own stack while another is shown.
- * The layout reaches these views through `shell_frame.ts`.
+ * The layout reaches these views through `shell_frame.tsx`.
  */
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
