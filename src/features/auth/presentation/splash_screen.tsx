@@ -9,7 +9,7 @@
  * leaving is this screen's decision; the redirect may then correct the target.
  */
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, {
@@ -95,20 +95,27 @@ export function SplashScreen() {
     maybeLeave();
   }, [maybeLeave]);
 
+  // The minimum counts from the splash's first frame: a layout effect runs as the splash is
+  // drawn, whereas the effects below may wait behind the rest of the start's work.
+  useLayoutEffect(() => {
+    const timer = setTimeout(skip, kSplashMinimumMs);
+    return () => clearTimeout(timer);
+  }, [skip]);
+
   useEffect(() => {
     mountedRef.current = true;
-    const timer = setTimeout(skip, kSplashMinimumMs);
     loadAhead();
     const unsubscribe = session.store.subscribe(() => {
       loadAhead();
       maybeLeave();
     });
+    // The session may have got ready, and the minimum passed, before this ran.
+    maybeLeave();
     return () => {
       mountedRef.current = false;
-      clearTimeout(timer);
       unsubscribe();
     };
-  }, [session, skip, maybeLeave, loadAhead]);
+  }, [session, maybeLeave, loadAhead]);
 
   const retry = useCallback(async () => {
     try {
