@@ -149,11 +149,10 @@ export async function lists({ runs = 3 } = {}) {
   const appDir = join(out, 'lists-app');
   const bareDir = join(out, 'lists-bare');
   exportWeb(appDir, api);
-  exportWeb(bareDir, api, {
-    HAVLO_ROUTER_ROOT: 'bench/lists/app',
-    // Its own transform cache: the router root is compiled into the bundle.
-    TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
-  });
+  // Its own transform cache: the router root is compiled into the bundle.
+  const bareTmp = join(root, '.cache', `tmp-bench-lists-${apiPort}`);
+  mkdirSync(bareTmp, { recursive: true });
+  exportWeb(bareDir, api, { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp });
 
   const appPort = await freePort();
   const barePort = await freePort();
