@@ -218,6 +218,7 @@ const kOpened: [route: AppRoute, params: string[], testID: string][] = [
   [routes.defect, ['x-1'], 'screen-defect'],
   [routes.meetings, [], 'screen-meetings'],
   [routes.meeting, ['x-1'], 'screen-meeting'],
+  [routes.meetingScan, [], 'screen-meeting-scan'],
   [routes.surveys, [], 'screen-surveys'],
   [routes.survey, ['x-1'], 'screen-survey'],
   [routes.polls, [], 'screen-polls'],
