@@ -105,7 +105,11 @@ export interface MeetingLinkDeps {
 }
 
 /** Opens the meeting's online room; only a web address is opened (anything else is ignored). */
-export async function openOnlineRoom(scope: ScreenScope, deps: Pick<MeetingLinkDeps, 'paymentLauncher'>, url: string | null): Promise<void> {
+export async function openOnlineRoom(
+  scope: ScreenScope,
+  deps: Pick<MeetingLinkDeps, 'paymentLauncher'>,
+  url: string | null,
+): Promise<void> {
   if (!isWebUrl(url)) return;
   await scope.flow(() => scope.run(() => deps.paymentLauncher(url)));
 }
@@ -115,7 +119,11 @@ export async function openOnlineRoom(scope: ScreenScope, deps: Pick<MeetingLinkD
  * downloaded with the session's headers (to the API origin only) and shown by the device's
  * viewer under a fixed name, the copy removed once viewed. A failure is told by its message.
  */
-export function openMinutes(ui: FlowUi, deps: MeetingLinkDeps, minutesUrl: string): Promise<void | undefined> {
+export function openMinutes(
+  ui: FlowUi,
+  deps: MeetingLinkDeps,
+  minutesUrl: string,
+): Promise<void | undefined> {
   const { scope } = ui;
   return scope.flow(async () => {
     try {

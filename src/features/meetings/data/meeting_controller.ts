@@ -93,7 +93,8 @@ export class MeetingController {
     if (event.data.meetingId !== this.meetingId) return;
     if (event.type === 'meeting.quorum') {
       const shown = this.current();
-      if (shown !== undefined) this.deps.queryClient.setQueryData(this.key, shown.withQuorum(Quorum.fromJson(event.data)));
+      if (shown !== undefined)
+        this.deps.queryClient.setQueryData(this.key, shown.withQuorum(Quorum.fromJson(event.data)));
       return;
     }
     if (event.type.startsWith('meeting.')) void this.reload();

@@ -58,7 +58,8 @@ export function invalidateMeeting(queryClient: QueryClient, id: string): Promise
 // ---------------------------------------------------------------------------------------------
 // Hooks
 
-export function useMeetings() {
+/** The unit's meetings; `enabled: false` asks nothing (a pane whose feature is off). */
+export function useMeetings(opts: { enabled?: boolean } = {}) {
   const { api, unitId } = useQueryScope();
-  return useQuery(meetingsProvider(api, unitId));
+  return useQuery({ ...meetingsProvider(api, unitId), enabled: opts.enabled ?? true });
 }

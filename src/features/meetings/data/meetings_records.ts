@@ -61,7 +61,12 @@ export class Quorum {
 
   static fromJson(json: unknown): Quorum {
     const m = jMap(json);
-    return new Quorum(jInt(m.present), jInt(m.total), typeof m.pct === 'number' && Number.isFinite(m.pct) ? m.pct : 0, jBool(m.reached));
+    return new Quorum(
+      jInt(m.present),
+      jInt(m.total),
+      typeof m.pct === 'number' && Number.isFinite(m.pct) ? m.pct : 0,
+      jBool(m.reached),
+    );
   }
 }
 
@@ -97,7 +102,13 @@ export class MeetingUnit {
 
   static fromJson(json: unknown): MeetingUnit {
     const m = jMap(json);
-    return new MeetingUnit(jStr(m.unitId), jStr(m.unitCode), jStr(m.via, 'own'), jBool(m.delegated), jBool(m.checkedIn));
+    return new MeetingUnit(
+      jStr(m.unitId),
+      jStr(m.unitCode),
+      jStr(m.via, 'own'),
+      jBool(m.delegated),
+      jBool(m.checkedIn),
+    );
   }
 
   /** Checked in and not delegated: the resident's vote counts for it. */
@@ -414,12 +425,16 @@ export function meetingPlace(m: Pick<Meeting, 'location'>): string {
 export function quorumLine(m: Pick<Meeting, 'quorum' | 'quorumPct'>): string {
   const q = m.quorum;
   const p = Math.sign(q.pct) * Math.round(Math.abs(q.pct));
-  return tr('Có mặt {present}/{total} ({p}%) · cần {need}%', 'Present {present}/{total} ({p}%) · {need}% needed', {
-    present: q.present,
-    total: q.total,
-    p,
-    need: m.quorumPct,
-  });
+  return tr(
+    'Có mặt {present}/{total} ({p}%) · cần {need}%',
+    'Present {present}/{total} ({p}%) · {need}% needed',
+    {
+      present: q.present,
+      total: q.total,
+      p,
+      need: m.quorumPct,
+    },
+  );
 }
 
 /** Only web addresses are opened outside the app. */

@@ -58,7 +58,12 @@ export class MeetingRepository {
   }
 
   /** POST `/meetings/<id>/items/<itemId>/vote` with the option's text (and the units, for two or more). */
-  voteItem(id: string, itemId: string, option: string, votingUnits: readonly MeetingUnit[]): Promise<JsonMap> {
+  voteItem(
+    id: string,
+    itemId: string,
+    option: string,
+    votingUnits: readonly MeetingUnit[],
+  ): Promise<JsonMap> {
     return this.api.post(apiPath('meetings', id, 'items', itemId, 'vote'), itemVoteBody(option, votingUnits));
   }
 }

@@ -88,7 +88,9 @@ export function ItemCard({ item, canVote, mustCheckIn, busy, onVote }: ItemCardP
       </Text>
       {recorded !== null ? (
         <Text testID={`${key}-voted`} style={s.recorded}>
-          {tr('Căn của bạn đã chọn: {option}', 'Your unit voted: {option}', { option: item.options[recorded] ?? '' })}
+          {tr('Căn của bạn đã chọn: {option}', 'Your unit voted: {option}', {
+            option: item.options[recorded] ?? '',
+          })}
         </Text>
       ) : item.open ? (
         canVote ? (
@@ -107,7 +109,10 @@ export function ItemCard({ item, canVote, mustCheckIn, busy, onVote }: ItemCardP
           <Text testID={`${key}-prompt`} style={s.prompt}>
             {mustCheckIn
               ? tr('Hãy điểm danh để biểu quyết', 'Check in to vote')
-              : tr('Chưa đủ số đại biểu, biểu quyết sẽ mở khi đủ', "No quorum yet, voting opens once it's reached")}
+              : tr(
+                  'Chưa đủ số đại biểu, biểu quyết sẽ mở khi đủ',
+                  "No quorum yet, voting opens once it's reached",
+                )}
           </Text>
         )
       ) : null}

@@ -5,7 +5,7 @@
  * minutes. One action runs at a time (`MeetingActions`); after each the meeting is reloaded.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -29,7 +29,13 @@ import { MeetingRepository } from '@/features/meetings/data/meetings_repository'
 import { tr } from '@/l10n/app_localizations';
 
 import { ItemCard } from './item_card';
-import { AttendanceBlock, CancelledBanner, QuorumBox, RepresentedUnits, representsSomeoneElse } from './meeting_parts';
+import {
+  AttendanceBlock,
+  CancelledBanner,
+  QuorumBox,
+  RepresentedUnits,
+  representsSomeoneElse,
+} from './meeting_parts';
 import { MeetingStatusPill, meetingWhen } from './meeting_tile';
 import { showProxySheet } from './proxy_sheet';
 
@@ -66,15 +72,7 @@ function confirmVote(ui: UiContext, meeting: Meeting, item: MeetingItem, option:
   });
 }
 
-function Body({
-  meeting,
-  actions,
-  busy,
-}: {
-  meeting: Meeting;
-  actions: MeetingActions;
-  busy: boolean;
-}) {
+function Body({ meeting, actions, busy }: { meeting: Meeting; actions: MeetingActions; busy: boolean }) {
   const s = useStyles();
   const ui = useUiContext();
   const services = useServices();
@@ -111,7 +109,10 @@ function Body({
         phone: form.phone,
         letter: { bytes: form.letter.bytes, fileName: form.letter.name },
       });
-      showToast(ui, tr('Đã gửi ủy quyền, chờ Ban quản lý duyệt', 'Proxy submitted, waiting for management approval'));
+      showToast(
+        ui,
+        tr('Đã gửi ủy quyền, chờ Ban quản lý duyệt', 'Proxy submitted, waiting for management approval'),
+      );
     });
   };
 
@@ -122,8 +123,7 @@ function Body({
     await actions.run(() => repo.voteItem(meeting.id, item.id, option, units));
   };
 
-  const tenantNote =
-    membership?.role === 'tenant' && meeting.votingUnits.length === 0 && !meeting.closed;
+  const tenantNote = membership?.role === 'tenant' && meeting.votingUnits.length === 0 && !meeting.closed;
 
   return (
     <View style={s.body}>
@@ -150,7 +150,10 @@ function Body({
       </Text>
       {tenantNote ? (
         <Text testID="meeting-tenant-note" style={s.tenant}>
-          {tr('Người thuê chỉ biểu quyết khi được chủ hộ ủy quyền.', "Tenants vote only with the owner's proxy.")}
+          {tr(
+            'Người thuê chỉ biểu quyết khi được chủ hộ ủy quyền.',
+            "Tenants vote only with the owner's proxy.",
+          )}
         </Text>
       ) : null}
       {representsSomeoneElse(meeting) ? (
@@ -191,17 +194,14 @@ export function MeetingDetailScreen({ id }: MeetingDetailScreenProps) {
   const ui = useUiContext();
   const queryClient = useQueryClient();
   const { controller, query } = useMeeting(id);
-  const [latest] = useState(() => ({ controller }));
-  useEffect(() => {
-    latest.controller = controller;
-  }, [latest, controller]);
-  const [actions] = useState(
+  const actions = useMemo(
     () =>
       new MeetingActions({
-        reload: () => latest.controller.reload(),
+        reload: () => controller.reload(),
         scope: ui.scope,
         toast: (m) => showToast(ui, m),
       }),
+    [controller, ui],
   );
   const busy = useStore(actions.busy);
   return (

@@ -65,7 +65,10 @@ export function QuorumBox({ meeting }: { meeting: Meeting }) {
   const fg = reached ? t.primaryDeep : t.accentDeep;
   const fraction = Math.min(1, Math.max(0, meeting.quorum.pct / 100));
   return (
-    <View testID="meeting-quorum" style={[s.quorum, { backgroundColor: reached ? t.primarySoft : t.accentSoft }]}>
+    <View
+      testID="meeting-quorum"
+      style={[s.quorum, { backgroundColor: reached ? t.primarySoft : t.accentSoft }]}
+    >
       <Text testID="meeting-quorum-line" style={[s.quorumLine, { color: fg }]}>
         {quorumLine(meeting)}
       </Text>
@@ -75,7 +78,10 @@ export function QuorumBox({ meeting }: { meeting: Meeting }) {
       <Text testID="meeting-quorum-verdict" style={[s.quorumVerdict, { color: fg }]}>
         {reached
           ? tr('Đã đủ số đại biểu, có thể biểu quyết', 'Quorum reached, voting can open')
-          : tr('Chưa đủ số đại biểu, biểu quyết sẽ mở khi đủ', "No quorum yet, voting opens once it's reached")}
+          : tr(
+              'Chưa đủ số đại biểu, biểu quyết sẽ mở khi đủ',
+              "No quorum yet, voting opens once it's reached",
+            )}
       </Text>
     </View>
   );

@@ -48,7 +48,9 @@ export function meetingWhen(m: Pick<Meeting, 'startsAt' | 'location'>, now?: num
 export function MeetingStatusPill({ status, testID }: { status: string; testID?: string }) {
   const { t } = useBrand();
   const c = meetingStatusColors(t, status);
-  return <StatusPill testID={testID} text={meetingStatusLabel(status)} background={c.background} color={c.text} />;
+  return (
+    <StatusPill testID={testID} text={meetingStatusLabel(status)} background={c.background} color={c.text} />
+  );
 }
 
 export function MeetingTile({ meeting, now }: { meeting: Meeting; now?: number }) {

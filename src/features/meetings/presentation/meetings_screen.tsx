@@ -35,7 +35,11 @@ export function MeetingsScreen() {
       error={failed ? ApiException.from(query.error).message : null}
       onRetry={() => void invalidateMeetings(queryClient)}
       onRefresh={() => query.refetch()}
-      empty={meetings?.length === 0 ? { icon: 'group', title: tr('Chưa có hội nghị nào', 'No meetings yet') } : null}
+      empty={
+        meetings?.length === 0
+          ? { icon: 'group', title: tr('Chưa có hội nghị nào', 'No meetings yet') }
+          : null
+      }
     >
       <View style={s.list}>
         {(meetings ?? []).map((m) => (

@@ -15,7 +15,11 @@ import type { PickedPhoto } from '@/core/photo_picker';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
-import { proxyFormComplete, proxyFormValues, proxyPhoneInput } from '@/features/meetings/data/meeting_actions';
+import {
+  proxyFormComplete,
+  proxyFormValues,
+  proxyPhoneInput,
+} from '@/features/meetings/data/meeting_actions';
 import { tr } from '@/l10n/app_localizations';
 
 export interface FilledProxy {

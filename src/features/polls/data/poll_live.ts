@@ -40,5 +40,7 @@ export class PollLiveNotifier implements PollLiveSink {
 }
 
 /** The app's one live store. */
-export const pollLiveProvider = appScoped('pollLive', (services) => new PollLiveNotifier(() => services.clock.now()));
-
+export const pollLiveProvider = appScoped(
+  'pollLive',
+  (services) => new PollLiveNotifier(() => services.clock.now()),
+);

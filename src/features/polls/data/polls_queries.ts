@@ -59,13 +59,14 @@ export interface PollsLive {
   refetch: () => Promise<unknown>;
 }
 
-export function usePolls() {
+export function usePolls(opts: { enabled?: boolean } = {}) {
   const { api, unitId } = useQueryScope();
-  return useQuery(pollsProvider(api, unitId));
+  return useQuery({ ...pollsProvider(api, unitId), enabled: opts.enabled ?? true });
 }
 
-export function usePollsLive(): PollsLive {
-  const query = usePolls();
+/** The polls with their live data; `enabled: false` asks nothing (a pane whose feature is off). */
+export function usePollsLive(opts: { enabled?: boolean } = {}): PollsLive {
+  const query = usePolls(opts);
   const notifier = useAppScoped(pollLiveProvider);
   const live = useStore(notifier.state);
   const failed = query.status === 'error';

@@ -200,10 +200,7 @@ export function PollBreakdown({ poll }: { poll: Poll }) {
     const ms = reduceMotion ? 0 : kBreakdownMs;
     turn.set(ms === 0 ? (expanded ? 1 : 0) : withTiming(expanded ? 1 : 0, { duration: 200 }));
     open.set(ms === 0 ? (expanded ? 1 : 0) : withTiming(expanded ? 1 : 0, { duration: ms }));
-    if (expanded) {
-      setDrawn(true);
-      return undefined;
-    }
+    if (expanded) return undefined;
     const timer = setTimeout(() => setDrawn(false), ms);
     return () => clearTimeout(timer);
   }, [expanded, reduceMotion, turn, open]);
@@ -217,7 +214,10 @@ export function PollBreakdown({ poll }: { poll: Poll }) {
         testID={`poll-breakdown-${poll.id}`}
         scale={0.98}
         selected={expanded}
-        onTap={() => setExpanded((e) => !e)}
+        onTap={() => {
+          if (!expanded) setDrawn(true);
+          setExpanded(!expanded);
+        }}
         style={s.breakdownHead}
       >
         <Icon name="city" size={18} color={t.primary} />
@@ -330,10 +330,14 @@ export function PollCard({ poll, now }: PollCardProps) {
     const first = poll.myVote === null;
     const confirmed = await confirmDialog(
       ui,
-      tr('Căn hộ của bạn chọn "{option}" cho câu hỏi: {question}', 'Your apartment chooses "{option}" for the question: {question}', {
-        option,
-        question: poll.question,
-      }),
+      tr(
+        'Căn hộ của bạn chọn "{option}" cho câu hỏi: {question}',
+        'Your apartment chooses "{option}" for the question: {question}',
+        {
+          option,
+          question: poll.question,
+        },
+      ),
       first ? tr('Bỏ phiếu?', 'Cast vote?') : tr('Đổi lựa chọn?', 'Change your choice?'),
       { confirm: tr('Xác nhận', 'Confirm') },
     );
