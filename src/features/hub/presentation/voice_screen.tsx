@@ -16,7 +16,7 @@ import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, typeSize } from '@/core/theme/tokens';
-import { useNow } from '@/core/use_now';
+import { useRepaint } from '@/core/use_repaint';
 import type { IconName } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
@@ -72,7 +72,10 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     backgroundColor: t.surface,
   },
   tab: {
-    flex: 1,
+    // Each tab as wide as its label and count, the rest of the bar shared out.
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: size.tap,
     borderRadius: radius.pill,
     flexDirection: 'row',
@@ -252,7 +255,7 @@ function TabBar({
 export function VoiceScreen({ tab }: VoiceScreenProps) {
   const s = useStyles();
   const queryClient = useQueryClient();
-  const now = useNow(kVoiceRepaintMs);
+  useRepaint(kVoiceRepaintMs);
   const features = useFeatures();
   const visible = visibleSegments((key) => featureEnabledProvider(key, features));
   const on = (segment: VoiceSegment) => visible.includes(segment);
@@ -323,7 +326,7 @@ export function VoiceScreen({ tab }: VoiceScreenProps) {
         retry={() => void invalidatePolls(queryClient)}
         isOpen={isPollOpen}
         order={pollOrder}
-        card={(p) => <PollCard poll={p} now={now} />}
+        card={(p) => <PollCard poll={p} />}
         keyOf={(p) => p.id}
         icon="ballot"
       />
@@ -353,7 +356,7 @@ export function VoiceScreen({ tab }: VoiceScreenProps) {
         retry={() => void invalidateMeetings(queryClient)}
         isOpen={meetingIsOpen}
         order={meetingOrder}
-        card={(m) => <MeetingTile meeting={m} now={now} />}
+        card={(m) => <MeetingTile meeting={m} />}
         keyOf={(m) => m.id}
         icon="group"
       />

@@ -17,6 +17,7 @@ import { useFlow } from '@/core/screen_scope';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Page } from '@/core/widgets/page';
 import { showToast } from '@/core/widgets/toast';
@@ -54,6 +55,15 @@ export async function scanHallQr(): Promise<string | null> {
 }
 
 const useStyles = themedStyles(({ t, body, display }) => ({
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.page,
+    paddingTop: space.sm,
+    paddingBottom: space.sm,
+  },
+  topTitle: { ...display(typeSize.headline), flex: 1 },
   body: { gap: space.lg },
   head: { gap: space.sm },
   title: display(typeSize.headline),
@@ -191,6 +201,7 @@ function Body({ meeting, actions, busy }: { meeting: Meeting; actions: MeetingAc
 }
 
 export function MeetingDetailScreen({ id }: MeetingDetailScreenProps) {
+  const s = useStyles();
   const ui = useUiContext();
   const queryClient = useQueryClient();
   const { controller, query } = useMeeting(id);
@@ -207,8 +218,14 @@ export function MeetingDetailScreen({ id }: MeetingDetailScreenProps) {
   return (
     <Page
       testID="screen-meeting"
-      title={tr('Hội nghị nhà chung cư', "Residents' meetings")}
-      back={{ fallback: routes.meetings.to(), testID: 'meeting-back' }}
+      header={
+        <View style={s.top}>
+          <BackCircle testID="meeting-back" fallback={routes.meetings.to()} />
+          <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={s.topTitle}>
+            {tr('Hội nghị nhà chung cư', "Residents' meetings")}
+          </Text>
+        </View>
+      }
       query={query}
       onRetry={() => void invalidateMeeting(queryClient, id)}
       onRefresh={() => controller.reload()}

@@ -29,8 +29,7 @@ const useStyles = themedStyles(({ t, body }) => ({
   attendance: { gap: space.md },
   checkedRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   checked: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
-  buttons: { flexDirection: 'row', gap: space.sm },
-  half: { flex: 1 },
+  buttons: { gap: space.sm },
   proxyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -119,25 +118,22 @@ export function AttendanceBlock({
   return (
     <View style={s.attendance}>
       {meeting.open ? (
+        // One above the other: side by side, neither label fits a phone's width in Vietnamese.
         <View style={s.buttons}>
-          <View style={s.half}>
-            <AppButton
-              testID="meeting-scan"
-              label={tr('Quét QR tại hội trường', 'Scan the hall QR')}
-              leading="qrScanner"
-              loading={busy}
-              onPressed={onScan}
-            />
-          </View>
+          <AppButton
+            testID="meeting-scan"
+            label={tr('Quét QR tại hội trường', 'Scan the hall QR')}
+            leading="qrScanner"
+            loading={busy}
+            onPressed={onScan}
+          />
           {meeting.onlineUrl !== null ? (
-            <View style={s.half}>
-              <AppButton
-                testID="meeting-join-online"
-                label={tr('Tham dự trực tuyến', 'Join online')}
-                secondary
-                onPressed={onJoinOnline}
-              />
-            </View>
+            <AppButton
+              testID="meeting-join-online"
+              label={tr('Tham dự trực tuyến', 'Join online')}
+              secondary
+              onPressed={onJoinOnline}
+            />
           ) : null}
         </View>
       ) : null}

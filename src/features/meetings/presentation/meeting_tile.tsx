@@ -53,7 +53,7 @@ export function MeetingStatusPill({ status, testID }: { status: string; testID?:
   );
 }
 
-export function MeetingTile({ meeting, now }: { meeting: Meeting; now?: number }) {
+export function MeetingTile({ meeting }: { meeting: Meeting }) {
   const { t } = useBrand();
   const s = useStyles();
   const open = () => {
@@ -64,7 +64,7 @@ export function MeetingTile({ meeting, now }: { meeting: Meeting; now?: number }
     <Pressable testID={`meeting-${meeting.id}`} label={meeting.title} scale={0.98} onTap={open}>
       <View style={[s.card, { borderColor: meeting.open ? t.primary : t.surface }]}>
         <Text style={s.title}>{meeting.title}</Text>
-        <Text style={s.when}>{meetingWhen(meeting, now)}</Text>
+        <Text style={s.when}>{meetingWhen(meeting)}</Text>
         <View style={s.pills}>
           <MeetingStatusPill status={meeting.status} />
           <StatusPill text={meetingKindLabel(meeting.kind)} background={t.background} color={t.ink} />

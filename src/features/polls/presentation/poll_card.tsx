@@ -293,13 +293,12 @@ export function voteRecordedText(): string {
 }
 
 export interface PollCardProps {
-  /** The poll already merged with its live data. */
+  /** The poll already merged with its live data; the host draws the card again as it changes. */
   poll: Poll;
-  /** The time the pills count from (the host's repaint); the clock's time when left out. */
-  now?: number;
 }
 
-export function PollCard({ poll, now }: PollCardProps) {
+/** The card reads the clock as it draws: the host's repaint keeps the time left moving. */
+export function PollCard({ poll }: PollCardProps) {
   const { t } = useBrand();
   const s = useStyles();
   const ui = useUiContext();
@@ -344,7 +343,7 @@ export function PollCard({ poll, now }: PollCardProps) {
     if (confirmed) await vote.submit(index);
   };
 
-  const at = now ?? clock.now();
+  const at = clock.now();
   const voting = poll.open && (poll.counts === null || changing);
   const counts = poll.counts;
   const showsVotesPill = !poll.wide || poll.eligibleUnits < 1;

@@ -11,7 +11,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
-import { useNow } from '@/core/use_now';
+import { useRepaint } from '@/core/use_repaint';
 import { useEnterOnce } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
@@ -33,7 +33,7 @@ export function PollsScreen() {
   const s = useStyles();
   const queryClient = useQueryClient();
   const polls = usePollsLive();
-  const now = useNow(kPollsRepaintMs);
+  useRepaint(kPollsRepaintMs);
   const enter = useEnterOnce(10);
   const list = polls.data ?? [];
   const open = list.filter((p) => p.open);
@@ -73,7 +73,7 @@ export function PollsScreen() {
       )}
       <View style={s.list}>
         {open.map((poll, i) => (
-          <View key={poll.id}>{enter.wrap(i, <PollCard poll={poll} now={now} />)}</View>
+          <View key={poll.id}>{enter.wrap(i, <PollCard poll={poll} />)}</View>
         ))}
         {ended.length > 0 ? (
           <Text accessibilityRole="header" style={s.heading}>
@@ -81,7 +81,7 @@ export function PollsScreen() {
           </Text>
         ) : null}
         {ended.map((poll, i) => (
-          <View key={poll.id}>{enter.wrap(open.length + i, <PollCard poll={poll} now={now} />)}</View>
+          <View key={poll.id}>{enter.wrap(open.length + i, <PollCard poll={poll} />)}</View>
         ))}
       </View>
     </Page>
