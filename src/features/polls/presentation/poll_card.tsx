@@ -26,7 +26,7 @@ import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import { invalidatePolls, pollsQueries } from '@/features/polls/data/polls_queries';
+import { invalidatePolls } from '@/features/polls/data/polls_queries';
 import {
   participationLabel,
   type Poll,
@@ -308,14 +308,17 @@ export function PollCard({ poll }: PollCardProps) {
   const [changing, setChanging] = useState(false);
 
   const vote = useSubmit({
-    run: (index: number) => new PollRepository(api).vote(poll.id, index),
-    // Fetched again even when the card has gone: the unit's vote changed either way.
-    invalidates: [pollsQueries.filter('list')],
-    onDone: async () => {
+    run: async (index: number) => {
+      await new PollRepository(api).vote(poll.id, index);
+      // Fetched again even when the card has gone: the unit's vote changed either way. One
+      // fetch, started here and awaited below; it settles also when it fails.
+      return { listed: invalidatePolls(queryClient) };
+    },
+    onDone: async ({ listed }) => {
       // Accepted: said at once, whatever the new list's fetch gives (the list shows its failure).
       setChanging(false);
       showToast(ui, voteRecordedText());
-      await queryClient.refetchQueries(pollsQueries.filter('list'), { cancelRefetch: false });
+      await listed;
     },
     onFailure: (e) => {
       showToast(ui, e.message);
