@@ -395,7 +395,7 @@ export function VoiceScreen({ tab }: VoiceScreenProps) {
           />
         </View>
       ) : (
-        <View style={s.pager} onLayout={onPagerLayout}>
+        <View testID="voice-pager" style={s.pager} onLayout={onPagerLayout}>
           {width > 0 ? (
             <ScrollView
               ref={pager}
