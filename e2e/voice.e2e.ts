@@ -51,9 +51,21 @@ async function connected(request: APIRequestContext): Promise<number> {
 }
 
 /** Signed in as the demo resident in `lang`, at home first (the own record cached), then at `path`. */
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
+async function open(
+  page: Page,
+  mock: { sessionFor(id: string): Promise<string> },
+  lang: Lang,
+  path: string,
+  opts: { bigText?: boolean } = {},
+) {
   await startSignedIn(page, await mock.sessionFor(kResident));
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
+  await page.addInitScript(
+    ({ l, big }) => {
+      localStorage.setItem('havlo.language', l);
+      if (big) localStorage.setItem('havlo.bigText', 'true');
+    },
+    { l: lang, big: opts.bigText === true },
+  );
   await page.goto('/');
   await expect(visible(page, 'screen-home')).toBeVisible();
   await page.goto(path);
@@ -254,5 +266,23 @@ for (const lang of ['vi', 'en'] as const) {
       say(lang, 'Bạn đã trả lời khảo sát này', "You've already answered this survey"),
     );
     await shot(page, 'survey-answered', lang);
+  });
+
+  // -------------------------------------------------------------------------------------------
+  // Large text
+
+  test(`${lang}: with large text the voice tabs, a poll and the meeting page keep their layout`, async ({
+    page,
+    mock,
+    request,
+  }) => {
+    await control(request, '/__meetings/mt-1', { status: 'open', item: { id: 'it-1', status: 'open' } });
+    await open(page, mock, lang, '/home/voice', { bigText: true });
+    await expect(visible(page, 'poll-po-1')).toBeVisible();
+    await shot(page, 'voice-big-text', lang);
+    await visible(page, 'voice-tab-meetings').click();
+    await visible(page, 'meeting-mt-1').click();
+    await expect(visible(page, 'meeting-scan')).toBeVisible();
+    await shot(page, 'meeting-big-text', lang);
   });
 }
