@@ -51,6 +51,11 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
     load: () => import('@/features/feed/data/feed_realtime'),
   }),
   lazyFeature({
+    name: 'polls',
+    events: ['poll.voted', 'poll.results'],
+    load: () => import('@/features/polls/data/polls_realtime'),
+  }),
+  lazyFeature({
     name: 'home',
     events: [
       'ticket.created',
