@@ -258,6 +258,21 @@ export function takeExtra<T>(id: unknown, guard: (v: unknown) => v is T): T | nu
   return guard(value) ? value : null;
 }
 
+/**
+ * The value kept under `id` when it passes `guard`, left in place (`dropExtra` removes it); null
+ * as `takeExtra` answers it.
+ */
+export function peekExtra<T>(id: unknown, guard: (v: unknown) => v is T): T | null {
+  if (typeof id !== 'string' || !_extras.has(id)) return null;
+  const value = _extras.get(id);
+  return guard(value) ? value : null;
+}
+
+/** Removes the value kept under `id`, if any. */
+export function dropExtra(id: unknown): void {
+  if (typeof id === 'string') _extras.delete(id);
+}
+
 /** `href` with one more query parameter (the router's own: an extra's or a result's id). */
 function withParam(href: AppHref, name: string, value: string): AppHref {
   const sep = href.includes('?') ? '&' : '?';
