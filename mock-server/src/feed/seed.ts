@@ -10,7 +10,6 @@ import type { AuthorRow, CommentRow, FeedTables, MediaRow, PostRow } from './row
  */
 
 const MIN = 60_000;
-const HOUR = 60 * MIN;
 
 function person(
   residentId: string,
