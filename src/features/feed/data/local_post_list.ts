@@ -65,7 +65,9 @@ export class LocalPostListController {
     if (!s.items.some((p) => p.id === id)) return;
     const keep = post !== null && (!this.deps.savedOnly || post.saved);
     const items =
-      keep && post !== null ? s.items.map((p) => (p.id === id ? post : p)) : s.items.filter((p) => p.id !== id);
+      keep && post !== null
+        ? s.items.map((p) => (p.id === id ? post : p))
+        : s.items.filter((p) => p.id !== id);
     this.list.set({ ...s, items: Object.freeze(items) });
   }
 

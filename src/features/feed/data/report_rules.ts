@@ -11,7 +11,12 @@ import { tr } from '@/l10n/app_localizations';
 
 export type ReportTarget = 'post' | 'comment' | 'resident';
 
+// The enumeration's type and its members share one name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const ReportTarget = Object.freeze({
+  post: 'post',
+  comment: 'comment',
+  resident: 'resident',
   values: ['post', 'comment', 'resident'] as const satisfies readonly ReportTarget[],
 });
 
@@ -65,12 +70,13 @@ export interface BlockDeps {
 }
 
 /**
- * Blocks the resident; once the server has agreed the id joins the blocked set and the feed is
- * loaded again from its first page (the server leaves their posts out). A refusal reaches the
- * caller with nothing changed.
+ * Blocks the resident; once the server has agreed, the id joins the blocked set, `blocked` is
+ * told, and the feed is loaded again from its first page (the server leaves their posts out).
+ * A refusal reaches the caller with nothing changed.
  */
-export async function blockResident(deps: BlockDeps, residentId: string): Promise<void> {
+export async function blockResident(deps: BlockDeps, residentId: string, blocked: () => void): Promise<void> {
   await deps.api.post(apiPath('residents', residentId, 'block'), {});
   deps.blockedIds.add(residentId);
+  blocked();
   await deps.feed.refresh();
 }

@@ -25,11 +25,7 @@ import { useUiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
 import { invalidateModeration, moderationCaseProvider } from '../data/moderation_queries';
-import {
-  kCaseAppealMaxLength,
-  kCaseAppealMinLength,
-  type ModerationCase,
-} from '../data/moderation_records';
+import { kCaseAppealMaxLength, kCaseAppealMinLength, type ModerationCase } from '../data/moderation_records';
 import { ModerationRepository } from '../data/moderation_repository';
 
 export interface ModerationCaseScreenProps {

@@ -25,7 +25,11 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     textAlign: 'center',
     marginTop: space.sm,
   },
-  saved: { ...body(typeSize.body, { color: t.muted, height: 1.5 }), textAlign: 'center', marginTop: space.xs },
+  saved: {
+    ...body(typeSize.body, { color: t.muted, height: 1.5 }),
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
   button: { marginTop: space.xl },
 }));
 
