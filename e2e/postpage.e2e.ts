@@ -141,7 +141,7 @@ for (const lang of ['vi', 'en'] as const) {
     await card.scrollIntoViewIfNeeded();
     await card.getByTestId('comment-button-p-lan-garden').click();
     await expect(page).toHaveURL(/\/feed\/post\/p-lan-garden(\?|$)/);
-    await expect(visible(page, 'screen-post').getByText(tx.comments, { exact: true })).toBeVisible();
+    await expect(visible(page, 'screen-post').getByText(tx.comments, { exact: true }).last()).toBeVisible();
     await expect(visible(page, 'comment-c-1')).toBeVisible();
     await shot(page, `post-page-${lang}`);
 

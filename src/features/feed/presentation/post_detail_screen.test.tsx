@@ -193,7 +193,7 @@ describe('sending a comment', () => {
     expect(h.toast()).not.toBeNull();
     expect(api.callsOf('GET /home').length).toBeGreaterThan(homes);
     expect(screen.queryByTestId('comment-input')).toBeNull();
-    expect(screen.getByTestId('community-notice')).toBeTruthy();
+    expect(screen.getByTestId('community-notice-disabled')).toBeTruthy();
   });
 
   it('another refusal keeps the text for another try', async () => {
