@@ -7,7 +7,7 @@ const post = (id: string, extra: Record<string, unknown> = {}) =>
   Post.fromJson({ id, author: { residentId: 'r-1', name: 'A' }, body: id, createdAt: 1, ...extra });
 
 const page = (ids: string[], nextBefore: number | null, extra: Record<string, unknown> = {}): FeedPage =>
-  ({ items: ids.map((id) => post(id, extra)), nextBefore }) as FeedPage;
+  ({ items: ids.map((id) => post(id, extra)), nextBefore, sponsored: null }) as unknown as FeedPage;
 
 describe('LocalPostListController', () => {
   it('on the saved posts a post that comes back unsaved leaves the list; elsewhere it is replaced', async () => {

@@ -1,4 +1,6 @@
-import { buildCommentBody } from './feed_repository';
+import { FakeApi } from '@/test/fake_api';
+
+import { buildCommentBody, FeedRepository } from './feed_repository';
 import { canDeleteComment, likeOf, replyTarget, toggledLike } from './post_detail_rules';
 
 const author = (residentId: string | null, name: string) => ({
@@ -62,5 +64,17 @@ describe('buildCommentBody', () => {
     ['no mentions, no parent', { body: 'hi', mentions: [], parentId: null, imageKey: null }, { body: 'hi' }],
   ])('%s', (_, draft, body) => {
     expect(buildCommentBody(draft)).toEqual(body);
+  });
+});
+
+describe('the share body', () => {
+  it.each([
+    ['', {}],
+    ['   \n ', {}],
+    ['  look at this  ', { body: 'look at this' }],
+  ])('a note of %j sends %j', async (note, body) => {
+    const api = new FakeApi({ 'POST /posts/p-1/share': { id: 'p-2', author: {}, body: '', createdAt: 1 } });
+    await new FeedRepository(api).share('p-1', note);
+    expect(api.last.body).toEqual(body);
   });
 });

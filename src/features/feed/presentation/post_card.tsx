@@ -50,6 +50,7 @@ import { ReactionButton, ReactionSummary } from './reactions';
 import { showReactorsSheet } from './reactors_sheet';
 import { confirmBlock, showReportSheet } from './report_sheet';
 import { SharedPostEmbed, showShareSheet } from './share_sheet';
+import { useSvgId } from './svg_ids';
 import { UserAvatar } from './user_avatar';
 
 export interface PostCardProps {
@@ -187,7 +188,7 @@ function BackgroundText({ post, onOpen }: { post: Post; onOpen?: (() => void) | 
   const { display } = useBrand();
   const styles = useStyles();
   const preset = backgroundById(post.background)!;
-  const id = `bg-${preset.id}`;
+  const id = `${useSvgId('bg')}-${preset.id}`;
   return (
     <RNPressable testID="post-background" onPress={onOpen ?? undefined} style={styles.background}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">

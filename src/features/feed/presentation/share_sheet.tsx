@@ -44,6 +44,7 @@ import { backgroundById, type PostBackground } from '../data/social_constants';
 import { MediaGrid } from './media_grid';
 import { openMediaViewer } from './media_viewer';
 import { UserAvatar } from './user_avatar';
+import { useSvgId } from './svg_ids';
 
 const kNoteMax = 5000;
 /** The note's line height and padding, for its two to five lines. */
@@ -93,7 +94,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
 /** The preset's colours from top to bottom behind `children`. */
 function GradientBand({ preset, children }: { preset: PostBackground; children: ReactNode }) {
   const s = useStyles();
-  const id = `shared-bg-${preset.id}`;
+  const id = `${useSvgId('shared-bg')}-${preset.id}`;
   return (
     <View style={s.band}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
