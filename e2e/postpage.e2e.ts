@@ -292,3 +292,35 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, `moderation-appealed-${lang}`);
   });
 }
+
+for (const lang of ['vi', 'en'] as const) {
+  test(`${lang}: large text: the post page, its reply line, the report sheet and a case`, async ({ page, mock }) => {
+    await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+    await openFeed(page, await mock.sessionFor('r-demo'), lang);
+    const card = visible(page, 'post-p-lan-garden');
+    await card.scrollIntoViewIfNeeded();
+    await card.getByTestId('comment-button-p-lan-garden').click();
+    await expect(visible(page, 'comment-c-1')).toBeVisible();
+    await visible(page, 'show-replies-c-1').click();
+    await visible(page, 'reply-c-1-r1').click();
+    await expect(visible(page, 'replying-to')).toBeVisible();
+    await shot(page, `post-reply-big-text-${lang}`);
+    await visible(page, 'comment-menu-c-2').click();
+    await shot(page, `comment-menu-big-text-${lang}`);
+    await page.keyboard.press('Escape');
+
+    // The own edited post's history.
+    await page.goto('/feed');
+    const mine = visible(page, 'post-p-demo-balcony');
+    await mine.scrollIntoViewIfNeeded();
+    await visible(page, 'post-menu-p-demo-balcony').click();
+    await visible(page, 'post-menu-history').click();
+    await expect(visible(page, 'edit-history')).toBeVisible();
+    await expect(visible(page, 'edit-0')).toBeVisible();
+    await shot(page, `edit-history-big-text-${lang}`);
+
+    await page.goto('/me/moderation/mc-ads');
+    await expect(visible(page, 'mod-appeal-form')).toBeVisible();
+    await shot(page, `moderation-case-big-text-${lang}`);
+  });
+}

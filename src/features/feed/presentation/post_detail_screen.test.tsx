@@ -238,4 +238,18 @@ describe('threads and likes', () => {
     await settle();
     expect(h.pathname()).toBe('/u/r-mai');
   });
+
+  // The id stays one segment of the profile's path (shown decoded), or, when it cannot be one, nothing opens.
+  it.each([
+    ['r-mai', '/u/r-mai'],
+    ['r/../../admin', '/u/r/../../admin'],
+    ['..', '/feed/post/p-1'],
+  ])('a comment author’s id %j opens %j', async (residentId, path) => {
+    const c = commentJson('c-1', { author: author(residentId, 'Mai') });
+    const h = await open(pageApi([c]));
+    fireEvent.press(screen.getByTestId('comment-avatar-c-1'));
+    await settle();
+    expect(h.location()).toBe(path);
+    if (residentId !== '..') expect(screen.getByTestId('screen-profile')).toBeTruthy();
+  });
 });
