@@ -294,7 +294,10 @@ for (const lang of ['vi', 'en'] as const) {
 }
 
 for (const lang of ['vi', 'en'] as const) {
-  test(`${lang}: large text: the post page, its reply line, the report sheet and a case`, async ({ page, mock }) => {
+  test(`${lang}: large text: the post page, its reply line, the comment menu, the edit history and a case`, async ({
+    page,
+    mock,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
     await openFeed(page, await mock.sessionFor('r-demo'), lang);
     const card = visible(page, 'post-p-lan-garden');
@@ -310,9 +313,8 @@ for (const lang of ['vi', 'en'] as const) {
     await page.keyboard.press('Escape');
 
     // The own edited post's history.
-    await page.goto('/feed');
-    const mine = visible(page, 'post-p-demo-balcony');
-    await mine.scrollIntoViewIfNeeded();
+    await page.goto('/feed/post/p-demo-balcony');
+    await expect(visible(page, 'post-p-demo-balcony')).toBeVisible();
     await visible(page, 'post-menu-p-demo-balcony').click();
     await visible(page, 'post-menu-history').click();
     await expect(visible(page, 'edit-history')).toBeVisible();

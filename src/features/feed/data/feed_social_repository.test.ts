@@ -148,7 +148,9 @@ describe('reports and blocks', () => {
     await demo.post(path, buildReportBody('harassment', ''));
     expect((await feed.feed()).items.map((p) => p.id)).not.toContain('p-thao-ac');
     expect((await refusal(feed.get('p-thao-ac'))).status).toBe(404);
-    expect((await refusal(demo.post(reportPath('post', 'p-demo-balcony'), { reason: 'spam' }))).status).toBe(400);
+    expect((await refusal(demo.post(reportPath('post', 'p-demo-balcony'), { reason: 'spam' }))).status).toBe(
+      400,
+    );
   });
 
   it('after a block the resident’s posts leave the feed and search, their comments the threads', async () => {

@@ -20,7 +20,10 @@ describe('LocalPostListController', () => {
     saved.set('a', post('a', { saved: false }));
     expect(saved.state.items.map((p) => p.id)).toEqual(['b']);
 
-    const search = new LocalPostListController({ loader: async () => page(['a', 'b'], null), react: jest.fn() });
+    const search = new LocalPostListController({
+      loader: async () => page(['a', 'b'], null),
+      react: jest.fn(),
+    });
     await search.refresh();
     search.set('a', post('a', { saved: false, body: 'edited' }));
     expect(search.state.items.map((p) => p.body)).toEqual(['edited', 'b']);

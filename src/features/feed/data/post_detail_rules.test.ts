@@ -16,7 +16,11 @@ describe('replyTarget', () => {
   const thread = { id: 'c-1', author: author('r-mai', 'Vũ Thanh Mai') };
   it.each([
     ['the thread itself', thread, ['c-1', '']],
-    ['a reply in it', { id: 'c-1-r1', author: author('r-lan', 'Nguyễn Thị Lan') }, ['c-1', '@Nguyễn Thị Lan ']],
+    [
+      'a reply in it',
+      { id: 'c-1-r1', author: author('r-lan', 'Nguyễn Thị Lan') },
+      ['c-1', '@Nguyễn Thị Lan '],
+    ],
     ['management’s reply', { id: 'c-1-r2', author: author(null, 'Ban quản lý') }, ['c-1', '@Ban quản lý ']],
   ])('answering %s joins the thread', (_, target, expected) => {
     expect(replyTarget(thread, target as never)).toEqual(expected);

@@ -38,7 +38,9 @@ describe('blockResident', () => {
 
     calls.length = 0;
     deps.api.post.mockRejectedValueOnce(new Error('refused'));
-    await expect(blockResident(deps as never, 'r-lan', () => calls.push('blocked'))).rejects.toThrow('refused');
+    await expect(blockResident(deps as never, 'r-lan', () => calls.push('blocked'))).rejects.toThrow(
+      'refused',
+    );
     expect(calls).toEqual([]);
   });
 });

@@ -24,7 +24,9 @@ async function openSearch() {
     'GET /blocks': { items: [] },
     'GET /feed': { items: [], nextBefore: null },
   });
-  await openFeature({ 'feed/search': FeedSearchScreen, 'feed/index': probe('feed') }, '/feed/search', { api });
+  await openFeature({ 'feed/search': FeedSearchScreen, 'feed/index': probe('feed') }, '/feed/search', {
+    api,
+  });
   return api;
 }
 

@@ -43,7 +43,9 @@ const type = (text: string) => fireEvent.changeText(screen.getByTestId('comment-
 
 describe('MentionSuggestions', () => {
   it('asks 250 ms after the typing pauses, and a pick puts the name in and is sent as a mention', async () => {
-    const api = await openWith(async () => ({ items: [neighbor('r-lan', 'Lan'), neighbor('r-long', 'Long')] }));
+    const api = await openWith(async () => ({
+      items: [neighbor('r-lan', 'Lan'), neighbor('r-long', 'Long')],
+    }));
     type('Hi @');
     await settle(100);
     type('Hi @l');

@@ -21,7 +21,10 @@ const kase = (extra: JsonMap = {}): JsonMap => ({
 });
 
 async function openCase(c: JsonMap) {
-  const api = new FakeApi({ 'GET /moderation/cases/mc-1': c, 'POST /moderation/cases/mc-1/appeal': { ok: true } });
+  const api = new FakeApi({
+    'GET /moderation/cases/mc-1': c,
+    'POST /moderation/cases/mc-1/appeal': { ok: true },
+  });
   const h = await openFeature(
     { 'me/moderation/[id]': () => <ModerationCaseScreen id="mc-1" />, 'me/index': probe('me') },
     '/me/moderation/mc-1',
