@@ -107,11 +107,15 @@ export class GuestPass implements GuestPassFields {
     const place = buildingLabel === '' ? '' : ` · ${buildingLabel}`;
     const day = vnDate(this.visitDate);
     return [
-      tr('Mời bạn tới thăm căn {unit}{place} ngày {day}.', "You're invited to visit unit {unit}{place} on {day}.", {
-        unit: unitLabel,
-        place,
-        day,
-      }),
+      tr(
+        'Mời bạn tới thăm căn {unit}{place} ngày {day}.',
+        "You're invited to visit unit {unit}{place} on {day}.",
+        {
+          unit: unitLabel,
+          place,
+          day,
+        },
+      ),
       tr('Mã khách: {code}', 'Guest code: {code}', { code: this.code }),
       tr(
         'Vui lòng đưa mã QR hoặc mã này cho bảo vệ ở sảnh.',
@@ -131,6 +135,21 @@ export function isGuestPass(v: unknown): v is GuestPass {
 export function vnDate(text: string): string {
   const parts = text.split('-');
   return parts.length === 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : text;
+}
+
+export interface GuestSections {
+  /** Expected on `today` or later, by day. */
+  upcoming: GuestPass[];
+  /** Arrived, past or of any other status, in the server's order. */
+  recent: GuestPass[];
+}
+
+/** The passes split at `today` (yyyy-MM-dd, local), comparing the visit dates as text. */
+export function groupGuests(passes: readonly GuestPass[], today: string): GuestSections {
+  const isUpcoming = (p: GuestPass) => p.expected && p.visitDate >= today;
+  const upcoming = passes.filter(isUpcoming);
+  upcoming.sort((a, b) => (a.visitDate < b.visitDate ? -1 : a.visitDate > b.visitDate ? 1 : 0));
+  return { upcoming, recent: passes.filter((p) => !isUpcoming(p)) };
 }
 
 export interface NewGuest {
