@@ -61,6 +61,8 @@ const kSharedViews = [
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
+  // The moves' tile on the amenities page.
+  'src/features/moves/presentation/moves_entry\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
