@@ -3,7 +3,7 @@
  * box before booking, the sentence after a booking, the cancellation's question and its toast.
  * Each text is made in the current language when it is called.
  */
-import { formatLongDate, formatMoney, parseYmd } from '@/core/format';
+import { formatClockDay, formatLongDate, formatMoney, parseYmd } from '@/core/format';
 import { tr } from '@/l10n/app_localizations';
 
 import type { Amenity, Booking } from './amenities_records';
@@ -152,4 +152,41 @@ export function cancelledText(refund: number): string {
     : tr('Đã hủy, hoàn {money} vào số dư của căn', 'Cancelled, {money} credited to your unit', {
         money: formatMoney(refund),
       });
+}
+
+/** Management's reason on a booking it cancelled; null otherwise. */
+export function cancelReasonText(b: Booking): string | null {
+  if (b.status !== 'cancelled' || b.cancelReason === null) return null;
+  return tr(
+    'BQL đã hủy: {reason}. Phí đã thu được hoàn vào số dư căn',
+    'Cancelled by Management: {reason}. Fees paid were refunded to the unit balance',
+    { reason: b.cancelReason },
+  );
+}
+
+/** What became of a booking's deposit: refunded, or awaiting its refund (by a time, or management). */
+export function depositLine(
+  b: Booking,
+  now: number = Date.now(),
+): { text: string; refunded: boolean } | null {
+  if (b.deposit <= 0 || b.depositStatus === 'none' || b.depositStatus === 'pending') return null;
+  if (b.depositStatus === 'refunded') {
+    return {
+      text: tr('Đã hoàn cọc {money} vào số dư căn', 'Deposit {money} refunded to unit balance', {
+        money: formatMoney(b.depositRefund ?? b.deposit),
+      }),
+      refunded: true,
+    };
+  }
+  const money = formatMoney(b.deposit);
+  return {
+    text:
+      b.depositAutoRefundAt !== null
+        ? tr('Cọc {money} · tự hoàn {when}', 'Deposit {money} · auto-refund {when}', {
+            money,
+            when: formatClockDay(b.depositAutoRefundAt, now),
+          })
+        : tr('Cọc {money} · chờ Ban quản lý hoàn', 'Deposit {money} · awaiting refund', { money }),
+    refunded: false,
+  };
 }
