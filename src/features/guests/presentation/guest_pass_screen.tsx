@@ -20,7 +20,6 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
 import { Eyebrow } from '@/core/widgets/captions';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { Icon } from '@/core/widgets/icons';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
