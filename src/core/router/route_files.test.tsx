@@ -480,7 +480,6 @@ describe('query options and route extras', () => {
   it.each([
     ['/feed/post/p1', routes.post.to('p1'), 'post', 'post', Post.of({ id: 'p1' })],
     ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
-    ['/home/guests/pass', routes.guestPass.to(), 'guest-pass', 'pass', GuestPass.fromJson({ id: 'g1' })],
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(
@@ -496,4 +495,14 @@ describe('query options and route extras', () => {
       expect(arg(name, key)).toHaveTextContent(`${key}: —`);
     },
   );
+
+  it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
+    await openApp();
+    act(() => pushWithExtra(routes.guestPass.to(), GuestPass.fromJson({ id: 'g1', code: 'K7P2Q9' })));
+    await advance(400);
+    expect(screen.getByTestId('guest-code')).toHaveTextContent('K7P2Q9');
+    act(() => pushWithExtra(routes.guestPass.to(), { id: 'g1', code: 'K7P2Q9' }));
+    await advance(400);
+    expect(screen.getByTestId('guest-pass-missing')).toBeTruthy();
+  });
 });
