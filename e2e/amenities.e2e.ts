@@ -146,7 +146,9 @@ for (const lang of ['vi', 'en'] as const) {
     await visible(page, 'amenity-slot-6:00').click();
     await control(request, '/__amenities/take', { amenityId: 'am-tennis', date: tomorrow(), slot: '6:00' });
     await visible(page, 'amenity-book').click();
-    await expect(visible(page, 'toast')).toHaveText('Khung giờ này vừa có người đặt');
+    await expect(visible(page, 'toast')).toHaveText(
+      say(lang, 'Khung giờ này vừa có người đặt', 'This time slot is already booked'),
+    );
     await expect(visible(page, 'amenity-slot-6:00')).toBeDisabled();
     await expect(visible(page, 'amenity-book')).toBeDisabled();
     await shot(page, 'taken', lang);
