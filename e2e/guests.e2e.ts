@@ -167,3 +167,19 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'arrived', lang);
   });
 }
+
+test('vi, large text: the form and the pass keep their layout', async ({ page, mock }) => {
+  await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+  await open(page, mock, 'vi', '/home/guests');
+  await expect(visible(page, 'screen-guests')).toBeVisible();
+  await shot(page, 'list-large', 'vi');
+  await visible(page, 'guest-register').click();
+  await visible(page, 'guest-name').fill('Nguyễn Thị Mai');
+  await visible(page, 'guest-phone').fill('0912 345 678');
+  await shot(page, 'form-large', 'vi');
+  await visible(page, 'guest-submit').click();
+  await expect(visible(page, 'screen-guest-pass')).toBeVisible();
+  const code = ((await visible(page, 'guest-code').textContent()) ?? '').trim();
+  expect(decodeQr(await visible(page, 'guest-qr').screenshot())).toBe(`havlo://guest/${code}`);
+  await shot(page, 'pass-large', 'vi');
+});
