@@ -90,9 +90,9 @@ describe('the phone’s text share', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Share } = require('react-native') as typeof import('react-native');
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    type Native = typeof import('./sharing_platform.native');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createPlatformTextSharer } =
-      require('./sharing_platform.native') as typeof import('./sharing_platform.native');
+    const { createPlatformTextSharer } = require('./sharing_platform.native') as Native;
     const sharer = createPlatformTextSharer({ setText: async () => {} });
     expect(await sharer.shareText('Mời bạn', { subject: 'Mã khách Havlo K7' })).toBe('shared');
     expect(await sharer.shareText('Link')).toBe('shared');
