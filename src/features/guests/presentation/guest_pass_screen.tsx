@@ -19,7 +19,6 @@ import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
-import { Eyebrow } from '@/core/widgets/captions';
 import { Icon } from '@/core/widgets/icons';
 import { Pop, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
@@ -53,10 +52,14 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     paddingBottom: space.xxl,
     paddingHorizontal: space.xl,
   },
+  // Centred and kept off the arch's curved sides, on two lines where it needs them.
+  eyebrow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: space.roomy },
+  eyebrowText: { ...body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }), textAlign: 'center' },
   codeTap: { alignSelf: 'stretch', alignItems: 'center' },
   code: display(40, { ls: 0.12, height: 1.15 }),
   name: { ...body(typeSize.lead, { weight: 700 }), textAlign: 'center' },
-  line: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  linePart: body(typeSize.small, { color: t.muted }),
   note: { ...body(typeSize.small, { height: 1.4 }), textAlign: 'center' },
   share: {
     height: size.button,
@@ -95,16 +98,14 @@ function NotFound() {
   );
 }
 
-/** The muted line under the name: the day, how many, the unit. */
-function passLine(pass: GuestPass, unitCode: string | null): string {
+/** The parts of the muted line under the name: the day, how many, the unit. */
+function passLine(pass: GuestPass, unitCode: string | null): string[] {
   const day = parseYmd(pass.visitDate);
   return [
     day === null ? null : formatLongDate(day),
     tr('{count} khách', 'Guests: {count}', { count: pass.guests }),
     unitCode === null ? null : tr('Căn {unit}', 'Unit {unit}', { unit: unitCode }),
-  ]
-    .filter((x) => x !== null)
-    .join(' · ');
+  ].filter((x) => x !== null);
 }
 
 export interface GuestPassScreenProps {
@@ -156,9 +157,14 @@ function PassPage({ pass }: { pass: GuestPass }) {
             style={s.card}
           >
             <View style={s.cardInner}>
-              <Eyebrow
-                text={tr('Đưa mã này cho bảo vệ ở sảnh', 'Show this code to the lobby security guard')}
-              />
+              <View style={s.eyebrow}>
+                <Text style={s.eyebrowText}>
+                  {tr(
+                    'Đưa mã này cho bảo vệ ở sảnh',
+                    'Show this code to the lobby security guard',
+                  ).toUpperCase()}
+                </Text>
+              </View>
               <QrCode
                 testID="guest-qr"
                 value={pass.qrPayload}
@@ -176,9 +182,14 @@ function PassPage({ pass }: { pass: GuestPass }) {
                 </Text>
               </Pressable>
               <Text style={s.name}>{pass.guestName}</Text>
-              <Text testID="guest-pass-line" style={s.line}>
-                {passLine(pass, unit?.unitCode ?? null)}
-              </Text>
+              <View testID="guest-pass-line" style={s.line}>
+                {passLine(pass, unit?.unitCode ?? null).map((part, i, all) => (
+                  // Each part wraps as a whole: a unit code never breaks at its hyphen.
+                  <Text key={i} style={s.linePart}>
+                    {i < all.length - 1 ? `${part} · ` : part}
+                  </Text>
+                ))}
+              </View>
               {note !== '' ? <Text style={s.note}>{pass.note}</Text> : null}
             </View>
           </ArchBox>
