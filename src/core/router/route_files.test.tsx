@@ -506,7 +506,6 @@ describe('query options and route extras', () => {
 
   it.each([
     ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
-    ['/home/guests/pass', routes.guestPass.to(), 'guest-pass', 'pass', new GuestPass('g1')],
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(
@@ -522,4 +521,14 @@ describe('query options and route extras', () => {
       expect(arg(name, key)).toHaveTextContent(`${key}: —`);
     },
   );
+
+  it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
+    await openApp();
+    act(() => pushWithExtra(routes.guestPass.to(), GuestPass.fromJson({ id: 'g1', code: 'K7P2Q9' })));
+    await advance(400);
+    expect(screen.getByTestId('guest-code')).toHaveTextContent('K7P2Q9');
+    act(() => pushWithExtra(routes.guestPass.to(), { id: 'g1', code: 'K7P2Q9' }));
+    await advance(400);
+    expect(screen.getByTestId('guest-pass-missing')).toBeTruthy();
+  });
 });
