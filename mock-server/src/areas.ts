@@ -49,6 +49,7 @@ import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
 import { faultsArea } from './faults';
+import { financeArea } from './finance';
 import { guestsArea } from './guests';
 import { homeArea } from './home';
 import { householdArea } from './household';
@@ -100,8 +101,8 @@ export const areas: readonly AnyArea[] = [
   guestsArea,
   pollsArea,
   householdArea,
+  financeArea,
 
-  plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('amenities', [
     { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
   ]),
