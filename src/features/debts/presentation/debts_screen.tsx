@@ -17,7 +17,6 @@ import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
-import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
 import { Eyebrow, StatusPill } from '@/core/widgets/captions';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
@@ -42,7 +41,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   content: { gap: space.md },
   credit: body(typeSize.small, { color: t.primaryDeep }),
   creditCentred: { ...body(typeSize.small, { color: t.primaryDeep }), textAlign: 'center' },
-  total: { padding: space.xl, gap: 6 },
+  total: { padding: space.xl, gap: 6, borderRadius: t.radius },
   totalAmount: display(34, { color: t.ink }),
   totalAmountWarn: display(34, { color: t.accentDeep }),
   heading: { ...display(typeSize.title), marginTop: space.sm },
@@ -62,8 +61,9 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   planHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
   planTitle: { ...display(typeSize.title, { weight: 700 }), flex: 1 },
   planCount: body(typeSize.caption, { color: t.muted }),
-  inst: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
+  inst: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, paddingVertical: space.sm },
   instText: { flex: 1, gap: space.hair },
+  instPay: { alignSelf: 'flex-start', marginTop: space.xs },
   instTitle: body(typeSize.body, { weight: 500 }),
   instTitleNext: body(typeSize.body, { weight: 700 }),
   instLine: body(typeSize.caption, { color: t.muted }),
@@ -182,17 +182,18 @@ function InstallmentRow({
           })}
         </Text>
         <Text style={s.instLine}>{line}</Text>
+        {/* Under the texts, so the amount keeps its line beside a long label on a narrow phone. */}
+        {onPay !== null ? (
+          <AppButton
+            testID={`installment-pay-${installment.id}`}
+            label={tr('Trả kỳ này', 'Pay this installment')}
+            height={40}
+            loading={busy}
+            onPressed={onPay}
+            style={s.instPay}
+          />
+        ) : null}
       </View>
-      {onPay !== null ? (
-        <AppButton
-          testID={`installment-pay-${installment.id}`}
-          label={tr('Trả kỳ này', 'Pay this installment')}
-          height={40}
-          width={150}
-          loading={busy}
-          onPressed={onPay}
-        />
-      ) : null}
     </View>
   );
 }
@@ -267,24 +268,18 @@ function Summary({
   return (
     <>
       <Enter delay={0} offset={12} duration={360}>
-        <ArchBox
-          testID="debts-total"
-          color={warn ? t.accentSoft : t.surface}
-          border={new ArchBorder({ bottomRadius: t.radius })}
-        >
-          <View style={s.total}>
-            <Eyebrow text={tr('Tổng nợ', 'Total due')} color={warn ? t.accentDeep : undefined} />
-            <Text
-              testID="debts-total-amount"
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={warn ? s.totalAmountWarn : s.totalAmount}
-            >
-              {formatMoney(summary.total)}
-            </Text>
-            {summary.credit > 0 ? <CreditLine credit={summary.credit} /> : null}
-          </View>
-        </ArchBox>
+        <View testID="debts-total" style={[s.total, { backgroundColor: warn ? t.accentSoft : t.surface }]}>
+          <Eyebrow text={tr('Tổng nợ', 'Total due')} color={warn ? t.accentDeep : undefined} />
+          <Text
+            testID="debts-total-amount"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={warn ? s.totalAmountWarn : s.totalAmount}
+          >
+            {formatMoney(summary.total)}
+          </Text>
+          {summary.credit > 0 ? <CreditLine credit={summary.credit} /> : null}
+        </View>
       </Enter>
       {overdue.length > 0 ? (
         <>
