@@ -78,8 +78,11 @@ describe('CollectionsScreen', () => {
       drive('waived', { myStatus: 'waived' }),
       drive('closed', { status: 'closed' }),
     ]);
-    const fill = (id: string) =>
-      screen.getByTestId(`collection-progress-${id}`).children[0] as { props: { style: unknown } };
+    const fill = (id: string) => {
+      const bar = screen.getByTestId(`collection-progress-${id}`).children[0];
+      if (bar === undefined || typeof bar === 'string') throw new Error('no fill');
+      return bar;
+    };
     expect(fill('target').props.style).toEqual(expect.arrayContaining([{ width: '25%' }]));
     expect(fill('homes').props.style).toEqual(expect.arrayContaining([{ width: '25%' }]));
     expect(screen.getByTestId('collection-paid-paid')).toHaveTextContent('Paid — thank you!');
