@@ -3,7 +3,8 @@
  * and how many units have paid their 2 %, the totals handed over, paid in and spent, whether the
  * resident's own unit has paid, the fund report, and the spending with its approval status.
  */
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
@@ -29,9 +30,16 @@ import { tr } from '@/l10n/app_localizations';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   column: { gap: space.md },
-  panel: { paddingHorizontal: space.xl, paddingTop: space.huge, paddingBottom: space.xl, gap: space.xs },
-  balance: display(34, { color: t.onPrimary }),
-  collected: body(typeSize.small, { color: withAlpha(t.onPrimary, 0.85) }),
+  // Centred under the arch: its curve takes the top corners, where a line set at the left is cut.
+  panel: {
+    paddingHorizontal: space.xl,
+    paddingTop: space.huge,
+    paddingBottom: space.xl,
+    gap: space.xs,
+    alignItems: 'center',
+  },
+  balance: { ...display(34, { color: t.onPrimary }), textAlign: 'center' },
+  collected: { ...body(typeSize.small, { color: withAlpha(t.onPrimary, 0.85) }), textAlign: 'center' },
   tiles: { flexDirection: 'row', gap: space.sm },
   tile: {
     flex: 1,
@@ -141,6 +149,29 @@ function FundReportButton({ exportUrl }: { exportUrl: string }) {
   );
 }
 
+/** A figure's share of its font size in width, about, for the digits and dots of an amount. */
+const kDigitWidth = 0.6;
+
+/**
+ * A tile's amount at 14, smaller when the tile is too narrow for it (down to 10): the font is
+ * chosen from the laid-out width, which also holds on the web, where the platform's own
+ * shrinking to fit does not exist.
+ */
+function TileAmount({ text }: { text: string }) {
+  const s = useStyles();
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const fit = width === null ? typeSize.body : Math.floor(width / (text.length * kDigitWidth));
+  const fontSize = Math.max(typeSize.micro, Math.min(typeSize.body, fit));
+  return (
+    <View onLayout={onLayout}>
+      <Text numberOfLines={1} style={[s.tileAmount, { fontSize, lineHeight: fontSize * 1.3 }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function FundBody({ fund }: { fund: MaintenanceFund }) {
   const { t } = useBrand();
   const s = useStyles();
@@ -181,9 +212,7 @@ function FundBody({ fund }: { fund: MaintenanceFund }) {
               <Text numberOfLines={1} ellipsizeMode="tail" style={s.tileLabel}>
                 {tile.label}
               </Text>
-              <Text numberOfLines={1} adjustsFontSizeToFit style={s.tileAmount}>
-                {formatMoney(tile.amount)}
-              </Text>
+              <TileAmount text={formatMoney(tile.amount)} />
             </View>
           ))}
         </View>
