@@ -98,3 +98,23 @@ for (const lang of ['vi', 'en'] as const) {
     });
   });
 }
+
+test('large text: the tightest of these pages still fit a phone (en)', async ({ page, request, mock }) => {
+  void mock;
+  await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+  await open(page, request, 'en', '/home/finance');
+  await expect(visible(page, 'finance-chart')).toBeVisible();
+  await shot(page, 'report-large', 'en');
+  await visible(page, 'finance-tab-1').click();
+  await expect(visible(page, 'fund-balance')).toBeVisible();
+  await shot(page, 'fund-large', 'en');
+  for (const [path, key, name] of [
+    ['/bills/debts', 'debts-total', 'debts-large'],
+    ['/bills/collections', 'screen-collections', 'collections-large'],
+    ['/bills', 'screen-bills', 'bills-large'],
+  ] as const) {
+    await page.goto(path);
+    await expect(visible(page, key)).toBeVisible();
+    await shot(page, name, 'en');
+  }
+});

@@ -18,6 +18,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { Eyebrow, StatusPill } from '@/core/widgets/captions';
+import { FitText } from '@/core/widgets/fit_text';
 import { Icon } from '@/core/widgets/icons';
 import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
@@ -270,14 +271,9 @@ function Summary({
       <Enter delay={0} offset={12} duration={360}>
         <View testID="debts-total" style={[s.total, { backgroundColor: warn ? t.accentSoft : t.surface }]}>
           <Eyebrow text={tr('Tổng nợ', 'Total due')} color={warn ? t.accentDeep : undefined} />
-          <Text
-            testID="debts-total-amount"
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={warn ? s.totalAmountWarn : s.totalAmount}
-          >
+          <FitText testID="debts-total-amount" style={warn ? s.totalAmountWarn : s.totalAmount}>
             {formatMoney(summary.total)}
-          </Text>
+          </FitText>
           {summary.credit > 0 ? <CreditLine credit={summary.credit} /> : null}
         </View>
       </Enter>

@@ -3,8 +3,7 @@
  * and how many units have paid their 2 %, the totals handed over, paid in and spent, whether the
  * resident's own unit has paid, the fund report, and the spending with its approval status.
  */
-import { useState } from 'react';
-import { type LayoutChangeEvent, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
@@ -17,6 +16,7 @@ import { size, space, typeSize } from '@/core/theme/tokens';
 import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
 import { BrandLoader } from '@/core/widgets/brand_loader';
 import { Eyebrow, StatusPill } from '@/core/widgets/captions';
+import { FitText } from '@/core/widgets/fit_text';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
@@ -149,29 +149,6 @@ function FundReportButton({ exportUrl }: { exportUrl: string }) {
   );
 }
 
-/** A figure's share of its font size in width, about, for the digits and dots of an amount. */
-const kDigitWidth = 0.6;
-
-/**
- * A tile's amount at 14, smaller when the tile is too narrow for it (down to 10): the font is
- * chosen from the laid-out width, which also holds on the web, where the platform's own
- * shrinking to fit does not exist.
- */
-function TileAmount({ text }: { text: string }) {
-  const s = useStyles();
-  const [width, setWidth] = useState<number | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const fit = width === null ? typeSize.body : Math.floor(width / (text.length * kDigitWidth));
-  const fontSize = Math.max(typeSize.micro, Math.min(typeSize.body, fit));
-  return (
-    <View onLayout={onLayout}>
-      <Text numberOfLines={1} style={[s.tileAmount, { fontSize, lineHeight: fontSize * 1.3 }]}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function FundBody({ fund }: { fund: MaintenanceFund }) {
   const { t } = useBrand();
   const s = useStyles();
@@ -191,9 +168,9 @@ function FundBody({ fund }: { fund: MaintenanceFund }) {
               text={tr('Số dư quỹ bảo trì', 'Maintenance fund balance')}
               color={withAlpha(t.onPrimary, 0.8)}
             />
-            <Text testID="fund-balance" numberOfLines={1} adjustsFontSizeToFit style={s.balance}>
+            <FitText testID="fund-balance" style={s.balance}>
               {formatMoney(fund.balance)}
-            </Text>
+            </FitText>
             {fund.totalUnits > 0 ? (
               <Text testID="fund-collected" style={s.collected}>
                 {tr('Đã thu {paid}/{total} căn', 'Collected from {paid}/{total} units', {
@@ -212,7 +189,7 @@ function FundBody({ fund }: { fund: MaintenanceFund }) {
               <Text numberOfLines={1} ellipsizeMode="tail" style={s.tileLabel}>
                 {tile.label}
               </Text>
-              <TileAmount text={formatMoney(tile.amount)} />
+              <FitText style={s.tileAmount}>{formatMoney(tile.amount)}</FitText>
             </View>
           ))}
         </View>

@@ -17,6 +17,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { Eyebrow, StatusPill } from '@/core/widgets/captions';
+import { FitText } from '@/core/widgets/fit_text';
 import { Enter, SegmentBar } from '@/core/widgets/motion';
 import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
@@ -123,9 +124,9 @@ export function InvoiceDetailCard({ bill }: { bill: InvoiceSummary }) {
           <View style={s.amountRow}>
             <View style={s.amountText}>
               <Eyebrow text={paid ? tr('Đã thanh toán', 'Paid') : tr('Tổng phải trả', 'Total due')} />
-              <Text testID="invoice-detail-total" numberOfLines={1} adjustsFontSizeToFit style={s.amount}>
+              <FitText testID="invoice-detail-total" style={s.amount}>
                 {formatMoney(bill.total)}
-              </Text>
+              </FitText>
             </View>
             {paid ? (
               <StatusPill
