@@ -11,11 +11,11 @@ describe('FitText', () => {
     [200, null, 1],
     [200, 300, 1],
     [300, 300, 1],
-    [400, 300, 0.75],
+    [400, 300, 0.72],
     [1000, 300, 0.5],
     [0, 0, 1],
   ])('a text %p wide in %p of room is scaled by %p', (natural, room, scale) => {
-    expect(fitScale(natural, room, 0.5)).toBe(scale);
+    expect(fitScale(natural, room, 0.5)).toBeCloseTo(scale);
   });
 
   it('shows its text at full size until measured, then at the scale that fits', () => {
@@ -30,7 +30,8 @@ describe('FitText', () => {
     const copy = screen.UNSAFE_getAllByType(Text)[1]!;
     fireEvent(box, 'layout', layout(300));
     fireEvent(copy, 'layout', layout(400));
-    expect(shown()).toMatchObject({ fontSize: 25.5, lineHeight: 25.5 });
+    expect(shown().fontSize).toBeCloseTo(34 * 0.75 * 0.96);
+    expect(shown().lineHeight).toBeCloseTo(34 * 0.75 * 0.96);
     fireEvent(box, 'layout', layout(500));
     expect(shown().fontSize).toBe(34);
   });

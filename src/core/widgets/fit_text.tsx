@@ -16,10 +16,16 @@ const styles = StyleSheet.create({
   natural: { alignSelf: 'flex-start' },
 });
 
+/**
+ * Glyphs do not shrink exactly with the font (hinting, a symbol's own width), so a text scaled to
+ * the exact ratio can still overrun by a pixel and be cut: it is scaled a little further.
+ */
+const kFitMargin = 0.96;
+
 /** The font scale that fits a text `natural` wide into `room`: 1 when it fits, never below `minScale`. */
 export function fitScale(natural: number | null, room: number | null, minScale: number): number {
   if (natural === null || room === null || natural <= room || natural <= 0) return 1;
-  return Math.max(minScale, room / natural);
+  return Math.max(minScale, (room / natural) * kFitMargin);
 }
 
 export function FitText({
