@@ -56,12 +56,14 @@ import { householdArea } from './household';
 import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
+import { meetingsArea } from './meetings';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { settingsArea } from './settings';
+import { surveysArea } from './surveys';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
 import { uploadsArea } from './uploads';
@@ -100,6 +102,8 @@ export const areas: readonly AnyArea[] = [
   activityArea,
   guestsArea,
   pollsArea,
+  surveysArea,
+  meetingsArea,
   householdArea,
   financeArea,
 
@@ -108,7 +112,5 @@ export const areas: readonly AnyArea[] = [
   ]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
-  plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
-  plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];
