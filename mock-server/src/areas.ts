@@ -50,6 +50,7 @@ import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
 import { faultsArea } from './faults';
+import { financeArea } from './finance';
 import { guestsArea } from './guests';
 import { homeArea } from './home';
 import { householdArea } from './household';
@@ -106,8 +107,8 @@ export const areas: readonly AnyArea[] = [
   surveysArea,
   meetingsArea,
   householdArea,
+  financeArea,
 
-  plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
