@@ -124,6 +124,8 @@ export interface BrandTokensInit {
   logoLetter: string;
   wordmarkLetterSpacing: number;
   versionLine: string;
+  /** The version line in English; the Vietnamese one when absent. */
+  versionLineEn?: string;
   tagline: string;
   background: Color;
   surface: Color;
@@ -178,7 +180,9 @@ export class BrandTokens {
   readonly logoLetter: string;
   /** In em, for the app name set in the display font. */
   readonly wordmarkLetterSpacing: number;
+  /** Shown as `tr(versionLine, versionLineEn)`. */
   readonly versionLine: string;
+  readonly versionLineEn: string;
   readonly tagline: string;
   readonly background: Color;
   readonly surface: Color;
@@ -217,6 +221,7 @@ export class BrandTokens {
     this.logoLetter = init.logoLetter;
     this.wordmarkLetterSpacing = init.wordmarkLetterSpacing;
     this.versionLine = init.versionLine;
+    this.versionLineEn = init.versionLineEn ?? init.versionLine;
     this.tagline = init.tagline;
     this.background = init.background;
     this.surface = init.surface;
@@ -303,6 +308,7 @@ export const kHavloTokens = new BrandTokens({
   logoLetter: 'H',
   wordmarkLetterSpacing: -0.03,
   versionLine: 'Havlo · phiên bản 1.0',
+  versionLineEn: 'Havlo · version 1.0',
   tagline: 'Hàng xóm gần hơn',
   background: c(0xffeef3f1),
   surface: c(0xffffffff),
@@ -340,6 +346,7 @@ export const kSelvoTokens = new BrandTokens({
   logoLetter: initialOf(selvoName).toUpperCase(),
   wordmarkLetterSpacing: 0.02,
   versionLine: 'Vận hành bởi Havlo',
+  versionLineEn: 'Powered by Havlo',
   tagline: 'Nơi từng chi tiết được chăm chút',
   background: c(0xff0f1012),
   surface: c(0xff1a1b1e),
@@ -377,6 +384,7 @@ export const kTuliTokens = new BrandTokens({
   logoLetter: initialOf(tuliName).toLowerCase(),
   wordmarkLetterSpacing: -0.02,
   versionLine: 'Vận hành bởi Havlo',
+  versionLineEn: 'Powered by Havlo',
   tagline: 'Cùng lớn lên trong một mái nhà',
   background: c(0xfff4f6ea),
   surface: c(0xffffffff),

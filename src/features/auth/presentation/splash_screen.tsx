@@ -280,7 +280,7 @@ function SplashView({
         </Enter>
         {t.versionLine !== '' ? (
           <Enter delay={1200} style={s.versionAt}>
-            <Text style={s.version}>{t.versionLine}</Text>
+            <Text style={s.version}>{tr(t.versionLine, t.versionLineEn)}</Text>
           </Enter>
         ) : null}
         {error !== null ? (
