@@ -184,7 +184,9 @@ for (const lang of ['vi', 'en'] as const) {
           : say(lang, 'Hủy', 'Cancel'),
         { exact: true },
       );
+      // Whole, and inside its button: a label wider than the button was cut at both ends.
       expect(await showsAll(label), `${id}'s label`).toBe(true);
+      expect(inside(await box(label), await box(button)), `${id}'s label in its button`).toBe(true);
     }
 
     // The success page's action bar: a toast shows above its buttons.
