@@ -112,6 +112,29 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: n
   await cdp.detach();
 }
 
+/** Letters only Vietnamese writes (its vowels with their marks, and đ). */
+const kVietnamese = /[ăâđêôơưáàảãạấầẩẫậắằẳẵặéèẻẽẹếềểễệíìỉĩịóòỏõọốồổỗộớờởỡợúùủũụứừửữựýỳỷỹỵ]/i;
+
+test('en: before sign-in nothing Vietnamese shows that the app writes: the version line, the demo strip, the quick sign-in card, the legal line', async ({
+  page,
+  mock,
+}) => {
+  void mock;
+  await page.addInitScript(() => localStorage.setItem('havlo.language', 'en'));
+  await page.goto('/');
+  const splash = visible(page, 'screen-splash');
+  await expect(splash).toContainText('version');
+  expect(await splash.innerText()).not.toMatch(kVietnamese);
+  await visible(page, 'welcome-sign-in').click();
+  await expect(visible(page, 'quick-login')).toBeVisible();
+  await settled(page);
+  await shot(page, 'sign-in-en');
+  for (const id of ['quick-login', 'demo-banner', 'operator-line']) {
+    const text = await visible(page, id).innerText();
+    expect(text, id).not.toMatch(kVietnamese);
+  }
+});
+
 for (const lang of ['vi', 'en'] as const) {
   for (const bigText of [false, true]) {
     const tag = `${lang}${bigText ? '-big' : ''}`;
@@ -141,6 +164,9 @@ for (const lang of ['vi', 'en'] as const) {
         if ((await status.count()) > 0) {
           const statusBox = await box(status);
           expect(statusBox.x + statusBox.width, `the status of ${uid}`).toBeLessThanOrEqual(chevron.x);
+          // The status is the server's label, written in the resident's language.
+          if (lang === 'en')
+            expect(await status.innerText(), `the status of ${uid}`).not.toMatch(kVietnamese);
         }
         const step = page.getByTestId(`act-step-${uid}`);
         if ((await step.count()) > 0) expect(await showsAll(step), `the step line of ${uid}`).toBe(true);

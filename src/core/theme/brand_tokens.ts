@@ -127,6 +127,8 @@ export interface BrandTokensInit {
   /** The version line in English; the Vietnamese one when absent. */
   versionLineEn?: string;
   tagline: string;
+  /** The tagline in English; the Vietnamese one when absent. */
+  taglineEn?: string;
   background: Color;
   surface: Color;
   ink: Color;
@@ -183,7 +185,9 @@ export class BrandTokens {
   /** Shown as `tr(versionLine, versionLineEn)`. */
   readonly versionLine: string;
   readonly versionLineEn: string;
+  /** Shown as `tr(tagline, taglineEn)`. */
   readonly tagline: string;
+  readonly taglineEn: string;
   readonly background: Color;
   readonly surface: Color;
   readonly ink: Color;
@@ -223,6 +227,7 @@ export class BrandTokens {
     this.versionLine = init.versionLine;
     this.versionLineEn = init.versionLineEn ?? init.versionLine;
     this.tagline = init.tagline;
+    this.taglineEn = init.taglineEn ?? init.tagline;
     this.background = init.background;
     this.surface = init.surface;
     this.ink = init.ink;
@@ -310,6 +315,7 @@ export const kHavloTokens = new BrandTokens({
   versionLine: 'Havlo · phiên bản 1.0',
   versionLineEn: 'Havlo · version 1.0',
   tagline: 'Hàng xóm gần hơn',
+  taglineEn: 'Closer to your neighbors',
   background: c(0xffeef3f1),
   surface: c(0xffffffff),
   ink: c(0xff0e2621),
@@ -348,6 +354,7 @@ export const kSelvoTokens = new BrandTokens({
   versionLine: 'Vận hành bởi Havlo',
   versionLineEn: 'Powered by Havlo',
   tagline: 'Nơi từng chi tiết được chăm chút',
+  taglineEn: 'Where every detail is cared for',
   background: c(0xff0f1012),
   surface: c(0xff1a1b1e),
   ink: c(0xfff2ece0),
@@ -386,6 +393,7 @@ export const kTuliTokens = new BrandTokens({
   versionLine: 'Vận hành bởi Havlo',
   versionLineEn: 'Powered by Havlo',
   tagline: 'Cùng lớn lên trong một mái nhà',
+  taglineEn: 'Growing up together under one roof',
   background: c(0xfff4f6ea),
   surface: c(0xffffffff),
   ink: c(0xff1e2a12),

@@ -272,7 +272,7 @@ function SplashView({
         </Enter>
         {t.tagline !== '' ? (
           <Enter delay={850} style={s.taglineAt}>
-            <Text style={s.tagline}>{t.tagline}</Text>
+            <Text style={s.tagline}>{tr(t.tagline, t.taglineEn)}</Text>
           </Enter>
         ) : null}
         <Enter delay={1000} style={s.progressAt}>
