@@ -113,7 +113,8 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: n
 }
 
 /** Letters only Vietnamese writes (its vowels with their marks, and đ). */
-const kVietnamese = /[ăâđêôơưáàảãạấầẩẫậắằẳẵặéèẻẽẹếềểễệíìỉĩịóòỏõọốồổỗộớờởỡợúùủũụứừửữựýỳỷỹỵ]/i;
+const kViLetters = 'ăâđêôơưáàảãạấầẩẫậắằẳẵặéèẻẽẹếềểễệíìỉĩịóòỏõọốồổỗộớờởỡợúùủũụứừửữựýỳỷỹỵ';
+const kVietnamese = new RegExp(`[${kViLetters}]`, 'i');
 
 test('en: before sign-in nothing Vietnamese shows that the app writes: the version line, the demo strip, the quick sign-in card, the legal line', async ({
   page,
@@ -123,16 +124,20 @@ test('en: before sign-in nothing Vietnamese shows that the app writes: the versi
   await page.addInitScript(() => localStorage.setItem('havlo.language', 'en'));
   await page.goto('/');
   const splash = visible(page, 'screen-splash');
-  await expect(splash).toContainText('version');
-  expect(await splash.innerText()).not.toMatch(kVietnamese);
+  // Read while the splash shows (it leaves by itself): the version line, and no Vietnamese at all.
+  await expect(splash).toHaveText(new RegExp(`^[^${kViLetters}]*version[^${kViLetters}]*$`, 'i'));
   await visible(page, 'welcome-sign-in').click();
   await expect(visible(page, 'quick-login')).toBeVisible();
   await settled(page);
   await shot(page, 'sign-in-en');
-  for (const id of ['quick-login', 'demo-banner', 'operator-line']) {
+  for (const id of ['quick-login', 'demo-banner']) {
     const text = await visible(page, id).innerText();
     expect(text, id).not.toMatch(kVietnamese);
   }
+  // The legal line names the company as it is registered; the words around it are the app's.
+  const legal = await visible(page, 'operator-line').innerText();
+  expect(legal).toMatch(/^Havlo is owned and operated by .+ · Tax ID \d+/);
+  expect(legal).not.toMatch(/sở hữu và vận hành|MST|Người chịu trách nhiệm/);
 });
 
 for (const lang of ['vi', 'en'] as const) {
