@@ -42,6 +42,7 @@
  */
 import { accountsArea } from './accounts';
 import { activityArea } from './activity';
+import { amenitiesArea } from './amenities';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { brandArea } from './brand';
@@ -55,12 +56,14 @@ import { householdArea } from './household';
 import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
+import { meetingsArea } from './meetings';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { settingsArea } from './settings';
+import { surveysArea } from './surveys';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
 import { uploadsArea } from './uploads';
@@ -98,16 +101,14 @@ export const areas: readonly AnyArea[] = [
   faultsArea,
   activityArea,
   guestsArea,
+  amenitiesArea,
   pollsArea,
+  surveysArea,
+  meetingsArea,
   householdArea,
 
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
-  plannedArea('amenities', [
-    { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
-  ]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
-  plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
-  plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];

@@ -30,6 +30,7 @@ const kGlyphs = {
   chevronDown: (s) => <Path d="M6 9 L12 15 L18 9" {...s} />,
   close: (s) => <Path d="M6 6 L18 18 M18 6 L6 18" {...s} />,
   plus: (s) => <Path d="M12 5 V19 M5 12 H19" {...s} />,
+  minus: (s) => <Path d="M5 12 H19" {...s} />,
   check: (s) => <Path d="M5 12.5 L10 17.5 L19 7" {...s} />,
   checkCircle: (s) => (
     <>
