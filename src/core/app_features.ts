@@ -37,6 +37,11 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
     load: () => import('@/features/tickets/data/tickets_realtime'),
   }),
   lazyFeature({
+    name: 'amenities',
+    events: ['booking.created', 'booking.cancelled', 'booking.updated'],
+    load: () => import('@/features/amenities/data/amenities_realtime'),
+  }),
+  lazyFeature({
     name: 'feed',
     events: [
       'post.created',
