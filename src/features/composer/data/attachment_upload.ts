@@ -7,7 +7,12 @@
 import { ApiException } from '@/core/api/api_exception';
 import type { MediaApi } from '@/core/api/api_types';
 import { withExt } from '@/core/media_optimize';
-import { type FileSize, kVideoTooLargeMessage, type VideoCompressor, videoLimitError } from '@/core/video_prep';
+import {
+  type FileSize,
+  kVideoTooLargeMessage,
+  type VideoCompressor,
+  videoLimitError,
+} from '@/core/video_prep';
 import { MediaItem } from '@/features/feed/data/feed_records';
 
 import type { DraftMedia } from './draft_media';

@@ -31,13 +31,21 @@ import { BackCircle, CircleIconButton } from '@/core/widgets/circle_icon_button'
 import { confirmDialog, presentSheet } from '@/core/widgets/dialogs';
 import { DiscardGuard } from '@/core/widgets/discard_guard';
 import { Icon } from '@/core/widgets/icons';
-import { applyFormatters, LengthLimitingFormatter, ThousandsFormatter } from '@/core/widgets/input_formatters';
+import {
+  applyFormatters,
+  LengthLimitingFormatter,
+  ThousandsFormatter,
+} from '@/core/widgets/input_formatters';
 import { Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { showAccessDenied } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import { communityPostMessage, useCommunity, useMarketplaceEnabled } from '@/features/community/data/community_rules';
+import {
+  communityPostMessage,
+  useCommunity,
+  useMarketplaceEnabled,
+} from '@/features/community/data/community_rules';
 import { CommunityNotice } from '@/features/community/presentation/community_notice';
 import { feedProvider } from '@/features/feed/data/feed_controller';
 import { invalidatePost } from '@/features/feed/data/feed_queries';
@@ -51,7 +59,12 @@ import {
 } from '@/features/feed/data/feed_records';
 import { FeedRepository } from '@/features/feed/data/feed_repository';
 import { usePostingRestriction } from '@/features/feed/data/posting_restriction';
-import { backgroundAllowed, backgroundById, feelingLine, type FeelingDef } from '@/features/feed/data/social_constants';
+import {
+  backgroundAllowed,
+  backgroundById,
+  feelingLine,
+  type FeelingDef,
+} from '@/features/feed/data/social_constants';
 import { PostCard } from '@/features/feed/presentation/post_card';
 import { RestrictionNotice } from '@/features/feed/presentation/restriction_notice';
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
@@ -74,7 +87,15 @@ import {
   reorderMedia,
   uploadingOf,
 } from '../data/draft_media';
-import { AudienceChip, AudienceSheet, BackgroundFill, BackgroundRow, FeelingPicker, MediaStrip, ToolChip } from './composer_parts';
+import {
+  AudienceChip,
+  AudienceSheet,
+  BackgroundFill,
+  BackgroundRow,
+  FeelingPicker,
+  MediaStrip,
+  ToolChip,
+} from './composer_parts';
 import { showHeldPostSheet } from './held_post_sheet';
 import { trimLongVideo } from './video_trim_screen';
 
@@ -136,7 +157,12 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   box: { borderRadius: t.radius, overflow: 'hidden' },
   boxPlain: { minHeight: 140 },
   boxBg: { minHeight: 220, padding: 20, justifyContent: 'center' },
-  fieldPlain: { ...body(typeSize.title, { height: 1.5 }), minHeight: 140, textAlignVertical: 'top', padding: 0 },
+  fieldPlain: {
+    ...body(typeSize.title, { height: 1.5 }),
+    minHeight: 140,
+    textAlignVertical: 'top',
+    padding: 0,
+  },
   count: body(typeSize.small, { color: t.muted }),
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   group: { gap: space.sm },
@@ -209,7 +235,9 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
 
   const several = unit !== null && unit.projectBuildingCount >= 2;
   const audience: PostAudience =
-    unit === null || unit.projectBuildingCount < 2 || community.allowProjectPosts !== true ? 'building' : chosenAudience;
+    unit === null || unit.projectBuildingCount < 2 || community.allowProjectPosts !== true
+      ? 'building'
+      : chosenAudience;
   const restricted = !isEdit && (restriction !== null || !community.canPost);
   const uploading = uploadingOf(media);
   const ready = canPost({ restricted, posting, text: body, media });
@@ -244,7 +272,11 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   };
 
   const onPrice = (text: string) => {
-    const formatted = applyFormatters([ThousandsFormatter, LengthLimitingFormatter(kPriceChars)], { text: price }, { text });
+    const formatted = applyFormatters(
+      [ThousandsFormatter, LengthLimitingFormatter(kPriceChars)],
+      { text: price },
+      { text },
+    );
     setPrice(formatted.text);
   };
 
@@ -267,7 +299,11 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
     } catch (e) {
       if (!shown()) return;
       if (isAccessDenied(e)) showAccessDenied(ui, e);
-      else showToast(ui, `${tr('Không mở được thư viện: ', "Couldn't open gallery: ")}${e instanceof Error ? e.message : String(e)}`);
+      else
+        showToast(
+          ui,
+          `${tr('Không mở được thư viện: ', "Couldn't open gallery: ")}${e instanceof Error ? e.message : String(e)}`,
+        );
       return;
     }
     if (!shown() || picks.length === 0) return;
@@ -292,10 +328,11 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   };
 
   const addPhotos = () => void add(() => devices.picker.pickImages(kMaxAttachments - draft.current.length));
-  const takePhoto = () => void add(async () => {
-    const p = await devices.picker.takePhoto();
-    return p === null ? [] : [p];
-  });
+  const takePhoto = () =>
+    void add(async () => {
+      const p = await devices.picker.takePhoto();
+      return p === null ? [] : [p];
+    });
   const addVideo = async () => {
     if (draft.current.length >= kMaxAttachments) {
       showToast(ui, kTooManyMediaMessage());
@@ -305,13 +342,23 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
       ui,
       (close) => (
         <View testID="video-source" style={s.videoSheet}>
-          <Pressable testID="video-source-camera" label={tr('Quay video (≤ 60 giây)', 'Record video (≤ 60 seconds)')} onTap={() => close('camera')}>
+          <Pressable
+            testID="video-source-camera"
+            label={tr('Quay video (≤ 60 giây)', 'Record video (≤ 60 seconds)')}
+            onTap={() => close('camera')}
+          >
             <View style={s.videoRow}>
               <Icon name="camera" size={22} color={t.primary} />
-              <Text style={s.videoRowText}>{tr('Quay video (≤ 60 giây)', 'Record video (≤ 60 seconds)')}</Text>
+              <Text style={s.videoRowText}>
+                {tr('Quay video (≤ 60 giây)', 'Record video (≤ 60 seconds)')}
+              </Text>
             </View>
           </Pressable>
-          <Pressable testID="video-source-library" label={tr('Chọn từ thư viện', 'Choose from library')} onTap={() => close('library')}>
+          <Pressable
+            testID="video-source-library"
+            label={tr('Chọn từ thư viện', 'Choose from library')}
+            onTap={() => close('library')}
+          >
             <View style={s.videoRow}>
               <Icon name="photoLibrary" size={22} color={t.primary} />
               <Text style={s.videoRowText}>{tr('Chọn từ thư viện', 'Choose from library')}</Text>
@@ -415,7 +462,13 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
     setPosting(true);
     try {
       if (post !== null) {
-        const result = await repo.update(post.id, { background, body: text, feeling, media: items, price: cost });
+        const result = await repo.update(post.id, {
+          background,
+          body: text,
+          feeling,
+          media: items,
+          price: cost,
+        });
         invalidatePost(services.queryClient, post.id);
         if (result.moderated) {
           feed.remove(post.id);
@@ -459,7 +512,10 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
       if (result.pendingReview) {
         feed.upsert(result.item.pendingReview ? result.item : result.item.copyWith({ pendingReview: true }));
         if (!shown()) return;
-        showToast(ui, tr('Bài viết đang chờ Ban quản lý duyệt', 'Your post is waiting for management approval'));
+        showToast(
+          ui,
+          tr('Bài viết đang chờ Ban quản lý duyệt', 'Your post is waiting for management approval'),
+        );
         close(null);
         return;
       }
@@ -552,7 +608,12 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
 
   return (
     <DiscardGuard dirty={dirty}>
-      <Page testID={isEdit ? 'screen-edit-post' : 'screen-compose'} header={header} clearDock={false} insets={{ top: 0, left: 0, right: 0 }}>
+      <Page
+        testID={isEdit ? 'screen-edit-post' : 'screen-compose'}
+        header={header}
+        clearDock={false}
+        insets={{ top: 0, left: 0, right: 0 }}
+      >
         <View style={s.content}>
           {!isEdit ? (
             restriction !== null ? (
@@ -566,7 +627,10 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
               <View testID="premod-note" style={s.note}>
                 <Icon name="hourglass" size={18} color={t.accentDeep} />
                 <Text style={s.noteText}>
-                  {tr('Bài sẽ hiển thị sau khi Ban quản lý duyệt.', 'Your post will appear after management approves it.')}
+                  {tr(
+                    'Bài sẽ hiển thị sau khi Ban quản lý duyệt.',
+                    'Your post will appear after management approves it.',
+                  )}
                 </Text>
               </View>
             ) : null
@@ -578,13 +642,24 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
               <Text style={s.name}>
                 {displayName}
                 {feeling !== null ? (
-                  <Text style={s.feeling}>{` ${feelingLine(feeling.kind, feeling.emoji, feeling.label)}`}</Text>
+                  <Text
+                    style={s.feeling}
+                  >{` ${feelingLine(feeling.kind, feeling.emoji, feeling.label)}`}</Text>
                 ) : null}
               </Text>
-              <AudienceChip unit={unit} audience={audience} onTap={chipTappable ? () => void pickAudience() : null} />
+              <AudienceChip
+                unit={unit}
+                audience={audience}
+                onTap={chipTappable ? () => void pickAudience() : null}
+              />
             </View>
             {feeling !== null ? (
-              <CircleIconButton testID="feeling-clear" icon="close" label={tr('Bỏ cảm xúc', 'Remove feeling')} onTap={() => setFeeling(null)} />
+              <CircleIconButton
+                testID="feeling-clear"
+                icon="close"
+                label={tr('Bỏ cảm xúc', 'Remove feeling')}
+                onTap={() => setFeeling(null)}
+              />
             ) : null}
           </View>
 
@@ -629,9 +704,25 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
 
           <View style={s.tools}>
             <ToolChip testID="add-photos" icon="image" label={tr('Ảnh', 'Photo')} onTap={addPhotos} />
-            <ToolChip testID="take-photo" icon="camera" label={tr('Chụp ảnh', 'Take photo')} onTap={takePhoto} />
-            <ToolChip testID="add-video" icon="video" label="Video" enabled={!hasVideo} onTap={() => void addVideo()} />
-            <ToolChip testID="add-feeling" icon="smile" label={tr('Cảm xúc', 'Feeling')} onTap={() => void pickFeeling()} />
+            <ToolChip
+              testID="take-photo"
+              icon="camera"
+              label={tr('Chụp ảnh', 'Take photo')}
+              onTap={takePhoto}
+            />
+            <ToolChip
+              testID="add-video"
+              icon="video"
+              label="Video"
+              enabled={!hasVideo}
+              onTap={() => void addVideo()}
+            />
+            <ToolChip
+              testID="add-feeling"
+              icon="smile"
+              label={tr('Cảm xúc', 'Feeling')}
+              onTap={() => void pickFeeling()}
+            />
           </View>
 
           <View style={s.group}>
@@ -698,7 +789,10 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
             <Icon name="shield" size={18} color={t.primary} />
             <Text style={s.infoText}>
               {audience === 'project'
-                ? tr('Cư dân mọi tòa trong chung cư nhìn thấy.', 'Visible to residents of all buildings in the development.')
+                ? tr(
+                    'Cư dân mọi tòa trong chung cư nhìn thấy.',
+                    'Visible to residents of all buildings in the development.',
+                  )
                 : tr('Chỉ cư dân trong tòa nhìn thấy.', 'Only residents in the building can see this.')}
               {tr(
                 ' Nội dung vi phạm nội quy cộng đồng có thể bị Ban quản lý ẩn.',

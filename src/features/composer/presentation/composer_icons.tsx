@@ -13,9 +13,18 @@ const kHidden =
     ? ({ 'aria-hidden': true } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
-export type ComposerIconName = 'video' | 'scissors' | 'volumeOff' | 'smile' | 'colorReset' | 'refresh' | 'play';
+export type ComposerIconName =
+  'video' | 'scissors' | 'volumeOff' | 'smile' | 'colorReset' | 'refresh' | 'play';
 
-export function ComposerIcon({ name, size = 24, color }: { name: ComposerIconName; size?: number; color: Color }) {
+export function ComposerIcon({
+  name,
+  size = 24,
+  color,
+}: {
+  name: ComposerIconName;
+  size?: number;
+  color: Color;
+}) {
   const s = {
     stroke: color,
     strokeWidth: 2,

@@ -24,7 +24,12 @@ import { MediaImage } from '@/core/widgets/media_image';
 import { Pressable } from '@/core/widgets/motion';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import type { PostAudience } from '@/features/feed/data/feed_records';
-import { type FeelingDef, feelingDefs, kPostBackgrounds, type PostBackground } from '@/features/feed/data/social_constants';
+import {
+  type FeelingDef,
+  feelingDefs,
+  kPostBackgrounds,
+  type PostBackground,
+} from '@/features/feed/data/social_constants';
 import { tr } from '@/l10n/app_localizations';
 
 import type { DraftMedia } from '../data/draft_media';
@@ -33,7 +38,10 @@ import { ComposerIcon, type ComposerIconName } from './composer_icons';
 // ---------------------------------------------------------------------------------------------
 // Texts
 
-export function audienceTitle(audience: PostAudience, unit: Pick<UnitMembership, 'projectName'> | null): string {
+export function audienceTitle(
+  audience: PostAudience,
+  unit: Pick<UnitMembership, 'projectName'> | null,
+): string {
   if (audience === 'building') return tr('Tòa của tôi', 'My building');
   return `${tr('Cả ', 'Whole development ')}${unit?.projectName ?? ''}`.trim();
 }
@@ -183,7 +191,9 @@ export function ToolChip({
 }) {
   const { t } = useBrand();
   const s = useStyles();
-  const own = (['video', 'scissors', 'volumeOff', 'smile', 'colorReset', 'refresh', 'play'] as string[]).includes(icon);
+  const own = (
+    ['video', 'scissors', 'volumeOff', 'smile', 'colorReset', 'refresh', 'play'] as string[]
+  ).includes(icon);
   return (
     <Pressable testID={testID} label={label} onTap={enabled ? onTap : null}>
       <View style={[s.chip, { opacity: enabled ? 1 : 0.45 }]}>
@@ -220,8 +230,18 @@ export function BackgroundRow({
       style={[s.bgRow, { opacity: allowed ? 1 : 0.4 }]}
       contentContainerStyle={s.bgRowContent}
     >
-      <Pressable testID="bg-none" label={tr('Không dùng nền', 'No background')} selected={selected === null} onTap={() => onPick(null)}>
-        <View style={[s.bgTile, { backgroundColor: t.surface, borderColor: selected === null ? t.primary : t.line }]}>
+      <Pressable
+        testID="bg-none"
+        label={tr('Không dùng nền', 'No background')}
+        selected={selected === null}
+        onTap={() => onPick(null)}
+      >
+        <View
+          style={[
+            s.bgTile,
+            { backgroundColor: t.surface, borderColor: selected === null ? t.primary : t.line },
+          ]}
+        >
           <ComposerIcon name="colorReset" size={18} color={t.muted} />
         </View>
       </Pressable>
@@ -335,7 +355,8 @@ function MediaTile({
     [index, count, onReorder, dx],
   );
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: dx.get() }] }));
-  const limit = m.error !== null && (m.error === kVideoTooLargeMessage() || m.error === kVideoTooLongMessage());
+  const limit =
+    m.error !== null && (m.error === kVideoTooLargeMessage() || m.error === kVideoTooLongMessage());
   const shown = m.compressing ? m.compressProgress : m.progress;
   return (
     <GestureDetector gesture={gesture}>
@@ -374,7 +395,12 @@ function MediaTile({
             </Text>
           </Pressable>
         ) : null}
-        <Pressable testID={`remove-media-${index}`} label={tr('Gỡ', 'Remove')} onTap={onRemove} style={s.remove}>
+        <Pressable
+          testID={`remove-media-${index}`}
+          label={tr('Gỡ', 'Remove')}
+          onTap={onRemove}
+          style={s.remove}
+        >
           <Icon name="close" size={18} color="#FFFFFF" />
         </Pressable>
       </Animated.View>
@@ -456,11 +482,21 @@ export function FeelingPicker({
           .map((f) => {
             const on = f.key === selectedKey;
             return (
-              <Pressable key={f.key} testID={`feeling-${f.key}`} label={f.label} selected={on} onTap={() => onPick(f)}>
+              <Pressable
+                key={f.key}
+                testID={`feeling-${f.key}`}
+                label={f.label}
+                selected={on}
+                onTap={() => onPick(f)}
+              >
                 <View
                   style={[
                     s.feeling,
-                    { width: tileWidth, backgroundColor: on ? t.primarySoft : t.background, borderColor: on ? t.primary : t.line },
+                    {
+                      width: tileWidth,
+                      backgroundColor: on ? t.primarySoft : t.background,
+                      borderColor: on ? t.primary : t.line,
+                    },
                   ]}
                 >
                   <Text allowFontScaling={false} style={s.emoji}>
@@ -518,7 +554,14 @@ export function AudienceSheet({
               <Text style={s.optionSub}>{sub}</Text>
             </View>
             <Svg width={22} height={22} viewBox="0 0 22 22">
-              <Circle cx="11" cy="11" r="9" stroke={a === current ? t.primary : t.line} strokeWidth={2} fill="none" />
+              <Circle
+                cx="11"
+                cy="11"
+                r="9"
+                stroke={a === current ? t.primary : t.line}
+                strokeWidth={2}
+                fill="none"
+              />
               {a === current ? <Circle cx="11" cy="11" r="5" fill={t.primary} /> : null}
             </Svg>
           </View>

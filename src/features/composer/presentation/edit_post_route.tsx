@@ -43,7 +43,11 @@ function LoadedEdit({ id }: { id: string }) {
   if (!q.data.isMine) {
     return (
       <Page testID="screen-edit-post" title={tr('Sửa bài viết', 'Edit post')} back={back}>
-        <EmptyBlock testID="edit-post-not-mine" icon="inbox" title={tr('Bạn không thể sửa bài này', "You can't edit this post")} />
+        <EmptyBlock
+          testID="edit-post-not-mine"
+          icon="inbox"
+          title={tr('Bạn không thể sửa bài này', "You can't edit this post")}
+        />
       </Page>
     );
   }

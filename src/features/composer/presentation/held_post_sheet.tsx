@@ -30,7 +30,11 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   },
   title: { ...display(typeSize.headline), textAlign: 'center' },
   message: { ...body(typeSize.lead, { color: t.muted, height: 1.5 }), textAlign: 'center' },
-  note: { ...body(typeSize.body, { color: t.muted, height: 1.5 }), textAlign: 'center', marginBottom: space.lg },
+  note: {
+    ...body(typeSize.body, { color: t.muted, height: 1.5 }),
+    textAlign: 'center',
+    marginBottom: space.lg,
+  },
 }));
 
 function HeldPostSheet({ message, close }: { message: string | null; close: () => void }) {
@@ -61,6 +65,13 @@ function HeldPostSheet({ message, close }: { message: string | null; close: () =
 }
 
 /** Completes when the sheet closes. */
-export async function showHeldPostSheet(ui: Pick<UiContext, 'overlays'>, message: string | null): Promise<void> {
-  await presentSheet<void>(ui, (close) => <HeldPostSheet message={message} close={() => close()} />, undefined);
+export async function showHeldPostSheet(
+  ui: Pick<UiContext, 'overlays'>,
+  message: string | null,
+): Promise<void> {
+  await presentSheet<void>(
+    ui,
+    (close) => <HeldPostSheet message={message} close={() => close()} />,
+    undefined,
+  );
 }

@@ -6,7 +6,14 @@
  */
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable as RNPressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -86,8 +93,18 @@ const useStyles = themedStyles(({ t, body }) => ({
   title: body(typeSize.title, { weight: 700, color: '#FFFFFF' }),
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   playOver: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  hint: { ...body(typeSize.small, { color: 'rgba(255,255,255,0.7)' }), textAlign: 'center', paddingHorizontal: space.page },
-  strip: { height: 56, marginHorizontal: space.page, marginTop: space.md, borderRadius: 8, overflow: 'hidden' },
+  hint: {
+    ...body(typeSize.small, { color: 'rgba(255,255,255,0.7)' }),
+    textAlign: 'center',
+    paddingHorizontal: space.page,
+  },
+  strip: {
+    height: 56,
+    marginHorizontal: space.page,
+    marginTop: space.md,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   thumbs: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   thumb: { flex: 1, height: 56 },
   emptyThumb: { flex: 1, height: 56, backgroundColor: 'rgba(255,255,255,0.1)' },
@@ -100,7 +117,11 @@ const useStyles = themedStyles(({ t, body }) => ({
     borderRadius: 10,
     backgroundColor: t.accent,
   },
-  label: { ...body(typeSize.bodyLarge, { weight: 700, color: '#FFFFFF' }), textAlign: 'center', marginVertical: space.md },
+  label: {
+    ...body(typeSize.bodyLarge, { weight: 700, color: '#FFFFFF' }),
+    textAlign: 'center',
+    marginVertical: space.md,
+  },
   button: { paddingHorizontal: space.page },
 }));
 
@@ -122,7 +143,9 @@ export function VideoTrimScreen({
   const [total, setTotal] = useState(() => Math.round((pick.duration ?? 0) * 1000));
   const [win, setWin] = useState(() => ({ start: 0, end: Math.min(total, kTrimMaxMs) }));
   const [busy, setBusy] = useState(false);
-  const [thumbs, setThumbs] = useState<(Uint8Array | null)[]>(() => Array<Uint8Array | null>(kThumbs).fill(null));
+  const [thumbs, setThumbs] = useState<(Uint8Array | null)[]>(() =>
+    Array<Uint8Array | null>(kThumbs).fill(null),
+  );
   const [ready, setReady] = useState(false);
   const [, setTick] = useState(0);
   const [width, setWidth] = useState(0);
@@ -255,7 +278,10 @@ export function VideoTrimScreen({
   const seconds = Math.round((win.end - win.start) / 1000);
 
   return (
-    <View testID="video-trim" style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom + space.md }]}>
+    <View
+      testID="video-trim"
+      style={[s.page, { paddingTop: insets.top, paddingBottom: insets.bottom + space.md }]}
+    >
       <View style={s.bar}>
         <CircleIconButton
           testID="vt-cancel"
@@ -319,11 +345,20 @@ export function VideoTrimScreen({
             ),
           )}
         </View>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.54)', left: 0, width: x(win.start) }]} />
         <View
           style={[
             StyleSheet.absoluteFill,
-            { left: x(win.start), width: Math.max(0, x(win.end) - x(win.start)), backgroundColor: withAlpha(t.accent, 0.25) },
+            { backgroundColor: 'rgba(0,0,0,0.54)', left: 0, width: x(win.start) },
+          ]}
+        />
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              left: x(win.start),
+              width: Math.max(0, x(win.end) - x(win.start)),
+              backgroundColor: withAlpha(t.accent, 0.25),
+            },
           ]}
         />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.54)', left: x(win.end) }]} />
