@@ -4,7 +4,6 @@
  * settles, a visibility tracker a test drives, and in-memory files.
  */
 import { createElement } from 'react';
-import { View } from 'react-native';
 
 import type {
   MediaDevices,
@@ -222,8 +221,13 @@ export class FakeVideoPlayers implements VideoPlayers {
     this.created.push(p);
     return p;
   };
-  readonly Surface = ({ player, testID }: { player: VideoPlayer; fit: string; testID?: string }) =>
-    createElement(View, { testID: testID ?? `video-surface-${player.source.uri}` });
+  // React Native is loaded only when a component test draws a surface: the node tests that build
+  // the services never do, and cannot load it.
+  readonly Surface = ({ player, testID }: { player: VideoPlayer; fit: string; testID?: string }) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { View } = require('react-native') as typeof import('react-native');
+    return createElement(View, { testID: testID ?? `video-surface-${player.source.uri}` });
+  };
 }
 
 /** The test sets what part of each watched view is on screen. */

@@ -97,7 +97,7 @@ import {
   ToolChip,
 } from './composer_parts';
 import { showHeldPostSheet } from './held_post_sheet';
-import { trimLongVideo } from './video_trim_screen';
+import { trimLongVideo } from './video_trim_page';
 
 const kMaxBody = 5000;
 const kPriceChars = 15;
