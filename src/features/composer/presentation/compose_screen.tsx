@@ -224,6 +224,8 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   const [bg, setBg] = useState<string | null>(post?.background ?? null);
   const [feeling, setFeeling] = useState<Feeling | null>(post?.feeling ?? null);
   const [posting, setPosting] = useState(false);
+  // Closing waits for one clean draw, so the discard guard lets the screen go without asking.
+  const [leaving, setLeaving] = useState<{ result: string | null } | null>(null);
   const [draft] = useState(() => new DraftList(post?.media.map((m) => DraftMedia.uploaded(m)) ?? []));
   const media = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
 
@@ -242,7 +244,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   const uploading = uploadingOf(media);
   const ready = canPost({ restricted, posting, text: body, media });
   const dirty = composeDirty({
-    posting,
+    posting: posting || leaving !== null,
     text: body,
     price,
     mediaCount: media.length,
@@ -428,14 +430,18 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
       scope: 'building',
     });
 
-  const close = (result: string | null) => {
-    if (result !== null) {
-      sendResult(result);
+  const close = (result: string | null) => setLeaving({ result });
+  useEffect(() => {
+    if (leaving === null) return;
+    if (leaving.result !== null) {
+      const stacked = canGoBack();
+      sendResult(leaving.result);
+      if (!stacked) go(routes.feed.to());
       return;
     }
     if (canGoBack()) back();
     else go(routes.feed.to());
-  };
+  }, [leaving, sendResult]);
 
   const submit = async () => {
     const list = draft.current;
