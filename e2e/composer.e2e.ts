@@ -66,15 +66,20 @@ async function openComposer(page: Page, token: string, lang: 'vi' | 'en'): Promi
   await page.getByTestId('dock-1').click();
   await expect(page.getByTestId('screen-feed')).toBeVisible();
   await expect(page.getByTestId('post-p-s1-water')).toBeVisible();
-  await page.getByTestId('compose-post').click();
+  await composer(page).getByTestId('compose-post').click();
   await expect(page.getByTestId('screen-compose')).toBeVisible();
 }
 
 /** Picks `files` through the browser's file chooser opened by `button`. */
 async function choose(page: Page, button: string, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(button).click();
+  await composer(page).getByTestId(button).click();
   await (await chooser).setFiles(files);
+}
+
+/** The composer's page (the feed stays below it, with keys of its own of the same names). */
+function composer(page: Page) {
+  return page.getByTestId('screen-compose');
 }
 
 /** The first post of the feed below the pinned notice. */
@@ -115,17 +120,17 @@ for (const lang of ['vi', 'en'] as const) {
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-${lang}.png` });
 
-    await page.getByTestId('compose-body').fill('Chúc cả tòa một tuần vui!');
-    await page.getByTestId('bg-b2').click();
-    await page.getByTestId('add-feeling').click();
+    await composer(page).getByTestId('compose-body').fill('Chúc cả tòa một tuần vui!');
+    await composer(page).getByTestId('bg-b2').click();
+    await composer(page).getByTestId('add-feeling').click();
     await expect(page.getByTestId('feeling-picker')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-feelings-${lang}.png` });
     await page.getByTestId('feeling-happy').click();
-    await expect(page.getByText(tx.happy)).toBeVisible();
+    await expect(composer(page).getByText(tx.happy)).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-background-${lang}.png` });
-    await page.getByTestId('compose-post').click();
+    await composer(page).getByTestId('compose-post').click();
 
     await expect(page.getByTestId('screen-feed')).toBeVisible();
     await expect(page.getByTestId('toast')).toContainText(tx.posted);
@@ -137,9 +142,10 @@ for (const lang of ['vi', 'en'] as const) {
     const id = ((await mine.getAttribute('data-testid')) ?? '').replace('post-', '');
     await page.getByTestId(`post-menu-${id}`).click();
     await page.getByTestId('post-menu-edit').click();
-    await expect(page.getByTestId('screen-edit-post')).toBeVisible();
-    await page.getByTestId('compose-body').fill('Chúc cả tòa một tuần thật vui!');
-    await page.getByTestId('compose-post').click();
+    const edit = page.getByTestId('screen-edit-post');
+    await expect(edit).toBeVisible();
+    await edit.getByTestId('compose-body').fill('Chúc cả tòa một tuần thật vui!');
+    await edit.getByTestId('compose-post').click();
     await expect(page.getByTestId('toast')).toContainText(tx.saved);
     await expect(page.getByTestId(`post-${id}`)).toContainText('Chúc cả tòa một tuần thật vui!');
   });
@@ -150,11 +156,13 @@ for (const lang of ['vi', 'en'] as const) {
     request,
   }) => {
     await openComposer(page, await mock.sessionFor('r-demo'), lang);
-    await page.getByTestId('compose-body').fill('Bán xe đạp trẻ em');
-    await page.getByTestId('cat-marketplace').click();
-    await page.getByTestId('lt-sell').click();
-    await page.getByTestId('compose-price').fill('1250000');
-    await expect(page.getByTestId('compose-price')).toHaveValue(lang === 'vi' ? '1.250.000' : '1,250,000');
+    await composer(page).getByTestId('compose-body').fill('Bán xe đạp trẻ em');
+    await composer(page).getByTestId('cat-marketplace').click();
+    await composer(page).getByTestId('lt-sell').click();
+    await composer(page).getByTestId('compose-price').fill('1250000');
+    await expect(composer(page).getByTestId('compose-price')).toHaveValue(
+      lang === 'vi' ? '1.250.000' : '1,250,000',
+    );
 
     // Which stored key each photo got, by the name it went up under.
     const uploaded = new Map<string, string>();
@@ -165,14 +173,14 @@ for (const lang of ['vi', 'en'] as const) {
       if (name) uploaded.set(name, (await r.json()).key);
     });
     await choose(page, 'add-photos', [kFiles.red, kFiles.green]);
-    await expect(page.getByTestId('media-count')).toHaveText(tx.count);
-    await expect(page.getByTestId('media-status-0')).toHaveCount(0);
-    await expect(page.getByTestId('media-status-1')).toHaveCount(0);
+    await expect(composer(page).getByTestId('media-count')).toHaveText(tx.count);
+    await expect(composer(page).getByTestId('media-status-0')).toHaveCount(0);
+    await expect(composer(page).getByTestId('media-status-1')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-listing-${lang}.png` });
 
     // Held, then dragged one place to the right: the green photo comes first.
-    const tile = (await page.getByTestId('draft-media-0').boundingBox())!;
+    const tile = (await composer(page).getByTestId('draft-media-0').boundingBox())!;
     await page.mouse.move(tile.x + 30, tile.y + 60);
     await page.mouse.down();
     await page.waitForTimeout(600);
@@ -183,18 +191,18 @@ for (const lang of ['vi', 'en'] as const) {
     // A third photo, flagged by moderation: the tile says so and posting asks.
     await control(request, '/__uploads/verdict', {});
     await choose(page, 'add-photos', [kFiles.blue]);
-    await expect(page.getByTestId('unsafe-media-2')).toHaveText(tx.unsafe);
-    await page.getByTestId('compose-post').click();
+    await expect(composer(page).getByTestId('unsafe-media-2')).toHaveText(tx.unsafe);
+    await composer(page).getByTestId('compose-post').click();
     await expect(page.getByTestId('confirm-dialog')).toContainText(tx.anyway);
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-unsafe-${lang}.png` });
     await page.getByTestId('confirm-cancel').click();
-    await page.getByTestId('remove-media-2').click();
-    await page.getByTestId('remove-media-1').click();
-    await expect(page.getByTestId('media-count')).toContainText('1/10');
+    await composer(page).getByTestId('remove-media-2').click();
+    await composer(page).getByTestId('remove-media-1').click();
+    await expect(composer(page).getByTestId('media-count')).toContainText('1/10');
 
     const answer = page.waitForResponse((r) => r.url().endsWith('/posts') && r.request().method() === 'POST');
-    await page.getByTestId('compose-post').click();
+    await composer(page).getByTestId('compose-post').click();
     const sent = (await answer).request().postDataJSON();
     expect(sent).toMatchObject({ category: 'marketplace', listingType: 'sell', price: 1_250_000 });
     expect(sent.media).toHaveLength(1);
@@ -209,14 +217,14 @@ for (const lang of ['vi', 'en'] as const) {
 
   test(`${lang}: a posted video plays inline, muted`, async ({ page, mock }) => {
     await openComposer(page, await mock.sessionFor('r-demo'), lang);
-    await page.getByTestId('compose-body').fill('Video hồ bơi');
-    await page.getByTestId('add-video').click();
+    await composer(page).getByTestId('compose-body').fill('Video hồ bơi');
+    await composer(page).getByTestId('add-video').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('video-source-library').click();
     await (await chooser).setFiles([kFiles.video]);
-    await expect(page.getByTestId('draft-media-0')).toBeVisible();
-    await expect(page.getByTestId('media-status-0')).toHaveCount(0, { timeout: 15_000 });
-    await page.getByTestId('compose-post').click();
+    await expect(composer(page).getByTestId('draft-media-0')).toBeVisible();
+    await expect(composer(page).getByTestId('media-status-0')).toHaveCount(0, { timeout: 15_000 });
+    await composer(page).getByTestId('compose-post').click();
 
     await expect(page.getByTestId('screen-feed')).toBeVisible();
     const mine = firstPost(page);
