@@ -66,7 +66,7 @@ async function openComposer(page: Page, token: string, lang: 'vi' | 'en'): Promi
   await page.getByTestId('dock-1').click();
   await expect(page.getByTestId('screen-feed')).toBeVisible();
   await expect(page.getByTestId('post-p-s1-water')).toBeVisible();
-  await composer(page).getByTestId('compose-post').click();
+  await page.getByTestId('compose-post').click();
   await expect(page.getByTestId('screen-compose')).toBeVisible();
 }
 

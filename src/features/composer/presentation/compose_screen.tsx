@@ -9,7 +9,7 @@
  * completes and its result still reaches the feed; only the toasts and sheets are skipped.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -689,11 +689,12 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
               )}
               placeholderTextColor={preset !== null ? preset.textColor : t.muted}
               selectionColor={preset?.textColor}
-              style={
+              style={[
                 preset !== null
                   ? [display(typeSize.section, { color: preset.textColor, height: 1.3 }), styles.centred]
-                  : s.fieldPlain
-              }
+                  : s.fieldPlain,
+                kWebField,
+              ]}
             />
           </Animated.View>
 
@@ -774,7 +775,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
                       keyboardType="number-pad"
                       placeholder={tr('Giá bán (không bắt buộc)', 'Price (optional)')}
                       placeholderTextColor={t.muted}
-                      style={s.price}
+                      style={[s.price, kWebField]}
                     />
                     <Text style={s.suffix}>{tr('đ', '₫')}</Text>
                   </View>
@@ -811,6 +812,10 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
     </DiscardGuard>
   );
 }
+
+/** In the browser: no focus ring of the browser's own around the borderless fields. */
+const kWebField: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center', padding: 0 },
