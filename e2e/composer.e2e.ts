@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { API, expect, settled, startSignedIn, test } from './fixtures';
 
@@ -155,7 +156,8 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await openComposer(page, await mock.sessionFor('r-demo'), lang);
+    const token = await mock.sessionFor('r-demo');
+    await openComposer(page, token, lang);
     await composer(page).getByTestId('compose-body').fill('Bán xe đạp trẻ em');
     await composer(page).getByTestId('cat-marketplace').click();
     await composer(page).getByTestId('lt-sell').click();
@@ -164,14 +166,6 @@ for (const lang of ['vi', 'en'] as const) {
       lang === 'vi' ? '1.250.000' : '1,250,000',
     );
 
-    // Which stored key each photo got, by the name it went up under.
-    const uploaded = new Map<string, string>();
-    page.on('response', async (r) => {
-      if (!r.url().endsWith('/uploads') || r.request().method() !== 'POST') return;
-      const form = r.request().postDataBuffer()?.toString('latin1') ?? '';
-      const name = /filename="([^".]+)/.exec(form)?.[1];
-      if (name) uploaded.set(name, (await r.json()).key);
-    });
     await choose(page, 'add-photos', [kFiles.red, kFiles.green]);
     await expect(composer(page).getByTestId('media-count')).toHaveText(tx.count);
     await expect(composer(page).getByTestId('media-status-0')).toHaveCount(0);
@@ -212,7 +206,11 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(mine.getByTestId('media-tile-0')).toBeVisible();
 
     // The photo sent is the green one, moved in front of the red first pick.
-    expect(sent.media[0].key).toBe(uploaded.get('xanh'));
+    const stored = await request.get(`${API}/app/v1/media/${sent.media[0].key}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { channels } = await sharp(await stored.body()).stats();
+    expect(channels[1].mean).toBeGreaterThan(channels[0].mean);
   });
 
   test(`${lang}: a posted video plays inline, muted`, async ({ page, mock }) => {
