@@ -66,6 +66,10 @@ const kSharedViews = [
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
+  // The polls, surveys and meetings panes of the "Resident voice" page.
+  'src/features/polls/presentation/poll_card\\.tsx$',
+  'src/features/surveys/presentation/survey_tile\\.tsx$',
+  'src/features/meetings/presentation/meeting_tile\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';
