@@ -175,11 +175,18 @@ for (const lang of ['vi', 'en'] as const) {
 
     // Held, then dragged one place to the right: the green photo comes first.
     const tile = (await composer(page).getByTestId('draft-media-0').boundingBox())!;
-    await page.mouse.move(tile.x + 30, tile.y + 60);
-    await page.mouse.down();
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: tile.y + 60, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(tile.x + 30) });
     await page.waitForTimeout(600);
-    for (let i = 1; i <= 10; i++) await page.mouse.move(tile.x + 30 + i * 11, tile.y + 60);
-    await page.mouse.up();
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(tile.x + 30 + i * 11),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await settled(page);
 
     // A third photo, flagged by moderation: the tile says so and posting asks.
