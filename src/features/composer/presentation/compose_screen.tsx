@@ -818,5 +818,6 @@ const kWebField: TextStyle | null =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center', padding: 0 },
+  // Drawn over the background's gradient, which is positioned.
+  centred: { textAlign: 'center', padding: 0, position: 'relative', zIndex: 1 },
 });
