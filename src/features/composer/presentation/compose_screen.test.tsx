@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ApiException } from '@/core/api/api_exception';
-import { push } from '@/core/router/navigation';
+import { push, pushWithExtra } from '@/core/router/navigation';
 import { routes as routes_ } from '@/core/router/route_table';
 import type { UploadResult } from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
@@ -459,6 +459,19 @@ describe('editing', () => {
     });
     expect(h.toast()).toBe('Changes saved');
     expect(h.pathname()).toBe('/feed');
+  });
+
+  it('opens the post handed over in memory at once; any other value loads the post first', async () => {
+    const api = composerApi();
+    api.on('GET /posts/p-1', postJson({ id: 'p-1', body: 'Đã tải' }));
+    await openFeature(routes, '/feed', { api });
+    act(() => pushWithExtra(routes_.editPost.to('p-1'), mine));
+    await settle();
+    expect(screen.getByTestId('compose-body')).toHaveProp('value', 'Bán xe');
+    expect(api.callsOf('GET /posts/p-1')).toHaveLength(0);
+    act(() => pushWithExtra(routes_.editPost.to('p-1'), { id: 'p-1' }));
+    await settle();
+    expect(screen.getAllByTestId('compose-body').at(-1)).toHaveProp('value', 'Đã tải');
   });
 
   it('somebody else’s post opened without the extra cannot be edited', async () => {
