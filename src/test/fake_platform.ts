@@ -12,7 +12,7 @@ import type { LinkOpener } from '@/core/external_links';
 import type { PlainHttp } from '@/core/plain_http';
 import { PlainHttpError } from '@/core/plain_http';
 import type { AnchorRect, QrSaver, QrSharer } from '@/core/qr_image';
-import type { FileSharer, SharedFile, TextShareOutcome, TextSharer } from '@/core/sharing';
+import type { FileSharer, SharedFile, TextShareOptions, TextShareOutcome, TextSharer } from '@/core/sharing';
 
 /** Records what it opened; `inApp` / `external` decide what each way does. */
 export class RecordingLinkOpener implements LinkOpener {
@@ -147,11 +147,14 @@ export class RecordingFileSharer implements FileSharer {
 
 export class RecordingTextSharer implements TextSharer {
   readonly shared: string[] = [];
+  /** The subject of each share, in the same order (undefined when none was given). */
+  readonly subjects: (string | undefined)[] = [];
   outcome: TextShareOutcome = 'shared';
   failWith: Error | null = null;
 
-  async shareText(text: string): Promise<TextShareOutcome> {
+  async shareText(text: string, options?: TextShareOptions): Promise<TextShareOutcome> {
     this.shared.push(text);
+    this.subjects.push(options?.subject);
     if (this.failWith) throw this.failWith;
     return this.outcome;
   }

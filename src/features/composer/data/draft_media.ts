@@ -129,14 +129,6 @@ export function kTooManyMediaMessage(): string {
   return tr('Tối đa 10 ảnh/video mỗi bài', 'Up to 10 photos/videos per post');
 }
 
-/** The toast after a post or an edit whose tags did not all reach their neighbours. */
-export function kMentionsSkippedSentence(): string {
-  return tr(
-    'Một số người không cho phép gắn thẻ nên không nhận được thông báo',
-    "Some people don't allow tags, so they won't be notified",
-  );
-}
-
 /**
  * The composer's attachments with what the screen's continuations read after a wait: whether
  * a submit is running and whether the screen has closed. The views read `snapshot`, a new array

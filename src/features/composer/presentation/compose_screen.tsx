@@ -69,6 +69,8 @@ import { PostCard } from '@/features/feed/presentation/post_card';
 import { RestrictionNotice } from '@/features/feed/presentation/restriction_notice';
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
 import { homeQueries } from '@/features/home/data/home_queries';
+import { showModerationSheet } from '@/features/moderation/presentation/moderation_sheet';
+import { kMentionsSkippedMessage } from '@/features/profile/data/profile_texts';
 import { tr } from '@/l10n/app_localizations';
 
 import { cancelAttachment, uploadAttachment } from '../data/attachment_upload';
@@ -81,7 +83,6 @@ import {
   DraftMedia,
   itemsOf,
   kBackgroundRuleMessage,
-  kMentionsSkippedSentence,
   kTooManyMediaMessage,
   priceValue,
   reorderMedia,
@@ -96,7 +97,6 @@ import {
   MediaStrip,
   ToolChip,
 } from './composer_parts';
-import { showHeldPostSheet } from './held_post_sheet';
 import { trimLongVideo } from './video_trim_page';
 
 const kMaxBody = 5000;
@@ -478,7 +478,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
         invalidatePost(services.queryClient, post.id);
         if (result.moderated) {
           feed.remove(post.id);
-          if (shown()) await showHeldPostSheet(ui, result.moderationMessage);
+          if (shown()) await showModerationSheet(ui, result.moderationMessage);
         } else {
           feed.replaceIfPresent(result.item);
         }
@@ -487,7 +487,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
           showToast(
             ui,
             result.mentionsSkipped.length > 0
-              ? `${tr('Đã lưu thay đổi. ', 'Changes saved. ')}${kMentionsSkippedSentence()}`
+              ? `${tr('Đã lưu thay đổi. ', 'Changes saved. ')}${kMentionsSkippedMessage()}`
               : tr('Đã lưu thay đổi', 'Changes saved'),
           );
         }
@@ -526,7 +526,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
         return;
       }
       if (result.moderated) {
-        if (shown()) await showHeldPostSheet(ui, result.moderationMessage);
+        if (shown()) await showModerationSheet(ui, result.moderationMessage);
         if (shown()) close(null);
         return;
       }
@@ -537,7 +537,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
       showToast(
         ui,
         result.mentionsSkipped.length > 0
-          ? `${tr('Đã đăng bài. ', 'Posted. ')}${kMentionsSkippedSentence()}`
+          ? `${tr('Đã đăng bài. ', 'Posted. ')}${kMentionsSkippedMessage()}`
           : tr('Đã đăng bài', 'Posted'),
       );
       close(null);
