@@ -7,9 +7,17 @@ import { createTypeScriptPhotoCodec, type PngReader, type RgbaImage } from '@/co
 const readPng: PngReader = (bytes) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { PNG } = require('pngjs/browser') as {
-    PNG: { sync: { read(b: Uint8Array): { width: number; height: number; data: Uint8Array } } };
+    PNG: {
+      new (o: { width: number; height: number }): {
+        data: { constructor: { from(b: Uint8Array): Uint8Array } };
+      };
+      sync: { read(b: Uint8Array): { width: number; height: number; data: Uint8Array } };
+    };
   };
-  const png = PNG.sync.read(bytes);
+  // It reads its own bundled Buffer (readUInt32BE and the like), not plain bytes; an image's
+  // pixel store is one, which gives its constructor.
+  const OwnBuffer = new PNG({ width: 1, height: 1 }).data.constructor;
+  const png = PNG.sync.read(OwnBuffer.from(bytes));
   return { width: png.width, height: png.height, data: new Uint8Array(png.data) };
 };
 
