@@ -91,6 +91,16 @@ const kGlyphs = {
       <Path d="M3 3 L21 21" {...s} />
     </>
   ),
+  serverError: (s, color) => (
+    <>
+      <Rect x={3} y={3.5} width={18} height={7} rx={2} {...s} />
+      <Rect x={3} y={13.5} width={11} height={7} rx={2} {...s} />
+      <Circle cx={7} cy={7} r={1.1} fill={color} />
+      <Circle cx={7} cy={17} r={1.1} fill={color} />
+      <Path d="M18.5 13.5 V17" {...s} />
+      <Circle cx={18.5} cy={20} r={1.1} fill={color} />
+    </>
+  ),
   help: (s, color) => (
     <>
       <Circle cx={12} cy={12} r={9} {...s} />
