@@ -40,6 +40,11 @@ const kSharedViews = [
   // The media views of the feed: the avatar and the full-screen viewer.
   'src/features/feed/presentation/user_avatar\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
+  // The post card and the restriction notice, which the composer's preview and notice show.
+  'src/features/feed/presentation/post_card\\.tsx$',
+  'src/features/feed/presentation/restriction_notice\\.tsx$',
+  // The composer's inline video and the viewer's video page, with the player pool they share.
+  'src/features/composer/presentation/inline_video\\.tsx$',
   // The post card's message-the-poster button of the direct messages.
   'src/features/messages/presentation/dm_post_button\\.tsx$',
   // The feed's self-contained post list, and its report sheet and block confirmation: the

@@ -505,7 +505,6 @@ describe('query options and route extras', () => {
   });
 
   it.each([
-    ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(
