@@ -10,6 +10,7 @@ import { homeFeature } from '@/features/home/data/home_realtime';
 import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
 import { messagesFeature } from '@/features/messages/data/messages_realtime';
 import { notificationsFeature } from '@/features/notifications/data/notifications_realtime';
+import { searchFeature } from '@/features/search/data/search_realtime';
 import { ticketsFeature } from '@/features/tickets/data/tickets_realtime';
 
 export const kAppFeatures: readonly AppFeature[] = Object.freeze([
@@ -18,5 +19,6 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   invoicesFeature,
   ticketsFeature,
   feedFeature,
+  searchFeature,
   homeFeature,
 ]);
