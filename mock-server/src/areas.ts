@@ -60,6 +60,7 @@ import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
+import { searchArea } from './search';
 import { settingsArea } from './settings';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
@@ -100,6 +101,7 @@ export const areas: readonly AnyArea[] = [
   guestsArea,
   pollsArea,
   householdArea,
+  searchArea,
 
   plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('amenities', [
