@@ -14,7 +14,7 @@
  * (swiping still works). A list of another length puts the page back to the first when the
  * current one is gone; a list of the same length keeps the page and the wait.
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -250,62 +250,57 @@ function HeroCarousel({ slides, ...lines }: HeroProps) {
   const s = useStyles();
   const { reduceMotion } = useBrand();
   const count = slides.length;
-  const [index, setIndex] = useState(0);
+  // The current page, and whether the pager turns to it (a swipe or autoplay) or jumps.
+  const [pager, setPager] = useState({ index: 0, animate: false });
   // Zero until the pager is laid out: autoplay does nothing before.
   const [width, setWidth] = useState(0);
 
   // A list of another length: a page past its end goes back to the first.
   const [seenCount, setSeenCount] = useState(count);
-  let page = index;
+  let page = pager.index;
   if (count !== seenCount) {
     setSeenCount(count);
-    if (index >= count) {
-      setIndex(0);
+    if (pager.index >= count) {
+      setPager({ index: 0, animate: false });
       page = 0;
     }
   }
+  const animate = pager.animate;
 
-  // What the gesture and the timer read when they fire.
+  // What the gesture reads when it fires.
   const livePage = useSharedValue(page);
   const liveWidth = useSharedValue(width);
   const liveCount = useSharedValue(count);
-  const animateNext = useSharedValue(false);
+  // What the timer reads when it fires.
+  const laidOut = useRef(false);
   useEffect(() => {
     livePage.set(page);
     liveWidth.set(width);
     liveCount.set(count);
+    laidOut.current = width > 0;
   }, [page, width, count, livePage, liveWidth, liveCount]);
 
   const x = useSharedValue(0);
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
 
   /** A page change: the pager turns to `next` (animated unless motion is reduced) and the wait restarts. */
-  const turnTo = useCallback(
-    (next: number) => {
-      animateNext.set(true);
-      setIndex(next);
-    },
-    [animateNext],
-  );
+  const turnTo = useCallback((next: number) => setPager({ index: next, animate: true }), []);
 
   // The pager follows the page: turning after a swipe or autoplay, jumping after a list change.
   useEffect(() => {
     const target = -page * width;
-    const animate = animateNext.get() && !reduceMotion;
-    animateNext.set(false);
-    x.set(animate ? withTiming(target, { duration: kTurnMs, easing: kTurnEasing }) : target);
-  }, [page, width, reduceMotion, x, animateNext]);
+    x.set(animate && !reduceMotion ? withTiming(target, { duration: kTurnMs, easing: kTurnEasing }) : target);
+  }, [page, width, animate, reduceMotion, x]);
 
   // `_restart`: after every page change, a change of the count or of the motion setting. A tick
   // before the pager is laid out does nothing.
   useEffect(() => {
     if (count <= 1 || reduceMotion) return;
     const timer = setInterval(() => {
-      if (liveWidth.get() <= 0) return;
-      turnTo((page + 1) % count);
+      if (laidOut.current) turnTo((page + 1) % count);
     }, kSlideAutoplayMs);
     return () => clearInterval(timer);
-  }, [count, reduceMotion, page, turnTo, liveWidth]);
+  }, [count, reduceMotion, page, turnTo]);
 
   const gesture = useMemo(
     () =>
