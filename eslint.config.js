@@ -1,11 +1,19 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+// Formatting is prettier's own check (`prettier --check` in `npm run lint`); here only the
+// style rules that would fight it are turned off.
+const prettier = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // TypeScript checks imported names itself (`npm run typecheck`); this rule parses every
+    // imported module once more and was a quarter of the lint time.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
   {
     ignores: ['dist/*', '.cache/*', 'node_modules/*', 'e2e-output/*', 'bench/out/*', 'bench/baseline/*'],
   },

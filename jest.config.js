@@ -8,8 +8,9 @@ module.exports = {
   // suite leaves a few hundred MB that V8 collects only lazily. Tearing down a process that large
   // takes over half a second on a busy machine, longer than jest waits before it force-kills a
   // worker and reports one that "failed to exit gracefully" (no handle is open by then). A worker
-  // left above 1 GB after a suite is replaced, so every worker is small when the run ends.
-  workerIdleMemoryLimit: '1GB',
+  // left above 600 MB after a suite is replaced, so every worker is small when the run ends (at
+  // 1 GB a worker still ended the loaded run too large to exit in time).
+  workerIdleMemoryLimit: '600MB',
   // One worker per core brings the same fault back on a many-core machine: with fourteen workers
   // every full run ended with one force-killed (two runs of two), while half the cores gave none
   // and a run as long within a few seconds.
@@ -30,6 +31,7 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'ios' } }] },
       setupFiles: ['<rootDir>/jest/setup.node.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.node.ts'],
     },
     {
       displayName: 'app',

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, startSignedIn, test } from './fixtures';
+import { expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -58,7 +58,7 @@ async function fillFromInbox(page: Page) {
 
 /** Lets page transitions and entrances finish before a screenshot. */
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/${name}.png` });
 }
 
@@ -183,7 +183,7 @@ test('a stored session whose own record cannot load stays on the splash until "T
   await shot(page, 'auth-splash-error-vi');
   await expect(page).toHaveURL(/\/$/);
 
-  await page.unroute('**/app/v1/me', failing);
+  await page.unrouteAll({ behavior: 'wait' });
   await page.getByTestId('splash-retry').click();
   await expect(page.getByTestId('screen-home')).toBeVisible();
 });

@@ -10,7 +10,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -91,7 +91,7 @@ function visible(page: Page, id: string): Locator {
 
 /** Entrances and the browser's own animations done, then the picture. */
 async function shot(page: Page, name: string, fullPage = true): Promise<void> {
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/bills-${name}.png`, fullPage });
 }
 
@@ -189,16 +189,20 @@ for (const lang of ['vi', 'en'] as const) {
       expect(decodeQr(await box.screenshot())).toBe(qrData);
 
       const reads: string[] = [];
+      const isRead = (r: { method(): string; url(): string }) =>
+        r.method() === 'GET' && new URL(r.url()).pathname === `/app/v1/invoices/${bill.id}`;
       page.on('request', (r) => {
-        if (r.method() === 'GET' && new URL(r.url()).pathname === `/app/v1/invoices/${bill.id}`)
-          reads.push(r.url());
+        if (isRead(r)) reads.push(r.url());
       });
+      const read = page.waitForResponse((r) => isRead(r.request()));
       await page
         .getByTestId('overlay-barrier')
         .last()
         .click({ position: { x: 20, y: 20 } });
       await expect(page.getByTestId('gateway-qr')).toHaveCount(0);
-      await page.waitForTimeout(1000);
+      // The one read, answered and shown; then nothing more is asked.
+      await read;
+      await settled(page);
       expect(reads).toHaveLength(1);
     });
 
@@ -231,7 +235,7 @@ for (const lang of ['vi', 'en'] as const) {
       ).json();
       const tn = encodeURIComponent(detail.payment.refCode);
       expect(opened.url()).toBe(
-        `${kDeeplinkHost}/pay?app=mb&ba=0123456789%40MB&am=1285000&tn=${tn}&bn=BQL+SUNRISE+RIVERSIDE&url`,
+        `${kDeeplinkHost}/pay?app=mb&ba=0123456789%40MB&am=1285000&tn=${tn}&bn=BQL+SUNRISE+RIVERSIDE&url=https%3A%2F%2Fhavlo.vn`,
       );
       await expect(visible(page, 'pay-open-bank')).toContainText(T(lang, 'Mở MB Bank', 'Open MB Bank'));
       await expect(visible(page, 'pay-change-bank')).toBeVisible();

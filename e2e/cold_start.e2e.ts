@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, settled } from './fixtures';
 
 /**
  * Records, from the first script of the page on, every test id of the screens below that
@@ -86,7 +86,7 @@ for (const path of ['/home', '/feed', '/me', '/mine', '/services-hub', '/bills']
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     expect((await screensSeen(page))[0]).toBe('screen-splash');
     // It stays there; a reload opens the same page again.
-    await page.waitForTimeout(1000);
+    await settled(page);
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     // On its way the address showed the splash's path and this one, no other page.
     const shown = await addressesSeen(page);
@@ -123,7 +123,7 @@ test.describe('a signed-in start at a page with an id', () => {
       await recordAddresses(page);
       await page.goto(path);
       await expect(visibleScreen(page, screen)).toBeVisible();
-      await page.waitForTimeout(1000);
+      await settled(page);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       const shown = await addressesSeen(page);
       expect(shown.filter((p) => p !== '/' && p !== path)).toEqual([]);
@@ -131,7 +131,7 @@ test.describe('a signed-in start at a page with an id', () => {
 
       await page.reload();
       await expect(visibleScreen(page, screen)).toBeVisible();
-      await page.waitForTimeout(1000);
+      await settled(page);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       expect(await page.getByTestId('screen-notifications').count()).toBe(0);
     });
@@ -161,11 +161,11 @@ test('back and forward through the history keep each page at its own address', a
   await expect(visibleScreen(page, 'screen-profile')).toBeVisible();
   await page.goBack();
   await expect(visibleScreen(page, 'screen-ticket')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await settled(page);
   await expect(page).toHaveURL(/\/tickets\/t-seed-1$/);
   await page.goForward();
   await expect(visibleScreen(page, 'screen-profile')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await settled(page);
   await expect(page).toHaveURL(/\/u\/r-lan$/);
   const shown = await addressesSeen(page);
   expect(shown.filter((p) => p !== '/' && p !== '/u/r-lan')).toEqual([]);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -82,7 +82,7 @@ for (const lang of ['vi', 'en'] as const) {
     await openFeed(page, await mock.sessionFor('r-demo'), lang);
     await expect(page.getByRole('heading', { name: tx.title })).toBeVisible();
     await expect(page.getByTestId('post-p-lan-garden')).toBeVisible();
-    await page.waitForTimeout(900);
+    await settled(page);
     await page.screenshot({ path: `${kScreens}/feed-${lang}.png` });
 
     // The whole development's tab, then a topic.
@@ -92,7 +92,7 @@ for (const lang of ['vi', 'en'] as const) {
     await page.getByTestId('cat-question').click();
     await expect(page.getByTestId('post-p-thao-ac')).toBeVisible();
     await expect(page.getByTestId('post-p-sr-mosquito')).toHaveCount(0);
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${kScreens}/feed-project-question-${lang}.png` });
     await page.getByTestId('cat-all').click();
     await page.getByTestId('feed-tab-all').click();
@@ -104,10 +104,10 @@ for (const lang of ['vi', 'en'] as const) {
     const box = (await reaction.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held until the long press opens the picker.
     await expect(page.getByTestId('reaction-picker')).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.mouse.up();
+    await settled(page);
     await page.screenshot({ path: `${kScreens}/feed-reaction-picker-${lang}.png` });
     await page.getByTestId('react-love').click();
     await expect(page.getByTestId('reaction-picker')).toHaveCount(0);
@@ -117,7 +117,7 @@ for (const lang of ['vi', 'en'] as const) {
     await card.getByTestId('media-tile-1').click();
     await expect(page.getByTestId('media-viewer')).toBeVisible();
     await expect(page.getByTestId('media-viewer-counter')).toHaveText('2/3');
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: `${kScreens}/media-viewer-${lang}.png` });
     const cdp = await page.context().newCDPSession(page);
     await drag(cdp, { x: 195, y: 400 }, { x: 200, y: 700 });
@@ -145,7 +145,7 @@ for (const lang of ['vi', 'en'] as const) {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, 0));
     await expect(page.getByTestId(`post-${posted.id}`)).toBeVisible();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: `${kScreens}/feed-live-post-${lang}.png` });
   });
 

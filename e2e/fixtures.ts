@@ -47,6 +47,41 @@ export class MockControl {
   }
 }
 
+/**
+ * Waits for the page to settle: its fonts loaded, then no change to the document (an entrance,
+ * a page or sheet sliding in, a list filling) for `quietMs` and at least eight frames in a row.
+ * A page that never stops moving (a loader) is given up on after `maxMs`, without failing: this
+ * is for pictures and for checks that nothing more happens, never a stand-in for a condition.
+ */
+export async function settled(page: Page, { quietMs = 300, maxMs = 5000 } = {}): Promise<void> {
+  await page.evaluate(
+    async ({ quietMs, maxMs }) => {
+      await document.fonts.ready;
+      let last = performance.now();
+      const observer = new MutationObserver(() => (last = performance.now()));
+      observer.observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      const end = performance.now() + maxMs;
+      let frames = 0;
+      try {
+        while (performance.now() < end) {
+          const before = last;
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+          frames = last === before ? frames + 1 : 0;
+          if (frames >= 8 && performance.now() - last >= quietMs) return;
+        }
+      } finally {
+        observer.disconnect();
+      }
+    },
+    { quietMs, maxMs },
+  );
+}
+
 /** Where the web build keeps the session (its "secure" store lives in localStorage). */
 export const kStoredTokenKey = 'secure:havlo.token';
 export const kStoredMeCacheKey = 'secure:havlo.meCache';

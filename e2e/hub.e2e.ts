@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -86,7 +86,7 @@ async function scrollUntil(page: Page, list: Locator, target: Locator): Promise<
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
     await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(150);
+    await settled(page, { quietMs: 150 });
   }
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -48,7 +48,7 @@ test('a notification on the event channel shows the banner, and its tap opens it
   await expect(banner).toBeVisible();
   await expect(page.getByTestId('push-banner-title')).toHaveText('Biểu quyết mới: sơn lại sảnh');
   // The entrance has played out before the picture is taken.
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/live-banner.png` });
 
   await banner.click();

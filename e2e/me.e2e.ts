@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, type MockControl, startSignedIn, test } from './fixtures';
+import { API, expect, type MockControl, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -86,7 +86,7 @@ async function openMeAs(page: Page, mock: MockControl, lang: Lang, residentId: s
 }
 
 async function shot(page: Page, name: string, lang: Lang, fullPage = false) {
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/me-${name}-${lang}.png`, fullPage });
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, test } from './fixtures';
+import { API, expect, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -50,7 +50,7 @@ async function decide(
 
 /** A screenshot once page transitions and entrances have finished. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(900);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/${name}.png`, fullPage: true });
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -11,7 +11,7 @@ const kPassword = 'Havlo-2026!';
 
 /** Screenshots wait for page, chip and dialog transitions to finish. */
 async function shot(page: Page, name: string, fullPage = false) {
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/${name}.png`, fullPage });
 }
 

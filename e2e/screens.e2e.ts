@@ -163,12 +163,13 @@ for (const lang of ['vi', 'en'] as const) {
       const held = new Promise<void>((r) => (release = r));
       await page.route('**/app/v1/config', async (route) => {
         await held;
-        await route.continue();
+        await route.fallback();
       });
       await page.goto('/');
       await shot(page, 'screen-splash', 'splash', lang);
       release();
-      await page.unroute('**/app/v1/config');
+      // The held request goes on before the route is taken away, never answered twice.
+      await page.unrouteAll({ behavior: 'wait' });
 
       await shot(page, 'screen-welcome', 'welcome', lang);
       await visible(page, 'welcome-sign-in').click();
@@ -415,7 +416,7 @@ for (const lang of ['vi', 'en'] as const) {
       await page.route('**/app/v1/me', failing);
       await signInAs(page, await tokenOf(request, 'r-demo'));
       await shot(page, 'splash-error', 'splash-error', lang);
-      await page.unroute('**/app/v1/me', failing);
+      await page.unrouteAll({ behavior: 'wait' });
       await visible(page, 'splash-retry').click();
       await expect(visible(page, 'dock')).toBeVisible();
       await shot(page, 'screen-home', 'shell-home', lang);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, startSignedIn, test } from './fixtures';
+import { expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -9,13 +9,12 @@ test('a cold start without a session shows the splash, then the welcome page', a
   void mock;
   await page.goto('/');
   await expect(page.getByTestId('screen-splash')).toBeVisible();
-  await page.waitForTimeout(250);
   await page.screenshot({ path: `${kScreens}/splash.png` });
   await expect(page.getByTestId('screen-welcome')).toBeVisible();
   await expect(page).toHaveURL(/\/welcome$/);
   // Once the entrance animations have run.
   await expect(page.getByTestId('welcome-register')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/welcome.png` });
 });
 
@@ -29,7 +28,7 @@ test('a stored session lands on /home, with and without a cached own record', as
   const cached = await page.evaluate(() => localStorage.getItem('secure:havlo.meCache'));
   expect(JSON.parse(cached ?? '{}').resident.id).toBe('r-demo');
   // Let the dock's pill finish opening around its label before the picture.
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/home.png` });
 
   // Next start: the cached record makes the app usable at once.

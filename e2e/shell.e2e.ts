@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -35,7 +35,7 @@ test('a signed-in resident sees the five-tab dock over the home page', async ({ 
   const viewport = page.viewportSize()!;
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height - 17);
   expect(box!.x).toBeGreaterThanOrEqual(13);
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/shell-home.png` });
 });
 
@@ -84,7 +84,7 @@ test('a feature the building switched off shows the locked page', async ({ page,
   await expect(page.getByTestId('feature-locked')).toBeVisible();
   await expect(page.getByText('Biểu quyết')).toBeVisible();
   await expect(page.getByText('Ban quản lý chưa bật tính năng này')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/feature-locked.png` });
 });
 
@@ -102,7 +102,7 @@ test('an unverified unit shows the unit page; its buttons lead on', async ({ pag
   await openSignedIn(page, await mock.sessionFor('r-new'), '/home/polls');
   await expect(page.getByTestId('service-locked')).toBeVisible();
   await expect(page.getByText('Căn hộ chưa được xác minh')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${kScreens}/service-locked.png` });
 
   await page.getByTestId('locked-how-verify').click();

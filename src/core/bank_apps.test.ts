@@ -252,9 +252,19 @@ describe('bankAppDeeplink', () => {
     expect(bankAppDeeplink({ ...base, ...changes }, where)).toBe(uri);
   });
 
-  it('writes an empty site address as bare "url"', () => {
-    expect(bankAppDeeplink(base, { ...where, siteUrl: '' })).toBe(
-      'https://dl.vietqr.test/pay?app=mb&ba=0123%40MB&am=500&tn=HD+123&url',
+  it.each([
+    ['unset', ''],
+    ['blank', '  '],
+    ['only a slash', '/'],
+  ])('links the default public site when the build names none (%s)', (_, siteUrl) => {
+    expect(bankAppDeeplink(base, { ...where, siteUrl })).toBe(
+      'https://dl.vietqr.test/pay?app=mb&ba=0123%40MB&am=500&tn=HD+123&url=https%3A%2F%2Fhavlo.vn',
+    );
+  });
+
+  it("links the build's site without its trailing slash", () => {
+    expect(bankAppDeeplink(base, { ...where, siteUrl: 'https://toa-s1.vn/ ' })).toMatch(
+      /&url=https%3A%2F%2Ftoa-s1\.vn$/,
     );
   });
 

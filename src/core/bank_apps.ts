@@ -9,6 +9,7 @@
 import { jList, jMap, jStr, type JsonMap } from '@/core/api/json';
 import type { PlainHttp } from '@/core/plain_http';
 import { featureKeys, kAnyUnit } from '@/core/query';
+import { kDefaultSiteUrl, normalizeSiteUrl } from '@/core/remote_config';
 import type { KeyValueStore } from '@/core/storage';
 
 /** The platform part of the service's list and of the cache key. */
@@ -231,7 +232,8 @@ export interface BankTransfer {
 /**
  * The VietQR link that opens `appId` with the transfer filled in:
  * "https://<host>/pay?app=…&ba=<account>@<bank>&am=…&tn=…[&bn=…]&url=…". A parameter with an
- * empty value is written as its bare name.
+ * empty value is written as its bare name. `url` is the build's public site, or the product's
+ * own when the build names none (as for the help pages).
  */
 export function bankAppDeeplink(t: BankTransfer, where: { host: string; siteUrl: string }): string {
   const params: [string, string][] = [
@@ -241,7 +243,7 @@ export function bankAppDeeplink(t: BankTransfer, where: { host: string; siteUrl:
     ['tn', t.refCode],
   ];
   if (t.accountName !== '') params.push(['bn', t.accountName]);
-  params.push(['url', where.siteUrl]);
+  params.push(['url', normalizeSiteUrl(where.siteUrl) || kDefaultSiteUrl]);
   const query = params
     .map(([k, v]) =>
       v === '' ? encodeQueryComponent(k) : `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`,

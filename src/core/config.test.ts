@@ -39,6 +39,23 @@ describe('createAppConfig', () => {
     expect(() => createAppConfig({ apiHost, isDev: false })).toThrow(message);
   });
 
+  it.each<[string, string]>([
+    ['a path', 'https://api.havlo.vn/app/v1'],
+    ['a path with a slash after it', 'https://api.havlo.vn/api/'],
+    ['a query', 'https://api.havlo.vn?region=hn'],
+    ['a query after a slash', 'https://api.havlo.vn/?region=hn'],
+    ['a fragment', 'https://api.havlo.vn#prod'],
+    ['a scheme missing a slash', 'https:/api.havlo.vn'],
+    ['a scheme without its slashes', 'https:api.havlo.vn'],
+    ['a scheme with three slashes', 'https:///api.havlo.vn'],
+  ])('stops a build whose host carries %s, naming the setting and its form', (_, apiHost) => {
+    for (const isDev of [false, true]) {
+      expect(() => createAppConfig({ apiHost, isDev })).toThrow(
+        `EXPO_PUBLIC_API_HOST must be the API's origin alone, https://<host>[:<port>], without a path, query or fragment (it is "${apiHost}")`,
+      );
+    }
+  });
+
   it('lets a release build use plain http only to a loopback host', () => {
     const local = createAppConfig({ apiHost: 'http://127.0.0.1:8797', isDev: false });
     expect(local.apiBase).toBe('http://127.0.0.1:8797/app/v1');

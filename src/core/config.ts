@@ -124,6 +124,16 @@ function checkedApiHost(raw: string | null | undefined, isDev: boolean): string 
   if (parsed === null || (scheme !== 'https' && scheme !== 'http') || parsed.hostname === '') {
     throw new Error(`The API host must be an https:// URL (EXPO_PUBLIC_API_HOST is "${host}")`);
   }
+  // The API base is the host followed by "/app/v1": anything after the origin would be built
+  // into every request's path, and a scheme without its "//" ("https:/api.havlo.vn") is read by
+  // URL parsers as if it had one.
+  const originOnly = new RegExp(`^${scheme}://[^/?#\\s]+/*$`, 'i');
+  if (!originOnly.test(host)) {
+    throw new Error(
+      `EXPO_PUBLIC_API_HOST must be the API's origin alone, https://<host>[:<port>], without a ` +
+        `path, query or fragment (it is "${host}")`,
+    );
+  }
   if (scheme === 'http' && !isDev && !isLoopbackHost(parsed.hostname)) {
     throw new Error(`The API host must be https in a release build (EXPO_PUBLIC_API_HOST is "${host}")`);
   }

@@ -203,6 +203,39 @@ describe('ErrorReporter._redact', () => {
   });
 });
 
+describe('personal ID numbers', () => {
+  // The seller declaration's ID number: 12 digits (a citizen card) or 9 (an older ID card).
+  it.each([
+    ['a 12-digit number in a message', 'Error: id 001203004567 rejected', 'Error: id *** rejected'],
+    ['a 9-digit number in a message', 'Error: id 123456789 rejected', 'Error: id *** rejected'],
+    [
+      'a number as a JSON member of an echoed body',
+      '{"legalName":"An","idNo":"001203004567","note":""}',
+      '{"legalName":"An","idNo":"***","note":""}',
+    ],
+    ['a number in a URL', 'GET /me/seller?id=123456789&x=1', 'GET /me/seller?id=***&x=1'],
+    ['two numbers side by side', '001203004567,123456789', '***,***'],
+    [
+      'nothing else: a phone number, a time, an amount, a position in a stack',
+      'call 0901234567 at 1714000000000 for 1285000 (app.js:1:12345678)',
+      'call 0901234567 at 1714000000000 for 1285000 (app.js:1:12345678)',
+    ],
+  ])('masks %s', async (_, input, expected) => {
+    const { reporter, bodies } = setup();
+    reporter.report(input, `at submit (${input})`);
+    await settle();
+    expect(bodies()[0]).toMatchObject({ message: expected, stack: `at submit (${expected})` });
+  });
+
+  it('treats two reports that differ only in the number as one', async () => {
+    const { reporter, bodies } = setup();
+    reporter.report('Error: id 001203004567 rejected');
+    reporter.report('Error: id 001203004568 rejected');
+    await settle();
+    expect(bodies()).toHaveLength(1);
+  });
+});
+
 describe('the global error hooks', () => {
   function fakeEnv() {
     const previous = jest.fn();

@@ -1,7 +1,8 @@
 /**
  * Sends the app's uncaught errors to the backend.
  *
- * Each distinct error text goes out once, at most five per run, with session secrets masked,
+ * Each distinct error text goes out once, at most five per run, with session secrets and
+ * personal ID numbers masked,
  * and nothing here may ever disturb the app: every failure of building or posting a report
  * is dropped. The composition root builds one reporter and calls `install()` first thing at
  * start, so that every later failure is reported.
@@ -42,6 +43,10 @@ const kSessionHeader = /(x-session-token["']?\s*[:=]\s*["']?)[^\s"',;&}]+/gi;
 // A JSON member whose name ends in "token" ("token", "accessToken", "x-session-token"),
 // which is how a session leaks when a response or request body ends up in an error text.
 const kJsonTokenMember = /("[\w-]*token"\s*:\s*")(?:[^"\\]|\\.)*(")/gi;
+// A run of exactly 9 or 12 digits: the length of a personal ID number (the seller declaration's),
+// wherever it stands (a message, a JSON member, a URL). Longer or shorter runs (times, amounts,
+// phone numbers, positions in a stack) stay.
+const kIdNumber = /(^|\D)(?:\d{12}|\d{9})(?!\d)/g;
 
 /** fetch with a time limit and nothing of the session: no credentials, no session headers. */
 export const fetchPost: ReportPost = async (url, body) => {
@@ -125,7 +130,7 @@ export class ErrorReporter implements ErrorSink {
     }
   }
 
-  /** The text with session secrets masked. */
+  /** The text with session secrets and personal ID numbers masked. */
   _redact(text: string): string {
     let out = text;
     const token = this._currentToken();
@@ -140,7 +145,8 @@ export class ErrorReporter implements ErrorSink {
       .replace(kJwt, kMask)
       .replace(kBearer, `$1 ${kMask}`)
       .replace(kSessionHeader, `$1${kMask}`)
-      .replace(kJsonTokenMember, `$1${kMask}$2`);
+      .replace(kJsonTokenMember, `$1${kMask}$2`)
+      .replace(kIdNumber, `$1${kMask}`);
   }
 
   private _currentToken(): string | null {

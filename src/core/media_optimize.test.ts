@@ -1,6 +1,13 @@
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
-import { PhotoFormatError, isHeicBytes, passThroughPhotoOptimizer, withExt } from './media_optimize';
+import {
+  PhotoFormatError,
+  imageFileName,
+  imageFormatOf,
+  isHeicBytes,
+  passThroughPhotoOptimizer,
+  withExt,
+} from './media_optimize';
 
 function bytesOf(text: string): Uint8Array {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -22,6 +29,34 @@ describe('withExt', () => {
     ['', 'jpg', '.jpg'],
   ])('%p with %p is %p', (name, ext, out) => {
     expect(withExt(name, ext)).toBe(out);
+  });
+});
+
+describe('imageFileName', () => {
+  it.each([
+    ['hien-truong.png.jpg', 'png', 'hien-truong.png'],
+    ['IMG_1.JPEG', 'webp', 'IMG_1.webp'],
+    ['IMG_2.heif', 'heic', 'IMG_2.heic'],
+    ['scan.bmp', 'jpg', 'scan.jpg'],
+    ['photo', 'png', 'photo.png'],
+    ['.png', 'jpg', 'photo.jpg'],
+  ])('%p as %p is %p', (name, ext, out) => {
+    expect(imageFileName(name, ext)).toBe(out);
+  });
+});
+
+describe('imageFormatOf', () => {
+  it.each([
+    ['a JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 0]), 'image/jpeg'],
+    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'image/png'],
+    ['a WebP', bytesOf('RIFF\x10\0\0\0WEBPVP8 '), 'image/webp'],
+    ['a HEIC', ftyp('heic'), 'image/heic'],
+    ['a GIF', bytesOf('GIF89a\0\0'), null],
+    ['a cut PNG signature', Uint8Array.from([0x89, 0x50, 0x4e, 0x47]), null],
+    ['a RIFF that is no WebP', bytesOf('RIFF\x10\0\0\0WAVEfmt '), null],
+    ['nothing', new Uint8Array(0), null],
+  ])('%s is %p', (_, bytes, type) => {
+    expect(imageFormatOf(bytes)?.type ?? null).toBe(type);
   });
 });
 

@@ -60,6 +60,40 @@ export function isHeicBytes(bytes: Uint8Array): boolean {
   return ascii(bytes, 4, 8) === 'ftyp' && HEIC_BRANDS.has(ascii(bytes, 8, 12));
 }
 
+/** An image format recognised by its signature: the file extension and the media type. */
+export interface ImageFormat {
+  ext: 'jpg' | 'png' | 'webp' | 'heic';
+  type: 'image/jpeg' | 'image/png' | 'image/webp' | 'image/heic';
+}
+
+const kPngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The format of encoded image bytes by their first bytes; null when none of ours matches. */
+export function imageFormatOf(bytes: Uint8Array): ImageFormat | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return { ext: 'jpg', type: 'image/jpeg' };
+  }
+  if (bytes.length >= 8 && kPngSignature.every((b, i) => bytes[i] === b)) {
+    return { ext: 'png', type: 'image/png' };
+  }
+  if (isWebpBytes(bytes)) return { ext: 'webp', type: 'image/webp' };
+  if (isHeicBytes(bytes)) return { ext: 'heic', type: 'image/heic' };
+  return null;
+}
+
+// Image extensions a picked name may carry, one or several ("photo.png.jpg").
+const kImageExts = /(?:\.(?:jpe?g|png|webp|hei[cf]))+$/i;
+
+/**
+ * The name of an image file of format `ext`: the image extensions at its end are replaced by
+ * `ext` together ("hien-truong.png.jpg" as PNG is "hien-truong.png"), else as `withExt` does.
+ */
+export function imageFileName(name: string, ext: string): string {
+  const stem = name.replace(kImageExts, '');
+  if (stem === name) return withExt(name, ext);
+  return `${stem === '' ? 'photo' : stem}.${ext}`;
+}
+
 /**
  * The name with the text after its last "." replaced by `ext`; a name without a dot, or whose
  * only dot leads the name (".hidden"), gets "." and `ext` appended.

@@ -20,6 +20,8 @@ describe('pickedPhotoName', () => {
     ['content://media/external/images/media/1234', '', 'photo.jpg'],
     ['', 'scan', 'scan.jpg'],
     ['/cache/a.b/noext', 'pic', 'pic.jpg'],
+    ['blob:http://localhost:8081/9f1c2a7e', 'hien-truong.png', 'hien-truong.png'],
+    ['blob:http://localhost:8081/9f1c2a7e', '.png', '.png.jpg'],
   ])('%j named %j → %j', (path, fileName, name) => {
     expect(pickedPhotoName(path, fileName)).toBe(name);
   });

@@ -73,11 +73,13 @@ export function isCameraAccessDenied(error: unknown): boolean {
 
 /**
  * The file name of a pick: the last segment of the picked file's path when it contains a ".",
- * else the picker's file name with ".jpg" added.
+ * else the picker's file name, with ".jpg" added when it has no extension (a browser's pick is
+ * a "blob:" address and keeps its name, "hien-truong.png", as it is).
  */
 export function pickedPhotoName(path: string, fileName: string): string {
   const last = path.split(/[/\\]/).pop() ?? '';
   if (last.includes('.')) return last;
+  if (fileName.lastIndexOf('.') > 0) return fileName;
   return `${fileName === '' ? 'photo' : fileName}.jpg`;
 }
 

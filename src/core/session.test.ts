@@ -541,7 +541,9 @@ describe('sign-out', () => {
   });
 
   it('a second 401 during the sign-out changes nothing: the device is unregistered once', async () => {
-    const s = await signedIn();
+    // The sign-out waits for the held registrar until it is released, however slow the machine
+    // (the bounded wait would otherwise end it before the second 401 is seen).
+    const s = await signedIn({ unregisterTimeoutMs: 60_000 });
     let release: () => void = () => {};
     s.fakes.push.onUnregister = () => new Promise<void>((r) => (release = r));
     mock.server.world.sessions.clear();
@@ -550,7 +552,8 @@ describe('sign-out', () => {
     const refreshing = s.session.refreshMe();
     await until(() => s.fakes.push.unregistered === 1, 'the first sign-out');
     await expect(s.apiClient.get('/me')).rejects.toMatchObject({ status: 401 });
-    await new Promise((r) => setTimeout(r, 20));
+    // The 401's reaction has started (it is not awaited): let it run its course.
+    for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
     expect(s.fakes.push.unregistered).toBe(1);
     expect(s.session.state.token).not.toBeNull();
     release();
@@ -626,6 +629,49 @@ describe('reactions to 401 and 403 answers', () => {
     await s.session.acceptRules();
     expect(s.session.state.me?.resident.rulesAccepted).toBe(true);
     expect(mock.proxy.seen.filter((x) => x === 'POST /app/v1/me/accept-rules')).toHaveLength(2);
+  });
+});
+
+describe('a busy server at a start', () => {
+  afterEach(() => {
+    ApiClient.busyDelay = realBusyDelay;
+  });
+  const realBusyDelay = ApiClient.busyDelay;
+
+  it('GET /config answered 503 twice is sent a third time, across the token the first GET /me rotates', async () => {
+    const token = await tokenFor('r-demo');
+    const rotated = await tokenFor('r-demo');
+    const me = await meOf(token);
+    const s = services({
+      secure: { [kTokenKey]: token, [kMeCacheKey]: JSON.stringify(me), [kUnitIdKey]: 'u-s1-1201' },
+    });
+    // The start's refresh of the own record brings a new token, once the config has waited once.
+    const refresh = mock.proxy.hold('GET', '/app/v1/me', { 'x-session-token': rotated });
+    const busy = { 'retry-after': '1' };
+    const unavailable = { error: { code: 'unavailable', message: '' } };
+    mock.proxy.answerOnce('GET', '/app/v1/config', 503, unavailable, busy);
+    mock.proxy.answerOnce('GET', '/app/v1/config', 503, unavailable, busy);
+    const waits: number[] = [];
+    ApiClient.busyDelay = async (ms) => {
+      waits.push(ms);
+      if (waits.length !== 2) return;
+      refresh.release();
+      await until(() => s.session.state.token === rotated, 'the rotated token');
+    };
+    await s.session.bootstrap();
+    await refresh.arrived;
+
+    await expect(s.apiClient.get('/config')).resolves.toHaveProperty('demo');
+    const sent = mock.proxy.seen
+      .map((x, i) => [x, mock.proxy.headers[i].authorization] as const)
+      .filter(([x]) => x === 'GET /app/v1/config');
+    expect(sent).toEqual([
+      ['GET /app/v1/config', `Bearer ${token}`],
+      ['GET /app/v1/config', `Bearer ${token}`],
+      ['GET /app/v1/config', `Bearer ${rotated}`],
+    ]);
+    expect(waits).toHaveLength(2);
+    expect(waits.every((ms) => ms >= 1000 && ms <= 2000)).toBe(true);
   });
 });
 

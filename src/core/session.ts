@@ -591,11 +591,22 @@ export class SessionController {
     this.set(this.state.copyWith({ me: me.copyWith({ resident }) }));
   }
 
-  /** Sets the large-text switch at once, then stores it (a failed store reaches the caller). */
+  /**
+   * Sets the large-text switch at once, then stores it. A failed store puts the switch back (the
+   * next start would read the old value) and reaches the caller.
+   */
   async setBigText(value: boolean): Promise<void> {
-    const s = this.state;
-    this.set(new SessionState({ ...fieldsOf(s), bigText: value }));
-    await this.storage.writeBigText(value);
+    const before = this.state.bigText;
+    this.set(new SessionState({ ...fieldsOf(this.state), bigText: value }));
+    try {
+      await this.storage.writeBigText(value);
+    } catch (error) {
+      // Only what this change set: a later change of the switch stands.
+      if (this.state.bigText === value) {
+        this.set(new SessionState({ ...fieldsOf(this.state), bigText: before }));
+      }
+      throw error;
+    }
   }
 
   clearNotice(): void {
@@ -656,6 +667,7 @@ export interface ApiClientProviderDeps {
     | 'onLocked'
     | 'onRulesRequired'
     | 'onTokenRotated'
+    | 'sessionOf'
   >;
 }
 
@@ -683,6 +695,7 @@ export function apiClientProvider(deps: ApiClientProviderDeps): ApiClient {
     onLocked: (e) => started(lockedHandler(session, tick, e)),
     onRulesRequired: () => session.markRulesRequired(),
     onTokenRotated: (token) => started(session.replaceToken(token)),
+    sessionOf: () => session.sessionKey,
   });
 }
 

@@ -13,6 +13,7 @@ interface Override {
   /** The answer's body as sent, and its content type. */
   text: string;
   type: string;
+  headers: Record<string, string>;
 }
 
 export interface HeldRequest {
@@ -80,14 +81,27 @@ export class FaultProxy {
     return { arrived: arrivedP, release: () => release() };
   }
 
-  /** Answers the next request to `method path` with `status` and the JSON `body`. */
-  answerOnce(method: string, path: string, status: number, body: unknown): void {
-    this.answerTextOnce(method, path, status, JSON.stringify(body) ?? '', 'application/json');
+  /** Answers the next request to `method path` with `status`, the JSON `body` and `headers`. */
+  answerOnce(
+    method: string,
+    path: string,
+    status: number,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): void {
+    this.answerTextOnce(method, path, status, JSON.stringify(body) ?? '', 'application/json', headers);
   }
 
   /** Answers the next request to `method path` with `status` and `text` as it stands (HTML, nothing). */
-  answerTextOnce(method: string, path: string, status: number, text: string, type: string): void {
-    this.overrides.push({ method, path, status, text, type });
+  answerTextOnce(
+    method: string,
+    path: string,
+    status: number,
+    text: string,
+    type: string,
+    headers: Record<string, string> = {},
+  ): void {
+    this.overrides.push({ method, path, status, text, type, headers });
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
@@ -100,7 +114,7 @@ export class FaultProxy {
     if (o >= 0) {
       const [override] = this.overrides.splice(o, 1);
       req.resume();
-      res.writeHead(override.status, { 'content-type': override.type });
+      res.writeHead(override.status, { ...override.headers, 'content-type': override.type });
       res.end(override.text);
       return;
     }

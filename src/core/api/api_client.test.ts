@@ -6,7 +6,13 @@ import * as path from 'node:path';
 
 import { PhotoFormatError, type PhotoOptimizer } from '@/core/media_optimize';
 
-import { ApiClient, defaultFilePart, type ApiClientOptions, type FilePartFactory } from './api_client';
+import {
+  ApiClient,
+  defaultFilePart,
+  kMaxJsonAnswerBytes,
+  type ApiClientOptions,
+  type FilePartFactory,
+} from './api_client';
 import { ApiException } from './api_exception';
 import { apiPath } from './api_path';
 
@@ -442,6 +448,33 @@ describe('busy retry', () => {
     },
   );
 
+  it.each<[string, { token: string | null; session: string | null }, number]>([
+    [
+      'a token rotated in the same session: the retry goes out with the new token',
+      { token: 'tok-2', session: 's-1' },
+      2,
+    ],
+    ['a sign-out', { token: null, session: null }, 1],
+    ['a sign-out and a new sign-in', { token: 'tok-b', session: 's-2' }, 1],
+  ])('with the session named, follows the session across the wait: %s', async (_, next, attempts) => {
+    handler = answers(fail(503, 'busy', 'first'), ok({ home: true }));
+    let current = 's-1';
+    ApiClient.busyDelay = async (ms) => {
+      waits.push(ms);
+      session = { ...session, token: next.token };
+      current = next.session ?? '';
+    };
+    const c = client({ sessionOf: () => (current === '' ? null : current) });
+    const answer = await c.get('/home').catch((e: unknown) => e);
+    expect(seen).toHaveLength(attempts);
+    if (attempts === 2) {
+      expect(answer).toEqual({ home: true });
+      expect(seen[1].headers.authorization).toBe('Bearer tok-2');
+    } else {
+      expect(answer).toMatchObject({ status: 503, serverMessage: 'first' });
+    }
+  });
+
   it('gives the cancellation, not the 503, when the caller aborts during the wait', async () => {
     handler = answers(fail(503, 'busy'), ok());
     const abort = new AbortController();
@@ -581,6 +614,87 @@ describe('failures', () => {
   });
 });
 
+// ---- answers of hostile size and pace --------------------------------------------------
+
+/**
+ * Streams a JSON text of `total` bytes in 64 kB chunks, as fast as the client takes them, and
+ * resolves with the bytes written when the exchange ends (the client may hang up early).
+ */
+function streamed(total: number, announce: boolean) {
+  let written = 0;
+  let done: (n: number) => void = () => {};
+  const finished = new Promise<number>((resolve) => (done = resolve));
+  const step = (_req: Seen, res: http.ServerResponse) => {
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      ...(announce ? { 'content-length': String(total) } : {}),
+    });
+    res.on('close', () => done(written));
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    res.write('{"pad":"');
+    written += 8;
+    const more = () => {
+      while (written < total - 2) {
+        const n = Math.min(chunk.length, total - 2 - written);
+        written += n;
+        if (!res.write(n === chunk.length ? chunk : chunk.subarray(0, n)))
+          return void res.once('drain', more);
+      }
+      res.end('"}');
+      written += 2;
+    };
+    more();
+  };
+  return { step, finished };
+}
+
+describe('answers of hostile size and pace', () => {
+  it.each([
+    ['announced by its length', true],
+    ['sent without a length', false],
+  ])(
+    'fails an answer past the size limit as a server error, %s, without reading it all',
+    async (_, announce) => {
+      const big = streamed(64 * 1024 * 1024, announce);
+      handler = big.step;
+      const e = await failure(client().get('/me'));
+      expect([e.code, e.status, e.isCancelled]).toEqual(['error', null, false]);
+      expect(e.message).toBe('Đã có lỗi xảy ra, vui lòng thử lại');
+      // The client hung up: far less than the answer was ever sent.
+      expect(await big.finished).toBeLessThan(16 * 1024 * 1024);
+    },
+  );
+
+  it('reads an answer just within the limit', async () => {
+    handler = streamed(kMaxJsonAnswerBytes - 1024, false).step;
+    const answer = await client().get('/me');
+    expect((answer.pad as string).length).toBe(kMaxJsonAnswerBytes - 1024 - 10);
+  });
+
+  it('cuts off an answer that trickles in past the receive time-out', async () => {
+    const trickle: NodeJS.Timeout[] = [];
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"a":"');
+      // A byte at a time, never a silence long enough for the transport's own time-out.
+      trickle.push(setInterval(() => res.write('x'), 20));
+      res.on('close', () => trickle.forEach(clearInterval));
+    };
+    const e = await failure(client({ receiveTimeoutMs: 300 }).get('/slow'));
+    expect([e.code, e.status]).toEqual(['timeout', null]);
+  });
+
+  it('gives a busy retry a time-out of its own, not what is left of the first one', async () => {
+    handler = answers(fail(503, 'busy'), ok({ second: true }));
+    // The wait outlasts the first attempt's time-out; the retry still has its own.
+    ApiClient.busyDelay = (ms) => {
+      waits.push(ms);
+      return new Promise((r) => setTimeout(r, 1800));
+    };
+    await expect(client({ receiveTimeoutMs: 1500 }).get('/x')).resolves.toEqual({ second: true });
+  });
+});
+
 // ---- uploads -----------------------------------------------------------------------------
 
 interface Part {
@@ -613,6 +727,8 @@ function partsOf(s: Seen): Part[] {
 }
 
 const HEIC = Uint8Array.from(Buffer.from('\0\0\0\x18ftypheic\0\0\0\0rest', 'latin1'));
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+const UNKNOWN = Uint8Array.from([1, 2, 3, 4]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const WEBP_OUT = Uint8Array.from(Buffer.from('RIFF\x04\0\0\0WEBPshrunk', 'latin1'));
 
@@ -668,14 +784,29 @@ describe('uploadMedia', () => {
 
   it.each<[string, Uint8Array, string]>([
     ['HEIC bytes under another name', HEIC, 'IMG_2.jpg'],
-    ['a .heic name', JPEG, 'IMG_2.HEIC'],
-    ['a .heif name', JPEG, 'IMG_2.heif'],
+    ['bytes of no known kind under a .heic name', UNKNOWN, 'IMG_2.HEIC'],
+    ['bytes of no known kind under a .heif name', UNKNOWN, 'IMG_2.heif'],
   ])('sends %s unchanged as HEIC when the optimiser cannot read it', async (_, bytes, name) => {
     const { o } = optimizer('format');
     await client({ photoOptimizer: o }).uploadMedia(bytes, name);
     expect(partsOf(seen[0])[0]).toMatchObject({ filename: 'IMG_2.heic', type: 'image/heic' });
     expect(Uint8Array.from(partsOf(seen[0])[0].data)).toEqual(bytes);
   });
+
+  it.each<[string, Uint8Array, string, string, string]>([
+    ['a PNG picked as "….png.jpg"', PNG, 'hien-truong.png.jpg', 'hien-truong.png', 'image/png'],
+    ['a PNG named as a JPEG', PNG, 'IMG_3.jpg', 'IMG_3.png', 'image/png'],
+    ['a JPEG named as a PNG', JPEG, 'IMG_4.png', 'IMG_4.jpg', 'image/jpeg'],
+    ['a WebP with no extension', WEBP_OUT, 'photo', 'photo.webp', 'image/webp'],
+    ['a HEIC named as a JPEG', HEIC, 'IMG_5.jpg', 'IMG_5.heic', 'image/heic'],
+  ])(
+    'names and types %s by its bytes when the optimiser passes it through',
+    async (_, bytes, name, sentName, sentType) => {
+      await client().uploadMedia(bytes, name);
+      expect(partsOf(seen[0])[0]).toMatchObject({ filename: sentName, type: sentType });
+      expect(Uint8Array.from(partsOf(seen[0])[0].data)).toEqual(bytes);
+    },
+  );
 
   it('fails with the format error for an unreadable photo that is not HEIC, sending nothing', async () => {
     const { o } = optimizer('format');

@@ -29,9 +29,10 @@ import type {
 import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
 import {
   PhotoFormatError,
+  imageFileName,
+  imageFormatOf,
   isHeicBytes,
   passThroughPhotoOptimizer,
-  withExt,
   type PhotoOptimizer,
 } from '@/core/media_optimize';
 
@@ -64,6 +65,12 @@ export interface ApiClientOptions {
   onRulesRequired: (e: ApiException) => unknown;
   /** An answer carried a session token other than the current one. Started, not awaited. */
   onTokenRotated: (token: string) => unknown;
+  /**
+   * Names the session the token belongs to: the same over token rotations, another one after a
+   * sign-out or sign-in. A busy retry goes on across a rotation and is dropped only when this
+   * changes; without it, any change of the token drops the retry.
+   */
+  sessionOf?: () => unknown;
   /** Uniform in [0, 1): the jitter of the busy retry. */
   random?: () => number;
   photoOptimizer?: PhotoOptimizer;
@@ -86,6 +93,12 @@ const LOCK_CODES: ReadonlySet<string> = new Set([
 ]);
 
 const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+/**
+ * The largest JSON answer read, in bytes. The largest lists the app asks for are a few hundred
+ * kB; a larger answer is a fault of the server (or of something in between), and reading it
+ * whole would hold several times its size in memory.
+ */
+export const kMaxJsonAnswerBytes = 4 * 1024 * 1024;
 const AVATAR_PATH = '/me/avatar';
 
 /**
@@ -99,15 +112,28 @@ class RequestExtras {
   timedOut = false;
   /** The session token the last attempt was sent with (null: none). */
   sentToken: string | null = null;
+  /** The session (`sessionOf`) the last attempt was sent in. */
+  sentSession: unknown = null;
+  /** The answer grew past `kMaxJsonAnswerBytes` and was cut off. */
+  tooLarge = false;
+  /** Ends the watch over the current attempt (its time limit and size check). */
+  endAttempt: () => void = () => {};
 
   constructor(
     readonly idempotent: boolean,
     readonly busyRetry: number,
+    /**
+     * A JSON exchange: each attempt must be answered in full within the receive time-out and
+     * stay within the size limit (an upload watches its own answer).
+     */
+    readonly watched = false,
+    /** The caller's abort signal. */
+    readonly callerSignal?: AbortSignal,
   ) {}
 
   /** The extras of the next attempt; it still knows what the hook put on this one. */
   next(): RequestExtras {
-    const next = new RequestExtras(this.idempotent, this.busyRetry + 1);
+    const next = new RequestExtras(this.idempotent, this.busyRetry + 1, this.watched, this.callerSignal);
     next.hookHeaders = this.hookHeaders;
     return next;
   }
@@ -313,11 +339,44 @@ export class ApiClient implements ApiClientLike {
     if (extras) {
       extras.hookHeaders = set;
       extras.sentToken = token || null;
+      extras.sentSession = this.opts.sessionOf?.() ?? null;
+      if (extras.watched) this.watchAttempt(config, extras);
     }
     return config;
   }
 
+  /**
+   * Cuts an attempt off once the receive time-out has passed since it was sent, however the
+   * answer trickles in (the transport's own time-out only counts a silence), and once its answer
+   * outgrows `kMaxJsonAnswerBytes` (by its announced length or as it arrives). The caller's
+   * abort still ends it.
+   */
+  private watchAttempt(config: InternalAxiosRequestConfig, extras: RequestExtras): void {
+    const abort = new AbortController();
+    const caller = extras.callerSignal;
+    const onCallerAbort = () => abort.abort();
+    if (caller?.aborted) abort.abort();
+    else caller?.addEventListener('abort', onCallerAbort);
+    const timer = setTimeout(() => {
+      extras.timedOut = true;
+      abort.abort();
+    }, this.receiveTimeoutMs);
+    extras.endAttempt = () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', onCallerAbort);
+    };
+    config.signal = abort.signal;
+    config.maxContentLength = kMaxJsonAnswerBytes;
+    config.onDownloadProgress = (ev: AxiosProgressEvent) => {
+      if (ev.loaded > kMaxJsonAnswerBytes || (ev.total ?? 0) > kMaxJsonAnswerBytes) {
+        extras.tooLarge = true;
+        abort.abort();
+      }
+    };
+  }
+
   private onAnswer(response: AxiosResponse): AxiosResponse {
+    extrasOf(response.config)?.endAttempt();
     const bookmark = headerOf(response.headers, 'x-d1-bookmark');
     if (bookmark !== '') this._bookmark = bookmark;
     const token = headerOf(response.headers, 'x-session-token');
@@ -333,13 +392,19 @@ export class ApiClient implements ApiClientLike {
   }
 
   private async onError(error: unknown): Promise<AxiosResponse> {
+    const extras = isAxiosError(error) ? extrasOf(error.config) : undefined;
+    extras?.endAttempt();
     if (isAxiosError(error)) {
       const answer = await this.busyRetry(error);
       if (answer) return answer;
     }
 
-    const extras = isAxiosError(error) ? extrasOf(error.config) : undefined;
-    const e = extras?.timedOut ? new ApiException('timeout', '', null) : ApiException.from(error);
+    // An answer too large to read is the server's fault, reported like any failure of its own.
+    const e = extras?.tooLarge
+      ? new ApiException('error', '', null)
+      : extras?.timedOut
+        ? new ApiException('timeout', '', null)
+        : ApiException.from(error);
     // A 401 ends the session only when it answers this session's own token: a late answer to a
     // request sent before a sign-out and a new sign-in must not sign the new session out.
     const current = this.opts.tokenOf();
@@ -369,7 +434,7 @@ export class ApiClient implements ApiClientLike {
     if (extras.busyRetry >= 2) return null;
 
     const seconds = retryAfterSeconds(headerOf(answer.headers, 'retry-after'));
-    const signal = config.signal instanceof AbortSignal ? config.signal : undefined;
+    const signal = extras.callerSignal ?? (config.signal instanceof AbortSignal ? config.signal : undefined);
     const ms = Math.round(seconds * 1000 * (1 + this.random()));
     let waiting: Promise<void>;
     try {
@@ -380,8 +445,10 @@ export class ApiClient implements ApiClientLike {
     // Called off while waiting: the caller gets the cancellation it asked for, not the 503.
     if (!(await waitUnlessAborted(waiting, signal))) throw new ApiException('cancelled', '', null);
     // Signed out (and perhaps in as someone else) meanwhile: the retry would go out with the
-    // new session's token and unit and hand its answer to a caller of the old one.
-    if ((this.opts.tokenOf() || null) !== extras.sentToken) return null;
+    // new session's token and unit and hand its answer to a caller of the old one. A token
+    // rotated meanwhile (the first answers of a start often bring one) is the same session,
+    // and the retry goes out with the new token.
+    if (!this.sameSession(extras)) return null;
 
     const retry = { ...config, havlo: extras.next() } as AxiosRequestConfig & WithExtras;
     try {
@@ -393,6 +460,12 @@ export class ApiClient implements ApiClientLike {
     }
   }
 
+  /** Whether the session is still the one the last attempt of `extras` was sent in. */
+  private sameSession(extras: RequestExtras): boolean {
+    if (this.opts.sessionOf) return this.opts.sessionOf() === extras.sentSession;
+    return (this.opts.tokenOf() || null) === extras.sentToken;
+  }
+
   // ---- JSON verbs ------------------------------------------------------------------------
 
   private async send(
@@ -402,7 +475,8 @@ export class ApiClient implements ApiClientLike {
     if (hasDotSegment(config.url)) throw new ApiException('invalid_input', '', null);
     const withExtras: AxiosRequestConfig & WithExtras = {
       ...config,
-      havlo: new RequestExtras(idempotent, 0),
+      signal: undefined,
+      havlo: new RequestExtras(idempotent, 0, true, (config.signal as AbortSignal | undefined) ?? undefined),
     };
     try {
       return await this.http.request(withExtras);
@@ -477,19 +551,26 @@ export class ApiClient implements ApiClientLike {
 
     if (type.startsWith('image/') && (data !== null || filePath !== undefined)) {
       const photo = data ?? (await this.readFile(filePath as string));
+      let made: string;
       try {
         const out = await this.photoOptimizer.optimizePhoto(photo, path === AVATAR_PATH ? 512 : 1000);
         data = out.bytes;
-        name = withExt(name, out.isWebp ? 'webp' : 'jpg');
-        type = out.isWebp ? 'image/webp' : 'image/jpeg';
+        made = out.isWebp ? 'webp' : 'jpg';
       } catch (err) {
         if (!(err instanceof PhotoFormatError) || !(isHeicBytes(photo) || type === 'image/heic')) {
           throw err;
         }
         data = photo;
-        name = withExt(name, 'heic');
-        type = 'image/heic';
+        made = 'heic';
       }
+      // The name and type say what the bytes are (an optimiser that passes a PNG through sends
+      // a PNG); what the optimiser reports counts only for bytes of no known signature.
+      const format = imageFormatOf(data) ?? {
+        ext: made,
+        type: made === 'webp' ? 'image/webp' : made === 'heic' ? 'image/heic' : 'image/jpeg',
+      };
+      name = imageFileName(name, format.ext);
+      type = format.type;
       filePath = undefined;
     }
 

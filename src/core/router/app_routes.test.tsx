@@ -8,6 +8,9 @@ import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
 import { loadAppRoutes } from '../../../jest/app_routes_graph';
+import { ownRoute } from '@/core/deep_links';
+
+import { back, go, push } from './navigation';
 
 // The routes and screens load with the file, not inside the first test's time limit.
 loadAppRoutes();
@@ -215,6 +218,44 @@ describe('the session gate', () => {
     });
     await advance(0);
     expect(router.getPathname()).toBe('/login');
+  });
+});
+
+describe('go', () => {
+  async function signedInAt(path: string) {
+    const services = createTestServices({
+      api: new FakeApi({ 'GET /me': activeMe }),
+      secure: storedSession('tok-1', activeMe, 'u-1'),
+    });
+    const router = renderAppRouter(path, services);
+    await passSplash();
+    expect(router.getPathname()).toBe(path);
+    return router;
+  }
+
+  it('from one signed-in page to another lands there, every time in a row', async () => {
+    const router = await signedInAt('/me/password');
+    const landed: string[] = [];
+    for (const path of ['/me', '/tickets/new', '/tickets', '/notifications', '/feed', '/bills', '/home']) {
+      act(() => go(ownRoute(path)!));
+      await advance(500);
+      landed.push(router.getPathname());
+    }
+    expect(landed).toEqual(['/me', '/tickets/new', '/tickets', '/notifications', '/feed', '/bills', '/home']);
+  });
+
+  it('then a push in the same turn: the page lies over the place gone to, and Back leads there', async () => {
+    const router = await signedInAt('/notifications');
+    // As the gateway's return does it: the bills, with the pay screen over them.
+    act(() => {
+      go(ownRoute('/bills')!);
+      push(ownRoute('/bills/pay/b1')!);
+    });
+    await advance(500);
+    expect(router.getPathname()).toBe('/bills/pay/b1');
+    act(() => back());
+    await advance(500);
+    expect(router.getPathname()).toBe('/bills');
   });
 });
 

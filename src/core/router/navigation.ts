@@ -10,7 +10,7 @@
 import { router } from 'expo-router';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import { type AppHref, pathOnly, routes } from './route_table';
+import { type AppHref, matchRoute, pathOnly, routes } from './route_table';
 
 // ---------------------------------------------------------------------------------------------
 // The root navigator
@@ -29,6 +29,8 @@ export interface RootLinking {
 
 export interface RootNavigator {
   dispatch(action: unknown): void;
+  /** The root stack's own state (its routes and index; the pages' own states may lag). */
+  getState?(): unknown;
 }
 
 // The navigator binding: set by the session gate while the root stack is mounted.
@@ -110,20 +112,51 @@ export function resetRootTo(navigation: RootNavigator, linking: RootLinking, hre
   return true;
 }
 
+/** The group of the signed-in pages in the root stack: the shell and the pages above it. */
+const kSignedInGroup = '(app)';
+
+/** The name of the root stack's focused route, or null when it cannot be read. */
+function focusedRootRouteName(navigation: RootNavigator): string | null {
+  const state = navigation.getState?.() as AnyState | undefined;
+  const list = state?.routes;
+  if (!list || list.length === 0) return null;
+  return list[state.index ?? list.length - 1]?.name ?? null;
+}
+
 /**
- * "Go": `href` replaces the whole location and its stack (the root stack is reset to it). From a
- * page above the shell this is the way to a tab path: a push would stack a second shell.
+ * "Go": `href` replaces the whole location and its stack. From a page above the shell this is
+ * the way to a tab path: a push would stack a second shell.
+ *
+ * Between two places of the signed-in area the pages above the shell are dismissed and the place
+ * is opened with the router's own navigate (a tab page) or push (a page above the shell), which
+ * work on the navigators as they stand. A reset of the root stack there replaced the shell's
+ * group with a copy built from the path: its stacks then animated the old pages out and the new
+ * ones in, a page still opening was put back, and the go landed on the shell's first tab or on
+ * the page it left; a push right after the go went on top of that. The router's own moves are
+ * worked out in order when they run, so a push after a go lands over the place gone to.
+ * Elsewhere (signing in or out, the splash, the public pages) the root stack is reset to `href`.
  *
  * `push`, `go` and `replace` take only an `AppHref`: a row's builder made it
  * (`routes.ticket.to(id)`) or `ownRoute` accepted it.
  */
 export function go(href: AppHref): void {
   const root = _root;
-  if (root === null || !resetRootTo(root.navigation, root.linking, href)) {
+  const state = root === null ? null : rootStateFor(href, root.linking);
+  if (root === null || state === null) {
     // Before the root stack is up (or for a path it cannot build) the router's own replace
     // is the nearest thing.
     router.replace(href);
+    return;
   }
+  const to = state.routes[state.index ?? state.routes.length - 1]?.name;
+  if (to === kSignedInGroup && focusedRootRouteName(root.navigation) === kSignedInGroup) {
+    if (router.canDismiss()) router.dismissAll();
+    const entry = matchRoute(href)?.entry;
+    if (entry !== undefined && (entry.tabRoot || entry.nav === 'tab')) router.navigate(href);
+    else router.push(href);
+    return;
+  }
+  root.navigation.dispatch(CommonActions.reset(state as never));
 }
 
 /** "Push": `href` goes on top of the current stack. */

@@ -298,8 +298,14 @@ async function open(location: AppHref) {
 /** The screens shown, topmost last. */
 const shown = (testID: string) => screen.queryAllByTestId(testID);
 
-// The sweeps open some seventy pages each.
-jest.setTimeout(60_000);
+/**
+ * The paths of the table in parts of a dozen: each part opens the app once and its paths in
+ * turn, so that a part's time stays within one test's limit on a loaded machine however many
+ * paths the table gains.
+ */
+const kParts: (typeof kOpenedAt)[] = [];
+for (let i = 0; i < kOpenedAt.length; i += 12) kParts.push(kOpenedAt.slice(i, i + 12));
+const kPartRows = kParts.map((part, i) => [`${i + 1}/${kParts.length}`, part] as const);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -318,70 +324,79 @@ describe('opening every path', () => {
     );
   });
 
-  it('with every feature on, each path shows its screen with its path parameters', async () => {
-    const me = meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: false });
-    const { router, services } = await openApp({ me });
-    const api = services.fakes.api as FakeApi;
-    for (const [pattern, location, name] of kOpenedAt) {
-      if (pattern === '/set-password') continue;
-      api.calls.length = 0;
-      await open(location);
-      const leavesFor = kLeavesByItself.get(pattern);
-      if (leavesFor !== undefined) {
-        expect({ location, pathname: router.getPathname() }).toEqual({ location, pathname: leavesFor });
-        continue;
+  it.each(kPartRows)(
+    'with every feature on, each path shows its screen with its path parameters (part %s)',
+    async (_, part) => {
+      const me = meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: false });
+      const { router, services } = await openApp({ me });
+      const api = services.fakes.api as FakeApi;
+      for (const [pattern, location, name] of part) {
+        if (pattern === '/set-password') continue;
+        api.calls.length = 0;
+        await open(location);
+        const leavesFor = kLeavesByItself.get(pattern);
+        if (leavesFor !== undefined) {
+          expect({ location, pathname: router.getPathname() }).toEqual({ location, pathname: leavesFor });
+          continue;
+        }
+        expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
+          location,
+          pathname: location,
+          shown: true,
+        });
+        // A placeholder names its id; a built screen asks the server for the record of that id.
+        if (pattern.includes(':id') && shown(`${name}-arg-id`).length > 0) {
+          expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
+        } else if (pattern.includes(':id')) {
+          expect(api.calls.some((c) => c.method === 'GET' && c.path.endsWith('/x-1'))).toBe(true);
+        }
+        expect(screen.queryByTestId('feature-locked')).toBeNull();
+        expect(screen.queryByTestId('service-locked')).toBeNull();
       }
-      expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
-        location,
-        pathname: location,
-        shown: true,
-      });
-      // A placeholder names its id; a built screen asks the server for the record of that id.
-      if (pattern.includes(':id') && shown(`${name}-arg-id`).length > 0) {
-        expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
-      } else if (pattern.includes(':id')) {
-        expect(api.calls.some((c) => c.method === 'GET' && c.path.endsWith('/x-1'))).toBe(true);
-      }
-      expect(screen.queryByTestId('feature-locked')).toBeNull();
-      expect(screen.queryByTestId('service-locked')).toBeNull();
-    }
-  });
+    },
+  );
 
-  it('with every feature off, each gated path with a feature key shows the feature page under its title', async () => {
-    setCurrentLocalizations(lookupAppLocalizations('en'));
-    await openApp({ features: [] });
-    for (const [pattern, location, name] of kOpenedAt) {
-      const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
-      await open(location);
-      const locked = entry.gate?.featureKey != null;
-      expect({ location, locked: screen.queryByTestId('feature-locked') !== null }).toEqual({
-        location,
-        locked,
-      });
-      if (locked) {
-        expect(screen.getByText(entry.gate!.title())).toBeTruthy();
-        expect(shown(name)).toHaveLength(0);
-      } else {
-        expect(shown(name).length).toBeGreaterThan(0);
+  it.each(kPartRows)(
+    'with every feature off, each gated path with a feature key shows the feature page under its title (part %s)',
+    async (_, part) => {
+      setCurrentLocalizations(lookupAppLocalizations('en'));
+      await openApp({ features: [] });
+      for (const [pattern, location, name] of part) {
+        const entry = kRouteTable.find((e) => e.path === pattern)!;
+        if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
+        await open(location);
+        const locked = entry.gate?.featureKey != null;
+        expect({ location, locked: screen.queryByTestId('feature-locked') !== null }).toEqual({
+          location,
+          locked,
+        });
+        if (locked) {
+          expect(screen.getByText(entry.gate!.title())).toBeTruthy();
+          expect(shown(name)).toHaveLength(0);
+        } else {
+          expect(shown(name).length).toBeGreaterThan(0);
+        }
       }
-    }
-  });
+    },
+  );
 
-  it('with an unverified unit, each gated path shows the unit page unless its resident action lets the resident through', async () => {
-    await openApp({ unit: { verified: false } });
-    for (const [pattern, location, name] of kOpenedAt) {
-      const entry = kRouteTable.find((e) => e.path === pattern)!;
-      if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
-      await open(location);
-      const locked = entry.gate !== null && entry.gate.action === null;
-      expect({ location, locked: screen.queryByTestId('service-locked') !== null }).toEqual({
-        location,
-        locked,
-      });
-      expect(shown(name).length > 0).toBe(!locked);
-    }
-  });
+  it.each(kPartRows)(
+    'with an unverified unit, each gated path shows the unit page unless its resident action lets the resident through (part %s)',
+    async (_, part) => {
+      await openApp({ unit: { verified: false } });
+      for (const [pattern, location, name] of part) {
+        const entry = kRouteTable.find((e) => e.path === pattern)!;
+        if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
+        await open(location);
+        const locked = entry.gate !== null && entry.gate.action === null;
+        expect({ location, locked: screen.queryByTestId('service-locked') !== null }).toEqual({
+          location,
+          locked,
+        });
+        expect(shown(name).length > 0).toBe(!locked);
+      }
+    },
+  );
 
   it('"/set-password" shows the forced password change while the server asks for it', async () => {
     await openApp({ me: meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: true }) });

@@ -1,3 +1,4 @@
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -14,8 +15,21 @@ import { OperatorFooter } from '@/core/widgets/operator_footer';
 
 afterEach(() => setCurrentLocalizations(new AppLocalizationsVi()));
 
-/** Lets the configuration query answer and the views take it. */
-const loaded = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+// The query client of the test: its fetching count says when the configuration has answered.
+let client: QueryClient;
+beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+});
+
+/**
+ * Lets the configuration query answer and the views take it: until no query is fetching, then
+ * the turn on which the query library hands its batched change to the views.
+ */
+const loaded = () =>
+  act(async () => {
+    while (client.isFetching() > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 function Page() {
   return <Text testID="page-top">{`top ${useSafeAreaInsets().top}`}</Text>;
@@ -28,7 +42,7 @@ async function renderDemo(config: object, ui = <Page />) {
     <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 0, left: 0, right: 0 }}>
       <WithDemoBanner>{ui}</WithDemoBanner>
     </SafeAreaInsetsContext.Provider>,
-    { services: { configApi: { get } } },
+    { services: { configApi: { get } }, queryClient: client },
   );
   await loaded();
   return { ...r, get };
@@ -66,7 +80,7 @@ describe('WithDemoBanner', () => {
       <WithDemoBanner>
         <Page />
       </WithDemoBanner>,
-      { services: { configApi: { get } } },
+      { services: { configApi: { get } }, queryClient: client },
     );
     await loaded();
     expect(get).toHaveBeenCalledTimes(1);
@@ -95,7 +109,10 @@ describe('OperatorFooter', () => {
       regulationUrl: 'https://havlo.vn/q',
       company: { name: 'Công ty B' },
     });
-    renderWithKit(<OperatorFooter />, { services: { configApi: { get }, urlLauncher: launcher } });
+    renderWithKit(<OperatorFooter />, {
+      services: { configApi: { get }, urlLauncher: launcher },
+      queryClient: client,
+    });
     await loaded();
     expect(screen.getByTestId('operator-footer')).toHaveTextContent(/Havlo do Công ty B sở hữu và vận hành/);
     fireEvent.press(screen.getByRole('button', { name: 'Quy chế hoạt động' }));
@@ -122,6 +139,7 @@ describe('OperatorFooter', () => {
     };
     renderWithKit(<OperatorFooter />, {
       services: { urlLauncher: launcher, configApi: { get: async () => hostile } },
+      queryClient: client,
     });
     await loaded();
     for (const name of ['Quy chế hoạt động', 'Điều khoản sử dụng', 'Chính sách dữ liệu']) {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
@@ -216,7 +216,8 @@ describe('MineScreen: the lists', () => {
       count((c) => c.query?.status === 'done'),
     ];
     const list = screen.getByTestId('mine-list-open');
-    list.props.refreshControl.props.onRefresh();
+    // As a pull runs it: the spinner's state changes are React's to apply.
+    await act(async () => list.props.refreshControl.props.onRefresh());
     await settle();
     expect([
       count((c) => c.path === '/home'),

@@ -132,6 +132,33 @@ describe('FeedController against the mock server', () => {
     expect(feedCalls()).toBe(before);
   });
 
+  it('a next page that lists a post twice, or one already shown, shows it once; its sponsored positions count in the posts as shown', async () => {
+    const s = await signedIn();
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 200, {
+      items: [postJson('a'), postJson('b'), postJson('c')],
+      nextBefore: 5,
+    });
+    s.feed.start();
+    await until(() => !s.feed.state.loading, 'the first page');
+    mock.proxy.answerOnce('GET', '/app/v1/feed', 200, {
+      // "c" is shown already and "d" comes twice: shown, the page is d, e, f.
+      items: [postJson('c'), postJson('d'), postJson('e'), postJson('d'), postJson('f')],
+      nextBefore: null,
+      sponsored: [
+        { afterIndex: 0, card: { id: 'after-first' } },
+        { afterIndex: 2, card: { id: 'after-third' } },
+        { afterIndex: 3, card: { id: 'past-the-shown' } },
+      ],
+    });
+    await s.feed.loadMore();
+    expect(ids(s)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    expect(new Set(ids(s)).size).toBe(ids(s).length);
+    expect(Object.fromEntries(s.feed.state.sponsored ?? [])).toEqual({
+      d: { id: 'after-first' },
+      f: { id: 'after-third' },
+    });
+  });
+
   it('places the sponsored cards below the posts of their page, ignoring positions past it', async () => {
     const s = await loaded();
     const st = s.feed.state;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { JsonMap } from '@/core/api/json';
 import { FakeApi } from '@/test/fake_api';
@@ -162,7 +162,7 @@ describe('ServicesHubScreen', () => {
     const activity = count('/me/activity');
     const scroll = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
     await settle();
-    scroll.props.refreshControl.props.onRefresh();
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
     await settle();
     expect(count('/home')).toBe(home + 1);
     expect(count('/me/activity')).toBe(activity + 1);

@@ -47,7 +47,7 @@ async function openBlock(i: PaymentInfo = info(), opts: { last?: string } = {}) 
 
 const launched = (h: Awaited<ReturnType<typeof openBlock>>) =>
   h.services.fakes.links.calls.filter((c) => c.how === 'external').map((c) => c.uri);
-const kMbLink = 'https://dl.vietqr.io/pay?app=mb&ba=0123%40MB&am=500&tn=HD+123&url';
+const kMbLink = 'https://dl.vietqr.io/pay?app=mb&ba=0123%40MB&am=500&tn=HD+123&url=https%3A%2F%2Fhavlo.vn';
 
 describe('BankPayActions', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -138,7 +138,9 @@ describe('BankPayActions', () => {
     expect(launched(h)).toEqual([]);
     fireEvent.press(screen.getByTestId('qr-saved-open'));
     await flush();
-    expect(launched(h)).toEqual(['https://dl.vietqr.io/pay?app=vcb&ba=0123%40MB&am=500&tn=HD+123&url']);
+    expect(launched(h)).toEqual([
+      'https://dl.vietqr.io/pay?app=vcb&ba=0123%40MB&am=500&tn=HD+123&url=https%3A%2F%2Fhavlo.vn',
+    ]);
   });
 
   it('an app without autofill and no saved QR: the copy toast, and the app opens all the same', async () => {

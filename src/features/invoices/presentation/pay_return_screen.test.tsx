@@ -11,7 +11,6 @@ import { FakeApi, type FakeAnswer } from '@/test/fake_api';
 import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
-jest.setTimeout(30_000);
 beforeEach(() => {
   jest.useFakeTimers();
   setCurrentLocalizations(lookupAppLocalizations('en'));

@@ -222,6 +222,18 @@ describe('the device settings', () => {
     expect(screen.getByTestId('me-big-text')).toBeChecked();
   });
 
+  it('large text that cannot be stored says so and puts the switch back', async () => {
+    const { services } = await open(meJsonOf([{ unitId: 'u-1' }]));
+    services.fakes.storage.plain.failSets = true;
+    await tap('me-big-text');
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      "Couldn't save the large-text setting, please try again",
+    );
+    expect(services.session.state.bigText).toBe(false);
+    expect(screen.getByTestId('me-big-text')).not.toBeChecked();
+    expect(services.fakes.storage.plain.entries.has('havlo.bigText')).toBe(false);
+  });
+
   it('"Tap sounds" turned on clicks once at once; turned off, taps are silent', async () => {
     const { services } = await open(meJsonOf([{ unitId: 'u-1' }]), { plain: {} });
     await act(async () => {

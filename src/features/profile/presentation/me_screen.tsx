@@ -185,7 +185,19 @@ export function MeScreen() {
             title={tr('Chữ to', 'Large text')}
             note={tr('Dễ đọc hơn cho người lớn tuổi', 'Easier to read for older adults')}
             value={bigText}
-            onChanged={(on) => void session.setBigText(on).catch(() => {})}
+            onChanged={(on) =>
+              void session
+                .setBigText(on)
+                .catch(() =>
+                  showToast(
+                    ui,
+                    tr(
+                      'Chưa lưu được cài đặt chữ to, vui lòng thử lại',
+                      "Couldn't save the large-text setting, please try again",
+                    ),
+                  ),
+                )
+            }
           />
           <ToggleRow
             testID="me-sounds"
