@@ -193,7 +193,7 @@ export function AppSearchScreen({ query }: AppSearchScreenProps) {
 
   const bar = (
     <View style={s.bar}>
-      <BackCircle fallback={routes.home.to()} />
+      <BackCircle testID="search-back" fallback={routes.home.to()} />
       <View style={s.field}>
         <Icon name="search" size={20} color={t.muted} />
         <TextInput
