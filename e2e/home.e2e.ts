@@ -35,6 +35,43 @@ async function shot(page: Page, name: string, lang: Lang, fullPage = false): Pro
   await page.screenshot({ path: `${kScreens}/home-${name}-${lang}.png`, fullPage });
 }
 
+/** A finger on the touch screen: down at `from`, moved in steps to `to`, up. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= 10; i++) {
+    const x = from.x + ((to.x - from.x) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, from.y) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The mouse pressed at `from`, moved in steps to `to`, let go: a swipe with a mouse. */
+async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 7 });
+  await page.mouse.move(to.x, to.y, { steps: 7 });
+  await page.mouse.up();
+}
+
+/** Scrolls the page until `target` stands in the middle of the screen, and lets it settle. */
+async function centre(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await settled(page);
+}
+
 async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
   const res = await request.post(`${API}${path}`, { data });
   expect(res.ok(), `${path}: ${res.status()}`).toBeTruthy();
@@ -92,7 +129,11 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(visible(page, `home-notice-${post.id}`)).toBeAttached();
     await expect(visible(page, 'home-tiles').getByTestId(/^qt-/)).toHaveCount(4);
     await shot(page, 'dashboard', lang);
-    await shot(page, 'dashboard-full', lang, true);
+    await centre(page, visible(page, 'home-tiles'));
+    await shot(page, 'dashboard-tiles', lang);
+    await centre(page, visible(page, 'home-community'));
+    await shot(page, 'dashboard-notices', lang);
+    await visible(page, 'home-unit-code').evaluate((el) => el.scrollIntoView({ block: 'center' }));
 
     // "Pay now" opens the bill's payment; its back button returns home.
     await visible(page, 'home-pay').click();
@@ -152,8 +193,9 @@ for (const lang of ['vi', 'en'] as const) {
             .map((e) => e.getAttribute('data-testid')),
         )) as string[];
     await expect.poll(locked).toEqual(['qt-guest-new', 'qt-call-service']);
-    await tiles.scrollIntoViewIfNeeded();
     await shot(page, 'locked', lang);
+    await centre(page, tiles);
+    await shot(page, 'locked-tiles', lang);
 
     await tapAfterScroll(page, visible(page, 'qt-guest-new'));
     await expect(visible(page, /^(service-locked|feature-locked)$/)).toBeVisible();
@@ -236,8 +278,23 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(visible(page, 'home-unit-code')).toHaveText('S1-1201');
     await expect(visible(page, 'home-slide-pool')).toBeVisible();
     await shot(page, 'hero-slides', lang);
+    const pool = page.getByTestId('home-slide-pool');
+    const market = page.getByTestId('home-slide-market');
+    await expect(pool).toHaveAttribute('role', 'button');
+
+    // A swipe turns to the second page, whose caption links out of the app: it has no tap action.
+    const box = (await visible(page, 'home-hero-slides').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y });
+    await expect(market).toBeInViewport({ ratio: 0.9 });
+    await expect(market).not.toHaveAttribute('role', 'button');
+    await shot(page, 'hero-slide-2', lang);
+    // The mouse turns it back (the page is not the browser's own image drag).
+    await mouseDrag(page, { x: box.x + 30, y }, { x: box.x + box.width - 30, y });
+    await expect(pool).toBeInViewport({ ratio: 0.9 });
+
     // A caption with one of the app's routes opens it.
-    await visible(page, 'home-slide-pool').click();
+    await pool.click();
     await expect(page).toHaveURL(/\/home\/amenities$/);
   });
 

@@ -357,6 +357,9 @@ function HeroCarousel({ slides, ...lines }: HeroProps) {
               <MediaImage mediaKey={caption.imageKey} height={kHeroHeight} fit="cover" />
             </View>
           ) : null}
+          {/* What the pointer lands on: in the browser a press on the picture itself starts
+              the browser's own image drag, which cancels the swipe of a mouse. */}
+          <View style={s.fill} />
         </View>
       </GestureDetector>
       <Svg style={s.fill} width="100%" height="100%" pointerEvents="none">

@@ -34,9 +34,12 @@ export interface AppSearchScreenProps {
   query: string | null;
 }
 
-/** The browser draws no focus ring of its own around the field: the field's frame is the ring. */
+/**
+ * In the browser the field draws no focus ring of its own (its frame is the ring), and a hint too
+ * long for it ends in "…" instead of being cut mid-word.
+ */
 const kWebField: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   bar: {
