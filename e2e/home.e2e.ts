@@ -298,6 +298,34 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page).toHaveURL(/\/home\/amenities$/);
   });
 
+  test(`${lang}: large text: the home and the search`, async ({ page, mock, request }) => {
+    await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+    await control(request, '/__home', {
+      unitId: kUnit,
+      slides: [
+        {
+          id: 'pool',
+          title: say(lang, 'Hồ bơi mở cửa lại', 'The pool is open again'),
+          link: '/home/amenities',
+        },
+      ],
+    });
+    await openHome(page, await mock.sessionFor(kResident), lang);
+    await expect(visible(page, 'home-invoice')).toBeVisible();
+    await shot(page, 'big-text', lang);
+    await centre(page, visible(page, 'home-tiles'));
+    await shot(page, 'big-text-tiles', lang);
+    await centre(page, visible(page, 'home-community'));
+    await shot(page, 'big-text-notices', lang);
+
+    await visible(page, 'home-unit-code').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await visible(page, 'home-search').click();
+    await visible(page, 'search-input').fill(say(lang, 'ho boi', 'pool'));
+    await expect(visible(page, 'search-local-amenities')).toBeVisible();
+    await expect(visible(page, 'search-group-amenities')).toBeVisible();
+    await shot(page, 'big-text-search', lang);
+  });
+
   test(`${lang}: the search from the header: the app's entries, a bill opens its payment, recent searches gone after a sign-out`, async ({
     page,
     mock,
