@@ -206,6 +206,17 @@ describe('HomeScreen', () => {
     expect(h.pathname()).toBe('/feed/post/p1');
   });
 
+  it('a notice id holding a slash and a query opens that one post, as one encoded segment', async () => {
+    const h = await open(
+      api(homeJson({ announcements: [{ id: '../me?tab=1', category: 'announcement', body: 'Họp cư dân' }] })),
+    );
+    fireEvent.press(screen.getByTestId('home-notice-../me?tab=1'));
+    await settle(400);
+    // The router shows the segment decoded; unencoded, the id would have left the post's path.
+    expect(screen.getByTestId('screen-post')).toBeTruthy();
+    expect(h.pathname()).toBe('/feed/post/../me?tab=1');
+  });
+
   it('lists 20 announcements in the record’s order', async () => {
     const announcements = Array.from({ length: 20 }, (_, i) => ({
       id: `p${i}`,
