@@ -144,8 +144,8 @@ for (const lang of ['vi', 'en'] as const) {
 
     // The bank settles it: the card reads paid on the channel's word, with no reload.
     await expect.poll(() => connected(request)).toBe(1);
-    const settled_ = await control(request, `/__invoices/${bill.id}/settle`);
-    expect(settled_.status).toBe('paid');
+    const settlement = await control(request, `/__invoices/${bill.id}/settle`);
+    expect(settlement.status).toBe('paid');
     await expect(visible(page, 'home-bill-history')).toHaveText(
       say(lang, 'Xem lịch sử hóa đơn', 'View bill history'),
     );

@@ -454,7 +454,6 @@ describe('query options and route extras', () => {
       { category: 'cleaning' },
     ],
     ['/home/voice?tab=surveys', routes.voice.to({ tab: 'surveys' }), 'voice', { tab: 'surveys' }],
-    ['/search?q=thang%20may', routes.search.to({ q: 'thang may' }), 'search', { query: 'thang may' }],
     ['/feed/post/a%2Fb', routes.post.to('a/b'), 'post', { id: 'a/b', post: '—' }],
   ])('%s opens %s with %j', async (location, href, name, args) => {
     expect(href).toBe(location);
@@ -462,6 +461,17 @@ describe('query options and route extras', () => {
     await open(href);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it('/search?q=thang%20may opens the search with "thang may" in its field, asked at once', async () => {
+    const href = routes.search.to({ q: 'thang may' });
+    expect(href).toBe('/search?q=thang%20may');
+    const { services } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    api.on('GET /search/all', { groups: [] });
+    await open(href);
+    expect(screen.getAllByTestId('search-input').at(-1)).toHaveProp('value', 'thang may');
+    expect(api.calls.some((c) => c.method === 'GET' && c.path === '/search/all')).toBe(true);
   });
 
   it.each<[string, AppHref | null, boolean]>([
