@@ -72,6 +72,10 @@ const kSharedViews = [
   'src/features/feedback/presentation/start_card\\.tsx$',
   'src/features/feedback/presentation/feedback_prompt_host\\.tsx$',
   'src/features/market/presentation/market_home_section\\.tsx$',
+  // The polls, surveys and meetings panes of the "Resident voice" page.
+  'src/features/polls/presentation/poll_card\\.tsx$',
+  'src/features/surveys/presentation/survey_tile\\.tsx$',
+  'src/features/meetings/presentation/meeting_tile\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';

@@ -55,6 +55,7 @@ import { householdArea } from './household';
 import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
+import { meetingsArea } from './meetings';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
@@ -62,6 +63,7 @@ import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { searchArea } from './search';
 import { settingsArea } from './settings';
+import { surveysArea } from './surveys';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
 import { uploadsArea } from './uploads';
@@ -100,6 +102,8 @@ export const areas: readonly AnyArea[] = [
   activityArea,
   guestsArea,
   pollsArea,
+  surveysArea,
+  meetingsArea,
   householdArea,
   searchArea,
 
@@ -109,7 +113,5 @@ export const areas: readonly AnyArea[] = [
   ]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
-  plannedArea('meetings', [{ paths: ['/meetings'], feature: 'meetings' }]),
-  plannedArea('surveys', [{ paths: ['/surveys'], feature: 'surveys' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];

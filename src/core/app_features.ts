@@ -10,6 +10,7 @@ import { homeFeature } from '@/features/home/data/home_realtime';
 import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
 import { messagesFeature } from '@/features/messages/data/messages_realtime';
 import { notificationsFeature } from '@/features/notifications/data/notifications_realtime';
+import { pollsFeature } from '@/features/polls/data/polls_realtime';
 import { searchFeature } from '@/features/search/data/search_realtime';
 import { ticketsFeature } from '@/features/tickets/data/tickets_realtime';
 
@@ -19,6 +20,7 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   invoicesFeature,
   ticketsFeature,
   feedFeature,
+  pollsFeature,
   searchFeature,
   homeFeature,
 ]);

@@ -72,11 +72,13 @@ export class RecordingQrSharer implements QrSharer {
   }
 }
 
+type OpenedDocument = Parameters<DocumentOpener['open']>[0];
+
 export class RecordingDocumentOpener implements DocumentOpener {
-  readonly opened: { bytes: Uint8Array; fileName: string; mimeType: string }[] = [];
+  readonly opened: OpenedDocument[] = [];
   fail = false;
 
-  async open(doc: { bytes: Uint8Array; fileName: string; mimeType: string }): Promise<void> {
+  async open(doc: OpenedDocument): Promise<void> {
     if (this.fail) throw new Error('no viewer');
     this.opened.push(doc);
   }

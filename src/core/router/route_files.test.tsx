@@ -218,6 +218,7 @@ const kOpened: [route: AppRoute, params: string[], testID: string][] = [
   [routes.defect, ['x-1'], 'screen-defect'],
   [routes.meetings, [], 'screen-meetings'],
   [routes.meeting, ['x-1'], 'screen-meeting'],
+  [routes.meetingScan, [], 'screen-meeting-scan'],
   [routes.surveys, [], 'screen-surveys'],
   [routes.survey, ['x-1'], 'screen-survey'],
   [routes.polls, [], 'screen-polls'],
@@ -453,7 +454,6 @@ describe('query options and route extras', () => {
       'catalog',
       { category: 'cleaning' },
     ],
-    ['/home/voice?tab=surveys', routes.voice.to({ tab: 'surveys' }), 'voice', { tab: 'surveys' }],
     ['/feed/post/a%2Fb', routes.post.to('a/b'), 'post', { id: 'a/b', post: '—' }],
   ])('%s opens %s with %j', async (location, href, name, args) => {
     expect(href).toBe(location);
@@ -472,6 +472,15 @@ describe('query options and route extras', () => {
     await open(href);
     expect(screen.getAllByTestId('search-input').at(-1)).toHaveProp('value', 'thang may');
     expect(api.calls.some((c) => c.method === 'GET' && c.path === '/search/all')).toBe(true);
+  });
+
+  it('/home/voice?tab=surveys starts the voice page on its surveys tab', async () => {
+    const href = routes.voice.to({ tab: 'surveys' });
+    expect(href).toBe('/home/voice?tab=surveys');
+    await openApp();
+    await open(href);
+    expect(screen.getAllByTestId('voice-tab-surveys').at(-1)).toBeSelected();
+    expect(screen.getAllByTestId('voice-tab-polls').at(-1)).not.toBeSelected();
   });
 
   it.each<[string, AppHref | null, boolean]>([

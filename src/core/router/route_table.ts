@@ -259,6 +259,7 @@ export const routes = Object.freeze({
   defect: inBranch(0, '/home/warranty/d/:id', { gate: warranty }),
   meetings: inBranch(0, '/home/meetings', { gate: meetings }),
   meeting: inBranch(0, '/home/meetings/:id', { gate: meetings }),
+  meetingScan: inBranch(0, '/home/meetings/scan', { gate: meetings }),
   surveys: inBranch(0, '/home/surveys', { gate: surveys }),
   survey: inBranch(0, '/home/surveys/:id', { gate: surveys }),
   polls: inBranch(0, '/home/polls', { gate: gate('Biểu quyết', 'Polls', 'polls', 'poll_vote') }),

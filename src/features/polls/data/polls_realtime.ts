@@ -1,21 +1,30 @@
 /** The polls' handlers of channel events: live vote counts. */
 import { jInt, jStr } from '@/core/api/json';
+import type { AppFeature } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
-/** `PollLiveNotifier`: the live counts of the polls on screen. */
-export interface PollLiveSink {
-  /** Null or absent counts keep the poll's last counts. */
-  apply(id: string, totalVotes: number, counts?: readonly number[] | null): void;
-}
+import { pollLiveProvider, type PollLiveSink } from './poll_live';
+
+export type { PollLiveSink } from './poll_live';
 
 /** Registers the handlers of "poll.voted" and "poll.results"; answers the undo. */
 export function registerPollsRealtime(realtime: RealtimeRegistry, live: PollLiveSink): () => void {
   const undo = [
-    realtime.on('poll.voted', (d, ctx) => ctx.run('apply', () => live.apply(jStr(d.id), jInt(d.totalVotes)))),
+    realtime.on('poll.voted', (d, ctx) =>
+      ctx.run('apply', () => live.apply(jStr(d.id), jInt(d.totalVotes), null, ctx.now())),
+    ),
     realtime.on('poll.results', (d, ctx) => {
       const counts = Array.isArray(d.counts) ? d.counts.map((c) => jInt(c)) : null;
-      ctx.run('apply', () => live.apply(jStr(d.id), jInt(d.totalVotes), counts));
+      ctx.run('apply', () => live.apply(jStr(d.id), jInt(d.totalVotes), counts, ctx.now()));
     }),
   ];
   return () => undo.forEach((u) => u());
 }
+
+/** The polls' live parts: the channel's counts reach the app's one live store. */
+export const pollsFeature: AppFeature = {
+  name: 'polls',
+  wire(live) {
+    registerPollsRealtime(live.realtime, live.services.get(pollLiveProvider));
+  },
+};
