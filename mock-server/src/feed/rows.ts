@@ -46,9 +46,16 @@ export interface PostRow {
 export interface CommentRow {
   id: string;
   postId: string;
+  /** The top-level comment this one answers; null for a top-level comment. */
+  parentId: string | null;
   author: AuthorRow;
   body: string;
+  imageKey: string | null;
+  mentions: { residentId: string; name: string }[];
+  /** The residents who like it. */
+  likes: Set<string>;
   createdAt: number;
+  deleted: boolean;
 }
 
 export interface FeedTables {

@@ -5,6 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { PhotoFormatError, type PhotoOptimizer } from '@/core/media_optimize';
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import {
   ApiClient,
@@ -172,6 +173,19 @@ describe('request headers', () => {
     session.token = token;
     await client().get('/config');
     expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it("sends the app's language with every request, as it is at the time of sending", async () => {
+    const api = client();
+    await api.get('/me/activity');
+    setCurrentLocalizations(new AppLocalizationsEn());
+    try {
+      await api.post('/tickets', { title: 'x' });
+      await client({ languageOf: () => 'vi' }).get('/home');
+    } finally {
+      setCurrentLocalizations(new AppLocalizationsVi());
+    }
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual(['vi', 'en', 'vi']);
   });
 
   it('sends no unit when none is selected', async () => {

@@ -35,6 +35,7 @@ import {
   passThroughPhotoOptimizer,
   type PhotoOptimizer,
 } from '@/core/media_optimize';
+import { currentLang } from '@/l10n/app_localizations';
 
 /** How an upload's file is handed to the platform's form body. */
 export type FilePartSource = { bytes: Uint8Array } | { filePath: string };
@@ -80,6 +81,11 @@ export interface ApiClientOptions {
   filePart?: FilePartFactory;
   /** How long to wait for an answer, in ms (20 s). */
   receiveTimeoutMs?: number;
+  /**
+   * The resident's language, sent with every request as `Accept-Language` so that the texts
+   * the server writes (status labels, subtitles) come in it; the app's language unless given.
+   */
+  languageOf?: () => string;
 }
 
 const LOCK_CODES: ReadonlySet<string> = new Set([
@@ -328,6 +334,7 @@ export class ApiClient implements ApiClientLike {
 
     const token = this.opts.tokenOf();
     if (token) put('Authorization', `Bearer ${token}`);
+    put('Accept-Language', (this.opts.languageOf ?? currentLang)());
     if ((config.url ?? '').startsWith('/directory') && this.opts.isDemo()) put('X-Demo', '1');
     const unitId = this.opts.unitIdOf();
     if (unitId && !headers.has('X-Unit-Id')) put('X-Unit-Id', unitId);
