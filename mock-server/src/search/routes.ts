@@ -13,6 +13,7 @@ import { feedTables } from '../feed/tables';
 import { viewerOf, visibleTo } from '../feed/views';
 import { buildingOf, featureOn } from '../home/features';
 import { billTables, remainingOf } from '../invoices/tables';
+import { inLang, langOf } from '../lang';
 import { foldText } from '../text_rules';
 import { ticketTables } from '../tickets/tables';
 import type { SearchTables } from './tables';
@@ -58,6 +59,7 @@ const kTicketStatus: Record<string, string> = {
 export function searchRoutes(app: FastifyInstance, area: AreaContext<SearchTables>): void {
   app.get('/search/all', async (req) => {
     const m = area.membership(req, area.caller(req));
+    const lang = langOf(req);
     const q = queryText(req, 'q').trim();
     if (q.length < 2) throw errors.invalid('Từ khóa quá ngắn', 'invalid_query');
     const pieces = foldText(q)
@@ -137,10 +139,15 @@ export function searchRoutes(app: FastifyInstance, area: AreaContext<SearchTable
         (r) =>
           r.unitId === m.unitId &&
           (r.kind === 'market_order' || r.kind === 'service_request') &&
-          matches([r.title, r.subtitle], pieces),
+          matches([inLang(r.title, lang), inLang(r.subtitle, lang)], pieces),
       )
       .sort((a, b) => b.at - a.at)
-      .map((r): Hit => ({ type: r.kind, id: r.refId, title: r.title, subtitle: r.statusLabel }));
+      .map((r): Hit => ({
+        type: r.kind,
+        id: r.refId,
+        title: inLang(r.title, lang),
+        subtitle: inLang(r.statusLabel, lang),
+      }));
     add('activity', [...tickets, ...orders]);
 
     if (on('amenities')) add('amenities', found('amenity'));
