@@ -12,6 +12,7 @@ import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
 import { messagesFeature } from '@/features/messages/data/messages_realtime';
 import { notificationsFeature } from '@/features/notifications/data/notifications_realtime';
 import { pollsFeature } from '@/features/polls/data/polls_realtime';
+import { searchFeature } from '@/features/search/data/search_realtime';
 import { ticketsFeature } from '@/features/tickets/data/tickets_realtime';
 
 export const kAppFeatures: readonly AppFeature[] = Object.freeze([
@@ -22,5 +23,6 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   amenitiesFeature,
   feedFeature,
   pollsFeature,
+  searchFeature,
   homeFeature,
 ]);
