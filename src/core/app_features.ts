@@ -61,6 +61,11 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
     load: () => import('@/features/polls/data/polls_realtime'),
   }),
   lazyFeature({
+    name: 'search',
+    onSignOut: true,
+    load: () => import('@/features/search/data/search_realtime'),
+  }),
+  lazyFeature({
     name: 'home',
     events: [
       'ticket.created',
