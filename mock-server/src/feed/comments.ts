@@ -149,7 +149,7 @@ function threadOf(world: World, post: PostRow, parentId: string | undefined): st
 }
 
 /** The tagged neighbours: those the feed knows, once each, in the order sent. */
-function mentionsOf(world: World, ids: readonly string[]): { residentId: string; name: string }[] {
+export function mentionsOf(world: World, ids: readonly string[]): { residentId: string; name: string }[] {
   const people = feedTables(world).people;
   const out: { residentId: string; name: string }[] = [];
   for (const id of ids) {

@@ -10,7 +10,9 @@ import type { Caller, MockContext } from '../context';
 import { errors, MockApiError } from '../errors';
 import { uploadsTables } from '../uploads/tables';
 import type { World } from '../world';
+import { mentionsOf } from './comments';
 import type { MediaRow, PostRow } from './rows';
+import { socialTables } from './social';
 import { feedTables } from './tables';
 import { postJson } from './views';
 
@@ -81,6 +83,21 @@ export function readFeeling(b: Body): Record<string, string> | null {
   };
 }
 
+/**
+ * The neighbours tagged in a new post (at most 20, known ones, never the writer), and those of
+ * them who do not allow tags: they are not told.
+ */
+export function readMentions(
+  world: World,
+  b: Body,
+  writerId: string,
+): { mentions: { residentId: string; name: string }[]; skipped: string[] } {
+  const ids = (b.optTexts('mentions', { max: 100 }) ?? []).slice(0, 20);
+  const mentions = mentionsOf(world, ids).filter((m) => m.residentId !== writerId);
+  const noTags = socialTables(world).noTags;
+  return { mentions, skipped: mentions.filter((m) => noTags.has(m.residentId)).map((m) => m.residentId) };
+}
+
 /** `PATCH /posts/:id`: the author changes the text, media, background, feeling or price of a post. */
 export function postEditRoutes(
   app: FastifyInstance,
@@ -96,6 +113,11 @@ export function postEditRoutes(
     row.feeling = readFeeling(b);
     if (row.category === 'marketplace' && row.listingType !== 'give') row.price = b.optNum('price') ?? null;
     row.editedAt = ctx.world.now();
-    return { ...postJson(feedTables(ctx.world), row, viewerId), moderated: false, pendingReview: false };
+    return {
+      ...postJson(feedTables(ctx.world), row, viewerId),
+      moderated: false,
+      pendingReview: false,
+      mentionsSkipped: [],
+    };
   });
 }
