@@ -255,3 +255,34 @@ for (const lang of ['vi', 'en'] as const) {
     await page.screenshot({ path: `${kScreens}/feed-inline-video-${lang}.png` });
   });
 }
+
+for (const lang of ['vi', 'en'] as const) {
+  test(`${lang}: large text: the composer, its suggestions, a listing with photos, the preview`, async ({
+    page,
+    mock,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+    await openComposer(page, await mock.sessionFor('r-demo'), lang);
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-big-text-${lang}.png` });
+
+    await composer(page).getByTestId('compose-body').fill('Ai đi bơi chiều nay không? @Th');
+    await expect(composer(page).getByTestId('mention-suggestions')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-mentions-big-text-${lang}.png` });
+    await composer(page).getByTestId('mention-r-nb-thao').click();
+
+    await composer(page).getByTestId('cat-marketplace').click();
+    await composer(page).getByTestId('compose-price').fill('1250000');
+    await choose(page, 'add-photos', [kFiles.red, kFiles.green]);
+    await expect(composer(page).getByTestId('media-status-1')).toHaveCount(0);
+    await composer(page).getByTestId('compose-price').scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-listing-big-text-${lang}.png` });
+
+    await composer(page).getByTestId('compose-preview-button').click();
+    await expect(page.getByTestId('compose-preview')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-preview-big-text-${lang}.png` });
+  });
+}
