@@ -10,7 +10,6 @@ import type { Caller, MockContext } from '../context';
 import { errors, MockApiError } from '../errors';
 import { uploadsTables } from '../uploads/tables';
 import type { World } from '../world';
-import { mentionsOf } from './comments';
 import type { MediaRow, PostRow } from './rows';
 import { socialTables } from './social';
 import { feedTables } from './tables';
@@ -81,6 +80,17 @@ export function readFeeling(b: Body): Record<string, string> | null {
     label: f.text('label', { max: 80 }),
     emoji: f.text('emoji', { max: 16 }),
   };
+}
+
+/** The tagged neighbours: those the feed knows, once each, in the order sent. */
+export function mentionsOf(world: World, ids: readonly string[]): { residentId: string; name: string }[] {
+  const people = feedTables(world).people;
+  const out: { residentId: string; name: string }[] = [];
+  for (const id of ids) {
+    const p = people.get(id);
+    if (p && !out.some((m) => m.residentId === id)) out.push({ residentId: id, name: p.name });
+  }
+  return out;
 }
 
 /**

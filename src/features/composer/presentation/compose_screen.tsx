@@ -10,7 +10,7 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useCurrentUnit, useServices, useSession } from '@/core/app_services';
@@ -36,7 +36,7 @@ import {
   LengthLimitingFormatter,
   ThousandsFormatter,
 } from '@/core/widgets/input_formatters';
-import { Pressable } from '@/core/widgets/motion';
+import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { showAccessDenied } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
@@ -157,8 +157,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   name: body(typeSize.bodyLarge, { weight: 700 }),
   feeling: body(typeSize.bodyLarge, { color: t.muted }),
   box: { borderRadius: t.radius, overflow: 'hidden' },
-  boxPlain: { minHeight: 140 },
-  boxBg: { minHeight: 220, padding: 20, justifyContent: 'center' },
+  boxBg: { padding: 20, justifyContent: 'center' },
   fieldPlain: {
     ...body(typeSize.title, { height: 1.5 }),
     minHeight: 140,
@@ -205,7 +204,7 @@ export interface ComposeScreenProps {
 
 export function ComposeScreen({ post = null }: ComposeScreenProps) {
   const s = useStyles();
-  const { t, display } = useBrand();
+  const { t, display, reduceMotion } = useBrand();
   const ui = useUiContext();
   const services = useServices();
   const devices = services.media;
@@ -256,6 +255,12 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
     edited: post === null ? null : { body: post.body, mediaCount: post.media.length },
   });
   const preset = backgroundById(bg);
+  // The text box grows into its background look and back over 250 ms.
+  const boxHeight = preset !== null ? 220 : 140;
+  const boxStyle = useAnimatedStyle(
+    () => ({ minHeight: reduceMotion ? boxHeight : withTiming(boxHeight, { duration: 250 }) }),
+    [boxHeight, reduceMotion],
+  );
 
   const resident = me?.resident ?? null;
   const named = resident !== null && resident.showName !== false && resident.name !== '';
@@ -685,8 +690,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
 
           <Animated.View
             testID="compose-body-box"
-            layout={LinearTransition.duration(250)}
-            style={[s.box, preset !== null ? s.boxBg : s.boxPlain]}
+            style={[s.box, preset !== null ? s.boxBg : null, boxStyle]}
           >
             {preset !== null ? <BackgroundFill preset={preset} id={`compose-bg-${preset.id}`} /> : null}
             <TextInput
@@ -766,7 +770,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
           </View>
 
           {cat === 'marketplace' ? (
-            <Animated.View layout={LinearTransition.duration(300)} style={s.group}>
+            <Enter duration={300} offset={8} style={s.group}>
               <Text style={s.label}>{tr('Loại tin', 'Listing type')}</Text>
               <View style={s.chips}>
                 {kListings.map((l) => (
@@ -805,7 +809,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
                   ) : null}
                 </>
               ) : null}
-            </Animated.View>
+            </Enter>
           ) : null}
 
           <View testID="compose-info" style={s.info}>

@@ -257,6 +257,9 @@ class FullVideoState {
   private shown = true;
   private active = false;
   private off: (() => void) | null = null;
+  /** The seek bar's width, read by its gesture, whose handlers may outlive the draw that made them. */
+  private barWidth = 0;
+  private lastSeekMs: number | null = null;
 
   constructor(
     private readonly pool: VideoPool,
@@ -292,6 +295,26 @@ class FullVideoState {
     );
   }
 
+  /** Seeks to the point `x` of the bar (held within it); the time asked for, or null for none. */
+  seekAt(x: number, totalMs: number): number | null {
+    const width = this.barWidth;
+    if (width <= 0 || this.player === null) return null;
+    const ms = (Math.min(width, Math.max(0, x)) / width) * totalMs;
+    // A finger resting on one spot asks for no second seek there.
+    if (ms === this.lastSeekMs) return null;
+    this.lastSeekMs = ms;
+    this.player.seekTo(ms);
+    return ms;
+  }
+
+  setBarWidth(width: number): void {
+    this.barWidth = width;
+  }
+
+  endSeek(): void {
+    this.lastSeekMs = null;
+  }
+
   stop(): void {
     this.shown = false;
     this.pool.open.delete(this.key);
@@ -319,9 +342,6 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
   const Surface = services.media.players.Surface;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new FullVideoState(pool, item.key, redraw));
-  // Read by the bar's gesture, whose handlers may outlive the draw that made them.
-  const barWidth = useRef(0);
-  const lastSeek = useRef<number | null>(null);
   // Where the finger holds the bar, while it does.
   const [scrubMs, setScrubMs] = useState<number | null>(null);
 
@@ -352,14 +372,8 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
   const st = player.state;
   const total = Math.max(1, st.durationMs);
   const seekAt = (x: number) => {
-    const width = barWidth.current;
-    if (width <= 0) return;
-    const ms = (Math.min(width, Math.max(0, x)) / width) * total;
-    // A finger resting on one spot asks for no second seek there.
-    if (ms === lastSeek.current) return;
-    lastSeek.current = ms;
-    setScrubMs(ms);
-    player.seekTo(ms);
+    const ms = state.seekAt(x, total);
+    if (ms !== null) setScrubMs(ms);
   };
   const seek = Gesture.Pan()
     .withTestId('full-video-seek')
@@ -369,7 +383,7 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
     .onStart((e) => seekAt(e.x))
     .onUpdate((e) => seekAt(e.x))
     .onFinalize(() => {
-      lastSeek.current = null;
+      state.endSeek();
       setScrubMs(null);
     });
   const shownMs = scrubMs ?? st.positionMs;
@@ -402,7 +416,7 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
           // The bar keeps its touches: a tap on it seeks and never plays or pauses.
           onStartShouldSetResponder={() => true}
           onLayout={(e: LayoutChangeEvent) => {
-            barWidth.current = e.nativeEvent.layout.width;
+            state.setBarWidth(e.nativeEvent.layout.width);
           }}
         >
           <View style={s.track}>
