@@ -10,7 +10,6 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useCurrentUnit, useServices, useSession } from '@/core/app_services';
@@ -36,7 +35,7 @@ import {
   LengthLimitingFormatter,
   ThousandsFormatter,
 } from '@/core/widgets/input_formatters';
-import { Enter, Pressable } from '@/core/widgets/motion';
+import { Pressable, SizeTransition } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { showAccessDenied } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
@@ -157,7 +156,8 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   name: body(typeSize.bodyLarge, { weight: 700 }),
   feeling: body(typeSize.bodyLarge, { color: t.muted }),
   box: { borderRadius: t.radius, overflow: 'hidden' },
-  boxBg: { padding: 20, justifyContent: 'center' },
+  boxPlain: { minHeight: 140 },
+  boxBg: { minHeight: 220, padding: 20, justifyContent: 'center' },
   fieldPlain: {
     ...body(typeSize.title, { height: 1.5 }),
     minHeight: 140,
@@ -204,7 +204,7 @@ export interface ComposeScreenProps {
 
 export function ComposeScreen({ post = null }: ComposeScreenProps) {
   const s = useStyles();
-  const { t, display, reduceMotion } = useBrand();
+  const { t, display } = useBrand();
   const ui = useUiContext();
   const services = useServices();
   const devices = services.media;
@@ -255,12 +255,6 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
     edited: post === null ? null : { body: post.body, mediaCount: post.media.length },
   });
   const preset = backgroundById(bg);
-  // The text box grows into its background look and back over 250 ms.
-  const boxHeight = preset !== null ? 220 : 140;
-  const boxStyle = useAnimatedStyle(
-    () => ({ minHeight: reduceMotion ? boxHeight : withTiming(boxHeight, { duration: 250 }) }),
-    [boxHeight, reduceMotion],
-  );
 
   const resident = me?.resident ?? null;
   const named = resident !== null && resident.showName !== false && resident.name !== '';
@@ -688,33 +682,32 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
             ) : null}
           </View>
 
-          <Animated.View
-            testID="compose-body-box"
-            style={[s.box, preset !== null ? s.boxBg : null, boxStyle]}
-          >
-            {preset !== null ? <BackgroundFill preset={preset} id={`compose-bg-${preset.id}`} /> : null}
-            <TextInput
-              testID="compose-body"
-              {...fieldProps}
-              onChangeText={onText}
-              maxLength={kMaxBody}
-              multiline
-              autoCapitalize="sentences"
-              autoFocus={!isEdit}
-              placeholder={tr(
-                'Bạn đang nghĩ gì? Gõ @ để nhắc tên hàng xóm',
-                "What's on your mind? Type @ to mention a neighbor",
-              )}
-              placeholderTextColor={preset !== null ? preset.textColor : t.muted}
-              selectionColor={preset?.textColor}
-              style={[
-                preset !== null
-                  ? [display(typeSize.section, { color: preset.textColor, height: 1.3 }), styles.centred]
-                  : s.fieldPlain,
-                kWebField,
-              ]}
-            />
-          </Animated.View>
+          <SizeTransition duration={250}>
+            <View testID="compose-body-box" style={[s.box, preset !== null ? s.boxBg : s.boxPlain]}>
+              {preset !== null ? <BackgroundFill preset={preset} id={`compose-bg-${preset.id}`} /> : null}
+              <TextInput
+                testID="compose-body"
+                {...fieldProps}
+                onChangeText={onText}
+                maxLength={kMaxBody}
+                multiline
+                autoCapitalize="sentences"
+                autoFocus={!isEdit}
+                placeholder={tr(
+                  'Bạn đang nghĩ gì? Gõ @ để nhắc tên hàng xóm',
+                  "What's on your mind? Type @ to mention a neighbor",
+                )}
+                placeholderTextColor={preset !== null ? preset.textColor : t.muted}
+                selectionColor={preset?.textColor}
+                style={[
+                  preset !== null
+                    ? [display(typeSize.section, { color: preset.textColor, height: 1.3 }), styles.centred]
+                    : s.fieldPlain,
+                  kWebField,
+                ]}
+              />
+            </View>
+          </SizeTransition>
 
           <MentionSuggestions controller={mentions} maxHeight={220} />
 
@@ -770,46 +763,48 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
           </View>
 
           {cat === 'marketplace' ? (
-            <Enter duration={300} offset={8} style={s.group}>
-              <Text style={s.label}>{tr('Loại tin', 'Listing type')}</Text>
-              <View style={s.chips}>
-                {kListings.map((l) => (
-                  <ChoiceChipPill
-                    key={l}
-                    testID={`lt-${l}`}
-                    label={listingLabel(l)}
-                    selected={l === listing}
-                    onTap={() => {
-                      if (!isEdit) setListing(l);
-                    }}
-                  />
-                ))}
-              </View>
-              {listing !== 'give' ? (
-                <>
-                  <View style={s.priceBox}>
-                    <TextInput
-                      testID="compose-price"
-                      value={price}
-                      onChangeText={onPrice}
-                      keyboardType="number-pad"
-                      placeholder={tr('Giá bán (không bắt buộc)', 'Price (optional)')}
-                      placeholderTextColor={t.muted}
-                      style={[s.price, kWebField]}
+            <SizeTransition duration={300} appear>
+              <View style={s.group}>
+                <Text style={s.label}>{tr('Loại tin', 'Listing type')}</Text>
+                <View style={s.chips}>
+                  {kListings.map((l) => (
+                    <ChoiceChipPill
+                      key={l}
+                      testID={`lt-${l}`}
+                      label={listingLabel(l)}
+                      selected={l === listing}
+                      onTap={() => {
+                        if (!isEdit) setListing(l);
+                      }}
                     />
-                    <Text style={s.suffix}>{tr('đ', '₫')}</Text>
-                  </View>
-                  {!isEdit ? (
-                    <Text testID="listing-note" style={s.hint}>
-                      {tr(
-                        'Tin bán, cho thuê, dịch vụ cần số điện thoại đã xác thực, căn hộ đã xác minh và người đăng đủ 18 tuổi. Đăng trên 5 tin bán trong 30 ngày cần đăng ký làm đối tác.',
-                        'Sale, rental and service listings require a verified phone number, a verified apartment and age 18+. More than 5 sale listings in 30 days requires registering as a partner.',
-                      )}
-                    </Text>
-                  ) : null}
-                </>
-              ) : null}
-            </Enter>
+                  ))}
+                </View>
+                {listing !== 'give' ? (
+                  <>
+                    <View style={s.priceBox}>
+                      <TextInput
+                        testID="compose-price"
+                        value={price}
+                        onChangeText={onPrice}
+                        keyboardType="number-pad"
+                        placeholder={tr('Giá bán (không bắt buộc)', 'Price (optional)')}
+                        placeholderTextColor={t.muted}
+                        style={[s.price, kWebField]}
+                      />
+                      <Text style={s.suffix}>{tr('đ', '₫')}</Text>
+                    </View>
+                    {!isEdit ? (
+                      <Text testID="listing-note" style={s.hint}>
+                        {tr(
+                          'Tin bán, cho thuê, dịch vụ cần số điện thoại đã xác thực, căn hộ đã xác minh và người đăng đủ 18 tuổi. Đăng trên 5 tin bán trong 30 ngày cần đăng ký làm đối tác.',
+                          'Sale, rental and service listings require a verified phone number, a verified apartment and age 18+. More than 5 sale listings in 30 days requires registering as a partner.',
+                        )}
+                      </Text>
+                    ) : null}
+                  </>
+                ) : null}
+              </View>
+            </SizeTransition>
           ) : null}
 
           <View testID="compose-info" style={s.info}>
