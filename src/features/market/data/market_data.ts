@@ -19,6 +19,9 @@ import { tr } from '@/l10n/app_localizations';
 
 import { marketDeviceQueries, marketQueries } from './market_queries';
 
+/** The members of a record, as its reader hands them to the constructor. */
+type Fields<T> = { [K in keyof T]: T[K] };
+
 /** A non-empty text, else none. */
 function filled(v: unknown): string | null {
   const s = jStrN(v);
@@ -39,24 +42,26 @@ function realNumber(v: unknown): number {
 // Merchants, items and vouchers
 
 /** A partner business near the building. */
-export interface Merchant {
-  readonly id: string;
-  readonly name: string;
-  readonly logoUrl: string | null;
+export class Merchant {
+  readonly id!: string;
+  readonly name!: string;
+  readonly logoUrl!: string | null;
   /** The media key of an uploaded logo; wins over `logoUrl`. */
-  readonly logoKey: string | null;
-  readonly description: string;
-  readonly rating: number;
+  readonly logoKey!: string | null;
+  readonly description!: string;
+  readonly rating!: number;
   /** 0: not rated yet. */
-  readonly ratingCount: number;
+  readonly ratingCount!: number;
   /** Empty: no phone. */
-  readonly phone: string;
-}
+  readonly phone!: string;
 
-export const Merchant = {
-  fromJson(json: unknown): Merchant {
+  private constructor(f: Fields<Merchant>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): Merchant {
     const m = jMap(json);
-    return {
+    return new Merchant({
       id: jStr(m.id),
       name: jStr(m.name),
       logoUrl: filled(m.logoUrl),
@@ -65,53 +70,57 @@ export const Merchant = {
       rating: realNumber(m.rating),
       ratingCount: jInt(m.ratingCount),
       phone: jStr(m.phone),
-    };
-  },
-};
-
-/** A service or product of a merchant; no price: the merchant quotes. */
-export interface MarketItem {
-  readonly id: string;
-  readonly title: string;
-  readonly price: number | null;
-  readonly unit: string;
-  readonly description: string;
-  /** Media keys. */
-  readonly images: readonly string[];
+    });
+  }
 }
 
-export const MarketItem = {
-  fromJson(json: unknown): MarketItem {
+/** A service or product of a merchant; no price: the merchant quotes. */
+export class MarketItem {
+  readonly id!: string;
+  readonly title!: string;
+  readonly price!: number | null;
+  readonly unit!: string;
+  readonly description!: string;
+  /** Media keys. */
+  readonly images!: readonly string[];
+
+  private constructor(f: Fields<MarketItem>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): MarketItem {
     const m = jMap(json);
-    return {
+    return new MarketItem({
       id: jStr(m.id),
       title: jStr(m.title),
       price: jIntN(m.price),
       unit: jStr(m.unit),
       description: jStr(m.description),
       images: Array.isArray(m.images) ? m.images.map((e) => jStr(e, 'null')) : [],
-    };
-  },
-};
-
-/** The discount rules of a voucher, read from the same map as the voucher itself. */
-export interface VoucherTerms {
-  readonly label: string;
-  /** "amount" for money off; any other text a percentage. */
-  readonly discountType: string | null;
-  readonly discountValue: number | null;
-  /** The cap of a percentage. */
-  readonly maxDiscount: number | null;
-  /** 0: none. */
-  readonly minOrder: number;
-  readonly inStore: boolean;
-  readonly inApp: boolean;
+    });
+  }
 }
 
-export const VoucherTerms = {
-  fromJson(json: unknown): VoucherTerms {
+/** The discount rules of a voucher, read from the same map as the voucher itself. */
+export class VoucherTerms {
+  readonly label!: string;
+  /** "amount" for money off; any other text a percentage. */
+  readonly discountType!: string | null;
+  readonly discountValue!: number | null;
+  /** The cap of a percentage. */
+  readonly maxDiscount!: number | null;
+  /** 0: none. */
+  readonly minOrder!: number;
+  readonly inStore!: boolean;
+  readonly inApp!: boolean;
+
+  private constructor(f: Fields<VoucherTerms>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): VoucherTerms {
     const m = jMap(json);
-    return {
+    return new VoucherTerms({
       label: jStr(m.label ?? m.discount),
       discountType: jStrN(m.discountType),
       discountValue: jIntN(m.discountValue),
@@ -119,34 +128,36 @@ export const VoucherTerms = {
       minOrder: jInt(m.minOrder),
       inStore: m.inStore === undefined || m.inStore === null ? true : jBool(m.inStore),
       inApp: jBool(m.inApp),
-    };
-  },
-};
-
-/** A code a resident may claim. */
-export interface Voucher {
-  readonly id: string;
-  readonly title: string;
-  readonly merchantName: string;
-  /** A display text of the discount. */
-  readonly discount: string;
-  /** Year-month-day. */
-  readonly validTo: string | null;
-  /** The resident's code once claimed. */
-  readonly code: string | null;
-  readonly qrPayload: string | null;
-  /** "claimed" while the claimed code is still usable. */
-  readonly claimStatus: string | null;
-  /** Codes left; none: unlimited. */
-  readonly remaining: number | null;
-  readonly claimed: boolean;
-  readonly terms: VoucherTerms;
+    });
+  }
 }
 
-export const Voucher = {
-  fromJson(json: unknown): Voucher {
+/** A code a resident may claim. */
+export class Voucher {
+  readonly id!: string;
+  readonly title!: string;
+  readonly merchantName!: string;
+  /** A display text of the discount. */
+  readonly discount!: string;
+  /** Year-month-day. */
+  readonly validTo!: string | null;
+  /** The resident's code once claimed. */
+  readonly code!: string | null;
+  readonly qrPayload!: string | null;
+  /** "claimed" while the claimed code is still usable. */
+  readonly claimStatus!: string | null;
+  /** Codes left; none: unlimited. */
+  readonly remaining!: number | null;
+  readonly claimed!: boolean;
+  readonly terms!: VoucherTerms;
+
+  private constructor(f: Fields<Voucher>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): Voucher {
     const m = jMap(json);
-    return {
+    return new Voucher({
       id: jStr(m.id),
       title: jStr(m.title),
       merchantName: jStr(m.merchantName),
@@ -158,34 +169,36 @@ export const Voucher = {
       remaining: jIntN(m.remaining),
       claimed: jBool(m.claimed),
       terms: VoucherTerms.fromJson(m),
-    };
-  },
-};
-
-/** A voucher the resident holds that fits the current cart. */
-export interface ApplicableVoucher {
-  /** Sent with the order. */
-  readonly claimId: string;
-  readonly title: string;
-  /** What it takes off this cart. */
-  readonly discount: number;
-  /** The cart has no price yet: the discount applies when the resident approves the quote. */
-  readonly pending: boolean;
-  readonly terms: VoucherTerms;
+    });
+  }
 }
 
-export const ApplicableVoucher = {
-  fromJson(json: unknown): ApplicableVoucher {
+/** A voucher the resident holds that fits the current cart. */
+export class ApplicableVoucher {
+  /** Sent with the order. */
+  readonly claimId!: string;
+  readonly title!: string;
+  /** What it takes off this cart. */
+  readonly discount!: number;
+  /** The cart has no price yet: the discount applies when the resident approves the quote. */
+  readonly pending!: boolean;
+  readonly terms!: VoucherTerms;
+
+  private constructor(f: Fields<ApplicableVoucher>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): ApplicableVoucher {
     const m = jMap(json);
-    return {
+    return new ApplicableVoucher({
       claimId: jStr(m.claimId),
       title: jStr(m.title),
       discount: jInt(m.discount),
       pending: jBool(m.pending),
       terms: VoucherTerms.fromJson(m),
-    };
-  },
-};
+    });
+  }
+}
 
 /**
  * A claimed discount code handed as the route extra of the code's pass (only its id travels
@@ -207,38 +220,42 @@ export function isClaimedVoucher(v: unknown): v is ClaimedVoucher {
 // Orders
 
 /** One line of a market order; no price: not priced yet. */
-export interface OrderLine {
-  readonly title: string;
-  readonly quantity: number;
-  readonly price: number | null;
-}
+export class OrderLine {
+  readonly title!: string;
+  readonly quantity!: number;
+  readonly price!: number | null;
 
-export const OrderLine = {
-  fromJson(json: unknown): OrderLine {
+  private constructor(f: Fields<OrderLine>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): OrderLine {
     const m = jMap(json);
-    return { title: jStr(m.title), quantity: jInt(m.quantity, 1), price: jIntN(m.price) };
-  },
-};
+    return new OrderLine({ title: jStr(m.title), quantity: jInt(m.quantity, 1), price: jIntN(m.price) });
+  }
+}
 
 /** The legal seller of a market order and where to pay it. */
-export interface OrderSeller {
-  readonly legalName: string;
-  readonly legalType: string;
-  readonly businessRegNo: string;
-  readonly taxCode: string;
-  readonly address: string;
-  readonly verified: boolean;
-  readonly bankName: string;
-  readonly account: string;
-  readonly holder: string;
-  readonly phone: string;
-}
+export class OrderSeller {
+  readonly legalName!: string;
+  readonly legalType!: string;
+  readonly businessRegNo!: string;
+  readonly taxCode!: string;
+  readonly address!: string;
+  readonly verified!: boolean;
+  readonly bankName!: string;
+  readonly account!: string;
+  readonly holder!: string;
+  readonly phone!: string;
 
-export const OrderSeller = {
-  fromJson(json: unknown): OrderSeller {
+  private constructor(f: Fields<OrderSeller>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): OrderSeller {
     const m = jMap(json);
     const payTo = jMap(m.payTo);
-    return {
+    return new OrderSeller({
       legalName: jStr(m.legalName ?? m.name),
       legalType: jStr(m.legalType),
       businessRegNo: jStr(m.businessRegNo),
@@ -249,50 +266,52 @@ export const OrderSeller = {
       account: jStr(payTo.account),
       holder: jStr(payTo.holder),
       phone: jStr(m.phone),
-    };
-  },
-};
-
-/** An order to a merchant. */
-export interface MarketOrder {
-  readonly id: string;
-  readonly merchantName: string;
-  readonly items: readonly OrderLine[];
-  /** The agreed or requested time. */
-  readonly scheduleAt: number | null;
-  /** The resident's note to the merchant. */
-  readonly note: string;
-  /** The merchant-side status. */
-  readonly status: string;
-  /** The price before discount; none while not priced. */
-  readonly total: number | null;
-  readonly rating: number | null;
-  /** The order-flow stage; empty when the server sends none. */
-  readonly stage: string;
-  readonly stageLabel: string;
-  readonly discountAmount: number;
-  /** What the resident pays after the discount. */
-  readonly payable: number | null;
-  readonly voucherCode: string | null;
-  /** "reserved", "redeemed" or "released". */
-  readonly voucherStatus: string | null;
-  readonly voucherPending: boolean;
-  readonly seller: OrderSeller | null;
-  /** A quote to approve or a completion to confirm waits for the resident. */
-  readonly needsResident: boolean;
-  /** Finished and not rated yet. */
-  readonly canRate: boolean;
+    });
+  }
 }
 
-export const MarketOrder = {
-  fromJson(json: unknown): MarketOrder {
+/** An order to a merchant. */
+export class MarketOrder {
+  readonly id!: string;
+  readonly merchantName!: string;
+  readonly items!: readonly OrderLine[];
+  /** The agreed or requested time. */
+  readonly scheduleAt!: number | null;
+  /** The resident's note to the merchant. */
+  readonly note!: string;
+  /** The merchant-side status. */
+  readonly status!: string;
+  /** The price before discount; none while not priced. */
+  readonly total!: number | null;
+  readonly rating!: number | null;
+  /** The order-flow stage; empty when the server sends none. */
+  readonly stage!: string;
+  readonly stageLabel!: string;
+  readonly discountAmount!: number;
+  /** What the resident pays after the discount. */
+  readonly payable!: number | null;
+  readonly voucherCode!: string | null;
+  /** "reserved", "redeemed" or "released". */
+  readonly voucherStatus!: string | null;
+  readonly voucherPending!: boolean;
+  readonly seller!: OrderSeller | null;
+  /** A quote to approve or a completion to confirm waits for the resident. */
+  readonly needsResident!: boolean;
+  /** Finished and not rated yet. */
+  readonly canRate!: boolean;
+
+  private constructor(f: Fields<MarketOrder>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): MarketOrder {
     const m = jMap(json);
     const voucher = isJsonObject(m.voucher) ? m.voucher : null;
     const stage = jStr(m.stage);
     const status = jStr(m.status, 'new');
     const rating = jIntN(m.rating);
     const finished = stage !== '' ? stage === 'done' || stage === 'resolved' : status === 'done';
-    return {
+    return new MarketOrder({
       id: jStr(m.id),
       merchantName: jStr(m.merchantName),
       items: jList(m.items, OrderLine.fromJson),
@@ -311,27 +330,29 @@ export const MarketOrder = {
       seller: isJsonObject(m.seller) ? OrderSeller.fromJson(m.seller) : null,
       needsResident: stage === 'quoted' || stage === 'completed_pending',
       canRate: finished && rating === null,
-    };
-  },
-};
-
-/** The merchant page: the merchant, its items and its vouchers. */
-export interface MerchantPage {
-  readonly merchant: Merchant;
-  readonly items: readonly MarketItem[];
-  readonly vouchers: readonly Voucher[];
+    });
+  }
 }
 
-export const MerchantPage = {
-  fromJson(json: unknown): MerchantPage {
+/** The merchant page: the merchant, its items and its vouchers. */
+export class MerchantPage {
+  readonly merchant!: Merchant;
+  readonly items!: readonly MarketItem[];
+  readonly vouchers!: readonly Voucher[];
+
+  private constructor(f: Fields<MerchantPage>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): MerchantPage {
     const m = jMap(json);
-    return {
+    return new MerchantPage({
       merchant: Merchant.fromJson(m),
       items: jList(m.items, MarketItem.fromJson),
       vouchers: jList(m.vouchers, Voucher.fromJson),
-    };
-  },
-};
+    });
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // The cart

@@ -11,6 +11,9 @@ import { isJsonObject, jBool, jInt, jIntN, jList, jMap, type JsonMap, jStr, jStr
 import { formatMoney } from '@/core/format';
 import { AccessPass, ElevatorInfo } from '@/features/services/data/service_ops';
 
+/** The members of a record, as its reader hands them to the constructor. */
+type Fields<T> = { [K in keyof T]: T[K] };
+
 /** The stages after which nothing more happens to a flow. */
 const kFinalStages: ReadonlySet<string> = new Set(['done', 'resolved', 'cancelled']);
 
@@ -38,111 +41,121 @@ export function proposalText(v: unknown): string | null {
 // The parts of a flow
 
 /** One step of the timeline; `at` 0 or less means no time. */
-export interface FlowStep {
-  readonly stage: string;
-  readonly label: string;
-  readonly at: number;
-  readonly actor: string;
-  readonly note: string;
-}
+export class FlowStep {
+  readonly stage!: string;
+  readonly label!: string;
+  readonly at!: number;
+  readonly actor!: string;
+  readonly note!: string;
 
-export const FlowStep = {
-  fromJson(m: JsonMap): FlowStep {
-    return {
+  private constructor(f: Fields<FlowStep>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(m: JsonMap): FlowStep {
+    return new FlowStep({
       stage: jStr(m.stage),
       label: jStr(m.label),
       at: jInt(m.at),
       actor: jStr(m.actor),
       note: jStr(m.note),
-    };
-  },
-};
-
-/** One message between the resident ("resident") and the performer (any other sender). */
-export interface FlowMessage {
-  readonly id: string;
-  readonly senderType: string;
-  readonly senderName: string;
-  readonly body: string;
-  readonly photos: readonly string[];
-  /** 0: no time. */
-  readonly createdAt: number;
+    });
+  }
 }
 
-export const FlowMessage = {
-  fromJson(m: JsonMap): FlowMessage {
-    return {
+/** One message between the resident ("resident") and the performer (any other sender). */
+export class FlowMessage {
+  readonly id!: string;
+  readonly senderType!: string;
+  readonly senderName!: string;
+  readonly body!: string;
+  readonly photos!: readonly string[];
+  /** 0: no time. */
+  readonly createdAt!: number;
+
+  private constructor(f: Fields<FlowMessage>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(m: JsonMap): FlowMessage {
+    return new FlowMessage({
       id: jStr(m.id),
       senderType: jStr(m.senderType),
       senderName: jStr(m.senderName),
       body: jStr(m.body),
       photos: photoKeys(m.photos),
       createdAt: jInt(m.createdAt),
-    };
-  },
-};
-
-/** The performer's price offer; "pending" until the resident decides. */
-export interface FlowQuote {
-  readonly amount: number | null;
-  readonly note: string;
-  readonly photos: readonly string[];
-  readonly status: string;
+    });
+  }
 }
 
-export const FlowQuote = {
-  fromJson(m: JsonMap): FlowQuote {
-    return {
+/** The performer's price offer; "pending" until the resident decides. */
+export class FlowQuote {
+  readonly amount!: number | null;
+  readonly note!: string;
+  readonly photos!: readonly string[];
+  readonly status!: string;
+
+  private constructor(f: Fields<FlowQuote>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(m: JsonMap): FlowQuote {
+    return new FlowQuote({
       amount: jIntN(m.amount),
       note: jStr(m.note),
       photos: photoKeys(m.photos),
       status: jStr(m.status, 'pending'),
-    };
-  },
-};
-
-/** The performer's completion report. */
-export interface FlowCompletion {
-  /** The final amount. */
-  readonly amount: number | null;
-  readonly note: string;
-  readonly photos: readonly string[];
-  /** The final amount needs the resident's approval. */
-  readonly needsApproval: boolean;
-  /** When the server confirms by itself if the resident does nothing. */
-  readonly autoConfirmAt: number | null;
-  readonly confirmedAt: number | null;
+    });
+  }
 }
 
-export const FlowCompletion = {
-  fromJson(m: JsonMap): FlowCompletion {
-    return {
+/** The performer's completion report. */
+export class FlowCompletion {
+  /** The final amount. */
+  readonly amount!: number | null;
+  readonly note!: string;
+  readonly photos!: readonly string[];
+  /** The final amount needs the resident's approval. */
+  readonly needsApproval!: boolean;
+  /** When the server confirms by itself if the resident does nothing. */
+  readonly autoConfirmAt!: number | null;
+  readonly confirmedAt!: number | null;
+
+  private constructor(f: Fields<FlowCompletion>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(m: JsonMap): FlowCompletion {
+    return new FlowCompletion({
       amount: jIntN(m.amount),
       note: jStr(m.note),
       photos: photoKeys(m.photos),
       needsApproval: jBool(m.needsApproval),
       autoConfirmAt: jIntN(m.autoConfirmAt),
       confirmedAt: jIntN(m.confirmedAt),
-    };
-  },
-};
-
-/** The resident's complaint and its handling: "open", "escalated" (to Havlo) or "resolved". */
-export interface FlowComplaint {
-  readonly reasonLabel: string;
-  readonly description: string;
-  readonly photos: readonly string[];
-  readonly status: string;
-  readonly statusLabel: string;
-  readonly outcomeLabel: string | null;
-  readonly resolutionNote: string;
-  /** The partner's proposal in one line (`proposalText`). */
-  readonly proposal: string | null;
+    });
+  }
 }
 
-export const FlowComplaint = {
-  fromJson(m: JsonMap): FlowComplaint {
-    return {
+/** The resident's complaint and its handling: "open", "escalated" (to Havlo) or "resolved". */
+export class FlowComplaint {
+  readonly reasonLabel!: string;
+  readonly description!: string;
+  readonly photos!: readonly string[];
+  readonly status!: string;
+  readonly statusLabel!: string;
+  readonly outcomeLabel!: string | null;
+  readonly resolutionNote!: string;
+  /** The partner's proposal in one line (`proposalText`). */
+  readonly proposal!: string | null;
+
+  private constructor(f: Fields<FlowComplaint>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(m: JsonMap): FlowComplaint {
+    return new FlowComplaint({
       reasonLabel: jStr(m.reasonLabel),
       description: jStr(m.description),
       photos: photoKeys(m.photos),
@@ -151,25 +164,27 @@ export const FlowComplaint = {
       outcomeLabel: jStrN(m.outcomeLabel),
       resolutionNote: jStr(m.resolutionNote),
       proposal: proposalText(m.proposal),
-    };
-  },
-};
-
-/** What the resident may do now; every flag false when absent. */
-export interface FlowActions {
-  readonly cancel: boolean;
-  readonly approveQuote: boolean;
-  /** Carried, not consulted: both quote buttons follow `approveQuote`. */
-  readonly declineQuote: boolean;
-  readonly confirm: boolean;
-  readonly complain: boolean;
-  readonly rate: boolean;
-  readonly message: boolean;
+    });
+  }
 }
 
-export const FlowActions = {
-  fromJson(m: JsonMap): FlowActions {
-    return {
+/** What the resident may do now; every flag false when absent. */
+export class FlowActions {
+  readonly cancel!: boolean;
+  readonly approveQuote!: boolean;
+  /** Carried, not consulted: both quote buttons follow `approveQuote`. */
+  readonly declineQuote!: boolean;
+  readonly confirm!: boolean;
+  readonly complain!: boolean;
+  readonly rate!: boolean;
+  readonly message!: boolean;
+
+  private constructor(f: Fields<FlowActions>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(m: JsonMap): FlowActions {
+    return new FlowActions({
       cancel: jBool(m.cancel),
       approveQuote: jBool(m.approveQuote),
       declineQuote: jBool(m.declineQuote),
@@ -177,9 +192,9 @@ export const FlowActions = {
       complain: jBool(m.complain),
       rate: jBool(m.rate),
       message: jBool(m.message),
-    };
-  },
-};
+    });
+  }
+}
 
 export interface FlowOption {
   readonly value: string;
@@ -187,20 +202,22 @@ export interface FlowOption {
 }
 
 /** A quick question of the server, at most one per flow. */
-export interface FlowQuestion {
-  readonly id: string;
-  readonly prompt: string;
-  readonly options: readonly FlowOption[];
+export class FlowQuestion {
+  readonly id!: string;
+  readonly prompt!: string;
+  readonly options!: readonly FlowOption[];
   /** The offer the resident gets for answering. */
-  readonly rewardTitle: string | null;
-}
+  readonly rewardTitle!: string | null;
 
-export const FlowQuestion = {
+  private constructor(f: Fields<FlowQuestion>) {
+    Object.assign(this, f);
+  }
+
   /**
    * None unless a map with a non-empty "id". Options that are not maps are skipped, and an
    * "options" that is not a list at all gives no options (the rest of the flow stays readable).
    */
-  fromJson(v: unknown): FlowQuestion | null {
+  static fromJson(v: unknown): FlowQuestion | null {
     if (!isJsonObject(v)) return null;
     const id = jStr(v.id);
     if (id === '') return null;
@@ -209,57 +226,59 @@ export const FlowQuestion = {
     for (const o of raw) {
       if (isJsonObject(o)) options.push({ value: jStr(o.value), label: jStr(o.label) });
     }
-    return {
+    return new FlowQuestion({
       id,
       prompt: jStr(v.prompt),
       options,
       rewardTitle: isJsonObject(v.reward) ? jStrN(v.reward.title) : null,
-    };
-  },
-};
+    });
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // OrderFlow
 
-export interface OrderFlow {
+export class OrderFlow {
   /** The order's reference under its title. */
-  readonly code: string;
-  readonly title: string;
+  readonly code!: string;
+  readonly title!: string;
   /** The role of who does the job. */
-  readonly performerLabel: string;
-  readonly performerName: string;
-  readonly stage: string;
+  readonly performerLabel!: string;
+  readonly performerName!: string;
+  readonly stage!: string;
   /** The server's words for the stage, shown as they are. */
-  readonly stageLabel: string;
+  readonly stageLabel!: string;
   /** In the server's order; the last step is the current one. */
-  readonly timeline: readonly FlowStep[];
+  readonly timeline!: readonly FlowStep[];
   /** The price agreed before the work. */
-  readonly agreedAmount: number | null;
-  readonly quote: FlowQuote | null;
-  readonly completion: FlowCompletion | null;
-  readonly complaint: FlowComplaint | null;
-  readonly complaintWindowEndsAt: number | null;
+  readonly agreedAmount!: number | null;
+  readonly quote!: FlowQuote | null;
+  readonly completion!: FlowCompletion | null;
+  readonly complaint!: FlowComplaint | null;
+  readonly complaintWindowEndsAt!: number | null;
   /** The resident's stars (1 to 5) once given. */
-  readonly rating: number | null;
+  readonly rating!: number | null;
   /** The performer's answer to the rating. */
-  readonly reply: string;
-  readonly actions: FlowActions;
-  readonly messages: readonly FlowMessage[];
-  readonly accessPass: AccessPass | null;
-  readonly elevator: ElevatorInfo | null;
-  readonly campaignTitle: string | null;
-  readonly seriesLabel: string | null;
-  readonly question: FlowQuestion | null;
+  readonly reply!: string;
+  readonly actions!: FlowActions;
+  readonly messages!: readonly FlowMessage[];
+  readonly accessPass!: AccessPass | null;
+  readonly elevator!: ElevatorInfo | null;
+  readonly campaignTitle!: string | null;
+  readonly seriesLabel!: string | null;
+  readonly question!: FlowQuestion | null;
   /** "done", "resolved" or "cancelled"; "disputed" is not final. */
-  readonly isFinal: boolean;
-}
+  readonly isFinal!: boolean;
 
-export const OrderFlow = {
-  fromJson(json: unknown): OrderFlow {
+  private constructor(f: Fields<OrderFlow>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): OrderFlow {
     const m = jMap(json);
     const performer = jMap(m.performer);
     const stage = jStr(m.stage, 'new');
-    return {
+    return new OrderFlow({
       code: jStr(m.code),
       title: jStr(m.title),
       performerLabel: jStr(performer.label),
@@ -282,9 +301,9 @@ export const OrderFlow = {
       seriesLabel: isJsonObject(m.series) ? jStrN(m.series.label) : null,
       question: FlowQuestion.fromJson(m.question),
       isFinal: kFinalStages.has(stage),
-    };
-  },
-};
+    });
+  }
+}
 
 /** The key of one flow: the kind path segment ("market", "service") and the order's id. */
 export interface OrderFlowKey {

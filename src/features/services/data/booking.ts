@@ -6,30 +6,35 @@
 import { jBool, jInt, jIntN, jMap, jStr } from '@/core/api/json';
 import { tr } from '@/l10n/app_localizations';
 
-export interface Booking {
-  /** "none", "requested", "proposed", "confirmed", "cancelled". */
-  readonly state: string;
-  readonly slotStart: number | null;
-  readonly slotEnd: number | null;
-  readonly proposalStart: number | null;
-  readonly proposalEnd: number | null;
-  readonly requestedAt: number | null;
-  /** Hours before the appointment within which a cancellation is free. */
-  readonly cancelFreeHours: number;
-  readonly lateIfCancelNow: boolean;
-  /** The last moment of free cancellation. */
-  readonly freeUntil: number | null;
-  /** The order was cancelled late. */
-  readonly lateCancel: boolean;
-}
+/** The members of a record, as its reader hands them to the constructor. */
+type Fields<T> = { [K in keyof T]: T[K] };
 
-export const Booking = {
-  fromJson(json: unknown): Booking {
+export class Booking {
+  /** "none", "requested", "proposed", "confirmed", "cancelled". */
+  readonly state!: string;
+  readonly slotStart!: number | null;
+  readonly slotEnd!: number | null;
+  readonly proposalStart!: number | null;
+  readonly proposalEnd!: number | null;
+  readonly requestedAt!: number | null;
+  /** Hours before the appointment within which a cancellation is free. */
+  readonly cancelFreeHours!: number;
+  readonly lateIfCancelNow!: boolean;
+  /** The last moment of free cancellation. */
+  readonly freeUntil!: number | null;
+  /** The order was cancelled late. */
+  readonly lateCancel!: boolean;
+
+  private constructor(f: Fields<Booking>) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(json: unknown): Booking {
     const m = jMap(json);
     const slot = jMap(m.slot);
     const proposal = jMap(m.proposal);
     const policy = jMap(m.policy);
-    return {
+    return new Booking({
       state: jStr(m.state, 'none'),
       slotStart: jIntN(slot.start),
       slotEnd: jIntN(slot.end),
@@ -40,9 +45,9 @@ export const Booking = {
       lateIfCancelNow: jBool(policy.lateIfCancelNow),
       freeUntil: jIntN(policy.freeUntil),
       lateCancel: jBool(m.lateCancel),
-    };
-  },
-};
+    });
+  }
+}
 
 export function bookingStateLabel(state: string): string {
   switch (state) {
