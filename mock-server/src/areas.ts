@@ -58,6 +58,7 @@ import { meArea } from './me';
 import { meetingsArea } from './meetings';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
+import { ordersArea } from './orders';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
@@ -95,6 +96,7 @@ export const areas: readonly AnyArea[] = [
   ticketsArea,
   warrantyArea,
   marketArea,
+  ordersArea,
   profileArea,
   referralArea,
   faultsArea,
