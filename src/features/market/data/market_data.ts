@@ -354,6 +354,31 @@ export class MerchantPage {
   }
 }
 
+/** How the order page states the price: the breakdown, the total alone, or nothing. */
+export type OrderPriceLine =
+  | { kind: 'breakdown'; subtotal: number; discount: number; payable: number; code: string | null }
+  | { kind: 'total'; total: number }
+  | { kind: 'none' };
+
+/**
+ * The breakdown while a held or used voucher takes something off a priced order; the total alone
+ * when priced otherwise (a released code included); nothing before the order is priced.
+ */
+export function orderPriceLine(order: MarketOrder): OrderPriceLine {
+  if (order.total === null) return { kind: 'none' };
+  const held = order.voucherStatus === 'reserved' || order.voucherStatus === 'redeemed';
+  if (order.discountAmount > 0 && held) {
+    return {
+      kind: 'breakdown',
+      subtotal: order.total,
+      discount: order.discountAmount,
+      payable: order.payable ?? order.total - order.discountAmount,
+      code: order.voucherCode,
+    };
+  }
+  return { kind: 'total', total: order.total };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The cart
 
