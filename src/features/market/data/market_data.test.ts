@@ -16,6 +16,7 @@ import {
   MerchantPage,
   OrderLine,
   OrderSeller,
+  orderPriceLine,
   Voucher,
   voucherHeadline,
   VoucherTerms,
@@ -231,5 +232,38 @@ describe('voucherHeadline', () => {
   ])('%s', (_what, json, fallback, vi, en) => {
     expect(inVi(() => voucherHeadline(terms(json), fallback))).toBe(vi);
     expect(inEn(() => voucherHeadline(terms(json), fallback))).toBe(en);
+  });
+});
+
+describe("the order page's price line", () => {
+  const order = (json: Record<string, unknown>) => MarketOrder.fromJson(json);
+  it.each<[string, Record<string, unknown>, ReturnType<typeof orderPriceLine>]>([
+    [
+      'a held voucher without "payable": the breakdown pays total minus discount',
+      { total: 100000, discountAmount: 20000, voucher: { code: 'V20', status: 'reserved' } },
+      { kind: 'breakdown', subtotal: 100000, discount: 20000, payable: 80000, code: 'V20' },
+    ],
+    [
+      'a used voucher with "payable": the server\'s amount',
+      { total: 100000, discountAmount: 20000, payable: 85000, voucher: { code: 'V20', status: 'redeemed' } },
+      { kind: 'breakdown', subtotal: 100000, discount: 20000, payable: 85000, code: 'V20' },
+    ],
+    [
+      'a released voucher: the total alone',
+      { total: 100000, discountAmount: 20000, voucher: { code: 'V20', status: 'released' } },
+      { kind: 'total', total: 100000 },
+    ],
+    [
+      'no discount: the total alone',
+      { total: 100000, voucher: { status: 'reserved' } },
+      { kind: 'total', total: 100000 },
+    ],
+    [
+      'a discount but not priced yet (pending): no price line',
+      { discountAmount: 20000, voucher: { status: 'reserved', pending: true } },
+      { kind: 'none' },
+    ],
+  ])('%s', (_what, json, line) => {
+    expect(orderPriceLine(order(json))).toEqual(line);
   });
 });
