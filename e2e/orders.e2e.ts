@@ -105,7 +105,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/orders/service/sr-1');
+    await open(page, mock, lang, '/orders/service/sr-4');
     await expect(visible(page, 'screen-order-flow')).toBeVisible();
     await expect(visible(page, 'of-title')).toHaveText('Sửa vòi nước bếp');
     await expect(visible(page, 'bo-pass')).toBeVisible();
@@ -122,7 +122,7 @@ for (const lang of ['vi', 'en'] as const) {
     // The provider reports completion: it shows without a reload.
     await control(request, '/__orders/advance', {
       kind: 'service',
-      id: 'sr-1',
+      id: 'sr-4',
       step: 'complete',
       samplePhotos: 2,
     });
@@ -141,7 +141,7 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'service-rate', lang);
     await visible(page, 'of-rate-send').click();
     await expect(visible(page, 'of-rated')).toContainText(say(lang, 'Bạn đã đánh giá 3/5', 'You rated 3/5'));
-    const stored = await (await request.get(`${API}/__orders/service/sr-1`)).json();
+    const stored = await (await request.get(`${API}/__orders/service/sr-4`)).json();
     expect(stored).toMatchObject({ rating: 3, tags: ['slow', 'price'] });
   });
 
@@ -150,12 +150,12 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/market/orders/mo-1');
+    await open(page, mock, lang, '/market/orders/mo-2');
     await expect(visible(page, 'screen-market-order')).toBeVisible();
     await expect(visible(page, 'mk-payable')).toHaveText(say(lang, '270.000đ', '270,000 ₫'));
     await expect(visible(page, 'mk-discount')).toContainText(say(lang, '30.000đ', '30,000 ₫'));
     await expect(visible(page, 'mk-order-seller')).toContainText('Vietcombank');
-    await expect(visible(page, 'booking-mo-1')).toContainText(
+    await expect(visible(page, 'booking-mo-2')).toContainText(
       say(lang, 'Đã xác nhận lịch', 'Appointment confirmed'),
     );
     await expect.poll(() => connected(request)).toBe(1);
@@ -179,7 +179,7 @@ for (const lang of ['vi', 'en'] as const) {
 
     await control(request, '/__orders/advance', {
       kind: 'market',
-      id: 'mo-1',
+      id: 'mo-2',
       step: 'propose',
       refundAmount: 50000,
       note: 'Thay ốp mới',
@@ -199,14 +199,14 @@ for (const lang of ['vi', 'en'] as const) {
     request,
   }) => {
     test.setTimeout(90_000);
-    await open(page, mock, lang, '/orders/service/sr-1');
+    await open(page, mock, lang, '/orders/service/sr-4');
     await expect(visible(page, 'of-message-0')).toBeVisible();
     await expect.poll(() => connected(request)).toBe(1);
     await control(request, '/__realtime/restart', { ms: 60_000 });
     await expect.poll(() => connected(request)).toBe(0);
     await control(request, '/__orders/advance', {
       kind: 'service',
-      id: 'sr-1',
+      id: 'sr-4',
       step: 'reply',
       body: 'Đã nhận',
     });
