@@ -112,6 +112,28 @@ describe('the market order page', () => {
     expect(api.callsOf('GET /services/bookings/market_order/mo-1').length).toBe(before[1] + 1);
   });
 
+  it('a proposed time is answered on the appointment card, which then reloads with the order', async () => {
+    const api = orderApi(kOrder);
+    api.on('GET /services/bookings/market_order/mo-1', {
+      state: 'proposed',
+      requestedAt: 0,
+      proposal: { start: Date.UTC(2024, 2, 11, 2), end: Date.UTC(2024, 2, 11, 3) },
+    });
+    const h = await openFeature(routes, '/market/orders/mo-1', { api });
+    await settle();
+    expect(screen.getByTestId('booking-proposal')).toHaveTextContent(
+      'Proposed new time: Mon 11/03 09:00–10:00',
+    );
+    const orders = api.callsOf('GET /market/orders/mo-1').length;
+    fireEvent.press(screen.getByTestId('booking-accept'));
+    await settle();
+    expect(api.callsOf('POST /services/bookings/market_order/mo-1/proposal').map((c) => c.body)).toEqual([
+      { accept: true },
+    ]);
+    expect(h.toast()).toBe('Rescheduled to the new time');
+    expect(api.callsOf('GET /market/orders/mo-1').length).toBe(orders + 1);
+  });
+
   it('with nothing to go back to, the back button leads to the order list', async () => {
     const h = await openFeature(routes, '/market/orders/mo-1', { api: orderApi(kOrder) });
     fireEvent.press(screen.getByTestId('mk-order-back'));
