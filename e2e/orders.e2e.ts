@@ -84,10 +84,22 @@ async function connected(request: APIRequestContext): Promise<number> {
   return (await (await request.get(`${API}/__realtime`)).json()).connected;
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
+async function open(
+  page: Page,
+  mock: { sessionFor(id: string): Promise<string> },
+  lang: Lang,
+  path: string,
+  opts: { bigText?: boolean } = {},
+) {
   const token = await mock.sessionFor('r-demo');
   await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
+  await page.addInitScript(
+    ({ l, big }) => {
+      localStorage.setItem('havlo.language', l);
+      if (big) localStorage.setItem('havlo.bigText', 'true');
+    },
+    { l: lang, big: opts.bigText === true },
+  );
   await page.goto('/');
   await expect(visible(page, 'screen-home')).toBeVisible();
   await page.goto(path);
@@ -215,5 +227,18 @@ for (const lang of ['vi', 'en'] as const) {
     await page.goto('/orders/service/sr-2?complain=1');
     await expect(visible(page, 'of-complaint-sheet')).toBeVisible();
     await shot(page, 'complain-link', lang);
+  });
+
+  test(`${lang}: with large text the quote buttons and the market order card keep their layout`, async ({
+    page,
+    mock,
+  }) => {
+    await open(page, mock, lang, '/orders/service/sr-4', { bigText: true });
+    await expect(visible(page, 'of-quote-approve')).toBeVisible();
+    await visible(page, 'of-quote').scrollIntoViewIfNeeded();
+    await shot(page, 'service-big-text', lang);
+    await page.goto('/market/orders/mo-2');
+    await expect(visible(page, 'mk-payable')).toBeVisible();
+    await shot(page, 'market-big-text', lang);
   });
 }
