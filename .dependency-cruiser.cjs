@@ -40,8 +40,19 @@ const kSharedViews = [
   // The media views of the feed: the avatar and the full-screen viewer.
   'src/features/feed/presentation/user_avatar\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
+  // The post card and the restriction notice, which the composer's preview and notice show.
+  'src/features/feed/presentation/post_card\\.tsx$',
+  'src/features/feed/presentation/restriction_notice\\.tsx$',
+  // The composer's inline video and the viewer's video page, with the player pool they share.
+  'src/features/composer/presentation/inline_video\\.tsx$',
   // The post card's message-the-poster button of the direct messages.
   'src/features/messages/presentation/dm_post_button\\.tsx$',
+  // The feed's self-contained post list, and its report sheet and block confirmation: the
+  // resident's profile, the saved posts and the direct messages show them.
+  'src/features/feed/presentation/local_post_list\\.tsx$',
+  'src/features/feed/presentation/report_sheet\\.tsx$',
+  // The sheet of a write held for review: the post page, the share sheet and the composer.
+  'src/features/moderation/presentation/moderation_sheet\\.tsx$',
   // The community's notice why a resident cannot post or comment (feed, composer, post page).
   'src/features/community/presentation/community_notice\\.tsx$',
   // The rating sheet, its star row and reason chips: requests, warranty repairs and feedback rate with them.
@@ -61,6 +72,8 @@ const kSharedViews = [
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
+  // The moves' tile on the amenities page.
+  'src/features/moves/presentation/moves_entry\\.tsx$',
   // The polls, surveys and meetings panes of the "Resident voice" page.
   'src/features/polls/presentation/poll_card\\.tsx$',
   'src/features/surveys/presentation/survey_tile\\.tsx$',

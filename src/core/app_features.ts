@@ -5,6 +5,7 @@
  * events also reload it.
  */
 import type { AppFeature } from '@/core/feature_wiring';
+import { amenitiesFeature } from '@/features/amenities/data/amenities_realtime';
 import { feedFeature } from '@/features/feed/data/feed_realtime';
 import { homeFeature } from '@/features/home/data/home_realtime';
 import { invoicesFeature } from '@/features/invoices/data/invoices_realtime';
@@ -18,6 +19,7 @@ export const kAppFeatures: readonly AppFeature[] = Object.freeze([
   messagesFeature,
   invoicesFeature,
   ticketsFeature,
+  amenitiesFeature,
   feedFeature,
   pollsFeature,
   homeFeature,

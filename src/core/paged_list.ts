@@ -326,10 +326,16 @@ export function followActiveUnit(
 /** A next page is asked for when less than this many px of the list lie below the screen. */
 export const kNearTheEnd = 600;
 
-/** Whether a scroll position leaves less than `kNearTheEnd` below the screen (a short list does). */
-export function nearTheEnd(m: { offset: number; viewport: number; content: number }): boolean {
+/**
+ * Whether a scroll position leaves less than `distance` (`kNearTheEnd` by default) below the
+ * screen (a short list does).
+ */
+export function nearTheEnd(
+  m: { offset: number; viewport: number; content: number },
+  distance: number = kNearTheEnd,
+): boolean {
   const maxOffset = Math.max(0, m.content - m.viewport);
-  return Math.max(0, maxOffset - m.offset) < kNearTheEnd;
+  return Math.max(0, maxOffset - m.offset) < distance;
 }
 
 /**

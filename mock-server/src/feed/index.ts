@@ -2,9 +2,14 @@ import type { MembershipRow } from '../seed';
 import { defineArea } from '../area';
 import { addStaticMedia } from '../uploads/routes';
 import type { World } from '../world';
+import { commentControls, commentRoutes } from './comments';
 import { feedControls } from './controls';
 import { drawSeedMedia } from './images';
+import { moderationControls, moderationRoutes } from './moderation';
+import { readingRoutes } from './reading';
+import { reportRoutes } from './reports';
 import { feedRoutes } from './routes';
+import { shareRoutes } from './sharing';
 import { feedTables, feedTablesOf } from './tables';
 import { postJson, viewerOf, visibleTo } from './views';
 
@@ -12,14 +17,27 @@ import { postJson, viewerOf, visibleTo } from './views';
 for (const [key, bytes] of drawSeedMedia()) addStaticMedia(key, bytes, 'image/png');
 
 /**
- * The community feed: posts, reactions, saves, hides, comment locks, comments, blocks and
- * suspension appeals, with seeded posts and their photos, and the feed's test controls.
+ * The community feed: posts, reactions, saves, hides, comment locks, two-level comments,
+ * sharing, search, saved posts, residents' profiles, neighbours to tag, reports, blocks,
+ * suspension appeals and moderation cases, with seeded posts and their photos, and the feed's
+ * test controls.
  */
 export const feedArea = defineArea({
   name: 'feed',
   tables: feedTablesOf,
-  routes: feedRoutes,
-  controls: feedControls,
+  routes: (app, ctx) => {
+    feedRoutes(app, ctx);
+    commentRoutes(app, ctx);
+    shareRoutes(app, ctx);
+    readingRoutes(app, ctx);
+    reportRoutes(app, ctx);
+    moderationRoutes(app, ctx);
+  },
+  controls: (app, ctx) => {
+    feedControls(app, ctx);
+    commentControls(app, ctx);
+    moderationControls(app, ctx);
+  },
 });
 
 /** The newest announcements a unit's feed holds, for the home screen. */

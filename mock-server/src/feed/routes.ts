@@ -2,12 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { readBody } from '../body';
 import type { Caller, MockContext } from '../context';
-import { errors, MockApiError } from '../errors';
+import { errors } from '../errors';
 import type { World } from '../world';
-import { type AuthorRow, type CommentRow, feedTables, pairKey, type PostRow } from './tables';
+import { checkMayCreatePost, needsApproval, postEditRoutes, readFeeling, readPostMedia } from './post_writes';
+import { holdPost, takeHold } from './social';
+import { type AuthorRow, feedTables, pairKey, type PostRow } from './tables';
 import {
-  authorJson,
-  commentCountOf,
   postJson,
   REACTION_KINDS,
   reactionCountsOf,
@@ -23,26 +23,26 @@ export const FEED_PAGE_SIZE = 10;
 const CATEGORIES = ['announcement', 'story', 'question', 'marketplace', 'lost_found'] as const;
 const LISTING_TYPES = ['sell', 'rent', 'service', 'give'] as const;
 
-interface Reader {
+export interface Reader {
   caller: Caller;
   viewer: Viewer;
 }
 
-function reader(ctx: MockContext, req: FastifyRequest): Reader {
+export function reader(ctx: MockContext, req: FastifyRequest): Reader {
   const caller = ctx.caller(req);
   const m = ctx.membership(req, caller);
   return { caller, viewer: viewerOf(ctx.world, m) };
 }
 
 /** The post the reader can see, or 404 as for an unknown id. */
-function visiblePost(world: World, r: Reader, id: string): PostRow {
+export function visiblePost(world: World, r: Reader, id: string): PostRow {
   const t = feedTables(world);
   const row = t.posts.find((p) => p.id === id);
   if (!row || !visibleTo(t, row, r.viewer)) throw errors.notFound('Bài viết không còn');
   return row;
 }
 
-function idParam(req: FastifyRequest): string {
+export function idParam(req: FastifyRequest): string {
   return String((req.params as Record<string, string>).id ?? '');
 }
 
@@ -68,7 +68,7 @@ export function publishToAudience(
   return sent;
 }
 
-function authorOf(world: World, residentId: string, unitCode: string): AuthorRow {
+export function authorOf(world: World, residentId: string, unitCode: string): AuthorRow {
   const t = feedTables(world);
   const known = t.people.get(residentId);
   if (known) return known;
@@ -84,7 +84,7 @@ function authorOf(world: World, residentId: string, unitCode: string): AuthorRow
 }
 
 /** Refuses a write of a restricted or suspended resident, or where the building allows none. */
-function checkMayWrite(ctx: MockContext, r: Reader, what: 'post' | 'comment'): void {
+export function checkMayWrite(ctx: MockContext, r: Reader, what: 'post' | 'comment'): void {
   if (restrictionInForce(ctx.world, r.caller.resident) !== null) {
     throw errors.forbidden('posting_restricted', 'Tài khoản của bạn đang bị hạn chế đăng bài và bình luận');
   }
@@ -96,20 +96,6 @@ function checkMayWrite(ctx: MockContext, r: Reader, what: 'post' | 'comment'): v
   if (what === 'comment' && rules.canComment === false) {
     throw errors.forbidden('commenting_disabled', 'Bình luận đang bị tắt trong tòa này');
   }
-}
-
-export function commentJson(c: CommentRow, viewerId: string): Record<string, unknown> {
-  return {
-    id: c.id,
-    body: c.body,
-    author: authorJson(c.author),
-    authorKind: c.author.isStaff ? 'bql' : 'resident',
-    isMine: c.author.residentId === viewerId,
-    likeCount: 0,
-    likedByMe: false,
-    createdAt: c.createdAt,
-    replies: [],
-  };
 }
 
 /** Creates a post as `author` in the viewer's building, and announces it. */
@@ -228,18 +214,40 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
     const audience = b.oneOf('audience', ['building', 'project'] as const);
     const body = b.text('body', { max: 5000 });
     const marketplace = category === 'marketplace';
+    checkMayCreatePost(world, r.caller, r.viewer.buildingId, audience);
+    const media = readPostMedia(world, b, r.caller.resident.id);
     const unit = world.core.units.find((u) => u.id === r.viewer.unitId);
     const row = createPost(ctx, r.viewer, authorOf(world, r.caller.resident.id, unit?.code ?? ''), {
       body,
       category,
       scope: audience,
-      background: b.optText('background', { max: 10 }) ?? null,
+      background: media.length === 0 ? (b.optText('background', { max: 10 }) ?? null) : null,
+      feeling: readFeeling(b),
+      media,
       price: marketplace ? (b.optNum('price') ?? null) : null,
       listingType: marketplace && b.has('listingType') ? b.oneOf('listingType', LISTING_TYPES) : null,
     });
     const t = feedTables(world);
-    publishToAudience(ctx, row, 'post.created', (id) => postJson(t, row, id), r.caller.resident.id);
-    return { ...postJson(t, row, r.caller.resident.id), moderated: false, pendingReview: false };
+    const json = postJson(t, row, r.caller.resident.id);
+    const hold = takeHold(world, 'post');
+    if (hold !== null) {
+      holdPost(world, row, 'post');
+      return { ...json, moderated: true, moderationMessage: hold.message, pendingReview: true };
+    }
+    // Waiting for management: the neighbours are not told of it.
+    const pendingReview = needsApproval(world, r.viewer.buildingId);
+    if (!pendingReview) {
+      publishToAudience(ctx, row, 'post.created', (id) => postJson(t, row, id), r.caller.resident.id);
+    }
+    return { ...json, moderated: false, pendingReview };
+  });
+
+  postEditRoutes(app, ctx, (req, id) => {
+    const r = reader(ctx, req);
+    const row = visiblePost(world, r, id);
+    if (row.author.residentId !== r.caller.resident.id)
+      throw errors.forbidden('forbidden', 'Không phải bài của bạn');
+    return { row, viewerId: r.caller.resident.id };
   });
 
   app.delete('/posts/:id', async (req) => {
@@ -334,47 +342,6 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
       r.caller.resident.id,
     );
     return { ok: true };
-  });
-
-  app.get('/posts/:id/comments', async (req) => {
-    const r = reader(ctx, req);
-    const row = visiblePost(world, r, idParam(req));
-    const items = feedTables(world)
-      .comments.filter((c) => c.postId === row.id)
-      .sort((a, b) => a.createdAt - b.createdAt)
-      .map((c) => commentJson(c, r.caller.resident.id));
-    return { items };
-  });
-
-  app.post('/posts/:id/comments', async (req) => {
-    const r = reader(ctx, req);
-    const row = visiblePost(world, r, idParam(req));
-    checkMayWrite(ctx, r, 'comment');
-    if (row.commentsLocked) throw new MockApiError(403, 'comments_locked', 'Bình luận đã bị tắt');
-    const body = readBody(req, { optional: true }).text('body', { min: 1, max: 2000, trim: true });
-    const t = feedTables(world);
-    t.seq += 1;
-    const unit = world.core.units.find((u) => u.id === r.viewer.unitId);
-    const comment: CommentRow = {
-      id: `c-new-${t.seq}`,
-      postId: row.id,
-      author: authorOf(world, r.caller.resident.id, unit?.code ?? ''),
-      body,
-      createdAt: world.now(),
-    };
-    t.comments.push(comment);
-    publishToAudience(
-      ctx,
-      row,
-      'comment.created',
-      () => ({
-        postId: row.id,
-        residentId: r.caller.resident.id,
-        commentCount: commentCountOf(t, row.id),
-      }),
-      r.caller.resident.id,
-    );
-    return { ...commentJson(comment, r.caller.resident.id), moderated: false };
   });
 
   app.get('/blocks', async (req) => {

@@ -14,6 +14,10 @@ export interface MediaRow {
   type: 'image' | 'video';
   width?: number;
   height?: number;
+  /** Seconds, for a video. */
+  duration?: number;
+  /** A video's poster frame. */
+  posterKey?: string;
 }
 
 export interface PostRow {
@@ -46,9 +50,16 @@ export interface PostRow {
 export interface CommentRow {
   id: string;
   postId: string;
+  /** The top-level comment this one answers; null for a top-level comment. */
+  parentId: string | null;
   author: AuthorRow;
   body: string;
+  imageKey: string | null;
+  mentions: { residentId: string; name: string }[];
+  /** The residents who like it. */
+  likes: Set<string>;
   createdAt: number;
+  deleted: boolean;
 }
 
 export interface FeedTables {

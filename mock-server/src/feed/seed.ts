@@ -10,7 +10,6 @@ import type { AuthorRow, CommentRow, FeedTables, MediaRow, PostRow } from './row
  */
 
 const MIN = 60_000;
-const HOUR = 60 * MIN;
 
 function person(
   residentId: string,
@@ -72,7 +71,8 @@ function photos(from: number, count: number): MediaRow[] {
   });
 }
 
-type Draft = Partial<PostRow> & Pick<PostRow, 'id' | 'author' | 'body'> & { ageMinutes: number };
+type Draft = Partial<PostRow> &
+  Pick<PostRow, 'id' | 'author' | 'body'> & { ageMinutes: number; editedAgeMinutes?: number };
 
 const SUNRISE = 'p-sunrise';
 const LOTUS = 'p-lotus';
@@ -181,6 +181,7 @@ function drafts(): Draft[] {
       body: 'Góc ban công mới dọn dẹp, cuối tuần ngồi đọc sách ở đây thì hết ý!',
       media: photos(12, 1),
       ageMinutes: 28 * 60,
+      editedAgeMinutes: 27 * 60,
     },
     {
       id: 'p-khanh-long',
@@ -276,24 +277,43 @@ const REACTIONS: Record<string, Record<string, number>> = {
 };
 
 function seedComments(now: number, people: readonly AuthorRow[]): CommentRow[] {
-  const [, lan, mai, hung, thao] = people;
+  const [, lan, mai, hung, thao, khanh] = people;
+  const comment = (
+    id: string,
+    postId: string,
+    author: AuthorRow,
+    body: string,
+    ageMinutes: number,
+    extra: Partial<CommentRow> = {},
+  ): CommentRow => ({
+    id,
+    postId,
+    parentId: null,
+    author,
+    body,
+    imageKey: null,
+    mentions: [],
+    likes: new Set(),
+    createdAt: now - ageMinutes * MIN,
+    deleted: false,
+    ...extra,
+  });
   return [
-    { id: 'c-1', postId: 'p-lan-garden', author: mai, body: 'Đẹp quá chị ơi!', createdAt: now - 50 * MIN },
-    {
-      id: 'c-2',
-      postId: 'p-lan-garden',
-      author: hung,
-      body: 'Cho em xin một nhúm nhé 😄',
-      createdAt: now - 45 * MIN,
-    },
-    {
-      id: 'c-3',
-      postId: 'p-thao-ac',
-      author: lan,
-      body: 'Anh Tâm 0909 xxx, làm kỹ lắm em.',
-      createdAt: now - 2 * HOUR,
-    },
-    { id: 'c-4', postId: 'p-lan-cat', author: thao, body: 'Mừng quá!', createdAt: now - 4 * 24 * HOUR },
+    comment('c-1', 'p-lan-garden', mai, 'Đẹp quá chị ơi!', 50, { likes: new Set(['r-lan', 'r-nb-01']) }),
+    comment('c-1-r1', 'p-lan-garden', lan, 'Cảm ơn em nhé, hôm nào qua lấy ít rau về ăn!', 48, {
+      parentId: 'c-1',
+    }),
+    comment('c-2', 'p-lan-garden', hung, 'Cho em xin một nhúm nhé 😄', 45),
+    comment('c-3', 'p-thao-ac', lan, 'Anh Tâm 0909 xxx, làm kỹ lắm em.', 2 * 60),
+    comment('c-4', 'p-lan-cat', thao, 'Mừng quá!', 4 * 24 * 60),
+    comment(
+      'c-5',
+      'p-s1-water',
+      STAFF,
+      'Ban quản lý sẽ cấp nước lại sớm nhất có thể. Cảm ơn cả nhà.',
+      20 * 60,
+    ),
+    comment('c-6', 'p-s1-water', khanh, 'Cảm ơn Ban quản lý đã báo sớm ạ.', 19 * 60),
   ];
 }
 
@@ -320,7 +340,7 @@ export function seedFeed(): FeedTables {
       pinned: d.pinned ?? false,
       shareCount: d.id === 'p-lan-garden' ? 1 : 0,
       createdAt: now - d.ageMinutes * MIN,
-      editedAt: null,
+      editedAt: d.editedAgeMinutes === undefined ? null : now - d.editedAgeMinutes * MIN,
       sharedPostId: d.sharedPostId ?? null,
       audienceLabel: d.audienceLabel ?? null,
       mentions: d.mentions ?? [],

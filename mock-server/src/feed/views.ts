@@ -58,8 +58,9 @@ export function reactionCountsOf(t: FeedTables, postId: string): Record<string, 
   return counts;
 }
 
+/** The post's comments and replies that are still there. */
 export function commentCountOf(t: FeedTables, postId: string): number {
-  return t.comments.filter((c) => c.postId === postId).length;
+  return t.comments.filter((c) => c.postId === postId && !c.deleted).length;
 }
 
 /** A post as one resident sees it. */

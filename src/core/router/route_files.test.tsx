@@ -443,13 +443,31 @@ describe('query options and route extras', () => {
       { category: 'cleaning' },
     ],
     ['/search?q=thang%20may', routes.search.to({ q: 'thang may' }), 'search', { query: 'thang may' }],
-    ['/feed/post/a%2Fb', routes.post.to('a/b'), 'post', { id: 'a/b', post: '—' }],
   ])('%s opens %s with %j', async (location, href, name, args) => {
     expect(href).toBe(location);
     await openApp();
     await open(href);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it('/feed/post/a%2Fb asks for the post "a/b"; its record in memory shows at once, a value of another type does not', async () => {
+    const path = routes.post.to('a/b');
+    expect(path).toBe('/feed/post/a%2Fb');
+    const { services, router } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    await open(path);
+    expect(api.callsOf('GET /posts/a%2Fb').length).toBeGreaterThan(0);
+
+    const p1 = routes.post.to('p1');
+    act(() => pushWithExtra(p1, Post.of({ id: 'p1' })));
+    await advance(400);
+    expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
+    expect(shown('post-p1')).toHaveLength(1);
+    act(() => pushWithExtra(p1, { id: 'p1' }));
+    await advance(400);
+    // The server knows no such post: without a record of its own the page ends in "not found".
+    expect(shown('post-not-found').length).toBeGreaterThan(0);
   });
 
   it('/home/voice?tab=surveys starts the voice page on its surveys tab', async () => {
@@ -495,9 +513,6 @@ describe('query options and route extras', () => {
   );
 
   it.each([
-    ['/feed/post/p1', routes.post.to('p1'), 'post', 'post', Post.of({ id: 'p1' })],
-    ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
-    ['/home/guests/pass', routes.guestPass.to(), 'guest-pass', 'pass', new GuestPass('g1')],
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(
@@ -513,4 +528,14 @@ describe('query options and route extras', () => {
       expect(arg(name, key)).toHaveTextContent(`${key}: —`);
     },
   );
+
+  it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
+    await openApp();
+    act(() => pushWithExtra(routes.guestPass.to(), GuestPass.fromJson({ id: 'g1', code: 'K7P2Q9' })));
+    await advance(400);
+    expect(screen.getByTestId('guest-code')).toHaveTextContent('K7P2Q9');
+    act(() => pushWithExtra(routes.guestPass.to(), { id: 'g1', code: 'K7P2Q9' }));
+    await advance(400);
+    expect(screen.getByTestId('guest-pass-missing')).toBeTruthy();
+  });
 });

@@ -131,6 +131,8 @@ export interface PagedListPageProps<T> {
   onRefresh: () => unknown;
   /** Asked for once each time the list's end comes near, while there is a next page. */
   onLoadMore?: () => unknown;
+  /** How near the end (px below the screen) the next page is asked for; `kNearTheEnd` by default. */
+  nearTheEnd?: number;
   /** The error state's "Try again"; `onRefresh` by default. */
   onRetry?: () => void;
   /** The title row, the list's first row (as on `Page`). */
@@ -337,7 +339,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
 
   // ---- the next page: asked for once per end (per list and cursor), again after a page ended.
   // Only a scroll asks: the sizes a list reports before it has drawn its rows are too short.
-  const { onScrollY } = props;
+  const { onScrollY, nearTheEnd: distance } = props;
   const asked = useRef<{ items: readonly T[]; cursor: unknown } | null>(null);
   const latest = useRef({ list, onLoadMore });
   useLayoutEffect(() => {
@@ -360,11 +362,11 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
         viewport: n.layoutMeasurement.height,
         content: n.contentSize.height,
       };
-      if (!nearTheEnd(m)) return;
+      if (!nearTheEnd(m, distance)) return;
       asked.current = { items: l.items, cursor: l.cursor };
       void more();
     },
-    [onScrollY],
+    [onScrollY, distance],
   );
 
   return (

@@ -21,6 +21,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { DockContext, dockBottom, kDockHeight, kDockSide } from '@/core/widgets/dock_geometry';
+import { useToastFloor } from '@/core/widgets/toast';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { useActivityBadge } from '@/features/activity/data/activity_queries';
@@ -175,6 +176,8 @@ export function ShellDock({ state, navigation }: BottomTabBarProps) {
   const dotOn = useMarketNewDot();
   const badge = useActivityBadge();
   const insets = useSafeAreaInsets();
+  // Toasts show above the dock while the shell is in front.
+  useToastFloor(dockBottom(insets.bottom) + kDockHeight);
   const onTap = (i: number) => {
     const route = state.routes[i];
     if (route === undefined) return;

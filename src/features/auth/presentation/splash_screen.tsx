@@ -272,7 +272,7 @@ function SplashView({
         </Enter>
         {t.tagline !== '' ? (
           <Enter delay={850} style={s.taglineAt}>
-            <Text style={s.tagline}>{t.tagline}</Text>
+            <Text style={s.tagline}>{tr(t.tagline, t.taglineEn)}</Text>
           </Enter>
         ) : null}
         <Enter delay={1000} style={s.progressAt}>
@@ -280,7 +280,7 @@ function SplashView({
         </Enter>
         {t.versionLine !== '' ? (
           <Enter delay={1200} style={s.versionAt}>
-            <Text style={s.version}>{t.versionLine}</Text>
+            <Text style={s.version}>{tr(t.versionLine, t.versionLineEn)}</Text>
           </Enter>
         ) : null}
         {error !== null ? (

@@ -11,7 +11,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { JsonApi } from '@/core/api/api_types';
 import { featureKeys } from '@/core/query';
 
-import type { Comment, Post, Reactor } from './feed_records';
+import type { Comment, Post, PostEdit, Reactor } from './feed_records';
 import { FeedRepository } from './feed_repository';
 
 export const feedQueries = featureKeys(['feed']);
@@ -53,4 +53,20 @@ export function invalidatePost(queryClient: QueryClient, id: string): void {
 /** Reloads the comments of post `postId` in every unit. */
 export function invalidateComments(queryClient: QueryClient, postId: string): void {
   void feedQueries.invalidate(queryClient, 'comments', postId);
+}
+
+/** The earlier versions of an edited post: asked anew each time its history opens. */
+export function editsProvider(api: JsonApi, unitId: string | null, postId: string) {
+  return feedQueries.query<PostEdit[]>({
+    unit: unitId,
+    args: ['edits', postId],
+    lifetime: 'record',
+    gcTime: 0,
+    queryFn: () => new FeedRepository(api).edits(postId),
+  });
+}
+
+/** Reloads the comments of every post (a comment or its author was reported or blocked). */
+export function invalidateAllComments(queryClient: QueryClient): Promise<void> {
+  return feedQueries.invalidate(queryClient, 'comments');
 }

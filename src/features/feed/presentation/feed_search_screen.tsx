@@ -1,16 +1,158 @@
 /**
- * `FeedSearchScreen`: the page at "/feed/search".
- *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * `FeedSearchScreen` ("/feed/search"): the community's posts that match a keyword, with or
+ * without accents (the matching is the server's). The query applies 350 ms after the typing
+ * pauses, or at once on the keyboard's search key, always trimmed: a trailing blank or the same
+ * text again starts no new search. Each query gets a list of its own, from its first page.
  */
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, TextInput, type TextStyle, View } from 'react-native';
+
+import { useServices } from '@/core/app_services';
+import { routes } from '@/core/router/route_table';
+import { useBrand } from '@/core/theme/brand_context';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { BackCircle } from '@/core/widgets/circle_icon_button';
+import { Icon } from '@/core/widgets/icons';
+import { Pressable } from '@/core/widgets/motion';
+import { kNoPageInsets, Page } from '@/core/widgets/page';
+import { EmptyBlock } from '@/core/widgets/state_blocks';
+import { tr } from '@/l10n/app_localizations';
+
+import { FeedRepository } from '../data/feed_repository';
+import { LocalPostList } from './local_post_list';
+
+/** The pause after the last keystroke before the query applies. */
+export const kFeedSearchDebounceMs = 350;
+
+/** The browser draws no focus ring of its own around the field: the field's frame is the ring. */
+const kWebField: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const useStyles = themedStyles(({ t, body }) => ({
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.page,
+    paddingTop: space.sm,
+    paddingBottom: space.md,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: 50,
+    paddingLeft: space.snug,
+    paddingRight: space.xxs,
+    backgroundColor: t.surface,
+    borderColor: t.line,
+    borderWidth: stroke.thin,
+    borderRadius: t.radiusSmall,
+  },
+  input: { ...body(typeSize.lead, { color: t.ink }), flex: 1, paddingVertical: space.md },
+  clear: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
+  prompt: { paddingHorizontal: space.page, paddingTop: space.xxl },
+  body: { flex: 1 },
+}));
 
 export function FeedSearchScreen() {
+  const { t } = useBrand();
+  const s = useStyles();
+  const api = useServices().apiClient;
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const changed = (value: string, now = false) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const q = value.trim();
+    if (!now && q !== '') {
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setQuery(q);
+      }, kFeedSearchDebounceMs);
+      return;
+    }
+    setQuery(q);
+  };
+
+  const topBar = (
+    <View style={s.top}>
+      <BackCircle fallback={routes.feed.to()} testID="feed-search-back" />
+      <View style={s.field}>
+        <Icon name="search" size={20} color={t.muted} />
+        <TextInput
+          testID="feed-search"
+          autoFocus
+          value={text}
+          onChangeText={(v) => {
+            setText(v);
+            changed(v);
+          }}
+          onSubmitEditing={() => changed(text, true)}
+          placeholder={tr('Tìm bài viết, rao vặt…', 'Search posts, listings…')}
+          placeholderTextColor={t.muted}
+          returnKeyType="search"
+          autoCorrect={false}
+          numberOfLines={1}
+          style={[s.input, kWebField]}
+        />
+        {text !== '' ? (
+          <Pressable
+            testID="feed-search-clear"
+            label={tr('Xóa', 'Clear')}
+            onTap={() => {
+              setText('');
+              changed('');
+            }}
+            style={s.clear}
+          >
+            <Icon name="close" size={18} color={t.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+
   return (
-    <PlaceholderScreen
-      name="feed-search"
-      title={['Tìm bài viết', 'Search posts']}
-      about={['Tìm bài viết trong cộng đồng sẽ ở đây.', 'Searching community posts will be here.']}
-    />
+    <Page testID="screen-feed-search" header={topBar} scroll={false} insets={kNoPageInsets} clearDock={false}>
+      {query === '' ? (
+        <ScrollView contentContainerStyle={s.prompt} keyboardShouldPersistTaps="handled">
+          <EmptyBlock
+            testID="feed-search-prompt"
+            icon="search"
+            title={tr('Nhập từ khóa để tìm', 'Type a keyword to search')}
+            subtitle={tr(
+              'Gõ có dấu hay không dấu đều được, ví dụ "chia khoa".',
+              'Accents are optional, e.g. "chia khoa".',
+            )}
+          />
+        </ScrollView>
+      ) : (
+        <View style={s.body}>
+          <LocalPostList
+            key={query}
+            testID="feed-search-results"
+            embedded
+            loader={(before) => new FeedRepository(api).search(query, before)}
+            empty={{
+              testID: 'feed-search-empty',
+              icon: 'searchOff',
+              title: tr('Không tìm thấy bài viết', 'No posts found'),
+              subtitle: tr('Thử từ khóa khác hoặc ngắn hơn.', 'Try a different or shorter keyword.'),
+            }}
+          />
+        </View>
+      )}
+    </Page>
   );
 }

@@ -84,9 +84,9 @@ const card = (id: string) => within(screen.getByTestId(`post-${id}`));
 describe('the post menu', () => {
   it.each<[string, string, string[]]>([
     ['the own post', 'mine', ['save', 'edit', 'lock-comments', 'delete']],
-    ['a neighbour’s post', 'theirs', ['save', 'hide']],
+    ['a neighbour’s post', 'theirs', ['save', 'hide', 'report', 'block']],
     ['a management post', 'staff', ['save', 'hide']],
-    ['a post without a resident id', 'anon', ['save', 'hide']],
+    ['a post without a resident id', 'anon', ['save', 'hide', 'report']],
     ['the own post locked by management', 'locked', ['save', 'edit', 'delete']],
   ])('%s offers %p', async (_label, id, entries) => {
     await openFeed();
@@ -104,7 +104,7 @@ describe('the post menu', () => {
     expect(h.services.get(feedProvider).byId('theirs')?.saved).toBe(false);
     expect(h.toast()).toBe(new ApiException('offline').message);
     // It offers "Save" again, not "Unsave".
-    expect(await openMenu('theirs')).toEqual(['save', 'hide']);
+    expect(await openMenu('theirs')).toEqual(['save', 'hide', 'report', 'block']);
   });
 
   it('a save shows at once and is confirmed', async () => {

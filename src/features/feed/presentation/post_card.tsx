@@ -45,8 +45,12 @@ import { MediaGrid } from './media_grid';
 import { openMediaViewer } from './media_viewer';
 import { MentionText } from './mention_text';
 import { AudienceTag, AuthorName, CategoryTag, PostMenu, PriceChip } from './post_card_parts';
+import { showEditHistory } from './edit_history_sheet';
 import { ReactionButton, ReactionSummary } from './reactions';
 import { showReactorsSheet } from './reactors_sheet';
+import { confirmBlock, showReportSheet } from './report_sheet';
+import { SharedPostEmbed, showShareSheet } from './share_sheet';
+import { useSvgId } from './svg_ids';
 import { UserAvatar } from './user_avatar';
 
 export interface PostCardProps {
@@ -115,16 +119,7 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   listingType: body(typeSize.small, { weight: 700, color: t.muted }),
   dm: { marginTop: space.tight },
   media: { marginTop: space.md },
-  shared: {
-    marginTop: space.md,
-    borderWidth: stroke.thin,
-    padding: space.md,
-    borderColor: t.line,
-    borderRadius: t.radiusSmall,
-  },
-  sharedBody: { ...body(typeSize.body, { height: 1.45 }), marginTop: space.xxs },
-  sharedMedia: { marginTop: space.sm },
-  sharedGone: body(typeSize.body, { color: t.muted }),
+  shared: { marginTop: space.md },
   summaryRow: { flexDirection: 'row', alignItems: 'center', minHeight: 8, marginTop: space.xxs },
   fill: { flex: 1 },
   counts: { ...body(typeSize.small, { color: t.muted }), marginLeft: space.sm, textAlign: 'right' },
@@ -144,6 +139,9 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   },
   actionLabel: { ...body(typeSize.body, { weight: 700, color: t.muted }), flexShrink: 1 },
 }));
+
+/** The menu's entries that open a sheet of their own. */
+const kSheets: ReadonlySet<'report' | 'block' | 'history'> = new Set(['report', 'block', 'history']);
 
 /** A write that takes the post out of the list. */
 interface LeavingWrite {
@@ -190,7 +188,7 @@ function BackgroundText({ post, onOpen }: { post: Post; onOpen?: (() => void) | 
   const { display } = useBrand();
   const styles = useStyles();
   const preset = backgroundById(post.background)!;
-  const id = `bg-${preset.id}`;
+  const id = `${useSvgId('bg')}-${preset.id}`;
   return (
     <RNPressable testID="post-background" onPress={onOpen ?? undefined} style={styles.background}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
@@ -370,8 +368,24 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
         if (ok) await takeOut('delete');
         return;
       }
-      default:
-        // Reporting, blocking and the edit history come with their sheets.
+      case 'report':
+        // The post leaves the list; a post page stays open.
+        if (await showReportSheet(ui, post.id, 'post')) {
+          feed.remove(post.id);
+          onChanged?.(null);
+        }
+        return;
+      case 'block': {
+        const residentId = author.residentId;
+        if (residentId === null) return;
+        if (await confirmBlock(ui, services, author.name, residentId)) {
+          onChanged?.(null);
+          if (detail && ui.scope.active) back();
+        }
+        return;
+      }
+      case 'history':
+        await showEditHistory(ui, post);
         return;
     }
   };
@@ -434,7 +448,7 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
             <CategoryTag category={post.category} />
           </View>
         ) : null}
-        <PostMenu post={post} entries={postMenuEntries(post)} onSelected={(v) => void menu(v)} />
+        <PostMenu post={post} entries={postMenuEntries(post, kSheets)} onSelected={(v) => void menu(v)} />
       </View>
 
       {post.pinned ? (
@@ -492,29 +506,8 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
       ) : null}
 
       {post.sharedPost !== null || post.sharedUnavailable ? (
-        <View style={styles.shared} testID="shared-post">
-          {post.sharedPost !== null ? (
-            <>
-              <AuthorName author={post.sharedPost.author} size={14} />
-              {post.sharedPost.body !== '' ? (
-                <Text numberOfLines={4} style={styles.sharedBody}>
-                  {post.sharedPost.body}
-                </Text>
-              ) : null}
-              {post.sharedPost.media.length > 0 ? (
-                <View style={styles.sharedMedia}>
-                  <MediaGrid
-                    media={post.sharedPost.media}
-                    onTap={(i) => void openMediaViewer(ui, post.sharedPost!.media, i)}
-                  />
-                </View>
-              ) : null}
-            </>
-          ) : (
-            <Text style={styles.sharedGone}>
-              {tr('Bài viết này không còn hiển thị.', 'This post is no longer available.')}
-            </Text>
-          )}
+        <View style={styles.shared}>
+          <SharedPostEmbed post={post.sharedPost} unavailable={post.sharedUnavailable} />
         </View>
       ) : null}
 
@@ -541,8 +534,13 @@ export function PostCard({ post, onOpen, onReact, onChanged, detail = false }: P
           />
         </View>
         <View style={styles.third}>
-          {/* Sharing comes with its sheet. */}
-          <ActionButton testID="share-button" icon="reply" mirror label={tr('Chia sẻ', 'Share')} />
+          <ActionButton
+            testID="share-button"
+            icon="reply"
+            mirror
+            label={tr('Chia sẻ', 'Share')}
+            onTap={() => void showShareSheet(ui, post)}
+          />
         </View>
       </View>
     </View>

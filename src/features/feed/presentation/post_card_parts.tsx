@@ -14,7 +14,7 @@ import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { presentLayer } from '@/core/widgets/dialogs';
-import { useUiContext } from '@/core/widgets/ui_context';
+import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
 import { type Post, type PostAuthor, PostCategory } from '../data/feed_records';
@@ -165,43 +165,53 @@ interface Rect {
   height: number;
 }
 
-function MenuLayer({
-  entries,
+/** One row of an anchored menu. */
+export interface MenuRow<V extends string> {
+  value: V;
+  label: string;
+  icon: FeedIconName;
+  danger: boolean;
+}
+
+function MenuLayer<V extends string>({
+  rows,
   anchor,
+  keyPrefix,
   close,
 }: {
-  entries: readonly PostMenuEntry[];
+  rows: readonly MenuRow<V>[];
   anchor: StoreApi<Rect | null>;
-  close: (v: PostMenuValue | null) => void;
+  keyPrefix: string;
+  close: (v: V | null) => void;
 }) {
   const { t, body } = useBrand();
   const styles = useStyles();
   const rect = useStore(anchor);
   const { width, height } = useWindowDimensions();
-  const menuHeight = entries.length * kMenuRow + 2 * kMenuPad;
+  const menuHeight = rows.length * kMenuRow + 2 * kMenuPad;
   const below = rect ? rect.y + rect.height : 0;
   const top = rect ? (below + menuHeight + 16 > height ? Math.max(16, rect.y - menuHeight) : below) : 0;
   const left = rect ? Math.max(8, Math.min(rect.x + rect.width - kMenuWidth, width - kMenuWidth - 8)) : 8;
   return (
     <View style={StyleSheet.absoluteFill}>
       <RNPressable
-        testID="post-menu-barrier"
+        testID={`${keyPrefix}-barrier`}
         accessibilityLabel={tr('Đóng', 'Close')}
         onPress={() => close(null)}
         style={StyleSheet.absoluteFill}
       />
-      <View testID="post-menu" style={[styles.menu, t.shadowStyle, { top, left, opacity: rect ? 1 : 0 }]}>
-        {entries.map((e) => {
+      <View testID={keyPrefix} style={[styles.menu, t.shadowStyle, { top, left, opacity: rect ? 1 : 0 }]}>
+        {rows.map((e) => {
           const color = e.danger ? t.danger : t.ink;
           return (
             <RNPressable
               key={e.value}
-              testID={`post-menu-${e.value}`}
+              testID={`${keyPrefix}-${e.value}`}
               accessibilityRole="menuitem"
               onPress={() => close(e.value)}
               style={styles.menuItem}
             >
-              <FeedIcon name={kMenuIcons[e.value]} size={20} color={color} />
+              <FeedIcon name={e.icon} size={20} color={color} />
               <Text numberOfLines={1} style={[body(typeSize.bodyLarge, { color }), styles.menuLabel]}>
                 {e.label}
               </Text>
@@ -211,6 +221,36 @@ function MenuLayer({
       </View>
     </View>
   );
+}
+
+/**
+ * A menu button's open menu, anchored below it (above when there is no room): answers the row
+ * chosen, or null. `closeOpen` gets the function that closes it (its button went away).
+ */
+export async function openAnchoredMenu<V extends string>(
+  ui: UiContext,
+  button: View | null,
+  rows: readonly MenuRow<V>[],
+  keyPrefix: string,
+  closeOpen: { current: (() => void) | null },
+): Promise<V | null> {
+  const anchor = createStore<Rect | null>()(() => null);
+  button?.measureInWindow?.((x, y, width, height) => anchor.setState({ x, y, width, height }, true));
+  let closeThis: ((v: V | null) => void) | null = null;
+  const chosen = presentLayer<V | null>(
+    ui,
+    (close) => {
+      closeThis = close;
+      return <MenuLayer rows={rows} anchor={anchor} keyPrefix={keyPrefix} close={close} />;
+    },
+    null,
+    `${keyPrefix}-layer`,
+  );
+  const closer = () => closeThis?.(null);
+  closeOpen.current = closer;
+  const value = await chosen;
+  if (closeOpen.current === closer) closeOpen.current = null;
+  return value;
 }
 
 /** The three-dot button and its menu; `onSelected` gets the chosen entry. */
@@ -230,22 +270,8 @@ export function PostMenu({
   const closeOpen = useRef<(() => void) | null>(null);
   useEffect(() => () => closeOpen.current?.(), []);
   const open = async () => {
-    const anchor = createStore<Rect | null>()(() => null);
-    ref.current?.measureInWindow?.((x, y, width, height) => anchor.setState({ x, y, width, height }, true));
-    let closeThis: ((v: PostMenuValue | null) => void) | null = null;
-    const chosen = presentLayer<PostMenuValue | null>(
-      ui,
-      (close) => {
-        closeThis = close;
-        return <MenuLayer entries={entries} anchor={anchor} close={close} />;
-      },
-      null,
-      'post-menu-layer',
-    );
-    const closer = () => closeThis?.(null);
-    closeOpen.current = closer;
-    const value = await chosen;
-    if (closeOpen.current === closer) closeOpen.current = null;
+    const rows = entries.map((e) => ({ ...e, icon: kMenuIcons[e.value] }));
+    const value = await openAnchoredMenu(ui, ref.current, rows, 'post-menu', closeOpen);
     // A menu, not a write: a menu whose screen has gone closes as dismissed, so nothing is acted on.
     if (value !== null) onSelected(value);
   };

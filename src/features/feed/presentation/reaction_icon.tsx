@@ -9,6 +9,7 @@ import Svg, { ClipPath, Circle, Defs, Ellipse, G, LinearGradient, Path, Stop } f
 import type { Color } from '@/core/theme/brand_tokens';
 
 import { FeedIcon } from './feed_icons';
+import { useSvgId } from './svg_ids';
 
 const kInk = '#5B3A12';
 
@@ -32,9 +33,10 @@ const stroke = (width: number) => ({
   fill: 'none',
 });
 
-function Face({ kind }: { kind: 'haha' | 'wow' | 'sad' | 'angry' }) {
+function Face({ kind, uid }: { kind: 'haha' | 'wow' | 'sad' | 'angry'; uid: string }) {
   const angry = kind === 'angry';
-  const grad = angry ? 'rx-face-angry' : 'rx-face';
+  const grad = `${uid}-${angry ? 'face-angry' : 'face'}`;
+  const mouth = `${uid}-haha-mouth`;
   return (
     <>
       <Defs>
@@ -43,7 +45,7 @@ function Face({ kind }: { kind: 'haha' | 'wow' | 'sad' | 'angry' }) {
           <Stop offset="1" stopColor={angry ? '#FFC94A' : '#F7B928'} />
         </LinearGradient>
         {kind === 'haha' ? (
-          <ClipPath id="rx-haha-mouth">
+          <ClipPath id={mouth}>
             <Path d="M24 54 Q50 60 76 54 Q72 86 50 86 Q28 86 24 54 Z" />
           </ClipPath>
         ) : null}
@@ -60,7 +62,7 @@ function Face({ kind }: { kind: 'haha' | 'wow' | 'sad' | 'angry' }) {
             />
           ))}
           <Path d="M24 54 Q50 60 76 54 Q72 86 50 86 Q28 86 24 54 Z" fill={kInk} />
-          <G clipPath="url(#rx-haha-mouth)">
+          <G clipPath={`url(#${mouth})`}>
             <Ellipse cx={50} cy={86} rx={15} ry={9} fill="#F2545B" />
           </G>
         </>
@@ -97,15 +99,16 @@ function Face({ kind }: { kind: 'haha' | 'wow' | 'sad' | 'angry' }) {
 }
 
 function Glyph({ kind, size }: { kind: string; size: number }) {
+  const uid = useSvgId('rx');
   if (kind === 'haha' || kind === 'wow' || kind === 'sad' || kind === 'angry') {
     return (
       <Svg width={size} height={size} viewBox="0 0 100 100">
-        <Face kind={kind} />
+        <Face kind={kind} uid={uid} />
       </Svg>
     );
   }
   const love = kind === 'love';
-  const grad = love ? 'rx-love' : 'rx-like';
+  const grad = `${uid}-${love ? 'love' : 'like'}`;
   const mark = love ? 0.6 : 0.56;
   return (
     <View style={{ width: size, height: size }}>

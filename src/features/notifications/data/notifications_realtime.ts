@@ -150,6 +150,8 @@ export const notificationsFeature: AppFeature = {
       playNotify: () => services.sfx.notify(),
       showInAppBanner: (banner) => {
         if (!services.pushBannerEnabled.getState()) return;
+        // The list in front shows the new row itself; a banner would only cover its header.
+        if (notifications.listInFront) return;
         services.pushBanner.show({ title: banner.title, body: banner.body, onTap: banner.onTap });
       },
       markNotificationRead: (id) => void notifications.markRead(id),
