@@ -72,6 +72,17 @@ const kSharedViews = [
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
+  // What the home screen shows of other features: the quick tiles and the needs-action card of
+  // the hub, the bill as a ticket, the get-started card and the feedback prompt, the
+  // marketplace block.
+  'src/features/hub/presentation/quick_tiles\\.tsx$',
+  'src/features/hub/presentation/action_card\\.tsx$',
+  // The activity row, which the needs-action card lists.
+  'src/features/activity/presentation/activity_row\\.tsx$',
+  'src/features/invoices/presentation/invoice_stub_card\\.tsx$',
+  'src/features/feedback/presentation/start_card\\.tsx$',
+  'src/features/feedback/presentation/feedback_prompt_host\\.tsx$',
+  'src/features/market/presentation/market_home_section\\.tsx$',
   // The moves' tile on the amenities page.
   'src/features/moves/presentation/moves_entry\\.tsx$',
   // The polls, surveys and meetings panes of the "Resident voice" page.

@@ -64,6 +64,7 @@ import { ordersArea } from './orders';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
+import { searchArea } from './search';
 import { settingsArea } from './settings';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
@@ -110,6 +111,7 @@ export const areas: readonly AnyArea[] = [
   meetingsArea,
   householdArea,
   financeArea,
+  searchArea,
 
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),

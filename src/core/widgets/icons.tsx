@@ -823,6 +823,17 @@ const kGlyphs = {
       {...s}
     />
   ),
+  /** An arrow pointing forward: go on to the next step. */
+  arrowForward: (s) => <Path d="M4.5 12 H19 M13 6 L19 12 L13 18" {...s} />,
+  /** A shopping bag with its handle: a partner's product. */
+  shoppingBag: (s) => <Path d="M5.5 8 H18.5 L17.5 20.5 H6.5 Z M9 10.5 V7 A3 3 0 0 1 15 7 V10.5" {...s} />,
+  /** A clipboard with two lines: an order or a request being handled. */
+  clipboard: (s) => (
+    <Path
+      d="M9 4.5 H7 A1.5 1.5 0 0 0 5.5 6 V19.5 A1.5 1.5 0 0 0 7 21 H17 A1.5 1.5 0 0 0 18.5 19.5 V6 A1.5 1.5 0 0 0 17 4.5 H15 M9 3 H15 V6 H9 Z M8.5 11 H15.5 M8.5 15 H13.5"
+      {...s}
+    />
+  ),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof kGlyphs;
