@@ -91,6 +91,11 @@ const kSharedViews = [
   'src/features/polls/presentation/poll_card\\.tsx$',
   'src/features/surveys/presentation/survey_tile\\.tsx$',
   'src/features/meetings/presentation/meeting_tile\\.tsx$',
+  // The order flow section, on the market order page; the building services' appointment card
+  // and operations views (entry pass, elevator), on the order flow and the market order page.
+  'src/features/orders/presentation/order_flow_section\\.tsx$',
+  'src/features/services/presentation/booking_card\\.tsx$',
+  'src/features/services/presentation/order_ops_views\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';

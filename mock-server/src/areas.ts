@@ -60,6 +60,7 @@ import { meArea } from './me';
 import { meetingsArea } from './meetings';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
+import { ordersArea } from './orders';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
@@ -98,6 +99,7 @@ export const areas: readonly AnyArea[] = [
   ticketsArea,
   warrantyArea,
   marketArea,
+  ordersArea,
   profileArea,
   referralArea,
   faultsArea,

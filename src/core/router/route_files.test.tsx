@@ -200,18 +200,6 @@ describe('query options and route extras', () => {
       { initialTab: '0', initialQuestion: '—' },
     ],
     ['/me/support', routes.support.to(), 'support', { initialTab: '0' }],
-    [
-      '/orders/service/9?complain=1',
-      routes.order.to('service', '9', { complain: true }),
-      'order-flow',
-      { kind: 'service', id: '9', openComplaint: 'true' },
-    ],
-    [
-      '/orders/market/9',
-      routes.order.to('market', '9', { complain: false }),
-      'order-flow',
-      { openComplaint: 'false' },
-    ],
     ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
     [
       '/home/catalog?category=cleaning',
@@ -278,6 +266,26 @@ describe('query options and route extras', () => {
     expect(screen.getByTestId('ticket-rating')).toBeTruthy();
     expect(screen.queryByTestId('rating-sheet') !== null).toBe(opens);
   });
+
+  it.each<[string, AppHref | null, string, boolean]>([
+    ['/orders/service/9?complain=1', routes.order.to('service', '9', { complain: true }), 'service', true],
+    ['/orders/market/9', routes.order.to('market', '9', { complain: false }), 'market', false],
+  ])(
+    '%s opens that order (%s), and the complaint sheet only when asked',
+    async (location, href, kind, opens) => {
+      expect(href).toBe(location);
+      const { services } = await openApp();
+      (services.fakes.api as FakeApi).on(`GET /orders/${kind}/9`, {
+        title: `Đơn ${kind}`,
+        stage: 'completed_pending',
+        completion: {},
+        actions: { complain: true },
+      });
+      await open(href!);
+      expect(screen.getAllByTestId('of-title').at(-1)).toHaveTextContent(`Đơn ${kind}`);
+      expect(screen.queryByTestId('of-complaint-sheet') !== null).toBe(opens);
+    },
+  );
 
   it.each([
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
