@@ -72,7 +72,11 @@ describe('the readers', () => {
     ['a list as context', [{ postId: 'p1' }], null],
     ['an empty post id', { postId: '', excerpt: 'x' }, null],
     ['a price as text', { postId: 'p1', price: '150000' }, new DmContext('p1', '', 150000, false)],
-    ['an unreadable price', { postId: 'p1', price: 'free', removed: true }, new DmContext('p1', '', null, true)],
+    [
+      'an unreadable price',
+      { postId: 'p1', price: 'free', removed: true },
+      new DmContext('p1', '', null, true),
+    ],
   ])('%s', (_label, context, expected) => {
     expect(DmThread.fromJson({ context }).context).toEqual(expected);
   });

@@ -98,7 +98,9 @@ export class DmThreadSummary implements DmThreadFields {
   readonly unread!: number;
   readonly needsMyAcceptance!: boolean;
 
-  constructor(f: DmThreadFields & { lastMessage: DmMessage | null; unread: number; needsMyAcceptance: boolean }) {
+  constructor(
+    f: DmThreadFields & { lastMessage: DmMessage | null; unread: number; needsMyAcceptance: boolean },
+  ) {
     Object.assign(this, f);
     Object.freeze(this);
   }

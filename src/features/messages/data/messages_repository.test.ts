@@ -42,7 +42,9 @@ describe('DmRepository', () => {
       fc.asyncProperty(fc.string({ minLength: 1 }), async (id) => {
         fc.pre(id !== '.' && id !== '..');
         const api = new FakeApi({ '*': {} });
-        await repo(api).thread(id).catch(() => undefined);
+        await repo(api)
+          .thread(id)
+          .catch(() => undefined);
         if (api.calls.length === 0) return; // an id that cannot be a segment is refused
         const path = api.calls[0].path;
         expect(path.startsWith('/messages/threads/')).toBe(true);
@@ -71,7 +73,12 @@ describe('DmRepository', () => {
     const result = await repo(api).send('t1', '  hello there \n');
     expect(api.last.body).toEqual({ body: 'hello there' });
     expect(result).toEqual({ masked: false, message: new DmMessage('m9', 'hello there', true, false, kNow) });
-    api.on('POST /messages/threads/t1/messages', { id: 'm10', body: '*** there', masked: true, createdAt: 5 });
+    api.on('POST /messages/threads/t1/messages', {
+      id: 'm10',
+      body: '*** there',
+      masked: true,
+      createdAt: 5,
+    });
     expect(await repo(api).send('t1', 'damn there')).toEqual({
       masked: true,
       message: new DmMessage('m10', '*** there', true, false, 5),
@@ -112,10 +119,13 @@ describe('DmRepository', () => {
     expect(api.last.query).toEqual({ context: 'neighbor', residentId: 'r1' });
   });
 
-  it.each<[unknown]>([[''], [42], [null], [undefined]])('a lookup answering threadId %j finds none', async (threadId) => {
-    const api = new FakeApi().on('GET /messages/threads/lookup', { threadId });
-    expect(await repo(api).lookup('listing', { postId: 'p1' })).toBeNull();
-  });
+  it.each<[unknown]>([[''], [42], [null], [undefined]])(
+    'a lookup answering threadId %j finds none',
+    async (threadId) => {
+      const api = new FakeApi().on('GET /messages/threads/lookup', { threadId });
+      expect(await repo(api).lookup('listing', { postId: 'p1' })).toBeNull();
+    },
+  );
 
   it('changes only the switches given', async () => {
     const api = new FakeApi().on('PUT /messages/settings', { enabled: true, neighbors: true });

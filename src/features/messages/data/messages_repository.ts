@@ -113,7 +113,10 @@ export class DmRepository {
 
   /** Marks the conversation read; its status after the mark. */
   async markRead(threadId: string): Promise<string> {
-    return jStr((await this.api.post(apiPath('messages', 'threads', threadId, 'read'), {})).status, 'pending');
+    return jStr(
+      (await this.api.post(apiPath('messages', 'threads', threadId, 'read'), {})).status,
+      'pending',
+    );
   }
 }
 
