@@ -12,7 +12,12 @@ import {
 
 describe('the context label', () => {
   it.each<[string, string, DmContext | null, string]>([
-    ['an excerpt on one line', 'listing', new DmContext('p1', '  Xe đạp\n\n  gần   mới ', 150000, false), 'Marketplace: Xe đạp gần mới'],
+    [
+      'an excerpt on one line',
+      'listing',
+      new DmContext('p1', '  Xe đạp\n\n  gần   mới ', 150000, false),
+      'Marketplace: Xe đạp gần mới',
+    ],
     ['a listing without excerpt', 'listing', null, 'Marketplace'],
     ['a removed listing', 'listing', new DmContext('p1', 'Bike', 1, true), 'Marketplace'],
     ['lost & found', 'lost_found', new DmContext('p1', 'Keys', null, false), 'Lost & found: Keys'],
@@ -68,8 +73,16 @@ describe('why one cannot write', () => {
     ['blocked wins over declined', { blocked: true, status: 'declined' }, "You can't message this person."],
     ['declined by me', { status: 'declined', role: 'recipient' }, 'You declined this conversation.'],
     ['declined by the recipient', { status: 'declined' }, 'The recipient declined this conversation.'],
-    ['my first message sent', { status: 'pending' }, 'First message sent. You can keep chatting once Lan accepts.'],
-    ['pending for the recipient', { status: 'pending', role: 'recipient' }, 'This person has turned off messages.'],
+    [
+      'my first message sent',
+      { status: 'pending' },
+      'First message sent. You can keep chatting once Lan accepts.',
+    ],
+    [
+      'pending for the recipient',
+      { status: 'pending', role: 'recipient' },
+      'This person has turned off messages.',
+    ],
     ['turned off', {}, 'This person has turned off messages.'],
   ])('%s', (_label, json, text) => {
     expect(inEn(() => dmCantSendReason(t(json)))).toBe(text);

@@ -57,3 +57,11 @@ export function dmCantSendReason(thread: DmThread): string | null {
   }
   return tr('Người này đã tắt nhận tin nhắn.', 'This person has turned off messages.');
 }
+
+/** The privacy note under the inbox, in the sheets and above a conversation. */
+export function dmPrivacyNote(): string {
+  return tr(
+    'Tin nhắn chỉ bạn và người nhận đọc được. Không chia sẻ mã OTP, không chuyển khoản trước.',
+    'Only you and the recipient can read these messages. Never share OTP codes or pay in advance.',
+  );
+}

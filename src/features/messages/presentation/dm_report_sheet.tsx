@@ -116,7 +116,11 @@ function DmReportSheet({
 }
 
 /** Opens the sheet for one message; true when a report was sent. */
-export function showDmReportSheet(ui: UiContext, services: Pick<AppServices, 'apiClient'>, messageId: string) {
+export function showDmReportSheet(
+  ui: UiContext,
+  services: Pick<AppServices, 'apiClient'>,
+  messageId: string,
+) {
   return presentSheet<boolean>(
     ui,
     (close) => (

@@ -22,15 +22,8 @@ import { tr } from '@/l10n/app_localizations';
 import { dmUnreadProvider } from '../data/dm_unread';
 import { useDmInbox } from '../data/messages_queries';
 import type { DmThreadSummary } from '../data/messages_records';
-import { inboxPreview, inboxRowEmphasised, unreadBadgeText } from '../data/messages_rules';
+import { dmPrivacyNote, inboxPreview, inboxRowEmphasised, unreadBadgeText } from '../data/messages_rules';
 import { DmContextChip } from './dm_context_chip';
-
-export function dmPrivacyNote(): string {
-  return tr(
-    'Tin nhắn chỉ bạn và người nhận đọc được. Không chia sẻ mã OTP, không chuyển khoản trước.',
-    'Only you and the recipient can read these messages. Never share OTP codes or pay in advance.',
-  );
-}
 
 const useStyles = themedStyles(({ t, body }) => ({
   segment: { backgroundColor: t.surface, paddingHorizontal: space.md },
@@ -89,7 +82,10 @@ function InboxRow({ summary, first, last }: { summary: DmThreadSummary; first: b
                 testID={`dm-preview-${summary.id}`}
                 numberOfLines={1}
                 ellipsizeMode="tail"
-                style={[strong ? s.previewStrong : s.preview, summary.lastMessage?.hidden === true && s.italic]}
+                style={[
+                  strong ? s.previewStrong : s.preview,
+                  summary.lastMessage?.hidden === true && s.italic,
+                ]}
               >
                 {preview}
               </Text>
