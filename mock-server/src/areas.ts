@@ -56,6 +56,7 @@ import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { meetingsArea } from './meetings';
+import { messagesArea } from './messages';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
@@ -88,6 +89,7 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  messagesArea,
   brandArea,
 
   billsArea,
