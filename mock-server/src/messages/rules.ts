@@ -145,7 +145,8 @@ export function startThread(
 ) {
   const world = ctx.world;
   if (to === from) throw errors.invalid('Không thể tự nhắn cho mình');
-  if (!world.core.residents.some((r) => r.id === to) && !feedTables(world).people.has(to)) throw errors.notFound('Không tìm thấy cư dân');
+  if (!world.core.residents.some((r) => r.id === to) && !feedTables(world).people.has(to))
+    throw errors.notFound('Không tìm thấy cư dân');
   if (blockedBetween(world, from, to))
     throw errors.forbidden('dm_blocked', 'Không nhắn tin được với người này');
   const t = tablesOf(world);
