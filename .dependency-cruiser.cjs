@@ -42,8 +42,6 @@ const kSharedViews = [
   'src/features/feed/presentation/media_viewer\\.tsx$',
   // The post card's message-the-poster button of the direct messages.
   'src/features/messages/presentation/dm_post_button\\.tsx$',
-  // The one way into a new conversation, for the neighbour's profile.
-  'src/features/messages/presentation/dm_compose_sheet\\.tsx$',
   // The feed's self-contained post list, and its report sheet and block confirmation: the
   // resident's profile, the saved posts and the direct messages show them.
   'src/features/feed/presentation/local_post_list\\.tsx$',
