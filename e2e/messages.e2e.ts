@@ -49,7 +49,8 @@ for (const [first, second] of [
     baseURL,
   }) => {
     const lan = await secondPage(browser);
-    await signIn(page, await mock.sessionFor('r-demo'), first, '/me');
+    const demoToken = await mock.sessionFor('r-demo');
+    await signIn(page, demoToken, first, '/me');
     await signIn(lan, await mock.sessionFor('r-lan'), second, `${baseURL}/feed`);
     await expect(page.getByTestId('me-messages')).toBeVisible();
     await expect.poll(() => connected(request)).toBe(2);
@@ -79,16 +80,20 @@ for (const [first, second] of [
 
     // The second resident has the conversation open and gets the answer without a reload.
     await lan.goto(`${baseURL}/messages/${threadId}`);
-    await expect(lan.getByText('Chào chị, tầng hầm B2 ạ')).toBeVisible();
+    await expect(lan.getByTestId('dm-messages').getByText('Chào chị, tầng hầm B2 ạ')).toBeVisible();
     await page.getByTestId('dm-input').fill('Chị cần thêm gì không?');
     await page.getByTestId('dm-send').click();
-    await expect(lan.getByText('Chị cần thêm gì không?')).toBeVisible();
+    await expect(lan.getByTestId('dm-messages').getByText('Chị cần thêm gì không?')).toBeVisible();
     await lan.getByTestId('dm-input').fill('Cảm ơn nhé');
     await lan.getByTestId('dm-send').click();
 
     // The first sees it at once, marks it read once, and its count does not rise.
-    await expect(page.getByText('Cảm ơn nhé')).toBeVisible();
+    await expect(page.getByTestId('dm-messages').getByText('Cảm ơn nhé')).toBeVisible();
     await expect.poll(async () => (await recorded(request)).readMarks.length).toBe(1);
+    const unread = await request.get(`${API}/app/v1/messages/unread`, {
+      headers: { authorization: `Bearer ${demoToken}` },
+    });
+    expect((await unread.json()).count).toBe(0);
     await page.screenshot({ path: `${kScreens}/messages-thread-${first}.png` });
     await lan.screenshot({ path: `${kScreens}/messages-thread-${second}.png` });
 
@@ -142,7 +147,7 @@ for (const lang of ['vi', 'en'] as const) {
         ),
       ),
     ).toBeVisible();
-    await expect(page.getByText('******, không bán nữa')).toBeVisible();
+    await expect(page.getByTestId('dm-messages').getByText('******, không bán nữa')).toBeVisible();
     await page.screenshot({ path: `${kScreens}/messages-masked-${lang}.png` });
   });
 }
