@@ -42,6 +42,7 @@
  */
 import { accountsArea } from './accounts';
 import { activityArea } from './activity';
+import { amenitiesArea } from './amenities';
 import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
 import { authArea } from './auth';
 import { brandArea } from './brand';
@@ -49,6 +50,7 @@ import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
 import { faultsArea } from './faults';
+import { financeArea } from './finance';
 import { guestsArea } from './guests';
 import { homeArea } from './home';
 import { householdArea } from './household';
@@ -62,6 +64,7 @@ import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
+import { searchArea } from './search';
 import { settingsArea } from './settings';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
@@ -102,15 +105,14 @@ export const areas: readonly AnyArea[] = [
   faultsArea,
   activityArea,
   guestsArea,
+  amenitiesArea,
   pollsArea,
   surveysArea,
   meetingsArea,
   householdArea,
+  financeArea,
+  searchArea,
 
-  plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
-  plannedArea('amenities', [
-    { paths: ['/amenities', '/bookings'], feature: 'amenities', action: 'amenity_free' },
-  ]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),

@@ -25,8 +25,13 @@ export interface FileSharer {
 /** How a text share ended: handed to the sheet, copied instead (no sheet here), or dismissed. */
 export type TextShareOutcome = 'shared' | 'copied' | 'dismissed';
 
+export interface TextShareOptions {
+  /** The subject a receiving mail or message app gives the text; the sheet's title too. */
+  subject?: string;
+}
+
 export interface TextSharer {
-  shareText(text: string): Promise<TextShareOutcome>;
+  shareText(text: string, options?: TextShareOptions): Promise<TextShareOutcome>;
 }
 
 const kPlainName = /^[^/\\\u0000-\u001f]+$/;

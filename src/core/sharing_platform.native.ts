@@ -44,8 +44,12 @@ export function createPlatformFileSharer(): FileSharer {
 /** Android's share sheet for a text (the clipboard is the browser's fallback only). */
 export function createPlatformTextSharer(_clipboard: Clipboard): TextSharer {
   return {
-    async shareText(text) {
-      const result = await Share.share({ message: text });
+    async shareText(text, options) {
+      const subject = options?.subject;
+      const result = await Share.share(
+        subject === undefined ? { message: text } : { message: text, title: subject },
+        subject === undefined ? {} : { subject, dialogTitle: subject },
+      );
       return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     },
   };

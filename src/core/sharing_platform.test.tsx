@@ -84,3 +84,27 @@ it.each(['../havlo.json', 'a/b.json', '..', ''])(
     expect(mockFiles.size).toBe(0);
   },
 );
+
+describe('the phone’s text share', () => {
+  it('hands the text to the share sheet, with the subject as its title when given', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Share } = require('react-native') as typeof import('react-native');
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    type Native = typeof import('./sharing_platform.native');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createPlatformTextSharer } = require('./sharing_platform.native') as Native;
+    const sharer = createPlatformTextSharer({ setText: async () => {} });
+    expect(await sharer.shareText('Mời bạn', { subject: 'Mã khách Havlo K7' })).toBe('shared');
+    expect(await sharer.shareText('Link')).toBe('shared');
+    expect(share.mock.calls).toEqual([
+      [
+        { message: 'Mời bạn', title: 'Mã khách Havlo K7' },
+        { subject: 'Mã khách Havlo K7', dialogTitle: 'Mã khách Havlo K7' },
+      ],
+      [{ message: 'Link' }, {}],
+    ]);
+    share.mockResolvedValue({ action: Share.dismissedAction });
+    expect(await sharer.shareText('x')).toBe('dismissed');
+    share.mockRestore();
+  });
+});

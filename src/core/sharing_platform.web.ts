@@ -36,11 +36,11 @@ export function createPlatformFileSharer(): FileSharer {
 /** The browser's share sheet where there is one; elsewhere the text is copied. */
 export function createPlatformTextSharer(clipboard: Clipboard): TextSharer {
   return {
-    async shareText(text) {
+    async shareText(text, options) {
       const nav = typeof navigator === 'undefined' ? undefined : navigator;
       if (nav && typeof nav.share === 'function') {
         try {
-          await nav.share({ text });
+          await nav.share(options?.subject === undefined ? { text } : { text, title: options.subject });
           return 'shared';
         } catch (error) {
           if (error instanceof Error && error.name === 'AbortError') return 'dismissed';

@@ -11,8 +11,8 @@ import type { DocumentOpener } from '@/core/document_opener';
 import type { LinkOpener } from '@/core/external_links';
 import type { PlainHttp } from '@/core/plain_http';
 import { PlainHttpError } from '@/core/plain_http';
-import type { AnchorRect, QrSaver, QrSharer } from '@/core/qr_image';
-import type { FileSharer, SharedFile, TextShareOutcome, TextSharer } from '@/core/sharing';
+import type { AnchorRect, QrSaver, QrShareOutcome, QrSharer } from '@/core/qr_image';
+import type { FileSharer, SharedFile, TextShareOptions, TextShareOutcome, TextSharer } from '@/core/sharing';
 
 /** Records what it opened; `inApp` / `external` decide what each way does. */
 export class RecordingLinkOpener implements LinkOpener {
@@ -64,11 +64,14 @@ export class RecordingQrSharer implements QrSharer {
   readonly shared: { png: Uint8Array; text: string; anchor: AnchorRect | null }[] = [];
   fail = false;
   gate: Promise<void> | null = null;
+  /** How the image goes out: the share sheet, or a download as the browser does without one. */
+  outcome: QrShareOutcome = 'shared';
 
-  async share(png: Uint8Array, text: string, anchor: AnchorRect | null): Promise<void> {
+  async share(png: Uint8Array, text: string, anchor: AnchorRect | null): Promise<QrShareOutcome> {
     this.shared.push({ png, text, anchor });
     if (this.gate) await this.gate;
     if (this.fail) throw new Error('share sheet failed');
+    return this.outcome;
   }
 }
 
@@ -147,11 +150,14 @@ export class RecordingFileSharer implements FileSharer {
 
 export class RecordingTextSharer implements TextSharer {
   readonly shared: string[] = [];
+  /** The subject of each share, in the same order (undefined when none was given). */
+  readonly subjects: (string | undefined)[] = [];
   outcome: TextShareOutcome = 'shared';
   failWith: Error | null = null;
 
-  async shareText(text: string): Promise<TextShareOutcome> {
+  async shareText(text: string, options?: TextShareOptions): Promise<TextShareOutcome> {
     this.shared.push(text);
+    this.subjects.push(options?.subject);
     if (this.failWith) throw this.failWith;
     return this.outcome;
   }

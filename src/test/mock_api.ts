@@ -10,8 +10,11 @@ import { FaultProxy } from '@/test/fault_proxy';
 
 export interface MockApi {
   server: MockServer;
-  /** The app's REST client for `residentId`, sending `unitId` as the selected unit. */
-  clientFor(residentId: string, unitId: string): Promise<ApiClient>;
+  /**
+   * The app's REST client for `residentId`, sending `unitId` as the selected unit; to `host`
+   * (a `FaultProxy` in front of the server) instead of the server itself when given.
+   */
+  clientFor(residentId: string, unitId: string, host?: string): Promise<ApiClient>;
   /** A control call ("/__tickets/t-1"), answering the decoded body. */
   control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any>;
 }
@@ -27,10 +30,10 @@ export function startMockApi(): MockApi {
       });
       return res.json();
     },
-    async clientFor(residentId: string, unitId: string) {
+    async clientFor(residentId: string, unitId: string, host?: string) {
       const { token } = await api.control('POST', '/__session', { residentId });
       return new ApiClient({
-        baseUrl: `${api.server.url}/app/v1`,
+        baseUrl: `${host ?? api.server.url}/app/v1`,
         tokenOf: () => token,
         unitIdOf: () => unitId,
         isDemo: () => false,

@@ -2,17 +2,25 @@ import type { FastifyInstance } from 'fastify';
 
 import { defineArea, type AreaContext } from '../area';
 import { queryText } from '../body';
+import { amenityTables } from '../amenities/tables';
 import { ticketTables } from '../tickets/tables';
 
 /**
  * The marketplace suggestion for a moment in the app: `GET /market/suggest?context=…`. A
  * finished request of the unit ("ticket:<id>") gets a repair offer (the air-conditioner cleaning
- * after an air-conditioner repair); anything else gets none.
+ * after an air-conditioner repair); a barbecue booked by the unit ("booking:<id>") gets the
+ * party deals; anything else gets none.
  */
 function marketRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): void {
   app.get('/market/suggest', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     const context = queryText(req, 'context');
+    if (context.startsWith('booking:')) {
+      const id = context.slice('booking:'.length);
+      const b = amenityTables(ctx.world).bookings.find((x) => x.id === id && x.unitId === m.unitId);
+      if (!b || b.status === 'cancelled' || !/\bbbq\b/i.test(b.amenity)) return { suggestion: null };
+      return { suggestion: { kind: 'bbq', key: 'bbq-party', route: '/market' } };
+    }
     const ticketId = context.startsWith('ticket:') ? context.slice('ticket:'.length) : null;
     const t =
       ticketId === null

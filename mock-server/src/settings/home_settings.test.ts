@@ -74,9 +74,10 @@ describe('GET /settings/resident', () => {
 });
 
 describe('what the server refuses', () => {
-  // Amenities have no routes in the mock server yet: a request that passes the guard ends in 404.
+  // A request that passes the guard reaches the route: a resident's bookings, or 404 for a path
+  // no route serves.
   it.each([
-    ['a verified resident with the feature on', 'demo', null, 'GET', '/amenities', 404, 'not_found'],
+    ['a verified resident with the feature on', 'demo', null, 'GET', '/bookings', 200, undefined],
     ['a switched-off feature', 'demo', ['polls'], 'GET', '/tickets/t-1', 403, 'plan_required'],
     ['an unverified unit', 'unverified', null, 'GET', '/invoices', 403, 'unverified'],
     [
@@ -117,7 +118,7 @@ describe('what the server refuses', () => {
     }
     expect((await h.call('GET', '/amenities', unverified)).body.error.code).toBe('unverified');
     expect((await h.call('POST', '/amenities', { ...verified, body: {} })).body.error.code).toBe('forbidden');
-    expect((await h.call('GET', '/amenities', verified)).status).toBe(404);
+    expect((await h.call('GET', '/bookings', verified)).status).toBe(200);
   });
 
   it('refuses a service the building switched off in the settings', async () => {
@@ -134,7 +135,7 @@ describe('what the server refuses', () => {
   });
 
   it('leaves requests without a valid caller to the route', async () => {
-    expect((await h.call('GET', '/amenities')).status).toBe(404);
+    expect((await h.call('GET', '/amenities')).status).toBe(401);
     // The bills route answers for itself: an unknown session is its 401, not the guard's 403.
     expect((await h.call('GET', '/invoices', { token: 'nope', unitId: 'u-s1-1201' })).status).toBe(401);
   });

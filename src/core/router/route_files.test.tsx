@@ -454,13 +454,23 @@ describe('query options and route extras', () => {
       'catalog',
       { category: 'cleaning' },
     ],
-    ['/search?q=thang%20may', routes.search.to({ q: 'thang may' }), 'search', { query: 'thang may' }],
   ])('%s opens %s with %j', async (location, href, name, args) => {
     expect(href).toBe(location);
     await openApp();
     await open(href);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it('/search?q=thang%20may opens the search with "thang may" in its field, asked at once', async () => {
+    const href = routes.search.to({ q: 'thang may' });
+    expect(href).toBe('/search?q=thang%20may');
+    const { services } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    api.on('GET /search/all', { groups: [] });
+    await open(href);
+    expect(screen.getAllByTestId('search-input').at(-1)).toHaveProp('value', 'thang may');
+    expect(api.calls.some((c) => c.method === 'GET' && c.path === '/search/all')).toBe(true);
   });
 
   it('/feed/post/a%2Fb asks for the post "a/b"; its record in memory shows at once, a value of another type does not', async () => {
@@ -505,8 +515,6 @@ describe('query options and route extras', () => {
   });
 
   it.each([
-    ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
-    ['/home/guests/pass', routes.guestPass.to(), 'guest-pass', 'pass', new GuestPass('g1')],
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(
@@ -522,4 +530,14 @@ describe('query options and route extras', () => {
       expect(arg(name, key)).toHaveTextContent(`${key}: —`);
     },
   );
+
+  it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
+    await openApp();
+    act(() => pushWithExtra(routes.guestPass.to(), GuestPass.fromJson({ id: 'g1', code: 'K7P2Q9' })));
+    await advance(400);
+    expect(screen.getByTestId('guest-code')).toHaveTextContent('K7P2Q9');
+    act(() => pushWithExtra(routes.guestPass.to(), { id: 'g1', code: 'K7P2Q9' }));
+    await advance(400);
+    expect(screen.getByTestId('guest-pass-missing')).toBeTruthy();
+  });
 });

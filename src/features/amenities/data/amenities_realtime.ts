@@ -3,7 +3,10 @@
  * resident of a building receives together, reload the amenities after a random spread; a
  * changed booking drops the resident's bookings and the amenities at once.
  */
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
+
+import { invalidateAmenities, invalidateMyBookings } from './amenities_queries';
 
 export interface AmenitiesRealtimeTarget {
   /** Drops every instance of `amenitiesProvider`. */
@@ -27,4 +30,13 @@ export function registerAmenitiesRealtime(
     }),
   ];
   return () => undo.forEach((u) => u());
+}
+
+/** The amenities' live parts: the booking events reach the amenity queries. */
+export function wire(live: LiveWiring): void {
+  const { queryClient } = live.services;
+  registerAmenitiesRealtime(live.realtime, {
+    invalidateAmenities: () => void invalidateAmenities(queryClient),
+    invalidateMyBookings: () => void invalidateMyBookings(queryClient),
+  });
 }
