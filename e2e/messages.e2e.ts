@@ -89,11 +89,18 @@ for (const [first, second] of [
 
     // The first sees it at once, marks it read once, and its count does not rise.
     await expect(page.getByTestId('dm-messages').getByText('Cảm ơn nhé')).toBeVisible();
-    await expect.poll(async () => (await recorded(request)).readMarks.length).toBe(1);
-    const unread = await request.get(`${API}/app/v1/messages/unread`, {
-      headers: { authorization: `Bearer ${demoToken}` },
-    });
-    expect((await unread.json()).count).toBe(0);
+    const marksOf = async (residentId: string) =>
+      (await recorded(request)).readMarks.filter((m: any) => m.residentId === residentId).length;
+    await expect.poll(() => marksOf('r-demo')).toBe(1);
+    const unreadOfDemo = async () =>
+      (
+        await (
+          await request.get(`${API}/app/v1/messages/unread`, {
+            headers: { authorization: `Bearer ${demoToken}` },
+          })
+        ).json()
+      ).count;
+    expect(await unreadOfDemo()).toBe(0);
     await page.screenshot({ path: `${kScreens}/messages-thread-${first}.png` });
     await lan.screenshot({ path: `${kScreens}/messages-thread-${second}.png` });
 
