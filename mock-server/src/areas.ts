@@ -58,6 +58,7 @@ import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { meetingsArea } from './meetings';
+import { messagesArea } from './messages';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
@@ -92,6 +93,7 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  messagesArea,
   brandArea,
 
   billsArea,

@@ -193,6 +193,7 @@ const kGlyphs = {
       {...s}
     />
   ),
+  send: (s) => <Path d="M4 11.5 L20 4 L13.5 20 L11 13 Z M11 13 L20 4" {...s} />,
   mail: (s) => (
     <>
       <Rect x={3} y={5} width={18} height={14} rx={2.5} {...s} />
