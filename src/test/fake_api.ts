@@ -85,8 +85,14 @@ export class FakeApi implements ApiClientLike {
   postIdempotent(path: string, body: JsonMap): Promise<JsonMap> {
     return this.call({ method: 'POST', path, body, idempotent: true });
   }
-  async uploadMedia(): Promise<UploadResult> {
-    return { key: 'fake-key', moderation: 'ok', type: 'image' };
+  /** Every file handed to `uploadMedia`, in order, with the path it was sent to. */
+  readonly mediaUploads: { fileName: string; path: string }[] = [];
+  /** What `uploadMedia` answers as the key (after recording the call), or a failure. */
+  onUploadMedia: (fileName: string, index: number) => Promise<string> = async () => 'fake-key';
+  async uploadMedia(_bytes: Uint8Array | null, fileName = '', opts?: { path?: string }): Promise<UploadResult> {
+    this.mediaUploads.push({ fileName, path: opts?.path ?? '/uploads' });
+    const key = await this.onUploadMedia(fileName, this.mediaUploads.length - 1);
+    return { key, moderation: 'ok', type: 'image' };
   }
   upload(bytes: Uint8Array, fileName: string): Promise<string> {
     this.uploads.push({ fileName, bytes });

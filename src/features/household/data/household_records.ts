@@ -19,6 +19,7 @@ export type VehicleKind = 'car' | 'motorbike' | 'ebike' | 'bicycle';
 const kKinds: readonly VehicleKind[] = Object.freeze(['car', 'motorbike', 'ebike', 'bicycle']);
 
 /** The kinds in the order of the sheet's tiles, and what belongs to each. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the kind's type and its helpers share the name
 export const VehicleKind = Object.freeze({
   values: kKinds,
   /** The kind whose wire name is exactly `text`; anything else is a motorbike. */
@@ -338,4 +339,32 @@ export function memberInitials(name: string): string {
 /** "2025-03-07" as "07/03/2025". */
 export function dmy(date: string): string {
   return date.split('-').reverse().join('/');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lease extension
+
+function plusDays(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes());
+}
+
+/**
+ * The calendar of a lease extension: from now to three years ahead, opening half a year after
+ * the current lease end (when it lies ahead) or after now. An opening day past the last
+ * selectable day opens on the last one.
+ */
+export function leaseExtendRange(leaseEnd: string | null, now: Date): { first: Date; initial: Date; last: Date } {
+  const end = parseLeaseEnd(leaseEnd);
+  const base = end !== null && end.getTime() > now.getTime() ? end : now;
+  const last = plusDays(now, 1095);
+  const initial = plusDays(base, 180);
+  return { first: now, initial: initial.getTime() > last.getTime() ? last : initial, last };
+}
+
+function parseLeaseEnd(text: string | null): Date | null {
+  if (text === null) return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) || d.getMonth() !== Number(m[2]) - 1 ? null : d;
 }
