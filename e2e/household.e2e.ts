@@ -73,7 +73,7 @@ for (const lang of ['vi', 'en'] as const) {
       id: 'r-tenant',
       phone: '0912000003',
       name: 'Phan Thuê',
-      units: [{ unitId: 'u-s1-1201', role: 'tenant', leaseEnd: '2020-01-31' }],
+      units: [{ unitId: 'u-s1-1201', role: 'tenant' }],
     });
     await open(page, mock, lang);
     await expect(visible(page, `request-${a.id}`)).toContainText('Trần Thị Mới');
