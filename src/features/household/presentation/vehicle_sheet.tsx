@@ -7,7 +7,7 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Image, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { formatMoney } from '@/core/format';
@@ -51,7 +51,6 @@ export function showAddVehicleSheet(ui: UiContext, edit?: Vehicle): Promise<void
 }
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  scroll: { maxHeight: 720 },
   sheet: { paddingHorizontal: space.page, paddingBottom: space.xl, gap: space.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: display(typeSize.section),
@@ -208,9 +207,11 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
   const photoCount = f.kept.length + f.newPhotos.length;
   const docsOnFile = src?.docCount ?? 0;
   const submit = () => void save.submit(f);
+  // The sheet may take the screen's height, below the status bar and the drag handle.
+  const maxHeight = useWindowDimensions().height - 64;
 
   return (
-    <ScrollView style={s.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="handled">
       <View style={s.sheet} testID="add-vehicle-form">
         <View style={s.titleRow}>
           <Text accessibilityRole="header" style={s.title}>
