@@ -50,6 +50,7 @@ import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
 import { faultsArea } from './faults';
+import { financeArea } from './finance';
 import { guestsArea } from './guests';
 import { homeArea } from './home';
 import { householdArea } from './household';
@@ -62,6 +63,7 @@ import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
+import { searchArea } from './search';
 import { settingsArea } from './settings';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
@@ -106,8 +108,9 @@ export const areas: readonly AnyArea[] = [
   surveysArea,
   meetingsArea,
   householdArea,
+  financeArea,
+  searchArea,
 
-  plannedArea('finance', [{ paths: ['/finance', '/contracts'], feature: 'finance' }]),
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),

@@ -149,6 +149,8 @@ export interface SessionAuth {
 export interface PushRegistrarLike {
   register(opts?: { ask?: boolean }): Promise<void>;
   unregister(): Promise<void>;
+  /** The device token registered with the server in this run; null (or absent) when there is none. */
+  readonly lastToken?: string | null;
 }
 
 /** Used until the push service is wired: nothing to register, nothing to forget. */

@@ -6,6 +6,7 @@
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { PushService } from '@/core/push';
 import type { RemoteConfig } from '@/core/remote_config';
 
 import { demoConfig } from './auth_test_kit';
@@ -18,20 +19,34 @@ export interface BillsRenderOptions {
   config?: RemoteConfig;
   reduceMotion?: boolean;
   plain?: Record<string, string>;
+  /** A push service of the test's own (the registrar then is the app's real one over it). */
+  pushService?: PushService;
+  /** What downloads made with the session answer, by URL. */
+  downloads?: Record<string, Uint8Array | number>;
 }
 
 /** Services signed in to "u-1" (ready once `bootstrap` ran). */
-export function billsServices(api: FakeApi, plain?: Record<string, string>): TestServices {
+export function billsServices(
+  api: FakeApi,
+  plain?: Record<string, string>,
+  pushService?: PushService,
+  downloads?: Record<string, Uint8Array | number>,
+): TestServices {
   const me = meJsonOf([{ unitId: 'u-1' }]);
   api.on('GET /me', me);
-  const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') });
+  const services = createTestServices({
+    api,
+    secure: storedSession('tok-1', me, 'u-1'),
+    pushService,
+    downloads,
+  });
   for (const [k, v] of Object.entries(plain ?? {})) void services.fakes.plainPrefs.setItem(k, v);
   return services;
 }
 
 export async function renderBills(ui: ReactElement, opts: BillsRenderOptions = {}) {
   const api = opts.api ?? new FakeApi();
-  const services = billsServices(api, opts.plain);
+  const services = billsServices(api, opts.plain, opts.pushService, opts.downloads);
   await act(async () => {
     await services.session.bootstrap();
   });

@@ -1,19 +1,84 @@
 /**
  * The bills area's test controls (not part of the backend contract): seed bills, settle one in
  * full or in part (the bank or a gateway telling the server), steer how each gateway answers,
- * set a bill's e-invoice, and make the VietQR banking-app list answer, fail or stall.
+ * set a bill's e-invoice, make the VietQR banking-app list answer, fail or stall, and seed a
+ * unit's balance due and plans, its pending fees and the building's collection drives.
  */
 import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../area';
 import { readBody } from '../body';
 import { errors } from '../errors';
-import { billRow, billTables, type BillRow, type BillTables, type GatewayMode, settle } from './tables';
+import {
+  billRow,
+  billTables,
+  type BillRow,
+  type BillTables,
+  type CollectionRow,
+  type ContributionRow,
+  type GatewayMode,
+  type InstallmentRow,
+  type PendingFeeRow,
+  type PlanRow,
+  settle,
+} from './tables';
 
 type Json = Record<string, unknown>;
 
 function isObject(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+const whole = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+const wholeOrNull = (v: unknown, fallback: number | null): number | null =>
+  v === null ? null : typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
+
+function planOf(unitId: string, raw: Json, i: number): PlanRow {
+  const id = text(raw.id, `plan-${unitId}-${i + 1}`);
+  const installments: InstallmentRow[] = objects(raw.installments).map((x, j) => ({
+    id: text(x.id, `${id}-${j + 1}`),
+    seq: whole(x.seq, j + 1),
+    amount: whole(x.amount, 0),
+    dueDate: text(x.dueDate, ''),
+    status: text(x.status, 'pending'),
+    invoiceId: typeof x.invoiceId === 'string' ? x.invoiceId : null,
+  }));
+  return { id, unitId, title: text(raw.title, ''), installments };
+}
+
+function feeOf(unitId: string, raw: Json, i: number): PendingFeeRow {
+  return {
+    id: text(raw.id, `fee-${unitId}-${i + 1}`),
+    unitId,
+    title: text(raw.title, ''),
+    amount: whole(raw.amount, 0),
+    reason: text(raw.reason, ''),
+    invoiceId: typeof raw.invoiceId === 'string' ? raw.invoiceId : null,
+    payNow: raw.payNow === true,
+    dueDate: typeof raw.dueDate === 'string' ? raw.dueDate : null,
+  };
+}
+
+function collectionOf(buildingId: string, raw: Json, i: number): CollectionRow {
+  return {
+    id: text(raw.id, `col-${buildingId}-${i + 1}`),
+    buildingId,
+    title: text(raw.title, ''),
+    description: text(raw.description, ''),
+    kind: text(raw.kind, 'mandatory'),
+    dueDate: text(raw.dueDate, ''),
+    status: text(raw.status, 'open'),
+    amount: wholeOrNull(raw.amount, null),
+    minAmount: whole(raw.minAmount, 0),
+    target: wholeOrNull(raw.target, null),
+    collected: whole(raw.collected, 0),
+    paidUnits: whole(raw.paidUnits, 0),
+    units: whole(raw.units, 0),
+    waivedUnits: Array.isArray(raw.waivedUnits) ? raw.waivedUnits.filter((u) => typeof u === 'string') : [],
+  };
 }
 
 /** The body as sent (a bare call is {}); fields are checked where they are read. */
@@ -114,6 +179,77 @@ export function invoiceControls(app: FastifyInstance, ctx: AreaContext<BillTable
       publicPage: body.publicPage !== false,
     });
     return { ok: true };
+  });
+
+  /**
+   * A unit's balance due: `{ unitId, missing?, credit?, total?, plans? }`. `missing` makes
+   * "/debts" answer 404; `total` (null included) is sent as given instead of the bills' sum;
+   * `plans` replace the unit's plans.
+   */
+  app.post('/__debts', async (req) => {
+    const b = readBody(req, { optional: true });
+    const unitId = text(b.raw('unitId'), '');
+    if (!ctx.world.core.units.some((u) => u.id === unitId)) throw errors.notFound('no such unit');
+    const t = billTables(ctx.world);
+    const total = b.raw('total');
+    t.debts.set(unitId, {
+      missing: b.raw('missing') === true,
+      credit: whole(b.raw('credit'), 0),
+      total: total === null ? null : typeof total === 'number' ? Math.trunc(total) : undefined,
+    });
+    if (b.raw('plans') !== undefined) {
+      t.plans = [
+        ...t.plans.filter((p) => p.unitId !== unitId),
+        ...objects(b.raw('plans')).map((p, i) => planOf(unitId, p, i)),
+      ];
+    }
+    return { plans: t.plans.filter((p) => p.unitId === unitId).map((p) => p.id) };
+  });
+
+  /** Replaces a unit's pending fees: `{ unitId, fees: [{ id?, title, amount, payNow, invoiceId?, dueDate? }] }`. */
+  app.post('/__fees', async (req) => {
+    const b = readBody(req, { optional: true });
+    const unitId = text(b.raw('unitId'), '');
+    if (!ctx.world.core.units.some((u) => u.id === unitId)) throw errors.notFound('no such unit');
+    const t = billTables(ctx.world);
+    t.fees = [
+      ...t.fees.filter((f) => f.unitId !== unitId),
+      ...objects(b.raw('fees')).map((f, i) => feeOf(unitId, f, i)),
+    ];
+    return { fees: t.fees.filter((f) => f.unitId === unitId).map((f) => f.id) };
+  });
+
+  /**
+   * A building's drives and the flats' contributions: `{ buildingId?, collections?, contributions? }`.
+   * `collections` replace the building's drives (b-s1 by default); each of `contributions`
+   * (`{ collectionId, unitId, invoiceId?, amount?, status? }`) is added, as if made elsewhere.
+   */
+  app.post('/__collections', async (req) => {
+    const b = readBody(req, { optional: true });
+    const buildingId = text(b.raw('buildingId'), 'b-s1');
+    if (!ctx.world.core.buildings.some((x) => x.id === buildingId)) throw errors.notFound('no such building');
+    const t = billTables(ctx.world);
+    if (b.raw('collections') !== undefined) {
+      t.collections = [
+        ...t.collections.filter((c) => c.buildingId !== buildingId),
+        ...objects(b.raw('collections')).map((c, i) => collectionOf(buildingId, c, i)),
+      ];
+    }
+    for (const raw of objects(b.raw('contributions'))) {
+      const k: ContributionRow = {
+        collectionId: text(raw.collectionId, ''),
+        unitId: text(raw.unitId, ''),
+        invoiceId: typeof raw.invoiceId === 'string' ? raw.invoiceId : null,
+        amount: whole(raw.amount, 0),
+        status: text(raw.status, 'unpaid'),
+      };
+      if (!t.collections.some((c) => c.id === k.collectionId)) throw errors.notFound('no such collection');
+      t.contributions = t.contributions.filter(
+        (x) => !(x.collectionId === k.collectionId && x.unitId === k.unitId),
+      );
+      t.contributions.push(k);
+    }
+    return { collections: t.collections.filter((c) => c.buildingId === buildingId).map((c) => c.id) };
   });
 
   /** The VietQR list: `{ mode: 'answer' | 'fail' | 'stall', apps? }`. */

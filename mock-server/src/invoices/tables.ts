@@ -85,6 +85,86 @@ export interface BankAppsMode {
   apps: unknown[];
 }
 
+/** One instalment of a payment plan. */
+export interface InstallmentRow {
+  id: string;
+  seq: number;
+  amount: number;
+  dueDate: string;
+  /** "pending" or "paid". */
+  status: string;
+  /** The bill issued to pay it, once one is. */
+  invoiceId: string | null;
+}
+
+export interface PlanRow {
+  id: string;
+  unitId: string;
+  title: string;
+  installments: InstallmentRow[];
+}
+
+/** How "/debts" answers a unit: as it is, or 404 as servers without the endpoint do. */
+export interface DebtsMode {
+  missing: boolean;
+  credit: number;
+  /** Sent as "total" when set (null included); the sum of the listed bills when undefined. */
+  total?: number | null;
+}
+
+export interface PendingFeeRow {
+  id: string;
+  unitId: string;
+  title: string;
+  amount: number;
+  reason: string;
+  invoiceId: string | null;
+  payNow: boolean;
+  dueDate: string | null;
+}
+
+/** A collection drive of a building. */
+export interface CollectionRow {
+  id: string;
+  buildingId: string;
+  title: string;
+  description: string;
+  /** "mandatory" or "voluntary". */
+  kind: string;
+  dueDate: string;
+  /** "open" or "closed". */
+  status: string;
+  /** Per flat, for a mandatory drive. */
+  amount: number | null;
+  minAmount: number;
+  target: number | null;
+  /** Collected and flats paid before the contributions of this run. */
+  collected: number;
+  paidUnits: number;
+  units: number;
+  /** Flats that owe nothing to this drive. */
+  waivedUnits: string[];
+}
+
+/** A flat's contribution to a drive: its bill, or (seeded) a state of its own. */
+export interface ContributionRow {
+  collectionId: string;
+  unitId: string;
+  invoiceId: string | null;
+  amount: number;
+  /** Without a bill: "unpaid", "partial" or "paid". */
+  status: string;
+}
+
+/** The buyer printed on a resident's e-invoices. */
+export interface BuyerRow {
+  name: string;
+  taxCode: string;
+  idNumber: string;
+  address: string;
+  email: string;
+}
+
 export interface BillTables {
   bills: BillRow[];
   accounts: AccountRow[];
@@ -92,6 +172,14 @@ export interface BillTables {
   einvoices: EInvoiceRow[];
   gateways: Map<string, GatewayMode>;
   bankApps: BankAppsMode;
+  plans: PlanRow[];
+  /** By unit; a unit without an entry is answered as it is, without credit. */
+  debts: Map<string, DebtsMode>;
+  fees: PendingFeeRow[];
+  collections: CollectionRow[];
+  contributions: ContributionRow[];
+  /** By resident: saved once, absent (404) before. */
+  buyers: Map<string, BuyerRow>;
   seq: number;
 }
 
@@ -226,9 +314,110 @@ const kAccounts: AccountRow[] = [
   },
 ];
 
+/** A date `days` from `now` as "YYYY-MM-DD" (UTC). */
+function dayOffset(now: number, days: number): string {
+  return new Date(now + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** The demo flat's plan: a debt of last year in four instalments, the first paid. */
+function seedPlans(now: number): PlanRow[] {
+  return [
+    {
+      id: 'plan-1201',
+      unitId: 'u-s1-1201',
+      title: 'Trả dần phí quản lý năm trước',
+      installments: [0, 1, 2, 3].map((i) => ({
+        id: `plan-1201-${i + 1}`,
+        seq: i + 1,
+        amount: 500_000,
+        dueDate: dayOffset(now, -30 + 30 * i),
+        status: i === 0 ? 'paid' : 'pending',
+        invoiceId: null,
+      })),
+    },
+  ];
+}
+
+function seedFees(): PendingFeeRow[] {
+  return [
+    {
+      id: 'fee-1201-card',
+      unitId: 'u-s1-1201',
+      title: 'Làm lại thẻ cư dân',
+      amount: 50_000,
+      reason: 'Cấp lại thẻ bị mất',
+      invoiceId: null,
+      payNow: false,
+      dueDate: null,
+    },
+  ];
+}
+
+/** The drives of Tòa S1: a voluntary one, a mandatory one and a closed one the demo flat paid. */
+function seedCollections(now: number): { collections: CollectionRow[]; contributions: ContributionRow[] } {
+  const drive = (c: Partial<CollectionRow> & Pick<CollectionRow, 'id' | 'title'>): CollectionRow => ({
+    buildingId: 'b-s1',
+    description: '',
+    kind: 'mandatory',
+    dueDate: dayOffset(now, 20),
+    status: 'open',
+    amount: null,
+    minAmount: 0,
+    target: null,
+    collected: 0,
+    paidUnits: 0,
+    units: 120,
+    waivedUnits: [],
+    ...c,
+  });
+  return {
+    collections: [
+      drive({
+        id: 'col-tet',
+        title: 'Trang trí Tết sân chung',
+        description: 'Cây mai, đèn lồng và tiểu cảnh ở sảnh và sân chung.',
+        kind: 'voluntary',
+        target: 20_000_000,
+        collected: 8_500_000,
+        paidUnits: 34,
+      }),
+      drive({
+        id: 'col-pccc',
+        title: 'Nâng cấp hệ thống báo cháy',
+        description: 'Thay đầu báo khói hành lang theo yêu cầu PCCC.',
+        amount: 200_000,
+        dueDate: dayOffset(now, 30),
+        collected: 9_000_000,
+        paidUnits: 45,
+      }),
+      drive({
+        id: 'col-trung-thu',
+        title: 'Trung thu cho các bé',
+        kind: 'voluntary',
+        status: 'closed',
+        dueDate: dayOffset(now, -40),
+        target: 5_000_000,
+        collected: 5_600_000,
+        paidUnits: 61,
+      }),
+    ],
+    contributions: [
+      {
+        collectionId: 'col-trung-thu',
+        unitId: 'u-s1-1201',
+        invoiceId: null,
+        amount: 100_000,
+        status: 'paid',
+      },
+    ],
+  };
+}
+
 /** Seeded after every reset with bills of the current month and the two before it. */
 export const billsTables = defineTables('invoices', (): BillTables => {
-  const { bills, einvoices } = seedBills(Date.now());
+  const now = Date.now();
+  const { bills, einvoices } = seedBills(now);
+  const { collections, contributions } = seedCollections(now);
   return {
     bills,
     accounts: kAccounts.map((a) => ({ ...a })),
@@ -236,9 +425,20 @@ export const billsTables = defineTables('invoices', (): BillTables => {
     einvoices,
     gateways: new Map(),
     bankApps: { mode: 'answer', apps: [...kBankAppsFixture] },
+    plans: seedPlans(now),
+    debts: new Map(),
+    fees: seedFees(),
+    collections,
+    contributions,
+    buyers: new Map(),
     seq: 0,
   };
 });
+
+/** The current billing period and its due date ("YYYY-MM", the 10th of next month). */
+export function currentPeriod(now: number): { period: string; due: string } {
+  return period(now, 0);
+}
 
 export function billTables(world: World): BillTables {
   return billsTables.of(world);
@@ -287,6 +487,10 @@ export function settle(
         pdf: true,
         publicPage: true,
       });
+    }
+    // The instalment this bill pays is paid with it.
+    for (const plan of t.plans) {
+      for (const inst of plan.installments) if (inst.invoiceId === bill.id) inst.status = 'paid';
     }
     return publish('invoice.paid', { id: bill.id }, { unitId: bill.unitId });
   }

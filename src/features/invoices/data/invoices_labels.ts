@@ -1,6 +1,6 @@
-/** Texts of the bill views that follow rules: gateway names, fee lines, the hold countdown. */
-import { formatMoney } from '@/core/format';
-import { tr } from '@/l10n/app_localizations';
+/** Texts of the bill views that follow rules: gateway names, fee lines, the hold countdown, short dates. */
+import { formatDate, formatMoney } from '@/core/format';
+import { currentLang, tr } from '@/l10n/app_localizations';
 
 import type { PayProvider } from './invoices_records';
 
@@ -41,4 +41,10 @@ export function holdCountdownText(leftMs: number): string {
   const mm = String(Math.floor(seconds / 60)).padStart(2, '0');
   const ss = String(seconds % 60).padStart(2, '0');
   return tr('Giữ chỗ còn {mm}:{ss}', 'Held for {mm}:{ss}', { mm, ss });
+}
+
+/** A date's day and month without the year: "05/09" in Vietnamese, "Sep 5" in English. */
+export function shortDayMonth(d: Date): string {
+  const full = formatDate(d);
+  return currentLang() === 'vi' ? full.replace(/\/-?\d+$/, '') : full.replace(/, -?\d+$/, '');
 }
