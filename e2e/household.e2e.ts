@@ -80,10 +80,14 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'screen', lang);
 
     await visible(page, `request-approve-${a.id}`).click();
-    await expect(visible(page, 'toast')).toHaveText(say(lang, 'Đã duyệt Trần Thị Mới', 'Approved Trần Thị Mới'));
+    await expect(visible(page, 'toast')).toHaveText(
+      say(lang, 'Đã duyệt Trần Thị Mới', 'Approved Trần Thị Mới'),
+    );
     await expect(visible(page, `member-${a.id}`)).toBeVisible();
     await visible(page, `request-decline-${b.id}`).click();
-    await expect(visible(page, 'confirm-dialog')).toContainText(say(lang, 'Từ chối Lê Văn Khác?', 'Decline Lê Văn Khác?'));
+    await expect(visible(page, 'confirm-dialog')).toContainText(
+      say(lang, 'Từ chối Lê Văn Khác?', 'Decline Lê Văn Khác?'),
+    );
     await visible(page, 'confirm-ok').click();
     await expect(visible(page, 'toast')).toHaveText(say(lang, 'Đã từ chối yêu cầu', 'Request declined'));
     await expect(page.getByTestId('household-requests')).toHaveCount(0);
@@ -98,18 +102,28 @@ for (const lang of ['vi', 'en'] as const) {
     await visible(page, 'member-extend-r-tenant').click();
     await visible(page, 'lease-end').click();
     await visible(page, 'confirm-ok').click();
-    await expect(visible(page, 'member-sub-r-tenant')).toContainText(say(lang, 'đang chuyển đi', 'moving out'));
+    await expect(visible(page, 'member-sub-r-tenant')).toContainText(
+      say(lang, 'đang chuyển đi', 'moving out'),
+    );
 
     await visible(page, 'card-request').click();
     await visible(page, 'card-kind-access').click();
     await expect(visible(page, 'card-fee')).toContainText(say(lang, 'Phí cấp thẻ', 'Card fee'));
-    await visible(page, 'card-holder').locator('input').or(visible(page, 'card-holder')).first().fill('Nguyễn An');
+    await visible(page, 'card-holder')
+      .locator('input')
+      .or(visible(page, 'card-holder'))
+      .first()
+      .fill('Nguyễn An');
     await shot(page, 'card-sheet', lang);
     await visible(page, 'card-request-send').click();
-    await expect(visible(page, 'household-cards')).toContainText(say(lang, 'Chờ cấp · Nguyễn An', 'Requested · Nguyễn An'));
+    await expect(visible(page, 'household-cards')).toContainText(
+      say(lang, 'Chờ cấp · Nguyễn An', 'Requested · Nguyễn An'),
+    );
     await visible(page, 'card-lost-c-2').click();
     await visible(page, 'confirm-ok').click();
-    await expect(visible(page, 'card-status-c-2')).toHaveText(say(lang, 'Đã báo mất · khóa', 'Reported lost · blocked'));
+    await expect(visible(page, 'card-status-c-2')).toHaveText(
+      say(lang, 'Đã báo mất · khóa', 'Reported lost · blocked'),
+    );
     await shot(page, 'cards', lang);
   });
 
@@ -128,13 +142,21 @@ for (const lang of ['vi', 'en'] as const) {
     const chooser = page.waitForEvent('filechooser');
     await visible(page, 'photo-source-library').click();
     await (await chooser).setFiles({ name: 'xe.png', mimeType: 'image/png', buffer: kPng });
-    await expect(visible(page, 'add-vehicle-form')).toContainText(say(lang, 'Ảnh xe · 1/3', 'Vehicle photos · 1/3'));
+    await expect(visible(page, 'add-vehicle-form')).toContainText(
+      say(lang, 'Ảnh xe · 1/3', 'Vehicle photos · 1/3'),
+    );
     await shot(page, 'vehicle-sheet', lang);
     await visible(page, 'vehicle-submit').click();
     await expect(visible(page, 'toast')).toHaveText(
-      say(lang, 'Đã gửi đăng ký xe kèm gói gửi tháng, chờ Ban quản lý duyệt', 'Vehicle and parking plan submitted, awaiting Management approval'),
+      say(
+        lang,
+        'Đã gửi đăng ký xe kèm gói gửi tháng, chờ Ban quản lý duyệt',
+        'Vehicle and parking plan submitted, awaiting Management approval',
+      ),
     );
-    await expect(visible(page, 'vehicle-status-veh-1')).toHaveText(say(lang, 'Chờ duyệt', 'Pending approval'));
+    await expect(visible(page, 'vehicle-status-veh-1')).toHaveText(
+      say(lang, 'Chờ duyệt', 'Pending approval'),
+    );
 
     await control(request, '/__vehicles/veh-1/decide', { approve: true, parkingCard: 'P-0042' });
     await page.reload();
@@ -143,10 +165,22 @@ for (const lang of ['vi', 'en'] as const) {
 
     await visible(page, 'vehicle-veh-1').click();
     await expect(visible(page, 'vehicle-approved-note')).toBeVisible();
-    await visible(page, 'vehicle-desc').locator('input').or(visible(page, 'vehicle-desc')).first().fill('Xanh');
+    await visible(page, 'vehicle-desc')
+      .locator('input')
+      .or(visible(page, 'vehicle-desc'))
+      .first()
+      .fill('Xanh');
     await visible(page, 'vehicle-submit').click();
-    await expect(visible(page, 'toast')).toHaveText(say(lang, 'Đã gửi thông tin sửa — chờ Ban quản lý duyệt', 'Changes sent — awaiting management approval'));
-    await expect(visible(page, 'vehicle-change-veh-1')).toHaveText(say(lang, 'Chờ BQL duyệt sửa', 'Edit awaiting approval'));
+    await expect(visible(page, 'toast')).toHaveText(
+      say(
+        lang,
+        'Đã gửi thông tin sửa — chờ Ban quản lý duyệt',
+        'Changes sent — awaiting management approval',
+      ),
+    );
+    await expect(visible(page, 'vehicle-change-veh-1')).toHaveText(
+      say(lang, 'Chờ BQL duyệt sửa', 'Edit awaiting approval'),
+    );
     await shot(page, 'vehicles', lang);
 
     await visible(page, 'vehicle-veh-1').click();

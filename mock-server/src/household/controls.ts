@@ -77,22 +77,23 @@ export function householdControls(app: FastifyInstance, area: AreaContext<Househ
     const unitId = body.optText('unitId') ?? kDemoUnit;
     const tables = area.tables;
     if (body.has('items')) {
-      const cards = body.list('items').map(
-        (c): CardRow => ({
-          id: c.optText('id') ?? `c-${++tables.seq}`,
-          unitId,
-          kind: c.optText('kind') ?? 'elevator',
-          cardNo: c.optText('cardNo') ?? '',
-          holderName: c.optText('holderName') ?? '',
-          status: c.optText('status') ?? 'active',
-          readOnly: c.optBool('readOnly') ?? false,
-        }),
-      );
+      const cards = body.list('items').map((c): CardRow => ({
+        id: c.optText('id') ?? `c-${++tables.seq}`,
+        unitId,
+        kind: c.optText('kind') ?? 'elevator',
+        cardNo: c.optText('cardNo') ?? '',
+        holderName: c.optText('holderName') ?? '',
+        status: c.optText('status') ?? 'active',
+        readOnly: c.optBool('readOnly') ?? false,
+      }));
       tables.cards = [...tables.cards.filter((c) => c.unitId !== unitId), ...cards];
     }
     if (body.has('fees')) {
       const fees = body.obj('fees');
-      tables.fees.set(unitId, { feeNew: fees.optNum('feeNew') ?? 0, feeReissue: fees.optNum('feeReissue') ?? 0 });
+      tables.fees.set(unitId, {
+        feeNew: fees.optNum('feeNew') ?? 0,
+        feeReissue: fees.optNum('feeReissue') ?? 0,
+      });
     }
     return { items: tables.cards.filter((c) => c.unitId === unitId).map(cardJson) };
   });

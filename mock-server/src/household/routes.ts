@@ -34,7 +34,14 @@ function ownerOnly(m: MembershipRow): void {
 }
 
 export function cardJson(c: CardRow) {
-  return { id: c.id, kind: c.kind, cardNo: c.cardNo, holderName: c.holderName, status: c.status, readOnly: c.readOnly };
+  return {
+    id: c.id,
+    kind: c.kind,
+    cardNo: c.cardNo,
+    holderName: c.holderName,
+    status: c.status,
+    readOnly: c.readOnly,
+  };
 }
 
 function valuesJson(v: VehicleValues) {
@@ -113,7 +120,11 @@ export function householdRoutes(app: FastifyInstance, area: AreaContext<Househol
     const { core } = area.world;
     const tables = area.tables;
     const members = core.memberships
-      .filter((x) => x.unitId === m.unitId && (x.status === 'active' || (x.status === 'pending' && x.waitingFor !== 'owner')))
+      .filter(
+        (x) =>
+          x.unitId === m.unitId &&
+          (x.status === 'active' || (x.status === 'pending' && x.waitingFor !== 'owner')),
+      )
       .map((x) => ({
         id: x.residentId,
         name: core.residents.find((r) => r.id === x.residentId)?.name ?? '',
@@ -139,7 +150,13 @@ export function householdRoutes(app: FastifyInstance, area: AreaContext<Househol
       .filter((x) => x.unitId === m.unitId && x.status === 'pending' && x.waitingFor === 'owner')
       .map((x) => {
         const r = core.residents.find((y) => y.id === x.residentId);
-        return { id: x.residentId, name: r?.name ?? '', role: x.role, phone: r?.phone ?? '', phoneVerified: r?.phoneVerified ?? false };
+        return {
+          id: x.residentId,
+          name: r?.name ?? '',
+          role: x.role,
+          phone: r?.phone ?? '',
+          phoneVerified: r?.phoneVerified ?? false,
+        };
       });
     return { canApprove: true, items };
   });
@@ -152,7 +169,11 @@ export function householdRoutes(app: FastifyInstance, area: AreaContext<Househol
     if (decision !== 'approve' && decision !== 'decline') throw errors.notFound();
     const core = area.world.core;
     const row = core.memberships.find(
-      (x) => x.unitId === m.unitId && x.residentId === param(req, 'id') && x.status === 'pending' && x.waitingFor === 'owner',
+      (x) =>
+        x.unitId === m.unitId &&
+        x.residentId === param(req, 'id') &&
+        x.status === 'pending' &&
+        x.waitingFor === 'owner',
     );
     if (!row) throw errors.notFound('Yêu cầu không còn chờ duyệt');
     if (decision === 'approve') {
@@ -180,7 +201,8 @@ export function householdRoutes(app: FastifyInstance, area: AreaContext<Househol
     const { m } = unitOf(req);
     ownerOnly(m);
     const leaseEnd = readBody(req).text('leaseEnd');
-    if (!isYmd(leaseEnd) || leaseEnd < vnYmd(area.world.now())) throw errors.invalid('Ngày hết hạn chưa hợp lệ');
+    if (!isYmd(leaseEnd) || leaseEnd < vnYmd(area.world.now()))
+      throw errors.invalid('Ngày hết hạn chưa hợp lệ');
     const t = tenantOf(req, m.unitId);
     t.leaseEnd = leaseEnd;
     area.tables.movingOut.delete(`${t.unitId} ${t.residentId}`);
@@ -248,7 +270,8 @@ export function householdRoutes(app: FastifyInstance, area: AreaContext<Househol
   app.delete('/vehicles/:id/change', async (req) => {
     const { m } = unitOf(req);
     const v = vehicleOf(req, m.unitId);
-    if (v.pendingChange === null) throw new MockApiError(409, 'no_pending_change', 'Không có bản sửa đang chờ');
+    if (v.pendingChange === null)
+      throw new MockApiError(409, 'no_pending_change', 'Không có bản sửa đang chờ');
     v.pendingChange = null;
     return { ok: true };
   });
@@ -287,7 +310,8 @@ export function householdRoutes(app: FastifyInstance, area: AreaContext<Househol
     readBody(req, { optional: true });
     const card = area.tables.cards.find((c) => c.id === param(req, 'id') && c.unitId === m.unitId);
     if (!card) throw errors.notFound('Không tìm thấy thẻ');
-    if (card.readOnly || card.status !== 'active') throw errors.conflict('card_not_active', 'Thẻ không còn hoạt động');
+    if (card.readOnly || card.status !== 'active')
+      throw errors.conflict('card_not_active', 'Thẻ không còn hoạt động');
     card.status = 'lost';
     return cardJson(card);
   });

@@ -20,7 +20,14 @@ export class ResidentCard {
   /** The resident may not act on this card. */
   readonly readOnly: boolean;
 
-  constructor(f: { id: string; kind: string; cardNo: string; holderName: string; status: string; readOnly: boolean }) {
+  constructor(f: {
+    id: string;
+    kind: string;
+    cardNo: string;
+    holderName: string;
+    status: string;
+    readOnly: boolean;
+  }) {
     this.id = f.id;
     this.kind = f.kind;
     this.cardNo = f.cardNo;

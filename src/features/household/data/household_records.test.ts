@@ -49,11 +49,22 @@ describe('Vehicle.fromJson', () => {
       status: 'active',
       parkingCard: 'P-7',
       docCount: 2,
-      pendingChange: { id: 'other', status: 'active', kind: 'car', plate: '51F-222.22', pendingChange: { plate: 'deep' } },
+      pendingChange: {
+        id: 'other',
+        status: 'active',
+        kind: 'car',
+        plate: '51F-222.22',
+        pendingChange: { plate: 'deep' },
+      },
     });
     expect(v.plate).toBe('51F-111.11');
     expect(v.docCount).toBe(2);
-    expect(v.pendingChange).toMatchObject({ id: 'v1', status: 'change', plate: '51F-222.22', pendingChange: null });
+    expect(v.pendingChange).toMatchObject({
+      id: 'v1',
+      status: 'change',
+      plate: '51F-222.22',
+      pendingChange: null,
+    });
   });
 });
 
@@ -69,7 +80,9 @@ describe('VehiclePlanOption.fromJson', () => {
 
   it('takes "vehicleKind" when "vehicleType" is absent', () => {
     expect(VehiclePlanOption.fromJson({ vehicleKind: 'car' }).vehicleType).toBe('car');
-    expect(VehiclePlanOption.fromJson({ vehicleType: 'motorbike', vehicleKind: 'car' }).vehicleType).toBe('motorbike');
+    expect(VehiclePlanOption.fromJson({ vehicleType: 'motorbike', vehicleKind: 'car' }).vehicleType).toBe(
+      'motorbike',
+    );
   });
 });
 
@@ -99,8 +112,18 @@ describe('validatePlate', () => {
 
 describe('kinds and labels', () => {
   it('labels every kind in both languages and parses only exact wire names', () => {
-    expect(inEn(() => VehicleKind.values.map(VehicleKind.label))).toEqual(['Car', 'Motorbike', 'E-bike', 'Bicycle']);
-    expect(inVi(() => VehicleKind.values.map(VehicleKind.label))).toEqual(['Ô tô', 'Xe máy', 'Xe điện', 'Xe đạp']);
+    expect(inEn(() => VehicleKind.values.map(VehicleKind.label))).toEqual([
+      'Car',
+      'Motorbike',
+      'E-bike',
+      'Bicycle',
+    ]);
+    expect(inVi(() => VehicleKind.values.map(VehicleKind.label))).toEqual([
+      'Ô tô',
+      'Xe máy',
+      'Xe điện',
+      'Xe đạp',
+    ]);
     expect(VehicleKind.values.map((k) => VehicleKind.parse(k))).toEqual(VehicleKind.values);
   });
 
@@ -128,7 +151,9 @@ describe('kinds and labels', () => {
 
   it('names a card by kind and number, the kind alone without a number', () => {
     inEn(() => {
-      expect(ResidentCard.fromJson({ kind: 'parking', cardNo: 'P-102' }).displayName).toBe('Parking card P-102');
+      expect(ResidentCard.fromJson({ kind: 'parking', cardNo: 'P-102' }).displayName).toBe(
+        'Parking card P-102',
+      );
       expect(ResidentCard.fromJson({ kind: 'access' }).displayName).toBe('Access card');
     });
     inVi(() => expect(ResidentCard.fromJson({ cardNo: 'E1' }).displayName).toBe('Thẻ thang máy E1'));
@@ -163,7 +188,10 @@ describe('members', () => {
 
   it('names a nameless member in the language current when read', () => {
     expect(inVi(() => HouseholdMember.fromJson({}).name)).toBe('Thành viên');
-    expect(inEn(() => HouseholdMember.fromJson({ status: 'pending' }))).toMatchObject({ name: 'Member', pending: true });
+    expect(inEn(() => HouseholdMember.fromJson({ status: 'pending' }))).toMatchObject({
+      name: 'Member',
+      pending: true,
+    });
   });
 });
 

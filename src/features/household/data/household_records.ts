@@ -175,7 +175,8 @@ export class VehiclePlanOption {
   static fromJson(json: unknown): VehiclePlanOption {
     const m = jMap(json);
     const type = m.vehicleType ?? m.vehicleKind;
-    const available = typeof m.available === 'number' && Number.isFinite(m.available) ? Math.trunc(m.available) : null;
+    const available =
+      typeof m.available === 'number' && Number.isFinite(m.available) ? Math.trunc(m.available) : null;
     return new VehiclePlanOption({
       id: jStr(m.id),
       name: jStr(m.name),
@@ -329,7 +330,10 @@ export class HouseholdRequests {
 
 /** The badge of a member row: the first letters of the last two words, "?" for no name. */
 export function memberInitials(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w !== '');
+  const words = name
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return '?';
   const first = (w: string) => [...w][0] ?? '';
   if (words.length === 1) return first(words[0]).toUpperCase();
@@ -353,7 +357,10 @@ function plusDays(d: Date, days: number): Date {
  * the current lease end (when it lies ahead) or after now. An opening day past the last
  * selectable day opens on the last one.
  */
-export function leaseExtendRange(leaseEnd: string | null, now: Date): { first: Date; initial: Date; last: Date } {
+export function leaseExtendRange(
+  leaseEnd: string | null,
+  now: Date,
+): { first: Date; initial: Date; last: Date } {
   const end = parseLeaseEnd(leaseEnd);
   const base = end !== null && end.getTime() > now.getTime() ? end : now;
   const last = plusDays(now, 1095);

@@ -33,7 +33,11 @@ export interface NewVehicle extends VehicleForm {
 
 /** The body of both vehicle requests, keys in this order; the lists only when given. */
 export function vehicleBody(f: VehicleForm): JsonMap {
-  const body: JsonMap = { kind: f.kind, plate: f.plate.trim().toUpperCase(), description: f.description.trim() };
+  const body: JsonMap = {
+    kind: f.kind,
+    plate: f.plate.trim().toUpperCase(),
+    description: f.description.trim(),
+  };
   if (f.photoKeys !== null) body.photoKeys = [...f.photoKeys];
   if (f.docKeys !== null) body.docKeys = [...f.docKeys];
   return body;

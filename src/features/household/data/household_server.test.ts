@@ -51,15 +51,38 @@ describe('vehicles', () => {
       startThisMonth: true,
     });
     let [v] = (await repo.get()).vehicles;
-    expect(v).toMatchObject({ kind: 'motorbike', plate: '59X1-234.56', status: 'pending', photoKeys: [photo], docCount: 1 });
+    expect(v).toMatchObject({
+      kind: 'motorbike',
+      plate: '59X1-234.56',
+      status: 'pending',
+      photoKeys: [photo],
+      docCount: 1,
+    });
 
     await mock.control('POST', `/__vehicles/${v.id}/decide`, { approve: true, parkingCard: 'P-0042' });
-    expect(await repo.editVehicle(v.id, { kind: 'motorbike', plate: '59X1-999.99', description: 'Xanh', photoKeys: null, docKeys: null })).toBe(
-      'change_pending',
-    );
+    expect(
+      await repo.editVehicle(v.id, {
+        kind: 'motorbike',
+        plate: '59X1-999.99',
+        description: 'Xanh',
+        photoKeys: null,
+        docKeys: null,
+      }),
+    ).toBe('change_pending');
     [v] = (await repo.get()).vehicles;
-    expect(v).toMatchObject({ status: 'active', parkingCard: 'P-0042', plate: '59X1-234.56', description: 'Đỏ, Honda' });
-    expect(v.pendingChange).toMatchObject({ id: v.id, status: 'change', plate: '59X1-999.99', photoKeys: [photo], docCount: 1 });
+    expect(v).toMatchObject({
+      status: 'active',
+      parkingCard: 'P-0042',
+      plate: '59X1-234.56',
+      description: 'Đỏ, Honda',
+    });
+    expect(v.pendingChange).toMatchObject({
+      id: v.id,
+      status: 'change',
+      plate: '59X1-999.99',
+      photoKeys: [photo],
+      docCount: 1,
+    });
 
     await repo.cancelChange(v.id);
     [v] = (await repo.get()).vehicles;
@@ -74,7 +97,9 @@ describe('vehicles', () => {
     const { api, repo } = await demo();
     const paper = await repo.uploadDoc(kPng, 'giay.png');
     expect((await refusal(api.get(`/media/${paper}`))).status).toBe(404);
-    expect((await refusal(repo.uploadDoc(new TextEncoder().encode('not a photo'), 'giay.png'))).status).toBe(400);
+    expect((await refusal(repo.uploadDoc(new TextEncoder().encode('not a photo'), 'giay.png'))).status).toBe(
+      400,
+    );
     const short = await refusal(
       repo.addVehicle({ kind: 'car', plate: 'AB-12', description: '', photoKeys: [], docKeys: [] }),
     );
@@ -88,7 +113,11 @@ describe('members and requests', () => {
   it('an owner approves one newcomer and declines another', async () => {
     const { repo } = await demo();
     const a = await mock.control('POST', '/__household/join', { name: 'Trần Thị Mới', phone: '0912000001' });
-    const b = await mock.control('POST', '/__household/join', { name: 'Lê Văn Khác', phone: '0912000002', phoneVerified: false });
+    const b = await mock.control('POST', '/__household/join', {
+      name: 'Lê Văn Khác',
+      phone: '0912000002',
+      phoneVerified: false,
+    });
     const requests = await repo.requests();
     expect(requests.canApprove).toBe(true);
     expect(requests.items.map((r) => [r.name, r.phoneVerified])).toEqual([
@@ -113,7 +142,10 @@ describe('members and requests', () => {
     });
     expect((await repo.get()).canManageTenants).toBe(true);
     await repo.extendLease('r-tenant', new Date(2027, 8, 5));
-    expect((await repo.get()).members.find((m) => m.id === 'r-tenant')).toMatchObject({ leaseEnd: '2027-09-05', movingOut: false });
+    expect((await repo.get()).members.find((m) => m.id === 'r-tenant')).toMatchObject({
+      leaseEnd: '2027-09-05',
+      movingOut: false,
+    });
     await repo.endLease('r-tenant');
     expect((await repo.get()).members.find((m) => m.id === 'r-tenant')?.movingOut).toBe(true);
 

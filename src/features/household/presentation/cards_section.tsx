@@ -22,7 +22,12 @@ import { SurfaceCard } from '@/core/widgets/surface_card';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { useSubmit } from '@/core/use_submit';
-import { cardKindLabel, cardStatusLabel, kRequestableCardKinds, type ResidentCard } from '@/features/household/data/cards_records';
+import {
+  cardKindLabel,
+  cardStatusLabel,
+  kRequestableCardKinds,
+  type ResidentCard,
+} from '@/features/household/data/cards_records';
 import { HouseholdRepository } from '@/features/household/data/household_repository';
 import { householdQueries, invalidateCards, useCards } from '@/features/household/data/household_queries';
 import { tr } from '@/l10n/app_localizations';
@@ -31,7 +36,12 @@ import { SectionHeading } from './household_parts';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   section: { gap: space.md },
-  pill: { borderRadius: radius.pill, backgroundColor: t.primarySoft, paddingHorizontal: space.md, paddingVertical: space.xs },
+  pill: {
+    borderRadius: radius.pill,
+    backgroundColor: t.primarySoft,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
   pillText: body(typeSize.small, { weight: 700, color: t.primaryDeep }),
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   divider: { height: 1, backgroundColor: t.line },
@@ -59,20 +69,36 @@ export function CardsSection() {
   if (!info) return null;
 
   const request = () =>
-    void presentSheet<void>(ui, (close) => <RequestCardSheet fee={info.feeNew} close={close} />, undefined, 'card-request-sheet');
+    void presentSheet<void>(
+      ui,
+      (close) => <RequestCardSheet fee={info.feeNew} close={close} />,
+      undefined,
+      'card-request-sheet',
+    );
 
   const lost = async (card: ResidentCard) => {
-    const fee = info.feeReissue >= 1 ? tr('Cấp lại tính phí {fee}.', 'Replacement fee {fee}.', { fee: formatMoney(info.feeReissue) }) : '';
+    const fee =
+      info.feeReissue >= 1
+        ? tr('Cấp lại tính phí {fee}.', 'Replacement fee {fee}.', { fee: formatMoney(info.feeReissue) })
+        : '';
     const message =
-      tr('Thẻ {name} sẽ bị khóa ngay và Ban quản lý được báo. ', 'Card {name} will be blocked right away and management notified. ', {
-        name: card.displayName,
-      }) + fee;
-    const ok = await confirmDialog(ui, message, tr('Báo mất', 'Report lost'), { confirm: tr('Báo mất', 'Report lost'), danger: true });
+      tr(
+        'Thẻ {name} sẽ bị khóa ngay và Ban quản lý được báo. ',
+        'Card {name} will be blocked right away and management notified. ',
+        {
+          name: card.displayName,
+        },
+      ) + fee;
+    const ok = await confirmDialog(ui, message, tr('Báo mất', 'Report lost'), {
+      confirm: tr('Báo mất', 'Report lost'),
+      danger: true,
+    });
     if (!ok) return;
     try {
       await new HouseholdRepository(api).reportCardLost(card.id);
       void invalidateCards(queryClient);
-      if (ui.scope.active) showToast(ui, tr('Đã khóa thẻ và báo Ban quản lý', 'Card blocked and management notified'));
+      if (ui.scope.active)
+        showToast(ui, tr('Đã khóa thẻ và báo Ban quản lý', 'Card blocked and management notified'));
     } catch (e) {
       if (ui.scope.active) showToast(ui, ApiException.from(e).message);
     }
@@ -83,7 +109,12 @@ export function CardsSection() {
       <SectionHeading
         title={tr('Thẻ của căn', 'Unit cards')}
         trailing={
-          <Pressable testID="card-request" label={tr('Xin cấp thẻ', 'Request a card')} onTap={request} style={s.pill}>
+          <Pressable
+            testID="card-request"
+            label={tr('Xin cấp thẻ', 'Request a card')}
+            onTap={request}
+            style={s.pill}
+          >
             <Text style={s.pillText}>{tr('Xin cấp thẻ', 'Request a card')}</Text>
           </Pressable>
         }
@@ -91,7 +122,10 @@ export function CardsSection() {
       {info.items.length === 0 ? (
         <SurfaceCard>
           <Text style={s.empty}>
-            {tr('Căn chưa có thẻ thang máy / ra vào nào trên Havlo.', 'No elevator / access cards on Havlo for this unit yet.')}
+            {tr(
+              'Căn chưa có thẻ thang máy / ra vào nào trên Havlo.',
+              'No elevator / access cards on Havlo for this unit yet.',
+            )}
           </Text>
         </SurfaceCard>
       ) : (
@@ -104,11 +138,18 @@ export function CardsSection() {
                 <View style={s.grow}>
                   <Text style={s.name}>{c.displayName}</Text>
                   <Text style={c.blocked ? s.subDanger : s.sub} testID={`card-status-${c.id}`}>
-                    {c.holderName !== '' ? `${cardStatusLabel(c.status)} · ${c.holderName}` : cardStatusLabel(c.status)}
+                    {c.holderName !== ''
+                      ? `${cardStatusLabel(c.status)} · ${c.holderName}`
+                      : cardStatusLabel(c.status)}
                   </Text>
                 </View>
                 {!c.readOnly && c.status === 'active' ? (
-                  <Pressable testID={`card-lost-${c.id}`} label={tr('Báo mất', 'Report lost')} onTap={() => void lost(c)} style={s.lostButton}>
+                  <Pressable
+                    testID={`card-lost-${c.id}`}
+                    label={tr('Báo mất', 'Report lost')}
+                    onTap={() => void lost(c)}
+                    style={s.lostButton}
+                  >
                     <Text style={s.lost}>{tr('Báo mất', 'Report lost')}</Text>
                   </Pressable>
                 ) : null}
@@ -132,7 +173,13 @@ function RequestCardSheet({ fee, close }: { fee: number; close: () => void }) {
     invalidates: [householdQueries.filter('cards')],
     onDone: () => {
       close();
-      showToast(ui, tr('Đã gửi yêu cầu — Ban quản lý sẽ báo khi thẻ sẵn sàng', 'Request sent — management will tell you when the card is ready'));
+      showToast(
+        ui,
+        tr(
+          'Đã gửi yêu cầu — Ban quản lý sẽ báo khi thẻ sẵn sàng',
+          'Request sent — management will tell you when the card is ready',
+        ),
+      );
     },
   });
   return (
@@ -142,7 +189,13 @@ function RequestCardSheet({ fee, close }: { fee: number; close: () => void }) {
       </Text>
       <View style={s.chips}>
         {kRequestableCardKinds.map((k) => (
-          <ChoiceChipPill key={k} testID={`card-kind-${k}`} label={cardKindLabel(k)} selected={kind === k} onTap={() => setKind(k)} />
+          <ChoiceChipPill
+            key={k}
+            testID={`card-kind-${k}`}
+            label={cardKindLabel(k)}
+            selected={kind === k}
+            onTap={() => setKind(k)}
+          />
         ))}
       </View>
       <LabeledField
@@ -154,7 +207,9 @@ function RequestCardSheet({ fee, close }: { fee: number; close: () => void }) {
       />
       {fee > 0 ? (
         <Text style={s.fee} testID="card-fee">
-          {tr('Phí cấp thẻ {fee}, cộng vào hóa đơn kỳ sau.', 'Card fee {fee}, added to next bill.', { fee: formatMoney(fee) })}
+          {tr('Phí cấp thẻ {fee}, cộng vào hóa đơn kỳ sau.', 'Card fee {fee}, added to next bill.', {
+            fee: formatMoney(fee),
+          })}
         </Text>
       ) : null}
       {send.error !== null ? (
@@ -162,7 +217,12 @@ function RequestCardSheet({ fee, close }: { fee: number; close: () => void }) {
           {send.error}
         </Text>
       ) : null}
-      <AppButton testID="card-request-send" label={tr('Gửi yêu cầu', 'Send request')} loading={send.busy} onPressed={() => void send.submit()} />
+      <AppButton
+        testID="card-request-send"
+        label={tr('Gửi yêu cầu', 'Send request')}
+        loading={send.busy}
+        onPressed={() => void send.submit()}
+      />
     </View>
   );
 }

@@ -11,7 +11,13 @@ import { Pressable } from '@/core/widgets/motion';
 const useStyles = themedStyles(({ t, body, display }) => ({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   title: display(typeSize.title),
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, paddingHorizontal: space.xs },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+  },
   rowText: body(typeSize.bodyLarge, { weight: 600, color: t.ink }),
 }));
 
@@ -27,7 +33,19 @@ export function SectionHeading({ title, trailing }: { title: string; trailing?: 
   );
 }
 
-export function ChoiceRow({ icon, label, testID, danger, onTap }: { icon: IconName; label: string; testID: string; danger?: boolean; onTap: () => void }) {
+export function ChoiceRow({
+  icon,
+  label,
+  testID,
+  danger,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  testID: string;
+  danger?: boolean;
+  onTap: () => void;
+}) {
   const { t } = useBrand();
   const s = useStyles();
   const color = danger ? t.danger : t.primary;

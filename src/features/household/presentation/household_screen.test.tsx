@@ -105,13 +105,13 @@ describe('join requests', () => {
     { id: 'r2', name: 'Tú', role: 'tenant' },
   ];
 
-  it.each([
-    [{ canApprove: true, items: [] }],
-    [{ canApprove: false, items }],
-  ])('shows no section for %p', async (answer) => {
-    await open({ api: api({ 'GET /household/requests': answer }) });
-    expect(screen.queryByTestId('household-requests')).toBeNull();
-  });
+  it.each([[{ canApprove: true, items: [] }], [{ canApprove: false, items }]])(
+    'shows no section for %p',
+    async (answer) => {
+      await open({ api: api({ 'GET /household/requests': answer }) });
+      expect(screen.queryByTestId('household-requests')).toBeNull();
+    },
+  );
 
   it('decides one at a time: while one approval runs, Decline on another does nothing', async () => {
     const fake = api({ 'GET /household/requests': { canApprove: true, items } });
@@ -129,7 +129,9 @@ describe('join requests', () => {
     expect(h.toast()).toBe('Approved Hoa');
     expect(fake.callsOf('GET /household').length).toBeGreaterThan(1);
     await press('request-decline-r2');
-    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(/Decline Tú\? They will be removed from the unit\./);
+    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(
+      /Decline Tú\? They will be removed from the unit\./,
+    );
   });
 });
 
@@ -161,7 +163,10 @@ describe('cards', () => {
   });
 
   it('asks for a card with the fee shown; a refusal stays in the sheet with the input', async () => {
-    const fake = api({ 'GET /cards': cards, 'POST /cards/request': new ApiException('holder_required', 'Vui lòng nhập tên', 400) });
+    const fake = api({
+      'GET /cards': cards,
+      'POST /cards/request': new ApiException('holder_required', 'Vui lòng nhập tên', 400),
+    });
     const h = await open({ api: fake });
     await press('card-request');
     expect(screen.getByTestId('card-fee')).toHaveTextContent(/Card fee 50[.,]000/);
@@ -181,7 +186,9 @@ describe('cards', () => {
     const fake = api({ 'GET /cards': cards, 'POST /cards/k1/lost': {} });
     const h = await open({ api: fake });
     await press('card-lost-k1');
-    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(/Card Parking card P-102 will be blocked right away and management notified\.\s*Cancel/);
+    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(
+      /Card Parking card P-102 will be blocked right away and management notified\.\s*Cancel/,
+    );
     await press('confirm-ok');
     expect(h.toast()).toBe('Card blocked and management notified');
   });
@@ -196,11 +203,20 @@ describe('the vehicle sheet', () => {
     parkingCard: 'P-9',
     photoKeys: ['p/a.jpg'],
     docCount: 2,
-    pendingChange: { kind: 'car', plate: '51F-222.22', description: 'Trắng', photoKeys: ['p/a.jpg', 'p/b.jpg'], docCount: 2 },
+    pendingChange: {
+      kind: 'car',
+      plate: '51F-222.22',
+      description: 'Trắng',
+      photoKeys: ['p/a.jpg', 'p/b.jpg'],
+      docCount: 2,
+    },
   };
 
   it('shows a row with the approved values and opens the edit from the pending change', async () => {
-    const fake = api({ 'GET /household': { ...kHousehold, vehicles: [approved] }, 'DELETE /vehicles/v1/change': new ApiException('no_pending_change', 'Không có bản sửa đang chờ', 409) });
+    const fake = api({
+      'GET /household': { ...kHousehold, vehicles: [approved] },
+      'DELETE /vehicles/v1/change': new ApiException('no_pending_change', 'Không có bản sửa đang chờ', 409),
+    });
     const h = await open({ api: fake });
     const row = screen.getByTestId('vehicle-v1');
     expect(row).toHaveTextContent(/51F-111.11/);
@@ -210,7 +226,9 @@ describe('the vehicle sheet', () => {
     expect(screen.getByTestId('plate-field').props.value).toBe('51F-222.22');
     expect(screen.getByTestId('vehicle-approved-note')).toBeTruthy();
     expect(screen.getByText('Vehicle photos · 2/3')).toBeTruthy();
-    expect(screen.getByTestId('vehicle-docs-on-file')).toHaveTextContent('2 photo(s) on file — take new ones to replace');
+    expect(screen.getByTestId('vehicle-docs-on-file')).toHaveTextContent(
+      '2 photo(s) on file — take new ones to replace',
+    );
     // A failed withdrawal says why and leaves the sheet open.
     await press('vehicle-withdraw');
     expect(h.toast()).toBe('Không có bản sửa đang chờ');
@@ -295,7 +313,9 @@ describe('the vehicle sheet', () => {
     await press('vehicle-b1');
     expect(screen.queryByTestId('add-vehicle-form')).toBeNull();
     await press('vehicle-remove-b1');
-    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(/Bicycle will be removed from the unit's parking list\./);
+    expect(screen.getByTestId('confirm-dialog')).toHaveTextContent(
+      /Bicycle will be removed from the unit's parking list\./,
+    );
     await press('confirm-ok');
     expect(h.toast()).toBe('Vehicle removed');
   });

@@ -151,9 +151,20 @@ function MemberRow({ member, canManageTenants }: { member: HouseholdMember; canM
           {sub}
         </Text>
       </View>
-      {member.pending ? <StatusPill text={tr('Chờ duyệt', 'Pending approval')} background={t.accentSoft} color={t.accentDeep} /> : null}
+      {member.pending ? (
+        <StatusPill
+          text={tr('Chờ duyệt', 'Pending approval')}
+          background={t.accentSoft}
+          color={t.accentDeep}
+        />
+      ) : null}
       {canExtend ? (
-        <Pressable testID={`member-extend-${member.id}`} label={tr('Gia hạn', 'Extend')} onTap={lease} style={s.textButton}>
+        <Pressable
+          testID={`member-extend-${member.id}`}
+          label={tr('Gia hạn', 'Extend')}
+          onTap={lease}
+          style={s.textButton}
+        >
           <Text style={s.link}>{tr('Gia hạn', 'Extend')}</Text>
         </Pressable>
       ) : null}
@@ -191,9 +202,13 @@ async function leaseAction(ui: UiContext, member: HouseholdMember, steps: LeaseS
   } else {
     const ok = await confirmDialog(
       ui,
-      tr('{name} còn 7 ngày chuyển đi, sau đó tự mất quyền vào căn.', '{name} gets 7 days to move out, then loses access to the unit.', {
-        name: member.name,
-      }),
+      tr(
+        '{name} còn 7 ngày chuyển đi, sau đó tự mất quyền vào căn.',
+        '{name} gets 7 days to move out, then loses access to the unit.',
+        {
+          name: member.name,
+        },
+      ),
       tr('Kết thúc thuê', 'End lease'),
       { confirm: tr('Kết thúc thuê', 'End lease'), danger: true },
     );
@@ -213,8 +228,18 @@ function LeaseChoice({ close }: { close: (v: 'extend' | 'end') => void }) {
   const s = useStyles();
   return (
     <View style={s.sheet}>
-      <ChoiceRow testID="lease-extend" icon="eventRepeat" label={tr('Gia hạn thuê', 'Extend lease')} onTap={() => close('extend')} />
-      <ChoiceRow testID="lease-end" icon="logout" label={tr('Kết thúc thuê', 'End lease')} onTap={() => close('end')} />
+      <ChoiceRow
+        testID="lease-extend"
+        icon="eventRepeat"
+        label={tr('Gia hạn thuê', 'Extend lease')}
+        onTap={() => close('extend')}
+      />
+      <ChoiceRow
+        testID="lease-end"
+        icon="logout"
+        label={tr('Kết thúc thuê', 'End lease')}
+        onTap={() => close('end')}
+      />
     </View>
   );
 }
@@ -236,7 +261,11 @@ function RequestsSection() {
     if (!approve) {
       const ok = await confirmDialog(
         ui,
-        tr('Từ chối {name}? Người này sẽ bị gỡ khỏi căn.', 'Decline {name}? They will be removed from the unit.', { name: r.name }),
+        tr(
+          'Từ chối {name}? Người này sẽ bị gỡ khỏi căn.',
+          'Decline {name}? They will be removed from the unit.',
+          { name: r.name },
+        ),
         tr('Từ chối', 'Decline'),
         { confirm: tr('Từ chối', 'Decline'), danger: true },
       );
@@ -248,7 +277,12 @@ function RequestsSection() {
       void invalidateHouseholdRequests(queryClient);
       void invalidateHousehold(queryClient);
       if (ui.scope.active) {
-        showToast(ui, approve ? tr('Đã duyệt {name}', 'Approved {name}', { name: r.name }) : tr('Đã từ chối yêu cầu', 'Request declined'));
+        showToast(
+          ui,
+          approve
+            ? tr('Đã duyệt {name}', 'Approved {name}', { name: r.name })
+            : tr('Đã từ chối yêu cầu', 'Request declined'),
+        );
       }
     } catch (e) {
       if (ui.scope.active) showToast(ui, ApiException.from(e).message);

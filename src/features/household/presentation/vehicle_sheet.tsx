@@ -23,7 +23,11 @@ import { AppTextInput, LabeledField } from '@/core/widgets/app_input';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { HavloSwitch } from '@/core/widgets/havlo_switch';
 import { Icon } from '@/core/widgets/icons';
-import { applyFormatters, LengthLimitingFormatter, UpperCaseFormatter } from '@/core/widgets/input_formatters';
+import {
+  applyFormatters,
+  LengthLimitingFormatter,
+  UpperCaseFormatter,
+} from '@/core/widgets/input_formatters';
 import { MediaImage } from '@/core/widgets/media_image';
 import { Pressable } from '@/core/widgets/motion';
 import { pickPhoto } from '@/core/widgets/photo_attach';
@@ -37,7 +41,11 @@ import {
   type VehiclePlanOption,
 } from '@/features/household/data/household_records';
 import { HouseholdRepository } from '@/features/household/data/household_repository';
-import { householdQueries, invalidateHousehold, useVehiclePlanOptions } from '@/features/household/data/household_queries';
+import {
+  householdQueries,
+  invalidateHousehold,
+  useVehiclePlanOptions,
+} from '@/features/household/data/household_queries';
 import { tr } from '@/l10n/app_localizations';
 
 const kMaxPhotos = 3;
@@ -47,7 +55,12 @@ const kPlateFormatters = [UpperCaseFormatter, LengthLimitingFormatter(kPlateMaxL
 
 /** Opens the sheet: a new vehicle, or `edit`. Completes when it closes. */
 export function showAddVehicleSheet(ui: UiContext, edit?: Vehicle): Promise<void> {
-  return presentSheet<void>(ui, (close) => <AddVehicleSheet edit={edit ?? null} close={close} />, undefined, 'add-vehicle-sheet');
+  return presentSheet<void>(
+    ui,
+    (close) => <AddVehicleSheet edit={edit ?? null} close={close} />,
+    undefined,
+    'add-vehicle-sheet',
+  );
 }
 
 const useStyles = themedStyles(({ t, body, display }) => ({
@@ -95,8 +108,21 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plan: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md, borderRadius: radius.md },
-  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  plan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+  },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: t.onPrimary },
   planTitle: body(typeSize.bodyLarge, { weight: 600, color: t.ink }),
   planFull: body(typeSize.caption, { color: t.accentDeep }),
@@ -141,7 +167,8 @@ function startForm(edit: Vehicle | null): Form {
 /** A failure of a submission before the server answered (an unreadable photo), as shown text. */
 function asShown(e: unknown): ApiException {
   if (e instanceof ApiException) return e;
-  const text = e instanceof Error && e.message !== '' ? e.message : tr('Không đọc được ảnh', 'Could not read the photo');
+  const text =
+    e instanceof Error && e.message !== '' ? e.message : tr('Không đọc được ảnh', 'Could not read the photo');
   return new ApiException('photo_unreadable', text, null);
 }
 
@@ -167,10 +194,22 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
         for (const d of form.newDocs) docKeys.push(await repo.uploadDoc(d.bytes, d.name));
         const base = { kind: form.kind, plate: form.plate, description: form.desc };
         if (edit === null) {
-          await repo.addVehicle({ ...base, photoKeys, docKeys, planId: form.planId, startThisMonth: form.startThisMonth });
+          await repo.addVehicle({
+            ...base,
+            photoKeys,
+            docKeys,
+            planId: form.planId,
+            startThisMonth: form.startThisMonth,
+          });
           return form.planId !== null
-            ? tr('Đã gửi đăng ký xe kèm gói gửi tháng, chờ Ban quản lý duyệt', 'Vehicle and parking plan submitted, awaiting Management approval')
-            : tr('Đã gửi đăng ký xe, chờ Ban quản lý duyệt', 'Vehicle registration sent, awaiting Management approval');
+            ? tr(
+                'Đã gửi đăng ký xe kèm gói gửi tháng, chờ Ban quản lý duyệt',
+                'Vehicle and parking plan submitted, awaiting Management approval',
+              )
+            : tr(
+                'Đã gửi đăng ký xe, chờ Ban quản lý duyệt',
+                'Vehicle registration sent, awaiting Management approval',
+              );
         }
         const status = await repo.editVehicle(edit.id, {
           ...base,
@@ -217,7 +256,12 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
           <Text accessibilityRole="header" style={s.title}>
             {adding ? tr('Thêm phương tiện', 'Add vehicle') : tr('Sửa phương tiện', 'Edit vehicle')}
           </Text>
-          <Pressable testID="vehicle-sheet-close" label={tr('Đóng', 'Close')} onTap={busy ? null : close} style={s.close}>
+          <Pressable
+            testID="vehicle-sheet-close"
+            label={tr('Đóng', 'Close')}
+            onTap={busy ? null : close}
+            style={s.close}
+          >
             <Icon name="close" size={22} color={t.ink} />
           </Pressable>
         </View>
@@ -245,7 +289,10 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
                   set({ kind: k, planId: null });
                   save.setError(null);
                 }}
-                style={[s.kind, { backgroundColor: on ? t.primarySoft : t.surface, borderColor: on ? t.primary : t.line }]}
+                style={[
+                  s.kind,
+                  { backgroundColor: on ? t.primarySoft : t.surface, borderColor: on ? t.primary : t.line },
+                ]}
               >
                 <Icon name={VehicleKind.icon(k)} size={24} color={colour} />
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[s.kindText, { color: colour }]}>
@@ -259,7 +306,9 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
         <View>
           <Text style={s.label}>
             {tr('Biển số', 'License plate')}
-            <Text style={s.muted}>{needsPlate ? tr(' (bắt buộc)', ' (required)') : tr(' (không bắt buộc)', ' (optional)')}</Text>
+            <Text style={s.muted}>
+              {needsPlate ? tr(' (bắt buộc)', ' (required)') : tr(' (không bắt buộc)', ' (optional)')}
+            </Text>
           </Text>
           <AppTextInput
             testID="plate-field"
@@ -290,7 +339,9 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
           onChangeText={(desc) => set({ desc })}
         />
 
-        {adding ? <PlanSection kind={f.kind} planId={f.planId} startThisMonth={f.startThisMonth} onChange={set} /> : null}
+        {adding ? (
+          <PlanSection kind={f.kind} planId={f.planId} startThisMonth={f.startThisMonth} onChange={set} />
+        ) : null}
 
         <Text style={s.label}>{tr('Ảnh xe · ', 'Vehicle photos · ') + `${photoCount}/${kMaxPhotos}`}</Text>
         <PhotoRow
@@ -302,14 +353,30 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
           onChange={(kept, newPhotos) => set({ kept, newPhotos, photosChanged: true })}
         />
 
-        <Text style={s.label}>{tr('Ảnh giấy đăng ký xe · ', 'Registration papers · ') + `${f.newDocs.length}/${kMaxDocs}`}</Text>
+        <Text style={s.label}>
+          {tr('Ảnh giấy đăng ký xe · ', 'Registration papers · ') + `${f.newDocs.length}/${kMaxDocs}`}
+        </Text>
         {docsOnFile > 0 && f.newDocs.length === 0 ? (
           <Text style={s.note} testID="vehicle-docs-on-file">
-            {tr('Đã có {n} ảnh — chụp mới để thay', '{n} photo(s) on file — take new ones to replace', { n: docsOnFile })}
+            {tr('Đã có {n} ảnh — chụp mới để thay', '{n} photo(s) on file — take new ones to replace', {
+              n: docsOnFile,
+            })}
           </Text>
         ) : null}
-        <PhotoRow testID="vehicle-docs" kept={[]} picked={f.newDocs} max={kMaxDocs} ui={ui} onChange={(_k, newDocs) => set({ newDocs })} />
-        <Text style={s.note}>{tr('Ảnh giấy tờ chỉ Ban quản lý được phân quyền xem.', 'Only authorised management staff can view these papers.')}</Text>
+        <PhotoRow
+          testID="vehicle-docs"
+          kept={[]}
+          picked={f.newDocs}
+          max={kMaxDocs}
+          ui={ui}
+          onChange={(_k, newDocs) => set({ newDocs })}
+        />
+        <Text style={s.note}>
+          {tr(
+            'Ảnh giấy tờ chỉ Ban quản lý được phân quyền xem.',
+            'Only authorised management staff can view these papers.',
+          )}
+        </Text>
 
         <AppButton
           testID="vehicle-submit"
@@ -319,13 +386,28 @@ export function AddVehicleSheet({ edit, close }: { edit: Vehicle | null; close: 
           onPressed={submit}
         />
         {adding ? (
-          <Text style={s.centred}>{tr('Ban quản lý sẽ duyệt và cấp thẻ gửi xe.', 'Management will review it and issue a parking card.')}</Text>
+          <Text style={s.centred}>
+            {tr(
+              'Ban quản lý sẽ duyệt và cấp thẻ gửi xe.',
+              'Management will review it and issue a parking card.',
+            )}
+          </Text>
         ) : edit.pendingChange !== null ? (
-          <Pressable testID="vehicle-withdraw" label={tr('Hủy bản sửa đang chờ', 'Withdraw pending edit')} onTap={busy ? null : () => void withdraw()} style={s.textButton}>
+          <Pressable
+            testID="vehicle-withdraw"
+            label={tr('Hủy bản sửa đang chờ', 'Withdraw pending edit')}
+            onTap={busy ? null : () => void withdraw()}
+            style={s.textButton}
+          >
             <Text style={s.danger}>{tr('Hủy bản sửa đang chờ', 'Withdraw pending edit')}</Text>
           </Pressable>
         ) : (
-          <Pressable testID="vehicle-sheet-cancel" label={tr('Hủy', 'Cancel')} onTap={busy ? null : close} style={s.textButton}>
+          <Pressable
+            testID="vehicle-sheet-cancel"
+            label={tr('Hủy', 'Cancel')}
+            onTap={busy ? null : close}
+            style={s.textButton}
+          >
             <Text style={s.link}>{tr('Hủy', 'Cancel')}</Text>
           </Pressable>
         )}
@@ -349,7 +431,12 @@ function PlanSection({
   const { t } = useBrand();
   const plans = (useVehiclePlanOptions().data ?? []).filter((p) => p.vehicleType === kind);
   if (plans.length === 0) return null;
-  const option = (id: string | null, title: string, line: { text: string; full: boolean } | null, testID: string) => {
+  const option = (
+    id: string | null,
+    title: string,
+    line: { text: string; full: boolean } | null,
+    testID: string,
+  ) => {
     const on = planId === id;
     return (
       <Pressable
@@ -359,9 +446,21 @@ function PlanSection({
         selected={on}
         scale={0.98}
         onTap={() => onChange({ planId: id })}
-        style={[s.plan, { backgroundColor: on ? t.primarySoft : t.surface, borderColor: on ? t.primary : t.line, borderWidth: on ? 2 : 1.5 }]}
+        style={[
+          s.plan,
+          {
+            backgroundColor: on ? t.primarySoft : t.surface,
+            borderColor: on ? t.primary : t.line,
+            borderWidth: on ? 2 : 1.5,
+          },
+        ]}
       >
-        <View style={[s.radio, { borderColor: on ? t.primary : t.muted, backgroundColor: on ? t.primary : 'transparent' }]}>
+        <View
+          style={[
+            s.radio,
+            { borderColor: on ? t.primary : t.muted, backgroundColor: on ? t.primary : 'transparent' },
+          ]}
+        >
           {on ? <View style={s.radioDot} /> : null}
         </View>
         <View style={s.grow}>
@@ -374,7 +473,13 @@ function PlanSection({
   const lineOf = (p: VehiclePlanOption) => {
     if (p.available === null) return null;
     if (p.available <= 0) {
-      return { text: tr('Hết chỗ · vào danh sách chờ, có chỗ sẽ báo bạn', "Full · join the waitlist, we'll notify you"), full: true };
+      return {
+        text: tr(
+          'Hết chỗ · vào danh sách chờ, có chỗ sẽ báo bạn',
+          "Full · join the waitlist, we'll notify you",
+        ),
+        full: true,
+      };
     }
     return { text: tr('Còn {n} chỗ', '{n} spots left', { n: p.available }), full: false };
   };
@@ -385,11 +490,23 @@ function PlanSection({
         <Text style={s.muted}>{tr(' (không bắt buộc)', ' (optional)')}</Text>
       </Text>
       {option(null, tr('Không đăng ký', 'No plan'), null, 'vehicle-plan-none')}
-      {plans.map((p) => option(p.id, `${p.name} · ${formatMoney(p.price)}${tr('/tháng', '/month')}`, lineOf(p), `vehicle-plan-${p.id}`))}
+      {plans.map((p) =>
+        option(
+          p.id,
+          `${p.name} · ${formatMoney(p.price)}${tr('/tháng', '/month')}`,
+          lineOf(p),
+          `vehicle-plan-${p.id}`,
+        ),
+      )}
       {planId !== null ? (
         <>
           <View style={s.switchRow}>
-            <Text style={[s.planTitle, s.grow]}>{tr('Tính phí từ tháng này (mặc định từ tháng sau)', 'Charge from this month (default: next month)')}</Text>
+            <Text style={[s.planTitle, s.grow]}>
+              {tr(
+                'Tính phí từ tháng này (mặc định từ tháng sau)',
+                'Charge from this month (default: next month)',
+              )}
+            </Text>
             <HavloSwitch
               testID="vehicle-plan-now"
               value={startThisMonth}
@@ -441,17 +558,36 @@ function PhotoRow({
       {kept.map((key, i) => (
         <View key={`k${key}`} style={s.tile}>
           <MediaImage mediaKey={key} width={kTile} height={kTile} fit="cover" />
-          {drop(() => onChange(kept.filter((_, j) => j !== i), [...picked]), `k${i}`)}
+          {drop(
+            () =>
+              onChange(
+                kept.filter((_, j) => j !== i),
+                [...picked],
+              ),
+            `k${i}`,
+          )}
         </View>
       ))}
       {picked.map((p, i) => (
         <View key={`n${i}`} style={s.tile}>
           <Image source={{ uri: photoDataUri(p) }} style={s.newPhoto} resizeMode="cover" />
-          {drop(() => onChange([...kept], picked.filter((_, j) => j !== i)), `n${i}`)}
+          {drop(
+            () =>
+              onChange(
+                [...kept],
+                picked.filter((_, j) => j !== i),
+              ),
+            `n${i}`,
+          )}
         </View>
       ))}
       {kept.length + picked.length < max ? (
-        <Pressable testID={`${testID}-add`} label={tr('Thêm ảnh', 'Add photo')} onTap={() => void add()} style={s.addTile}>
+        <Pressable
+          testID={`${testID}-add`}
+          label={tr('Thêm ảnh', 'Add photo')}
+          onTap={() => void add()}
+          style={s.addTile}
+        >
           <Icon name="addPhoto" size={26} color={t.primary} />
         </Pressable>
       ) : null}

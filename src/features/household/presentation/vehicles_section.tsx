@@ -30,7 +30,12 @@ import { showAddVehicleSheet } from './vehicle_sheet';
 
 const useStyles = themedStyles(({ t, body }) => ({
   section: { gap: space.md },
-  add: { borderRadius: radius.pill, backgroundColor: t.primary, paddingHorizontal: space.md, paddingVertical: space.xs },
+  add: {
+    borderRadius: radius.pill,
+    backgroundColor: t.primary,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
   addText: body(typeSize.small, { weight: 700, color: t.onPrimary }),
   empty: body(typeSize.body, { color: t.muted, height: 1.4 }),
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -56,7 +61,12 @@ export function VehiclesSection({ vehicles }: { vehicles: readonly Vehicle[] }) 
       <SectionHeading
         title={tr('Phương tiện', 'Vehicles')}
         trailing={
-          <Pressable testID="vehicle-add" label={tr('Thêm phương tiện', 'Add vehicle')} onTap={() => void showAddVehicleSheet(ui)} style={s.add}>
+          <Pressable
+            testID="vehicle-add"
+            label={tr('Thêm phương tiện', 'Add vehicle')}
+            onTap={() => void showAddVehicleSheet(ui)}
+            style={s.add}
+          >
             <Text style={s.addText}>{tr('+ Thêm xe', '+ Add vehicle')}</Text>
           </Pressable>
         }
@@ -124,12 +134,20 @@ export function VehicleTile({
         : { background: t.accentSoft, color: t.accentDeep };
   const sub = [v.plate !== '' ? kind : '', v.description].filter((x) => x !== '').join(' · ');
   const body = (
-    <SurfaceCard padding={{ top: space.md, bottom: space.md, left: space.md, right: space.xs }} radius={t.radiusSmall}>
+    <SurfaceCard
+      padding={{ top: space.md, bottom: space.md, left: space.md, right: space.xs }}
+      radius={t.radiusSmall}
+    >
       <View style={s.tile}>
         {v.photoKeys.length > 0 ? (
           <MediaImage mediaKey={v.photoKeys[0]} width={48} height={56} fit="cover" radius={t.radiusSmall} />
         ) : (
-          <ArchBadge width={48} height={56} color={t.primarySoft} child={<Icon name={VehicleKind.icon(v.kind)} size={24} color={t.primaryDeep} />} />
+          <ArchBadge
+            width={48}
+            height={56}
+            color={t.primarySoft}
+            child={<Icon name={VehicleKind.icon(v.kind)} size={24} color={t.primaryDeep} />}
+          />
         )}
         <View style={s.grow}>
           <Text style={s.title}>{v.plate !== '' ? v.plate : kind}</Text>
@@ -144,7 +162,12 @@ export function VehicleTile({
             </Text>
           ) : null}
           <View style={s.pills}>
-            <StatusPill testID={`vehicle-status-${v.id}`} text={status.label} background={pill.background} color={pill.color} />
+            <StatusPill
+              testID={`vehicle-status-${v.id}`}
+              text={status.label}
+              background={pill.background}
+              color={pill.color}
+            />
             {v.pendingChange !== null ? (
               <StatusPill
                 testID={`vehicle-change-${v.id}`}
@@ -155,7 +178,12 @@ export function VehicleTile({
             ) : null}
           </View>
         </View>
-        <Pressable testID={`vehicle-remove-${v.id}`} label={`${tr('Gỡ ', 'Remove ')}${kind} ${v.plate}`.trim()} onTap={onRemove} style={s.trash}>
+        <Pressable
+          testID={`vehicle-remove-${v.id}`}
+          label={`${tr('Gỡ ', 'Remove ')}${kind} ${v.plate}`.trim()}
+          onTap={onRemove}
+          style={s.trash}
+        >
           <Icon name="trash" size={22} color={t.danger} />
         </Pressable>
       </View>
