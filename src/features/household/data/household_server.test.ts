@@ -4,6 +4,7 @@
  * owner's decisions and leases; the cards.
  */
 import { ApiException } from '@/core/api/api_exception';
+import { PhotoFormatError } from '@/core/media_optimize';
 import { startMockApi } from '@/test/mock_api';
 
 import { HouseholdRepository } from './household_repository';
@@ -93,12 +94,13 @@ describe('vehicles', () => {
     expect((await repo.get()).vehicles).toEqual([]);
   });
 
-  it('keeps papers out of the media files, refuses a non-image paper and a short plate', async () => {
+  it('keeps papers out of the media files, refuses a non-photo paper and a short plate', async () => {
     const { api, repo } = await demo();
     const paper = await repo.uploadDoc(kPng, 'giay.png');
     expect((await refusal(api.get(`/media/${paper}`))).status).toBe(404);
-    expect((await refusal(repo.uploadDoc(new TextEncoder().encode('not a photo'), 'giay.png'))).status).toBe(
-      400,
+    // Bytes that are no photo never leave the app: the optimiser cannot read them.
+    await expect(repo.uploadDoc(new TextEncoder().encode('not a photo'), 'giay.png')).rejects.toThrow(
+      PhotoFormatError,
     );
     const short = await refusal(
       repo.addVehicle({ kind: 'car', plate: 'AB-12', description: '', photoKeys: [], docKeys: [] }),
