@@ -120,7 +120,13 @@ export interface StartStep {
 /** The checklist, in order, each step only under its condition. */
 export function startSteps(info: StartInfo, notificationsOn: boolean | null): StartStep[] {
   const steps: StartStep[] = [
-    { id: 'link', title: tr('Liên kết căn hộ', 'Link your apartment'), done: info.linked, hint: null, route: 'link' },
+    {
+      id: 'link',
+      title: tr('Liên kết căn hộ', 'Link your apartment'),
+      done: info.linked,
+      hint: null,
+      route: 'link',
+    },
   ];
   if (info.managed) {
     steps.push({

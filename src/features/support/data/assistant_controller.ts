@@ -11,7 +11,14 @@ import type { JsonApi } from '@/core/api/api_types';
 import { appScoped } from '@/core/app_services';
 import { activeUnitIdProvider, type SessionStore, watchSession } from '@/core/session';
 
-import { answeredTurn, AssistantState, failedTurn, pendingTurn, readyAfterFailure, readyOf } from './support_records';
+import {
+  answeredTurn,
+  AssistantState,
+  failedTurn,
+  pendingTurn,
+  readyAfterFailure,
+  readyOf,
+} from './support_records';
 
 export class AssistantController {
   readonly store: StoreApi<AssistantState> = createStore<AssistantState>(() => AssistantState.initial);

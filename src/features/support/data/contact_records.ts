@@ -97,11 +97,13 @@ export class SupportHours {
   /** "T2, T3, CN" / "Mon, Tue, Sun": Monday first. */
   get daysLabel(): string {
     const mondayFirst = (d: number) => (((d + 6) % 7) + 7) % 7;
-    return [...this.days]
-      .sort((a, b) => mondayFirst(a) - mondayFirst(b))
-      // 1 January 2024 was a Monday: day d is the weekday of 2024-01-d, Sunday the 7th.
-      .map((d) => weekdayShort(new Date(2024, 0, mondayFirst(d) + 1)))
-      .join(', ');
+    return (
+      [...this.days]
+        .sort((a, b) => mondayFirst(a) - mondayFirst(b))
+        // 1 January 2024 was a Monday: day d is the weekday of 2024-01-d, Sunday the 7th.
+        .map((d) => weekdayShort(new Date(2024, 0, mondayFirst(d) + 1)))
+        .join(', ')
+    );
   }
 }
 

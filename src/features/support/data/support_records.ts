@@ -80,7 +80,14 @@ export function answeredTurn(question: string, json: unknown): AssistantTurn {
 }
 
 export function failedTurn(question: string, message: string): AssistantTurn {
-  return Object.freeze({ question, answer: null, error: message, sources: [], confident: false, pending: false });
+  return Object.freeze({
+    question,
+    answer: null,
+    error: message,
+    sources: [],
+    confident: false,
+    pending: false,
+  });
 }
 
 /** Undecided until the first reply on readiness. */
@@ -107,7 +114,11 @@ export class AssistantState {
   }
 
   /** Given values replace the old ones; `ready` cannot go back to undecided. */
-  copyWith(changes: { ready?: boolean; turns?: readonly AssistantTurn[]; limited?: boolean }): AssistantState {
+  copyWith(changes: {
+    ready?: boolean;
+    turns?: readonly AssistantTurn[];
+    limited?: boolean;
+  }): AssistantState {
     return new AssistantState({
       ready: changes.ready ?? this.ready,
       turns: changes.turns ?? this.turns,
@@ -127,7 +138,11 @@ export function readyOf(json: unknown): boolean {
  * (no assistant on this server) is true, any other failure keeps what was known (undecided
  * becomes true), so the pane never stays loading.
  */
-export function readyAfterFailure(current: AssistantReady, code: string | null, status: number | null): boolean {
+export function readyAfterFailure(
+  current: AssistantReady,
+  code: string | null,
+  status: number | null,
+): boolean {
   if (code === 'assistant_not_ready') return false;
   if (status === 404) return true;
   return current ?? true;

@@ -22,7 +22,9 @@ export type SupportThreadValue =
 export const kSupportEvent = 'support.message';
 
 export class SupportThreadController {
-  readonly store: StoreApi<SupportThreadValue> = createStore<SupportThreadValue>(() => ({ status: 'loading' }));
+  readonly store: StoreApi<SupportThreadValue> = createStore<SupportThreadValue>(() => ({
+    status: 'loading',
+  }));
   /** Bumped by each load: late answers of an older unit's thread are dropped. */
   private _generation = 0;
   /** Bumped by each change of the active unit: a send's late answer is then dropped. */
