@@ -49,6 +49,7 @@ import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
+import { feedbackArea } from './feedback';
 import { faultsArea } from './faults';
 import { financeArea } from './finance';
 import { guestsArea } from './guests';
@@ -64,6 +65,7 @@ import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { settingsArea } from './settings';
+import { supportArea } from './support';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
@@ -108,6 +110,8 @@ export const areas: readonly AnyArea[] = [
   meetingsArea,
   householdArea,
   financeArea,
+  supportArea,
+  feedbackArea,
 
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
