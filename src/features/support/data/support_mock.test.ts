@@ -30,7 +30,9 @@ function manualEvents() {
 /** The unit's channel as the server sends it, collected. */
 async function channel(): Promise<{ ws: WebSocket; received: RealtimeEvent[] }> {
   const { token } = await mock.control('POST', '/__session', { residentId: resident });
-  const ws = new WebSocket(`${mock.server.url.replace('http', 'ws')}/app/v1/ws?token=${token}&unit=${unitId}`);
+  const ws = new WebSocket(
+    `${mock.server.url.replace('http', 'ws')}/app/v1/ws?token=${token}&unit=${unitId}`,
+  );
   const received: RealtimeEvent[] = [];
   ws.on('message', (raw) => {
     const m = JSON.parse(raw.toString());
@@ -111,7 +113,10 @@ describe('the office thread', () => {
     expect(typeof received[0]?.data.threadId).toBe('number');
     events.emit(received.find((e) => e.type === 'support.message')!);
     const v = thread.value;
-    expect(v.status === 'loaded' && [v.thread.closed, v.thread.messages[0]?.staffName]).toEqual([true, 'Chị Hoa']);
+    expect(v.status === 'loaded' && [v.thread.closed, v.thread.messages[0]?.staffName]).toEqual([
+      true,
+      'Chị Hoa',
+    ]);
     ws.close();
   });
 });

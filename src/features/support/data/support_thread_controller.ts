@@ -39,12 +39,7 @@ export class SupportThreadController {
   ) {
     this._undo.push(events.subscribe((e) => this._onEvent(e)));
     if (session) {
-      this._undo.push(
-        watchSession(session, activeUnitIdProvider, () => {
-          this._unit++;
-          void this.reload();
-        }),
-      );
+      this._undo.push(watchSession(session, activeUnitIdProvider, () => this.unitChanged()));
     }
     void this.reload();
   }
@@ -60,6 +55,12 @@ export class SupportThreadController {
   private get _thread(): SupportThread | null {
     const v = this.value;
     return v.status === 'loaded' ? v.thread : null;
+  }
+
+  /** Another unit is active: its thread is loaded, and answers for the old one are dropped. */
+  unitChanged(): void {
+    this._unit++;
+    void this.reload();
   }
 
   /** Loads the thread anew (the first use, a unit change, a retry). */
