@@ -146,7 +146,8 @@ describe('SupportThreadController', () => {
 
   it('drops a sent message whose answer returns after the unit changed', async () => {
     const answer = deferred<JsonMap>();
-    const get = jest.fn(async () => ({ id: String(get.mock.calls.length), messages: [] }));
+    let loads = 0;
+    const get = jest.fn(async (): Promise<JsonMap> => ({ id: String(++loads), messages: [] }));
     const t = new SupportThreadController({ get, post: () => answer.promise }, noEvents);
     await flush();
     const sending = t.send('for the old unit');
