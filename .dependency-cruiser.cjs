@@ -67,6 +67,11 @@ const kSharedViews = [
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
+  // The activity row, which the order complaint picker lists.
+  'src/features/activity/presentation/activity_row\\.tsx$',
+  // The feedback prompt host and the get-started card that home places.
+  'src/features/feedback/presentation/feedback_prompt\\.tsx$',
+  'src/features/feedback/presentation/start_card\\.tsx$',
   // The moves' tile on the amenities page.
   'src/features/moves/presentation/moves_entry\\.tsx$',
   // The polls, surveys and meetings panes of the "Resident voice" page.
