@@ -40,6 +40,11 @@ const kSharedViews = [
   // The media views of the feed: the avatar and the full-screen viewer.
   'src/features/feed/presentation/user_avatar\\.tsx$',
   'src/features/feed/presentation/media_viewer\\.tsx$',
+  // The post card and the restriction notice, which the composer's preview and notice show.
+  'src/features/feed/presentation/post_card\\.tsx$',
+  'src/features/feed/presentation/restriction_notice\\.tsx$',
+  // The composer's inline video and the viewer's video page, with the player pool they share.
+  'src/features/composer/presentation/inline_video\\.tsx$',
   // The post card's message-the-poster button of the direct messages.
   'src/features/messages/presentation/dm_post_button\\.tsx$',
   // The feed's self-contained post list, and its report sheet and block confirmation: the
@@ -67,11 +72,17 @@ const kSharedViews = [
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
   'src/features/support/presentation/contact_entry\\.tsx$',
-  // The activity row, which the order complaint picker lists.
+  // What the home screen shows of other features: the quick tiles and the needs-action card of
+  // the hub, the bill as a ticket, the get-started card and the feedback prompt, the
+  // marketplace block.
+  'src/features/hub/presentation/quick_tiles\\.tsx$',
+  'src/features/hub/presentation/action_card\\.tsx$',
+  // The activity row, which the needs-action card lists.
   'src/features/activity/presentation/activity_row\\.tsx$',
-  // The feedback prompt host and the get-started card that home places.
-  'src/features/feedback/presentation/feedback_prompt\\.tsx$',
+  'src/features/invoices/presentation/invoice_stub_card\\.tsx$',
   'src/features/feedback/presentation/start_card\\.tsx$',
+  'src/features/feedback/presentation/feedback_prompt_host\\.tsx$',
+  'src/features/market/presentation/market_home_section\\.tsx$',
   // The moves' tile on the amenities page.
   'src/features/moves/presentation/moves_entry\\.tsx$',
   // The polls, surveys and meetings panes of the "Resident voice" page.

@@ -14,6 +14,11 @@ try {
   await lists({ runs: Math.min(runs, 3) });
   const live = spawnSync('npx', ['tsx', 'bench/live_notifications.ts'], { stdio: 'inherit' });
   if (live.status !== 0) process.exitCode = 1;
+  const media = spawnSync('npx', ['tsx', 'bench/media.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_RUNS: String(Math.min(runs, 3)) },
+  });
+  if (media.status !== 0) process.exitCode = 1;
 } catch (e) {
   console.error(e instanceof Error ? e.stack : e);
   process.exitCode = 1;

@@ -36,6 +36,9 @@ test('a notification on the event channel shows the banner, and its tap opens it
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
   await expect.poll(() => connected(request)).toBe(1);
+  // The home's hero draws its tower for some seconds: once it rests, the picture below waits
+  // only for the banner's entrance, well inside the banner's 4 s.
+  await settled(page, { maxMs: 15_000 });
 
   expect(
     await pushNotification(request, {

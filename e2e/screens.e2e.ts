@@ -402,6 +402,9 @@ for (const lang of ['vi', 'en'] as const) {
       mock,
     }) => {
       void mock;
+      // A long walk of some twenty pictures, each once its page is at rest (the home's hero
+      // draws its tower for several seconds): near a minute on a busy machine.
+      test.slow();
       const flush = watchConsole(page, `shell-${lang}`);
       await openAs(page, lang);
       await page.goto('/welcome');

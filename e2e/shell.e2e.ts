@@ -100,18 +100,20 @@ test('an unverified unit shows the unit page; its buttons lead on', async ({ pag
     matrix: { actions: { poll_vote: { decision: 'deny' } } },
   });
   await openSignedIn(page, await mock.sessionFor('r-new'), '/home/polls');
-  await expect(page.getByTestId('service-locked')).toBeVisible();
-  await expect(page.getByText('Căn hộ chưa được xác minh')).toBeVisible();
+  // The home below holds the compact form of the same card: only the page's own is looked at.
+  const locked = page.getByTestId('service-locked');
+  await expect(locked).toBeVisible();
+  await expect(locked.getByText('Căn hộ chưa được xác minh')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: `${kScreens}/service-locked.png` });
 
-  await page.getByTestId('locked-how-verify').click();
+  await locked.getByTestId('locked-how-verify').click();
   await expect(page.getByTestId('verify-sheet')).toBeVisible();
   await page.getByTestId('verify-sheet-code').click();
   await expect(page).toHaveURL(/\/link\?unit=S1-502$/);
 
   await page.goto('/home/polls');
-  await page.getByTestId('locked-community').click();
+  await locked.getByTestId('locked-community').click();
   await expect(page.getByTestId('screen-feed')).toBeVisible();
   await expect(page.getByTestId('service-locked')).toHaveCount(0);
 });

@@ -23,9 +23,15 @@ describe('the installed packages', () => {
     const nodes = declaredNodes();
     expect(nodes.length).toBeGreaterThan(1);
     const refusing: string[] = [];
-    for (const [path, entry] of Object.entries<{ engines?: { node?: unknown } }>(lock.packages)) {
+    for (const [path, entry] of Object.entries<{
+      engines?: { node?: unknown };
+      optional?: boolean;
+      os?: string[];
+    }>(lock.packages)) {
       const wants = entry.engines?.node;
       if (path === '' || typeof wants !== 'string') continue;
+      // An optional build for another system (sharp's Windows binaries) is never installed here.
+      if (entry.optional === true && entry.os !== undefined && !entry.os.includes(process.platform)) continue;
       for (const node of nodes) {
         if (!semver.satisfies(node, wants)) refusing.push(`${path} wants Node ${wants}, not ${node}`);
       }

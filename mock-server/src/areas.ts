@@ -64,6 +64,7 @@ import { onboardingArea } from './onboarding';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
+import { searchArea } from './search';
 import { settingsArea } from './settings';
 import { supportArea } from './support';
 import { surveysArea } from './surveys';
@@ -110,6 +111,7 @@ export const areas: readonly AnyArea[] = [
   meetingsArea,
   householdArea,
   financeArea,
+  searchArea,
   supportArea,
   feedbackArea,
 

@@ -89,7 +89,7 @@ export async function createMockServer(opts: MockServerOptions = {}): Promise<Mo
     reply.header('Vary', 'Origin');
     reply.header(
       'Access-Control-Allow-Headers',
-      'Authorization, Content-Type, X-Unit-Id, X-D1-Bookmark, X-Demo',
+      'Authorization, Content-Type, Accept-Language, X-Unit-Id, X-D1-Bookmark, X-Demo',
     );
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     reply.header('Access-Control-Expose-Headers', 'x-d1-bookmark, x-session-token, retry-after');

@@ -20,6 +20,8 @@ export interface CallOptions {
   token?: string;
   unitId?: string;
   form?: FormData;
+  /** More request headers ("accept-language"). */
+  headers?: Record<string, string>;
 }
 
 export class MockHarness {
@@ -30,6 +32,7 @@ export class MockHarness {
     const headers: Record<string, string> = path.startsWith('/__') ? { ...this.server.controlHeaders } : {};
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     if (opts.unitId) headers['x-unit-id'] = opts.unitId;
+    Object.assign(headers, opts.headers);
     let body: string | FormData | undefined;
     if (opts.form) body = opts.form;
     else if (opts.body !== undefined) {

@@ -1,4 +1,5 @@
 import { expiresInOf, retryAfterOf, type InboxMessage, type Issued } from './auth/otp';
+import { inLang, type Lang } from './lang';
 import { sellerIdentityJson } from './profile/tables';
 import type { BuildingRow, MembershipRow, ProjectRow, ResidentRow, UnitRow } from './seed';
 import { maskEmail, maskPhone } from './text_rules';
@@ -115,12 +116,12 @@ export function signedInJson(
   return out;
 }
 
-export function inboxJson(messages: InboxMessage[]): Record<string, unknown> {
+export function inboxJson(messages: InboxMessage[], lang: Lang = 'vi'): Record<string, unknown> {
   return {
     items: messages.map((m) => ({
       channel: m.channel,
       title: m.title,
-      body: m.body,
+      body: inLang(m.body, lang),
       code: m.code,
       sentAt: m.sentAt,
     })),

@@ -32,6 +32,7 @@ import type { Haptics } from '@/core/haptics';
 import { createPlatformHaptics } from '@/core/haptics_platform';
 import { createLanguageController, type LanguageController, type LanguageSetting } from '@/core/language';
 import { type AppLifecycleSource, kNoAppLifecycle } from '@/core/lifecycle_source';
+import type { MediaDevices } from '@/core/media_devices';
 import { createPlainHttp, type PlainHttp } from '@/core/plain_http';
 import { NoopPushService, PushRegistrar, type PushService } from '@/core/push';
 import type { QrSaver, QrSharer } from '@/core/qr_image';
@@ -147,6 +148,8 @@ export interface AppServices {
   readonly textSharer: TextSharer;
   /** Tells the password manager that a password form is done. */
   readonly autofill: AutofillCommit;
+  /** The picker, video compressor, trimmer, thumbnailer, players, visibility and files. */
+  readonly media: MediaDevices;
 }
 
 /** What the push registrar may be built from. */
@@ -195,6 +198,8 @@ export interface AppServiceOverrides {
   documentOpener?: DocumentOpener;
   downloadFetch?: DownloadFetch;
   plainHttp?: PlainHttp;
+  /** The media facilities (the platform's, built on first use, unless given). */
+  media?: MediaDevices;
 }
 
 /** Plays nothing: the default outside the app (the app passes the expo-audio player). */
@@ -318,6 +323,7 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
 
   const clipboard = overrides.clipboard ?? createPlatformClipboard();
 
+  let media = overrides.media ?? null;
   const scoped = new Map<AppScoped<unknown>, unknown>();
   const services: AppServices = Object.freeze({
     config,
@@ -353,6 +359,15 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     downloadFetch: overrides.downloadFetch ?? platformDownloadFetch,
     plainHttp,
     bankApps,
+    get media(): MediaDevices {
+      // Built on first use: the players and codecs stay out of the start-up's code.
+      if (media === null) {
+        type Platform = typeof import('@/core/media_devices_platform');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        media = (require('@/core/media_devices_platform') as Platform).createPlatformMediaDevices();
+      }
+      return media;
+    },
     get<T>(key: AppScoped<T>): T {
       if (!scoped.has(key)) scoped.set(key, key.create(services));
       return scoped.get(key) as T;

@@ -235,6 +235,18 @@ describe('operatorLineOf', () => {
     );
   });
 
+  it('builds the same parts in English when asked', () => {
+    expect(
+      operatorLineOf(
+        { name: 'Công ty ABC', taxId: '0312345678', ecomManager: 'Nguyễn Văn A', phone: '0900000000' },
+        'en',
+      ),
+    ).toBe(
+      'Havlo is owned and operated by Công ty ABC · Tax ID 0312345678 · ' +
+        'Person in charge: Nguyễn Văn A · Hotline/Zalo 0900000000',
+    );
+  });
+
   it('trims values, skips empty ones and writes numbers as text', () => {
     expect(operatorLineOf({ name: '  Công ty ABC ', taxId: '', address: '   ', phone: 900000000 })).toBe(
       'Havlo do Công ty ABC sở hữu và vận hành · Hotline/Zalo 900000000',

@@ -175,21 +175,22 @@ export function appNameOf(tokens: Pick<BrandTokens, 'appName'>): string {
 }
 
 /**
- * The operator's legal line from the "company" object of the remote configuration, in
- * Vietnamese in both languages; null without a company name.
+ * The operator's legal line from the "company" object of the remote configuration, in the
+ * language asked for (Vietnamese unless told); null without a company name.
  */
-export function operatorLineOf(company: unknown): string | null {
+export function operatorLineOf(company: unknown, lang: 'vi' | 'en' = 'vi'): string | null {
   const m = jMap(company);
   const read = (k: string) => jStr(m[k]).trim();
   const name = read('name');
   if (name === '') return null;
-  const parts = [`Havlo do ${name} sở hữu và vận hành`];
+  const vi = lang === 'vi';
+  const parts = [vi ? `Havlo do ${name} sở hữu và vận hành` : `Havlo is owned and operated by ${name}`];
   const taxId = read('taxId');
-  if (taxId) parts.push(`MST ${taxId}`);
+  if (taxId) parts.push(vi ? `MST ${taxId}` : `Tax ID ${taxId}`);
   const address = read('address');
   if (address) parts.push(address);
   const manager = read('ecomManager');
-  if (manager) parts.push(`Người chịu trách nhiệm: ${manager}`);
+  if (manager) parts.push(vi ? `Người chịu trách nhiệm: ${manager}` : `Person in charge: ${manager}`);
   const phone = read('phone');
   if (phone) parts.push(`Hotline/Zalo ${phone}`);
   const email = read('email');

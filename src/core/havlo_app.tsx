@@ -11,7 +11,7 @@ import { useQuery } from '@tanstack/react-query';
 import { NavigationBar } from 'expo-navigation-bar';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
@@ -106,6 +106,7 @@ export function HavloApp() {
   // The language first: every text below is chosen while it renders.
   const locale = useStore(services.language, localeProvider);
   setCurrentLocalizations(lookupAppLocalizations(locale));
+  useRefetchOnLanguageChange(services, locale);
 
   const bigText = useSession((s) => s.bigText);
   const unit = useCurrentUnit();
@@ -151,6 +152,20 @@ export function HavloApp() {
       </TextScaleContext.Provider>
     </LocaleContext.Provider>
   );
+}
+
+/**
+ * The server writes some texts in the language of the request (status labels, subtitles): after
+ * a language change every cached answer is fetched again, in the new language. It runs once the
+ * render that set the new language is done, so the requests carry it.
+ */
+function useRefetchOnLanguageChange(services: AppServices, locale: string): void {
+  const shown = useRef(locale);
+  useEffect(() => {
+    if (shown.current === locale) return;
+    shown.current = locale;
+    void services.queryClient.invalidateQueries();
+  }, [services, locale]);
 }
 
 function RootStack() {

@@ -1,11 +1,20 @@
 /**
- * Photo shrinking and the file-name helpers that uploads use.
+ * The photo pipeline every upload goes through before a photo leaves the phone: decoded, turned
+ * upright (the EXIF orientation baked into the pixels), shrunk to fit the longest side, stripped
+ * of its metadata (the colour profile stays) and written again, as WebP where the platform can
+ * make it and as JPEG otherwise. A photo the codec cannot read is first cleaned by the sanitiser
+ * (image_sanitize.ts), which is how HEIC photos become uploadable.
  *
- * The real optimiser (decode, scale down, re-encode as WebP or JPEG) depends on the platform's
- * image codecs, so it sits behind `PhotoOptimizer`; until it is wired, `passThroughPhotoOptimizer`
- * sends photos as they are.
+ * The steps run on a `PhotoCodec` (photo_codec.ts: the TypeScript codec; Android's device
+ * codec in photo_optimizer_platform.native.ts); inputs of 64 KiB or more go through
+ * `runOffThread`. The file-name helpers of the uploads live here too.
  */
+import { type OsImageDecoder, sanitizePhoto } from '@/core/image_sanitize';
+import { kOffThreadBytes, type OffThread } from '@/core/off_thread';
+import type { PhotoCodec } from '@/core/photo_codec';
 import { tr } from '@/l10n/app_localizations';
+
+export { fitWithin } from '@/core/photo_codec';
 
 export interface OptimizedPhoto {
   bytes: Uint8Array;
@@ -48,8 +57,9 @@ function ascii(bytes: Uint8Array, from: number, to: number): string {
   return s;
 }
 
-function isWebpBytes(bytes: Uint8Array): boolean {
-  return bytes.length >= 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP';
+/** True for more than 12 bytes that start "RIFF", four bytes, "WEBP". */
+export function isWebp(bytes: Uint8Array): boolean {
+  return bytes.length > 12 && ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP';
 }
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
@@ -76,7 +86,7 @@ export function imageFormatOf(bytes: Uint8Array): ImageFormat | null {
   if (bytes.length >= 8 && kPngSignature.every((b, i) => bytes[i] === b)) {
     return { ext: 'png', type: 'image/png' };
   }
-  if (isWebpBytes(bytes)) return { ext: 'webp', type: 'image/webp' };
+  if (isWebp(bytes)) return { ext: 'webp', type: 'image/webp' };
   if (isHeicBytes(bytes)) return { ext: 'heic', type: 'image/heic' };
   return null;
 }
@@ -104,14 +114,66 @@ export function withExt(name: string, ext: string): string {
   return `${name.slice(0, dot + 1)}${ext}`;
 }
 
+/** `webpEncoder`: WebP bytes of a JPEG at its own size and a quality, or null; never fails. */
+export type WebpEncoder = (
+  jpeg: Uint8Array,
+  width: number,
+  height: number,
+  quality: number,
+) => Promise<Uint8Array | null>;
+
+/** No WebP on this platform: photos go as JPEG. */
+export const noWebpEncoder: WebpEncoder = async () => null;
+
+export interface PhotoPipeline {
+  codec: PhotoCodec;
+  /** The replaceable WebP step (the platform's compressor, or a test's). */
+  webpEncoder: WebpEncoder;
+  /** The platform's own decoder, the sanitiser's second way in; null where there is none. */
+  osDecoder: OsImageDecoder | null;
+  offThread: OffThread;
+}
+
+async function resize(p: PhotoPipeline, bytes: Uint8Array, maxSide: number, quality: number) {
+  try {
+    return bytes.length >= kOffThreadBytes
+      ? await p.offThread.run('resizeToJpeg', bytes, maxSide, quality)
+      : await p.codec.resizeToJpeg(bytes, maxSide, quality);
+  } catch {
+    // A decoder's failure on damaged data means it cannot read the photo, nothing else.
+    return null;
+  }
+}
+
 /**
- * Stand-in until the platform optimiser is wired: the bytes go out unchanged. It says WebP only
- * when the bytes are WebP, and it refuses HEIC so the upload sends it labelled as HEIC rather
- * than as a JPEG it is not.
+ * The photo upright, within `maxSide`, without metadata: WebP at quality 80 (made from a JPEG
+ * of quality 95) when the encoder gives one, else JPEG at quality 82. Fails with
+ * `PhotoFormatError` when neither the codec nor the platform's decoder can read it.
  */
-export const passThroughPhotoOptimizer: PhotoOptimizer = {
-  async optimizePhoto(bytes: Uint8Array): Promise<OptimizedPhoto> {
-    if (isHeicBytes(bytes)) throw new PhotoFormatError();
-    return { bytes, isWebp: isWebpBytes(bytes) };
-  },
-};
+export async function optimizePhoto(
+  bytes: Uint8Array,
+  maxSide: number,
+  p: PhotoPipeline,
+): Promise<OptimizedPhoto> {
+  let r = await resize(p, bytes, maxSide, 95);
+  if (r === null) {
+    const clean = await sanitizePhoto(bytes, { ...p, formatError: () => new PhotoFormatError() });
+    r = await resize(p, clean, maxSide, 95);
+    if (r === null) throw new PhotoFormatError();
+  }
+  let webp: Uint8Array | null = null;
+  try {
+    webp = await p.webpEncoder(r.bytes, r.width, r.height, 80);
+  } catch {
+    webp = null;
+  }
+  if (webp !== null && isWebp(webp)) return { bytes: webp, isWebp: true };
+  const jpeg = await resize(p, r.bytes, maxSide, 82);
+  if (jpeg === null) throw new PhotoFormatError();
+  return { bytes: jpeg.bytes, isWebp: false };
+}
+
+/** The uploads' optimiser over a pipeline. */
+export function createPhotoOptimizer(p: PhotoPipeline): PhotoOptimizer {
+  return { optimizePhoto: (bytes, maxSide) => optimizePhoto(bytes, maxSide, p) };
+}

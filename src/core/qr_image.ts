@@ -16,9 +16,15 @@ export interface AnchorRect {
   height: number;
 }
 
+/**
+ * How a shared image went out: through the share sheet, or (where there is none that takes
+ * files, a desktop browser) downloaded as a file, which the resident is told of.
+ */
+export type QrShareOutcome = 'shared' | 'downloaded';
+
 /** Opens the share sheet with the PNG as "havlo-vietqr.png" and `text`; rejects on failure. */
 export interface QrSharer {
-  share(png: Uint8Array, text: string, anchor: AnchorRect | null): Promise<void>;
+  share(png: Uint8Array, text: string, anchor: AnchorRect | null): Promise<QrShareOutcome>;
 }
 
 export const kQrShareFileName = 'havlo-vietqr.png';

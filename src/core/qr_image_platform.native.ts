@@ -47,6 +47,7 @@ export function createPlatformQrSharer(): QrSharer {
         message: text,
         failOnCancel: false,
       });
+      return 'shared';
     },
   };
 }

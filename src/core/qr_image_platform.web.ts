@@ -43,14 +43,15 @@ export function createPlatformQrSharer(): QrSharer {
       if (nav?.share && nav.canShare?.({ files: [file] })) {
         try {
           await nav.share({ files: [file], text });
-          return;
+          return 'shared';
         } catch (e) {
           // The resident closed the sheet: nothing failed.
-          if ((e as { name?: string }).name === 'AbortError') return;
+          if ((e as { name?: string }).name === 'AbortError') return 'shared';
           throw e;
         }
       }
       if (!download(png, kQrShareFileName)) throw new Error('no way to share here');
+      return 'downloaded';
     },
   };
 }

@@ -9,6 +9,7 @@ import {
   kBuiltInRemoteConfig,
   kDefaultSiteUrl,
   kDevOperatorLine,
+  kDevOperatorLineEn,
   RemoteConfig,
   remoteConfigQuery,
 } from '@/core/remote_config';
@@ -34,6 +35,7 @@ describe('RemoteConfig.fromJson', () => {
       privacyUrl: 'https://x.vn/p',
       regulationUrl: 'https://x.vn/q',
       operatorLine: 'Havlo do Công ty A sở hữu và vận hành · MST 0101 · Hotline/Zalo 1900 1',
+      operatorLineEn: 'Havlo is owned and operated by Công ty A · Tax ID 0101 · Hotline/Zalo 1900 1',
       marketplace: false,
       demoEnabled: true,
       demoBanner: 'Bản thử',
@@ -48,6 +50,7 @@ describe('RemoteConfig.fromJson', () => {
     expect(c).toEqual(kBuiltInRemoteConfig);
     expect(c.termsUrl).toBe(`${kDefaultSiteUrl}/dieu-khoan`);
     expect(c.operatorLine).toBe(kDevOperatorLine);
+    expect(c.operatorLineEn).toBe(kDevOperatorLineEn);
   });
 
   it.each([
@@ -95,6 +98,7 @@ describe('RemoteConfig.fromJson', () => {
     expect(c.termsUrl).toBe('https://t');
     expect(c.rulesUrl).toBe(defaults.rulesUrl);
     expect(c.operatorLine).toBe('Op line');
+    expect(c.operatorLineEn).toBe('Op line');
   });
 
   it('never throws and always gives well-typed values, whatever arrives', () => {
@@ -110,6 +114,7 @@ describe('RemoteConfig.fromJson', () => {
           c.privacyUrl,
           c.regulationUrl,
           c.operatorLine,
+          c.operatorLineEn,
           c.demoBanner,
         ]) {
           expect(typeof v).toBe('string');

@@ -17,8 +17,9 @@ import { featureKeys, kAnyUnit } from '@/core/query';
 /** The product's public web site, used when the build names none. */
 export const kDefaultSiteUrl = 'https://havlo.vn';
 
-/** The built-in operator line of development builds that configure none. */
+/** The built-in operator line of development builds that configure none, in both languages. */
 export const kDevOperatorLine = 'Havlo · bản phát triển, chưa cấu hình đơn vị vận hành';
+export const kDevOperatorLineEn = 'Havlo · development build, no operator configured';
 
 /** The public site's paths of the legal pages. */
 export const kLegalPaths = Object.freeze({
@@ -68,7 +69,10 @@ export interface RemoteConfigFields {
   termsUrl: string;
   privacyUrl: string;
   regulationUrl: string;
+  /** The operator's line in Vietnamese; shown as `tr(operatorLine, operatorLineEn)`. */
   operatorLine: string;
+  /** The same line in English; the Vietnamese one when absent. */
+  operatorLineEn?: string;
   marketplace: boolean;
   demoEnabled: boolean;
   demoBanner: string;
@@ -85,6 +89,7 @@ export class RemoteConfig implements RemoteConfigFields {
   readonly privacyUrl: string;
   readonly regulationUrl: string;
   readonly operatorLine: string;
+  readonly operatorLineEn: string;
   readonly marketplace: boolean;
   readonly demoEnabled: boolean;
   readonly demoBanner: string;
@@ -96,6 +101,7 @@ export class RemoteConfig implements RemoteConfigFields {
     this.privacyUrl = init.privacyUrl;
     this.regulationUrl = init.regulationUrl;
     this.operatorLine = init.operatorLine;
+    this.operatorLineEn = init.operatorLineEn ?? init.operatorLine;
     this.marketplace = init.marketplace;
     this.demoEnabled = init.demoEnabled;
     this.demoBanner = init.demoBanner;
@@ -118,7 +124,8 @@ export class RemoteConfig implements RemoteConfigFields {
       termsUrl: url('termsUrl', defaults.termsUrl),
       privacyUrl: url('privacyUrl', defaults.privacyUrl),
       regulationUrl: url('regulationUrl', defaults.regulationUrl),
-      operatorLine: operatorLineOf(m.company) ?? defaults.operatorLine,
+      operatorLine: operatorLineOf(m.company, 'vi') ?? defaults.operatorLine,
+      operatorLineEn: operatorLineOf(m.company, 'en') ?? defaults.operatorLineEn,
       // A present key is read as a boolean, so an explicit null turns the marketplace off.
       marketplace: has(flags, 'marketplace') ? jBool(flags.marketplace) : true,
       demoEnabled: jBool(demo.enabled),
@@ -138,13 +145,15 @@ export interface BuiltInConfigInput {
 /** The built-in configuration: the legal pages of the site, marketplace on, demo off. */
 export function builtInRemoteConfig(input: BuiltInConfigInput = {}): RemoteConfig {
   const site = normalizeSiteUrl(input.siteUrl) || kDefaultSiteUrl;
-  const line = (input.operatorLine ?? '').trim() || kDevOperatorLine;
+  // A line the build gives is the operator's own, shown as it stands in both languages.
+  const given = (input.operatorLine ?? '').trim();
   return new RemoteConfig({
     rulesUrl: site + kLegalPaths.rules,
     termsUrl: site + kLegalPaths.terms,
     privacyUrl: site + kLegalPaths.privacy,
     regulationUrl: site + kLegalPaths.regulation,
-    operatorLine: line,
+    operatorLine: given || kDevOperatorLine,
+    operatorLineEn: given || kDevOperatorLineEn,
     marketplace: true,
     demoEnabled: false,
     demoBanner: '',

@@ -60,6 +60,25 @@ describe('showVerifySheet', () => {
     expect(screen.queryByTestId('verify-sheet-downgraded')).toBeNull();
   });
 
+  it.each([
+    ['en', 'Book the gym', 'Book the gym: unit verification required.'],
+    [
+      'en',
+      ' Only verified residents can post. ',
+      'Only verified residents can post. Unit verification required.',
+    ],
+    ['vi', 'Đặt phòng gym', 'Đặt phòng gym: cần xác minh căn hộ.'],
+    [
+      'vi',
+      'Chỉ cư dân đã xác minh mới được đăng bài.',
+      'Chỉ cư dân đã xác minh mới được đăng bài. Cần xác minh căn hộ.',
+    ],
+  ])('(%s) the action "%s" reads "%s", one stop to a sentence', async (lang, action, message) => {
+    setCurrentLocalizations(lang === 'vi' ? new AppLocalizationsVi() : new AppLocalizationsEn());
+    await open({}, null, action);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
   it('shows the default way and the view-only warning', async () => {
     await open({ matrix: { downgraded: true } }, null);
     expect(

@@ -86,6 +86,18 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   gap: { height: space.xxs },
 }));
 
+/**
+ * The sheet's message for `action`: a short label ("Book the gym") leads into the reason; a
+ * whole sentence (a server's notice, ending in its own stop) stands as it is, the reason after it.
+ */
+function verifyMessageFor(action: string): string {
+  const label = action.trim();
+  if (/[.!?…]$/.test(label)) {
+    return tr('{action} Cần xác minh căn hộ.', '{action} Unit verification required.', { action: label });
+  }
+  return tr('{action}: cần xác minh căn hộ.', '{action}: unit verification required.', { action: label });
+}
+
 function VerifySheet({
   settings,
   actionLabel,
@@ -104,9 +116,7 @@ function VerifySheet({
           'Ban quản lý chỉ mở tính năng này cho cư dân đã xác minh căn hộ.',
           'Building management only allows verified residents to use this feature.',
         )
-      : tr('{action}: cần xác minh căn hộ.', '{action}: unit verification required.', {
-          action: actionLabel,
-        });
+      : verifyMessageFor(actionLabel);
   return (
     <ScrollView testID="verify-sheet" style={s.sheet} contentContainerStyle={s.content}>
       <View style={s.row}>

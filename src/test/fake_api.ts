@@ -5,7 +5,13 @@
  * 404 `ApiException` otherwise. Every call is recorded.
  */
 import { ApiException } from '@/core/api/api_exception';
-import type { ApiClientLike, GetOptions, RequestOptions, UploadResult } from '@/core/api/api_types';
+import type {
+  ApiClientLike,
+  GetOptions,
+  RequestOptions,
+  UploadOptions,
+  UploadResult,
+} from '@/core/api/api_types';
 import type { JsonMap } from '@/core/api/json';
 
 export type FakeAnswer = JsonMap | Error | ((call: FakeCall) => JsonMap | Promise<JsonMap>);
@@ -85,8 +91,23 @@ export class FakeApi implements ApiClientLike {
   postIdempotent(path: string, body: JsonMap): Promise<JsonMap> {
     return this.call({ method: 'POST', path, body, idempotent: true });
   }
-  async uploadMedia(): Promise<UploadResult> {
-    return { key: 'fake-key', moderation: 'ok', type: 'image' };
+  /** Every call of `uploadMedia`, in order. */
+  readonly mediaUploads: { bytes: Uint8Array | null; fileName: string; opts: UploadOptions }[] = [];
+  /** What `uploadMedia` answers (after recording the call). */
+  onUploadMedia: (fileName: string, opts: UploadOptions, index: number) => Promise<UploadResult> =
+    async () => ({
+      key: 'fake-key',
+      moderation: 'ok',
+      type: 'image',
+    });
+
+  async uploadMedia(
+    bytes: Uint8Array | null,
+    fileName: string,
+    opts: UploadOptions = {},
+  ): Promise<UploadResult> {
+    this.mediaUploads.push({ bytes, fileName, opts });
+    return this.onUploadMedia(fileName, opts, this.mediaUploads.length - 1);
   }
   upload(bytes: Uint8Array, fileName: string): Promise<string> {
     this.uploads.push({ fileName, bytes });

@@ -11,7 +11,7 @@ import type { DocumentOpener } from '@/core/document_opener';
 import type { LinkOpener } from '@/core/external_links';
 import type { PlainHttp } from '@/core/plain_http';
 import { PlainHttpError } from '@/core/plain_http';
-import type { AnchorRect, QrSaver, QrSharer } from '@/core/qr_image';
+import type { AnchorRect, QrSaver, QrShareOutcome, QrSharer } from '@/core/qr_image';
 import type { FileSharer, SharedFile, TextShareOptions, TextShareOutcome, TextSharer } from '@/core/sharing';
 
 /** Records what it opened; `inApp` / `external` decide what each way does. */
@@ -64,11 +64,14 @@ export class RecordingQrSharer implements QrSharer {
   readonly shared: { png: Uint8Array; text: string; anchor: AnchorRect | null }[] = [];
   fail = false;
   gate: Promise<void> | null = null;
+  /** How the image goes out: the share sheet, or a download as the browser does without one. */
+  outcome: QrShareOutcome = 'shared';
 
-  async share(png: Uint8Array, text: string, anchor: AnchorRect | null): Promise<void> {
+  async share(png: Uint8Array, text: string, anchor: AnchorRect | null): Promise<QrShareOutcome> {
     this.shared.push({ png, text, anchor });
     if (this.gate) await this.gate;
     if (this.fail) throw new Error('share sheet failed');
+    return this.outcome;
   }
 }
 

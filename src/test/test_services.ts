@@ -3,6 +3,7 @@
  * records, a crash reporter that records, no system UI, and either a real REST client against
  * a local mock server (`apiHost`) or a fake one (`api`, a `FakeApi` by default).
  */
+import { createFakeMediaDevices, type FakeMediaDevices } from './media_devices_fake';
 import { QueryClient } from '@tanstack/react-query';
 
 import type { ApiClientLike } from '@/core/api/api_types';
@@ -102,6 +103,8 @@ export interface TestServices extends AppServices {
     fileSharer: RecordingFileSharer;
     textSharer: RecordingTextSharer;
     autofill: RecordingAutofillCommit;
+    /** The picker, compressor, trimmer, thumbnailer, players, visibility and files. */
+    media: FakeMediaDevices;
   };
 }
 
@@ -140,6 +143,7 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     fileSharer: new RecordingFileSharer(),
     textSharer: new RecordingTextSharer(),
     autofill: new RecordingAutofillCommit(),
+    media: createFakeMediaDevices(),
   };
   const services = createAppServices({
     config: createAppConfig({ apiHost: opts.apiHost ?? 'http://127.0.0.1:9', isDev: true }),
@@ -173,6 +177,7 @@ export function createTestServices(opts: TestServicesOptions = {}): TestServices
     documentOpener: platform.documents,
     downloadFetch: platform.downloads,
     plainHttp: platform.plainHttp,
+    media: fakes.media,
   });
   return Object.freeze({ ...services, fakes });
 }

@@ -4,6 +4,7 @@ import type { AreaContext } from '../area';
 import { type Body, readBody } from '../body';
 import { errors } from '../errors';
 import { wholeNumber } from '../fields';
+import { said } from '../lang';
 import type { ActivityRow, ActivityTables } from './tables';
 
 const MINUTE = 60_000;
@@ -12,30 +13,60 @@ const MINUTE = 60_000;
 const kGenerated: readonly Pick<ActivityRow, 'kind' | 'title' | 'status' | 'statusLabel' | 'kindPath'>[] = [
   {
     kind: 'market_order',
-    title: 'Đơn hàng',
+    title: said('Đơn hàng', 'Order'),
     status: 'preparing',
-    statusLabel: 'Đang chuẩn bị',
+    statusLabel: said('Đang chuẩn bị', 'Preparing'),
     kindPath: 'market',
   },
   {
     kind: 'service_request',
-    title: 'Yêu cầu dịch vụ',
+    title: said('Yêu cầu dịch vụ', 'Service request'),
     status: 'scheduled',
-    statusLabel: 'Đã hẹn lịch',
+    statusLabel: said('Đã hẹn lịch', 'Scheduled'),
     kindPath: 'service',
   },
-  { kind: 'booking', title: 'Đặt tiện ích', status: 'confirmed', statusLabel: 'Đã đặt', kindPath: null },
   {
-    kind: 'guest',
-    title: 'Khách đến chơi',
-    status: 'expected',
-    statusLabel: 'Chờ khách đến',
+    kind: 'booking',
+    title: said('Đặt tiện ích', 'Amenity booking'),
+    status: 'confirmed',
+    statusLabel: said('Đã đặt', 'Booked'),
     kindPath: null,
   },
-  { kind: 'move', title: 'Chuyển đồ', status: 'approved', statusLabel: 'Đã duyệt', kindPath: null },
-  { kind: 'parking', title: 'Vé tháng', status: 'active', statusLabel: 'Đang gửi', kindPath: null },
-  { kind: 'poll', title: 'Biểu quyết', status: 'open', statusLabel: 'Đang mở', kindPath: null },
-  { kind: 'survey', title: 'Khảo sát', status: 'open', statusLabel: 'Đang mở', kindPath: null },
+  {
+    kind: 'guest',
+    title: said('Khách đến chơi', 'Visitor'),
+    status: 'expected',
+    statusLabel: said('Chờ khách đến', 'Expected'),
+    kindPath: null,
+  },
+  {
+    kind: 'move',
+    title: said('Chuyển đồ', 'Moving'),
+    status: 'approved',
+    statusLabel: said('Đã duyệt', 'Approved'),
+    kindPath: null,
+  },
+  {
+    kind: 'parking',
+    title: said('Vé tháng', 'Monthly pass'),
+    status: 'active',
+    statusLabel: said('Đang gửi', 'Active'),
+    kindPath: null,
+  },
+  {
+    kind: 'poll',
+    title: said('Biểu quyết', 'Poll'),
+    status: 'open',
+    statusLabel: said('Đang mở', 'Open'),
+    kindPath: null,
+  },
+  {
+    kind: 'survey',
+    title: said('Khảo sát', 'Survey'),
+    status: 'open',
+    statusLabel: said('Đang mở', 'Open'),
+    kindPath: null,
+  },
 ];
 const kStepOf: Record<string, string> = { poll: 'vote', survey: 'answer', market_order: 'approve_quote' };
 

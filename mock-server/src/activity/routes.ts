@@ -5,6 +5,7 @@ import { queryText } from '../body';
 import { errors, MockApiError } from '../errors';
 import { billTables, remainingOf } from '../invoices/tables';
 import { ticketTables } from '../tickets/tables';
+import { inLang, type Lang, langOf, type Said, said } from '../lang';
 import type { World } from '../world';
 import type { ActivityRow, ActivityTables } from './tables';
 
@@ -12,12 +13,12 @@ import type { ActivityRow, ActivityTables } from './tables';
 export const PAGE_SIZE = 20;
 
 const kStatuses = ['open', 'done', 'action'] as const;
-const kTicketLabels: Record<string, string> = {
-  new: 'Đã gửi',
-  received: 'Đã tiếp nhận',
-  in_progress: 'Đang xử lý',
-  done: 'Hoàn thành',
-  cancelled: 'Đã hủy',
+const kTicketLabels: Record<string, Said> = {
+  new: said('Đã gửi', 'Sent'),
+  received: said('Đã tiếp nhận', 'Received'),
+  in_progress: said('Đang xử lý', 'In progress'),
+  done: said('Hoàn thành', 'Completed'),
+  cancelled: said('Đã hủy', 'Canceled'),
 };
 const kOpenTickets = new Set(['new', 'received', 'in_progress']);
 
@@ -28,20 +29,21 @@ function billEntries(world: World, unitId: string): ActivityRow[] {
     .map((b) => {
       const paid = b.status === 'paid';
       const [year, month] = b.period.split('-');
+      const due = b.dueDate.split('-').reverse().join('/');
       return {
         uid: `invoice-${b.id}`,
         unitId,
         kind: 'invoice',
         refId: b.id,
         kindPath: null,
-        title: b.title ?? `Hóa đơn tháng ${Number(month)}/${year}`,
-        subtitle: paid ? '' : `Hạn ${b.dueDate.split('-').reverse().join('/')}`,
+        title: b.title ?? said(`Hóa đơn tháng ${Number(month)}/${year}`, `Bill for ${Number(month)}/${year}`),
+        subtitle: paid ? '' : said(`Hạn ${due}`, `Due ${due}`),
         status: b.status,
         statusLabel: paid
-          ? 'Đã thanh toán'
+          ? said('Đã thanh toán', 'Paid')
           : b.status === 'partial'
-            ? 'Thanh toán một phần'
-            : 'Chưa thanh toán',
+            ? said('Thanh toán một phần', 'Partly paid')
+            : said('Chưa thanh toán', 'Unpaid'),
         action: paid ? null : 'pay',
         at: paid ? (b.paidAt ?? 0) : Date.parse(`${b.dueDate}T00:00:00+07:00`) || 0,
         startAt: null,
@@ -82,8 +84,12 @@ export function entriesOf(world: World, tables: ActivityTables, unitId: string):
   ].sort((a, b) => b.at - a.at || a.uid.localeCompare(b.uid));
 }
 
-export function activityJson(r: ActivityRow): Record<string, unknown> {
-  const { uid, kind, refId, kindPath, title, subtitle, status, statusLabel, action, at, startAt, amount } = r;
+/** An entry as the API sends it, its texts in `lang`. */
+export function activityJson(r: ActivityRow, lang: Lang = 'vi'): Record<string, unknown> {
+  const { uid, kind, refId, kindPath, status, action, at, startAt, amount } = r;
+  const title = inLang(r.title, lang);
+  const subtitle = inLang(r.subtitle, lang);
+  const statusLabel = inLang(r.statusLabel, lang);
   return { uid, kind, refId, kindPath, title, subtitle, status, statusLabel, action, at, startAt, amount };
 }
 
@@ -122,7 +128,7 @@ export function activityRoutes(app: FastifyInstance, area: AreaContext<ActivityT
     const list = status === 'open' ? open : status === 'done' ? all.filter((r) => r.done) : action;
     const page = list.slice(offset, offset + PAGE_SIZE);
     return {
-      items: page.map(activityJson),
+      items: page.map((r) => activityJson(r, langOf(req))),
       nextCursor: offset + PAGE_SIZE < list.length ? cursorOf(offset + PAGE_SIZE) : null,
       counts: {
         open: open.length,

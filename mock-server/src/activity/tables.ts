@@ -1,4 +1,5 @@
 import { defineTables } from '../area';
+import { type Said, said } from '../lang';
 
 /** One entry of a unit's activity kept by the activity area itself (bills and requests are read from their areas). */
 export interface ActivityRow {
@@ -7,10 +8,11 @@ export interface ActivityRow {
   kind: string;
   refId: string;
   kindPath: string | null;
-  title: string;
-  subtitle: string;
+  title: string | Said;
+  subtitle: string | Said;
   status: string;
-  statusLabel: string;
+  /** Written in the language of the request that reads it. */
+  statusLabel: string | Said;
   action: string | null;
   at: number;
   startAt: number | null;
@@ -65,7 +67,7 @@ function seed(now: number): ActivityRow[] {
       title: 'Bánh mì & cà phê sáng',
       subtitle: 'Tiệm bánh Góc Phố',
       status: 'quoted',
-      statusLabel: 'Chờ duyệt báo giá',
+      statusLabel: said('Chờ duyệt báo giá', 'Quote to review'),
       action: 'approve_quote',
       amount: 85_000,
       at: now - 2 * HOUR,
@@ -75,9 +77,9 @@ function seed(now: number): ActivityRow[] {
       kind: 'service_request',
       kindPath: 'service',
       title: 'Vệ sinh máy lạnh',
-      subtitle: '2 máy · phòng khách, phòng ngủ',
+      subtitle: said('2 máy · phòng khách, phòng ngủ', '2 units · living room, bedroom'),
       status: 'scheduled',
-      statusLabel: 'Đã hẹn lịch',
+      statusLabel: said('Đã hẹn lịch', 'Scheduled'),
       startAt: now + 2 * DAY,
       at: now - 5 * HOUR,
     }),
@@ -85,9 +87,9 @@ function seed(now: number): ActivityRow[] {
       uid: 'bk-1',
       kind: 'booking',
       title: 'Sân BBQ tầng 5',
-      subtitle: 'Thứ Bảy, 18:00–21:00',
+      subtitle: said('Thứ Bảy, 18:00–21:00', 'Saturday, 18:00–21:00'),
       status: 'confirmed',
-      statusLabel: 'Đã đặt',
+      statusLabel: said('Đã đặt', 'Booked'),
       action: 'today',
       at: now - 8 * HOUR,
     }),
@@ -95,18 +97,18 @@ function seed(now: number): ActivityRow[] {
       uid: 'gu-1',
       kind: 'guest',
       title: 'Khách: Trần Minh Quân',
-      subtitle: '2 người',
+      subtitle: said('2 người', '2 people'),
       status: 'expected',
-      statusLabel: 'Chờ khách đến',
+      statusLabel: said('Chờ khách đến', 'Expected'),
       at: now - 20 * HOUR,
     }),
     row({
       uid: 'mv-1',
       kind: 'move',
       title: 'Chuyển đồ vào',
-      subtitle: 'Thang hàng 08:00–10:00',
+      subtitle: said('Thang hàng 08:00–10:00', 'Service lift 08:00–10:00'),
       status: 'pending',
-      statusLabel: 'Chờ duyệt',
+      statusLabel: said('Chờ duyệt', 'Awaiting approval'),
       at: now - 26 * HOUR,
     }),
     row({
@@ -115,7 +117,7 @@ function seed(now: number): ActivityRow[] {
       title: 'Vé tháng xe máy',
       subtitle: '59-X1 234.56',
       status: 'waitlist',
-      statusLabel: 'Chờ chỗ',
+      statusLabel: said('Chờ chỗ', 'Waitlisted'),
       at: now - 2 * DAY,
     }),
     row({
@@ -123,7 +125,7 @@ function seed(now: number): ActivityRow[] {
       kind: 'poll',
       title: 'Lắp thêm camera hầm xe',
       status: 'open',
-      statusLabel: 'Đang mở',
+      statusLabel: said('Đang mở', 'Open'),
       action: 'vote',
       at: now - 3 * DAY,
     }),
@@ -132,7 +134,7 @@ function seed(now: number): ActivityRow[] {
       kind: 'survey',
       title: 'Khảo sát chất lượng vệ sinh',
       status: 'open',
-      statusLabel: 'Đang mở',
+      statusLabel: said('Đang mở', 'Open'),
       action: 'answer',
       at: now - 4 * DAY,
     }),
@@ -140,9 +142,9 @@ function seed(now: number): ActivityRow[] {
       uid: 'bk-2',
       kind: 'booking',
       title: 'Phòng gym',
-      subtitle: 'Chủ nhật tuần trước',
+      subtitle: said('Chủ nhật tuần trước', 'Last Sunday'),
       status: 'cancelled',
-      statusLabel: 'Đã hủy',
+      statusLabel: said('Đã hủy', 'Canceled'),
       done: true,
       at: now - 8 * DAY,
     }),
@@ -151,7 +153,7 @@ function seed(now: number): ActivityRow[] {
       kind: 'move',
       title: 'Sửa nhà tắm',
       status: 'done',
-      statusLabel: 'Đã hoàn tất',
+      statusLabel: said('Đã hoàn tất', 'Completed'),
       done: true,
       at: now - 30 * DAY,
     }),

@@ -2,6 +2,7 @@ import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { MockApiError } from '../errors';
 import { todayYmd } from '../text_rules';
+import { type Said, said } from '../lang';
 import type { World } from '../world';
 
 /** One-time code rules, kept small but shaped like production's. */
@@ -50,7 +51,8 @@ export interface InboxMessage {
   residentId: string | null;
   channel: 'zalo' | 'email';
   title: string;
-  body: string;
+  /** The message in Vietnamese and in English; the inbox shows it in its reader's language. */
+  body: Said;
   code: string;
   sentAt: number;
 }
@@ -77,14 +79,20 @@ function recipientKey(to: Recipient): string {
   return `${to.channel}:${to.address}`;
 }
 
-function messageText(purpose: StepPurpose, code: string): string {
-  const what =
+function messageText(purpose: StepPurpose, code: string): Said {
+  const [vi, en] =
     purpose === 'reset'
-      ? 'Mã đặt lại mật khẩu Havlo'
+      ? ['Mã đặt lại mật khẩu Havlo', 'Your Havlo password reset code']
       : purpose === 'release'
-        ? 'Mã xác nhận gỡ email khỏi tài khoản khai nhầm'
-        : 'Mã xác thực Havlo';
-  return `${what} của bạn là ${code}. Mã có hiệu lực trong 10 phút. Không chia sẻ mã này với bất kỳ ai.`;
+        ? [
+            'Mã xác nhận gỡ email khỏi tài khoản khai nhầm',
+            'Your code to release the e-mail from the other account',
+          ]
+        : ['Mã xác thực Havlo', 'Your Havlo verification code'];
+  return said(
+    `${vi} của bạn là ${code}. Mã có hiệu lực trong 10 phút. Không chia sẻ mã này với bất kỳ ai.`,
+    `${en} is ${code}. It is valid for 10 minutes. Do not share it with anyone.`,
+  );
 }
 
 function send(world: World, step: OtpStep): void {

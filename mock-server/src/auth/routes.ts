@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../area';
 import { queryText, readBody, type Body } from '../body';
 import { MockApiError, errors } from '../errors';
+import { langOf } from '../lang';
 import { ROLES, joinUnit, resolveHome } from '../onboarding/homes';
 import { hashPassword, verifyPassword } from '../passwords';
 import { clearFailures, failureLimits, guardFailures, recordFailure } from '../rate_limits';
@@ -320,6 +321,6 @@ export function authRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): v
     const owners = world.core.residents.filter((r) => r.phone === address || r.email === address);
     const since = world.now() - otpLimits.codeTtlMs;
     const messages = messagesFor(world, new Set([address]), new Set(owners.map((r) => r.id)));
-    return inboxJson(messages.filter((m) => m.sentAt > since).slice(0, 20));
+    return inboxJson(messages.filter((m) => m.sentAt > since).slice(0, 20), langOf(req));
   });
 }

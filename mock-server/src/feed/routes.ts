@@ -4,6 +4,7 @@ import { readBody } from '../body';
 import type { Caller, MockContext } from '../context';
 import { errors } from '../errors';
 import type { World } from '../world';
+import { checkMayCreatePost, needsApproval, postEditRoutes, readFeeling, readPostMedia } from './post_writes';
 import { holdPost, takeHold } from './social';
 import { type AuthorRow, feedTables, pairKey, type PostRow } from './tables';
 import {
@@ -213,12 +214,16 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
     const audience = b.oneOf('audience', ['building', 'project'] as const);
     const body = b.text('body', { max: 5000 });
     const marketplace = category === 'marketplace';
+    checkMayCreatePost(world, r.caller, r.viewer.buildingId, audience);
+    const media = readPostMedia(world, b, r.caller.resident.id);
     const unit = world.core.units.find((u) => u.id === r.viewer.unitId);
     const row = createPost(ctx, r.viewer, authorOf(world, r.caller.resident.id, unit?.code ?? ''), {
       body,
       category,
       scope: audience,
-      background: b.optText('background', { max: 10 }) ?? null,
+      background: media.length === 0 ? (b.optText('background', { max: 10 }) ?? null) : null,
+      feeling: readFeeling(b),
+      media,
       price: marketplace ? (b.optNum('price') ?? null) : null,
       listingType: marketplace && b.has('listingType') ? b.oneOf('listingType', LISTING_TYPES) : null,
     });
@@ -229,8 +234,20 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
       holdPost(world, row, 'post');
       return { ...json, moderated: true, moderationMessage: hold.message, pendingReview: true };
     }
-    publishToAudience(ctx, row, 'post.created', (id) => postJson(t, row, id), r.caller.resident.id);
-    return { ...json, moderated: false, pendingReview: false };
+    // Waiting for management: the neighbours are not told of it.
+    const pendingReview = needsApproval(world, r.viewer.buildingId);
+    if (!pendingReview) {
+      publishToAudience(ctx, row, 'post.created', (id) => postJson(t, row, id), r.caller.resident.id);
+    }
+    return { ...json, moderated: false, pendingReview };
+  });
+
+  postEditRoutes(app, ctx, (req, id) => {
+    const r = reader(ctx, req);
+    const row = visiblePost(world, r, id);
+    if (row.author.residentId !== r.caller.resident.id)
+      throw errors.forbidden('forbidden', 'Không phải bài của bạn');
+    return { row, viewerId: r.caller.resident.id };
   });
 
   app.delete('/posts/:id', async (req) => {

@@ -14,6 +14,10 @@ export interface MediaRow {
   type: 'image' | 'video';
   width?: number;
   height?: number;
+  /** Seconds, for a video. */
+  duration?: number;
+  /** A video's poster frame. */
+  posterKey?: string;
 }
 
 export interface PostRow {

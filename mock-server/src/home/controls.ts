@@ -4,7 +4,8 @@ import type { AreaContext } from '../area';
 import { readBody } from '../body';
 import { errors } from '../errors';
 import { buildingFeatures } from './features';
-import type { HomeTables } from './tables';
+import { kSlideImageKeys } from './slides';
+import type { HomeTables, SlideRow } from './tables';
 
 export function homeControls(app: FastifyInstance, area: AreaContext<HomeTables>): void {
   /** Sets a building's switched-on features; `features: null` sends no list at all. */
@@ -16,5 +17,34 @@ export function homeControls(app: FastifyInstance, area: AreaContext<HomeTables>
     const features = body.isNull('features') ? null : body.texts('features', { max: 100 });
     area.tables.featuresByBuilding.set(buildingId, features);
     return { buildingId, features: buildingFeatures(area.world, buildingId) };
+  });
+
+  /**
+   * Sets what a unit's home record carries of the hero and the welcome: `slides` (each with an
+   * optional id, kind, title, link and imageKey; a slide without an imageKey gets one of the
+   * server's pictures in turn, `imageKey: ""` sends none) and `invited`. Fields left out stay.
+   */
+  app.post('/__home', async (req) => {
+    const body = readBody(req);
+    const unitId = body.text('unitId', { min: 1, max: 100 });
+    if (!area.world.core.units.some((u) => u.id === unitId)) throw errors.notFound('no such unit');
+    if (body.has('slides')) {
+      const slides = body.list('slides').map((s, i): SlideRow => ({
+        id: s.optText('id', { max: 100 }) ?? `sl-${i + 1}`,
+        kind: s.has('kind') ? s.oneOf('kind', ['photo', 'banner']) : 'photo',
+        imageKey: s.optText('imageKey', { max: 200 }) ?? kSlideImageKeys[i % kSlideImageKeys.length],
+        title: s.optText('title', { max: 200 }) ?? '',
+        link: s.optText('link', { max: 500 }) ?? '',
+      }));
+      area.tables.slidesByUnit.set(unitId, slides);
+    }
+    const invited = body.optBool('invited');
+    if (invited === true) area.tables.invitedUnits.add(unitId);
+    if (invited === false) area.tables.invitedUnits.delete(unitId);
+    return {
+      unitId,
+      slides: area.tables.slidesByUnit.get(unitId) ?? [],
+      invited: area.tables.invitedUnits.has(unitId),
+    };
   });
 }

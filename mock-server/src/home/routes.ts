@@ -8,11 +8,12 @@ import { membershipJson } from '../views';
 import { ticketTables } from '../tickets/tables';
 import type { World } from '../world';
 import { buildingFeatures, buildingOf } from './features';
-import type { HomeTables } from './tables';
+import { homeTables, type HomeTables } from './tables';
 
 /** The home record of one unit, in the shape the app reads. */
 export function homeJson(world: World, m: MembershipRow): Record<string, unknown> {
   const unit = membershipJson(world, m);
+  const home = homeTables.of(world);
   return {
     unit: {
       unitCode: unit.unitCode,
@@ -20,7 +21,7 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
       managed: unit.managed,
       features: buildingFeatures(world, buildingOf(world, m)),
       credit: 0,
-      preInvited: false,
+      preInvited: home.invitedUnits.has(m.unitId),
       community: unit.community,
     },
     invoice: currentBillJson({ world }, m.unitId),
@@ -28,7 +29,7 @@ export function homeJson(world: World, m: MembershipRow): Record<string, unknown
     openTickets: ticketTables(world).tickets.filter(
       (t) => t.unitId === m.unitId && ['new', 'received', 'in_progress'].includes(t.status),
     ).length,
-    slides: [],
+    slides: (home.slidesByUnit.get(m.unitId) ?? []).map((s) => ({ ...s })),
   };
 }
 

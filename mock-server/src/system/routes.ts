@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AreaContext } from '../area';
 import { readJsonText } from '../body';
+import { sayer } from '../lang';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../seed';
 import type { SystemTables } from './tables';
 
 /** The deployment's configuration: links, the operator's company line, flags and demo mode. */
 export function systemRoutes(app: FastifyInstance, area: AreaContext<SystemTables>): void {
-  app.get('/config', async () => {
+  app.get('/config', async (req) => {
     const demo = area.world.settings.demo;
+    const say = sayer(req);
     return {
       rulesUrl: 'https://havlo.vn/quy-tac-cong-dong',
       termsUrl: 'https://havlo.vn/dieu-khoan',
@@ -27,12 +29,15 @@ export function systemRoutes(app: FastifyInstance, area: AreaContext<SystemTable
       demo: demo
         ? {
             enabled: true,
-            banner: 'Bản demo — dữ liệu chỉ để thử',
+            banner: say('Bản demo — dữ liệu chỉ để thử', 'Demo — the data is for trying out only'),
             personas: [
               {
                 key: 'resident',
-                label: 'Cư dân Demo',
-                description: 'Chủ hộ căn S1-1201, Sunrise Riverside',
+                label: say('Cư dân Demo', 'Demo resident'),
+                description: say(
+                  'Chủ hộ căn S1-1201, Sunrise Riverside',
+                  'Owner of S1-1201, Sunrise Riverside',
+                ),
                 phone: DEMO_PHONE,
                 password: DEMO_PASSWORD,
               },

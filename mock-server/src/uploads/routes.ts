@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AreaContext } from '../area';
+import { readBody } from '../body';
 import { MockApiError, errors } from '../errors';
 import { uploadJson } from '../views';
 import type { World } from '../world';
@@ -109,6 +110,41 @@ export function storeSampleImage(world: World, ownerId: string, index: number): 
   return store(uploadsTables.of(world), 'p', { bytes, mime: 'image/png' }, ownerId);
 }
 
+/**
+ * One "bytes=start-end" range of a file of `length` bytes (an open end, or a suffix "-n"); null
+ * for no header or one this server does not serve (several ranges: the whole file).
+ */
+export function byteRange(
+  header: string | undefined,
+  length: number,
+): { start: number; end: number } | null | 'unsatisfiable' {
+  if (header === undefined) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const n = Number(m[2]);
+    if (n === 0) return 'unsatisfiable';
+    start = Math.max(0, length - n);
+    end = length - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
+  }
+  if (start >= length || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** `/__uploads/verdict {verdict?}`: the next upload is answered with this verdict ("unsafe" unless given). */
+export function uploadControls(app: FastifyInstance, ctx: AreaContext<UploadTables>): void {
+  app.post('/__uploads/verdict', async (req) => {
+    const b = readBody(req, { optional: true });
+    ctx.tables.nextVerdict = b.optText('verdict', { max: 20 }) ?? 'unsafe';
+    return { next: ctx.tables.nextVerdict };
+  });
+}
+
 /** Photo and video uploads, the avatar, and the stored files the app shows with the session's headers. */
 export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables>): void {
   app.post('/uploads', async (req) => {
@@ -116,7 +152,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables
     const file = await readUpload(req, false);
     const type = file.mime.startsWith('video/') ? 'video' : 'image';
     const key = store(ctx.tables, type === 'video' ? 'v' : 'p', file, caller.resident.id);
-    return uploadJson(key, type);
+    const verdict = ctx.tables.nextVerdict;
+    ctx.tables.nextVerdict = null;
+    return { ...uploadJson(key, type), moderation: verdict ?? 'ok' };
   });
 
   app.post('/me/avatar', async (req) => {
@@ -135,10 +173,22 @@ export function uploadRoutes(app: FastifyInstance, ctx: AreaContext<UploadTables
       const file = ctx.tables.files.get(key) ?? staticFiles.get(key);
       const isAvatar = key.startsWith('a/');
       if (!file || (prefix === 'avatars') !== isAvatar) throw errors.notFound();
-      return reply
+      reply
         .header('content-type', file.mime)
         .header('cache-control', 'private, max-age=3600')
-        .send(file.bytes);
+        .header('accept-ranges', 'bytes');
+      const range = byteRange(req.headers.range, file.bytes.length);
+      if (range === 'unsatisfiable') {
+        return reply.code(416).header('content-range', `bytes */${file.bytes.length}`).send();
+      }
+      if (range !== null) {
+        // A player asks for the part it needs next (a fast-start video plays from its start).
+        return reply
+          .code(206)
+          .header('content-range', `bytes ${range.start}-${range.end}/${file.bytes.length}`)
+          .send(file.bytes.subarray(range.start, range.end + 1));
+      }
+      return reply.send(file.bytes);
     };
   app.get('/media/*', serve('media'));
   app.get('/avatars/*', serve('avatars'));

@@ -1,3 +1,4 @@
+import { heicWithMetadata, kHeicExif, kHeicImage, kHeicXmp } from '@/test/photo_fixtures';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -5,6 +6,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { PhotoFormatError, type PhotoOptimizer } from '@/core/media_optimize';
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import {
   ApiClient,
@@ -114,6 +116,8 @@ function client(over: Partial<ApiClientOptions> = {}): ApiClient {
     isDemo: () => session.demo,
     ...callbacks,
     random: () => 0,
+    // The pipeline itself has its own tests; here a photo goes through as JPEG.
+    photoOptimizer: { optimizePhoto: async (bytes) => ({ bytes, isWebp: false }) },
     ...over,
   });
 }
@@ -172,6 +176,19 @@ describe('request headers', () => {
     session.token = token;
     await client().get('/config');
     expect(seen[0].headers.authorization).toBeUndefined();
+  });
+
+  it("sends the app's language with every request, as it is at the time of sending", async () => {
+    const api = client();
+    await api.get('/me/activity');
+    setCurrentLocalizations(new AppLocalizationsEn());
+    try {
+      await api.post('/tickets', { title: 'x' });
+      await client({ languageOf: () => 'vi' }).get('/home');
+    } finally {
+      setCurrentLocalizations(new AppLocalizationsVi());
+    }
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual(['vi', 'en', 'vi']);
   });
 
   it('sends no unit when none is selected', async () => {
@@ -782,15 +799,33 @@ describe('uploadMedia', () => {
     expect(result).toEqual({ key: 'av/7.jpg', moderation: 'unknown', type: 'image' });
   });
 
-  it.each<[string, Uint8Array, string]>([
-    ['HEIC bytes under another name', HEIC, 'IMG_2.jpg'],
-    ['bytes of no known kind under a .heic name', UNKNOWN, 'IMG_2.HEIC'],
-    ['bytes of no known kind under a .heif name', UNKNOWN, 'IMG_2.heif'],
-  ])('sends %s unchanged as HEIC when the optimiser cannot read it', async (_, bytes, name) => {
+  it.each<[string, string]>([
+    ['HEIC bytes under another name', 'IMG_2.jpg'],
+    ['a .heic name', 'IMG_2.HEIC'],
+    ['a .heif name', 'IMG_2.heif'],
+  ])('sends %s as HEIC when the optimiser cannot read it, its Exif and XMP zeroed', async (_, name) => {
     const { o } = optimizer('format');
-    await client({ photoOptimizer: o }).uploadMedia(bytes, name);
-    expect(partsOf(seen[0])[0]).toMatchObject({ filename: 'IMG_2.heic', type: 'image/heic' });
-    expect(Uint8Array.from(partsOf(seen[0])[0].data)).toEqual(bytes);
+    const heic = heicWithMetadata();
+    await client({ photoOptimizer: o }).uploadMedia(heic, name);
+    const part = partsOf(seen[0])[0];
+    expect(part).toMatchObject({ filename: 'IMG_2.heic', type: 'image/heic' });
+    const sent = Buffer.from(part.data);
+    expect(sent.length).toBe(heic.length);
+    expect(sent.includes(Buffer.from(kHeicImage))).toBe(true);
+    expect(sent.includes(Buffer.from(kHeicExif))).toBe(false);
+    expect(sent.includes(Buffer.from(kHeicXmp))).toBe(false);
+  });
+
+  it.each<[string, Uint8Array, string]>([
+    ['a HEIC whose items cannot be read', HEIC, 'IMG_2.heic'],
+    ['other bytes under a .heic name', JPEG, 'IMG_2.HEIC'],
+    ['bytes of no known kind under a .heif name', UNKNOWN, 'IMG_2.heif'],
+  ])('refuses %s with the format error, sending nothing', async (_, bytes, name) => {
+    const { o } = optimizer('format');
+    await expect(client({ photoOptimizer: o }).uploadMedia(bytes, name)).rejects.toBeInstanceOf(
+      PhotoFormatError,
+    );
+    expect(seen).toHaveLength(0);
   });
 
   it.each<[string, Uint8Array, string, string, string]>([

@@ -27,14 +27,16 @@ import type {
   UploadResult,
 } from '@/core/api/api_types';
 import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
+import { zeroHeicMetadata } from '@/core/image_sanitize';
 import {
+  createPhotoOptimizer,
   PhotoFormatError,
   imageFileName,
   imageFormatOf,
   isHeicBytes,
-  passThroughPhotoOptimizer,
   type PhotoOptimizer,
 } from '@/core/media_optimize';
+import { currentLang } from '@/l10n/app_localizations';
 
 /** How an upload's file is handed to the platform's form body. */
 export type FilePartSource = { bytes: Uint8Array } | { filePath: string };
@@ -73,6 +75,7 @@ export interface ApiClientOptions {
   sessionOf?: () => unknown;
   /** Uniform in [0, 1): the jitter of the busy retry. */
   random?: () => number;
+  /** The photo pipeline (the platform's, built on the first photo, unless given). */
   photoOptimizer?: PhotoOptimizer;
   /** Reads a photo given by `filePath` into memory (it is shrunk before it is sent). */
   readFile?: (filePath: string) => Promise<Uint8Array>;
@@ -80,6 +83,11 @@ export interface ApiClientOptions {
   filePart?: FilePartFactory;
   /** How long to wait for an answer, in ms (20 s). */
   receiveTimeoutMs?: number;
+  /**
+   * The resident's language, sent with every request as `Accept-Language` so that the texts
+   * the server writes (status labels, subtitles) come in it; the app's language unless given.
+   */
+  languageOf?: () => string;
 }
 
 const LOCK_CODES: ReadonlySet<string> = new Set([
@@ -264,6 +272,25 @@ async function noFileReader(): Promise<Uint8Array> {
   throw new Error('Reading a file is not available here');
 }
 
+/**
+ * The platform's photo pipeline, loaded with the first photo sent: its codecs stay out of the
+ * start-up's code.
+ */
+function platformPhotoOptimizer(): PhotoOptimizer {
+  let built: PhotoOptimizer | null = null;
+  return {
+    optimizePhoto(bytes, maxSide) {
+      if (built === null) {
+        type Platform = typeof import('@/core/photo_optimizer_platform');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const platform = require('@/core/photo_optimizer_platform') as Platform;
+        built = createPhotoOptimizer(platform.createPlatformPhotoPipeline());
+      }
+      return built.optimizePhoto(bytes, maxSide);
+    },
+  };
+}
+
 export class ApiClient implements ApiClientLike {
   /**
    * Waits before a busy retry; tests swap it for one that records the waits. The request's
@@ -286,7 +313,7 @@ export class ApiClient implements ApiClientLike {
     this.opts = opts;
     this.baseUrl = opts.baseUrl;
     this.random = opts.random ?? Math.random;
-    this.photoOptimizer = opts.photoOptimizer ?? passThroughPhotoOptimizer;
+    this.photoOptimizer = opts.photoOptimizer ?? platformPhotoOptimizer();
     this.readFile = opts.readFile ?? noFileReader;
     this.filePart = opts.filePart ?? defaultFilePart;
     this.receiveTimeoutMs = opts.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
@@ -328,6 +355,7 @@ export class ApiClient implements ApiClientLike {
 
     const token = this.opts.tokenOf();
     if (token) put('Authorization', `Bearer ${token}`);
+    put('Accept-Language', (this.opts.languageOf ?? currentLang)());
     if ((config.url ?? '').startsWith('/directory') && this.opts.isDemo()) put('X-Demo', '1');
     const unitId = this.opts.unitIdOf();
     if (unitId && !headers.has('X-Unit-Id')) put('X-Unit-Id', unitId);
@@ -560,7 +588,10 @@ export class ApiClient implements ApiClientLike {
         if (!(err instanceof PhotoFormatError) || !(isHeicBytes(photo) || type === 'image/heic')) {
           throw err;
         }
-        data = photo;
+        // Sent as it is, but never with the place and the camera it was taken with.
+        const clean = zeroHeicMetadata(photo);
+        if (clean === null) throw err;
+        data = clean;
         made = 'heic';
       }
       // The name and type say what the bytes are (an optimiser that passes a PNG through sends

@@ -216,6 +216,18 @@ export function localizedApiError(code: string): string | null {
 // any later `from`) hands back the very exception the session callbacks saw.
 const ATTACHED = Symbol('havlo.apiException');
 
+/** The failures of a request that never got an answer from the server. */
+const kConnectionCodes = new Set(['offline', 'timeout']);
+
+/**
+ * Whether `text` is what a failure to reach the server reads in the current language: for a view
+ * handed only the text of a failure (a list's state keeps no more).
+ */
+export function isConnectionFailureText(text: string): boolean {
+  for (const code of kConnectionCodes) if (localizedApiError(code) === text) return true;
+  return false;
+}
+
 /** Transport codes of a request that ran out of time. */
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
 
@@ -262,6 +274,11 @@ export class ApiException extends Error {
     this.code = code;
     this.serverMessage = serverMessage;
     this.status = status;
+  }
+
+  /** The server could not be reached, or not in time: the device's connection is the likely cause. */
+  get isConnectionFailure(): boolean {
+    return kConnectionCodes.has(this.code);
   }
 
   /** A request the app itself called off (an aborted upload): screens stay silent on it. */

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ApiException } from '@/core/api/api_exception';
 import { kSplashMinimumMs } from '@/features/auth/presentation/splash_screen';
 import { FakeApi } from '@/test/fake_api';
+import { currentLang } from '@/l10n/app_localizations';
 import { passSplash, renderAppRouter } from '@/test/render';
 import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
 
@@ -286,6 +287,25 @@ describe('the root view', () => {
     expect(screen.getByText('Closer to your neighbors')).toBeTruthy();
     expect(screen.queryByText('Hàng xóm gần hơn')).toBeNull();
     expect(screen.getByText('Sign in')).toBeTruthy();
+  });
+
+  it("a language change fetches the server's answers again, in the new language", async () => {
+    const asked: string[] = [];
+    const api = new FakeApi({
+      'GET /config': () => {
+        asked.push(currentLang());
+        return {};
+      },
+    });
+    const { services } = renderAppRouter('/welcome', createTestServices({ api, language: 'vi' }));
+    await passSplash();
+    expect(asked).toContain('vi');
+    expect(asked).not.toContain('en');
+    await act(async () => {
+      await services.language.getState().set('en');
+    });
+    await advance(0);
+    expect(asked[asked.length - 1]).toBe('en');
   });
 
   it('the stored language is in force on the first frame', async () => {

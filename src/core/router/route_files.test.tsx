@@ -454,13 +454,23 @@ describe('query options and route extras', () => {
       'catalog',
       { category: 'cleaning' },
     ],
-    ['/search?q=thang%20may', routes.search.to({ q: 'thang may' }), 'search', { query: 'thang may' }],
   ])('%s opens %s with %j', async (location, href, name, args) => {
     expect(href).toBe(location);
     await openApp();
     await open(href);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it('/search?q=thang%20may opens the search with "thang may" in its field, asked at once', async () => {
+    const href = routes.search.to({ q: 'thang may' });
+    expect(href).toBe('/search?q=thang%20may');
+    const { services } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    api.on('GET /search/all', { groups: [] });
+    await open(href);
+    expect(screen.getAllByTestId('search-input').at(-1)).toHaveProp('value', 'thang may');
+    expect(api.calls.some((c) => c.method === 'GET' && c.path === '/search/all')).toBe(true);
   });
 
   it('/feed/post/a%2Fb asks for the post "a/b"; its record in memory shows at once, a value of another type does not', async () => {
@@ -505,7 +515,6 @@ describe('query options and route extras', () => {
   });
 
   it.each([
-    ['/feed/edit/p1', routes.editPost.to('p1'), 'edit-post', 'post', Post.of({ id: 'p1' })],
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(

@@ -124,7 +124,11 @@ export interface BrandTokensInit {
   logoLetter: string;
   wordmarkLetterSpacing: number;
   versionLine: string;
+  /** The version line in English; the Vietnamese one when absent. */
+  versionLineEn?: string;
   tagline: string;
+  /** The tagline in English; the Vietnamese one when absent. */
+  taglineEn?: string;
   background: Color;
   surface: Color;
   ink: Color;
@@ -178,8 +182,12 @@ export class BrandTokens {
   readonly logoLetter: string;
   /** In em, for the app name set in the display font. */
   readonly wordmarkLetterSpacing: number;
+  /** Shown as `tr(versionLine, versionLineEn)`. */
   readonly versionLine: string;
+  readonly versionLineEn: string;
+  /** Shown as `tr(tagline, taglineEn)`. */
   readonly tagline: string;
+  readonly taglineEn: string;
   readonly background: Color;
   readonly surface: Color;
   readonly ink: Color;
@@ -217,7 +225,9 @@ export class BrandTokens {
     this.logoLetter = init.logoLetter;
     this.wordmarkLetterSpacing = init.wordmarkLetterSpacing;
     this.versionLine = init.versionLine;
+    this.versionLineEn = init.versionLineEn ?? init.versionLine;
     this.tagline = init.tagline;
+    this.taglineEn = init.taglineEn ?? init.tagline;
     this.background = init.background;
     this.surface = init.surface;
     this.ink = init.ink;
@@ -303,7 +313,9 @@ export const kHavloTokens = new BrandTokens({
   logoLetter: 'H',
   wordmarkLetterSpacing: -0.03,
   versionLine: 'Havlo · phiên bản 1.0',
+  versionLineEn: 'Havlo · version 1.0',
   tagline: 'Hàng xóm gần hơn',
+  taglineEn: 'Closer to your neighbors',
   background: c(0xffeef3f1),
   surface: c(0xffffffff),
   ink: c(0xff0e2621),
@@ -340,7 +352,9 @@ export const kSelvoTokens = new BrandTokens({
   logoLetter: initialOf(selvoName).toUpperCase(),
   wordmarkLetterSpacing: 0.02,
   versionLine: 'Vận hành bởi Havlo',
+  versionLineEn: 'Powered by Havlo',
   tagline: 'Nơi từng chi tiết được chăm chút',
+  taglineEn: 'Where every detail is cared for',
   background: c(0xff0f1012),
   surface: c(0xff1a1b1e),
   ink: c(0xfff2ece0),
@@ -377,7 +391,9 @@ export const kTuliTokens = new BrandTokens({
   logoLetter: initialOf(tuliName).toLowerCase(),
   wordmarkLetterSpacing: -0.02,
   versionLine: 'Vận hành bởi Havlo',
+  versionLineEn: 'Powered by Havlo',
   tagline: 'Cùng lớn lên trong một mái nhà',
+  taglineEn: 'Growing up together under one roof',
   background: c(0xfff4f6ea),
   surface: c(0xffffffff),
   ink: c(0xff1e2a12),

@@ -61,7 +61,8 @@ const useStyles = themedStyles(({ theme }) => ({
   },
   stretch: { alignSelf: 'stretch' },
   centre: { alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // Never wider than the button: a label too long for it ends in an ellipsis, not cut at both ends.
+  row: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   leading: { marginRight: space.tight },
   trailing: { marginLeft: space.tight },
   label: { flexShrink: 1 },

@@ -6,12 +6,13 @@
  * <Page footer={<BottomActionBar note={hint}><AppButton label={…} onPressed={…} /></BottomActionBar>}>
  * ```
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke } from '@/core/theme/tokens';
+import { useToastFloor } from '@/core/widgets/toast';
 
 const useStyles = themedStyles(({ t }) => ({
   bar: {
@@ -36,9 +37,16 @@ export function BottomActionBar({
 }) {
   const s = useStyles();
   const bottom = useSafeAreaInsets().bottom;
+  // The bar sits at the bottom of its page: toasts show above it, never over its button.
+  const [height, setHeight] = useState<number | null>(null);
+  useToastFloor(height);
   return (
     <KeyboardAvoidingView behavior="padding">
-      <View testID={testID} style={[s.bar, { paddingBottom: Math.max(space.md, bottom) }]}>
+      <View
+        testID={testID}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+        style={[s.bar, { paddingBottom: Math.max(space.md, bottom) }]}
+      >
         {children}
         {note ? <View style={s.note}>{note}</View> : null}
       </View>

@@ -16,8 +16,10 @@ import { radius, space, typeSize } from '@/core/theme/tokens';
 
 const useStyles = themedStyles(({ t, body }) => ({
   eyebrow: body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }),
+  // Never wider than its place: a long status ends in "…" rather than pushing what follows out.
   pill: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     borderRadius: radius.pill,
     paddingHorizontal: space.tight,
     paddingVertical: 5,

@@ -1,10 +1,17 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsVi,
+  type LocaleName,
+  lookupAppLocalizations,
+  setCurrentLocalizations,
+} from '@/l10n/app_localizations';
+import { LocaleContext } from '@/core/locale_context';
 import type { JsonMap } from '@/core/api/json';
 import { builtInRemoteConfig } from '@/core/remote_config';
 import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
@@ -88,6 +95,38 @@ describe('WithDemoBanner', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it('follows a language change at once, though nothing above it renders again', async () => {
+    const Still = memo(function Still() {
+      return (
+        <WithDemoBanner>
+          <Page />
+        </WithDemoBanner>
+      );
+    });
+    function Switchable() {
+      const [lang, setLang] = useState<LocaleName>('vi');
+      setCurrentLocalizations(lookupAppLocalizations(lang));
+      return (
+        <LocaleContext.Provider value={lang}>
+          <Text testID="to-en" onPress={() => setLang('en')}>
+            en
+          </Text>
+          <Still />
+        </LocaleContext.Provider>
+      );
+    }
+    const get = jest.fn(async (): Promise<JsonMap> => ({
+      demo: { enabled: true, banner: 'Bản thử nghiệm' },
+    }));
+    renderWithKit(<Switchable />, { services: { configApi: { get } }, queryClient: client });
+    await loaded();
+    expect(screen.getByTestId('demo-banner')).toHaveTextContent('Bản thử nghiệm');
+    fireEvent.press(screen.getByTestId('to-en'));
+    expect(screen.getByTestId('demo-banner')).toHaveTextContent(
+      'Demo version – sample data, not real information',
+    );
+  });
+
   it('keeps the page mounted when the strip goes', async () => {
     let mounts = 0;
     function Counting() {
@@ -128,6 +167,11 @@ describe('OperatorFooter', () => {
     expect(screen.getByText('Dòng vận hành')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Điều khoản sử dụng' }));
     expect(launcher.opened).toEqual([builtIn.termsUrl]);
+    setCurrentLocalizations(new AppLocalizationsEn());
+    renderWithKit(<OperatorFooter />);
+    expect(screen.getByTestId('operator-line')).toHaveTextContent(
+      'Havlo · development build, no operator configured',
+    );
   });
 
   it('never opens a link from the server that is not a web address', async () => {

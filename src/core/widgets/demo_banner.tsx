@@ -13,6 +13,7 @@ import Animated, {
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentLang, tr } from '@/l10n/app_localizations';
+import { useLocale } from '@/core/locale_context';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
@@ -55,6 +56,9 @@ const useStyles = themedStyles(({ t, body }) => ({
 }));
 
 export function DemoBanner() {
+  // The strip sits above the routes, which a language change renders again: it follows the
+  // language itself.
+  useLocale();
   const { t, reduceMotion } = useBrand();
   const s = useStyles();
   const config = useConfig();

@@ -116,9 +116,16 @@ const useStyles = themedStyles(({ theme }) => ({
   dialog: { ...theme.dialog.container, paddingTop: space.xxl },
   title: { paddingHorizontal: space.xxl, marginBottom: space.md },
   message: { paddingHorizontal: space.xxl, marginBottom: space.xl },
-  buttons: { flexDirection: 'row', paddingLeft: space.lg, paddingRight: space.lg, paddingBottom: space.lg },
-  fill: { flex: 1 },
-  buttonGap: { width: space.tight },
+  // Side by side while both labels fit on one line; otherwise each takes a row of its own.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.tight,
+    paddingLeft: space.lg,
+    paddingRight: space.lg,
+    paddingBottom: space.lg,
+  },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   sheet: theme.bottomSheet.container,
   handle: {
     ...theme.bottomSheet.handle,
@@ -168,7 +175,7 @@ function ConfirmDialogView({
       ) : null}
       <Text style={[contentStyle, s.message]}>{message}</Text>
       <View style={s.buttons}>
-        <View style={s.fill}>
+        <View style={s.button}>
           <AppButton
             testID="confirm-cancel"
             label={tr('Hủy', 'Cancel')}
@@ -177,8 +184,7 @@ function ConfirmDialogView({
             onPressed={() => close(false)}
           />
         </View>
-        <View style={s.buttonGap} />
-        <View style={s.fill}>
+        <View style={s.button}>
           <AppButton
             testID="confirm-ok"
             label={confirm}

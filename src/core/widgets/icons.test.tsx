@@ -7,7 +7,7 @@ import { Icon, type IconName } from '@/core/widgets/icons';
 // prettier-ignore
 const names: IconName[] = [
   'chevronLeft', 'chevronRight', 'chevronDown', 'close', 'plus', 'minus', 'check', 'checkCircle', 'search',
-  'edit', 'swap', 'backspace', 'login', 'wifiOff', 'help', 'info', 'flask', 'hourglass', 'calendar',
+  'edit', 'swap', 'backspace', 'login', 'wifiOff', 'serverError', 'help', 'info', 'flask', 'hourglass', 'calendar',
   'calendarBusy', 'image', 'brokenImage', 'camera', 'photoLibrary', 'qrScanner', 'chat', 'mail',
   'inbox', 'cake', 'eye', 'eyeOff', 'lock', 'lockReset', 'key', 'toggleOff', 'shield', 'shieldCross',
   'person', 'people', 'group', 'personOff', 'noAdult', 'handshake', 'handRaised', 'home', 'apartment',

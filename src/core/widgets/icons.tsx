@@ -91,6 +91,16 @@ const kGlyphs = {
       <Path d="M3 3 L21 21" {...s} />
     </>
   ),
+  serverError: (s, color) => (
+    <>
+      <Rect x={3} y={3.5} width={18} height={7} rx={2} {...s} />
+      <Rect x={3} y={13.5} width={11} height={7} rx={2} {...s} />
+      <Circle cx={7} cy={7} r={1.1} fill={color} />
+      <Circle cx={7} cy={17} r={1.1} fill={color} />
+      <Path d="M18.5 13.5 V17" {...s} />
+      <Circle cx={18.5} cy={20} r={1.1} fill={color} />
+    </>
+  ),
   help: (s, color) => (
     <>
       <Circle cx={12} cy={12} r={9} {...s} />
@@ -810,6 +820,17 @@ const kGlyphs = {
   mailRead: (s) => (
     <Path
       d="M20.5 12 V6.5 A1.5 1.5 0 0 0 19 5 H5 A1.5 1.5 0 0 0 3.5 6.5 V17.5 A1.5 1.5 0 0 0 5 19 H12 M3.5 7 L12 12.5 L20.5 7 M14.5 17.5 L16.5 19.5 L21 15"
+      {...s}
+    />
+  ),
+  /** An arrow pointing forward: go on to the next step. */
+  arrowForward: (s) => <Path d="M4.5 12 H19 M13 6 L19 12 L13 18" {...s} />,
+  /** A shopping bag with its handle: a partner's product. */
+  shoppingBag: (s) => <Path d="M5.5 8 H18.5 L17.5 20.5 H6.5 Z M9 10.5 V7 A3 3 0 0 1 15 7 V10.5" {...s} />,
+  /** A clipboard with two lines: an order or a request being handled. */
+  clipboard: (s) => (
+    <Path
+      d="M9 4.5 H7 A1.5 1.5 0 0 0 5.5 6 V19.5 A1.5 1.5 0 0 0 7 21 H17 A1.5 1.5 0 0 0 18.5 19.5 V6 A1.5 1.5 0 0 0 17 4.5 H15 M9 3 H15 V6 H9 Z M8.5 11 H15.5 M8.5 15 H13.5"
       {...s}
     />
   ),

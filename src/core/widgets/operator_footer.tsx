@@ -39,7 +39,9 @@ export function OperatorFooter() {
   ];
   return (
     <View testID="operator-footer" style={s.footer}>
-      <Text style={s.line}>{config.operatorLine}</Text>
+      <Text testID="operator-line" style={s.line}>
+        {tr(config.operatorLine, config.operatorLineEn)}
+      </Text>
       <View style={s.links}>
         {links.map((l) => (
           // Opened in the browser; whether it opened is not checked.

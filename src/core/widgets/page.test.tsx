@@ -77,6 +77,26 @@ describe('Page', () => {
       expect(q.refetch).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['a server error (500)', new ApiException('error', '', 500), 'server'],
+      ['a refusal with its own text', refusal, 'server'],
+      ['no connection', new ApiException('offline'), 'offline'],
+      ['no answer in time', new ApiException('timeout'), 'offline'],
+      ['a failure that is not the server’s', new Error('boom'), 'server'],
+    ] as const)('%s shows the %s icon', (_name, error, icon) => {
+      renderWithKit(<Page query={query({ error })}>{content}</Page>);
+      expect(screen.getByTestId(`error-block-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    });
+
+    it.each([
+      ['the text of no connection', () => new ApiException('offline').message, 'offline'],
+      ['the text of no answer in time', () => new ApiException('timeout').message, 'offline'],
+      ['a server error’s text', () => new ApiException('error', '', 500).message, 'server'],
+    ])('an error given only as %s shows the matching icon', (_name, text, icon) => {
+      renderWithKit(<Page error={text()}>{content}</Page>);
+      expect(screen.getByTestId(`error-block-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    });
+
     it('shows a generic text for a failure that is not the server’s', () => {
       renderWithKit(<Page query={query({ error: new Error('boom') })}>{content}</Page>);
       expect(screen.getByText(ApiException.from(new Error('boom')).message)).toBeTruthy();

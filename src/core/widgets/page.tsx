@@ -131,25 +131,20 @@ const useStyles = themedStyles(({ t }) => ({
   backRow: { flexDirection: 'row' },
 }));
 
-/** The text of a failed query: the server's message, else the generic one. */
-function failureText(error: unknown): string {
-  return ApiException.from(error).message;
-}
-
 /** The content's state: one of the shared blocks, or null for the content itself. */
 function stateBlock(p: PageProps): ReactNode {
   const q = p.query;
   const loading = p.loading ?? (q !== undefined && q.isPending && q.data === undefined);
   if (loading) return <LoadingBlock />;
-  const error =
-    p.error !== undefined
-      ? p.error
-      : q !== undefined && q.data === undefined && q.error != null
-        ? failureText(q.error)
-        : null;
+  // A failed query shows the server's message, else the generic one.
+  const failure =
+    p.error === undefined && q !== undefined && q.data === undefined && q.error != null
+      ? ApiException.from(q.error)
+      : null;
+  const error = p.error !== undefined ? p.error : (failure?.message ?? null);
   if (error !== null) {
     const retry = p.onRetry !== undefined ? p.onRetry : q ? () => void q.refetch() : null;
-    return <ErrorBlock message={error} onRetry={retry} />;
+    return <ErrorBlock message={error} offline={failure?.isConnectionFailure} onRetry={retry} />;
   }
   if (p.empty) return <EmptyBlock {...p.empty} />;
   return null;

@@ -10,6 +10,7 @@
  */
 import { Text, View } from 'react-native';
 
+import { isConnectionFailureText } from '@/core/api/api_exception';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
@@ -48,20 +49,32 @@ export function LoadingBlock({
   );
 }
 
+/**
+ * A failure in place of the content: the wifi-off icon when the server could not be reached, the
+ * server's own otherwise. `offline` is read from `message` when not given.
+ */
 export function ErrorBlock({
   message,
   onRetry,
+  offline,
   testID = 'error-block',
 }: {
   message: string;
   onRetry?: (() => void) | null;
+  offline?: boolean;
   testID?: string;
 }) {
   const { t } = useBrand();
   const s = useStyles();
+  const unreachable = offline ?? isConnectionFailureText(message);
   return (
     <View testID={testID} style={s.error}>
-      <Icon name="wifiOff" size={30} color={t.muted} />
+      <Icon
+        testID={`${testID}-icon-${unreachable ? 'offline' : 'server'}`}
+        name={unreachable ? 'wifiOff' : 'serverError'}
+        size={30}
+        color={t.muted}
+      />
       <View style={s.errorGap} />
       <Text style={s.line}>{message}</Text>
       {onRetry ? (

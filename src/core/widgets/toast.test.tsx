@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AppButton } from '@/core/widgets/app_button';
 import { renderWithKit } from '@/test/kit_testing';
-import { hideToast, Messenger, showToast } from '@/core/widgets/toast';
+import { hideToast, Messenger, showToast, useToastFloor } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 
 beforeEach(() => jest.useFakeTimers());
@@ -63,6 +63,61 @@ describe('showToast', () => {
     expect(m.current?.message).toBe('a');
     jest.advanceTimersByTime(1);
     expect(m.current).toBeNull();
+  });
+});
+
+describe('the bars at the bottom of the screen', () => {
+  function Bar({ height }: { height: number | null }) {
+    useToastFloor(height);
+    return null;
+  }
+
+  /** How far above the bottom edge the toast's place starts. */
+  function toastBottom(): unknown {
+    let node = screen.getByTestId('toast').parent;
+    while (node) {
+      const style = [node.props.style].flat(Infinity) as ({ bottom?: number } | null)[];
+      const at = style.filter((x) => x && typeof x.bottom === 'number').pop();
+      if (at) return at.bottom;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['no bar', [], 0],
+    ['a bar not laid out yet', [null], 0],
+    ['the dock', [96], 96],
+    ['an action bar and the dock: the higher one', [96, 140], 140],
+  ] as const)('with %s, the toast sits %p above the bottom edge', (_, heights, bottom) => {
+    let ui: ReturnType<typeof useUiContext> | null = null;
+    renderWithKit(
+      <>
+        <Screen onUi={(u) => (ui = u)} />
+        {heights.map((h, i) => (
+          <Bar key={i} height={h} />
+        ))}
+      </>,
+    );
+    act(() => showToast(ui, 'x'));
+    expect(toastBottom()).toBe(bottom);
+  });
+
+  it('a bar that goes, or grows, moves the toast with it', () => {
+    let ui: ReturnType<typeof useUiContext> | null = null;
+    const page = (h: number | null, shown: boolean) => (
+      <>
+        <Screen onUi={(u) => (ui = u)} />
+        {shown ? <Bar height={h} /> : null}
+      </>
+    );
+    const { rerender } = renderWithKit(page(80, true));
+    act(() => showToast(ui, 'x'));
+    expect(toastBottom()).toBe(80);
+    rerender(page(120, true));
+    expect(toastBottom()).toBe(120);
+    rerender(page(120, false));
+    expect(toastBottom()).toBe(0);
   });
 });
 

@@ -4,8 +4,10 @@
  * one replaces the one showing, toasts never queue.
  *
  * Toasts belong to the app: they outlive the screen that showed them, and they draw on top of
- * dialogs and sheets. An overlay host below the toast host (`DialogHost`) covers the host's own
- * place while it presents anything; its top overlay then draws the toast (`useToastCover`).
+ * dialogs and sheets. They keep clear of what sits at the bottom of the screen in front (a
+ * page's action bar, the dock): each such bar names its height through `useToastFloor`. An
+ * overlay host below the toast host (`DialogHost`) covers the host's own place while it presents
+ * anything; its top overlay then draws the toast (`useToastCover`).
  */
 import {
   createContext,
@@ -27,6 +29,7 @@ import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space } from '@/core/theme/tokens';
 import { Enter } from '@/core/widgets/motion';
+import { useScreenFocused } from '@/core/widgets/screen_focus';
 
 /** The toolkit's display time of a toast. */
 export const kToastMs = 4000;
@@ -117,13 +120,18 @@ const useStyles = themedStyles(({ t, theme }) => ({
 
 const hostStyles = StyleSheet.create({ host: { flex: 1 } });
 
-/** The toast of `messenger`, at the bottom of the view it is drawn in. */
+/**
+ * The toast of `messenger`, at the bottom of the view it is drawn in, above the highest bar that
+ * the screen in front keeps at its bottom.
+ */
 export function ToastView({ messenger }: { messenger: Messenger }) {
   const { theme } = useBrand();
   const s = useStyles();
   const textStyle = useScaledTextStyle(theme.snackbar.text);
   const entry = useStore(messenger.state, (s) => s.current);
-  const bottom = useSafeAreaInsets().bottom;
+  const floors = useContext(ToastSlotContext)?.floors ?? kNoFloors;
+  const floor = useStore(floors, (f) => Math.max(0, ...f.floors.map((x) => x.height)));
+  const bottom = Math.max(useSafeAreaInsets().bottom, floor);
   if (entry === null) return null;
   return (
     <View pointerEvents="box-none" style={[s.at, { bottom }]}>
@@ -157,13 +165,39 @@ export interface ToastCover {
   readonly state: StoreApi<{ entries: readonly unknown[] }>;
 }
 
+/** A bar at the bottom of the screen in front; its top is `height` above the screen's bottom edge. */
+interface ToastFloor {
+  height: number;
+}
+
+type ToastFloors = StoreApi<{ floors: readonly ToastFloor[] }>;
+
 interface ToastSlot {
   messenger: Messenger;
   /** The overlay host that draws the toast while it presents something; null for none. */
   cover: StoreApi<{ cover: ToastCover | null }>;
+  floors: ToastFloors;
 }
 
 const ToastSlotContext = createContext<ToastSlot | null>(null);
+const kNoFloors: ToastFloors = createStore(() => ({ floors: [] as readonly ToastFloor[] }));
+
+/**
+ * For a bar at the bottom of the screen (a page's action bar, the dock): while its screen is in
+ * front, toasts show above it. `height` is the distance of its top from the screen's bottom
+ * edge; null while it is not known (not laid out yet) or the bar does not show.
+ */
+export function useToastFloor(height: number | null): void {
+  const slot = useContext(ToastSlotContext);
+  const focused = useScreenFocused();
+  useEffect(() => {
+    if (slot === null || height === null || !focused) return;
+    const floor: ToastFloor = { height };
+    slot.floors.setState((s) => ({ floors: [...s.floors, floor] }));
+    return () => slot.floors.setState((s) => ({ floors: s.floors.filter((f) => f !== floor) }));
+  }, [slot, height, focused]);
+}
+
 const kNothingPresented: StoreApi<{ entries: readonly unknown[] }> = createStore(() => ({
   entries: [] as readonly unknown[],
 }));
@@ -202,7 +236,8 @@ export function ToastHost({ children, messenger }: { children?: ReactNode; messe
   const [own] = useState(() => messenger ?? new Messenger());
   const m = messenger ?? own;
   const [cover] = useState(() => createStore(() => ({ cover: null as ToastCover | null })));
-  const slot = useMemo<ToastSlot>(() => ({ messenger: m, cover }), [m, cover]);
+  const [floors] = useState<ToastFloors>(() => createStore(() => ({ floors: [] as readonly ToastFloor[] })));
+  const slot = useMemo<ToastSlot>(() => ({ messenger: m, cover, floors }), [m, cover, floors]);
   useEffect(() => () => m.dispose(), [m]);
   return (
     <MessengerContext.Provider value={m}>

@@ -4,13 +4,14 @@
  * the new-deals dot on "Deals".
  *
  * The branches are the `(tabs)` layout's `Tabs` navigator: `MainShell` is its `layout` (the page
- * around the branches), `ShellDock` its `tabBar`, and `shellScreenOptions` the fade and lift of
- * a newly shown branch. Every branch keeps its own stack while another is shown.
+ * around the branches), `ShellDock` its `tabBar`, and `shellScreenOptions` (shell_options.ts) the
+ * fade and lift of a newly shown branch. Every branch keeps its own stack while another is shown.
+ * The layout reaches these views through `shell_frame.tsx`.
  */
-import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Easing as RNEasing, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -21,6 +22,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { DockContext, dockBottom, kDockHeight, kDockSide } from '@/core/widgets/dock_geometry';
+import { useToastFloor } from '@/core/widgets/toast';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
 import { useActivityBadge } from '@/features/activity/data/activity_queries';
@@ -127,39 +129,6 @@ export function MainShell({ index, children }: { index: number; children?: React
   );
 }
 
-/**
- * The branches' scene options: a newly shown branch fades in and rises from 1.5 % of the page
- * height over 300 ms (ease-out cubic); nothing moves when the platform asks for reduced motion.
- */
-export function shellScreenOptions(opts: {
-  reduceMotion: boolean;
-  pageHeight: number;
-}): BottomTabNavigationOptions {
-  const base: BottomTabNavigationOptions = { headerShown: false };
-  if (opts.reduceMotion) return { ...base, animation: 'none' };
-  const shift = 0.015 * opts.pageHeight;
-  return {
-    ...base,
-    transitionSpec: {
-      animation: 'timing',
-      config: { duration: 300, easing: RNEasing.out(RNEasing.cubic) },
-    },
-    sceneStyleInterpolator: ({ current }) => ({
-      sceneStyle: {
-        opacity: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] }),
-        transform: [
-          {
-            translateY: current.progress.interpolate({
-              inputRange: [-1, 0, 1],
-              outputRange: [shift, 0, shift],
-            }),
-          },
-        ],
-      },
-    }),
-  };
-}
-
 // ---------------------------------------------------------------------------------------------
 // The dock as the router's tab bar
 
@@ -175,6 +144,8 @@ export function ShellDock({ state, navigation }: BottomTabBarProps) {
   const dotOn = useMarketNewDot();
   const badge = useActivityBadge();
   const insets = useSafeAreaInsets();
+  // Toasts show above the dock while the shell is in front.
+  useToastFloor(dockBottom(insets.bottom) + kDockHeight);
   const onTap = (i: number) => {
     const route = state.routes[i];
     if (route === undefined) return;

@@ -119,6 +119,21 @@ describe('the kind table', () => {
     expect(inEn(() => [i.kindLabel, i.nextStep])).toEqual([en, waitEn]);
   });
 
+  it.each<[string, string]>([
+    ['ticket', 'done'],
+    ['ticket', 'cancelled'],
+    ['service_request', 'completed'],
+    ['market_order', 'rejected'],
+    ['parking', 'cancelled'],
+  ])('a finished %s (%s) waits for nobody', (kind, status) => {
+    const i = item({ kind, refId: 'r1', status });
+    expect(i.finished).toBe(true);
+    expect(inVi(() => i.nextStep)).toBe('');
+    expect(inEn(() => i.nextStep)).toBe('');
+    // A step still asked of the resident shows, finished or not.
+    expect(inEn(() => item({ kind, refId: 'r1', status, action: 'rate' }).nextStep)).toBe('Rate the result');
+  });
+
   it.each<[Partial<ActivityItem>, string]>([
     [{ kind: 'ticket', refId: 't1' }, '/tickets/t1'],
     [{ kind: 'market_order', refId: 'o1' }, '/orders/market/o1'],

@@ -78,6 +78,21 @@ const order =
 
 const kWaitingForManagement = ['Chờ Ban quản lý xử lý', 'Waiting for management'] as const;
 
+/** Statuses of an entry that is over: it waits for nobody. */
+const kFinishedStatuses: ReadonlySet<string> = new Set([
+  'done',
+  'completed',
+  'cancelled',
+  'canceled',
+  'closed',
+  'rejected',
+  'declined',
+  'expired',
+  'refunded',
+  'paid',
+  'checked_out',
+]);
+
 const kKinds: ReadonlyMap<string, KindRow> = new Map<string, KindRow>([
   [
     'ticket',
@@ -306,7 +321,13 @@ export class ActivityItem implements ActivityItemFields {
     return step === undefined ? this.waiting() : tr(step[0], step[1]);
   }
 
+  /** Over (done, cancelled, refused…): listed in the history and waiting for nobody. */
+  get finished(): boolean {
+    return kFinishedStatuses.has(this.status);
+  }
+
   private waiting(): string {
+    if (this.finished) return '';
     if (this.startAt !== null && this.startAt > 0) {
       const d = new Date(this.startAt);
       if (!Number.isNaN(d.getTime()))

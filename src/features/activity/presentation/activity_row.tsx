@@ -59,7 +59,8 @@ const useStyles = themedStyles(({ t, body }) => ({
   meta: body(typeSize.caption, { color: t.muted }),
   stepActive: { ...body(typeSize.small, { weight: 700, color: t.primary }), marginTop: 3 },
   stepQuiet: { ...body(typeSize.small, { weight: 700, color: t.muted }), marginTop: 3 },
-  pill: { maxWidth: 120 },
+  // The status gives way first: the step line's amount and the chevron keep their room.
+  pill: { maxWidth: 120, flexShrink: 1 },
 }));
 
 export const ActivityRow = memo(function ActivityRow({
@@ -105,7 +106,7 @@ export const ActivityRow = memo(function ActivityRow({
         {step !== '' ? (
           <Text
             testID={`act-step-${item.uid}`}
-            numberOfLines={1}
+            numberOfLines={2}
             style={waiting ? s.stepActive : s.stepQuiet}
           >
             {step}

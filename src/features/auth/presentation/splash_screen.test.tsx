@@ -95,6 +95,20 @@ describe('SplashScreen look', () => {
     expect(screen.getByRole('header')).toHaveTextContent('havlo');
     expect(screen.queryByText('Havlo')).toBeNull();
   });
+
+  it.each([
+    ['vi', 'Hàng xóm gần hơn', 'Havlo · phiên bản 1.0'],
+    ['en', 'Closer to your neighbors', 'Havlo · version 1.0'],
+  ] as const)(
+    'writes the tagline and the version line in the language (%s)',
+    async (lang, tagline, version) => {
+      setCurrentLocalizations(lang === 'vi' ? new AppLocalizationsVi() : new AppLocalizationsEn());
+      openSplash();
+      await advance(1500);
+      expect(screen.getByText(tagline)).toBeTruthy();
+      expect(screen.getByText(version)).toBeTruthy();
+    },
+  );
 });
 
 describe('WelcomeScreen art height', () => {

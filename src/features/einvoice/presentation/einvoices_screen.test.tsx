@@ -84,12 +84,31 @@ describe('EInvoicesScreen', () => {
     expect(screen.getByTestId('einvoice-code').props.value).toBe(forty);
   });
 
-  it("shows the lookup's failure under the field", async () => {
+  it("shows the lookup's failure under the field: a code of no e-invoice in a sentence, others as they come", async () => {
     await openScreen({ items: [] });
     fireEvent.changeText(screen.getByTestId('einvoice-code'), 'ZZZZZZ');
     fireEvent.press(screen.getByTestId('einvoice-lookup'));
     await flush();
-    expect(screen.getByTestId('einvoice-lookup-error')).toHaveTextContent('Not found');
+    expect(screen.getByTestId('einvoice-lookup-error')).toHaveTextContent(
+      'No e-invoice was found with this lookup code.',
+    );
     expect(screen.queryByTestId('einvoice-found')).toBeNull();
+    // A code too short after it: the field's own rule, not the last answer.
+    fireEvent.changeText(screen.getByTestId('einvoice-code'), 'ZZ');
+    fireEvent.press(screen.getByTestId('einvoice-lookup'));
+    await flush();
+    expect(screen.getByTestId('einvoice-lookup-error')).toHaveTextContent(
+      'The lookup code has at least 6 characters',
+    );
+  });
+
+  it('shows another failure of the lookup with its own text', async () => {
+    await openScreen({ items: [] }, new ApiException('rate_limited', '', 429));
+    fireEvent.changeText(screen.getByTestId('einvoice-code'), 'ZZZZZZ');
+    fireEvent.press(screen.getByTestId('einvoice-lookup'));
+    await flush();
+    expect(screen.getByTestId('einvoice-lookup-error')).toHaveTextContent(
+      new ApiException('rate_limited', '', 429).message,
+    );
   });
 });

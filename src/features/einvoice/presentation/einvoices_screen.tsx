@@ -154,6 +154,7 @@ export function EInvoicesScreen() {
   const { api } = useQueryScope();
   const [code, setCode] = useState('');
   const [found, setFound] = useState<EInvoiceItem | null>(null);
+  const [missing, setMissing] = useState(false);
 
   const search = useSubmit({
     validate: (c: string) =>
@@ -162,16 +163,26 @@ export function EInvoicesScreen() {
         : null,
     run: (c: string) => new EInvoiceRepository(api).lookup(c),
     onDone: (item) => setFound(item),
-    onFailure: () => {
+    onFailure: (e) => {
       setFound(null);
-      return false;
+      // No e-invoice has the code: said as a sentence of its own in either language.
+      if (e.code !== 'not_found') return false;
+      setMissing(true);
+      return true;
     },
   });
+  const lookupError = missing
+    ? tr(
+        'Không tìm thấy hóa đơn điện tử nào có mã tra cứu này.',
+        'No e-invoice was found with this lookup code.',
+      )
+    : search.error;
 
   const lookup = () => {
     if (search.busy) return;
     const c = code.trim().toUpperCase();
     Keyboard.dismiss();
+    setMissing(false);
     // A refused code takes the last result away with it.
     if (c.length < kCodeMinLength) setFound(null);
     void search.submit(c);
@@ -232,9 +243,9 @@ export function EInvoicesScreen() {
             autoCapitalize="characters"
             returnKeyType="search"
           />
-          {search.error !== null ? (
+          {lookupError !== null ? (
             <Text testID="einvoice-lookup-error" style={s.lookupError}>
-              {search.error}
+              {lookupError}
             </Text>
           ) : null}
           <AppButton

@@ -1,7 +1,8 @@
 /**
  * `MediaGrid`: a post's photos and videos in rows of one to three tiles (at most five shown,
  * "+N" over the last), clipped to the given corner radius or the brand's small one. Each tile
- * calls `onTap` with its index; videos show their poster with a play badge and duration.
+ * calls `onTap` with its index; a post's only video plays inline (muted), other videos show their
+ * poster with a play badge and duration.
  */
 import { Pressable as RNPressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +12,7 @@ import { argbColor } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { MediaImage } from '@/core/widgets/media_image';
+import { InlineVideo } from '@/features/composer/presentation/inline_video';
 import { tr } from '@/l10n/app_localizations';
 
 import type { MediaItem } from '../data/feed_records';
@@ -92,13 +94,27 @@ function Tile({
   index,
   more,
   onTap,
+  inline,
 }: {
   item: MediaItem;
   index: number;
   more: number;
   onTap?: (index: number) => void;
+  /** The grid's only medium, a video: it plays where it is. */
+  inline: boolean;
 }) {
   const styles = useStyles();
+  if (inline) {
+    return (
+      <View testID={`media-tile-${index}`} style={styles.tile}>
+        <InlineVideo
+          item={item}
+          onTap={onTap ? () => onTap(index) : undefined}
+          poster={<VideoPoster item={item} />}
+        />
+      </View>
+    );
+  }
   return (
     <RNPressable
       testID={`media-tile-${index}`}
@@ -138,6 +154,7 @@ export function MediaGrid({ media, onTap, radius, testID = 'media-grid' }: Media
               index={i}
               more={i === lastShown ? layout.hidden : 0}
               onTap={onTap}
+              inline={media.length === 1 && media[i].isVideo}
             />
           ))}
         </View>

@@ -31,6 +31,7 @@ import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
 import { type Overlays, presentLayer } from '@/core/widgets/dialogs';
 import { MediaImage } from '@/core/widgets/media_image';
 import { useUiContext } from '@/core/widgets/ui_context';
+import { FullVideo } from '@/features/composer/presentation/inline_video';
 import { tr } from '@/l10n/app_localizations';
 
 import type { MediaItem } from '../data/feed_records';
@@ -287,7 +288,13 @@ export function MediaViewer({
           scrollEventThrottle={16}
           renderItem={({ item: e }: ListRenderItemInfo<{ item: MediaItem; i: number }>) => (
             <View testID={`media-viewer-page-${e.i}`}>
-              <ViewerPage item={e.item} width={width} height={height} zoom={zooms[e.i] ?? kUnzoomed} />
+              {e.item.isVideo ? (
+                <View style={{ width, height }}>
+                  <FullVideo item={e.item} active={e.i === index} />
+                </View>
+              ) : (
+                <ViewerPage item={e.item} width={width} height={height} zoom={zooms[e.i] ?? kUnzoomed} />
+              )}
             </View>
           )}
         />

@@ -85,8 +85,3 @@ export async function hideStartCard(
   await services.storage.writeFlag(startHiddenKey(residentId));
   await startQueries.invalidate(services.queryClient, 'hidden');
 }
-
-/** What home's pull-to-refresh reads again of the card. */
-export function invalidateStartInfo(queryClient: QueryClient): Promise<void> {
-  return startQueries.invalidate(queryClient, 'info');
-}

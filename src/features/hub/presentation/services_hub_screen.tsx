@@ -34,9 +34,12 @@ import { tr } from '@/l10n/app_localizations';
 
 import { HubGrid } from './hub_grid';
 
-/** The browser draws no focus ring of its own around the field: the field's frame is the ring. */
+/**
+ * The browser draws no focus ring of its own around the field (the field's frame is the ring), and
+ * a hint too long for the field ends in "…" instead of being cut at its edge.
+ */
 const kWebField: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
 
 /** The sections in the order the hub shows them, with their grid's key. */
 const kSectionOrder: readonly { section: HubSection; key: string }[] = [
@@ -70,7 +73,12 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     borderWidth: stroke.thin,
     borderRadius: t.radiusSmall,
   },
-  input: { ...body(typeSize.bodyLarge, { color: t.ink }), flex: 1, paddingVertical: space.md },
+  input: {
+    ...body(typeSize.bodyLarge, { color: t.ink }),
+    flex: 1,
+    paddingVertical: space.md,
+    paddingRight: space.sm,
+  },
   clear: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
   sectionTitle: { ...display(typeSize.title, { weight: 700 }), marginBottom: space.tight },
   offers: { marginBottom: space.snug },

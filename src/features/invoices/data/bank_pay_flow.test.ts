@@ -33,7 +33,13 @@ type Step = 'list' | 'pick' | 'copy' | 'qr' | 'save' | 'dialog' | 'launch' | 'sh
  * happened, what follows must not), or before anything when `leaveAt` is "before".
  */
 function world(
-  opts: { leaveAt?: Step | 'before'; choose?: string; launched?: boolean; shareFails?: boolean } = {},
+  opts: {
+    leaveAt?: Step | 'before';
+    choose?: string;
+    launched?: boolean;
+    shareFails?: boolean;
+    downloaded?: boolean;
+  } = {},
 ) {
   const services = createTestServices();
   const steps: Step[] = [];
@@ -75,6 +81,7 @@ function world(
       share: async () => {
         at('share');
         if (opts.shareFails) throw new Error('no sheet');
+        return opts.downloaded ? ('downloaded' as const) : ('shared' as const);
       },
     },
     bankLauncher: async () => {
@@ -133,6 +140,19 @@ describe('"Save / share QR"', () => {
     const gone = world({ leaveAt: 'qr' });
     await shareQr(gone.ui, gone.deps, info, async () => null);
     expect(gone.steps).toEqual(['qr']);
+    expect(gone.toasts).toEqual([]);
+  });
+
+  it('says where the image went when it was downloaded, not shared; a shared one needs no word', async () => {
+    const w = world({ downloaded: true });
+    await shareQr(w.ui, w.deps, info, async () => null);
+    expect(w.steps).toEqual(['qr', 'share']);
+    expect(w.toasts).toEqual(['QR code downloaded: havlo-vietqr.png']);
+    const shared = world();
+    await shareQr(shared.ui, shared.deps, info, async () => null);
+    expect(shared.toasts).toEqual([]);
+    const gone = world({ downloaded: true, leaveAt: 'share' });
+    await shareQr(gone.ui, gone.deps, info, async () => null);
     expect(gone.toasts).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { AppServices } from '@/core/app_services';
 import { type BankApp, bankAppDeeplink, bankAppQueries, bankAppsProvider } from '@/core/bank_apps';
-import type { AnchorRect } from '@/core/qr_image';
+import { type AnchorRect, kQrShareFileName, type QrShareOutcome } from '@/core/qr_image';
 import type { FlowUi } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
@@ -171,9 +171,10 @@ export function shareQr(
     .flow(async () => {
       if (url === null) return;
       const anchor = await scope.guard(anchorOf());
+      let outcome: QrShareOutcome;
       try {
         const png = await scope.guard(deps.plainHttp.getBytes(url));
-        await scope.run(() =>
+        outcome = await scope.run(() =>
           deps.qrSharer.share(
             png,
             tr(
@@ -188,6 +189,18 @@ export function shareQr(
         // Told through the scope: a screen that has gone is not told its end as a failure.
         await scope.run(() =>
           tell(ui, tr('Chưa tải được mã QR, thử lại sau.', "Couldn't load the QR code, please try again.")),
+        );
+        return;
+      }
+      // Without a share sheet the image went to the downloads: nothing else shows that it did.
+      if (outcome === 'downloaded') {
+        await scope.run(() =>
+          tell(
+            ui,
+            tr('Đã tải mã QR về máy: {fileName}', 'QR code downloaded: {fileName}', {
+              fileName: kQrShareFileName,
+            }),
+          ),
         );
       }
     })

@@ -34,6 +34,7 @@ export class NotificationsController {
   });
   readonly store: NotificationsStore = this.list.store;
   private readonly _unwatch: () => void;
+  private _inFront = 0;
 
   constructor(
     private readonly repository: NotificationRepository,
@@ -44,6 +45,25 @@ export class NotificationsController {
 
   get state(): NotificationsState {
     return this.list.state;
+  }
+
+  /**
+   * True while the notifications screen is in front: a notification that arrives then shows at
+   * the top of its list, and no banner covers the screen's own header.
+   */
+  get listInFront(): boolean {
+    return this._inFront > 0;
+  }
+
+  /** Marks the list as in front until the answered function runs. */
+  showingList(): () => void {
+    this._inFront += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this._inFront -= 1;
+    };
   }
 
   /** Stops following the active unit. */

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -152,6 +153,23 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(reads(api)).toEqual([{ ids: ['a'] }]);
     expect(h.pathname()).toBe('/bills/pay/inv-1');
+  });
+
+  it('counts as in front while shown (no banner covers its header), not while a page lies over it', async () => {
+    const api = apiWith([note('a', { type: 'invoice_overdue', data: { invoiceId: 'inv-1' } })]);
+    const h = await openFeature(routes, '/notifications', { api });
+    const controller = h.services.get(notificationsProvider);
+    expect(controller.listInFront).toBe(true);
+    fireEvent.press(screen.getByTestId('notif-a'));
+    await settle();
+    expect(h.pathname()).toBe('/bills/pay/inv-1');
+    expect(controller.listInFront).toBe(false);
+    act(() => router.back());
+    await settle(1000);
+    expect(h.pathname()).toBe('/notifications');
+    expect(controller.listInFront).toBe(true);
+    act(() => screen.unmount());
+    expect(controller.listInFront).toBe(false);
   });
 
   it('"verified" reloads the own record before going to "/me/residence"', async () => {

@@ -18,6 +18,7 @@ import { AppButton } from '@/core/widgets/app_button';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { Pressable, useEnterOnce } from '@/core/widgets/motion';
 import { PagedListPage } from '@/core/widgets/paged_list_page';
+import { useScreenFocused } from '@/core/widgets/screen_focus';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { feedProvider } from '@/features/feed/data/feed_controller';
@@ -43,6 +44,7 @@ const useStyles = themedStyles(({ t, display, body }) => ({
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: space.page,
+    paddingTop: space.sm,
     paddingBottom: space.md,
   },
   title: { ...display(typeSize.headline), flex: 1 },
@@ -106,6 +108,10 @@ export function NotificationsScreen() {
   useEffect(() => {
     void controller.refresh();
   }, [controller]);
+
+  // While the list is in front, new notifications arrive in it, without a banner over the header.
+  const inFront = useScreenFocused();
+  useEffect(() => (inFront ? controller.showingList() : undefined), [inFront, controller]);
 
   // The list is marked at once and put back as it was when the server refuses; the toast says why.
   const readAll = useSubmit({

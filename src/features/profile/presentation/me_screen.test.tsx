@@ -102,7 +102,7 @@ describe('the rows by state', () => {
   });
 
   it.each<[string, string]>([
-    ['havlo', kHavloTokens.versionLine],
+    ['havlo', 'Havlo · version 1.0'],
     ['selvo', 'Powered by Havlo'],
   ])('the footer line of the %s brand', async (key, line) => {
     await open(meJsonOf([{ unitId: 'u-1' }]), { tokens: builtInTokens(key) });

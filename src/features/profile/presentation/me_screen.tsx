@@ -350,7 +350,9 @@ export function MeScreen() {
       </Enter>
 
       <Text testID="me-footer-line" style={s.footerLine}>
-        {t.key === 'havlo' ? t.versionLine : tr('Vận hành bởi Havlo', 'Powered by Havlo')}
+        {t.key === 'havlo'
+          ? tr(t.versionLine, t.versionLineEn)
+          : tr('Vận hành bởi Havlo', 'Powered by Havlo')}
       </Text>
       <OperatorFooter />
     </Page>

@@ -18,7 +18,9 @@ import { ticketStatusColors } from './ticket_status_colors';
 const useStyles = themedStyles(({ t, body }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   text: { flex: 1, gap: space.xxs },
-  title: body(typeSize.lead, { weight: 700 }),
+  // The status sits beside the title only: the sent line below has the column's whole width.
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  title: { ...body(typeSize.lead, { weight: 700 }), flex: 1 },
   sent: body(typeSize.small, { color: t.muted }),
   bar: { flexDirection: 'row', gap: space.xxs, marginTop: space.snug },
   segment: { flex: 1, height: space.xxs, borderRadius: radius.bar },
@@ -63,19 +65,21 @@ export function TicketCard({ ticket, onTap }: { ticket: Ticket; onTap: () => voi
             child={<Icon name="wrench" size={20} color={t.primaryDeep} />}
           />
           <View style={s.text}>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={s.title}>
-              {ticket.title}
-            </Text>
-            <Text numberOfLines={1} style={s.sent}>
+            <View style={s.head}>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={s.title}>
+                {ticket.title}
+              </Text>
+              <StatusPill
+                testID={`ticket-status-${ticket.id}`}
+                text={label}
+                background={colors.background}
+                color={colors.text}
+              />
+            </View>
+            <Text testID={`ticket-sent-${ticket.id}`} numberOfLines={2} style={s.sent}>
               {ticketSentLine(ticket)}
             </Text>
           </View>
-          <StatusPill
-            testID={`ticket-status-${ticket.id}`}
-            text={label}
-            background={colors.background}
-            color={colors.text}
-          />
         </View>
         {ticket.isOpen ? (
           <View testID={`ticket-progress-${ticket.id}`} style={s.bar}>

@@ -1,0 +1,23 @@
+/**
+ * Whether the screen a view is drawn in is the one in front: false while another page covers it
+ * in its stack (or a parent's). A view outside any navigator is always in front.
+ */
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+
+export function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
