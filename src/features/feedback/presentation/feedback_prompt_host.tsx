@@ -47,7 +47,9 @@ export function FeedbackPromptHost({ delayMs = kFeedbackPromptDelayMs }: { delay
   const ui = useUiContext();
   const shown = useRef(true);
   const latest = useRef({ navigation, ui });
-  latest.current = { navigation, ui };
+  useEffect(() => {
+    latest.current = { navigation, ui };
+  });
 
   useEffect(() => {
     shown.current = true;

@@ -58,8 +58,8 @@ describe('office hours', () => {
   it('reads anything without throwing', () => {
     fc.assert(
       fc.property(fc.anything(), (json) => {
-        SupportHours.fromJson(json)?.daysLabel;
-        SupportCallInfo.fromJson(json).ordered;
+        expect(typeof (SupportHours.fromJson(json)?.daysLabel ?? '')).toBe('string');
+        expect(Array.isArray(SupportCallInfo.fromJson(json).ordered)).toBe(true);
       }),
     );
   });
