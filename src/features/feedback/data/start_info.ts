@@ -10,5 +10,8 @@ import { invalidateNotificationsEnabled } from './notifications_permission';
 export { startInfoProvider } from './feedback_queries';
 
 export async function invalidateStartInfo(queryClient: QueryClient): Promise<void> {
-  await Promise.all([startQueries.invalidate(queryClient, 'info'), invalidateNotificationsEnabled(queryClient)]);
+  await Promise.all([
+    startQueries.invalidate(queryClient, 'info'),
+    invalidateNotificationsEnabled(queryClient),
+  ]);
 }

@@ -4,7 +4,7 @@
  * once; a `q` of the link only fills the assistant's input, so no link can spend the resident's
  * questions in their name.
  */
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -216,19 +216,17 @@ function AssistantPane({
   const { t } = useBrand();
   const assistant = useAppScoped(assistantProvider);
   const state = useStore(assistant.store);
-  const [input, setInput] = useState(() => {
+  const [input, setInput] = useState(draft ?? '');
+  // The draft and the handed-over question are used once, when the pane first shows.
+  useEffect(() => {
     if (draft !== null) onDraftUsed();
-    return draft ?? '';
-  });
-  // The handed-over question, asked once when the pane first shows.
-  useState(() => {
     const q = firstQuestion?.trim() ?? '';
     if (q.length >= 2) {
       onConsumed();
-      queueMicrotask(() => void assistant.ask(q));
+      void assistant.ask(q);
     }
-    return null;
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (state.ready === null) return <LoadingBlock height={160} />;
   if (state.ready === false) {
@@ -400,10 +398,11 @@ function ThreadPane({ initialText, onConsumed }: { initialText: string | null; o
   const services = useServices();
   const controller = useAppScoped(supportThreadProvider);
   const value = useStore(controller.store);
-  const [input, setInput] = useState(() => {
+  const [input, setInput] = useState(initialText ?? '');
+  useEffect(() => {
     if (initialText) onConsumed();
-    return initialText ?? '';
-  });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [sending, setSending] = useState(false);
 
