@@ -68,7 +68,11 @@ for (const lang of ['vi', 'en'] as const) {
       await visible(page, 'assistant-send').click();
       await visible(page, 'assistant-handoff').click();
       await expect(visible(page, 'support-thread')).toContainText(
-        say(lang, 'Câu hỏi cho trợ lý: Nuôi mèo được không?', 'Question for the assistant: Can I keep a cat?'),
+        say(
+          lang,
+          'Câu hỏi cho trợ lý: Nuôi mèo được không?',
+          'Question for the assistant: Can I keep a cat?',
+        ),
       );
       await control(request, '/__support/reply', { residentId: kResident, body: 'Được ạ' });
       await expect(visible(page, 'support-thread')).toContainText('Được ạ');
