@@ -88,7 +88,7 @@ for (const lang of ['vi', 'en'] as const) {
       await visible(page, 'assistant-input').fill('?? ok');
       await visible(page, 'assistant-send').click();
       await expect(visible(page, 'assistant-limit')).toBeVisible();
-      await expect(visible(page, 'assistant-input')).toBeDisabled();
+      await expect(visible(page, 'assistant-input')).not.toBeEditable();
       await shot(page, 'limit', lang);
     });
 
@@ -101,7 +101,7 @@ for (const lang of ['vi', 'en'] as const) {
       await visible(page, 'contact-complain').click();
       await expect(visible(page, 'screen-contact-orders')).toBeVisible();
       await shot(page, 'orders', lang);
-      await page.getByText('Bánh mì').first().click();
+      await visible(page, 'screen-contact-orders').getByText('Bánh mì', { exact: true }).click();
       await expect(page).toHaveURL(/\/orders\/market\/mo-e2e\?complain=1$/);
     });
   });

@@ -74,7 +74,8 @@ const useStyles = themedStyles(({ t, body }) => ({
     paddingVertical: space.tight,
     ...body(typeSize.body, { color: t.ink }),
   },
-  buttons: { flexDirection: 'row', gap: space.sm },
+  // Stacked: side by side, the office button's label does not fit in Vietnamese.
+  buttons: { gap: space.sm },
   fill: { flex: 1 },
 }));
 
@@ -183,7 +184,7 @@ export function ContactScreen() {
             onSubmitEditing={ask}
           />
           <View style={s.buttons}>
-            <View style={s.fill}>
+            <View>
               <AppButton
                 testID="contact-ask-send"
                 label={options.assistant ? tr('Hỏi', 'Ask') : tr('Nhắn Ban quản lý', 'Message management')}
@@ -191,7 +192,7 @@ export function ContactScreen() {
               />
             </View>
             {options.assistant ? (
-              <View style={s.fill}>
+              <View>
                 <AppButton
                   testID="contact-thread"
                   secondary
