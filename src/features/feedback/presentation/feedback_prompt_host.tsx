@@ -46,6 +46,7 @@ export function FeedbackPromptHost({ delayMs = kFeedbackPromptDelayMs }: { delay
   const navigation = useContext(NavigationContext);
   const ui = useUiContext();
   const shown = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ navigation, ui });
   useEffect(() => {
     latest.current = { navigation, ui };
@@ -55,11 +56,12 @@ export function FeedbackPromptHost({ delayMs = kFeedbackPromptDelayMs }: { delay
     shown.current = true;
     return () => {
       shown.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
     };
   }, []);
 
   useEffect(() => {
-    if (unitId === null || done) return;
+    if (unitId === null || prompted.getState()) return;
     // Set first: any number of builds, and any failure below, give one attempt per run.
     prompted.setState(true, true);
     const onTop = () => {
@@ -102,8 +104,8 @@ export function FeedbackPromptHost({ delayMs = kFeedbackPromptDelayMs }: { delay
         else if (shown.current) showRatingThanks(view, result);
       }
     };
-    const timer = setTimeout(() => void run(), delayMs);
-    return () => clearTimeout(timer);
+    // Setting the flag builds the host again; the wait is ended only by the host going away.
+    timer.current = setTimeout(() => void run(), delayMs);
     // Once per run: the flag, not the effect's reruns, decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [unitId, done]);
