@@ -79,8 +79,8 @@ describe('SupportScreen: the tab and question rules', () => {
     expect(screen.getByTestId('support-input').props.value).toBe('');
   });
 
-  // Skipped: the switch is read when the screen opens, before the resident settings have loaded here.
-  it.skip('with the assistant off there is no switch and q waits in the office input', async () => {
+  // Opened straight from a link: the switch waits for the settings' first answer.
+  it('with the assistant off there is no switch and q waits in the office input', async () => {
     const { api } = await open('/me/support?q=hello', { assistant: false });
     expect(screen.queryByTestId('support-tab-0')).toBeNull();
     expect(screen.getByTestId('support-input').props.value).toBe('hello');

@@ -11,7 +11,7 @@ import { useStore } from 'zustand';
 import { ApiException } from '@/core/api/api_exception';
 import { useAppScoped, useServices } from '@/core/app_services';
 import type { PickedPhoto } from '@/core/photo_picker';
-import { useResidentSettingsNow } from '@/core/resident_settings_hooks';
+import { useResidentSettingsLoaded } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { ownRoute } from '@/core/deep_links';
@@ -126,11 +126,33 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   },
 }));
 
-export function SupportScreen({ initialTab, initialQuestion }: SupportScreenProps) {
+export function SupportScreen(props: SupportScreenProps) {
+  // The assistant's switch is fixed when the screen opens: a link that opens the app waits for
+  // the settings' first answer rather than deciding on the built-in ones.
+  const settings = useResidentSettingsLoaded();
+  if (settings === undefined) {
+    return (
+      <Page
+        testID="screen-support"
+        title={tr('Hỗ trợ', 'Support')}
+        back={routes.me.to()}
+        scroll={false}
+        clearDock={false}
+      >
+        <LoadingBlock height={160} />
+      </Page>
+    );
+  }
+  return <SupportTabs {...props} assistantOn={settings.features.get('assistant') ?? true} />;
+}
+
+function SupportTabs({
+  initialTab,
+  initialQuestion,
+  assistantOn,
+}: SupportScreenProps & { assistantOn: boolean }) {
   const s = useStyles();
   const ui = useUiContext();
-  const settings = useResidentSettingsNow();
-  const [assistantOn] = useState(() => settings.features.get('assistant') ?? true);
   const [tab, setTab] = useState(() => (assistantOn ? (initialTab === 1 ? 1 : 0) : 1));
   // The contact page's question, handed over in memory: asked once, on the assistant's tab.
   const handed = useRouteExtra(isText);
