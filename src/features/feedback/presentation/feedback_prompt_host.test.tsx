@@ -1,5 +1,6 @@
 import { router as expoRouter, Tabs } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -36,7 +37,7 @@ async function openHome(
     'POST /feedback/skip': {},
     'POST /orders/service/s%2F1/rate': { followUp: false },
   });
-  const pages = o.tabs
+  const pages: Record<string, ComponentType> = o.tabs
     ? {
         '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
         '(tabs)/index': Home,

@@ -116,6 +116,69 @@ describe('SupportScreen: the tab and question rules', () => {
   });
 });
 
+describe('the office pane and its composer', () => {
+  const openOffice = async (o: { failSend?: boolean } = {}) => {
+    const r = await open('/me/support?tab=management');
+    if (o.failSend) {
+      r.api.on('POST /support/thread/messages', () => {
+        throw new ApiException('server', 'Could not send', 500);
+      });
+    }
+    return r;
+  };
+  const sendButton = () => screen.getByTestId('support-send');
+
+  it('Send is active only with words or a photo, and stays active while typing', async () => {
+    const { h } = await openOffice();
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('support-input'), '   ');
+    expect(sendButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('support-input'), ' hi ');
+    expect(sendButton()).not.toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('support-input'), '');
+    fireEvent.press(screen.getByTestId('support-attach'));
+    await settle();
+    fireEvent.press(screen.getByTestId('photo-source-library'));
+    await settle();
+    expect(screen.getByTestId('support-photo')).toBeTruthy();
+    expect(sendButton()).not.toBeDisabled();
+    expect(h.picker.calls).toHaveLength(1);
+  });
+
+  it('a photo alone is uploaded and sent with its key; the composer is cleared', async () => {
+    const { api } = await openOffice();
+    fireEvent.press(screen.getByTestId('support-attach'));
+    await settle();
+    fireEvent.press(screen.getByTestId('photo-source-library'));
+    await settle();
+    fireEvent.press(sendButton());
+    await settle();
+    expect(api.uploads.map((u) => u.fileName)).toEqual(['IMG_0001.jpg']);
+    expect(posts(api, '/support/thread/messages').map((c) => c.body)).toEqual([
+      { body: '', imageKey: 'p/fake-1.jpg' },
+    ]);
+    expect(screen.queryByTestId('support-photo')).toBeNull();
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it('a failed send says why and keeps the text and the photo for another try', async () => {
+    const { api, h } = await openOffice({ failSend: true });
+    fireEvent.changeText(screen.getByTestId('support-input'), 'Nước rò rỉ');
+    fireEvent.press(screen.getByTestId('support-attach'));
+    await settle();
+    fireEvent.press(screen.getByTestId('photo-source-library'));
+    await settle();
+    fireEvent.press(sendButton());
+    fireEvent.press(sendButton());
+    await settle();
+    expect(posts(api, '/support/thread/messages')).toHaveLength(1);
+    expect(h.toast()).toBe('Could not send');
+    expect(screen.getByTestId('support-input').props.value).toBe('Nước rò rỉ');
+    expect(screen.getByTestId('support-photo')).toBeTruthy();
+    expect(sendButton()).not.toBeDisabled();
+  });
+});
+
 describe('ContactScreen: the call rows', () => {
   const contacts = {
     contacts: [

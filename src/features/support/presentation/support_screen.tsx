@@ -4,13 +4,14 @@
  * once; a `q` of the link only fills the assistant's input, so no link can spend the resident's
  * questions in their name.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useAppScoped, useServices } from '@/core/app_services';
-import type { PickedPhoto } from '@/core/photo_picker';
+import { type PickedPhoto, photoDataUri } from '@/core/photo_picker';
 import { useResidentSettingsLoaded } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
@@ -111,9 +112,8 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     width: 56,
     height: 56,
     borderRadius: 8,
+    overflow: 'hidden',
     backgroundColor: t.primarySoft,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   photoName: { ...body(typeSize.caption, { color: t.muted }), flex: 1 },
   attach: {
@@ -426,6 +426,7 @@ function ThreadPane({ initialText, onConsumed }: { initialText: string | null; o
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const thumb = useMemo(() => (photo === null ? null : photoDataUri(photo)), [photo]);
   const [sending, setSending] = useState(false);
 
   const send = async () => {
@@ -509,7 +510,7 @@ function ThreadPane({ initialText, onConsumed }: { initialText: string | null; o
       {photo !== null ? (
         <View testID="support-photo" style={s.photoRow}>
           <View style={s.thumb}>
-            <Icon name="image" size={24} color={t.primaryDeep} />
+            {thumb !== null ? <Image source={{ uri: thumb }} contentFit="cover" style={s.thumb} /> : null}
           </View>
           <Text style={s.photoName} numberOfLines={1}>
             {photo.name}
