@@ -19,7 +19,13 @@ const kUnit = 'u-s1-1201';
 type Lang = 'vi' | 'en';
 const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
-test.use({ reducedMotion: 'reduce' });
+test.use({ reducedMotion: 'reduce', permissions: ['clipboard-read', 'clipboard-write'] });
+
+// A 1×1 PNG, the photo sent to the office.
+const kPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
 
@@ -55,6 +61,17 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(visible(page, 'screen-contact')).toBeVisible();
       await expect(visible(page, 'contact-call')).toBeVisible();
       await shot(page, 'contact', lang);
+      // The guard's line: copied as the cleaned number, said in the grouped form.
+      const rows = visible(page, 'contact-call').getByTestId(/^contact-call-\d+$/);
+      const guard = await rows.evaluateAll((els) =>
+        els.findIndex((el) => (el.textContent ?? '').includes('Bảo vệ tòa nhà')),
+      );
+      expect(guard).toBeGreaterThanOrEqual(0);
+      await visible(page, `contact-call-copy-${guard}`).click();
+      await expect(visible(page, 'toast')).toHaveText(
+        say(lang, 'Đã sao chép số 0901 234 567', 'Copied 0901 234 567'),
+      );
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0901234567');
       await visible(page, 'contact-question').fill(say(lang, 'Hóa đơn tháng này?', 'My bill this month?'));
       await visible(page, 'contact-ask-send').click();
       await expect(visible(page, 'screen-support')).toBeVisible();
@@ -79,6 +96,14 @@ for (const lang of ['vi', 'en'] as const) {
       await visible(page, 'support-input').fill(say(lang, 'Cảm ơn', 'Thanks'));
       await visible(page, 'support-send').click();
       await expect(visible(page, 'support-thread')).toContainText(say(lang, 'Cảm ơn', 'Thanks'));
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page, 'support-attach').click();
+      await visible(page, 'photo-source-library').click();
+      await (await chooser).setFiles({ name: 'ro-ri.png', mimeType: 'image/png', buffer: kPng });
+      await expect(visible(page, 'support-photo')).toBeVisible();
+      await visible(page, 'support-send').click();
+      await expect(page.getByTestId('support-photo')).toHaveCount(0);
+      await expect(visible(page, 'support-thread').getByTestId(/^msg-.+-photo-image$/)).toHaveCount(1);
       await shot(page, 'thread', lang);
     });
 

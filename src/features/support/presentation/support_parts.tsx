@@ -81,7 +81,14 @@ export function Bubble({
       <View style={[s.bubble, mine ? s.mine : s.theirs]}>
         {label ? <Text style={s.label}>{label}</Text> : null}
         {mediaKey ? (
-          <MediaImage mediaKey={mediaKey} width={150} height={200} fit="cover" radius={10} />
+          <MediaImage
+            testID={testID ? `${testID}-photo` : undefined}
+            mediaKey={mediaKey}
+            width={150}
+            height={200}
+            fit="cover"
+            radius={10}
+          />
         ) : null}
         {text !== '' ? <Text style={muted ? s.muted : mine ? s.mineText : s.text}>{text}</Text> : null}
         {time ? <Text style={mine ? s.mineTime : s.time}>{formatClockDay(time)}</Text> : null}
