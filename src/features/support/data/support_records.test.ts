@@ -89,6 +89,55 @@ describe('an answer', () => {
   });
 });
 
+describe('the readers take anything', () => {
+  const field = (keys: string[]) => fc.dictionary(fc.constantFrom(...keys), fc.anything());
+
+  it('an answer gives one settled turn of the question, with a text and a flag', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), field(['answer', 'confident', 'handoff', 'sources'])), (json) => {
+        const turn = answeredTurn('q', json);
+        expect([turn.question, turn.pending, typeof turn.answer, typeof turn.confident]).toEqual([
+          'q',
+          false,
+          'string',
+          'boolean',
+        ]);
+      }),
+    );
+  });
+
+  it('readiness is a flag', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), field(['ready'])), (json) => {
+        expect(typeof readyOf(json)).toBe('boolean');
+      }),
+    );
+  });
+
+  it('a thread has a text id and status, and messages with text ids', () => {
+    const message = field(['id', 'sender', 'body', 'imageKey', 'createdAt', 'auto', 'staffName']);
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.anything(),
+          fc.record({
+            id: fc.anything(),
+            status: fc.anything(),
+            messages: fc.array(fc.oneof(message, fc.anything())),
+          }),
+        ),
+        (json) => {
+          const thread = SupportThread.fromJson(json);
+          expect(typeof thread.id).toBe('string');
+          expect(typeof thread.status).toBe('string');
+          expect(thread.closed).toBe(thread.status === 'closed');
+          for (const m of thread.messages) expect(typeof m.id).toBe('string');
+        },
+      ),
+    );
+  });
+});
+
 describe('readiness', () => {
   it.each<[string, unknown, boolean]>([
     ['no ready key', {}, true],
