@@ -167,3 +167,31 @@ for (const lang of ['vi', 'en'] as const) {
     });
   });
 }
+
+for (const lang of ['vi', 'en'] as const) {
+  test(`${lang}: large text: the recommendation sheet and the get-started card`, async ({
+    page,
+    mock,
+    request,
+  }) => {
+    await control(request, '/__start', { residentId: 'r-demo', start: kNewcomer });
+    await control(request, '/__feedback/prompt', {
+      prompt: {
+        kind: 'nps',
+        title: say(lang, 'Bạn thấy Havlo thế nào?', 'How is Havlo doing?'),
+        question: '?',
+      },
+    });
+    await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+    await openHome(page, await mock.sessionFor('r-demo'), lang);
+    await expect(visible(page, 'nps-10')).toBeVisible();
+    await expect(visible(page, 'nps-send')).toBeVisible();
+    await shot(page, 'nps-large', lang);
+    await visible(page, 'nps-later').click();
+    await expect(page.getByTestId('nps-sheet')).toHaveCount(0);
+    const card = visible(page, 'start-card');
+    await card.scrollIntoViewIfNeeded();
+    await expect(visible(page, 'start-hide')).toBeVisible();
+    await shot(page, 'start-card-large', lang);
+  });
+}
