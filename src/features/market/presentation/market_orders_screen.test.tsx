@@ -1,5 +1,5 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
@@ -31,8 +31,9 @@ async function openList(items: JsonMap[] | Error, language: 'vi' | 'en' = 'en') 
 
 /** The row card's border colour: the primary colour when the order waits for the resident. */
 function borderOf(id: string): unknown {
-  const card = screen.getByTestId(`mk-order-${id}`).children[0] as { props: { style: unknown } };
-  return StyleSheet.flatten(card.props.style as never)?.borderColor;
+  const card = screen.getByTestId(`mk-order-${id}`).children[0];
+  if (typeof card === 'string') throw new Error('no card');
+  return StyleSheet.flatten(card.props.style as StyleProp<ViewStyle>)?.borderColor;
 }
 
 describe('the outline of orders that wait for the resident', () => {
