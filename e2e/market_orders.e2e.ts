@@ -34,10 +34,22 @@ async function control(request: APIRequestContext, path: string, data: unknown =
   return res.json();
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
+async function open(
+  page: Page,
+  mock: { sessionFor(id: string): Promise<string> },
+  lang: Lang,
+  path: string,
+  opts: { bigText?: boolean } = {},
+) {
   const token = await mock.sessionFor('r-demo');
   await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
+  await page.addInitScript(
+    ({ l, big }) => {
+      localStorage.setItem('havlo.language', l);
+      if (big) localStorage.setItem('havlo.bigText', 'true');
+    },
+    { l: lang, big: opts.bigText === true },
+  );
   await page.goto('/');
   await expect(visible(page, 'screen-home')).toBeVisible();
   await page.goto(path);
@@ -119,3 +131,19 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page.getByTestId('mk-order-mo-1-waiting')).toHaveCount(0);
   });
 }
+
+test('vi, large text: a row keeps its name, lines and pill side by side within the screen', async ({
+  page,
+  mock,
+}) => {
+  await open(page, mock, 'vi', '/market/orders', { bigText: true });
+  const row = visible(page, 'mk-order-mo-2');
+  await expect(row).toBeVisible();
+  const name = (await row.getByText('Điện lạnh Minh Phát').boundingBox())!;
+  const pill = (await visible(page, 'mk-order-mo-2-status').boundingBox())!;
+  const box = (await row.boundingBox())!;
+  expect(name.x + name.width).toBeLessThanOrEqual(pill.x + 1);
+  expect(pill.x + pill.width).toBeLessThanOrEqual(box.x + box.width);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  await shot(page, 'list-large', 'vi');
+});
