@@ -77,7 +77,12 @@ export class CatalogCategory {
 
   static fromJson(json: unknown): CatalogCategory {
     const m = jMap(json);
-    return new CatalogCategory(jStr(m.key), jStr(m.label), jList(m.items, CatalogItem.fromJson), jBool(m.comingSoon));
+    return new CatalogCategory(
+      jStr(m.key),
+      jStr(m.label),
+      jList(m.items, CatalogItem.fromJson),
+      jBool(m.comingSoon),
+    );
   }
 }
 
@@ -116,7 +121,10 @@ export class ServiceOffer {
 }
 
 /** The selected category: the one keyed `key`, else the first; none in an empty catalogue. */
-export function selectedCategory(categories: readonly CatalogCategory[], key: string | null): CatalogCategory | null {
+export function selectedCategory(
+  categories: readonly CatalogCategory[],
+  key: string | null,
+): CatalogCategory | null {
   return categories.find((c) => c.key === key) ?? categories[0] ?? null;
 }
 

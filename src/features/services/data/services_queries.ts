@@ -11,7 +11,12 @@ import { featureKeys, requireUnit } from '@/core/query';
 import { useQueryScope } from '@/core/query_hooks';
 
 import type { GroupCampaign, RecurringSeries } from './building_ops';
-import { type CatalogOverview, type ServicesApi, type ServicesOverview, ServicesRepository } from './services_repository';
+import {
+  type CatalogOverview,
+  type ServicesApi,
+  type ServicesOverview,
+  ServicesRepository,
+} from './services_repository';
 import type { Booking, BookingKind } from './slot_picker';
 
 export const servicesQueries = featureKeys(['services']);

@@ -54,7 +54,9 @@ export class ServicesRepository {
 
   /** Holds the slot starting at `slotStart`; an answer without a hold id is a failure. */
   async hold(source: SlotSource, slotStart: number): Promise<SlotHold> {
-    const hold = SlotHold.fromJson(await this.api.post('/services/slots/hold', holdRequestBody(source, slotStart)));
+    const hold = SlotHold.fromJson(
+      await this.api.post('/services/slots/hold', holdRequestBody(source, slotStart)),
+    );
     if (!hold.holdId) throw new ApiException('error', '', null);
     return hold;
   }
@@ -71,7 +73,10 @@ export class ServicesRepository {
 
   /** The management's services and the unit's requests, fetched side by side. */
   async overview(): Promise<ServicesOverview> {
-    const [services, orders] = await Promise.all([this.api.get('/services'), this.api.get('/service-orders')]);
+    const [services, orders] = await Promise.all([
+      this.api.get('/services'),
+      this.api.get('/service-orders'),
+    ]);
     return {
       services: itemsOf(services).map(BqlService.fromJson),
       orders: itemsOf(orders).map(ServiceOrder.fromJson),
@@ -89,11 +94,15 @@ export class ServicesRepository {
   // -- catalogue and offers --------------------------------------------------------------------
 
   async catalog(): Promise<CatalogOverview> {
-    const [catalog, offers] = await Promise.all([this.api.get('/services/catalog'), this.api.get('/services/offers')]);
+    const [catalog, offers] = await Promise.all([
+      this.api.get('/services/catalog'),
+      this.api.get('/services/offers'),
+    ]);
     return {
       categories: jList(catalog.categories, CatalogCategory.fromJson),
       offers: jList(offers.items, ServiceOffer.fromJson),
-      partnerOnly: catalog.partnerOnly === true || catalog.partnerOnly === 1 || catalog.partnerOnly === 'true',
+      partnerOnly:
+        catalog.partnerOnly === true || catalog.partnerOnly === 1 || catalog.partnerOnly === 'true',
     };
   }
 

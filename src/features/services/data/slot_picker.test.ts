@@ -38,10 +38,34 @@ describe('Vietnam-time labels', () => {
   });
 
   it.each<[string, number, number, string, string]>([
-    ['Sunday 17:30 UTC is Monday', utc(2024, 3, 10, 17, 30), utc(2024, 3, 10, 18, 30), 'T2 11/03 00:30–01:30', 'Mon 11/03 00:30–01:30'],
-    ['02:00 UTC on Monday 11 March', utc(2024, 3, 11, 2), utc(2024, 3, 11, 3), 'T2 11/03 09:00–10:00', 'Mon 11/03 09:00–10:00'],
-    ['16:59 UTC on 31 December stays in the old year', utc(2024, 12, 31, 16, 59), utc(2024, 12, 31, 17, 59), 'T3 31/12 23:59–00:59', 'Tue 31/12 23:59–00:59'],
-    ['17:00 UTC on 31 December is New Year', utc(2024, 12, 31, 17), utc(2024, 12, 31, 18), 'T4 01/01 00:00–01:00', 'Wed 01/01 00:00–01:00'],
+    [
+      'Sunday 17:30 UTC is Monday',
+      utc(2024, 3, 10, 17, 30),
+      utc(2024, 3, 10, 18, 30),
+      'T2 11/03 00:30–01:30',
+      'Mon 11/03 00:30–01:30',
+    ],
+    [
+      '02:00 UTC on Monday 11 March',
+      utc(2024, 3, 11, 2),
+      utc(2024, 3, 11, 3),
+      'T2 11/03 09:00–10:00',
+      'Mon 11/03 09:00–10:00',
+    ],
+    [
+      '16:59 UTC on 31 December stays in the old year',
+      utc(2024, 12, 31, 16, 59),
+      utc(2024, 12, 31, 17, 59),
+      'T3 31/12 23:59–00:59',
+      'Tue 31/12 23:59–00:59',
+    ],
+    [
+      '17:00 UTC on 31 December is New Year',
+      utc(2024, 12, 31, 17),
+      utc(2024, 12, 31, 18),
+      'T4 01/01 00:00–01:00',
+      'Wed 01/01 00:00–01:00',
+    ],
   ])('slotLabelVn: %s', (_, start, end, vi, en) => {
     expect(inVi(() => slotLabelVn(start, end))).toBe(vi);
     expect(inEn(() => slotLabelVn(start, end))).toBe(en);
@@ -99,17 +123,21 @@ describe('availability query and hold body', () => {
   });
 
   it('orders the hold body and names the elevator only when needed', () => {
-    expect(Object.entries(holdRequestBody({ providerType: 'bql_building', itemId: 's', needsElevator: false }, 5))).toEqual([
+    expect(
+      Object.entries(holdRequestBody({ providerType: 'bql_building', itemId: 's', needsElevator: false }, 5)),
+    ).toEqual([
       ['providerType', 'bql_building'],
       ['itemId', 's'],
       ['slotStart', 5],
     ]);
     expect(
-      Object.keys(holdRequestBody({ providerType: 'merchant', providerId: 'm', itemId: 's', needsElevator: true }, 5)),
+      Object.keys(
+        holdRequestBody({ providerType: 'merchant', providerId: 'm', itemId: 's', needsElevator: true }, 5),
+      ),
     ).toEqual(['providerType', 'providerId', 'itemId', 'slotStart', 'needsElevator']);
   });
 
-  it('SlotHold takes the answer\'s start and gives slotStart then holdId', () => {
+  it("SlotHold takes the answer's start and gives slotStart then holdId", () => {
     const hold = SlotHold.fromJson({ holdId: 'h1', start: 100, end: 200 });
     expect(Object.entries(hold.body)).toEqual([
       ['slotStart', 100],
@@ -148,7 +176,11 @@ describe('readers', () => {
   });
 
   it('a slot without a readable "available" is unavailable', () => {
-    expect(Slot.fromJson({ start: 1, available: 'yes' })).toMatchObject({ available: false, remaining: 0, reason: null });
+    expect(Slot.fromJson({ start: 1, available: 'yes' })).toMatchObject({
+      available: false,
+      remaining: 0,
+      reason: null,
+    });
   });
 
   it.each<[string | null, string | null, string | null]>([
@@ -166,7 +198,12 @@ describe('readers', () => {
 
   it.each<[string, unknown, Partial<Booking>, string | null]>([
     ['nothing', {}, { state: 'none', cancelFreeHours: 12, lateIfCancelNow: false, freeUntil: null }, null],
-    ['a requested time', { state: 'requested', requestedAt: utc(2025, 1, 1, 3, 15) }, { state: 'requested' }, '10:15'],
+    [
+      'a requested time',
+      { state: 'requested', requestedAt: utc(2025, 1, 1, 3, 15) },
+      { state: 'requested' },
+      '10:15',
+    ],
     [
       'a slot missing its end',
       { state: 'confirmed', slot: { start: 1 }, requestedAt: utc(2025, 1, 1, 3) },
@@ -181,7 +218,9 @@ describe('readers', () => {
   });
 
   it('bookingStateLabel falls back to awaiting confirmation', () => {
-    expect(inEn(() => ['confirmed', 'proposed', 'requested', 'cancelled', 'none', 'x'].map(bookingStateLabel))).toEqual([
+    expect(
+      inEn(() => ['confirmed', 'proposed', 'requested', 'cancelled', 'none', 'x'].map(bookingStateLabel)),
+    ).toEqual([
       'Appointment confirmed',
       'New time proposed',
       'Requested time — awaiting confirmation',
