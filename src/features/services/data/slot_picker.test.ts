@@ -237,7 +237,7 @@ describe('readers', () => {
         Availability.fromJson({ days: [json, { slots: [json] }] });
         SlotHold.fromJson(json);
         Booking.fromJson(json);
-        Booking.fromJson({ slot: json, proposal: json, policy: json }).timeLine;
+        void Booking.fromJson({ slot: json, proposal: json, policy: json }).timeLine;
       }),
     );
   });
