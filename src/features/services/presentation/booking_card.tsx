@@ -34,7 +34,15 @@ const useStyles = themedStyles(({ t, body }) => ({
   free: body(typeSize.small, { weight: 600 }),
 }));
 
-export function BookingCard({ kind, id, onChanged }: { kind: BookingKind; id: string; onChanged: () => void }) {
+export function BookingCard({
+  kind,
+  id,
+  onChanged,
+}: {
+  kind: BookingKind;
+  id: string;
+  onChanged: () => void;
+}) {
   const s = useStyles();
   const { t } = useBrand();
   const ui = useUiContext();
@@ -48,7 +56,12 @@ export function BookingCard({ kind, id, onChanged }: { kind: BookingKind; id: st
     },
     invalidates: [servicesQueries.filter('booking', kind, id)],
     onDone: (_r, accept) =>
-      showToast(ui, accept ? tr('Đã đổi sang giờ mới', 'Rescheduled to the new time') : tr('Đã từ chối giờ đề xuất', 'Proposed time declined')),
+      showToast(
+        ui,
+        accept
+          ? tr('Đã đổi sang giờ mới', 'Rescheduled to the new time')
+          : tr('Đã từ chối giờ đề xuất', 'Proposed time declined'),
+      ),
     onFailure: (e) => {
       showToast(ui, e.message);
       return true;
@@ -98,7 +111,10 @@ export function BookingCard({ kind, id, onChanged }: { kind: BookingKind; id: st
         ) : null}
         {b.lateCancel ? (
           <Text style={s.late}>
-            {tr('Đơn đã hủy muộn so với chính sách hủy.', 'This order was cancelled late under the cancellation policy.')}
+            {tr(
+              'Đơn đã hủy muộn so với chính sách hủy.',
+              'This order was cancelled late under the cancellation policy.',
+            )}
           </Text>
         ) : null}
         <Text style={s.policy}>

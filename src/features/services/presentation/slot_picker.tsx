@@ -72,7 +72,14 @@ function closedDay(d: SlotDay): boolean {
   return d.closed !== null || d.slots.length === 0;
 }
 
-export function SlotPicker({ providerType, providerId, itemId, needsElevator, onHold, onUnavailable }: SlotPickerProps) {
+export function SlotPicker({
+  providerType,
+  providerId,
+  itemId,
+  needsElevator,
+  onHold,
+  onUnavailable,
+}: SlotPickerProps) {
   const s = useStyles();
   const { t } = useBrand();
   const ui = useUiContext();
