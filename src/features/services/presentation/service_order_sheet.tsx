@@ -1,6 +1,6 @@
 /**
  * The order sheet of one management service: quantity 1 to 20, a note, a held slot. What the
- * resident chose is kept in `draft`, which the screen reads once the sheet has closed; the sheet
+ * resident chose is told through `update` to the screen, which reads it once the sheet has closed; the sheet
  * closes with "ordered" only from its button.
  */
 import { useState } from 'react';
@@ -41,11 +41,12 @@ export function servicePriceText(service: BqlService): string {
 
 export function ServiceOrderSheet({
   service,
-  draft,
+  update,
   close,
 }: {
   service: BqlService;
-  draft: ServiceOrderDraft;
+  /** Told of every change of the resident's choices. */
+  update: (patch: Partial<ServiceOrderDraft>) => void;
   close: (value: 'ordered' | null) => void;
 }) {
   const s = useStyles();
@@ -54,7 +55,7 @@ export function ServiceOrderSheet({
   const [quantity, setQuantity] = useState(kMinQuantity);
   const changeQuantity = (by: number) => {
     const next = Math.min(kMaxQuantity, Math.max(kMinQuantity, quantity + by));
-    draft.quantity = next;
+    update({ quantity: next });
     setQuantity(next);
   };
   return (
@@ -86,7 +87,7 @@ export function ServiceOrderSheet({
         note={tr('(không bắt buộc)', '(optional)')}
         value={note}
         onChangeText={(text) => {
-          draft.note = text;
+          update({ note: text });
           setNote(text);
         }}
         minLines={2}
@@ -96,9 +97,7 @@ export function ServiceOrderSheet({
         providerType="bql_building"
         itemId={service.id}
         needsElevator={false}
-        onHold={(hold) => {
-          draft.hold = hold;
-        }}
+        onHold={(hold) => update({ hold })}
       />
       <AppButton
         testID="svc-submit"

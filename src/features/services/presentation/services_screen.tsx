@@ -207,7 +207,9 @@ export function ServicesScreen() {
     const draft: ServiceOrderDraft = { note: '', quantity: 1, hold: null };
     const result = await presentSheet<'ordered' | null>(
       ui,
-      (close) => <ServiceOrderSheet service={service} draft={draft} close={close} />,
+      (close) => (
+        <ServiceOrderSheet service={service} update={(patch) => Object.assign(draft, patch)} close={close} />
+      ),
       null,
     );
     if (result !== 'ordered') {

@@ -91,9 +91,11 @@ export function SlotPicker({
   const [hold, setHold] = useState<SlotHold | null>(null);
   const [inFlight, setInFlight] = useState<number | null>(null);
   // The source and callbacks of the first showing: later changes do not reload.
-  const source = useRef<SlotSource>({ providerType, providerId, itemId, needsElevator }).current;
+  const [source] = useState<SlotSource>(() => ({ providerType, providerId, itemId, needsElevator }));
   const tell = useRef({ onHold, onUnavailable });
-  tell.current = { onHold, onUnavailable };
+  useEffect(() => {
+    tell.current = { onHold, onUnavailable };
+  });
   const current = useRef<SlotHold | null>(null);
   // Two taps within one frame both see `inFlight` empty; this one is set at once.
   const busy = useRef(false);
