@@ -7,7 +7,8 @@
  * one is granted, and one granted after the picker has left the screen. Availability loads once;
  * a sheet that changes the source gives the picker a new `key`.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -20,6 +21,7 @@ import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
 import { Pressable } from '@/core/widgets/motion';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
+import { servicesQueries } from '@/features/services/data/services_queries';
 import { ServicesRepository } from '@/features/services/data/services_repository';
 import {
   type Availability,
@@ -85,8 +87,8 @@ export function SlotPicker({
   const ui = useUiContext();
   const { api } = useQueryScope();
   const scope = useViewScope();
-  const [availability, setAvailability] = useState<Availability | null>(null);
-  const [failed, setFailed] = useState(false);
+  const id = useId();
+  const { unitId } = useQueryScope();
   const [day, setDay] = useState<string | null>(null);
   const [hold, setHold] = useState<SlotHold | null>(null);
   const [inFlight, setInFlight] = useState<number | null>(null);
@@ -100,30 +102,33 @@ export function SlotPicker({
   // Two taps within one frame both see `inFlight` empty; this one is set at once.
   const busy = useRef(false);
 
-  const load = async (): Promise<void> => {
-    try {
-      const a = await new ServicesRepository(api).availability(source);
-      if (!scope.active) return;
-      setAvailability(a);
-      setFailed(false);
-      setDay((chosen) => chosen ?? a.firstDay);
-      if (!a.enabled || !a.hasFree) tell.current.onUnavailable?.();
-    } catch {
-      if (!scope.active) return;
-      setFailed(true);
-      tell.current.onUnavailable?.();
-    }
-  };
-
+  // One picker's own answer: loaded when first shown and again after a failed hold only.
+  const query = useQuery(
+    servicesQueries.query<Availability>({
+      unit: unitId,
+      args: ['availability', id],
+      lifetime: 'record',
+      staleTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      queryFn: () => new ServicesRepository(api).availability(source),
+    }),
+  );
+  // After each load: nothing to pick when switched off, without a free slot, or failed.
+  const { dataUpdatedAt, errorUpdatedAt } = query;
+  const unavailable =
+    query.isError || (query.data !== undefined && (!query.data.enabled || !query.data.hasFree));
   useEffect(() => {
-    void load();
-    // Loads once, when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (unavailable) tell.current.onUnavailable?.();
+  }, [unavailable, dataUpdatedAt, errorUpdatedAt]);
+  const load = () => query.refetch();
+  const shownDate = day ?? query.data?.firstDay ?? null;
 
   const pick = async (slot: Slot) => {
     if (busy.current) return;
     busy.current = true;
+    // The day shown now stays shown, whatever a reload answers.
+    setDay(shownDate);
     setInFlight(slot.start);
     let granted: SlotHold;
     try {
@@ -152,7 +157,8 @@ export function SlotPicker({
     setInFlight(null);
   };
 
-  if (failed) return <View testID="slot-picker-empty" />;
+  const availability = query.data ?? null;
+  if (query.isError) return <View testID="slot-picker-empty" />;
   if (availability === null) {
     return (
       <View style={s.spinnerBox}>
@@ -171,7 +177,7 @@ export function SlotPicker({
       </Text>
     );
   }
-  const shown = availability.days.find((d) => d.date === day) ?? availability.days[0];
+  const shown = availability.days.find((d) => d.date === shownDate) ?? availability.days[0];
   return (
     <View testID="slot-picker" style={s.column}>
       <Text style={s.title}>{tr('Chọn khung giờ', 'Pick a time slot')}</Text>
