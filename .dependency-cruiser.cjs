@@ -68,6 +68,11 @@ const kSharedViews = [
   'src/features/auth/presentation/demo_inbox\\.tsx$',
   'src/features/auth/presentation/auth_widgets/password_field\\.tsx$',
   'src/features/auth/presentation/auth_widgets/password_strength_hint\\.tsx$',
+  // The building services' slot picker, appointment card and order operations cards, which the
+  // marketplace's order flow embeds.
+  'src/features/services/presentation/slot_picker\\.tsx$',
+  'src/features/services/presentation/booking_card\\.tsx$',
+  'src/features/services/presentation/order_ops_cards\\.tsx$',
   // The province list, which the referral's lead form offers too.
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
