@@ -102,7 +102,8 @@ describe('the list', () => {
     expect(screen.getByTestId('svc-order-so-1')).toHaveTextContent(/Fee 100,000/);
     expect(screen.getByTestId('svc-cancel-so-1')).toBeTruthy();
     expect(screen.queryByTestId('svc-cancel-so-2')).toBeNull();
-    expect(screen.getByTestId('booking-so-2')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('booking-so-2')).toHaveTextContent(/Proposed new time: Thu 13\/03 09:00–10:00/);
     expect(screen.queryByTestId('booking-so-1')).toBeNull();
     expect(screen.getByTestId('svc-svc-card')).toHaveTextContent(/Quoted later/);
   });
