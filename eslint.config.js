@@ -5,6 +5,25 @@ const expoConfig = require('eslint-config-expo/flat');
 // style rules that would fight it are turned off.
 const prettier = require('eslint-config-prettier/flat');
 
+// Reanimated's ready-made entering / exiting animations and layout transitions are left out of
+// the bundle (scripts/metro_bundling.js): their names would read as undefined.
+const kNoLayoutAnimations = {
+  message:
+    'The ready-made layout animations are not bundled: animate with shared values (core/widgets/motion.tsx).',
+  imports: {
+    group: ['react-native-reanimated'],
+    importNamePattern:
+      '^((Fade|Slide|Zoom|Bounce|Flip|LightSpeed|Pinwheel|Roll|Rotate|Stretch)(In|Out).*|.*Transition|Layout|combineTransition)$',
+  },
+  syntax:
+    "JSXAttribute[name.name=/^(entering|exiting)$/], JSXOpeningElement[name.object.name='Animated'] > JSXAttribute[name.name='layout']",
+};
+const noLayoutAnimationImports = { ...kNoLayoutAnimations.imports, message: kNoLayoutAnimations.message };
+const noLayoutAnimationSyntax = {
+  selector: kNoLayoutAnimations.syntax,
+  message: kNoLayoutAnimations.message,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,7 +34,15 @@ module.exports = defineConfig([
     rules: { 'import/namespace': 'off' },
   },
   {
-    ignores: ['dist/*', '.cache/*', 'node_modules/*', 'e2e-output/*', 'bench/out/*', 'bench/baseline/*'],
+    ignores: [
+      'dist/*',
+      '.cache/*',
+      'node_modules/*',
+      'e2e-output/*',
+      'bench/out/*',
+      'bench/baseline/*',
+      'bench/minimal/*',
+    ],
   },
   {
     files: [
@@ -42,6 +69,13 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noLayoutAnimationImports] }],
+      'no-restricted-syntax': ['error', noLayoutAnimationSyntax],
+    },
+  },
+  {
     // In-app locations come only from the route table's builders (`routes.ticket.to(id)`) or
     // from `ownRoute`: outside core/router nothing reaches the router with a path of its own.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -57,6 +91,8 @@ module.exports = defineConfig([
               message: 'Navigate with push/go/replace from @/core/router/navigation and a builder of routes.',
             },
           ],
+          // These files' rules replace the block above: its rule again.
+          patterns: [noLayoutAnimationImports],
         },
       ],
       'no-restricted-syntax': [
@@ -65,6 +101,7 @@ module.exports = defineConfig([
           selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference[typeName.name='AppHref']",
           message: 'An AppHref comes from a builder of routes or from ownRoute, never from a cast.',
         },
+        noLayoutAnimationSyntax,
       ],
     },
   },

@@ -2,6 +2,7 @@
 // process group of its own, its controls, a stored session, Debian's Chromium, and medians.
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { cpus, loadavg } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +32,13 @@ export function freePort() {
       s.close(() => done(port));
     });
   });
+}
+
+/** The machine's load averages (1, 5, 15 min) and its cores, as `uptime` gives them. */
+export function loadLine() {
+  return `${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ')} on ${cpus().length} cores`;
 }
 
 /** The median of the finite values; NaN when there are none. */

@@ -1,8 +1,11 @@
 // bench/lists: long lists of the app in Chromium against the web export and the mock server,
 // each beside a bare FlatList of the same rows exported in the same run (bench/lists/app, the
-// same code and libraries with no screen around the rows). For each list: the time from the
-// start of navigation to the first row drawn, the time to scroll to the end (paging included),
-// and the frames dropped while scrolling. Medians of `runs` runs; the order alternates.
+// same code and libraries with no screen around the rows, drawn with the app's render window,
+// next-page distance and stable separators: bench/lists/bare_list.tsx). For each list: the time
+// to the first rows visible, from the start of navigation and after the splash has gone (the bare
+// build has none), the time to scroll to the real end (the end mark visible inside the list after
+// the last page, the same check on both), and the share of frames dropped while scrolling.
+// Medians of `runs` runs; the order alternates; a run that never gets there fails the benchmark.
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
 // selector of its rows, its scroll view's test id and the test id that appears at its end).
@@ -17,6 +20,7 @@ import {
   control,
   freePort,
   launchChromium,
+  loadLine,
   median,
   requireChromium,
   root,
@@ -24,6 +28,7 @@ import {
   storedSession,
   waitFor,
 } from './bench_env.mjs';
+import { kVisibilityProbe } from './visibility.mjs';
 
 const out = join(root, 'bench', 'out');
 const kResident = 'r-demo';
@@ -66,48 +71,66 @@ const kControlSecret = randomBytes(24).toString('base64url');
 
 const post = (api, path, body) => control(api, kControlSecret, path, body);
 
-/** One run of one build: first row drawn, then a scroll to the end with its frames. */
+/** One run of one build: first rows visible, then a scroll to the real end with its frames. */
 async function measure(browser, url, where, session) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
-  await context.addInitScript(
-    ({ rows, token, me }) => {
-      localStorage.setItem('secure:havlo.token', token);
-      localStorage.setItem('secure:havlo.meCache', me);
-      const check = () => {
-        if (window.__firstRowAt === undefined && document.querySelector(rows)) {
-          window.__firstRowAt = performance.now();
-        }
-      };
-      new MutationObserver(check).observe(document, { subtree: true, childList: true });
-    },
-    { rows: where.rows, ...session },
-  );
+  await context.addInitScript(({ token, me }) => {
+    localStorage.setItem('secure:havlo.token', token);
+    localStorage.setItem('secure:havlo.meCache', me);
+  }, session);
+  await context.addInitScript(kVisibilityProbe, {
+    marks: [
+      { name: 'firstRows', selector: where.rows },
+      { name: 'splashGone', testID: 'screen-splash', gone: true },
+    ],
+  });
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstRowAt !== undefined, null, { timeout: 60_000 });
-  const firstMs = await page.evaluate(() => window.__firstRowAt);
+  try {
+    await page.waitForFunction(() => window.__seen.firstRows !== undefined, null, { timeout: 60_000 });
+  } catch {
+    await context.close();
+    throw new Error(`${url}: no row of the list became visible within 60 s`);
+  }
+  const { firstRows, splashGone } = await page.evaluate(() => window.__seen);
   const scroll = await page.evaluate(
-    ({ list, end, step, frameMs }) =>
+    ({ list, end, step, frameMs, limitMs }) =>
       new Promise((done) => {
         const el = document.querySelector(`[data-testid="${list}"]`);
         const t0 = performance.now();
         let last = t0;
         let dropped = 0;
+        // The end mark, drawn after the last page, inside the list's visible area.
+        const atEnd = () => {
+          const mark = document.querySelector(`[data-testid="${end}"]`);
+          if (!mark || !window.__visible(mark)) return false;
+          const m = mark.getBoundingClientRect();
+          const l = el.getBoundingClientRect();
+          return m.top < l.bottom && m.bottom > l.top;
+        };
         const tick = (now) => {
           const dt = now - last;
           last = now;
           if (dt > frameMs * 1.5) dropped += Math.round(dt / frameMs) - 1;
+          if (atEnd()) return done({ ms: now - t0, dropped, frames: (now - t0) / frameMs });
+          if (now - t0 > limitMs) return done({ ms: NaN, dropped, frames: (now - t0) / frameMs });
           el.scrollTop += step;
-          if (document.querySelector(`[data-testid="${end}"]`)) return done({ ms: now - t0, dropped });
-          if (now - t0 > 180_000) return done({ ms: NaN, dropped });
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { list: where.list, end: where.end, step: kScrollStep, frameMs: kFrameMs },
+    { list: where.list, end: where.end, step: kScrollStep, frameMs: kFrameMs, limitMs: 180_000 },
   );
   await context.close();
-  return { firstMs, endMs: scroll.ms, dropped: scroll.dropped };
+  if (!Number.isFinite(scroll.ms))
+    throw new Error(`${url}: the end of the list was not reached within 180 s`);
+  return {
+    firstMs: firstRows,
+    // With no splash (the bare build), from the start.
+    afterSplashMs: splashGone === undefined ? firstRows : firstRows - splashGone,
+    endMs: scroll.ms,
+    droppedShare: scroll.frames > 0 ? scroll.dropped / scroll.frames : 0,
+  };
 }
 
 function line(label, app, base, unit, digits = 0) {
@@ -126,11 +149,10 @@ export async function lists({ runs = 3 } = {}) {
   const appDir = join(out, 'lists-app');
   const bareDir = join(out, 'lists-bare');
   exportWeb(appDir, api);
-  exportWeb(bareDir, api, {
-    HAVLO_ROUTER_ROOT: 'bench/lists/app',
-    // Its own transform cache: the router root is compiled into the bundle.
-    TMPDIR: join(root, '.cache', `tmp-bench-lists-${apiPort}`),
-  });
+  // Its own transform cache: the router root is compiled into the bundle.
+  const bareTmp = join(root, '.cache', `tmp-bench-lists-${apiPort}`);
+  mkdirSync(bareTmp, { recursive: true });
+  exportWeb(bareDir, api, { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp });
 
   const appPort = await freePort();
   const barePort = await freePort();
@@ -177,12 +199,24 @@ export async function lists({ runs = 3 } = {}) {
       }
       const m = (rows, key) => median(rows.map((r) => r[key]));
       console.log(`\nbench/lists: ${list.label} (median of ${runs} runs in Chromium, 390×844)`);
-      line('first rows drawn', m(app, 'firstMs'), m(bare, 'firstMs'), 'ms');
-      line('scrolled to the end', m(app, 'endMs'), m(bare, 'endMs'), 'ms');
-      line('frames dropped scrolling', m(app, 'dropped'), m(bare, 'dropped'), 'fr');
+      console.log(`  machine load: ${loadLine()}`);
+      line('first rows, from the start', m(app, 'firstMs'), m(bare, 'firstMs'), 'ms');
+      line('first rows, after the splash', m(app, 'afterSplashMs'), m(bare, 'afterSplashMs'), 'ms');
+      line('scrolled to the real end', m(app, 'endMs'), m(bare, 'endMs'), 'ms');
+      const share = (rows) => 100 * m(rows, 'droppedShare');
+      console.log(
+        `  ${'frames dropped scrolling'.padEnd(30)}${share(app).toFixed(1).padStart(9)} %   bare ${share(bare)
+          .toFixed(1)
+          .padStart(9)} %   ${share(app) <= share(bare) ? 'no worse' : 'worse'} than the bare list`,
+      );
       const runsOf = (rows) =>
-        rows.map((r) => `${Math.round(r.firstMs)}/${Math.round(r.endMs)}/${r.dropped}`).join(' ');
-      console.log(`  runs (first/end ms/dropped): ${runsOf(app)} | bare: ${runsOf(bare)}`);
+        rows
+          .map(
+            (r) =>
+              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%`,
+          )
+          .join(' ');
+      console.log(`  runs (first/after splash/end ms/dropped): ${runsOf(app)} | bare: ${runsOf(bare)}`);
     }
   } finally {
     await browser?.close();

@@ -197,81 +197,96 @@ describe('the route files', () => {
 // ---------------------------------------------------------------------------------------------
 // The composition root
 
-/** The names of the `AppFeature` values a module exports (annotated, `satisfies` or `as`). */
-export function exportedAppFeatures(fileName: string, text: string): string[] {
+/**
+ * What of a feature's wiring a module exports: its `wire` function (the module the composition
+ * root loads), and any value typed `AppFeature` or `FeatureWiring` (annotated, `satisfies` or
+ * `as`), which only the composition root may hold.
+ */
+export function exportedWirings(fileName: string, text: string): { wire: boolean; values: string[] } {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
-  const isAppFeature = (t: ts.TypeNode | undefined) =>
-    t !== undefined && ts.isTypeReferenceNode(t) && t.typeName.getText(source) === 'AppFeature';
-  const names: string[] = [];
+  const isWiring = (t: ts.TypeNode | undefined) =>
+    t !== undefined &&
+    ts.isTypeReferenceNode(t) &&
+    ['AppFeature', 'FeatureWiring'].includes(t.typeName.getText(source));
+  const exported = (n: ts.Node) =>
+    ts.canHaveModifiers(n) && (ts.getModifiers(n) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
+  let wire = false;
+  const values: string[] = [];
   for (const statement of source.statements) {
-    if (!ts.isVariableStatement(statement)) continue;
-    if (!statement.modifiers?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)) continue;
+    if (ts.isFunctionDeclaration(statement) && exported(statement) && statement.name?.text === 'wire')
+      wire = true;
+    if (!ts.isVariableStatement(statement) || !exported(statement)) continue;
     for (const d of statement.declarationList.declarations) {
       const init = d.initializer;
       const asserted =
         init !== undefined &&
         (ts.isSatisfiesExpression(init) || ts.isAsExpression(init)) &&
-        isAppFeature(init.type);
-      if ((isAppFeature(d.type) || asserted) && ts.isIdentifier(d.name)) names.push(d.name.text);
+        isWiring(init.type);
+      if (!ts.isIdentifier(d.name)) continue;
+      if (d.name.text === 'wire') wire = true;
+      else if (isWiring(d.type) || asserted) values.push(d.name.text);
     }
   }
-  return names;
+  return { wire, values };
 }
 
-/** "name from module" for each feature the composition root lists. */
-function listedFeatures(text: string): string[] {
+/** The modules the composition root's lines load (`load: () => import('…')`), in order. */
+function loadedByTheRoot(text: string): string[] {
   const source = ts.createSourceFile('app_features.ts', text, ts.ScriptTarget.Latest, true);
-  const from = new Map<string, string>();
-  let listed: string[] = [];
+  const loaded: string[] = [];
+  const visit = (n: ts.Node) => {
+    if (
+      ts.isCallExpression(n) &&
+      n.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      n.arguments.length === 1 &&
+      ts.isStringLiteral(n.arguments[0])
+    ) {
+      loaded.push(n.arguments[0].text);
+    }
+    n.forEachChild(visit);
+  };
   for (const statement of source.statements) {
-    if (ts.isImportDeclaration(statement) && ts.isStringLiteral(statement.moduleSpecifier)) {
-      const bindings = statement.importClause?.namedBindings;
-      if (bindings && ts.isNamedImports(bindings))
-        for (const b of bindings.elements) from.set(b.name.text, statement.moduleSpecifier.text);
-    }
-    if (ts.isVariableStatement(statement)) {
-      const list = statement.declarationList.declarations.find(
-        (d) => d.name.getText(source) === 'kAppFeatures',
-      );
-      if (list?.initializer !== undefined) {
-        const found: string[] = [];
-        const visit = (n: ts.Node) => {
-          if (ts.isIdentifier(n) && from.has(n.text)) found.push(n.text);
-          n.forEachChild(visit);
-        };
-        visit(list.initializer);
-        listed = found;
-      }
-    }
+    if (!ts.isVariableStatement(statement)) continue;
+    const list = statement.declarationList.declarations.find(
+      (d) => d.name.getText(source) === 'kAppFeatures',
+    );
+    if (list?.initializer !== undefined) visit(list.initializer);
   }
-  return listed.map((name) => `${name} from ${from.get(name)}`);
+  return loaded;
 }
 
 describe('the composition root', () => {
-  it('lists every exported AppFeature once', () => {
-    const exported = kSources.flatMap((file) =>
-      exportedAppFeatures(file, readFileSync(join(kRoot, file), 'utf8')).map(
-        (name) => `${name} from @/${file.slice('src/'.length).replace(/\.tsx?$/, '')}`,
-      ),
-    );
-    const listed = listedFeatures(readFileSync(join(kRoot, 'src/core/app_features.ts'), 'utf8'));
-    expect(exported.length).toBeGreaterThan(0);
-    expect([...listed].sort()).toEqual([...exported].sort());
+  it('loads every module that exports a feature’s wiring, once; no feature holds a line of its own', () => {
+    const modules = kSources.map((file) => ({
+      file,
+      module: `@/${file.slice('src/'.length).replace(/\.tsx?$/, '')}`,
+      ...exportedWirings(file, readFileSync(join(kRoot, file), 'utf8')),
+    }));
+    const wiring = modules.filter((m) => m.wire).map((m) => m.module);
+    const loaded = loadedByTheRoot(readFileSync(join(kRoot, 'src/core/app_features.ts'), 'utf8'));
+    expect(wiring.length).toBeGreaterThan(0);
+    expect([...loaded].sort()).toEqual([...wiring].sort());
+    const lines = modules.filter((m) => m.values.length > 0 && m.file !== 'src/core/app_features.ts');
+    expect(lines.map((m) => `${m.file}: ${m.values.join(', ')}`)).toEqual([]);
   });
 
-  it('would see a feature that is exported but not listed, in any of its forms', () => {
+  it('would see a wiring that is exported but not loaded, and a feature line held outside the root', () => {
     const text = [
-      "import type { AppFeature } from '@/core/feature_wiring';",
-      "export const shopFeature: AppFeature = { name: 'shop', wire() {} };",
-      "export const cartFeature = { name: 'cart', wire() {} } satisfies AppFeature;",
-      "export const payFeature = { name: 'pay', wire() {} } as AppFeature;",
-      "const hidden: AppFeature = { name: 'hidden', wire() {} };",
+      "import type { AppFeature, FeatureWiring } from '@/core/feature_wiring';",
+      'export function wire() {}',
+      "export const shopFeature: AppFeature = lazyFeature({ name: 'shop', load: async () => ({ wire }) });",
+      'export const cart = { wire() {} } satisfies FeatureWiring;',
+      "export const payFeature = { name: 'pay' } as AppFeature;",
+      "const hidden: AppFeature = { name: 'hidden' } as never;",
       'export const kNotOne = 1;',
     ].join('\n');
-    expect(exportedAppFeatures('shop_realtime.ts', text)).toEqual([
-      'shopFeature',
-      'cartFeature',
-      'payFeature',
-    ]);
+    expect(exportedWirings('shop_realtime.ts', text)).toEqual({
+      wire: true,
+      values: ['shopFeature', 'cart', 'payFeature'],
+    });
+    expect(exportedWirings('cart_queries.ts', 'export const wired = 1;\nfunction wire() {}')).toEqual({
+      wire: false,
+      values: [],
+    });
   });
 });

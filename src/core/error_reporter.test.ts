@@ -329,6 +329,35 @@ describe('the global error hooks', () => {
     undo();
     expect(listeners.size).toBe(0);
   });
+
+  it('leaves unreported the first try of a split chunk not loaded yet, but not a missing module left uncaught', () => {
+    const previous = jest.fn();
+    let handler: (error: unknown, isFatal?: boolean) => void = previous;
+    const listeners = new Map<string, (e: unknown) => void>();
+    const report = jest.fn();
+    installWebErrorHooks(
+      { report },
+      {
+        ErrorUtils: { getGlobalHandler: () => handler, setGlobalHandler: (h) => (handler = h) },
+        window: {
+          addEventListener: (type: string, fn: (e: unknown) => void) => listeners.set(type, fn),
+          removeEventListener: (type: string) => listeners.delete(type),
+        },
+      },
+    );
+    const notYet = new Error('Requiring unknown module "1610".');
+    handler(notYet, true);
+    // The toolkit's own handler still runs: the chunk loader goes on from its throw.
+    expect(previous).toHaveBeenCalledWith(notYet, true);
+    handler(new Error('Requiring unknown module "1610". Did you forget it?'), true);
+    handler(new TypeError('x is undefined'), true);
+    listeners.get('error')?.({ error: notYet, message: `Uncaught ${notYet.message}` });
+    expect(report.mock.calls.map(([m]) => m)).toEqual([
+      'Error: Requiring unknown module "1610". Did you forget it?',
+      'TypeError: x is undefined',
+      'Error: Requiring unknown module "1610".',
+    ]);
+  });
 });
 
 describe('ErrorReporter.install', () => {

@@ -55,7 +55,12 @@ export interface ErrorUtilsLike {
  * Puts our handler in front of the toolkit's current one, which still runs after the report
  * (the red box in development, the crash handling in release). Returns the undo.
  */
-export function installToolkitHook(sink: ErrorSink, utils: ErrorUtilsLike | undefined): () => void {
+export function installToolkitHook(
+  sink: ErrorSink,
+  utils: ErrorUtilsLike | undefined,
+  /** Errors the hook passes on unreported (they reach the report another way if they matter). */
+  passOn: (error: unknown) => boolean = () => false,
+): () => void {
   if (
     !utils ||
     typeof utils.getGlobalHandler !== 'function' ||
@@ -65,7 +70,7 @@ export function installToolkitHook(sink: ErrorSink, utils: ErrorUtilsLike | unde
   }
   const previous = utils.getGlobalHandler();
   const ours: GlobalHandler = (error, isFatal) => {
-    reportSafely(sink, error);
+    if (!passOn(error)) reportSafely(sink, error);
     if (typeof previous === 'function') previous(error, isFatal);
   };
   utils.setGlobalHandler(ours);

@@ -25,13 +25,26 @@ export interface WebErrorHooksEnv {
   window?: WindowLike;
 }
 
+/**
+ * The bundle's loader of split chunks first requires the module as if its chunk were there, and
+ * fetches the chunk when it is not: that first try reaches the toolkit handler as a fatal error
+ * at the first use of every page or feature whose code has not loaded yet, though nothing
+ * failed. The hook passes it on unreported; a module that is really missing rejects its load,
+ * which its page or feature reports, or goes uncaught and reaches the window's listener.
+ */
+const kChunkNotLoadedYet = /^Requiring unknown module "[^"]*"\.$/;
+
+export function isChunkNotLoadedYet(error: unknown): boolean {
+  return error instanceof Error && kChunkNotLoadedYet.test(error.message);
+}
+
 export function installErrorHooks(
   sink: ErrorSink,
   env: WebErrorHooksEnv = globalThis as unknown as WebErrorHooksEnv,
 ): () => void {
   const undo: (() => void)[] = [];
   try {
-    undo.push(installToolkitHook(sink, env.ErrorUtils));
+    undo.push(installToolkitHook(sink, env.ErrorUtils, isChunkNotLoadedYet));
   } catch {
     // no toolkit handler in this bundle
   }

@@ -1,11 +1,13 @@
 /**
- * How a feature plugs into the app's live parts without core knowing it.
+ * How a feature plugs into the app's live parts without core knowing it, and without its code
+ * loading before it is needed.
  *
- * A feature that reacts to channel events, a return to the foreground, a tapped push message or
- * a sign-out exports one `AppFeature` from its `data/<feature>_realtime.ts`; the composition
- * root (`core/app_features.ts`) lists every feature once, and the root view starts them all
- * with the live parts (`bindLiveParts`). Everything a feature registers through `LiveWiring`
- * is undone when the live parts stop.
+ * The composition root (`core/app_features.ts`) lists every feature once, cheaply: its name, the
+ * channel event types it handles, whether it takes resumes, push taps and sign-outs, and a loader
+ * of its wiring module (`data/<feature>_realtime.ts`). Nothing of the feature loads at start: the
+ * live parts load it the first time one of those reaches it, keep what arrived meanwhile, and
+ * hand it over in order once the module's `wire` has run (`core/feature_host.ts`). Everything a
+ * feature registers through `LiveWiring` is undone when the live parts stop.
  */
 import type { JsonMap } from '@/core/api/json';
 import type { AppServices } from '@/core/app_services';
@@ -25,7 +27,7 @@ export interface AppNavigator {
 export interface LiveWiring {
   readonly services: AppServices;
   readonly navigator: AppNavigator;
-  /** The realtime channel's handler registration. */
+  /** The realtime channel's handler registration (only the types the feature lists). */
   readonly realtime: RealtimeRegistry;
   /**
    * Back in the foreground while the session has a token and an active unit; `session` is the
@@ -40,8 +42,44 @@ export interface LiveWiring {
   onStop(undo: () => void): void;
 }
 
-/** One feature's wiring; `wire` runs once when the live parts start. */
+/** A feature's wiring module: `wire` runs once, when the feature is first needed. */
+export interface FeatureWiring {
+  wire(live: LiveWiring): void;
+}
+
+/** One line of the composition root. */
 export interface AppFeature {
   readonly name: string;
-  wire(live: LiveWiring): void;
+  /** The channel event types its handlers take; an event of another type never loads it. */
+  readonly events: readonly string[];
+  /** Whether it has resume, push-tap and sign-out handlers. */
+  readonly onResume: boolean;
+  readonly onPushTap: boolean;
+  readonly onSignOut: boolean;
+  /** Loads the wiring module: `() => import('@/features/<feature>/data/<feature>_realtime')`. */
+  readonly load: () => Promise<FeatureWiring>;
+}
+
+export interface LazyFeatureSpec {
+  name: string;
+  events?: readonly string[];
+  onResume?: boolean;
+  onPushTap?: boolean;
+  onSignOut?: boolean;
+  load: () => Promise<FeatureWiring>;
+}
+
+/**
+ * A line of the composition root: what the feature takes, and how its wiring loads. What its
+ * `wire` registers must be what this line lists (checked by `app_features.test.ts`).
+ */
+export function lazyFeature(spec: LazyFeatureSpec): AppFeature {
+  return Object.freeze({
+    name: spec.name,
+    events: Object.freeze([...(spec.events ?? [])]),
+    onResume: spec.onResume === true,
+    onPushTap: spec.onPushTap === true,
+    onSignOut: spec.onSignOut === true,
+    load: spec.load,
+  });
 }

@@ -1,5 +1,6 @@
 import { kAppFeatures } from '@/core/app_features';
 import type { Clock } from '@/core/app_services';
+import { type AppFeature, lazyFeature } from '@/core/feature_wiring';
 import { bindLiveParts, type AppNavigator } from '@/core/lifecycle';
 import { FakePushService } from '@/test/push_fake';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
@@ -45,7 +46,9 @@ function calls(api: FakeApi, route: string): number {
 }
 
 /** Services signed in on u-1 (or signed out), with the live parts bound. */
-async function live(opts: { signedIn?: boolean } & TestServicesOptions = {}) {
+async function live(
+  opts: { signedIn?: boolean; features?: readonly AppFeature[] } & TestServicesOptions = {},
+) {
   const api = new FakeApi({
     'GET /me': twoUnits,
     'POST /devices': {},
@@ -65,7 +68,7 @@ async function live(opts: { signedIn?: boolean } & TestServicesOptions = {}) {
   const navigator = new RecordingNavigator();
   navigator.unitOf = () => services.session.state.unitId;
   await services.session.bootstrap();
-  const unbind = bindLiveParts(services, kAppFeatures, navigator);
+  const unbind = bindLiveParts(services, opts.features ?? kAppFeatures, navigator);
   const notifications = services.get(notificationsProvider);
   unbinds.push(() => {
     unbind();
@@ -262,6 +265,7 @@ describe('the realtime channel follows the session', () => {
         },
       }),
     );
+    await flush();
     expect(notifications.state.items.map((n) => n.id)).toEqual(['n1']);
     expect(notifications.state.unread).toBe(1);
     expect(notify).toHaveBeenCalledTimes(1);
@@ -286,6 +290,7 @@ describe('the realtime channel follows the session', () => {
     const send = (id: string, type: string) =>
       socket.receive(JSON.stringify({ type: 'notification.created', data: { id, type, title: 't' } }));
     send('n1', 'poll');
+    await flush();
     services.pushBanner.current!.tap();
     await flush();
     expect(navigator.opened).toEqual([{ how: 'go', path: '/home/polls', unitId: 'u-1' }]);
@@ -325,6 +330,8 @@ describe('the realtime channel follows the session', () => {
       socket.open();
       socket.receive(JSON.stringify({ type: 'ticket.updated', data: { id: 't1' } }));
       socket.receive(JSON.stringify({ type: 'ticket.created', data: {} }));
+      // The home and request modules load first; the burst's pause counts from the hand-over.
+      await flush();
       jest.advanceTimersByTime(1500);
       expect(invalidate.mock.calls.filter(([f]) => JSON.stringify(f?.queryKey) === '["home"]')).toHaveLength(
         1,
@@ -355,6 +362,7 @@ describe('the features’ wiring', () => {
     socket.receive(
       JSON.stringify({ type: 'notification.created', data: { id: 'n1', type: 'poll', data: { unitId: 5 } } }),
     );
+    await flush();
     services.pushBanner.current!.tap();
     await flush();
     expect(services.session.state.unitId).toBe('u-1');
@@ -391,6 +399,7 @@ describe('the features’ wiring', () => {
     const socket = services.fakes.sockets[0];
     socket.open();
     socket.receive(JSON.stringify({ type: 'notification.created', data: { id: 'n1', title: 't' } }));
+    await flush();
     expect(services.pushBanner.current).not.toBeNull();
     await services.session.logout();
     expect(services.pushBanner.current).toBeNull();
@@ -398,31 +407,41 @@ describe('the features’ wiring', () => {
 
   it('runs each feature’s resume, sign-out and stop handlers, one failing feature not stopping the others', async () => {
     const seen: string[] = [];
-    const failing = {
+    const failing = lazyFeature({
       name: 'failing',
-      wire(w: Parameters<(typeof kAppFeatures)[number]['wire']>[0]) {
-        w.onResume(() => {
-          throw new Error('bug');
-        });
-        w.onSignOut(() => {
-          throw new Error('bug');
-        });
-      },
-    };
-    const recording = {
+      onResume: true,
+      onSignOut: true,
+      load: async () => ({
+        wire(w) {
+          w.onResume(() => {
+            throw new Error('bug');
+          });
+          w.onSignOut(() => {
+            throw new Error('bug');
+          });
+        },
+      }),
+    });
+    const recording = lazyFeature({
       name: 'recording',
-      wire(w: Parameters<(typeof kAppFeatures)[number]['wire']>[0]) {
-        w.onResume((s) => seen.push(`resume ${s.unitId}`));
-        w.onSignOut(() => seen.push('sign-out'));
-        w.onStop(() => seen.push('stop'));
-        w.realtime.on('a.b', () => seen.push('event'));
-      },
-    };
+      events: ['a.b'],
+      onResume: true,
+      onSignOut: true,
+      load: async () => ({
+        wire(w) {
+          w.onResume((s) => seen.push(`resume ${s.unitId}`));
+          w.onSignOut(() => seen.push('sign-out'));
+          w.onStop(() => seen.push('stop'));
+          w.realtime.on('a.b', () => seen.push('event'));
+        },
+      }),
+    });
     const api = new FakeApi({ 'GET /me': twoUnits, 'POST /devices': {} });
     const services = createTestServices({ api, secure: storedSession('tok-1', twoUnits, 'u-1') });
     await services.session.bootstrap();
     const unbind = bindLiveParts(services, [failing, recording], new RecordingNavigator());
     services.fakes.lifecycle.emit('active');
+    await flush();
     services.realtime.dispatch({ type: 'a.b', data: {} });
     await services.session.logout();
     unbind();
@@ -430,5 +449,44 @@ describe('the features’ wiring', () => {
     services.realtime.dispose();
     expect(seen).toEqual(['resume u-1', 'event', 'sign-out', 'stop']);
     expect(services.fakes.push.registered).toBeGreaterThan(0);
+    expect(services.fakes.errors.reports.map((r) => r.message)).toEqual([
+      'feature failing: resume: Error: bug',
+      'feature failing: sign-out: Error: bug',
+    ]);
+  });
+
+  it('loads no feature at start; each loads when the first thing it takes reaches it', async () => {
+    const loads: string[] = [];
+    const features = kAppFeatures.map((f) => ({
+      ...f,
+      load: () => {
+        loads.push(f.name);
+        return f.load();
+      },
+    }));
+    const push = new FakePushService();
+    const { services, navigator, notifications } = await live({ pushService: push, features });
+    expect(loads).toEqual([]);
+
+    // A tap at start (the message that launched the app) reaches the notifications' module.
+    push.emitOpened({ type: 'ticket_confirm', ticketId: 7, unitId: 'u-2' });
+    const socket = services.fakes.sockets[0];
+    socket.open();
+    socket.receive(JSON.stringify({ type: 'ticket.updated', data: { id: 't1' } }));
+    expect(loads).toEqual(['notifications', 'tickets', 'home']);
+    await flush();
+    expect(navigator.opened).toEqual([{ how: 'push', path: '/tickets/7?rate=1', unitId: 'u-2' }]);
+
+    // The unit switch opened the channel again. A message sent before the direct messages
+    // have loaded still counts.
+    const again = services.fakes.sockets.at(-1)!;
+    again.open();
+    again.receive(JSON.stringify({ type: 'dm.message', data: { threadId: 'th-1' } }));
+    again.receive(JSON.stringify({ type: 'notification.created', data: { id: 'n9', title: 't' } }));
+    expect(loads).toEqual(['notifications', 'tickets', 'home', 'messages']);
+    await flush();
+    expect(notifications.state.items.map((n) => n.id)).toEqual(['n9']);
+    expect(services.get(dmUnreadProvider).count).toBe(2);
+    expect(services.fakes.errors.reports).toEqual([]);
   });
 });

@@ -7,17 +7,18 @@
  * - `ResumeHandler`: back in the foreground, the own record (at most every 30 s) and the push
  *   registration are refreshed, and each feature's resume handlers run.
  * - The features' wiring (`AppFeature`, listed in `core/app_features.ts`): their handlers of
- *   channel events, resumes, tapped push messages and sign-outs.
+ *   channel events, resumes, tapped push messages and sign-outs, each feature's module loaded
+ *   when one of those first reaches it (`FeatureHost`).
  *
  * `bindLiveParts` starts all of them and answers the undo. Routes taken from push messages and
  * notifications pass through `ownRoute` first: only paths of our own route table are opened.
  */
-import type { JsonMap } from '@/core/api/json';
 import type { AppServices, Clock } from '@/core/app_services';
 import { ownRouteEntry } from '@/core/deep_links';
-import type { AppFeature, AppNavigator, LiveWiring } from '@/core/feature_wiring';
+import type { AppFeature, AppNavigator } from '@/core/feature_wiring';
+import { FeatureHost } from '@/core/feature_host';
 import type { AppLifecycleState } from '@/core/lifecycle_source';
-import type { RealtimeRegistry } from '@/core/realtime';
+import { describeError } from '@/core/error_reporter_common';
 import { dismissAll, navigate, push } from '@/core/router/navigation';
 import type { AppHref, RouteEntry } from '@/core/router/route_table';
 import {
@@ -62,6 +63,16 @@ function isTabPage(entry: RouteEntry): boolean {
 }
 
 const noop = (): void => {};
+
+/** A feature's failure outside the channel's own isolation: to the crash reporter, never thrown. */
+function reportFailure(services: Pick<AppServices, 'errorReporter'>, what: string, error: unknown): void {
+  try {
+    const stack = error instanceof Error ? (error.stack ?? null) : null;
+    services.errorReporter.report(`feature ${what}: ${describeError(error)}`, stack);
+  } catch {
+    // reporting must never fail its caller
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Bindings to the session
@@ -172,8 +183,9 @@ export class ResumeHandler {
 // All of it
 
 /**
- * Starts every binding of the live parts and each feature's wiring; answers the undo (the root
- * view's unmount).
+ * Starts every binding of the live parts and each feature's host; answers the undo (the root
+ * view's unmount). A feature's module loads when the first of its events, resumes, push taps or
+ * sign-outs reaches it (`FeatureHost`); the handlers of one event type run in the list's order.
  */
 export function bindLiveParts(
   services: AppServices,
@@ -183,24 +195,19 @@ export function bindLiveParts(
   const undo: (() => void)[] = [];
   const resumeHandlers: ((session: SessionState) => void)[] = [];
   const signOutHandlers: (() => void)[] = [];
-  const realtime: RealtimeRegistry = {
-    on: (types, handler) => {
-      const off = services.realtime.on(types, handler);
-      undo.push(off);
-      return off;
-    },
-  };
-  const live: LiveWiring = Object.freeze({
-    services,
-    navigator,
-    realtime,
-    onResume: (handler: (session: SessionState) => void) => void resumeHandlers.push(handler),
-    onPushTap: (handler: (data: JsonMap) => Promise<void> | void) =>
-      void undo.push(services.pushService.onOpened.subscribe((data) => void handler(data))),
-    onSignOut: (handler: () => void) => void signOutHandlers.push(handler),
-    onStop: (fn: () => void) => void undo.push(fn),
-  });
-  for (const feature of features) feature.wire(live);
+  const report = (what: string, error: unknown) => reportFailure(services, what, error);
+  for (const feature of features) {
+    const host = new FeatureHost(feature, { services, navigator, report });
+    undo.push(() => host.stop());
+    if (feature.events.length > 0) {
+      undo.push(services.realtime.on(feature.events, (_data, ctx, event) => host.event(event, ctx)));
+    }
+    if (feature.onResume) resumeHandlers.push((session) => host.resume(session));
+    if (feature.onPushTap) {
+      undo.push(services.pushService.onOpened.subscribe((data) => void host.pushTap(data)));
+    }
+    if (feature.onSignOut) signOutHandlers.push(() => host.signOut());
+  }
 
   undo.push(realtimeBinderProvider(services));
   undo.push(pushBinderProvider(services));

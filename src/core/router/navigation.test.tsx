@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { use } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { RootApp } from '@/core/havlo_app';
@@ -25,8 +26,12 @@ function Page({ name, children }: { name: string; children?: React.ReactNode }) 
   );
 }
 
+/** Set by a test: the code page's first render waits on it, as a page whose code still loads. */
+let otpHold: Promise<void> | null = null;
+
 function Otp() {
   const args = useRouteExtra(isOtpArgs);
+  if (otpHold !== null) use(otpHold);
   return <Page name="otp">{<Text testID="otp-args">{args ? args.verifyToken : 'none'}</Text>}</Page>;
 }
 
@@ -109,6 +114,19 @@ describe('route extras', () => {
     expect(screen.getByTestId('otp-args')).toHaveTextContent('secret-step-token');
     expect(r.getPathnameWithParams()).toMatch(/^\/otp\?extra=[a-z0-9]+$/);
     expect(r.getPathnameWithParams()).not.toContain('secret');
+  });
+
+  it('reach a screen whose first render React sets aside while something in it loads', async () => {
+    await openSignedOut(routes.welcome.to());
+    let release!: () => void;
+    otpHold = new Promise<void>((done) => (release = done));
+    act(() => pushWithExtra(routes.otp.to(), { kind: 'otp', verifyToken: 'held-token' }));
+    await settle(100);
+    expect(screen.queryByTestId('otp-args')).toBeNull();
+    otpHold = null;
+    await act(async () => release());
+    await settle(500);
+    expect(screen.getByTestId('otp-args')).toHaveTextContent('held-token');
   });
 
   it('a screen opened without its value, with an unknown id, or with a value of another type gets none', async () => {

@@ -205,6 +205,11 @@ export function holdLocation(location: AppHref): void {
   _held = location;
 }
 
+/** The held location, left held; null when there is none. */
+export function peekHeldLocation(): string | null {
+  return _held;
+}
+
 /** The held location, once; null when there is none. */
 export function takeHeldLocation(): AppHref | null {
   const held = _held;
@@ -251,6 +256,21 @@ export function takeExtra<T>(id: unknown, guard: (v: unknown) => v is T): T | nu
   const value = _extras.get(id);
   _extras.delete(id);
   return guard(value) ? value : null;
+}
+
+/**
+ * The value kept under `id` when it passes `guard`, left in place (`dropExtra` removes it); null
+ * as `takeExtra` answers it.
+ */
+export function peekExtra<T>(id: unknown, guard: (v: unknown) => v is T): T | null {
+  if (typeof id !== 'string' || !_extras.has(id)) return null;
+  const value = _extras.get(id);
+  return guard(value) ? value : null;
+}
+
+/** Removes the value kept under `id`, if any. */
+export function dropExtra(id: unknown): void {
+  if (typeof id === 'string') _extras.delete(id);
 }
 
 /** `href` with one more query parameter (the router's own: an extra's or a result's id). */

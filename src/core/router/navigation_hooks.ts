@@ -4,7 +4,7 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { dropResult, kExtraParam, kResultParam, resolveResult, takeExtra } from './navigation';
+import { dropExtra, dropResult, kExtraParam, kResultParam, peekExtra, resolveResult } from './navigation';
 
 function firstOf(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
@@ -12,11 +12,15 @@ function firstOf(v: string | string[] | undefined): string | undefined {
 
 /**
  * The route extra this screen was opened with, when it passes `guard`; null otherwise (opened
- * from a link or after a reload), and the screen copes. Taken once, on the first render.
+ * from a link or after a reload), and the screen copes. Read on the first render and removed once
+ * the screen is mounted: a first render that React sets aside (the page, or a view in it, still
+ * loading) must leave it for the render that mounts.
  */
 export function useRouteExtra<T>(guard: (v: unknown) => v is T): T | null {
   const params = useLocalSearchParams<{ [kExtraParam]?: string }>();
-  const [value] = useState(() => takeExtra(firstOf(params[kExtraParam]), guard));
+  const id = firstOf(params[kExtraParam]);
+  const [value] = useState(() => peekExtra(id, guard));
+  useEffect(() => dropExtra(id), [id]);
   return value;
 }
 

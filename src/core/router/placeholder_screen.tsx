@@ -26,6 +26,7 @@ const kInsets = { top: space.xxl, right: space.xxl, bottom: space.xxl, left: spa
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   centre: { justifyContent: 'center' },
+  marker: { display: 'none' },
   title: display(typeSize.page, { height: 1.15 }),
   about: body(typeSize.lead, { color: t.muted, height: 1.5 }),
   arg: body(typeSize.body, { color: t.muted }),
@@ -44,6 +45,8 @@ export function PlaceholderScreen({ name, title, about, args, children }: Placeh
   // The centred lines keep their place on a tab page: the dock covers only the empty end.
   return (
     <Page testID={`screen-${name}`} insets={kInsets} gap={space.md} contentStyle={s.centre} clearDock={false}>
+      {/* Tells the benchmarks that this page is still a placeholder. */}
+      <View testID="placeholder-page" style={s.marker} />
       <Text testID={`screen-${name}-title`} accessibilityRole="header" style={s.title}>
         {tr(title[0], title[1])}
       </Text>

@@ -1,7 +1,7 @@
 /**
  * The motion views that give the app its feel: `Pressable` (press-shrink, tap sound, button
  * semantics), `Enter` (fade and rise) with its stagger and `EnterOnce`, `Pop`, `PulseDot` and
- * `SegmentBar`. With the platform's reduce-motion request they show their end state at once.
+ * `SegmentBar`, `SizeTransition`. With the platform's reduce-motion request they show their end state at once.
  *
  * Animated wrappers stay in the tree under reduced motion too (at their end state), so turning
  * the setting on or off never remounts the content they wrap.
@@ -187,6 +187,47 @@ function EnterView({
 
 /** The entrance of cards and list rows: fades in while rising 12 px into place over 360 ms. */
 export const Enter = Object.assign(EnterView, { stagger });
+
+export interface SizeTransitionProps {
+  children?: ReactNode;
+  duration?: number;
+  /** True: grows from nothing when first built (a section that opens). */
+  appear?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Follows its content's height over `duration` ms: a box whose look changes, or a section that
+ * opens, grows or shrinks instead of jumping. The content is measured as laid out; the view
+ * clips it while the height moves. Under reduced motion the height follows at once.
+ */
+export function SizeTransition({
+  children,
+  duration = 250,
+  appear = false,
+  style,
+  testID,
+}: SizeTransitionProps) {
+  const { reduceMotion } = useBrand();
+  // -1: not measured yet, the view takes its content's height.
+  const height = useSharedValue(appear && !reduceMotion ? 0 : -1);
+  const onLayout = (h: number) => {
+    if (reduceMotion || height.get() < 0) {
+      height.set(h);
+      return;
+    }
+    height.set(withTiming(h, { duration, easing: kEaseOut }));
+  };
+  const animatedStyle = useAnimatedStyle(() =>
+    height.value < 0 ? {} : { height: height.value, overflow: 'hidden' as const },
+  );
+  return (
+    <Animated.View testID={testID} style={[style, animatedStyle]}>
+      <View onLayout={(e) => onLayout(e.nativeEvent.layout.height)}>{children}</View>
+    </Animated.View>
+  );
+}
 
 /**
  * Plays list entrances once per screen: only rows below `limit` that are built within

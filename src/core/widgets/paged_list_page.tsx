@@ -110,10 +110,11 @@ const kKeySuffix: ListPageKeys = {
 /**
  * How many rows (the header rows among them) are drawn first and per batch, how many screens'
  * worth are kept drawn around the visible ones, and how often (ms) a scroll is reported. Tall
- * rows (posts with photos) keep fewer screens drawn.
+ * rows (posts with photos) keep fewer screens drawn. Exported for bench/lists, whose bare lists
+ * draw with the same window.
  */
-const kWindow = { first: 8, batch: 8, screens: 9, throttle: 16 };
-const kTallRowsWindow = { first: 7, batch: 10, screens: 7, throttle: 100 };
+export const kListWindow = Object.freeze({ first: 8, batch: 8, screens: 9, throttle: 16 });
+export const kTallRowsListWindow = Object.freeze({ first: 7, batch: 10, screens: 7, throttle: 100 });
 
 export interface PagedListPageProps<T> {
   /** The page's key. */
@@ -248,7 +249,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
   const s = useStyles();
   const dock = useDockClearance();
   const key = (k: keyof ListPageKeys) => keys?.[k] ?? `${keyPrefix}-${kKeySuffix[k]}`;
-  const windowing = tallRows ? kTallRowsWindow : kWindow;
+  const windowing = tallRows ? kTallRowsListWindow : kListWindow;
 
   // ---- the rows: a title row, the header rows, then the items or the state in their place
   const items = useMemo(() => itemRows(list.items, itemKey), [list.items, itemKey]);

@@ -162,3 +162,22 @@ describe('Dock', () => {
     expect(onTap).toHaveBeenCalledWith(4);
   });
 });
+
+describe('the shell at start', () => {
+  it('the tabs layout runs without the shell’s module, which runs when the shell first draws', () => {
+    jest.isolateModules(() => {
+      let ran = false;
+      jest.doMock('./main_shell', () => {
+        ran = true;
+        return { MainShell: () => null, ShellDock: () => null };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/app/(app)/(tabs)/_layout');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const frame = require('./shell_frame') as typeof import('./shell_frame');
+      expect(ran).toBe(false);
+      frame.MainShell({ index: 0 });
+      expect(ran).toBe(true);
+    });
+  });
+});

@@ -4,13 +4,14 @@
  * the new-deals dot on "Deals".
  *
  * The branches are the `(tabs)` layout's `Tabs` navigator: `MainShell` is its `layout` (the page
- * around the branches), `ShellDock` its `tabBar`, and `shellScreenOptions` the fade and lift of
- * a newly shown branch. Every branch keeps its own stack while another is shown.
+ * around the branches), `ShellDock` its `tabBar`, and `shellScreenOptions` (shell_options.ts) the
+ * fade and lift of a newly shown branch. Every branch keeps its own stack while another is shown.
+ * The layout reaches these views through `shell_frame.tsx`.
  */
-import type { BottomTabBarProps, BottomTabNavigationOptions } from 'expo-router/js-tabs';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Easing as RNEasing, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -126,39 +127,6 @@ export function MainShell({ index, children }: { index: number; children?: React
       </DockContext.Provider>
     </View>
   );
-}
-
-/**
- * The branches' scene options: a newly shown branch fades in and rises from 1.5 % of the page
- * height over 300 ms (ease-out cubic); nothing moves when the platform asks for reduced motion.
- */
-export function shellScreenOptions(opts: {
-  reduceMotion: boolean;
-  pageHeight: number;
-}): BottomTabNavigationOptions {
-  const base: BottomTabNavigationOptions = { headerShown: false };
-  if (opts.reduceMotion) return { ...base, animation: 'none' };
-  const shift = 0.015 * opts.pageHeight;
-  return {
-    ...base,
-    transitionSpec: {
-      animation: 'timing',
-      config: { duration: 300, easing: RNEasing.out(RNEasing.cubic) },
-    },
-    sceneStyleInterpolator: ({ current }) => ({
-      sceneStyle: {
-        opacity: current.progress.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] }),
-        transform: [
-          {
-            translateY: current.progress.interpolate({
-              inputRange: [-1, 0, 1],
-              outputRange: [shift, 0, shift],
-            }),
-          },
-        ],
-      },
-    }),
-  };
 }
 
 // ---------------------------------------------------------------------------------------------

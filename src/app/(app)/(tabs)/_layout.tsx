@@ -4,7 +4,11 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
-import { MainShell, ShellDock, shellScreenOptions } from '@/features/shell/main_shell';
+import { MainShell, preloadShell, ShellDock } from '@/features/shell/shell_frame';
+import { shellScreenOptions } from '@/features/shell/shell_options';
+
+/** The shell's views load apart on the web build; a start loads them ahead (route_prefetch.ts). */
+export const preload = preloadShell;
 
 export default function ShellLayout() {
   const { reduceMotion } = useBrand();

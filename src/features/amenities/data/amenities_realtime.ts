@@ -3,7 +3,7 @@
  * resident of a building receives together, reload the amenities after a random spread; a
  * changed booking drops the resident's bookings and the amenities at once.
  */
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { invalidateAmenities, invalidateMyBookings } from './amenities_queries';
@@ -33,13 +33,10 @@ export function registerAmenitiesRealtime(
 }
 
 /** The amenities' live parts: the booking events reach the amenity queries. */
-export const amenitiesFeature: AppFeature = {
-  name: 'amenities',
-  wire(live) {
-    const { queryClient } = live.services;
-    registerAmenitiesRealtime(live.realtime, {
-      invalidateAmenities: () => void invalidateAmenities(queryClient),
-      invalidateMyBookings: () => void invalidateMyBookings(queryClient),
-    });
-  },
-};
+export function wire(live: LiveWiring): void {
+  const { queryClient } = live.services;
+  registerAmenitiesRealtime(live.realtime, {
+    invalidateAmenities: () => void invalidateAmenities(queryClient),
+    invalidateMyBookings: () => void invalidateMyBookings(queryClient),
+  });
+}

@@ -9,7 +9,7 @@
  * leaving is this screen's decision; the redirect may then correct the target.
  */
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Animated, {
@@ -23,7 +23,8 @@ import Animated, {
 
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
-import { go, takeHeldLocation } from '@/core/router/navigation';
+import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
+import { prefetchRoute, whenRouteLoaded } from '@/core/router/route_prefetch';
 import { type AppHref, routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -69,7 +70,23 @@ export function SplashScreen() {
     // return, or a browser reload) goes on to it; the redirect still corrects it where the
     // session requires.
     const held = takeHeldLocation();
-    go(target === routes.home.to() && held !== null ? held : target);
+    const to = target === routes.home.to() && held !== null ? held : target;
+    // Once the page's code is there (a chunk of its own on the web build), so that it draws as
+    // the splash goes.
+    const loading = whenRouteLoaded(to);
+    if (loading === null) go(to);
+    else
+      void loading.then(() => {
+        if (mountedRef.current) go(to);
+      });
+  }, [session]);
+
+  // The page it will leave for starts loading as soon as the session knows which it is.
+  const loadAhead = useCallback(() => {
+    const target = splashTarget(session.state);
+    if (target === null) return;
+    const held = peekHeldLocation();
+    void prefetchRoute(target === routes.home.to() && held !== null ? held : target);
   }, [session]);
 
   const skip = useCallback(() => {
@@ -78,16 +95,27 @@ export function SplashScreen() {
     maybeLeave();
   }, [maybeLeave]);
 
+  // The minimum counts from the splash's first frame: a layout effect runs as the splash is
+  // drawn, whereas the effects below may wait behind the rest of the start's work.
+  useLayoutEffect(() => {
+    const timer = setTimeout(skip, kSplashMinimumMs);
+    return () => clearTimeout(timer);
+  }, [skip]);
+
   useEffect(() => {
     mountedRef.current = true;
-    const timer = setTimeout(skip, kSplashMinimumMs);
-    const unsubscribe = session.store.subscribe(() => maybeLeave());
+    loadAhead();
+    const unsubscribe = session.store.subscribe(() => {
+      loadAhead();
+      maybeLeave();
+    });
+    // The session may have got ready, and the minimum passed, before this ran.
+    maybeLeave();
     return () => {
       mountedRef.current = false;
-      clearTimeout(timer);
       unsubscribe();
     };
-  }, [session, skip, maybeLeave]);
+  }, [session, maybeLeave, loadAhead]);
 
   const retry = useCallback(async () => {
     try {

@@ -10,7 +10,6 @@
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useCurrentUnit, useServices, useSession } from '@/core/app_services';
@@ -36,7 +35,7 @@ import {
   LengthLimitingFormatter,
   ThousandsFormatter,
 } from '@/core/widgets/input_formatters';
-import { Pressable } from '@/core/widgets/motion';
+import { Pressable, SizeTransition } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { showAccessDenied } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
@@ -669,34 +668,32 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
             ) : null}
           </View>
 
-          <Animated.View
-            testID="compose-body-box"
-            layout={LinearTransition.duration(250)}
-            style={[s.box, preset !== null ? s.boxBg : s.boxPlain]}
-          >
-            {preset !== null ? <BackgroundFill preset={preset} id={`compose-bg-${preset.id}`} /> : null}
-            <TextInput
-              testID="compose-body"
-              value={body}
-              onChangeText={onText}
-              maxLength={kMaxBody}
-              multiline
-              autoCapitalize="sentences"
-              autoFocus={!isEdit}
-              placeholder={tr(
-                'Bạn đang nghĩ gì? Gõ @ để nhắc tên hàng xóm',
-                "What's on your mind? Type @ to mention a neighbor",
-              )}
-              placeholderTextColor={preset !== null ? preset.textColor : t.muted}
-              selectionColor={preset?.textColor}
-              style={[
-                preset !== null
-                  ? [display(typeSize.section, { color: preset.textColor, height: 1.3 }), styles.centred]
-                  : s.fieldPlain,
-                kWebField,
-              ]}
-            />
-          </Animated.View>
+          <SizeTransition duration={250}>
+            <View testID="compose-body-box" style={[s.box, preset !== null ? s.boxBg : s.boxPlain]}>
+              {preset !== null ? <BackgroundFill preset={preset} id={`compose-bg-${preset.id}`} /> : null}
+              <TextInput
+                testID="compose-body"
+                value={body}
+                onChangeText={onText}
+                maxLength={kMaxBody}
+                multiline
+                autoCapitalize="sentences"
+                autoFocus={!isEdit}
+                placeholder={tr(
+                  'Bạn đang nghĩ gì? Gõ @ để nhắc tên hàng xóm',
+                  "What's on your mind? Type @ to mention a neighbor",
+                )}
+                placeholderTextColor={preset !== null ? preset.textColor : t.muted}
+                selectionColor={preset?.textColor}
+                style={[
+                  preset !== null
+                    ? [display(typeSize.section, { color: preset.textColor, height: 1.3 }), styles.centred]
+                    : s.fieldPlain,
+                  kWebField,
+                ]}
+              />
+            </View>
+          </SizeTransition>
 
           {media.length === 0 ? (
             <BackgroundRow selected={bg} allowed={backgroundPickAllowed(body, 0)} onPick={pickBackground} />
@@ -750,46 +747,48 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
           </View>
 
           {cat === 'marketplace' ? (
-            <Animated.View layout={LinearTransition.duration(300)} style={s.group}>
-              <Text style={s.label}>{tr('Loại tin', 'Listing type')}</Text>
-              <View style={s.chips}>
-                {kListings.map((l) => (
-                  <ChoiceChipPill
-                    key={l}
-                    testID={`lt-${l}`}
-                    label={listingLabel(l)}
-                    selected={l === listing}
-                    onTap={() => {
-                      if (!isEdit) setListing(l);
-                    }}
-                  />
-                ))}
-              </View>
-              {listing !== 'give' ? (
-                <>
-                  <View style={s.priceBox}>
-                    <TextInput
-                      testID="compose-price"
-                      value={price}
-                      onChangeText={onPrice}
-                      keyboardType="number-pad"
-                      placeholder={tr('Giá bán (không bắt buộc)', 'Price (optional)')}
-                      placeholderTextColor={t.muted}
-                      style={[s.price, kWebField]}
+            <SizeTransition duration={300} appear>
+              <View style={s.group}>
+                <Text style={s.label}>{tr('Loại tin', 'Listing type')}</Text>
+                <View style={s.chips}>
+                  {kListings.map((l) => (
+                    <ChoiceChipPill
+                      key={l}
+                      testID={`lt-${l}`}
+                      label={listingLabel(l)}
+                      selected={l === listing}
+                      onTap={() => {
+                        if (!isEdit) setListing(l);
+                      }}
                     />
-                    <Text style={s.suffix}>{tr('đ', '₫')}</Text>
-                  </View>
-                  {!isEdit ? (
-                    <Text testID="listing-note" style={s.hint}>
-                      {tr(
-                        'Tin bán, cho thuê, dịch vụ cần số điện thoại đã xác thực, căn hộ đã xác minh và người đăng đủ 18 tuổi. Đăng trên 5 tin bán trong 30 ngày cần đăng ký làm đối tác.',
-                        'Sale, rental and service listings require a verified phone number, a verified apartment and age 18+. More than 5 sale listings in 30 days requires registering as a partner.',
-                      )}
-                    </Text>
-                  ) : null}
-                </>
-              ) : null}
-            </Animated.View>
+                  ))}
+                </View>
+                {listing !== 'give' ? (
+                  <>
+                    <View style={s.priceBox}>
+                      <TextInput
+                        testID="compose-price"
+                        value={price}
+                        onChangeText={onPrice}
+                        keyboardType="number-pad"
+                        placeholder={tr('Giá bán (không bắt buộc)', 'Price (optional)')}
+                        placeholderTextColor={t.muted}
+                        style={[s.price, kWebField]}
+                      />
+                      <Text style={s.suffix}>{tr('đ', '₫')}</Text>
+                    </View>
+                    {!isEdit ? (
+                      <Text testID="listing-note" style={s.hint}>
+                        {tr(
+                          'Tin bán, cho thuê, dịch vụ cần số điện thoại đã xác thực, căn hộ đã xác minh và người đăng đủ 18 tuổi. Đăng trên 5 tin bán trong 30 ngày cần đăng ký làm đối tác.',
+                          'Sale, rental and service listings require a verified phone number, a verified apartment and age 18+. More than 5 sale listings in 30 days requires registering as a partner.',
+                        )}
+                      </Text>
+                    ) : null}
+                  </>
+                ) : null}
+              </View>
+            </SizeTransition>
           ) : null}
 
           <View testID="compose-info" style={s.info}>

@@ -6,7 +6,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { isJsonObject, jBool, jInt, jIntN, type JsonMap, jStr, jStrN } from '@/core/api/json';
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeContext as Ctx, RealtimeRegistry } from '@/core/realtime';
 import { invalidateHome, kHomeReloadKey } from '@/features/home/data/home_realtime';
 
@@ -152,19 +152,13 @@ export function feedRealtimeTarget(
   };
 }
 
-export const feedFeature: AppFeature = {
-  name: 'feed',
-  wire(live) {
-    const { services } = live;
-    live.onStop(
-      registerFeedRealtime(
-        live.realtime,
-        feedRealtimeTarget(
-          services.get(feedProvider),
-          services.get(blockedIdsProvider),
-          services.queryClient,
-        ),
-      ),
-    );
-  },
-};
+/** The feed's live parts: its channel events reach the app's feed list and its records. */
+export function wire(live: LiveWiring): void {
+  const { services } = live;
+  live.onStop(
+    registerFeedRealtime(
+      live.realtime,
+      feedRealtimeTarget(services.get(feedProvider), services.get(blockedIdsProvider), services.queryClient),
+    ),
+  );
+}

@@ -10,7 +10,7 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { homeQueries } from './home_queries';
@@ -40,11 +40,9 @@ export function registerHomeRealtime(realtime: RealtimeRegistry, target: HomeRea
   return () => undo.forEach((u) => u());
 }
 
-export const homeFeature: AppFeature = {
-  name: 'home',
-  wire(live) {
-    const { queryClient } = live.services;
-    registerHomeRealtime(live.realtime, { invalidateHome: () => invalidateHome(queryClient) });
-    live.onResume(() => invalidateHome(queryClient));
-  },
-};
+/** The home record's live parts: reloads after channel events and on resume. */
+export function wire(live: LiveWiring): void {
+  const { queryClient } = live.services;
+  registerHomeRealtime(live.realtime, { invalidateHome: () => invalidateHome(queryClient) });
+  live.onResume(() => invalidateHome(queryClient));
+}

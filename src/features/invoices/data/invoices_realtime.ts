@@ -4,7 +4,7 @@
  * random spread.
  */
 import { jStrN } from '@/core/api/json';
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { invalidateBillDetail, invalidateBills } from './invoices_queries';
@@ -33,13 +33,10 @@ export function registerInvoicesRealtime(
 }
 
 /** The bills' live parts: their channel events reach the bill queries. */
-export const invoicesFeature: AppFeature = {
-  name: 'invoices',
-  wire(live) {
-    const { queryClient } = live.services;
-    registerInvoicesRealtime(live.realtime, {
-      invalidateBills: () => void invalidateBills(queryClient),
-      invalidateBillDetail: (id) => void invalidateBillDetail(queryClient, id),
-    });
-  },
-};
+export function wire(live: LiveWiring): void {
+  const { queryClient } = live.services;
+  registerInvoicesRealtime(live.realtime, {
+    invalidateBills: () => void invalidateBills(queryClient),
+    invalidateBillDetail: (id) => void invalidateBillDetail(queryClient, id),
+  });
+}

@@ -3,7 +3,7 @@
  * count, the inbox) and the count's refresh when the app comes back to the foreground.
  */
 import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { dmOpenThreadsProvider, dmUnreadProvider } from './dm_unread';
@@ -48,17 +48,15 @@ export function registerMessagesRealtime(
   });
 }
 
-export const messagesFeature: AppFeature = {
-  name: 'messages',
-  wire(live) {
-    const { services } = live;
-    const unread = services.get(dmUnreadProvider);
-    const openThreads = services.get(dmOpenThreadsProvider);
-    registerMessagesRealtime(live.realtime, {
-      dmOpenThreadIds: () => openThreads.getState(),
-      playNotify: () => services.sfx.notify(),
-      dmUnreadRefresh: () => void unread.refresh(),
-    });
-    live.onResume(() => void unread.refresh());
-  },
-};
+/** The direct messages' live parts: a message from the channel, the count's refresh on resume. */
+export function wire(live: LiveWiring): void {
+  const { services } = live;
+  const unread = services.get(dmUnreadProvider);
+  const openThreads = services.get(dmOpenThreadsProvider);
+  registerMessagesRealtime(live.realtime, {
+    dmOpenThreadIds: () => openThreads.getState(),
+    playNotify: () => services.sfx.notify(),
+    dmUnreadRefresh: () => void unread.refresh(),
+  });
+  live.onResume(() => void unread.refresh());
+}

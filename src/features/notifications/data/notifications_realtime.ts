@@ -8,7 +8,7 @@
  */
 import { jStr, type JsonMap } from '@/core/api/json';
 import { ownRoute } from '@/core/deep_links';
-import type { AppFeature, AppNavigator } from '@/core/feature_wiring';
+import type { AppNavigator, LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeContext, RealtimeRegistry } from '@/core/realtime';
 import type { AppHref } from '@/core/router/route_table';
 import type { SessionController } from '@/core/session';
@@ -140,31 +140,29 @@ export class PushTapHandler {
 // ---------------------------------------------------------------------------------------------
 // The feature's wiring
 
-export const notificationsFeature: AppFeature = {
-  name: 'notifications',
-  wire(live) {
-    const { services, navigator } = live;
-    const notifications = services.get(notificationsProvider);
-    registerNotificationsRealtime(live.realtime, {
-      notificationReceived: (n) => notifications.received(n),
-      playNotify: () => services.sfx.notify(),
-      showInAppBanner: (banner) => {
-        if (!services.pushBannerEnabled.getState()) return;
-        // The list in front shows the new row itself; a banner would only cover its header.
-        if (notifications.listInFront) return;
-        services.pushBanner.show({ title: banner.title, body: banner.body, onTap: banner.onTap });
-      },
-      markNotificationRead: (id) => void notifications.markRead(id),
-      notificationTarget: (n) => ownRoute(notificationTarget(n)),
-      focusUnit: (unitId) => services.session.focusUnit(unitId),
-      pushRoute: (path) => navigator.push(path),
-      goRoute: (path) => navigator.go(path),
-    });
-    const taps = new PushTapHandler({ session: services.session, navigator });
-    live.onPushTap((data) => taps.handle(data));
-    live.onResume(() => void notifications.refresh());
-    // The banner of an account that signed out does not stay over the sign-in screen.
-    live.onSignOut(() => services.pushBanner.hide());
-    live.onStop(() => services.pushBanner.hide());
-  },
-};
+/** The notifications' live parts: the channel's notifications, push taps, resume and sign-out. */
+export function wire(live: LiveWiring): void {
+  const { services, navigator } = live;
+  const notifications = services.get(notificationsProvider);
+  registerNotificationsRealtime(live.realtime, {
+    notificationReceived: (n) => notifications.received(n),
+    playNotify: () => services.sfx.notify(),
+    showInAppBanner: (banner) => {
+      if (!services.pushBannerEnabled.getState()) return;
+      // The list in front shows the new row itself; a banner would only cover its header.
+      if (notifications.listInFront) return;
+      services.pushBanner.show({ title: banner.title, body: banner.body, onTap: banner.onTap });
+    },
+    markNotificationRead: (id) => void notifications.markRead(id),
+    notificationTarget: (n) => ownRoute(notificationTarget(n)),
+    focusUnit: (unitId) => services.session.focusUnit(unitId),
+    pushRoute: (path) => navigator.push(path),
+    goRoute: (path) => navigator.go(path),
+  });
+  const taps = new PushTapHandler({ session: services.session, navigator });
+  live.onPushTap((data) => taps.handle(data));
+  live.onResume(() => void notifications.refresh());
+  // The banner of an account that signed out does not stay over the sign-in screen.
+  live.onSignOut(() => services.pushBanner.hide());
+  live.onStop(() => services.pushBanner.hide());
+}

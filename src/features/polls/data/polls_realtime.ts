@@ -1,6 +1,6 @@
 /** The polls' handlers of channel events: live vote counts. */
 import { jInt, jStr } from '@/core/api/json';
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { pollLiveProvider, type PollLiveSink } from './poll_live';
@@ -22,9 +22,6 @@ export function registerPollsRealtime(realtime: RealtimeRegistry, live: PollLive
 }
 
 /** The polls' live parts: the channel's counts reach the app's one live store. */
-export const pollsFeature: AppFeature = {
-  name: 'polls',
-  wire(live) {
-    registerPollsRealtime(live.realtime, live.services.get(pollLiveProvider));
-  },
-};
+export function wire(live: LiveWiring): void {
+  registerPollsRealtime(live.realtime, live.services.get(pollLiveProvider));
+}

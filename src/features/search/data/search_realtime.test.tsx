@@ -1,4 +1,6 @@
 /** The search's live part, wired as the composition root lists it. */
+import { waitFor } from '@testing-library/react-native';
+
 import { kAppFeatures } from '@/core/app_features';
 import { bindLiveParts } from '@/core/lifecycle';
 import { FakeApi } from '@/test/fake_api';
@@ -20,7 +22,8 @@ describe('the search at sign-out', () => {
       await recents.add('hồ bơi');
       expect(recents.items).toEqual(['hồ bơi']);
       await services.session.logout();
-      expect(recents.items).toEqual([]);
+      // The feature's wiring loads on the sign-out, which it is then handed.
+      await waitFor(() => expect(recents.items).toEqual([]));
       expect(services.fakes.storage.plain.entries.has(kStoredKey)).toBe(false);
     } finally {
       unbind();

@@ -1,6 +1,6 @@
 /** The requests' handlers of channel events: a new or changed request drops the lists and its detail. */
 import { jStrN } from '@/core/api/json';
-import type { AppFeature } from '@/core/feature_wiring';
+import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { invalidateTicketDetail, invalidateTickets } from './tickets_queries';
@@ -25,13 +25,10 @@ export function registerTicketsRealtime(
 }
 
 /** The requests' live parts: their channel events reach the request queries. */
-export const ticketsFeature: AppFeature = {
-  name: 'tickets',
-  wire(live) {
-    const { queryClient } = live.services;
-    registerTicketsRealtime(live.realtime, {
-      invalidateTickets: () => void invalidateTickets(queryClient),
-      invalidateTicketDetail: (id) => void invalidateTicketDetail(queryClient, id),
-    });
-  },
-};
+export function wire(live: LiveWiring): void {
+  const { queryClient } = live.services;
+  registerTicketsRealtime(live.realtime, {
+    invalidateTickets: () => void invalidateTickets(queryClient),
+    invalidateTicketDetail: (id) => void invalidateTicketDetail(queryClient, id),
+  });
+}
