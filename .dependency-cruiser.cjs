@@ -43,6 +43,8 @@ const kSharedViews = [
   // The post card and the restriction notice, which the composer's preview and notice show.
   'src/features/feed/presentation/post_card\\.tsx$',
   'src/features/feed/presentation/restriction_notice\\.tsx$',
+  // The neighbour suggestions of a field where neighbours are tagged: the post page and the composer.
+  'src/features/feed/presentation/mention_suggestions\\.tsx$',
   // The composer's inline video and the viewer's video page, with the player pool they share.
   'src/features/composer/presentation/inline_video\\.tsx$',
   // The post card's message-the-poster button of the direct messages.
@@ -68,11 +70,6 @@ const kSharedViews = [
   'src/features/auth/presentation/demo_inbox\\.tsx$',
   'src/features/auth/presentation/auth_widgets/password_field\\.tsx$',
   'src/features/auth/presentation/auth_widgets/password_strength_hint\\.tsx$',
-  // The building services' slot picker, appointment card and order operations cards, which the
-  // marketplace's order flow embeds.
-  'src/features/services/presentation/slot_picker\\.tsx$',
-  'src/features/services/presentation/booking_card\\.tsx$',
-  'src/features/services/presentation/order_ops_cards\\.tsx$',
   // The province list, which the referral's lead form offers too.
   'src/features/directory/presentation/province_picker\\.tsx$',
   // The "Contact management" card of the Me screen.
@@ -94,6 +91,11 @@ const kSharedViews = [
   'src/features/polls/presentation/poll_card\\.tsx$',
   'src/features/surveys/presentation/survey_tile\\.tsx$',
   'src/features/meetings/presentation/meeting_tile\\.tsx$',
+  // The order flow section, on the market order page; the building services' appointment card
+  // and operations views (entry pass, elevator), on the order flow and the market order page.
+  'src/features/orders/presentation/order_flow_section\\.tsx$',
+  'src/features/services/presentation/booking_card\\.tsx$',
+  'src/features/services/presentation/order_ops_views\\.tsx$',
 ];
 
 const kTests = '(\\.test\\.tsx?$)|^src/test/';

@@ -92,6 +92,7 @@ const kTexts = {
   vi: {
     title: 'Tạo bài viết',
     posted: 'Đã đăng bài',
+    skipped: 'Đã đăng bài. Một số người không cho phép gắn thẻ nên không nhận được thông báo',
     saved: 'Đã lưu thay đổi',
     happy: 'đang cảm thấy 😊 vui vẻ',
     anyway: 'Vẫn đăng',
@@ -101,6 +102,7 @@ const kTexts = {
   en: {
     title: 'Create post',
     posted: 'Posted',
+    skipped: "Posted. Some people don't allow tags, so they won't be notified",
     saved: 'Changes saved',
     happy: 'feeling 😊 happy',
     anyway: 'Post anyway',
@@ -121,7 +123,13 @@ for (const lang of ['vi', 'en'] as const) {
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-${lang}.png` });
 
-    await composer(page).getByTestId('compose-body').fill('Chúc cả tòa một tuần vui!');
+    // A neighbour tagged from the suggestions; she allows no tags, so the toast says so.
+    await composer(page).getByTestId('compose-body').fill('Chúc cả tòa một tuần vui! @Th');
+    await composer(page).getByTestId('mention-r-nb-thao').click();
+    await expect(composer(page).getByTestId('compose-body')).toHaveValue(
+      'Chúc cả tòa một tuần vui! @Đỗ Phương Thảo ',
+    );
+    await expect(composer(page).getByTestId('mention-suggestions')).toHaveCount(0);
     await composer(page).getByTestId('bg-b2').click();
     await composer(page).getByTestId('add-feeling').click();
     await expect(page.getByTestId('feeling-picker')).toBeVisible();
@@ -131,12 +139,16 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(composer(page).getByText(tx.happy)).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${kScreens}/compose-background-${lang}.png` });
+    const answer = page.waitForResponse((r) => r.url().endsWith('/posts') && r.request().method() === 'POST');
     await composer(page).getByTestId('compose-post').click();
+    expect((await answer).request().postDataJSON()).toMatchObject({ mentions: ['r-nb-thao'] });
 
     await expect(page.getByTestId('screen-feed')).toBeVisible();
-    await expect(page.getByTestId('toast')).toContainText(tx.posted);
+    await expect(page.getByTestId('toast')).toContainText(tx.skipped);
     const mine = firstPost(page);
-    await expect(mine.getByTestId('post-background')).toContainText('Chúc cả tòa một tuần vui!');
+    await expect(mine.getByTestId('post-background')).toContainText(
+      'Chúc cả tòa một tuần vui! @Đỗ Phương Thảo',
+    );
     await expect(mine).toContainText(tx.happy);
 
     // The edit: the post's menu, a new text, saved.
@@ -241,5 +253,36 @@ for (const lang of ['vi', 'en'] as const) {
       .toBe(true);
     await settled(page);
     await page.screenshot({ path: `${kScreens}/feed-inline-video-${lang}.png` });
+  });
+}
+
+for (const lang of ['vi', 'en'] as const) {
+  test(`${lang}: large text: the composer, its suggestions, a listing with photos, the preview`, async ({
+    page,
+    mock,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+    await openComposer(page, await mock.sessionFor('r-demo'), lang);
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-big-text-${lang}.png` });
+
+    await composer(page).getByTestId('compose-body').fill('Ai đi bơi chiều nay không? @Th');
+    await expect(composer(page).getByTestId('mention-suggestions')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-mentions-big-text-${lang}.png` });
+    await composer(page).getByTestId('mention-r-nb-thao').click();
+
+    await composer(page).getByTestId('cat-marketplace').click();
+    await composer(page).getByTestId('compose-price').fill('1250000');
+    await choose(page, 'add-photos', [kFiles.red, kFiles.green]);
+    await expect(composer(page).getByTestId('media-status-1')).toHaveCount(0);
+    await composer(page).getByTestId('compose-price').scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-listing-big-text-${lang}.png` });
+
+    await composer(page).getByTestId('compose-preview-button').click();
+    await expect(page.getByTestId('compose-preview')).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${kScreens}/compose-preview-big-text-${lang}.png` });
   });
 }

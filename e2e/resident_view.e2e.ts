@@ -153,7 +153,11 @@ for (const lang of ['vi', 'en'] as const) {
       await open(page, request, lang, { bigText });
       await page.getByTestId('dock-3').click();
       await expect(page).toHaveURL(/\/mine$/);
-      const rows = page.locator('[data-testid^="act-"][aria-label]').locator('visible=true');
+      // The home below keeps its own rows of the same items (the card of what needs action):
+      // read My stuff's rows, and each row's parts inside that row.
+      const rows = visible(page, 'screen-mine')
+        .locator('[data-testid^="act-"][aria-label]')
+        .locator('visible=true');
       await expect(rows.first()).toBeVisible();
       await shot(page, `mine-${tag}`);
       const count = Math.min(await rows.count(), 4);
@@ -165,7 +169,7 @@ for (const lang of ['vi', 'en'] as const) {
         // The chevron (the row's last drawing) stays inside the row, and so does the status.
         const chevron = await box(row.locator('svg').last());
         expect(inside(chevron, rowBox), `the chevron of ${uid}`).toBe(true);
-        const status = page.getByTestId(`act-status-${uid}`);
+        const status = row.getByTestId(`act-status-${uid}`);
         if ((await status.count()) > 0) {
           const statusBox = await box(status);
           expect(statusBox.x + statusBox.width, `the status of ${uid}`).toBeLessThanOrEqual(chevron.x);
@@ -173,7 +177,7 @@ for (const lang of ['vi', 'en'] as const) {
           if (lang === 'en')
             expect(await status.innerText(), `the status of ${uid}`).not.toMatch(kVietnamese);
         }
-        const step = page.getByTestId(`act-step-${uid}`);
+        const step = row.getByTestId(`act-step-${uid}`);
         if ((await step.count()) > 0) expect(await showsAll(step), `the step line of ${uid}`).toBe(true);
       }
 

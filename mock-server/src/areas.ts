@@ -58,8 +58,10 @@ import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { meetingsArea } from './meetings';
+import { messagesArea } from './messages';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
+import { ordersArea } from './orders';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
@@ -92,6 +94,7 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   settingsArea,
   notificationsArea,
+  messagesArea,
   brandArea,
 
   billsArea,
@@ -99,6 +102,7 @@ export const areas: readonly AnyArea[] = [
   ticketsArea,
   warrantyArea,
   marketArea,
+  ordersArea,
   profileArea,
   referralArea,
   faultsArea,

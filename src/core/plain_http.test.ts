@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createPlainHttp, PlainHttpError } from './plain_http';
+import { createPlainHttp } from './plain_http';
 
 let server: Server;
 let base = '';
@@ -29,7 +29,11 @@ afterAll(async () => {
 });
 
 describe('the plain HTTP client', () => {
-  const http = createPlainHttp({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  // The answers that must not time out are read with the client's own limits: a busy machine can
+  // take longer than a short limit to start a local request (the first one loads the whole HTTP
+  // stack), and the test would then see a time-out. Only the time-outs themselves use short ones.
+  const http = createPlainHttp();
+  const hasty = createPlainHttp({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
 
   it('reads JSON and bytes, sending no credentials', async () => {
     expect(await http.getJson(`${base}/json`)).toEqual({ apps: [1] });
@@ -39,12 +43,15 @@ describe('the plain HTTP client', () => {
     );
   });
 
-  it.each<[string, string, Partial<PlainHttpError>]>([
-    ['a status outside 2xx', '/missing', { kind: 'status', status: 404 }],
-    ['an answer that never begins', '/stall', { kind: 'timeout' }],
-    ['a body that never ends', '/slow-body', { kind: 'timeout' }],
-  ])('fails on %s', async (_label, path, expected) => {
-    await expect(http.getJson(`${base}${path}`)).rejects.toMatchObject(expected);
+  it('fails on a status outside 2xx', async () => {
+    await expect(http.getJson(`${base}/missing`)).rejects.toMatchObject({ kind: 'status', status: 404 });
+  });
+
+  it.each([
+    ['an answer that never begins', '/stall'],
+    ['a body that never ends', '/slow-body'],
+  ])('fails as "timeout" on %s', async (_label, path) => {
+    await expect(hasty.getJson(`${base}${path}`)).rejects.toMatchObject({ kind: 'timeout' });
   });
 
   it('fails as "network" when nothing listens', async () => {

@@ -111,7 +111,7 @@ describe('guests, polls and household', () => {
     expect((await h.call('GET', '/guests', me)).body.items.length).toBeGreaterThan(0);
     expect((await h.call('GET', '/polls', me)).body.items.length).toBeGreaterThan(0);
     const household = await h.call('GET', '/household', me);
-    expect(household.body.members).toEqual([expect.objectContaining({ residentId: 'r-demo' })]);
+    expect(household.body.members).toEqual([expect.objectContaining({ id: 'r-demo', isMe: true })]);
   });
 });
 

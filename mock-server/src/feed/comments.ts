@@ -20,6 +20,7 @@ import {
   type Reader,
   visiblePost,
 } from './routes';
+import { mentionsOf } from './post_writes';
 import { openReviewCase, socialTables, takeHold } from './social';
 import { type AuthorRow, type CommentRow, feedTables, type FeedTables, type PostRow } from './tables';
 import { authorJson, commentCountOf, visibleTo } from './views';
@@ -146,17 +147,6 @@ function threadOf(world: World, post: PostRow, parentId: string | undefined): st
   );
   if (!parent) throw errors.invalid('Bình luận được trả lời không còn');
   return parent.parentId ?? parent.id;
-}
-
-/** The tagged neighbours: those the feed knows, once each, in the order sent. */
-function mentionsOf(world: World, ids: readonly string[]): { residentId: string; name: string }[] {
-  const people = feedTables(world).people;
-  const out: { residentId: string; name: string }[] = [];
-  for (const id of ids) {
-    const p = people.get(id);
-    if (p && !out.some((m) => m.residentId === id)) out.push({ residentId: id, name: p.name });
-  }
-  return out;
 }
 
 export function commentRoutes(app: FastifyInstance, ctx: MockContext): void {

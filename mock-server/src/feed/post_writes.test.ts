@@ -71,6 +71,22 @@ describe('writing posts', () => {
     expect(res.status).toBe(400);
   });
 
+  it('keeps the known neighbours tagged, never the writer, and lists those who allow no tags', async () => {
+    const me = await demo();
+    const res = await h.call('POST', '/posts', {
+      ...me,
+      body: {
+        category: 'story',
+        audience: 'building',
+        body: '@Phạm Quốc Hùng @Đỗ Phương Thảo đi bơi không?',
+        mentions: ['r-nb-hung', 'r-nb-thao', 'r-nobody', 'r-demo', 'r-nb-hung'],
+      },
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.mentions.map((m: any) => m.residentId)).toEqual(['r-nb-hung', 'r-nb-thao']);
+    expect(res.body.mentionsSkipped).toEqual(['r-nb-thao']);
+  });
+
   it('refuses a whole-complex post where the building allows none, and holds posts for approval', async () => {
     const me = await demo();
     await h.post('/__community', { buildingId: 'b-s1', allowProjectPosts: false, premoderation: true });

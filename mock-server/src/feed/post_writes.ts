@@ -11,6 +11,7 @@ import { errors, MockApiError } from '../errors';
 import { uploadsTables } from '../uploads/tables';
 import type { World } from '../world';
 import type { MediaRow, PostRow } from './rows';
+import { socialTables } from './social';
 import { feedTables } from './tables';
 import { postJson } from './views';
 
@@ -81,6 +82,32 @@ export function readFeeling(b: Body): Record<string, string> | null {
   };
 }
 
+/** The tagged neighbours: those the feed knows, once each, in the order sent. */
+export function mentionsOf(world: World, ids: readonly string[]): { residentId: string; name: string }[] {
+  const people = feedTables(world).people;
+  const out: { residentId: string; name: string }[] = [];
+  for (const id of ids) {
+    const p = people.get(id);
+    if (p && !out.some((m) => m.residentId === id)) out.push({ residentId: id, name: p.name });
+  }
+  return out;
+}
+
+/**
+ * The neighbours tagged in a new post (at most 20, known ones, never the writer), and those of
+ * them who do not allow tags: they are not told.
+ */
+export function readMentions(
+  world: World,
+  b: Body,
+  writerId: string,
+): { mentions: { residentId: string; name: string }[]; skipped: string[] } {
+  const ids = (b.optTexts('mentions', { max: 100 }) ?? []).slice(0, 20);
+  const mentions = mentionsOf(world, ids).filter((m) => m.residentId !== writerId);
+  const noTags = socialTables(world).noTags;
+  return { mentions, skipped: mentions.filter((m) => noTags.has(m.residentId)).map((m) => m.residentId) };
+}
+
 /** `PATCH /posts/:id`: the author changes the text, media, background, feeling or price of a post. */
 export function postEditRoutes(
   app: FastifyInstance,
@@ -96,6 +123,11 @@ export function postEditRoutes(
     row.feeling = readFeeling(b);
     if (row.category === 'marketplace' && row.listingType !== 'give') row.price = b.optNum('price') ?? null;
     row.editedAt = ctx.world.now();
-    return { ...postJson(feedTables(ctx.world), row, viewerId), moderated: false, pendingReview: false };
+    return {
+      ...postJson(feedTables(ctx.world), row, viewerId),
+      moderated: false,
+      pendingReview: false,
+      mentionsSkipped: [],
+    };
   });
 }

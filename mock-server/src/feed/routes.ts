@@ -4,7 +4,14 @@ import { readBody } from '../body';
 import type { Caller, MockContext } from '../context';
 import { errors } from '../errors';
 import type { World } from '../world';
-import { checkMayCreatePost, needsApproval, postEditRoutes, readFeeling, readPostMedia } from './post_writes';
+import {
+  checkMayCreatePost,
+  needsApproval,
+  postEditRoutes,
+  readFeeling,
+  readMentions,
+  readPostMedia,
+} from './post_writes';
 import { holdPost, takeHold } from './social';
 import { type AuthorRow, feedTables, pairKey, type PostRow } from './tables';
 import {
@@ -216,6 +223,7 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
     const marketplace = category === 'marketplace';
     checkMayCreatePost(world, r.caller, r.viewer.buildingId, audience);
     const media = readPostMedia(world, b, r.caller.resident.id);
+    const { mentions, skipped } = readMentions(world, b, r.caller.resident.id);
     const unit = world.core.units.find((u) => u.id === r.viewer.unitId);
     const row = createPost(ctx, r.viewer, authorOf(world, r.caller.resident.id, unit?.code ?? ''), {
       body,
@@ -226,20 +234,27 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
       media,
       price: marketplace ? (b.optNum('price') ?? null) : null,
       listingType: marketplace && b.has('listingType') ? b.oneOf('listingType', LISTING_TYPES) : null,
+      mentions,
     });
     const t = feedTables(world);
     const json = postJson(t, row, r.caller.resident.id);
     const hold = takeHold(world, 'post');
     if (hold !== null) {
       holdPost(world, row, 'post');
-      return { ...json, moderated: true, moderationMessage: hold.message, pendingReview: true };
+      return {
+        ...json,
+        moderated: true,
+        moderationMessage: hold.message,
+        pendingReview: true,
+        mentionsSkipped: [],
+      };
     }
     // Waiting for management: the neighbours are not told of it.
     const pendingReview = needsApproval(world, r.viewer.buildingId);
     if (!pendingReview) {
       publishToAudience(ctx, row, 'post.created', (id) => postJson(t, row, id), r.caller.resident.id);
     }
-    return { ...json, moderated: false, pendingReview };
+    return { ...json, moderated: false, pendingReview, mentionsSkipped: skipped };
   });
 
   postEditRoutes(app, ctx, (req, id) => {

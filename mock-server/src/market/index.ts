@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { defineArea, type AreaContext } from '../area';
 import { queryText } from '../body';
 import { amenityTables } from '../amenities/tables';
+import { errors } from '../errors';
+import { marketOrderJson } from '../orders/routes';
+import { ordersTables } from '../orders/tables';
 import { ticketTables } from '../tickets/tables';
 
 /**
@@ -40,9 +43,29 @@ function marketRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): void {
       },
     };
   });
+
+  /** The unit's market orders, newest first, with their lines, voucher state and seller. */
+  app.get('/market/orders', async (req) => {
+    const m = ctx.membership(req, ctx.caller(req));
+    const orders = ordersTables
+      .of(ctx.world)
+      .orders.filter((o) => o.kind === 'market' && o.unitId === m.unitId)
+      .sort((a, b) => b.createdAt - a.createdAt);
+    return { items: orders.map(marketOrderJson) };
+  });
+
+  app.get('/market/orders/:id', async (req) => {
+    const m = ctx.membership(req, ctx.caller(req));
+    const { id } = req.params as Record<string, string>;
+    const o = ordersTables
+      .of(ctx.world)
+      .orders.find((x) => x.kind === 'market' && x.id === id && x.unitId === m.unitId);
+    if (!o) throw errors.notFound('Không tìm thấy đơn hàng');
+    return marketOrderJson(o);
+  });
 }
 
-/** The marketplace; so far only its suggestions for moments in the app. */
+/** The marketplace: its suggestions for moments in the app and the resident's market orders. */
 export const marketArea = defineArea({
   name: 'market',
   guard: { paths: ['/market'], feature: 'market' },

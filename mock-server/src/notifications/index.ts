@@ -3,7 +3,7 @@ import { notificationControls } from './controls';
 import { notificationRoutes } from './routes';
 import { notificationsTables } from './tables';
 
-/** Notifications of a unit, read marks, and the unread direct-message count. */
+/** Notifications of a unit and their read marks. */
 export const notificationsArea = defineArea({
   name: 'notifications',
   tables: notificationsTables,

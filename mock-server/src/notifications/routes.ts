@@ -9,7 +9,7 @@ export const PAGE_SIZE = 20;
 
 /**
  * The notifications of the caller's unit (newest first, paged backwards by "before"), marking
- * them read, and the unread direct-message count the app refreshes with them.
+ * them read.
  */
 export function notificationRoutes(app: FastifyInstance, area: AreaContext<NotificationTables>): void {
   app.get('/notifications', async (req) => {
@@ -40,12 +40,5 @@ export function notificationRoutes(app: FastifyInstance, area: AreaContext<Notif
       if (ids === null || ids.has(r.id)) r.read = true;
     }
     return { ok: true };
-  });
-
-  // Direct messages are not part of this server yet: nobody has unread ones.
-  app.get('/messages/unread', async (req) => {
-    const caller = area.caller(req);
-    area.membership(req, caller);
-    return { count: 0 };
   });
 }

@@ -8,8 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../area';
 import { readBody } from '../body';
 import { errors } from '../errors';
+import { serviceFlow } from './order_flows';
 import { campaignJson, holdJson } from './routes';
 import type { CampaignRow, Json, OfferRow, ServicesTables } from './tables';
+
+const kBookingStates = ['none', 'requested', 'proposed', 'confirmed', 'cancelled'] as const;
 
 export function serviceControls(app: FastifyInstance, area: AreaContext<ServicesTables>): void {
   const t = () => area.tables;
@@ -35,22 +38,13 @@ export function serviceControls(app: FastifyInstance, area: AreaContext<Services
     if (body.has('fee') || body.isNull('fee')) o.fee = body.isNull('fee') ? null : body.num('fee');
     if (body.has('performer')) o.performer = body.text('performer', { max: 100 });
     if (body.has('guestPassCode')) o.guestPassCode = body.text('guestPassCode', { max: 40 });
-    if (body.has('bookingState') || body.has('proposal') || body.isNull('proposal')) {
-      o.booking ??= {
-        state: 'requested',
-        start: null,
-        end: null,
-        proposal: null,
-        requestedAt: null,
-        lateCancel: false,
-      };
-      if (body.has('bookingState')) o.booking.state = body.text('bookingState', { max: 40 });
-      if (body.isNull('proposal')) o.booking.proposal = null;
-      else if (body.has('proposal')) {
-        const p = body.obj('proposal');
-        o.booking.proposal = { start: p.num('start'), end: p.num('end') };
-        if (!body.has('bookingState')) o.booking.state = 'proposed';
-      }
+    const booking = serviceFlow(area.world, o).booking;
+    if (body.has('bookingState')) booking.state = body.oneOf('bookingState', kBookingStates);
+    if (body.isNull('proposal')) booking.proposal = null;
+    else if (body.has('proposal')) {
+      const p = body.obj('proposal');
+      booking.proposal = { start: p.num('start'), end: p.num('end') };
+      if (!body.has('bookingState')) booking.state = 'proposed';
     }
     return { ok: true };
   });

@@ -14,12 +14,14 @@ import { errors, MockApiError } from '../errors';
 import { wholeNumber } from '../fields';
 import type { MembershipRow } from '../seed';
 import type { World } from '../world';
+import type { BookingRow } from '../orders/tables';
+import { openFlow, requestedAppointment, serviceFlow } from './order_flows';
 import {
-  type AppointmentRow,
   type CampaignRow,
   type HoldRow,
   HOUR,
   type SeriesRow,
+  type ServiceOrderRow,
   type ServicesTables,
   vnAt,
 } from './tables';
@@ -144,38 +146,13 @@ export function consumeHold(
   return h;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Appointments
+const slotOf = (h: HoldRow | null) => (h === null ? null : { start: h.slotStart, end: h.end });
 
-export function bookingJson(
-  b: AppointmentRow | null,
-  t: ServicesTables,
-  now: number,
-): Record<string, unknown> {
-  if (!b) return { state: 'none' };
-  const hours = t.availability.cancelFreeHours;
-  const freeUntil = b.start === null ? null : b.start - hours * HOUR;
-  return {
-    state: b.state,
-    slot: b.start === null ? null : { start: b.start, end: b.end },
-    proposal: b.proposal,
-    requestedAt: b.requestedAt,
-    policy: { cancelFreeHours: hours, freeUntil, lateIfCancelNow: freeUntil !== null && now > freeUntil },
-    lateCancel: b.lateCancel,
-  };
-}
-
-function appointmentOf(hold: HoldRow | null): AppointmentRow | null {
-  return hold
-    ? {
-        state: 'requested',
-        start: hold.slotStart,
-        end: hold.end,
-        proposal: null,
-        requestedAt: null,
-        lateCancel: false,
-      }
-    : null;
+/** The appointment as a request's list row shows it. */
+function briefBooking(b: BookingRow): Record<string, unknown> | null {
+  return b.state === 'none'
+    ? null
+    : { state: b.state, start: b.slot?.start ?? null, end: b.slot?.end ?? null };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -365,8 +342,7 @@ export function serviceRoutes(app: FastifyInstance, area: AreaContext<ServicesTa
         fee: o.fee,
         performer: o.performer === null ? null : { name: o.performer },
         guestPass: o.guestPassCode === null ? null : { code: o.guestPassCode },
-        booking:
-          o.booking === null ? null : { state: o.booking.state, start: o.booking.start, end: o.booking.end },
+        booking: briefBooking(serviceFlow(world, o).booking),
         needsElevator: o.needsElevator,
       }));
     return { items };
@@ -385,9 +361,10 @@ export function serviceRoutes(app: FastifyInstance, area: AreaContext<ServicesTa
     const id = nextId('so');
     const hold = consumeHold(t(), world, m.unitId, body, id);
     const name = 'name' in service ? String(service.name) : String(service.title ?? '');
-    t().orders.push({
+    const row: ServiceOrderRow = {
       id,
       unitId: m.unitId,
+      residentId: m.residentId,
       serviceId,
       name,
       quantity,
@@ -398,10 +375,11 @@ export function serviceRoutes(app: FastifyInstance, area: AreaContext<ServicesTa
       fee: null,
       performer: null,
       guestPassCode: null,
-      booking: appointmentOf(hold),
       needsElevator: body.optBool('needsElevator') ?? false,
       createdAt: world.now(),
-    });
+    };
+    t().orders.push(row);
+    serviceFlow(world, row).booking = requestedAppointment(slotOf(hold), t().availability.cancelFreeHours);
     return { id };
   });
 
@@ -412,43 +390,15 @@ export function serviceRoutes(app: FastifyInstance, area: AreaContext<ServicesTa
     if (o.status !== 'pending')
       throw errors.conflict('cannot_cancel', 'Yêu cầu đang được xử lý, không hủy được');
     o.status = 'cancelled';
-    if (o.booking) o.booking.state = 'cancelled';
+    const flow = serviceFlow(world, o);
+    flow.stage = 'cancelled';
+    flow.timeline.push({ stage: 'cancelled', label: 'Đã hủy', at: world.now(), actor: 'Bạn', note: '' });
+    if (flow.booking.state !== 'none') flow.booking.state = 'cancelled';
     return { ok: true };
   });
 
-  // -- appointments ----------------------------------------------------------------------------
-
-  const appointment = (req: FastifyRequest, unitId: string) => {
-    const kind = param(req, 'kind');
-    const id = param(req, 'id');
-    const row =
-      kind === 'service_request'
-        ? t().orders.find((o) => o.id === id && o.unitId === unitId)
-        : kind === 'market_order'
-          ? t().partnerOrders.find((o) => o.id === id && o.unitId === unitId)
-          : undefined;
-    if (!row) throw errors.notFound('Không tìm thấy lịch hẹn');
-    return row;
-  };
-
-  app.get('/services/bookings/:kind/:id', async (req) => {
-    const m = member(req);
-    return bookingJson(appointment(req, m.unitId).booking, t(), world.now());
-  });
-
-  app.post('/services/bookings/:kind/:id/proposal', async (req) => {
-    const m = member(req);
-    const accept = readBody(req).bool('accept');
-    const b = appointment(req, m.unitId).booking;
-    if (!b || !b.proposal) throw errors.conflict('no_proposal', 'Không có giờ đề xuất');
-    if (accept) {
-      b.start = b.proposal.start;
-      b.end = b.proposal.end;
-    }
-    b.proposal = null;
-    b.state = 'confirmed';
-    return { ok: true };
-  });
+  // The appointments ("/services/bookings/<kind>/<id>") are answered by the orders area, which
+  // keeps each order's flow.
 
   // -- catalogue, offers and partner orders ----------------------------------------------------
 
@@ -488,21 +438,44 @@ export function serviceRoutes(app: FastifyInstance, area: AreaContext<ServicesTa
     const merchantId = body.isNull('merchantId') ? null : body.text('merchantId', { max: 100 });
     const items = body.list('items');
     if (items.length < 1 || items.length > 20) throw errors.invalid('Thông tin chưa hợp lệ (items)');
-    const itemId = items[0].text('itemId', { min: 1, max: 100 });
-    items.forEach((i) => wholeNumber(i, 'quantity', 1, 99));
     const note = body.optText('note', { max: 1000, trim: true }) ?? '';
+    const catalog = catalogItems(t());
+    const lines = items.map((i) => {
+      const lineId = i.text('itemId', { min: 1, max: 100 });
+      const item = catalog.find((x) => x.id === lineId);
+      return {
+        itemId: lineId,
+        title: typeof item?.title === 'string' ? item.title : lineId,
+        quantity: wholeNumber(i, 'quantity', 1, 99),
+        price: typeof item?.price === 'number' ? item.price : null,
+        provider: typeof item?.provider === 'string' ? item.provider : null,
+      };
+    });
+    const provider = lines[0].provider ?? 'Đối tác';
     requireBirthDate(caller);
     const id = nextId('mo');
     const hold = consumeHold(t(), world, m.unitId, body, id);
-    t().partnerOrders.push({
+    openFlow(world, {
+      kind: 'market',
       id,
+      code: `MK-${id.toUpperCase()}`,
       unitId: m.unitId,
-      merchantId,
-      itemId,
-      note,
-      booking: appointmentOf(hold),
-      needsElevator: body.optBool('needsElevator') ?? false,
-      createdAt: world.now(),
+      residentId: m.residentId,
+      title: lines.map((l) => l.title).join(', '),
+      performer: { label: 'Đối tác', name: provider },
+      booking: requestedAppointment(slotOf(hold), t().availability.cancelFreeHours),
+      market: {
+        merchantId: merchantId ?? '',
+        merchantName: provider,
+        items: lines.map(({ provider: _p, ...l }) => l),
+        scheduleAt: hold?.slotStart ?? null,
+        note,
+        status: 'pending',
+        total: null,
+        discountAmount: 0,
+        voucher: null,
+        seller: null,
+      },
     });
     return { id, status: 'pending' };
   });

@@ -77,6 +77,14 @@ describe('services', () => {
     const byId = Object.fromEntries((await holds()).map((x) => [x.id, x]));
     expect(byId[first.body.holdId]).toMatchObject({ state: 'consumed', consumedBy: order.body.id });
     expect(byId[second.body.holdId].state).toBe('released');
+    // The request is followed through the order flow, which keeps its appointment.
+    expect((await h.call('GET', `/orders/service/${order.body.id}`, who)).status).toBe(200);
+    expect(
+      (await h.call('GET', `/services/bookings/service_request/${order.body.id}`, who)).body,
+    ).toMatchObject({
+      state: 'requested',
+      slot: { start: a.start },
+    });
     const list = await h.call('GET', '/service-orders', who);
     expect(list.body.items[0]).toMatchObject({
       id: order.body.id,
@@ -178,6 +186,10 @@ describe('services', () => {
     expect((await h.call('GET', `/services/bookings/market_order/${ordered.body.id}`, who)).body.state).toBe(
       'none',
     );
+    // The order is followed on the market order page.
+    const page = await h.call('GET', `/market/orders/${ordered.body.id}`, who);
+    expect(page.status).toBe(200);
+    expect(JSON.stringify(page.body)).toContain('Vệ sinh máy lạnh');
   });
 
   it('the catalogue, offers and their answers', async () => {

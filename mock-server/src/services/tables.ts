@@ -18,18 +18,11 @@ export interface BqlServiceRow {
   unit: string;
 }
 
-export interface AppointmentRow {
-  state: string;
-  start: number | null;
-  end: number | null;
-  proposal: { start: number; end: number } | null;
-  requestedAt: number | null;
-  lateCancel: boolean;
-}
-
+/** A management service request; its stages and appointment are its order flow's (`order_flows`). */
 export interface ServiceOrderRow {
   id: string;
   unitId: string;
+  residentId: string;
   serviceId: string;
   name: string;
   quantity: number;
@@ -40,18 +33,6 @@ export interface ServiceOrderRow {
   fee: number | null;
   performer: string | null;
   guestPassCode: string | null;
-  booking: AppointmentRow | null;
-  needsElevator: boolean;
-  createdAt: number;
-}
-
-export interface PartnerOrderRow {
-  id: string;
-  unitId: string;
-  merchantId: string | null;
-  itemId: string;
-  note: string;
-  booking: AppointmentRow | null;
   needsElevator: boolean;
   createdAt: number;
 }
@@ -146,7 +127,6 @@ export interface OfferRow extends Json {
 export interface ServicesTables {
   services: BqlServiceRow[];
   orders: ServiceOrderRow[];
-  partnerOrders: PartnerOrderRow[];
   holds: HoldRow[];
   availability: AvailabilityConfig;
   series: SeriesRow[];
@@ -262,6 +242,7 @@ function seed(now: number): ServicesTables {
       {
         id: 'so-1',
         unitId: kDemoUnit,
+        residentId: 'r-demo',
         serviceId: 'svc-card',
         name: 'Cấp lại thẻ cư dân',
         quantity: 1,
@@ -272,19 +253,10 @@ function seed(now: number): ServicesTables {
         fee: 100_000,
         performer: 'Tổ lễ tân',
         guestPassCode: null,
-        booking: {
-          state: 'confirmed',
-          start: vnAt(vnYmd(now, 2), 9),
-          end: vnAt(vnYmd(now, 2), 10),
-          proposal: null,
-          requestedAt: null,
-          lateCancel: false,
-        },
         needsElevator: false,
         createdAt: now - DAY,
       },
     ],
-    partnerOrders: [],
     holds: [],
     availability: {
       enabled: true,

@@ -59,7 +59,7 @@ function sniff(bytes: Buffer): string | null {
 }
 
 /** Reads the one multipart field "file" of an upload and checks what it holds. */
-async function readUpload(
+export async function readUpload(
   req: FastifyRequest,
   imagesOnly: boolean,
 ): Promise<{ bytes: Buffer; mime: string }> {

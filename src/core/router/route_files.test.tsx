@@ -1,7 +1,7 @@
 /**
  * The route table against the route files themselves: every path of the table has its file in
- * the right place (above the shell or inside its tab), and opening each path in the real app
- * shows its screen behind its gate, with the arguments the table hands it.
+ * the right place (above the shell or inside its tab), its builder gives a location the file
+ * matches, and the query options and route extras each builder writes reach the screen.
  */
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -10,7 +10,6 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { router as expoRouter } from 'expo-router';
 
-import { kAppNavigator } from '@/core/lifecycle';
 import { pushWithExtra } from '@/core/router/navigation';
 import type { RouteScreenComponent } from '@/core/router/route_screen';
 import { Post } from '@/features/feed/data/feed_records';
@@ -18,9 +17,9 @@ import { GuestPass } from '@/features/guests/data/guest_data';
 import { ClaimedVoucher } from '@/features/market/data/market_data';
 import { MoveRequest } from '@/features/moves/data/move_data';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
-import { FakeApi } from '@/test/fake_api';
-import { passSplash, renderAppRouter } from '@/test/render';
-import { createTestServices, meJsonOf, storedSession } from '@/test/test_services';
+import type { FakeApi } from '@/test/fake_api';
+import { advance, kOpenedAt, kSignedInTop, open, openApp, shown } from '@/test/route_sweep';
+import { meJsonOf } from '@/test/test_services';
 
 import {
   type AppHref,
@@ -143,170 +142,8 @@ describe('the builders against the route files', () => {
   );
 });
 
-/** Top-level paths of a signed-in resident with an active unit (not the way in). */
-const kSignedInTop = new Set([
-  '/pay-return',
-  '/me/buyer-info',
-  '/me/seller-identity',
-  '/market/voucher',
-  '/contact',
-  '/contact/orders',
-  '/search',
-  '/me/referral',
-  '/me/blocks',
-  '/me/moderation',
-  '/me/moderation/:id',
-  '/me/privacy',
-  '/notifications',
-  '/u/:id',
-  '/messages',
-  '/messages/:id',
-  '/saved',
-]);
-
 // ---------------------------------------------------------------------------------------------
 // Opening every path
-
-/**
- * Each path of a signed-in resident: its row, the path parameters its builder is given, and the
- * key of the screen the location shows. The sweeps open the builder's location, so every builder
- * is checked against its route file in the real app.
- */
-const kOpened: [route: AppRoute, params: string[], testID: string][] = [
-  [routes.setPassword, [], 'screen-set-password'],
-  [routes.payReturn, [], 'screen-pay-return'],
-  [routes.buyerInfo, [], 'screen-buyer-info'],
-  [routes.sellerIdentity, [], 'screen-seller-identity'],
-  [routes.market, [], 'screen-market'],
-  [routes.merchant, ['x-1'], 'screen-merchant'],
-  [routes.marketOrders, [], 'screen-market-orders'],
-  [routes.marketOrder, ['x-1'], 'screen-market-order'],
-  [routes.order, ['market', 'x-1'], 'screen-order-flow'],
-  [routes.myVouchers, [], 'screen-my-vouchers'],
-  [routes.voucherPass, [], 'screen-voucher-pass'],
-  [routes.support, [], 'screen-support'],
-  [routes.contact, [], 'screen-contact'],
-  [routes.contactOrders, [], 'screen-contact-orders'],
-  [routes.search, [], 'screen-search'],
-  [routes.referral, [], 'screen-referral'],
-  [routes.blocks, [], 'screen-blocked'],
-  [routes.moderationCases, [], 'screen-moderation-cases'],
-  [routes.moderationCase, ['x-1'], 'screen-moderation-case'],
-  [routes.privacy, [], 'screen-privacy'],
-  [routes.notifications, [], 'screen-notifications'],
-  [routes.profile, ['x-1'], 'screen-profile'],
-  [routes.messages, [], 'screen-messages'],
-  [routes.thread, ['x-1'], 'screen-dm-thread'],
-  [routes.saved, [], 'screen-saved-posts'],
-  [routes.home, [], 'screen-home'],
-  [routes.amenities, [], 'screen-amenities'],
-  [routes.myBookings, [], 'screen-my-bookings'],
-  [routes.guests, [], 'screen-guests'],
-  [routes.guestNew, [], 'screen-guest-form'],
-  [routes.guestPass, [], 'screen-guest-pass'],
-  [routes.moves, [], 'screen-moves'],
-  [routes.moveNew, [], 'screen-move-form'],
-  [routes.movePass, [], 'screen-move-pass'],
-  [routes.parking, [], 'screen-parking'],
-  [routes.services, [], 'screen-services'],
-  [routes.catalog, [], 'screen-catalog'],
-  [routes.groupCampaigns, [], 'screen-group-campaigns'],
-  [routes.recurring, [], 'screen-recurring'],
-  [routes.warranty, [], 'screen-warranty'],
-  [routes.defectNew, [], 'screen-defect-form'],
-  [routes.handover, [], 'screen-handover'],
-  [routes.defect, ['x-1'], 'screen-defect'],
-  [routes.meetings, [], 'screen-meetings'],
-  [routes.meeting, ['x-1'], 'screen-meeting'],
-  [routes.meetingScan, [], 'screen-meeting-scan'],
-  [routes.surveys, [], 'screen-surveys'],
-  [routes.survey, ['x-1'], 'screen-survey'],
-  [routes.polls, [], 'screen-polls'],
-  [routes.voice, [], 'screen-voice'],
-  [routes.finance, [], 'screen-finance'],
-  [routes.contracts, [], 'screen-contracts'],
-  [routes.feed, [], 'screen-feed'],
-  [routes.compose, [], 'screen-compose'],
-  [routes.feedSearch, [], 'screen-feed-search'],
-  [routes.editPost, ['x-1'], 'screen-edit-post'],
-  [routes.post, ['x-1'], 'screen-post'],
-  [routes.servicesHub, [], 'screen-services-hub'],
-  [routes.mine, [], 'screen-mine'],
-  [routes.bills, [], 'screen-bills'],
-  [routes.tickets, [], 'screen-tickets'],
-  [routes.debts, [], 'screen-debts'],
-  [routes.einvoices, [], 'screen-einvoices'],
-  [routes.collections, [], 'screen-collections'],
-  [routes.pay, ['x-1'], 'screen-payment'],
-  [routes.billSuccess, ['x-1'], 'screen-bill-success'],
-  [routes.ticketNew, [], 'screen-ticket-create'],
-  [routes.ticket, ['x-1'], 'screen-ticket'],
-  [routes.me, [], 'screen-me'],
-  [routes.household, [], 'screen-household'],
-  [routes.password, [], 'screen-me-password'],
-  [routes.residence, [], 'residence-screen'],
-  [routes.residenceChange, [], 'change-home-screen'],
-];
-
-/** The location a row's builder gives for these path parameters. */
-function locationOf(route: AppRoute, params: readonly string[]): AppHref {
-  const build = route.to as unknown as (...args: readonly string[]) => AppHref | null;
-  const href = build(...params);
-  if (href === null) throw new Error(`${route.path} has no location for ${params.join(', ')}`);
-  return href;
-}
-
-const kOpenedAt = kOpened.map(
-  ([route, params, testID]) => [route.path, locationOf(route, params), testID] as const,
-);
-
-/** Pages that move on as soon as they are open: the gateway's return without a bill goes to the bills. */
-const kLeavesByItself: ReadonlyMap<string, string> = new Map([['/pay-return', '/bills']]);
-
-/** Every feature key the table names. */
-const kAllFeatures = [...new Set(kRouteTable.map((e) => e.gate?.featureKey).filter((k) => k != null))];
-
-async function advance(ms: number) {
-  for (let i = 0; i < 6; i++) await act(async () => {});
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  for (let i = 0; i < 6; i++) await act(async () => {});
-}
-
-/** The real app, signed in with an active unit; `features` is the building's feature list. */
-async function openApp(
-  opts: { features?: string[]; unit?: Record<string, unknown>; me?: Record<string, unknown> } = {},
-) {
-  const me = opts.me ?? meJsonOf([{ unitId: 'u-1', ...opts.unit }]);
-  const api = new FakeApi({
-    'GET /me': me,
-    'GET /home': { unit: { features: opts.features ?? kAllFeatures } },
-    'GET /notifications': { unread: 0, items: [] },
-  });
-  const services = createTestServices({ api, secure: storedSession('tok-1', me, 'u-1') });
-  const router = renderAppRouter('/home', services);
-  await passSplash();
-  return { services, router };
-}
-
-/** Opens `location` as a push message would: the pages above the shell make way for it. */
-async function open(location: AppHref) {
-  act(() => kAppNavigator.go(location));
-  await advance(400);
-}
-
-/** The screens shown, topmost last. */
-const shown = (testID: string) => screen.queryAllByTestId(testID);
-
-/**
- * The paths of the table in parts of a dozen: each part opens the app once and its paths in
- * turn, so that a part's time stays within one test's limit on a loaded machine however many
- * paths the table gains.
- */
-const kParts: (typeof kOpenedAt)[] = [];
-for (let i = 0; i < kOpenedAt.length; i += 12) kParts.push(kOpenedAt.slice(i, i + 12));
-const kPartRows = kParts.map((part, i) => [`${i + 1}/${kParts.length}`, part] as const);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -314,6 +151,8 @@ afterEach(() => {
   setCurrentLocalizations(lookupAppLocalizations('vi'));
 });
 
+// The sweeps that open each of these paths with every feature on, every feature off and an
+// unverified unit are route_sweep_*.test.tsx, beside this file.
 describe('opening every path', () => {
   it('covers every path of the table but the way in', () => {
     const wayIn = kRouteTable.filter(
@@ -324,80 +163,6 @@ describe('opening every path', () => {
       wayIn.map((e) => e.path).filter((p) => p !== '/set-password'),
     );
   });
-
-  it.each(kPartRows)(
-    'with every feature on, each path shows its screen with its path parameters (part %s)',
-    async (_, part) => {
-      const me = meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: false });
-      const { router, services } = await openApp({ me });
-      const api = services.fakes.api as FakeApi;
-      for (const [pattern, location, name] of part) {
-        if (pattern === '/set-password') continue;
-        api.calls.length = 0;
-        await open(location);
-        const leavesFor = kLeavesByItself.get(pattern);
-        if (leavesFor !== undefined) {
-          expect({ location, pathname: router.getPathname() }).toEqual({ location, pathname: leavesFor });
-          continue;
-        }
-        expect({ location, pathname: router.getPathname(), shown: shown(name).length > 0 }).toEqual({
-          location,
-          pathname: location,
-          shown: true,
-        });
-        // A placeholder names its id; a built screen asks the server for the record of that id.
-        if (pattern.includes(':id') && shown(`${name}-arg-id`).length > 0) {
-          expect(screen.getByTestId(`${name}-arg-id`)).toHaveTextContent('id: x-1');
-        } else if (pattern.includes(':id')) {
-          expect(api.calls.some((c) => c.method === 'GET' && c.path.endsWith('/x-1'))).toBe(true);
-        }
-        expect(screen.queryByTestId('feature-locked')).toBeNull();
-        expect(screen.queryByTestId('service-locked')).toBeNull();
-      }
-    },
-  );
-
-  it.each(kPartRows)(
-    'with every feature off, each gated path with a feature key shows the feature page under its title (part %s)',
-    async (_, part) => {
-      setCurrentLocalizations(lookupAppLocalizations('en'));
-      await openApp({ features: [] });
-      for (const [pattern, location, name] of part) {
-        const entry = kRouteTable.find((e) => e.path === pattern)!;
-        if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
-        await open(location);
-        const locked = entry.gate?.featureKey != null;
-        expect({ location, locked: screen.queryByTestId('feature-locked') !== null }).toEqual({
-          location,
-          locked,
-        });
-        if (locked) {
-          expect(screen.getByText(entry.gate!.title())).toBeTruthy();
-          expect(shown(name)).toHaveLength(0);
-        } else {
-          expect(shown(name).length).toBeGreaterThan(0);
-        }
-      }
-    },
-  );
-
-  it.each(kPartRows)(
-    'with an unverified unit, each gated path shows the unit page unless its resident action lets the resident through (part %s)',
-    async (_, part) => {
-      await openApp({ unit: { verified: false } });
-      for (const [pattern, location, name] of part) {
-        const entry = kRouteTable.find((e) => e.path === pattern)!;
-        if (pattern === '/set-password' || kLeavesByItself.has(pattern)) continue;
-        await open(location);
-        const locked = entry.gate !== null && entry.gate.action === null;
-        expect({ location, locked: screen.queryByTestId('service-locked') !== null }).toEqual({
-          location,
-          locked,
-        });
-        expect(shown(name).length > 0).toBe(!locked);
-      }
-    },
-  );
 
   it('"/set-password" shows the forced password change while the server asks for it', async () => {
     await openApp({ me: meJsonOf([{ unitId: 'u-1' }], { mustChangePassword: true }) });
@@ -435,18 +200,6 @@ describe('query options and route extras', () => {
       { initialTab: '0', initialQuestion: '—' },
     ],
     ['/me/support', routes.support.to(), 'support', { initialTab: '0' }],
-    [
-      '/orders/service/9?complain=1',
-      routes.order.to('service', '9', { complain: true }),
-      'order-flow',
-      { kind: 'service', id: '9', openComplaint: 'true' },
-    ],
-    [
-      '/orders/market/9',
-      routes.order.to('market', '9', { complain: false }),
-      'order-flow',
-      { openComplaint: 'false' },
-    ],
     ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
     [
       '/home/catalog?category=cleaning',
@@ -513,6 +266,26 @@ describe('query options and route extras', () => {
     expect(screen.getByTestId('ticket-rating')).toBeTruthy();
     expect(screen.queryByTestId('rating-sheet') !== null).toBe(opens);
   });
+
+  it.each<[string, AppHref | null, string, boolean]>([
+    ['/orders/service/9?complain=1', routes.order.to('service', '9', { complain: true }), 'service', true],
+    ['/orders/market/9', routes.order.to('market', '9', { complain: false }), 'market', false],
+  ])(
+    '%s opens that order (%s), and the complaint sheet only when asked',
+    async (location, href, kind, opens) => {
+      expect(href).toBe(location);
+      const { services } = await openApp();
+      (services.fakes.api as FakeApi).on(`GET /orders/${kind}/9`, {
+        title: `Đơn ${kind}`,
+        stage: 'completed_pending',
+        completion: {},
+        actions: { complain: true },
+      });
+      await open(href!);
+      expect(screen.getAllByTestId('of-title').at(-1)).toHaveTextContent(`Đơn ${kind}`);
+      expect(screen.queryByTestId('of-complaint-sheet') !== null).toBe(opens);
+    },
+  );
 
   it.each([
     ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],

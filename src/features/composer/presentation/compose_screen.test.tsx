@@ -230,6 +230,53 @@ describe('the results of a post', () => {
   });
 });
 
+describe('tagging neighbours', () => {
+  const neighbours = {
+    items: [
+      { residentId: 'r-mai', name: 'Mai', buildingName: 'S1', unitLabel: 'S1-501' },
+      { residentId: 'r-thao', name: 'Thảo', buildingName: 'S2', unitLabel: 'S2-1105' },
+    ],
+  };
+
+  it('suggests after "@", puts the picked name in, and sends only the picked ones still in the text', async () => {
+    const api = composerApi((b) => postJson({ body: b.body, mentionsSkipped: ['r-thao'] }));
+    api.on('GET /neighbors', neighbours);
+    const h = await open(api);
+    type('Đi bơi @');
+    await settle(250);
+    expect(api.callsOf('GET /neighbors').map((c) => c.query)).toEqual([{ q: '', scope: 'project' }]);
+    fireEvent.press(screen.getByTestId('mention-r-mai'));
+    await settle();
+    expect(screen.getByTestId('compose-body')).toHaveProp('value', 'Đi bơi @Mai ');
+    expect(screen.queryByTestId('mention-suggestions')).toBeNull();
+    type('Đi bơi @Mai @');
+    await settle(250);
+    fireEvent.press(screen.getByTestId('mention-r-thao'));
+    await settle();
+    // Mai's tag edited away; Lan typed by hand, never picked.
+    type('Đi bơi @Thảo @Lan ');
+    await post();
+    expect(api.callsOf('POST /posts')[0].body?.mentions).toEqual(['r-thao']);
+    expect(h.toast()).toBe("Posted. Some people don't allow tags, so they won't be notified");
+    expect(h.pathname()).toBe('/feed');
+  });
+
+  it('a pick that makes the text too long for a background drops the background', async () => {
+    const api = composerApi();
+    api.on('GET /neighbors', {
+      items: [{ residentId: 'r-long', name: 'N'.repeat(30), buildingName: 'S1', unitLabel: 'S1-1' }],
+    });
+    await open(api);
+    fireEvent.press(screen.getByTestId('bg-b3'));
+    type(`${'x'.repeat(125)} @`);
+    await settle(250);
+    expect(screen.getByTestId('compose-body-box')).toHaveStyle({ minHeight: 220 });
+    fireEvent.press(screen.getByTestId('mention-r-long'));
+    await settle();
+    expect(screen.getByTestId('compose-body-box')).toHaveStyle({ minHeight: 140 });
+  });
+});
+
 describe('attachments', () => {
   it('an unsafe photo wears the badge and every submit asks "Post anyway"', async () => {
     const api = composerApi();
@@ -459,6 +506,26 @@ describe('editing', () => {
     });
     expect(h.toast()).toBe('Changes saved');
     expect(h.pathname()).toBe('/feed');
+  });
+
+  it('suggests neighbours in the edited text too; a save whose tags were skipped says so, sending no mentions', async () => {
+    const api = composerApi();
+    api.on('GET /neighbors', { items: [{ residentId: 'r-mai', name: 'Mai' }] });
+    api.on('PATCH /posts/p-1', postJson({ id: 'p-1', mentionsSkipped: ['r-mai'] }));
+    const h = await openFeature(
+      { ...routes, 'feed/edit/[id]': () => <ComposeScreen post={mine} /> },
+      '/feed/edit/p-1',
+      { api },
+    );
+    type('Bán xe @');
+    await settle(250);
+    fireEvent.press(screen.getByTestId('mention-r-mai'));
+    await settle();
+    expect(screen.getByTestId('compose-body')).toHaveProp('value', 'Bán xe @Mai ');
+    fireEvent.press(screen.getByTestId('compose-post'));
+    await settle();
+    expect(api.callsOf('PATCH /posts/p-1')[0].body).not.toHaveProperty('mentions');
+    expect(h.toast()).toBe("Changes saved. Some people don't allow tags, so they won't be notified");
   });
 
   it('opens the post handed over in memory at once; any other value loads the post first', async () => {

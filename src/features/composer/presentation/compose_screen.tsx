@@ -57,6 +57,7 @@ import {
   PostCategory,
 } from '@/features/feed/data/feed_records';
 import { FeedRepository } from '@/features/feed/data/feed_repository';
+import { MentionController } from '@/features/feed/data/mention_controller';
 import { usePostingRestriction } from '@/features/feed/data/posting_restriction';
 import {
   backgroundAllowed,
@@ -64,6 +65,7 @@ import {
   feelingLine,
   type FeelingDef,
 } from '@/features/feed/data/social_constants';
+import { MentionSuggestions, useMentionField } from '@/features/feed/presentation/mention_suggestions';
 import { PostCard } from '@/features/feed/presentation/post_card';
 import { RestrictionNotice } from '@/features/feed/presentation/restriction_notice';
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
@@ -216,7 +218,10 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   const marketplaceOn = useMarketplaceEnabled();
   const isEdit = post !== null;
 
-  const [body, setBody] = useState(post?.body ?? '');
+  // The text and the neighbours tagged in it, shared with the suggestions under the field.
+  const [mentions] = useState(() => new MentionController(post?.body ?? ''));
+  const { state: field, ...fieldProps } = useMentionField(mentions);
+  const body = field.text;
   const [price, setPrice] = useState(post?.price != null ? formatNumber(post.price) : '');
   const [cat, setCat] = useState<PostCategory>(post?.category ?? 'story');
   const [listing, setListing] = useState<ListingType>(post?.listingType ?? 'sell');
@@ -267,10 +272,19 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   };
 
   const onText = (text: string) => {
-    const next = text.length > kMaxBody ? body : text;
-    setBody(next);
-    if (bg !== null && next !== '' && !backgroundAllowed(next, draft.current.length)) setBg(null);
+    if (text.length <= kMaxBody) mentions.setText(text);
   };
+  // Every change of the text, a picked neighbour's name included, applies the background rule.
+  useEffect(
+    () =>
+      mentions.subscribe(() => {
+        const text = mentions.text;
+        setBg((now) =>
+          now !== null && text !== '' && !backgroundAllowed(text, draft.current.length) ? null : now,
+        );
+      }),
+    [mentions, draft],
+  );
 
   const onPrice = (text: string) => {
     const formatted = applyFormatters(
@@ -505,7 +519,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
           feeling,
           listingType: cat === 'marketplace' ? listing : null,
           media: items,
-          mentions: [],
+          mentions: MentionController.mentionIdsFor(mentions.text, mentions.picked),
           price: cost,
         });
       }).catch((e: unknown) => {
@@ -673,7 +687,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
               {preset !== null ? <BackgroundFill preset={preset} id={`compose-bg-${preset.id}`} /> : null}
               <TextInput
                 testID="compose-body"
-                value={body}
+                {...fieldProps}
                 onChangeText={onText}
                 maxLength={kMaxBody}
                 multiline
@@ -694,6 +708,8 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
               />
             </View>
           </SizeTransition>
+
+          <MentionSuggestions controller={mentions} maxHeight={220} />
 
           {media.length === 0 ? (
             <BackgroundRow selected={bg} allowed={backgroundPickAllowed(body, 0)} onPick={pickBackground} />

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { MediaItem } from '@/features/feed/data/feed_records';
 import { openFeature, settle } from '@/test/feature_screens';
 import { FakeVideoPlayers } from '@/test/media_devices_fake';
 
-import { InlineVideo, VideoPool, videoPoolProvider } from './inline_video';
+import { FullVideo, InlineVideo, VideoPool, videoPoolProvider } from './inline_video';
 
 jest.useFakeTimers();
 
@@ -107,5 +109,62 @@ describe('InlineVideo', () => {
     await settle();
     expect(screen.getByTestId('poster')).toBeTruthy();
     expect(screen.queryByTestId('video-muted')).toBeNull();
+  });
+});
+
+describe('FullVideo', () => {
+  const item = new MediaItem('v/clip.mp4', 'video', 1280, 720, 12, 'p/poster.jpg');
+
+  async function show() {
+    const h = await openFeature({ 'feed/index': () => <FullVideo item={item} active /> }, '/feed');
+    const player = h.services.fakes.media.players.created[0];
+    player.settle({ durationMs: 10_000, width: 1280, height: 720 });
+    await settle();
+    fireEvent(screen.getByTestId('full-video-bar'), 'layout', {
+      nativeEvent: { layout: { x: 16, y: 0, width: 200, height: 44 } },
+    });
+    return player;
+  }
+
+  const played = () =>
+    (screen.getByTestId('full-video-bar').props.children.props.children[1].props.style as object[]).at(-1);
+
+  it('seeks where the bar is tapped, once', async () => {
+    const player = await show();
+    expect(player.log).toContain('play');
+    act(() => {
+      fireGestureHandler(getByGestureTestId('full-video-seek'), [
+        { state: State.BEGAN, x: 50 },
+        { state: State.ACTIVE, x: 50 },
+        { state: State.END, x: 50 },
+      ]);
+    });
+    expect(player.log.filter((l) => l.startsWith('seek'))).toEqual(['seek 2500']);
+  });
+
+  it('follows a drag, held within the bar, and the played part follows the finger', async () => {
+    const player = await show();
+    act(() => {
+      fireGestureHandler(getByGestureTestId('full-video-seek'), [
+        { state: State.BEGAN, x: 20 },
+        { state: State.ACTIVE, x: 100 },
+        { state: State.ACTIVE, x: 150 },
+      ]);
+    });
+    expect(played()).toEqual({ width: '75%' });
+    act(() => {
+      fireGestureHandler(getByGestureTestId('full-video-seek'), [
+        { state: State.ACTIVE, x: 260 },
+        { state: State.END, x: 260 },
+      ]);
+    });
+    expect(player.log.filter((l) => l.startsWith('seek'))).toEqual([
+      'seek 1000',
+      'seek 5000',
+      'seek 7500',
+      'seek 10000',
+    ]);
+    // Let go: the bar shows the player's own position again.
+    expect(played()).toEqual({ width: '100%' });
   });
 });

@@ -14,6 +14,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { MediaApi } from '@/core/api/api_types';
 import { appScoped, useServices } from '@/core/app_services';
@@ -186,7 +187,8 @@ const useStyles = themedStyles(({ body }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { position: 'absolute', left: 16, right: 16, bottom: 32, height: 24, justifyContent: 'center' },
+  // A finger's height around the thin track.
+  bar: { position: 'absolute', left: 16, right: 16, bottom: 22, height: 44, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(200,200,200,0.5)', overflow: 'hidden' },
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.38)' },
   played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: '#FFFFFF' },
@@ -255,6 +257,9 @@ class FullVideoState {
   private shown = true;
   private active = false;
   private off: (() => void) | null = null;
+  /** The seek bar's width, read by its gesture, whose handlers may outlive the draw that made them. */
+  private barWidth = 0;
+  private lastSeekMs: number | null = null;
 
   constructor(
     private readonly pool: VideoPool,
@@ -290,6 +295,26 @@ class FullVideoState {
     );
   }
 
+  /** Seeks to the point `x` of the bar (held within it); the time asked for, or null for none. */
+  seekAt(x: number, totalMs: number): number | null {
+    const width = this.barWidth;
+    if (width <= 0 || this.player === null) return null;
+    const ms = (Math.min(width, Math.max(0, x)) / width) * totalMs;
+    // A finger resting on one spot asks for no second seek there.
+    if (ms === this.lastSeekMs) return null;
+    this.lastSeekMs = ms;
+    this.player.seekTo(ms);
+    return ms;
+  }
+
+  setBarWidth(width: number): void {
+    this.barWidth = width;
+  }
+
+  endSeek(): void {
+    this.lastSeekMs = null;
+  }
+
   stop(): void {
     this.shown = false;
     this.pool.open.delete(this.key);
@@ -303,7 +328,13 @@ class FullVideoState {
   }
 }
 
-/** One page of the full-screen viewer: the video with sound, a tap to play or pause, a bar to seek. */
+/** The step of the seek bar's increment and decrement actions (screen readers). */
+const kSeekStepMs = 5000;
+
+/**
+ * One page of the full-screen viewer: the video with sound, a tap to play or pause, a bar to seek
+ * by a tap or a drag (the played part follows the finger while it moves).
+ */
 export function FullVideo({ item, active }: { item: MediaItem; active: boolean }) {
   const s = useStyles();
   const services = useServices();
@@ -311,7 +342,8 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
   const Surface = services.media.players.Surface;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new FullVideoState(pool, item.key, redraw));
-  const [barWidth, setBarWidth] = useState(0);
+  // Where the finger holds the bar, while it does.
+  const [scrubMs, setScrubMs] = useState<number | null>(null);
 
   useEffect(() => {
     state.setActive(active);
@@ -339,6 +371,22 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
   }
   const st = player.state;
   const total = Math.max(1, st.durationMs);
+  const seekAt = (x: number) => {
+    const ms = state.seekAt(x, total);
+    if (ms !== null) setScrubMs(ms);
+  };
+  const seek = Gesture.Pan()
+    .withTestId('full-video-seek')
+    .runOnJS(true)
+    .minDistance(0)
+    .onBegin((e) => seekAt(e.x))
+    .onStart((e) => seekAt(e.x))
+    .onUpdate((e) => seekAt(e.x))
+    .onFinalize(() => {
+      state.endSeek();
+      setScrubMs(null);
+    });
+  const shownMs = scrubMs ?? st.positionMs;
   return (
     <RNPressable
       testID={`full-video-${item.key}`}
@@ -353,19 +401,30 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
           </View>
         </View>
       ) : null}
-      <RNPressable
-        testID="full-video-bar"
-        style={s.bar}
-        onLayout={(e: LayoutChangeEvent) => setBarWidth(e.nativeEvent.layout.width)}
-        onPress={(e) => {
-          if (barWidth > 0) player.seekTo((e.nativeEvent.locationX / barWidth) * total);
-        }}
-      >
-        <View style={s.track}>
-          <View style={[s.buffered, { width: `${Math.min(100, (st.bufferedMs / total) * 100)}%` }]} />
-          <View style={[s.played, { width: `${Math.min(100, (st.positionMs / total) * 100)}%` }]} />
+      <GestureDetector gesture={seek}>
+        <View
+          testID="full-video-bar"
+          style={s.bar}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={tr('Tua video', 'Seek video')}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={(e) => {
+            const step = e.nativeEvent.actionName === 'increment' ? kSeekStepMs : -kSeekStepMs;
+            player.seekTo(Math.min(total, Math.max(0, st.positionMs + step)));
+          }}
+          // The bar keeps its touches: a tap on it seeks and never plays or pauses.
+          onStartShouldSetResponder={() => true}
+          onLayout={(e: LayoutChangeEvent) => {
+            state.setBarWidth(e.nativeEvent.layout.width);
+          }}
+        >
+          <View style={s.track}>
+            <View style={[s.buffered, { width: `${Math.min(100, (st.bufferedMs / total) * 100)}%` }]} />
+            <View style={[s.played, { width: `${Math.min(100, (shownMs / total) * 100)}%` }]} />
+          </View>
         </View>
-      </RNPressable>
+      </GestureDetector>
     </RNPressable>
   );
 }

@@ -4,9 +4,10 @@
  * message (`POST /messages/threads`).
  */
 import type { JsonApi } from '@/core/api/api_types';
-import { jStr, type JsonMap } from '@/core/api/json';
 import type { Post } from '@/features/feed/data/feed_records';
 import { tr } from '@/l10n/app_localizations';
+
+import { DmRepository, type DmTarget } from './messages_repository';
 
 export type DmContext = 'listing' | 'lost_found' | 'neighbor';
 
@@ -40,32 +41,23 @@ export function dmGreeting(context: DmContext): string {
 
 /** The thread about the same thing, or null (any failure counts as none). */
 export async function lookupThread(
-  api: Pick<JsonApi, 'get'>,
+  api: Pick<JsonApi, 'get' | 'post' | 'put' | 'delete'>,
   context: DmContext,
-  ids: { postId?: string; residentId?: string },
+  ids: DmTarget,
 ): Promise<string | null> {
-  const query: Record<string, string> = { context };
-  if (ids.postId !== undefined) query.postId = ids.postId;
-  if (ids.residentId !== undefined) query.residentId = ids.residentId;
   try {
-    const answer = await api.get('/messages/threads/lookup', { query });
-    const id = answer.threadId;
-    return typeof id === 'string' && id !== '' ? id : null;
+    return await new DmRepository(api).lookup(context, ids);
   } catch {
     return null;
   }
 }
 
 /** Creates the thread with its first message; the new thread's id ("" when the answer names none). */
-export async function startThread(
-  api: Pick<JsonApi, 'post'>,
+export function startThread(
+  api: Pick<JsonApi, 'get' | 'post' | 'put' | 'delete'>,
   context: DmContext,
-  ids: { postId?: string; residentId?: string },
+  ids: DmTarget,
   body: string,
 ): Promise<string> {
-  const out: JsonMap = { context };
-  if (ids.postId !== undefined) out.postId = ids.postId;
-  if (ids.residentId !== undefined) out.residentId = ids.residentId;
-  out.body = body.trim();
-  return jStr((await api.post('/messages/threads', out)).threadId);
+  return new DmRepository(api).start(body, context, ids);
 }

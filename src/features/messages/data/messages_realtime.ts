@@ -7,10 +7,11 @@ import type { LiveWiring } from '@/core/feature_wiring';
 import type { RealtimeRegistry } from '@/core/realtime';
 
 import { dmOpenThreadsProvider, dmUnreadProvider } from './dm_unread';
+import { dmInboxControllerProvider } from './messages_queries';
+import { DmMessage } from './messages_records';
 
 /**
- * What a message from the channel reaches. The inbox members stay absent until the inbox
- * controller exists; then the inbox is left alone.
+ * What a message from the channel reaches. Without the inbox members the inbox is left alone.
  */
 export interface MessagesRealtimeTarget {
   /** Ids of the threads open on screen (`dmOpenThreadsProvider`). */
@@ -53,10 +54,15 @@ export function wire(live: LiveWiring): void {
   const { services } = live;
   const unread = services.get(dmUnreadProvider);
   const openThreads = services.get(dmOpenThreadsProvider);
+  const inbox = services.get(dmInboxControllerProvider);
   registerMessagesRealtime(live.realtime, {
     dmOpenThreadIds: () => openThreads.getState(),
     playNotify: () => services.sfx.notify(),
     dmUnreadRefresh: () => void unread.refresh(),
+    dmInboxActive: () => inbox.active(),
+    dmInboxApplyMessage: (threadId, message) =>
+      inbox.applyMessage(threadId, DmMessage.fromJson(message), false),
+    dmInboxRefresh: () => void inbox.refresh(),
   });
   live.onResume(() => void unread.refresh());
 }

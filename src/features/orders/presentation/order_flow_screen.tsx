@@ -1,9 +1,17 @@
 /**
- * `OrderFlowScreen`: the page at "/orders/:kind/:id".
- *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * `OrderFlowScreen`: the page at "/orders/:kind/:id": a service request or a market order,
+ * followed on a page of its own through `OrderFlowSection`. "?complain=1" opens the complaint
+ * sheet once. Pulling down reloads the flow.
  */
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { routes } from '@/core/router/route_table';
+import { space } from '@/core/theme/tokens';
+import { Page } from '@/core/widgets/page';
+import { invalidateOrderFlow } from '@/features/orders/data/order_flow_queries';
+import { tr } from '@/l10n/app_localizations';
+
+import { OrderFlowSection } from './order_flow_section';
 
 export interface OrderFlowScreenProps {
   /** "market" or "service". */
@@ -15,15 +23,16 @@ export interface OrderFlowScreenProps {
 }
 
 export function OrderFlowScreen({ kind, id, openComplaint }: OrderFlowScreenProps) {
+  const queryClient = useQueryClient();
   return (
-    <PlaceholderScreen
-      name="order-flow"
-      title={[`Yêu cầu #${id}`, `Request #${id}`]}
-      about={[
-        'Tiến trình đơn, trao đổi và khiếu nại sẽ ở đây.',
-        'The order steps, messages and complaints will be here.',
-      ]}
-      args={{ kind, id, openComplaint }}
-    />
+    <Page
+      testID="screen-order-flow"
+      title={kind === 'market' ? tr('Đơn hàng', 'Order') : tr('Chi tiết yêu cầu', 'Request details')}
+      back={{ fallback: routes.services.to(), testID: 'order-flow-back' }}
+      gap={space.snug}
+      onRefresh={() => invalidateOrderFlow(queryClient, { kind, id })}
+    >
+      <OrderFlowSection kind={kind} id={id} showHeader openComplaint={openComplaint} />
+    </Page>
   );
 }

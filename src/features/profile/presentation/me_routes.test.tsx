@@ -36,40 +36,37 @@ async function openMe() {
   return r;
 }
 
-it('every row leads where it should, and back', async () => {
+// One test per row, each in an app of its own: a test's work stays one page change and back
+// however many rows the tab gains.
+it.each<[row: string, path: string]>([
+  ['me-avatar', '/u/me'],
+  ['me-profile', '/u/me'],
+  ['me-messages', '/messages'],
+  ['me-residence', '/me/residence'],
+  ['me-saved', '/saved'],
+  ['me-contact', '/contact'],
+  ['me-show-name', '/me/privacy'],
+  ['me-privacy', '/me/privacy'],
+  ['me-referral', '/me/referral'],
+  ['me-buyer', '/me/buyer-info'],
+  ['me-seller', '/me/seller-identity'],
+  ['me-password', '/me/password'],
+  ['me-household', '/me/household'],
+  ['me-blocks', '/me/blocks'],
+  ['me-moderation', '/me/moderation'],
+  ['me-voice', '/home/voice'],
+  ['me-link-unit', '/link'],
+])('the row %s leads to %s, and back', async (row, path) => {
   const r = await openMe();
-  const rows: [string, string][] = [
-    ['me-avatar', '/u/me'],
-    ['me-profile', '/u/me'],
-    ['me-messages', '/messages'],
-    ['me-residence', '/me/residence'],
-    ['me-saved', '/saved'],
-    ['me-contact', '/contact'],
-    ['me-show-name', '/me/privacy'],
-    ['me-privacy', '/me/privacy'],
-    ['me-referral', '/me/referral'],
-    ['me-buyer', '/me/buyer-info'],
-    ['me-seller', '/me/seller-identity'],
-    ['me-password', '/me/password'],
-    ['me-household', '/me/household'],
-    ['me-blocks', '/me/blocks'],
-    ['me-moderation', '/me/moderation'],
-    ['me-voice', '/home/voice'],
-    ['me-link-unit', '/link'],
-  ];
-  const reached: [string, string][] = [];
-  for (const [row] of rows) {
-    const target = screen.getAllByTestId(row).find((e) => e.props.accessibilityState?.disabled !== true);
-    fireEvent.press(target!);
-    await advance(400);
-    reached.push([row, r.getPathname()]);
-    act(() => router.back());
-    await advance(400);
-    expect([row, r.getPathname()]).toEqual([row, '/me']);
-  }
-  expect(reached).toEqual(rows);
-  // Seventeen page changes of the whole app: far more than the default allowance on a busy machine.
-}, 60_000);
+  const target = screen.getAllByTestId(row).find((e) => e.props.accessibilityState?.disabled !== true);
+  fireEvent.press(target!);
+  await advance(400);
+  expect(r.getPathname()).toBe(path);
+  act(() => router.back());
+  await advance(400);
+  expect(r.getPathname()).toBe('/me');
+  expect(screen.getByTestId('screen-me')).toBeTruthy();
+});
 
 it('"User guide" opens the help page in the browser', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -5,7 +5,7 @@
  * 'recurring']` and `['services', unitId, 'campaigns']`. Each is dropped soon after nobody
  * watches it, and asks nothing without an active unit.
  */
-import { useQuery } from '@tanstack/react-query';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import { featureKeys, requireUnit } from '@/core/query';
 import { useQueryScope } from '@/core/query_hooks';
@@ -79,6 +79,11 @@ export function groupCampaignsProvider(api: ServicesApi, unitId: string | null) 
       return new ServicesRepository(api).campaigns();
     },
   });
+}
+
+/** Reloads the appointment of (kind, id) wherever it is shown. */
+export function invalidateBooking(queryClient: QueryClient, kind: BookingKind, id: string): Promise<void> {
+  return servicesQueries.invalidate(queryClient, 'booking', kind, id);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -78,16 +78,16 @@ export function AccessPassCard({ pass }: { pass: AccessPass }) {
 
 export function OrderOpsInfo({
   elevator,
-  campaign,
-  series,
+  campaignTitle,
+  seriesLabel,
 }: {
   elevator: ElevatorInfo | null;
-  campaign: string | null;
-  series: string | null;
+  campaignTitle: string | null;
+  seriesLabel: string | null;
 }) {
   const s = useStyles();
   const { t } = useBrand();
-  if (elevator === null && campaign === null && series === null) return null;
+  if (elevator === null && campaignTitle === null && seriesLabel === null) return null;
   return (
     <View style={s.info}>
       {elevator !== null ? (
@@ -97,14 +97,14 @@ export function OrderOpsInfo({
             (elevator.slot !== '' ? ` · ${elevator.slot}` : '')}
         </Text>
       ) : null}
-      {campaign !== null ? (
+      {campaignTitle !== null ? (
         <Text testID="bo-campaign" style={s.primary}>
-          {tr('Đặt chung: ', 'Group booking: ') + campaign}
+          {tr('Đặt chung: ', 'Group booking: ') + campaignTitle}
         </Text>
       ) : null}
-      {series !== null ? (
+      {seriesLabel !== null ? (
         <Text testID="bo-series" style={s.primary}>
-          {tr('Lịch định kỳ: ', 'Recurring: ') + series}
+          {tr('Lịch định kỳ: ', 'Recurring: ') + seriesLabel}
         </Text>
       ) : null}
     </View>
