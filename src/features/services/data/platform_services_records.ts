@@ -4,6 +4,8 @@
  * that is not a number gives no rating rather than failing the catalogue.
  */
 import { jBool, jIntN, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
+import { formatMoney } from '@/core/format';
+import { tr } from '@/l10n/app_localizations';
 
 export interface CatalogItemFields {
   kind: string;
@@ -141,4 +143,26 @@ export function marketOrderBody(o: {
   if (note) b.note = note;
   if (o.needsElevator) b.needsElevator = true;
   return o.hold ? { ...b, ...o.hold.body } : b;
+}
+
+/** The card's meta line: the provider (even when empty), the rating to one decimal, the backup note. */
+export function catalogMetaLine(item: CatalogItem): string {
+  const parts = [item.provider];
+  if (item.rating !== null) parts.push(`${item.rating.toFixed(1)}★`);
+  if (item.fallback)
+    parts.push(tr('Dự phòng khi BQL chưa làm được', 'Backup when management is unavailable'));
+  return parts.join(' · ');
+}
+
+/** The price, or "quoted later" without one. */
+export function catalogPrice(price: number | null): string {
+  return price === null ? tr('Báo giá sau', 'Quoted later') : formatMoney(price);
+}
+
+/** An offer's line: badge · provider (· item) · price. */
+export function offerLine(o: ServiceOffer): string {
+  const parts = [o.badge, o.provider];
+  if (o.itemTitle !== '' && o.itemTitle !== o.title) parts.push(o.itemTitle);
+  parts.push(catalogPrice(o.price));
+  return parts.join(' · ');
 }
