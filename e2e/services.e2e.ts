@@ -83,7 +83,7 @@ for (const { lang, zone } of kRuns) {
       // The building opens its slots at 08:00, 10:00, 14:00 and 16:00 Vietnam time, wherever the browser is.
       await expect(slot).toHaveText(/^(08|10|14|16):00–(09|11|15|17):00/);
       await slot.click();
-      await expect(visible(page, 'slot-held')).toContainText(say(lang, 'Đang giữ', 'Holding'));
+      await expect(visible(page, 'slot-held')).toContainText(say(lang, 'Đã giữ chỗ', 'Holding'));
       await shot(page, `order-sheet${zone ? '-la' : ''}`, lang);
       await visible(page, 'svc-submit').click();
       await expect(visible(page, 'toast')).toContainText(say(lang, 'Đã gửi yêu cầu', 'Requested'));
@@ -213,13 +213,15 @@ for (const lang of ['vi', 'en'] as const) {
 
   test(`${lang}: a group campaign is joined, its count rises, then it is left`, async ({ page, mock }) => {
     await open(page, await mock.sessionFor('r-demo'), lang, '/home/group-campaigns');
-    const join = page.locator('[data-testid^="bo-campaign-join"]').locator('visible=true').first();
-    const card = page.locator('[data-testid^="bo-campaign-count-"]').locator('visible=true').first();
-    const before = await card.innerText();
+    const join = page.locator('[data-testid^="bo-campaign-join-"]').locator('visible=true').first();
+    const id = ((await join.getAttribute('data-testid')) ?? '').slice('bo-campaign-join-'.length);
+    const count = visible(page, `bo-campaign-count-${id}`);
+    const joined = async () => Number((await count.innerText()).split('/')[0]);
+    const before = await joined();
     await join.click();
-    await expect(card).not.toHaveText(before);
+    await expect.poll(joined).toBe(before + 1);
     await shot(page, 'campaigns', lang);
-    await page.locator('[data-testid^="bo-campaign-leave"]').locator('visible=true').first().click();
-    await expect(card).toHaveText(before);
+    await visible(page, `bo-campaign-leave-${id}`).click();
+    await expect.poll(joined).toBe(before);
   });
 }
