@@ -56,8 +56,6 @@ const useStyles = themedStyles(({ t, body }) => ({
   content: { gap: space.md, paddingBottom: 112 },
   muted: body(typeSize.body, { color: t.muted }),
   small: body(typeSize.small, { color: t.muted }),
-  buttons: { flexDirection: 'row', gap: space.sm },
-  grow: { flex: 1 },
   section: body(typeSize.bodyLarge, { weight: 700 }),
   offer: { backgroundColor: t.accentSoft, borderRadius: t.radius, padding: space.snug, gap: space.xs },
   offerTitle: body(typeSize.body, { weight: 700, color: t.accentDeep }),
@@ -71,6 +69,10 @@ const useStyles = themedStyles(({ t, body }) => ({
     marginBottom: 8,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  badgeRow: { alignItems: 'flex-start', marginBottom: space.xs },
+  // Two buttons share a row while each has room for its label, else they stack.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 200 },
   column: { flex: 1, gap: space.xxs, alignItems: 'flex-start' },
   title: body(typeSize.body, { weight: 700 }),
   price: body(14, { weight: 700, color: t.primaryDeep }),
@@ -114,10 +116,12 @@ function ItemCard({ item, onTap }: { item: CatalogItem; onTap: () => void }) {
       onTap={onTap}
       style={[s.card, { borderColor: item.isBql ? t.primary : t.line }]}
     >
+      <View style={s.badgeRow}>
+        <ProviderBadge item={item} />
+      </View>
       <View style={s.row}>
         <Icon name={item.isBql ? 'apartment' : 'handshake'} size={24} color={t.primary} />
         <View style={s.column}>
-          <ProviderBadge item={item} />
           <Text style={s.title}>{item.title}</Text>
           <Text testID={`ps-meta-${item.id}`} style={s.small} numberOfLines={2} ellipsizeMode="tail">
             {catalogMetaLine(item)}
@@ -168,8 +172,8 @@ function OfferBox({
       <Text style={s.offerTitle}>{offer.title}</Text>
       {offer.reason !== '' ? <Text style={s.offerText}>{offer.reason}</Text> : null}
       <Text style={s.offerText}>{offerLine(offer)}</Text>
-      <View style={s.buttons}>
-        <View style={s.grow}>
+      <View style={s.pair}>
+        <View style={s.half}>
           <AppButton
             testID={`ps-accept-${offer.id}`}
             label={tr('Đồng ý', 'Accept')}
@@ -177,7 +181,7 @@ function OfferBox({
             onPressed={() => onAnswer(true)}
           />
         </View>
-        <View style={s.grow}>
+        <View style={s.half}>
           <AppButton
             testID={`ps-decline-${offer.id}`}
             secondary
@@ -428,8 +432,8 @@ export function PlatformServicesScreen({ category }: PlatformServicesScreenProps
                 'Management services always come first, followed by Havlo partners chosen for your building. Listed prices, no mark-up.',
               )}
         </Text>
-        <View style={s.buttons}>
-          <View style={s.grow}>
+        <View style={s.pair}>
+          <View style={s.half}>
             <AppButton
               testID="ps-campaigns"
               secondary
@@ -438,7 +442,7 @@ export function PlatformServicesScreen({ category }: PlatformServicesScreenProps
               onPressed={() => push(routes.groupCampaigns.to())}
             />
           </View>
-          <View style={s.grow}>
+          <View style={s.half}>
             <AppButton
               testID="ps-recurring-list"
               secondary

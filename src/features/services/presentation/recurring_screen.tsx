@@ -37,8 +37,15 @@ const useStyles = themedStyles(({ t, body }) => ({
   visitText: { ...body(typeSize.small), flex: 1 },
   skip: body(typeSize.small, { weight: 700, color: t.primaryDeep }),
   disabled: { opacity: 0.4 },
-  buttons: { flexDirection: 'row', gap: space.sm, alignSelf: 'stretch', marginTop: space.xs },
-  grow: { flex: 1 },
+  // Side by side while each label has room, else stacked.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    alignSelf: 'stretch',
+    marginTop: space.xs,
+  },
+  grow: { flexGrow: 1, flexBasis: 0, minWidth: 180 },
 }));
 
 function visitText(o: Occurrence): string {
