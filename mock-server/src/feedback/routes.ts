@@ -52,29 +52,6 @@ export function feedbackRoutes(app: FastifyInstance, area: AreaContext<FeedbackT
     return { ok: true };
   });
 
-  app.post('/orders/service/:id/rate', async (req) => {
-    const caller = area.caller(req);
-    const { id } = req.params as { id: string };
-    const b = readBody(req);
-    const rating = b.num('rating');
-    if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw errors.invalid('rating');
-    const review = b.text('review', { trim: true, max: 1000 });
-    const tags = b.optTexts('tags', { max: 10 }) ?? null;
-    const tables = area.tables;
-    tables.sends.push({
-      residentId: caller.resident.id,
-      kind: 'service',
-      score: null,
-      comment: null,
-      refId: id,
-      rating,
-      review,
-      tags,
-    });
-    if (tables.prompt?.refId === id) tables.prompt = null;
-    return { ok: true, followUp: rating <= 2 };
-  });
-
   app.get('/me/start', async (req) => {
     const caller = area.caller(req);
     const set = area.tables.start.get(caller.resident.id);

@@ -1,4 +1,5 @@
 import { defineTables } from '../area';
+import type { World } from '../world';
 
 export interface FeedbackSendRow {
   residentId: string;
@@ -35,3 +36,16 @@ export const feedbackTables = defineTables('feedback', (): FeedbackTables => ({
   skips: [],
   start: new Map(),
 }));
+
+/**
+ * A service order rated (by the orders area, which owns the rating route): the send the feedback
+ * controls report, and the end of a service prompt offered for that order.
+ */
+export function noteServiceRating(
+  world: World,
+  row: { residentId: string; refId: string; rating: number; review: string; tags: string[] },
+): void {
+  const tables = feedbackTables.of(world);
+  tables.sends.push({ kind: 'service', score: null, comment: null, ...row });
+  if (tables.prompt?.refId === row.refId) tables.prompt = null;
+}

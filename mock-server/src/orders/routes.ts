@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaContext } from '../area';
 import { type Body, readBody } from '../body';
 import { errors } from '../errors';
+import { noteServiceRating } from '../feedback/tables';
 import type { World } from '../world';
 import { type FlowKind, type OrderRow, type OrderTables, ordersTables } from './tables';
 
@@ -271,7 +272,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AreaContext<OrderTables>)
     o.rating = rating;
     o.tags = tags;
     o.review = b.optText('review', { trim: true, max: 2000 }) ?? '';
-    return { ok: true };
+    if (o.kind === 'service') {
+      const residentId = ctx.caller(req).resident.id;
+      noteServiceRating(world, { residentId, refId: o.id, rating, review: o.review, tags });
+    }
+    // A low rating is followed up by the management.
+    return { ok: true, followUp: rating <= 2 };
   });
 
   app.post(`${base}/complaints`, async (req) => {
