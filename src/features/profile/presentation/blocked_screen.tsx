@@ -40,7 +40,10 @@ async function _unblock(ui: UiContext, services: Services, resident: BlockedResi
   const name = resident.name;
   const ok = await confirmDialog(
     ui,
-    tr('Hai bạn sẽ lại thấy bài viết và bình luận của nhau.', "You'll both see each other's posts and comments again."),
+    tr(
+      'Hai bạn sẽ lại thấy bài viết và bình luận của nhau.',
+      "You'll both see each other's posts and comments again.",
+    ),
     tr('Bỏ chặn {name}?', 'Unblock {name}?', { name }),
     { confirm: tr('Bỏ chặn', 'Unblock') },
   );
