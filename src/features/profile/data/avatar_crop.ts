@@ -57,7 +57,7 @@ export function clampTransform(
     const start = (frame - size * c) / 2; // the photo's edge in the base layout (≤ 0)
     const hi = -scale * start; // its left (top) edge at the frame's edge
     const lo = frame - scale * (start + size * c); // its right (bottom) edge at the frame's edge
-    return clamp(Number.isFinite(v) ? v : 0, lo, hi);
+    return clamp(Number.isFinite(v) ? v : 0, lo, hi) + 0; // no -0
   };
   return { scale, tx: axis(t.tx, width), ty: axis(t.ty, height) };
 }
