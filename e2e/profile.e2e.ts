@@ -151,8 +151,8 @@ for (const lang of ['vi', 'en'] as const) {
       await page.getByTestId('profile-menu').click();
       await page.getByTestId('profile-block').click();
       await page.getByTestId('confirm-ok').click();
-      // Opened directly, the profile leaves to the feed.
-      await expect(visible(page, 'screen-feed')).toBeVisible();
+      // The profile closes (the shell is below it even when opened directly).
+      await expect(page.getByTestId('screen-profile')).toHaveCount(0);
 
       await page.goto('/me/blocks');
       await expect(page.getByTestId('blocked-r-lan')).toBeVisible();
