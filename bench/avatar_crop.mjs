@@ -2,6 +2,7 @@
 // `createImageBitmap` and `OffscreenCanvas`) on a 2048 × 2048 photo stored turned (EXIF
 // orientation 6), beside Debian's ffmpeg doing the same rotate, centred crop, 640 scale and JPEG
 // in the same run. Prints the median ms per photo of each and their ratio.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

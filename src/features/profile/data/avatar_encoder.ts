@@ -6,7 +6,6 @@
  *
  * Free of React Native.
  */
-import { appScoped } from '@/core/app_services';
 import {
   bakeOrientation,
   decodePhoto,
@@ -94,12 +93,3 @@ export function createCodecAvatarEncoder(readPng: PngReader | null = null): Avat
     },
   };
 }
-
-/** The app's encoder, created on first use. */
-export const avatarEncoderProvider = appScoped<AvatarEncoder>('avatarEncoder', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createPlatformAvatarEncoder } = require('./avatar_encoder_platform') as {
-    createPlatformAvatarEncoder: () => AvatarEncoder;
-  };
-  return createPlatformAvatarEncoder();
-});

@@ -38,7 +38,7 @@ import { confirmBlock, showReportSheet } from '@/features/feed/presentation/repo
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
 import { dmCanMessageProvider } from '@/features/messages/data/messages_queries';
 import { startDirectMessage } from '@/features/messages/presentation/dm_compose_sheet';
-import { avatarEncoderProvider } from '@/features/profile/data/avatar_encoder';
+import { avatarEncoderProvider } from '@/features/profile/data/avatar_encoder_provider';
 import {
   editAvatar,
   kBioMaxLength,
@@ -49,7 +49,7 @@ import {
 import { tr } from '@/l10n/app_localizations';
 
 import { profileProvider } from '../data/public_profile_queries';
-import { showAvatarCrop } from './avatar_crop_screen';
+import { showAvatarCrop } from './avatar_crop_page';
 
 export interface ProfileScreenProps {
   /** The resident's id, or "me". */

@@ -5,7 +5,7 @@ import { AvatarEncodeError } from '@/features/profile/data/avatar_encoder';
 import { FakeAvatarEncoder } from '@/test/avatar_encoder_fake';
 import { renderTest } from '@/test/render';
 
-import { AvatarCropScreen } from './avatar_crop_screen';
+import { AvatarCropScreen } from './avatar_crop_page';
 
 jest.useFakeTimers();
 
