@@ -67,6 +67,7 @@ import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { searchArea } from './search';
+import { servicesArea } from './services';
 import { settingsArea } from './settings';
 import { supportArea } from './support';
 import { surveysArea } from './surveys';
@@ -116,10 +117,10 @@ export const areas: readonly AnyArea[] = [
   householdArea,
   financeArea,
   searchArea,
+  servicesArea,
   supportArea,
   feedbackArea,
 
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
-  plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];
