@@ -53,6 +53,11 @@ const kSharedViews = [
   // resident's profile, the saved posts and the direct messages show them.
   'src/features/feed/presentation/local_post_list\\.tsx$',
   'src/features/feed/presentation/report_sheet\\.tsx$',
+  // The author's name with its badges and the feed's icons, on a resident's profile.
+  'src/features/feed/presentation/post_card_parts\\.tsx$',
+  'src/features/feed/presentation/feed_icons\\.tsx$',
+  // The sheet that starts a conversation, behind a profile's "Message".
+  'src/features/messages/presentation/dm_compose_sheet\\.tsx$',
   // The sheet of a write held for review: the post page, the share sheet and the composer.
   'src/features/moderation/presentation/moderation_sheet\\.tsx$',
   // The community's notice why a resident cannot post or comment (feed, composer, post page).

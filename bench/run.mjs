@@ -2,6 +2,7 @@
 // baseline measured in the same run.
 import { spawnSync } from 'node:child_process';
 
+import { avatarCrop } from './avatar_crop.mjs';
 import { lists } from './lists.mjs';
 import { startup } from './startup.mjs';
 
@@ -19,6 +20,7 @@ try {
     env: { ...process.env, BENCH_RUNS: String(Math.min(runs, 3)) },
   });
   if (media.status !== 0) process.exitCode = 1;
+  await avatarCrop({ runs });
 } catch (e) {
   console.error(e instanceof Error ? e.stack : e);
   process.exitCode = 1;

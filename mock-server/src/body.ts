@@ -30,6 +30,11 @@ export class Body {
     return this.m[key] !== undefined && this.m[key] !== null;
   }
 
+  /** The keys sent, in order. */
+  keys(): string[] {
+    return Object.keys(this.m);
+  }
+
   /** Sent as JSON null (which `has` counts as absent). */
   isNull(key: string): boolean {
     return this.m[key] === null;

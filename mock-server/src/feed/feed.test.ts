@@ -132,7 +132,12 @@ describe('the feed area', () => {
     expect((await h.call('GET', '/posts/p-hung-bike', me)).body.saved).toBe(true);
     await h.call('POST', '/residents/r-nb-hung/block', me);
     expect((await h.call('GET', '/blocks', me)).body.items).toEqual([
-      { residentId: 'r-nb-hung', name: 'Phạm Quốc Hùng' },
+      {
+        residentId: 'r-nb-hung',
+        name: 'Phạm Quốc Hùng',
+        avatarKey: 'a/seed-hung.png',
+        blockedAt: expect.any(Number),
+      },
     ]);
     expect((await h.call('GET', '/posts/p-hung-bike', me)).status).toBe(404);
     expect((await h.call('DELETE', '/posts/p-lan-garden', me)).status).toBe(403);

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { queryText } from '../body';
 import type { MockContext } from '../context';
 import { errors } from '../errors';
+import { profileHiddenFrom } from '../profile/tables';
 import { foldText } from '../text_rules';
 import { FEED_PAGE_SIZE, idParam, reader, type Reader, visiblePost } from './routes';
 import { socialTables } from './social';
@@ -105,7 +106,9 @@ export function readingRoutes(app: FastifyInstance, ctx: MockContext): void {
     const id = idParam(req) === 'me' ? me : idParam(req);
     const t = feedTables(world);
     const who = residentOf(ctx, id);
-    if (who === null || blockedBetween(t, me, id)) throw errors.notFound('Không tìm thấy cư dân');
+    if (who === null || blockedBetween(t, me, id) || profileHiddenFrom(world, r.viewer, id)) {
+      throw errors.notFound('Không tìm thấy cư dân');
+    }
     const resident = world.core.residents.find((x) => x.id === id);
     const posts = visible(r).filter((p) => p.author.residentId === id);
     return {
@@ -126,7 +129,7 @@ export function readingRoutes(app: FastifyInstance, ctx: MockContext): void {
     const me = r.caller.resident.id;
     const id = idParam(req) === 'me' ? me : idParam(req);
     const t = feedTables(world);
-    if (residentOf(ctx, id) === null || blockedBetween(t, me, id)) {
+    if (residentOf(ctx, id) === null || blockedBetween(t, me, id) || profileHiddenFrom(world, r.viewer, id)) {
       throw errors.notFound('Không tìm thấy cư dân');
     }
     return pageOf(

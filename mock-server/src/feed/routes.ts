@@ -362,11 +362,15 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
   app.get('/blocks', async (req) => {
     const caller = ctx.caller(req);
     const t = feedTables(world);
-    const items = [...(t.blocks.get(caller.resident.id) ?? [])].map((residentId) => ({
-      residentId,
-      name:
-        t.people.get(residentId)?.name ?? world.core.residents.find((x) => x.id === residentId)?.name ?? '',
-    }));
+    const items = [...(t.blocks.get(caller.resident.id) ?? [])].map((residentId) => {
+      const resident = world.core.residents.find((x) => x.id === residentId);
+      return {
+        residentId,
+        name: t.people.get(residentId)?.name ?? resident?.name ?? '',
+        avatarKey: t.people.get(residentId)?.avatarKey ?? resident?.avatarKey ?? null,
+        blockedAt: t.blockedAt.get(pairKey(caller.resident.id, residentId)) ?? 0,
+      };
+    });
     return { items };
   });
 
@@ -377,8 +381,18 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
     if (id === caller.resident.id) throw errors.invalid('Không thể tự chặn');
     if (!t.people.has(id) && !world.core.residents.some((x) => x.id === id)) throw errors.notFound();
     const set = t.blocks.get(caller.resident.id) ?? new Set<string>();
+    if (!set.has(id)) t.blockedAt.set(pairKey(caller.resident.id, id), world.now());
     set.add(id);
     t.blocks.set(caller.resident.id, set);
+    return { ok: true };
+  });
+
+  app.delete('/residents/:id/block', async (req) => {
+    const caller = ctx.caller(req);
+    const id = idParam(req);
+    const t = feedTables(world);
+    t.blocks.get(caller.resident.id)?.delete(id);
+    t.blockedAt.delete(pairKey(caller.resident.id, id));
     return { ok: true };
   });
 

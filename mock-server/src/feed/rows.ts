@@ -71,6 +71,8 @@ export interface FeedTables {
   hidden: Set<string>;
   /** Resident id → the residents they blocked. */
   blocks: Map<string, Set<string>>;
+  /** "residentId|blockedId" → when the block was made. */
+  blockedAt: Map<string, number>;
   comments: CommentRow[];
   /** The names and pictures of everyone who reacts in the seed. */
   people: Map<string, AuthorRow>;

@@ -366,6 +366,7 @@ export function seedFeed(): FeedTables {
     saved: new Set(),
     hidden: new Set(),
     blocks: new Map(),
+    blockedAt: new Map(),
     comments: seedComments(now, PEOPLE),
     people,
     seq: 0,

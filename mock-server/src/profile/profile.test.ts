@@ -100,3 +100,85 @@ describe('the seller declaration', () => {
     expect(await sellerOf(token)).toEqual({ status: 'none' });
   });
 });
+
+describe('the privacy settings', () => {
+  const patch = (body: unknown, token: string) => h.call('PATCH', '/me/privacy', { body, token });
+
+  it('start on every switch and "project"; one key changes, the answer is the whole record', async () => {
+    const token = await h.tokenFor('r-lan');
+    const all = {
+      showName: true,
+      showUnit: true,
+      mentionPolicy: 'project',
+      profileVisibility: 'project',
+      notifyMentions: true,
+      notifyComments: true,
+      notifyReactions: true,
+      notifyMarketDigest: true,
+      notifyReminders: true,
+    };
+    expect((await h.get('/me/privacy', token)).body).toEqual(all);
+    expect((await patch({ notifyReminders: false }, token)).body).toEqual({ ...all, notifyReminders: false });
+    const answer = await patch({ mentionPolicy: 'nobody' }, token);
+    expect(answer.body).toEqual({ ...all, notifyReminders: false, mentionPolicy: 'nobody' });
+    // "showName" is the resident's own, which the own record shows.
+    await patch({ showName: false }, token);
+    expect((await h.get('/me', token)).body.resident.showName).toBe(false);
+  });
+
+  it.each([
+    ['no key', {}],
+    ['two keys', { showUnit: false, notifyComments: false }],
+    ['an unknown key', { showPhone: false }],
+    ['a switch as text', { showUnit: 'false' }],
+    ['a choice outside its values', { profileVisibility: 'nobody' }],
+  ])('refuses %s with "invalid_input" and changes nothing', async (_, body) => {
+    const token = await h.tokenFor('r-lan');
+    const res = await patch(body, token);
+    expect(res.status).toBe(400);
+    expect(res.body.error.code).toBe('invalid_input');
+    expect((await h.get('/me/privacy', token)).body.showUnit).toBe(true);
+  });
+});
+
+describe("a resident's profile and blocks", () => {
+  let demo = '';
+  const at = (path: string) => h.call('GET', path, { token: demo, unitId: 'u-s1-1201' });
+  beforeEach(async () => {
+    demo = await h.tokenFor('r-demo');
+  });
+
+  it('is 404 outside the complex, and outside the building when the owner chose so', async () => {
+    expect((await at('/residents/r-lan')).status).toBe(200);
+    // Bình lives in another complex.
+    expect((await at('/residents/r-binh')).status).toBe(404);
+    expect((await at('/residents/r-binh/posts')).status).toBe(404);
+    // Mai lives in the other building of the same complex.
+    expect((await at('/residents/r-mai')).status).toBe(200);
+    await h.call('PATCH', '/me/privacy', {
+      body: { profileVisibility: 'building' },
+      token: await h.tokenFor('r-mai'),
+    });
+    expect((await at('/residents/r-mai')).status).toBe(404);
+    const me = await at('/residents/me');
+    expect(me.body).toMatchObject({ residentId: 'r-demo', isMe: true });
+  });
+
+  it('lists a block with its time, and forgets it on DELETE', async () => {
+    await h.post('/residents/r-lan/block', {}, demo);
+    const listed = (await h.get('/blocks', demo)).body.items;
+    expect(listed).toEqual([
+      expect.objectContaining({ residentId: 'r-lan', name: 'Nguyễn Thị Lan', blockedAt: expect.any(Number) }),
+    ]);
+    expect(listed[0].blockedAt).toBeGreaterThan(0);
+    expect((await at('/residents/r-lan')).status).toBe(404);
+    expect((await h.call('DELETE', '/residents/r-lan/block', { token: demo })).status).toBe(200);
+    expect((await h.get('/blocks', demo)).body.items).toEqual([]);
+    expect((await at('/residents/r-lan')).status).toBe(200);
+  });
+
+  it('removes the own photo', async () => {
+    expect((await h.call('DELETE', '/me/avatar', { token: demo })).status).toBe(200);
+    expect((await h.get('/me', demo)).body.resident.avatarKey ?? null).toBeNull();
+  });
+});

@@ -3,9 +3,23 @@ import type { FastifyInstance } from 'fastify';
 import type { AreaContext } from '../area';
 import { readBody } from '../body';
 import { MockApiError, errors } from '../errors';
-import { maskIdNo, type ProfileTables } from './tables';
+import { kDefaultPrivacy, maskIdNo, type PrivacyRow, privacyJson, type ProfileTables } from './tables';
 
 const kIdNo = /^\d{12}$/;
+
+const kToggles = [
+  'showName',
+  'showUnit',
+  'notifyMentions',
+  'notifyComments',
+  'notifyReactions',
+  'notifyMarketDigest',
+  'notifyReminders',
+] as const;
+const kChoices = {
+  mentionPolicy: ['project', 'building', 'nobody'],
+  profileVisibility: ['project', 'building'],
+} as const;
 
 /**
  * The resident's apartments with their dues, the "I don't live here" mark, and the seller
@@ -40,6 +54,35 @@ export function profileRoutes(app: FastifyInstance, ctx: AreaContext<ProfileTabl
     if (m.status !== 'active') throw errors.forbidden('unverified', '');
     m.away = away;
     return { unitId: m.unitId, away: m.away };
+  });
+
+  app.get('/me/privacy', async (req) => privacyJson(ctx.world, ctx.caller(req).resident.id));
+
+  /** Exactly one known key with a value of its kind; the answer is the whole record. */
+  app.patch('/me/privacy', async (req) => {
+    const r = ctx.caller(req).resident;
+    const body = readBody(req, { optional: true });
+    const keys = body.keys();
+    if (keys.length !== 1) throw errors.invalid('Gửi đúng một thiết lập');
+    const key = keys[0];
+    const row: PrivacyRow = { ...(ctx.tables.privacy.get(r.id) ?? kDefaultPrivacy) };
+    if ((kToggles as readonly string[]).includes(key)) {
+      const value = body.bool(key);
+      if (key === 'showName') r.showName = value;
+      else (row as unknown as Record<string, boolean>)[key] = value;
+    } else if (key === 'mentionPolicy' || key === 'profileVisibility') {
+      (row as unknown as Record<string, string>)[key] = body.oneOf(key, kChoices[key]);
+    } else {
+      throw errors.invalid(`Không có thiết lập ${key}`);
+    }
+    ctx.tables.privacy.set(r.id, row);
+    return privacyJson(ctx.world, r.id);
+  });
+
+  app.delete('/me/avatar', async (req) => {
+    const r = ctx.caller(req).resident;
+    r.avatarKey = null;
+    return { ok: true };
   });
 
   app.post('/me/seller-identity', async (req) => {

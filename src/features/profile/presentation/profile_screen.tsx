@@ -5,7 +5,8 @@
  * the own profile the saved posts are one tap away.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
 import { useServices } from '@/core/app_services';
@@ -25,14 +26,30 @@ import { Page } from '@/core/widgets/page';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
-import type { ResidentProfile } from '@/features/feed/data/feed_records';
+import { useFlow } from '@/core/screen_scope';
+import { useKitServices } from '@/core/widgets/kit_context';
+import { showAccessDenied } from '@/core/widgets/photo_attach';
+import { PostAuthor, type ResidentProfile } from '@/features/feed/data/feed_records';
 import { FeedRepository } from '@/features/feed/data/feed_repository';
+import { FeedIcon } from '@/features/feed/presentation/feed_icons';
 import { LocalPostList } from '@/features/feed/presentation/local_post_list';
+import { AuthorName } from '@/features/feed/presentation/post_card_parts';
 import { confirmBlock, showReportSheet } from '@/features/feed/presentation/report_sheet';
 import { UserAvatar } from '@/features/feed/presentation/user_avatar';
+import { dmCanMessageProvider } from '@/features/messages/data/messages_queries';
+import { startDirectMessage } from '@/features/messages/presentation/dm_compose_sheet';
+import { avatarEncoderProvider } from '@/features/profile/data/avatar_encoder_provider';
+import {
+  editAvatar,
+  kBioMaxLength,
+  type OwnProfileDeps,
+  removeAvatar,
+  saveBio,
+} from '@/features/profile/data/avatar_flow';
 import { tr } from '@/l10n/app_localizations';
 
 import { profileProvider } from '../data/public_profile_queries';
+import { showAvatarCrop } from './avatar_crop_page';
 
 export interface ProfileScreenProps {
   /** The resident's id, or "me". */
@@ -48,6 +65,36 @@ const useStyles = themedStyles(({ t, body }) => ({
   muted: { ...body(typeSize.small, { color: t.muted }), marginTop: space.xxs },
   bio: { ...body(typeSize.bodyLarge, { height: 1.45 }), marginTop: space.md },
   saved: { marginTop: space.md },
+  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
+  action: { flex: 1 },
+  camera: {
+    position: 'absolute',
+    right: -4,
+    bottom: -4,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: t.primary,
+    borderWidth: 2,
+    borderColor: t.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: { paddingHorizontal: space.xl, paddingBottom: space.xl, gap: space.sm },
+  sheetTitle: body(typeSize.lead, { weight: 700 }),
+  field: {
+    ...body(typeSize.bodyLarge),
+    minHeight: 2 * 24 + 2 * space.md,
+    maxHeight: 4 * 24 + 2 * space.md,
+    borderWidth: 1,
+    borderColor: t.line,
+    borderRadius: t.radius,
+    padding: space.md,
+    textAlignVertical: 'top',
+  },
+  counter: { ...body(typeSize.caption, { color: t.muted }), textAlign: 'right' },
+  remove: { alignSelf: 'flex-start', paddingVertical: space.sm },
+  removeText: body(typeSize.body, { weight: 600, color: t.danger }),
   heading: { ...body(typeSize.lead, { weight: 700 }), marginTop: space.lg },
   option: {
     flexDirection: 'row',
@@ -103,21 +150,127 @@ function leave() {
   else go(routes.feed.to());
 }
 
+/** What the own profile's edits use of the app's services. */
+function useOwnDeps(): OwnProfileDeps {
+  const services = useServices();
+  return {
+    api: services.apiClient,
+    auth: services.authRepository,
+    queryClient: services.queryClient,
+    session: services.session,
+  };
+}
+
+/** "Save": true; "Remove profile photo": false; any other dismissal: null. */
+function BioSheet({
+  bio,
+  hasAvatar,
+  close,
+}: {
+  bio: string;
+  hasAvatar: boolean;
+  close: (v: { save: boolean; text: string } | null) => void;
+}) {
+  const s = useStyles();
+  const { t } = useBrand();
+  const [text, setText] = useState(bio);
+  return (
+    <View style={s.sheet}>
+      <Text style={s.sheetTitle}>{tr('Giới thiệu', 'Bio')}</Text>
+      <TextInput
+        testID="bio-field"
+        value={text}
+        onChangeText={(v) => setText(v.slice(0, kBioMaxLength))}
+        maxLength={kBioMaxLength}
+        placeholder={tr('Vài dòng về bạn: sở thích, nghề nghiệp…', 'A few lines about you: hobbies, work…')}
+        placeholderTextColor={t.muted}
+        autoFocus
+        multiline
+        numberOfLines={4}
+        style={s.field}
+      />
+      <Text testID="bio-count" style={s.counter}>
+        {`${text.length}/${kBioMaxLength}`}
+      </Text>
+      {hasAvatar ? (
+        <Pressable
+          testID="bio-remove-avatar"
+          label={tr('Gỡ ảnh đại diện', 'Remove profile photo')}
+          onTap={() => close({ save: false, text })}
+          style={s.remove}
+        >
+          <Text style={s.removeText}>{tr('Gỡ ảnh đại diện', 'Remove profile photo')}</Text>
+        </Pressable>
+      ) : null}
+      <AppButton testID="bio-save" label={tr('Lưu', 'Save')} onPressed={() => close({ save: true, text })} />
+    </View>
+  );
+}
+
 function HeaderCard({ profile }: { profile: ResidentProfile }) {
   const s = useStyles();
+  const { t } = useBrand();
+  const ui = useUiContext();
+  const services = useServices();
+  const kit = useKitServices();
+  const own = useOwnDeps();
+  const canMessage = useQuery({
+    ...dmCanMessageProvider(services.apiClient, profile.residentId),
+    enabled: !profile.isMe,
+  });
   const joined = formatDate(new Date(profile.joinedAt));
+  const hasAvatar = profile.avatarKey !== null && profile.avatarKey !== '';
+  const photo = useFlow(() =>
+    editAvatar(ui, {
+      ...own,
+      picker: kit.photoPicker,
+      crop: (file) => showAvatarCrop(ui, file, services.get(avatarEncoderProvider)),
+      accessDenied: (error) => showAccessDenied(ui, error),
+    }),
+  );
+  const editBio = async () => {
+    const answer = await presentSheet<{ save: boolean; text: string } | null>(
+      ui,
+      (close) => <BioSheet bio={profile.bio} hasAvatar={hasAvatar} close={close} />,
+      null,
+      'bio-sheet',
+    );
+    if (answer === null) return;
+    if (answer.save) await saveBio(ui, own, answer.text);
+    else await removeAvatar(ui, own);
+  };
+  const author = new PostAuthor(
+    profile.residentId,
+    profile.name,
+    profile.avatarKey,
+    profile.unitLabel,
+    profile.verified,
+    false,
+  );
   return (
     <SurfaceCard testID="profile-header" padding={space.lg} style={s.card}>
       <View style={s.head}>
-        <UserAvatar
-          name={profile.name}
-          avatarKey={profile.avatarKey}
-          own={profile.isMe}
-          size={76}
-          testID="profile-avatar"
-        />
+        <View>
+          <UserAvatar
+            name={profile.name}
+            avatarKey={profile.avatarKey}
+            own={profile.isMe}
+            size={76}
+            testID="profile-avatar"
+          />
+          {profile.isMe ? (
+            <Pressable
+              testID="profile-camera"
+              label={tr('Đổi ảnh đại diện', 'Change profile photo')}
+              onTap={() => void photo.start()}
+              style={s.camera}
+            >
+              <Icon name="camera" size={17} color={t.onPrimary} />
+            </Pressable>
+          ) : null}
+        </View>
         <View style={s.names}>
-          <Text style={s.name}>{profile.name}</Text>
+          <AuthorName author={author} size={20} />
           {profile.unitLabel !== null && profile.unitLabel !== '' ? (
             <Text style={s.muted}>{profile.unitLabel}</Text>
           ) : null}
@@ -135,12 +288,38 @@ function HeaderCard({ profile }: { profile: ResidentProfile }) {
         </Text>
       ) : null}
       {profile.isMe ? (
+        <View style={s.actions}>
+          <AppButton
+            testID="profile-edit"
+            label={tr('Sửa hồ sơ', 'Edit profile')}
+            secondary
+            height={44}
+            leading={(c, n) => <FeedIcon name="pencil" size={n} color={c} />}
+            onPressed={() => void editBio()}
+            style={s.action}
+          />
+          <AppButton
+            testID="profile-saved"
+            label={tr('Bài đã lưu', 'Saved posts')}
+            secondary
+            height={44}
+            leading={(c, n) => <FeedIcon name="bookmark" size={n} color={c} />}
+            onPressed={() => push(routes.saved.to())}
+            style={s.action}
+          />
+        </View>
+      ) : canMessage.data === true ? (
         <AppButton
-          testID="profile-saved"
-          label={tr('Bài đã lưu', 'Saved posts')}
+          testID="profile-message"
+          label={tr('Nhắn tin', 'Message')}
           secondary
           height={44}
-          onPressed={() => push(routes.saved.to())}
+          leading="chat"
+          onPressed={() =>
+            void startDirectMessage(ui, services, 'neighbor', profile.name, {
+              residentId: profile.residentId,
+            })
+          }
           style={s.saved}
         />
       ) : null}
@@ -187,7 +366,7 @@ function Profile({ profile }: { profile: ResidentProfile }) {
         </Text>,
       ]}
       empty={{
-        icon: 'inbox',
+        icon: 'receiptLong',
         title: profile.isMe
           ? tr('Bạn chưa đăng bài nào', "You haven't posted anything yet")
           : tr('Chưa có bài viết', 'No posts yet'),
