@@ -579,7 +579,7 @@ export class SponsoredCard {
   readonly imageUrl!: string | null;
   readonly imageKey!: string | null;
 
-  private constructor(f: Fields<SponsoredCard>) {
+  private constructor(f: Omit<Fields<SponsoredCard>, 'isHouse' | 'isOffer'>) {
     Object.assign(this, f);
     Object.freeze(this);
   }
