@@ -156,6 +156,8 @@ export interface PagedListPageProps<T> {
   endAfter?: number;
   /** Space between two items. */
   gap?: number;
+  /** What stands between two items instead of the gap (the feed's sponsored cards). */
+  separator?: (leading: T, trailing: T) => ReactNode;
   /** The list content's insets; its end keeps clear of the dock on a tab page. */
   insets?: PageInsets;
   /** Rows a screen tall or more (posts with photos): fewer are kept drawn. */
@@ -244,6 +246,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
     endLabel,
     endAfter,
     gap,
+    separator,
     tallRows,
   } = props;
   const s = useStyles();
@@ -292,15 +295,26 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       ),
     [renderItem],
   );
-  const Separator = useMemo(
-    () =>
-      gap === undefined
-        ? undefined
-        : function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
-            return leadingItem?.kind === 'item' ? <View style={{ height: gap }} /> : null;
-          },
-    [gap],
-  );
+  const Separator = useMemo(() => {
+    if (separator !== undefined) {
+      return function Separator({
+        leadingItem,
+        trailingItem,
+      }: {
+        leadingItem?: Row<T>;
+        trailingItem?: Row<T>;
+      }) {
+        if (leadingItem?.kind !== 'item') return null;
+        if (trailingItem?.kind === 'item') return <>{separator(leadingItem.item, trailingItem.item)}</>;
+        return gap === undefined ? null : <View style={{ height: gap }} />;
+      };
+    }
+    return gap === undefined
+      ? undefined
+      : function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
+          return leadingItem?.kind === 'item' ? <View style={{ height: gap }} /> : null;
+        };
+  }, [gap, separator]);
   const sticky = useMemo(
     () => (stickyHeaderRow === undefined ? undefined : [stickyHeaderRow + (titled ? 1 : 0)]),
     [stickyHeaderRow, titled],
