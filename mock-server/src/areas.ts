@@ -66,6 +66,7 @@ import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { searchArea } from './search';
+import { servicesArea } from './services';
 import { settingsArea } from './settings';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
@@ -114,8 +115,8 @@ export const areas: readonly AnyArea[] = [
   householdArea,
   financeArea,
   searchArea,
+  servicesArea,
 
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
-  plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];
