@@ -83,7 +83,7 @@ export const marketArea = defineArea({
   },
   routes: (app, ctx) => {
     suggestAndOrderRoutes(app, ctx);
-    marketRoutes(app, ctx, null);
+    marketRoutes(app, ctx);
   },
   controls: marketControls,
 });

@@ -74,6 +74,40 @@ describe('the market area', () => {
     expect((await post(me, '/market/orders', body)).body.error.code).toBe('voucher_unavailable');
   });
 
+  it('a held slot goes with the order; a released or foreign hold is "slot_taken"', async () => {
+    const me = await demo();
+    const days = (await get(me, '/services/availability?providerType=merchant&providerId=mc-hoamai&days=14'))
+      .body.days;
+    const slot = days.flatMap((d: any) => d.slots).find((x: any) => x.available);
+    const hold = async () =>
+      (
+        await post(me, '/services/slots/hold', {
+          providerType: 'merchant',
+          providerId: 'mc-hoamai',
+          slotStart: slot.start,
+        })
+      ).body;
+    const order = (h: any) =>
+      post(me, '/market/orders', {
+        merchantId: 'mc-hoamai',
+        items: [{ itemId: 'mi-iron', quantity: 1 }],
+        holdId: h.holdId,
+        slotStart: h.start,
+      });
+    const released = await hold();
+    expect((await h.call('DELETE', `/services/slots/hold/${released.holdId}`, me)).status).toBe(200);
+    expect((await order(released)).body.error.code).toBe('slot_taken');
+    const held = await hold();
+    const placed = await order(held);
+    expect(placed.body).toMatchObject({ scheduleAt: held.start });
+    const holds = (await h.call('GET', '/__holds')).body.items;
+    expect(holds.find((x: any) => x.id === held.holdId)).toMatchObject({
+      state: 'consumed',
+      consumedBy: placed.body.id,
+    });
+    expect((await get(me, `/services/bookings/market_order/${placed.body.id}`)).body.state).toBe('confirmed');
+  });
+
   it('asks for the birth date first', async () => {
     const me = await demo();
     await h.post('/__market/no-birth-date', {});

@@ -6,7 +6,12 @@ import { errors, MockApiError } from '../errors';
 import { wholeNumber } from '../fields';
 import { marketOrderJson } from '../orders/routes';
 import { type OrderRow, ordersTables } from '../orders/tables';
-import type { ClaimRow, MarketTables, MerchantRow, VoucherRow } from './tables';
+import { holdState } from '../services/routes';
+import { servicesTables } from '../services/tables';
+import type { Caller } from '../context';
+import type { MembershipRow } from '../seed';
+import type { World } from '../world';
+import { type ClaimRow, type MarketTables, marketTables, type MerchantRow, type VoucherRow } from './tables';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -122,11 +127,22 @@ function readCart(body: Body): CartLine[] {
  */
 export type HoldConsumer = (unitId: string, holdId: string, slotStart: number, orderId: string) => number;
 
-export function marketRoutes(
-  app: FastifyInstance,
-  area: AreaContext<MarketTables>,
-  consumeHold: HoldConsumer | null,
-): void {
+/** The unit's live hold `holdId` of the slot at `slotStart`, taken by the order; "slot_taken" otherwise. */
+export function takeHeldSlot(world: World): HoldConsumer {
+  return (unitId, holdId, slotStart, orderId) => {
+    const h = servicesTables
+      .of(world)
+      .holds.find((x) => x.id === holdId && x.unitId === unitId && x.providerType === 'merchant');
+    if (!h || holdState(h, world.now()) !== 'held' || h.slotStart !== slotStart) {
+      throw errors.conflict('slot_taken', 'Khung giờ vừa hết chỗ, vui lòng chọn giờ khác');
+    }
+    h.state = 'consumed';
+    h.consumedBy = orderId;
+    return h.end;
+  };
+}
+
+export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTables>): void {
   const { world } = area;
   const t = () => area.tables;
   const member = (req: FastifyRequest) => area.membership(req, area.caller(req));
@@ -176,95 +192,6 @@ export function marketRoutes(
     };
   });
 
-  app.post('/market/orders', async (req) => {
-    const caller = area.caller(req);
-    const m = area.membership(req, caller);
-    const body = readBody(req);
-    const merchant = merchantOf(body.text('merchantId', { max: 100 }));
-    const cart = readCart(body);
-    const note = body.optText('note', { max: 1000, trim: true }) ?? '';
-    const holdId = body.optText('holdId', { max: 100 }) ?? null;
-    const slotStart = holdId === null ? null : wholeNumber(body, 'slotStart', 0, 8.64e15);
-    const scheduleAt = holdId === null ? wholeNumber(body, 'scheduleAt', 0, 8.64e15) : null;
-    const claimId = body.optText('voucherClaimId', { max: 100 }) ?? null;
-    if (caller.resident.dob === null) {
-      throw new MockApiError(400, 'dob_required', 'Cần khai ngày sinh trước khi đặt đơn.');
-    }
-    const fit =
-      claimId === null ? null : applicable(t(), merchant, m.unitId, cart).find((a) => a.claim.id === claimId);
-    if (claimId !== null && !fit)
-      throw errors.conflict('voucher_unavailable', 'Mã ưu đãi không dùng được cho đơn này');
-    const orders = ordersTables.of(world).orders;
-    const seq = ++t().seq;
-    const id = `mo-n${seq}`;
-    let slotEnd: number | null = null;
-    if (holdId !== null && slotStart !== null) {
-      if (consumeHold === null)
-        throw errors.conflict('slot_taken', 'Khung giờ vừa hết chỗ, vui lòng chọn giờ khác');
-      slotEnd = consumeHold(m.unitId, holdId, slotStart, id);
-    }
-    const total = estimateOf(merchant, cart);
-    if (fit) fit.claim.status = 'reserved';
-    const now = world.now();
-    const row: OrderRow = {
-      kind: 'market',
-      id,
-      code: `MK-${3000 + seq}`,
-      unitId: m.unitId,
-      residentId: caller.resident.id,
-      title: merchant.name,
-      performer: { label: 'Đối tác', name: merchant.name },
-      stage: 'new',
-      timeline: [{ stage: 'new', label: 'Đã đặt đơn', at: now, actor: 'Bạn', note: '' }],
-      agreedAmount: null,
-      quote: null,
-      completion: null,
-      complaint: null,
-      complaintWindowEndsAt: null,
-      rating: null,
-      review: '',
-      tags: [],
-      reply: '',
-      messages: [],
-      accessPass: null,
-      elevator: null,
-      campaign: null,
-      series: null,
-      question: null,
-      answers: [],
-      actions: {},
-      market: {
-        merchantId: merchant.id,
-        merchantName: merchant.name,
-        items: cart.map((line) => {
-          const item = merchant.items.find((i) => i.id === line.itemId)!;
-          return { itemId: item.id, title: item.title, quantity: line.quantity, price: item.price };
-        }),
-        scheduleAt: slotStart ?? scheduleAt,
-        note,
-        status: 'pending',
-        total,
-        discountAmount: fit?.discount ?? 0,
-        voucher: fit
-          ? { code: fit.claim.code, status: 'reserved', pending: fit.pending, label: fit.voucher.label }
-          : null,
-        seller: merchant.seller,
-      },
-      booking: {
-        state: slotStart !== null ? 'confirmed' : 'requested',
-        slot: slotStart !== null && slotEnd !== null ? { start: slotStart, end: slotEnd } : null,
-        proposal: null,
-        requestedAt: scheduleAt,
-        cancelFreeHours: 12,
-        freeUntil: null,
-        lateCancel: false,
-      },
-      createdAt: now,
-    };
-    orders.push(row);
-    return marketOrderJson(row);
-  });
-
   app.get('/market/home', async (req) => {
     const m = member(req);
     const live = t().vouchers.filter((v) => v.remaining === null || v.remaining > 0);
@@ -305,4 +232,105 @@ export function marketRoutes(
     if (!mine.includes(id)) mine.push(id);
     return { ok: true, hiddenForDays: 30, until: world.now() + 30 * 24 * HOUR };
   });
+}
+
+/**
+ * POST "/market/orders" for a merchant of the market: the cart priced from its items, a claimed
+ * voucher that fits it reserved, a held slot settled by `consumeHold` (else the resident's
+ * preferred time), and the order opened in the orders area's flow rows. Answers null when the
+ * body names no merchant of the market (the services' partner orders take those).
+ */
+export function placeMerchantOrder(
+  world: World,
+  caller: Caller,
+  m: MembershipRow,
+  body: Body,
+  consumeHold: HoldConsumer,
+): Record<string, unknown> | null {
+  const t = marketTables.of(world);
+  const merchantId = body.has('merchantId') ? body.text('merchantId', { max: 100 }) : null;
+  const merchant = t.merchants.find((x) => x.id === merchantId);
+  if (!merchant) return null;
+  const cart = readCart(body);
+  const note = body.optText('note', { max: 1000, trim: true }) ?? '';
+  const holdId = body.optText('holdId', { max: 100 }) ?? null;
+  const slotStart = holdId === null ? null : wholeNumber(body, 'slotStart', 0, 8.64e15);
+  const scheduleAt = holdId === null ? wholeNumber(body, 'scheduleAt', 0, 8.64e15) : null;
+  const claimId = body.optText('voucherClaimId', { max: 100 }) ?? null;
+  if (caller.resident.dob === null) {
+    throw new MockApiError(400, 'dob_required', 'Cần khai ngày sinh trước khi đặt đơn.');
+  }
+  const fit =
+    claimId === null ? null : applicable(t, merchant, m.unitId, cart).find((a) => a.claim.id === claimId);
+  if (claimId !== null && !fit)
+    throw errors.conflict('voucher_unavailable', 'Mã ưu đãi không dùng được cho đơn này');
+  const orders = ordersTables.of(world).orders;
+  const seq = ++t.seq;
+  const id = `mo-n${seq}`;
+  let slotEnd: number | null = null;
+  if (holdId !== null && slotStart !== null) {
+    if (consumeHold === null)
+      throw errors.conflict('slot_taken', 'Khung giờ vừa hết chỗ, vui lòng chọn giờ khác');
+    slotEnd = consumeHold(m.unitId, holdId, slotStart, id);
+  }
+  const total = estimateOf(merchant, cart);
+  if (fit) fit.claim.status = 'reserved';
+  const now = world.now();
+  const row: OrderRow = {
+    kind: 'market',
+    id,
+    code: `MK-${3000 + seq}`,
+    unitId: m.unitId,
+    residentId: caller.resident.id,
+    title: merchant.name,
+    performer: { label: 'Đối tác', name: merchant.name },
+    stage: 'new',
+    timeline: [{ stage: 'new', label: 'Đã đặt đơn', at: now, actor: 'Bạn', note: '' }],
+    agreedAmount: null,
+    quote: null,
+    completion: null,
+    complaint: null,
+    complaintWindowEndsAt: null,
+    rating: null,
+    review: '',
+    tags: [],
+    reply: '',
+    messages: [],
+    accessPass: null,
+    elevator: null,
+    campaign: null,
+    series: null,
+    question: null,
+    answers: [],
+    actions: {},
+    market: {
+      merchantId: merchant.id,
+      merchantName: merchant.name,
+      items: cart.map((line) => {
+        const item = merchant.items.find((i) => i.id === line.itemId)!;
+        return { itemId: item.id, title: item.title, quantity: line.quantity, price: item.price };
+      }),
+      scheduleAt: slotStart ?? scheduleAt,
+      note,
+      status: 'pending',
+      total,
+      discountAmount: fit?.discount ?? 0,
+      voucher: fit
+        ? { code: fit.claim.code, status: 'reserved', pending: fit.pending, label: fit.voucher.label }
+        : null,
+      seller: merchant.seller,
+    },
+    booking: {
+      state: slotStart !== null ? 'confirmed' : 'requested',
+      slot: slotStart !== null && slotEnd !== null ? { start: slotStart, end: slotEnd } : null,
+      proposal: null,
+      requestedAt: scheduleAt,
+      cancelFreeHours: 12,
+      freeUntil: null,
+      lateCancel: false,
+    },
+    createdAt: now,
+  };
+  orders.push(row);
+  return marketOrderJson(row);
 }

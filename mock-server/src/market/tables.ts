@@ -111,8 +111,8 @@ export const marketTables = defineTables('market', (): MarketTables => {
       ],
     },
     {
-      id: 'mc-minhphat',
-      name: 'Điện lạnh Minh Phát',
+      id: 'mc-xanh',
+      name: 'Vệ sinh nhà Xanh',
       description: '',
       logoUrl: null,
       rating: 0,
