@@ -231,9 +231,8 @@ describe('the booking sheet', () => {
   });
 
   it('a failed order says why, keeps the cart and gives the held slot back', async () => {
-    const api = merchantApi({
-      'POST /market/orders': new ApiException('slot_taken', 'Khung giờ vừa hết chỗ', 409),
-    });
+    const failure = new ApiException('voucher_unavailable', 'Mã ưu đãi không dùng được', 409);
+    const api = merchantApi({ 'POST /market/orders': failure });
     const h = await open(api);
     await fillAndBook();
     await press(`slot-${at(11, 9)}`);
