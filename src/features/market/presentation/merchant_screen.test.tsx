@@ -101,7 +101,7 @@ describe('the merchant page', () => {
     expect(screen.getByTestId('mk-qty-wash')).toHaveTextContent('1');
     expect(screen.getByTestId('mk-book')).toHaveTextContent('Book · ×2');
     await press('mk-call');
-    expect(h.services.links.calls).toEqual([{ how: 'external', uri: 'tel:0909111222' }]);
+    expect(h.services.fakes.links.calls).toEqual([{ how: 'external', uri: 'tel:0909111222' }]);
   });
 
   it('"Book" with only zero quantities says to pick one and opens no sheet', async () => {
