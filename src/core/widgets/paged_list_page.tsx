@@ -156,8 +156,8 @@ export interface PagedListPageProps<T> {
   endAfter?: number;
   /** Space between two items. */
   gap?: number;
-  /** What stands between two items instead of the gap (the feed's sponsored cards). */
-  separator?: (leading: T, trailing: T) => ReactNode;
+  /** What stands below an item but the last instead of the gap (the feed's sponsored cards). */
+  separator?: (leading: T) => ReactNode;
   /** The list content's insets; its end keeps clear of the dock on a tab page. */
   insets?: PageInsets;
   /** Rows a screen tall or more (posts with photos): fewer are kept drawn. */
@@ -295,17 +295,12 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       ),
     [renderItem],
   );
+  const itemCount = list.items.length;
   const Separator = useMemo(() => {
     if (separator !== undefined) {
-      return function Separator({
-        leadingItem,
-        trailingItem,
-      }: {
-        leadingItem?: Row<T>;
-        trailingItem?: Row<T>;
-      }) {
+      return function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
         if (leadingItem?.kind !== 'item') return null;
-        if (trailingItem?.kind === 'item') return <>{separator(leadingItem.item, trailingItem.item)}</>;
+        if (leadingItem.index < itemCount - 1) return <>{separator(leadingItem.item)}</>;
         return gap === undefined ? null : <View style={{ height: gap }} />;
       };
     }
@@ -314,7 +309,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       : function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
           return leadingItem?.kind === 'item' ? <View style={{ height: gap }} /> : null;
         };
-  }, [gap, separator]);
+  }, [gap, separator, itemCount]);
   const sticky = useMemo(
     () => (stickyHeaderRow === undefined ? undefined : [stickyHeaderRow + (titled ? 1 : 0)]),
     [stickyHeaderRow, titled],
