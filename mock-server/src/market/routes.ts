@@ -6,7 +6,6 @@ import { errors, MockApiError } from '../errors';
 import { wholeNumber } from '../fields';
 import { marketOrderJson } from '../orders/routes';
 import { type OrderRow, ordersTables } from '../orders/tables';
-import { holdState } from '../services/routes';
 import { servicesTables } from '../services/tables';
 import type { Caller } from '../context';
 import type { MembershipRow } from '../seed';
@@ -133,7 +132,7 @@ export function takeHeldSlot(world: World): HoldConsumer {
     const h = servicesTables
       .of(world)
       .holds.find((x) => x.id === holdId && x.unitId === unitId && x.providerType === 'merchant');
-    if (!h || holdState(h, world.now()) !== 'held' || h.slotStart !== slotStart) {
+    if (!h || h.state !== 'held' || h.expiresAt <= world.now() || h.slotStart !== slotStart) {
       throw errors.conflict('slot_taken', 'Khung giờ vừa hết chỗ, vui lòng chọn giờ khác');
     }
     h.state = 'consumed';
