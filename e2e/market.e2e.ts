@@ -109,14 +109,14 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'sheet', lang);
     await page.getByTestId('mk-place').click();
     await expect(page.getByTestId('screen-market-order')).toBeVisible();
-    await expect(page.getByTestId('mk-payable')).toContainText('55.000');
+    await expect(page.getByTestId('mk-payable')).toContainText(say(lang, '55.000', '55,000'));
     await shot(page, 'order', lang);
     expect((await holds(request)).map((h) => h.state)).toEqual(['consumed']);
   });
 
   test(`${lang}: with the market off the feed keeps the house card only`, async ({ page, mock, request }) => {
     const token = await mock.sessionFor('r-demo');
-    const home = await request.get(`${API}/home`, {
+    const home = await request.get(`${API}/app/v1/home`, {
       headers: { Authorization: `Bearer ${token}`, 'X-Unit-Id': 'u-s1-1201' },
     });
     const features: string[] = (await home.json()).unit.features;
