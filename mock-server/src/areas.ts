@@ -49,6 +49,7 @@ import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
+import { feedbackArea } from './feedback';
 import { faultsArea } from './faults';
 import { financeArea } from './finance';
 import { guestsArea } from './guests';
@@ -68,6 +69,7 @@ import { referralArea } from './referral';
 import { searchArea } from './search';
 import { servicesArea } from './services';
 import { settingsArea } from './settings';
+import { supportArea } from './support';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
@@ -116,6 +118,8 @@ export const areas: readonly AnyArea[] = [
   financeArea,
   searchArea,
   servicesArea,
+  supportArea,
+  feedbackArea,
 
   plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
   plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),

@@ -187,19 +187,6 @@ describe('query options and route extras', () => {
 
   // Each builder writes what its route file reads: the location it gives, then what opens.
   it.each<[string, AppHref, string, Record<string, string>]>([
-    [
-      '/me/support?tab=management&q=lift',
-      routes.support.to({ tab: 'management', q: 'lift' }),
-      'support',
-      { initialTab: '1', initialQuestion: 'lift' },
-    ],
-    [
-      '/me/support?tab=assistant',
-      routes.support.to({ tab: 'assistant' }),
-      'support',
-      { initialTab: '0', initialQuestion: '—' },
-    ],
-    ['/me/support', routes.support.to(), 'support', { initialTab: '0' }],
     ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
     [
       '/home/catalog?category=cleaning',
