@@ -69,6 +69,10 @@ const kSharedViews = [
   // The marketplace's offers strip and sponsored banner on the services hub.
   'src/features/market/presentation/offers_strip\\.tsx$',
   'src/features/market/presentation/ad_banner\\.tsx$',
+  // The marketplace's sponsored card between the feed's posts, and the services' slot picker
+  // that the merchant page's booking sheet holds a slot with.
+  'src/features/services/presentation/slot_picker\\.tsx$',
+  'src/features/market/presentation/sponsored_feed_card\\.tsx$',
   // The code pad, the demo inbox and the password fields of sign-in, which the account pages
   // reuse for the sign-in e-mail and the password change.
   'src/features/auth/presentation/otp_pad\\.tsx$',

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readBody } from '../body';
 import type { Caller, MockContext } from '../context';
 import { errors } from '../errors';
+import { feedSponsored } from '../market/ads';
 import type { World } from '../world';
 import {
   checkMayCreatePost,
@@ -149,37 +150,6 @@ function sortedFeed(world: World, v: Viewer): PostRow[] {
     .sort((a, b) => Number(b.pinned) - Number(a.pinned) || b.createdAt - a.createdAt);
 }
 
-/** Two sponsored cards a page, when the page is long enough to hold them. */
-function sponsoredFor(pageIndex: number, count: number): Record<string, unknown>[] {
-  const cards: Record<string, unknown>[] = [];
-  if (count > 3) {
-    cards.push({
-      afterIndex: 2,
-      card: {
-        id: `ad-${pageIndex}-a`,
-        kind: 'campaign',
-        adKind: 'merchant',
-        title: 'Giặt sấy lấy ngay tại sảnh',
-        subtitle: 'Giặt ủi Hoa Mai',
-        hasImage: false,
-      },
-    });
-  }
-  if (count > 8) {
-    cards.push({
-      afterIndex: 7,
-      card: {
-        id: `ad-${pageIndex}-h`,
-        kind: 'campaign',
-        adKind: 'house',
-        title: 'Mời hàng xóm cùng dùng app',
-        hasImage: false,
-      },
-    });
-  }
-  return cards;
-}
-
 export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
   const world = ctx.world;
 
@@ -203,7 +173,7 @@ export function feedRoutes(app: FastifyInstance, ctx: MockContext): void {
     };
     if (req.query.ads !== undefined) {
       const pageIndex = before === null ? 0 : rows.length - rest.length;
-      answer.sponsored = sponsoredFor(pageIndex, page.length);
+      answer.sponsored = feedSponsored(world, r.caller.resident.id, pageIndex, page.length);
     }
     return answer;
   });

@@ -7,6 +7,9 @@ import { errors } from '../errors';
 import { marketOrderJson } from '../orders/routes';
 import { ordersTables } from '../orders/tables';
 import { ticketTables } from '../tickets/tables';
+import { marketControls } from './controls';
+import { marketRoutes } from './routes';
+import { type MarketTables, marketTables } from './tables';
 
 /**
  * The marketplace suggestion for a moment in the app: `GET /market/suggest?context=…`. A
@@ -14,7 +17,7 @@ import { ticketTables } from '../tickets/tables';
  * after an air-conditioner repair); a barbecue booked by the unit ("booking:<id>") gets the
  * party deals; anything else gets none.
  */
-function marketRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): void {
+function suggestAndOrderRoutes(app: FastifyInstance, ctx: AreaContext<MarketTables>): void {
   app.get('/market/suggest', async (req) => {
     const m = ctx.membership(req, ctx.caller(req));
     const context = queryText(req, 'context');
@@ -65,9 +68,22 @@ function marketRoutes(app: FastifyInstance, ctx: AreaContext<undefined>): void {
   });
 }
 
-/** The marketplace: its suggestions for moments in the app and the resident's market orders. */
+/**
+ * The marketplace: merchants with their items and vouchers, the vouchers that fit a cart,
+ * orders, the home data, suggestions for moments in the app, and the sponsored cards' hides and
+ * impressions. Everything but the sponsored cards waits for the building's "market" switch: a
+ * house card shows (and counts) where the building runs no market.
+ */
 export const marketArea = defineArea({
   name: 'market',
-  guard: { paths: ['/market'], feature: 'market' },
-  routes: marketRoutes,
+  tables: marketTables,
+  guard: {
+    paths: ['/market/suggest', '/market/home', '/market/merchants', '/market/vouchers', '/market/orders'],
+    feature: 'market',
+  },
+  routes: (app, ctx) => {
+    suggestAndOrderRoutes(app, ctx);
+    marketRoutes(app, ctx);
+  },
+  controls: marketControls,
 });

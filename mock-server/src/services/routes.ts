@@ -11,6 +11,7 @@ import { isYmd, vnYmd } from '../amenities/tables';
 import { readBody, type Body } from '../body';
 import type { Caller } from '../context';
 import { errors, MockApiError } from '../errors';
+import { placeMerchantOrder, takeHeldSlot } from '../market/routes';
 import { wholeNumber } from '../fields';
 import type { MembershipRow } from '../seed';
 import type { World } from '../world';
@@ -435,6 +436,9 @@ export function serviceRoutes(app: FastifyInstance, area: AreaContext<ServicesTa
     const caller = area.caller(req);
     const m = area.membership(req, caller);
     const body = readBody(req);
+    // A merchant of the market: its priced cart, voucher and held slot (the market area's rules).
+    const merchantOrder = placeMerchantOrder(world, caller, m, body, takeHeldSlot(world));
+    if (merchantOrder !== null) return merchantOrder;
     const merchantId = body.isNull('merchantId') ? null : body.text('merchantId', { max: 100 });
     const items = body.list('items');
     if (items.length < 1 || items.length > 20) throw errors.invalid('Thông tin chưa hợp lệ (items)');

@@ -156,6 +156,8 @@ export interface PagedListPageProps<T> {
   endAfter?: number;
   /** Space between two items. */
   gap?: number;
+  /** What stands below an item but the last instead of the gap (the feed's sponsored cards). */
+  separator?: (leading: T) => ReactNode;
   /** The list content's insets; its end keeps clear of the dock on a tab page. */
   insets?: PageInsets;
   /** Rows a screen tall or more (posts with photos): fewer are kept drawn. */
@@ -244,6 +246,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
     endLabel,
     endAfter,
     gap,
+    separator,
     tallRows,
   } = props;
   const s = useStyles();
@@ -292,15 +295,21 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       ),
     [renderItem],
   );
-  const Separator = useMemo(
-    () =>
-      gap === undefined
-        ? undefined
-        : function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
-            return leadingItem?.kind === 'item' ? <View style={{ height: gap }} /> : null;
-          },
-    [gap],
-  );
+  const itemCount = list.items.length;
+  const Separator = useMemo(() => {
+    if (separator !== undefined) {
+      return function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
+        if (leadingItem?.kind !== 'item') return null;
+        if (leadingItem.index < itemCount - 1) return <>{separator(leadingItem.item)}</>;
+        return gap === undefined ? null : <View style={{ height: gap }} />;
+      };
+    }
+    return gap === undefined
+      ? undefined
+      : function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
+          return leadingItem?.kind === 'item' ? <View style={{ height: gap }} /> : null;
+        };
+  }, [gap, separator, itemCount]);
   const sticky = useMemo(
     () => (stickyHeaderRow === undefined ? undefined : [stickyHeaderRow + (titled ? 1 : 0)]),
     [stickyHeaderRow, titled],

@@ -6,11 +6,14 @@
  * It keeps no copy of the posts: it shows `FeedController`'s list and sends every change to it,
  * so leaving the tab and coming back shows the same list at once.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable as RNPressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
-import { useCurrentUnit, useSession } from '@/core/app_services';
+import { useAppScoped, useCurrentUnit, useSession } from '@/core/app_services';
+import type { JsonMap } from '@/core/api/json';
+import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { push, pushWithExtra } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
@@ -23,6 +26,9 @@ import type { PageEmpty } from '@/core/widgets/page';
 import { PagedListPage } from '@/core/widgets/paged_list_page';
 import { PageTitle } from '@/core/widgets/page_title';
 import { Enter, Pop, Pressable } from '@/core/widgets/motion';
+import { hiddenAdsProvider } from '@/features/market/data/ads';
+import { SponsoredCard } from '@/features/market/data/market_data';
+import { SponsoredFeedCard } from '@/features/market/presentation/sponsored_feed_card';
 import type { UnitMembership } from '@/features/auth/data/account_records';
 import {
   communityPostMessage,
@@ -76,6 +82,7 @@ const useStyles = themedStyles(({ t, theme, body }) => ({
   segmentTextSelected: { ...body(typeSize.small, { weight: 700, color: t.ink }), textAlign: 'center' },
   gapAbove: { marginTop: kGap },
   gapAround: { marginTop: kGap, marginBottom: kGap },
+  gap: { height: kGap },
   audience: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -316,6 +323,24 @@ function Skeletons() {
 
 const postKey = (post: Post) => post.id;
 
+/**
+ * What stands below a post: its sponsored card with 14 above and below, or the plain gap of 14
+ * when it has none, when it is hidden in this run, or when it is not a house card and the
+ * building runs no market.
+ */
+function SponsoredSlot({ json, marketOn }: { json: JsonMap | undefined; marketOn: boolean }) {
+  const hidden = useStore(useAppScoped(hiddenAdsProvider));
+  const styles = useStyles();
+  const card = useMemo(() => (json === undefined ? null : SponsoredCard.fromJson(json)), [json]);
+  if (card === null || (!card.isHouse && !marketOn) || hidden.has(card.id))
+    return <View style={styles.gap} />;
+  return (
+    <View style={styles.gapAround}>
+      <SponsoredFeedCard card={card} />
+    </View>
+  );
+}
+
 export function FeedScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -327,6 +352,12 @@ export function FeedScreen() {
   const renderItem = useCallback(
     (post: Post, index: number) => <PostRow post={post} index={index} fresh={freshIds.has(post.id)} />,
     [freshIds],
+  );
+  const marketOn = useFeatureEnabled('market');
+  const { sponsored } = state;
+  const separator = useCallback(
+    (post: Post) => <SponsoredSlot json={sponsored?.get(post.id)} marketOn={marketOn} />,
+    [sponsored, marketOn],
   );
   const refresh = useCallback(() => feed.refresh(), [feed]);
   const loadMore = useCallback(() => feed.loadMore(), [feed]);
@@ -347,8 +378,8 @@ export function FeedScreen() {
       empty={emptyBoard(state.category !== null, restriction === null && community.canPost)}
       endLabel={tr('Bạn đã xem hết bài viết', "You're all caught up")}
       endAfter={kEndAfter}
-      // Sponsored cards come with the marketplace; until then every post is followed by a gap.
       gap={kGap}
+      separator={separator}
       insets={{ top: insets.top + space.md, right: space.lg, bottom: kListEnd, left: space.lg }}
       pullOffset={insets.top}
       tallRows

@@ -128,7 +128,7 @@ export function ServicesHubScreen() {
   const enabled = useHubEntryEnabled();
   const home = useHomeQuery();
   const marketOn = useFeatureEnabled('market');
-  const market = useQuery(marketHomeProvider(unitId, marketOn));
+  const market = useQuery(marketHomeProvider(services.apiClient, unitId, marketOn));
   const offers = (market.data ?? kEmptyMarketHome).offers;
   const badges = { voice: useVoiceBadge() };
 

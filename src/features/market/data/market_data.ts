@@ -556,3 +556,58 @@ export function useMerchant(id: string) {
   const { api, unitId } = useQueryScope();
   return useQuery(merchantProvider(api, unitId, id));
 }
+
+// ---------------------------------------------------------------------------------------------
+// Sponsored cards
+
+/** A sponsored card of the feed, a banner or a building deal; read by `fromJson` only. */
+export class SponsoredCard {
+  /** The campaign id that impressions, clicks and hiding name. */
+  readonly id!: string;
+  /** "offer" for a building deal; "campaign" otherwise. */
+  readonly kind!: string;
+  /** "house" for the platform's own suggestion; "merchant" otherwise. */
+  readonly adKind!: string;
+  /** An app route the card opens. */
+  readonly route!: string | null;
+  /** A web address the card opens. */
+  readonly url!: string | null;
+  readonly hasImage!: boolean;
+  readonly title!: string;
+  readonly subtitle!: string;
+  readonly merchantId!: string | null;
+  readonly imageUrl!: string | null;
+  readonly imageKey!: string | null;
+
+  private constructor(f: Omit<Fields<SponsoredCard>, 'isHouse' | 'isOffer'>) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): SponsoredCard {
+    const m = jMap(json);
+    return new SponsoredCard({
+      id: jStr(m.id),
+      kind: jStr(m.kind, 'campaign'),
+      adKind: jStr(m.adKind, 'merchant'),
+      route: jStrN(m.route),
+      url: jStrN(m.url),
+      hasImage: jBool(m.hasImage),
+      title: jStr(m.title),
+      subtitle: jStr(m.subtitle ?? m.merchantName),
+      merchantId: jStrN(m.merchantId),
+      imageUrl: filled(m.imageUrl),
+      imageKey: filled(m.imageKey),
+    });
+  }
+
+  /** The platform's own card: shown in the feed even where the building runs no market. */
+  get isHouse(): boolean {
+    return this.adKind === 'house';
+  }
+
+  /** A building deal: opens its merchant, is neither tracked nor hideable in the feed. */
+  get isOffer(): boolean {
+    return this.kind === 'offer';
+  }
+}

@@ -1,29 +1,158 @@
 /**
- * The marketplace's home data as other features show it: its offers, among other blocks. Until
- * the marketplace's own data arrives it is always the empty home, fetched from nowhere; the
- * query exists so that screens can watch and invalidate it already.
+ * The marketplace's home data (`GET /market/home`): the deals of the moment, the popular-service
+ * tiles, one suggestion and the time of the newest offer. The home screen's market block, the
+ * services hub's offers strip and the shell's new-deals dot read it. It never fails: without an
+ * active unit, with the feature "market" off, or on any failure it is the empty home, which
+ * stands for nothing to show.
  */
 import type { QueryClient } from '@tanstack/react-query';
 
+import type { JsonApi } from '@/core/api/api_types';
+import { isJsonObject, jBool, jIntN, jList, jMap, jStr, jStrN } from '@/core/api/json';
+
+import { Voucher, VoucherTerms } from './market_data';
 import { marketQueries } from './market_queries';
+import { MarketSuggestionData } from './market_suggestion';
 
-/** One offer of a partner shop, as far as other features read it. */
-export interface MarketOffer {
-  readonly id: string;
+function filled(v: unknown): string | null {
+  const s = jStrN(v);
+  return s === null || s === '' ? null : s;
 }
 
-export interface MarketHome {
-  readonly offers: readonly MarketOffer[];
+/** One deal of the home data: a voucher of a merchant. */
+export class HomeOffer {
+  constructor(
+    /** The voucher id. */
+    readonly id: string,
+    readonly title: string,
+    readonly merchantId: string,
+    readonly merchantName: string,
+    readonly logoUrl: string | null,
+    readonly logoKey: string | null,
+    readonly inBuilding: boolean,
+    readonly isNew: boolean,
+    /** Year-month-day. */
+    readonly validTo: string | null,
+    /** Codes left; none: unlimited. */
+    readonly remaining: number | null,
+    readonly claimed: boolean,
+    readonly claimStatus: string | null,
+    readonly code: string | null,
+    readonly qrPayload: string | null,
+    readonly terms: VoucherTerms,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): HomeOffer {
+    const m = jMap(json);
+    return new HomeOffer(
+      jStr(m.id),
+      jStr(m.title),
+      jStr(m.merchantId),
+      jStr(m.merchantName),
+      filled(m.logoUrl),
+      filled(m.logoKey),
+      jBool(m.inBuilding),
+      jBool(m.isNew),
+      jStrN(m.validTo),
+      jIntN(m.remaining),
+      jBool(m.claimed),
+      jStrN(m.claimStatus),
+      jStrN(m.code),
+      filled(m.qrPayload),
+      VoucherTerms.fromJson(m),
+    );
+  }
+
+  /** The voucher the claim takes; its discount text is the terms' label. */
+  toVoucher(): Voucher {
+    const t = this.terms;
+    return Voucher.fromJson({
+      id: this.id,
+      title: this.title,
+      merchantName: this.merchantName,
+      discount: t.label,
+      validTo: this.validTo,
+      code: this.code,
+      qrPayload: this.qrPayload,
+      claimStatus: this.claimStatus,
+      remaining: this.remaining,
+      claimed: this.claimed,
+      label: t.label,
+      discountType: t.discountType,
+      discountValue: t.discountValue,
+      maxDiscount: t.maxDiscount,
+      minOrder: t.minOrder,
+      inStore: t.inStore,
+      inApp: t.inApp,
+    });
+  }
 }
 
-export const kEmptyMarketHome: MarketHome = Object.freeze({ offers: Object.freeze([]) });
+/** A popular-service tile. */
+export class TopServiceTile {
+  constructor(
+    /** A service category key. */
+    readonly category: string,
+    /** Opened only through the route table (`marketTarget`). */
+    readonly route: string,
+    /** "history": booked often; "seasonal": in season; anything else shows no reason. */
+    readonly reason: string,
+  ) {
+    Object.freeze(this);
+  }
 
-/** Loaded only for an active unit whose building runs the marketplace; empty otherwise. */
-export function marketHomeProvider(activeUnitId: string | null, marketOn: boolean) {
-  return marketQueries.query<MarketHome>({
+  static fromJson(json: unknown): TopServiceTile {
+    const m = jMap(json);
+    return new TopServiceTile(jStr(m.category), jStr(m.route, '/home/catalog'), jStr(m.reason));
+  }
+}
+
+export class MarketHomeData {
+  constructor(
+    readonly offers: readonly HomeOffer[],
+    readonly topServices: readonly TopServiceTile[],
+    readonly suggestion: MarketSuggestionData | null,
+    /** The time of the newest offer; none: no dot. */
+    readonly newestOfferAt: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MarketHomeData {
+    const m = jMap(json);
+    return new MarketHomeData(
+      jList(m.offers, HomeOffer.fromJson),
+      jList(m.topServices, TopServiceTile.fromJson),
+      isJsonObject(m.suggestion) ? MarketSuggestionData.fromJson(m.suggestion) : null,
+      jIntN(m.newestOfferAt),
+    );
+  }
+}
+
+export const kEmptyMarketHome = new MarketHomeData([], [], null, null);
+
+/**
+ * The home data of the active unit; asked for only with a unit and the feature "market" on, and
+ * the empty home on any failure, so the container never holds an error.
+ */
+export function marketHomeProvider(
+  api: Pick<JsonApi, 'get'>,
+  activeUnitId: string | null,
+  marketOn: boolean,
+) {
+  return marketQueries.query<MarketHomeData>({
     unit: activeUnitId,
-    args: ['home', marketOn],
-    queryFn: async () => kEmptyMarketHome,
+    args: ['home', activeUnitId !== null && marketOn],
+    queryFn: async () => {
+      if (activeUnitId === null || !marketOn) return kEmptyMarketHome;
+      try {
+        return MarketHomeData.fromJson(await api.get('/market/home'));
+      } catch {
+        return kEmptyMarketHome;
+      }
+    },
   });
 }
 

@@ -2,7 +2,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { useServices } from '@/core/app_services';
+import { useActiveUnitId, useServices } from '@/core/app_services';
+import { useFeatureEnabled } from '@/core/resident_settings_hooks';
+
+import { marketHomeProvider } from './market_home';
 
 import {
   MarketSeenController,
@@ -27,19 +30,23 @@ export function useMarketSeen(): { seenAt: number | null; controller: MarketSeen
   return { seenAt: data ?? null, controller };
 }
 
-/**
- * The newest offer time of the market home data. The marketplace's home data does not exist
- * yet, so this is "not loaded" and the dot stays off; the market feature replaces this with
- * its own query.
- */
+/** The newest offer time of the market home data; undefined while it is not loaded. */
 function useNewestOfferAt(): number | null | undefined {
-  return undefined;
+  const services = useServices();
+  const unitId = useActiveUnitId();
+  const marketOn = useFeatureEnabled('market');
+  const { data } = useQuery({
+    ...marketHomeProvider(services.apiClient, unitId, marketOn),
+    select: (home) => home.newestOfferAt,
+  });
+  return data;
 }
 
 /** Whether the "Deals" tab shows the new-deals dot. */
 export function useMarketNewDot(): boolean {
   const { seenAt } = useMarketSeen();
   const newest = useNewestOfferAt();
-  const now = useServices().clock.now();
-  return marketNewDotProvider(newest, seenAt, now);
+  const clock = useServices().clock;
+  // Worked out again only when one of its inputs changes, not on every drawing of the shell.
+  return useMemo(() => marketNewDotProvider(newest, seenAt, clock.now()), [newest, seenAt, clock]);
 }

@@ -1,9 +1,14 @@
 /**
- * `MarketEntryScreen`: the page at "/market".
- *
- * A placeholder until its feature lands: it names the place and shows what it was opened with.
+ * `MarketEntryScreen`: the page at "/market". A non-empty "category" of the route is handed to
+ * the market screen through `marketCategoryProvider`, right after the first drawing; an absent or
+ * empty one leaves the filter as it was. The market screen itself is not built yet: a
+ * placeholder names the place.
  */
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
 import { PlaceholderScreen } from '@/core/router/placeholder_screen';
+import { setMarketCategory } from '@/features/market/data/market_data';
 
 export interface MarketEntryScreenProps {
   /** The category to select right after opening, when not empty. */
@@ -11,6 +16,14 @@ export interface MarketEntryScreenProps {
 }
 
 export function MarketEntryScreen({ category }: MarketEntryScreenProps) {
+  const queryClient = useQueryClient();
+  // The category of the first showing only: a later change of the route does not reapply it.
+  const [initial] = useState(category);
+  useEffect(() => {
+    if (initial === null || initial === '') return;
+    const timer = setTimeout(() => setMarketCategory(queryClient, initial), 0);
+    return () => clearTimeout(timer);
+  }, [initial, queryClient]);
   return (
     <PlaceholderScreen
       name="market"
