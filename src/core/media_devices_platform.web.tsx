@@ -19,8 +19,7 @@ import type {
 } from '@/core/media_devices';
 import { createPlatformMediaFiles } from '@/core/media_files_platform.web';
 import { createExpoMediaPicker } from '@/core/media_picker_expo';
-import { inlineOffThread } from '@/core/off_thread';
-import { createTypeScriptPhotoCodec } from '@/core/photo_codec';
+import { inlineOffThread, lazyPhotoCodec } from '@/core/off_thread';
 import { DeviceVideoCompressor } from '@/core/video_prep';
 import { DeviceVideoTrimmer } from '@/core/video_trim';
 
@@ -220,7 +219,10 @@ const visibility: VisibilityTracker = {
 
 export function createPlatformMediaDevices(): MediaDevices {
   const files = createPlatformMediaFiles();
-  const codec = createTypeScriptPhotoCodec(null);
+  // The decoders load with the first photo step (a chunk of their own).
+  const codec = lazyPhotoCodec(() =>
+    import('@/core/photo_codec').then((m) => m.createTypeScriptPhotoCodec(null)),
+  );
   return {
     picker: createExpoMediaPicker({
       askCameraPermission: false,

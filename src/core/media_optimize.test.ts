@@ -23,7 +23,6 @@ import {
 
 import { sanitizePhoto, zeroHeicMetadata } from './image_sanitize';
 import {
-  fitWithin,
   imageFileName,
   imageFormatOf,
   isHeicBytes,
@@ -34,8 +33,8 @@ import {
   type PhotoPipeline,
   withExt,
 } from './media_optimize';
-import { inlineOffThread, type OffThread, runJob } from './off_thread';
-import { createTypeScriptPhotoCodec, type PngReader } from './photo_codec';
+import { inlineOffThread, lazyPhotoCodec, type OffThread, runJob } from './off_thread';
+import { createTypeScriptPhotoCodec, fitWithin, type PngReader } from './photo_codec';
 
 function bytesOf(text: string): Uint8Array {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -353,5 +352,38 @@ describe('zeroHeicMetadata', () => {
     ['bytes that are no HEIC', bytesOf('nothing of the kind')],
   ])('refuses %s', (_, b) => {
     expect(zeroHeicMetadata(b)).toBeNull();
+  });
+});
+
+describe('lazyPhotoCodec', () => {
+  it('loads the codec once, with the first step, and every step waits for it', async () => {
+    let loads = 0;
+    let arrive!: () => void;
+    const lazy = lazyPhotoCodec(() => {
+      loads++;
+      return new Promise((resolve) => (arrive = () => resolve(codec)));
+    });
+    expect(loads).toBe(0);
+    const jpeg = plainJpeg(95);
+    const first = lazy.resizeToJpeg(jpeg, 8, 82);
+    const second = lazy.reencode(jpeg, 70);
+    expect(loads).toBe(1);
+    arrive();
+    expect((await first)!).toMatchObject({ width: 8, height: 8 });
+    expect(decoded((await second)!).width).toBe(16);
+    const clean = await lazy.encodeClean(markedPicture(4, 4), 90);
+    expect(decoded(clean).width).toBe(4);
+    expect(loads).toBe(1);
+  });
+
+  it('fails the steps of a load that failed, and loads again with the next one', async () => {
+    const load = jest
+      .fn<Promise<typeof codec>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(codec);
+    const lazy = lazyPhotoCodec(load);
+    await expect(lazy.reencode(plainJpeg(95), 70)).rejects.toThrow('chunk failed');
+    expect(await lazy.reencode(plainJpeg(95), 70)).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -14,8 +14,6 @@ import { kOffThreadBytes, type OffThread } from '@/core/off_thread';
 import type { PhotoCodec } from '@/core/photo_codec';
 import { tr } from '@/l10n/app_localizations';
 
-export { fitWithin } from '@/core/photo_codec';
-
 export interface OptimizedPhoto {
   bytes: Uint8Array;
   /** True when `bytes` are WebP, false for JPEG. */

@@ -63,3 +63,24 @@ export function inlineOffThread(codec: PhotoCodec): OffThread {
     },
   };
 }
+
+/**
+ * A codec whose code loads with its first use (`load`), so that the decoders stay out of the
+ * start-up's code; calls made while it loads wait for it, and a failed load is tried again by
+ * the next call.
+ */
+export function lazyPhotoCodec(load: () => Promise<PhotoCodec>): PhotoCodec {
+  let loading: Promise<PhotoCodec> | null = null;
+  const codec = (): Promise<PhotoCodec> => {
+    loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    });
+    return loading;
+  };
+  return {
+    resizeToJpeg: async (bytes, maxSide, quality) => (await codec()).resizeToJpeg(bytes, maxSide, quality),
+    reencode: async (bytes, quality) => (await codec()).reencode(bytes, quality),
+    encodeClean: async (image, quality) => (await codec()).encodeClean(image, quality),
+  };
+}

@@ -274,19 +274,21 @@ async function noFileReader(): Promise<Uint8Array> {
 
 /**
  * The platform's photo pipeline, loaded with the first photo sent: its codecs stay out of the
- * start-up's code.
+ * start-up's code (a chunk of their own on the web build).
  */
 function platformPhotoOptimizer(): PhotoOptimizer {
-  let built: PhotoOptimizer | null = null;
+  let built: Promise<PhotoOptimizer> | null = null;
   return {
-    optimizePhoto(bytes, maxSide) {
-      if (built === null) {
-        type Platform = typeof import('@/core/photo_optimizer_platform');
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const platform = require('@/core/photo_optimizer_platform') as Platform;
-        built = createPhotoOptimizer(platform.createPlatformPhotoPipeline());
-      }
-      return built.optimizePhoto(bytes, maxSide);
+    async optimizePhoto(bytes, maxSide) {
+      built ??= import('@/core/photo_optimizer_platform').then((platform) =>
+        createPhotoOptimizer(platform.createPlatformPhotoPipeline()),
+      );
+      // A failed load is tried again with the next photo (the network may be back).
+      const optimizer = await built.catch((e: unknown) => {
+        built = null;
+        throw e;
+      });
+      return optimizer.optimizePhoto(bytes, maxSide);
     },
   };
 }

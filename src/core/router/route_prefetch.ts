@@ -8,13 +8,15 @@
  * when they first render, synchronously, and nothing is done ahead.
  *
  * A route file may export `preload()`, the code its view loads apart (the shell's dock on the
- * web build): it is loaded ahead with the route.
+ * web build): it is loaded ahead with the route, and so are the icons' glyphs.
  *
  * This reads expo-router's route tree (`store.routeNode`, each node's `loadRoute`) and its
  * import mode: internals of the pinned version, exercised by `route_prefetch.test.tsx`.
  */
 import { store } from 'expo-router/build/global-state/router-store';
 import importMode from 'expo-router/build/import-mode';
+
+import { whenGlyphsLoaded } from '@/core/widgets/icon_glyph_set';
 
 /** How long a start waits for the code of its first page before it leaves anyway. */
 export const kRouteLoadWaitMs = 10_000;
@@ -89,7 +91,11 @@ export function prefetchRoute(href: string): Promise<void> {
   try {
     const root = store.routeNode as RouteNodeLike | null;
     const state = store.getStateForHref(href as never) as StateLike | undefined;
-    work = root === null ? Promise.resolve() : loadRouteNodes(routeNodesOf(root, state));
+    // The kit's icons load apart too: the page draws with them.
+    work = Promise.all([
+      root === null ? Promise.resolve() : loadRouteNodes(routeNodesOf(root, state)),
+      whenGlyphsLoaded(),
+    ]).then(() => undefined);
   } catch (e) {
     work = Promise.reject(e);
   }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -38,4 +38,28 @@ describe('Icon', () => {
       }
     },
   );
+});
+
+describe('the browser build’s glyphs, loaded apart', () => {
+  it('draws an icon blank until the table has arrived, then with its glyph', async () => {
+    const web = jest.requireActual<typeof import('@/core/widgets/icon_glyph_set.web')>(
+      '@/core/widgets/icon_glyph_set.web',
+    );
+    const { kGlyphs } = jest.requireActual<typeof import('@/core/widgets/icon_glyphs')>(
+      '@/core/widgets/icon_glyphs',
+    );
+    const seen: (unknown | null)[] = [];
+    function Probe() {
+      seen.push(web.useGlyph('bell'));
+      return null;
+    }
+    render(<Probe />);
+    expect(seen[0]).toBeNull();
+    await web.whenGlyphsLoaded();
+    await waitFor(() => expect(seen.at(-1)).toBe(kGlyphs.bell));
+    // Once there, every later icon draws with its glyph at once.
+    seen.length = 0;
+    render(<Probe />);
+    expect(seen[0]).toBe(kGlyphs.bell);
+  });
 });

@@ -25,7 +25,6 @@ import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
-import * as Localization from 'expo-localization';
 import { NavigationBar } from 'expo-navigation-bar';
 import { useNavigation } from 'expo-router';
 import Tabs from 'expo-router/js-tabs';
@@ -41,17 +40,7 @@ import { createStore, useStore } from 'zustand';
 
 const counter = createStore<number>(() => 0);
 
-const kUsed = [
-  axios,
-  Clipboard,
-  Constants,
-  ImagePicker,
-  Linking,
-  Localization,
-  WebBrowser,
-  Tabs,
-  CommonActions,
-];
+const kUsed = [axios, Clipboard, Constants, ImagePicker, Linking, WebBrowser, Tabs, CommonActions];
 
 const kFonts = {
   BeVietnamPro_400Regular,
