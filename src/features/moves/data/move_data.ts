@@ -292,7 +292,9 @@ export class MoveCrew {
   static fromJson(json: unknown): MoveCrew {
     const m = jMap(json);
     return new MoveCrew(
-      jList(m.workers, (w) => Object.freeze({ name: jStr(w.name), phone: jStr(w.phone), inside: jBool(w.inside) })),
+      jList(m.workers, (w) =>
+        Object.freeze({ name: jStr(w.name), phone: jStr(w.phone), inside: jBool(w.inside) }),
+      ),
       jList(m.materials, (x) =>
         Object.freeze({
           id: jStr(x.id),
@@ -419,8 +421,10 @@ export function validateMove(input: {
   now: number;
   start: number;
 }): string | null {
-  if (input.end <= input.start) return tr('Giờ kết thúc phải sau giờ bắt đầu', 'End time must be after start time');
-  if (input.start < input.now - 5 * kMinute) return tr('Thời gian bắt đầu đã qua', 'Start time has already passed');
+  if (input.end <= input.start)
+    return tr('Giờ kết thúc phải sau giờ bắt đầu', 'End time must be after start time');
+  if (input.start < input.now - 5 * kMinute)
+    return tr('Thời gian bắt đầu đã qua', 'Start time has already passed');
   if (input.end - input.start > input.maxDays * kDay) {
     return tr('Mỗi đăng ký tối đa {n} ngày', 'Each registration can be up to {n} days', { n: input.maxDays });
   }

@@ -14,7 +14,15 @@ import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { featureKeys, requireUnit } from '@/core/query';
 import { useQueryScope } from '@/core/query_hooks';
 
-import { type LiftDay, type LiftPick, type MoveCrew, MoveRepository, type MoveRequest, type MovesApi, openPicks } from './move_data';
+import {
+  type LiftDay,
+  type LiftPick,
+  type MoveCrew,
+  MoveRepository,
+  type MoveRequest,
+  type MovesApi,
+  openPicks,
+} from './move_data';
 
 export const movesQueries = featureKeys(['moves']);
 
