@@ -58,10 +58,12 @@ import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { meetingsArea } from './meetings';
+import { movesArea } from './moves';
 import { messagesArea } from './messages';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
+import { parkingArea } from './parking';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
@@ -115,7 +117,7 @@ export const areas: readonly AnyArea[] = [
   financeArea,
   searchArea,
 
-  plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
-  plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
+  movesArea,
+  parkingArea,
   plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];
