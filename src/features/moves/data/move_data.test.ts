@@ -2,12 +2,11 @@
  * The move readers, labels and rules. Every time here is local: `move_data_zones.test.ts` runs
  * this file again under Asia/Ho_Chi_Minh and America/Los_Angeles.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 import { zoneOfChild } from '@/test/time_zones';
 
-import { moveWindowLabel } from '../presentation/move_labels';
 import {
   buildMoveBody,
   LiftDay,
@@ -17,6 +16,7 @@ import {
   liftYmd,
   MoveCrew,
   MoveRequest,
+  moveWindowLabel,
   openPicks,
   toggleLiftPick,
   validateMove,

@@ -10,6 +10,7 @@
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
 import { isJsonObject, jBool, jInt, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
+import { formatClock, formatDate, formatLongDate } from '@/core/format';
 import { parseIsoDateTime } from '@/core/iso_date_time';
 import { tr } from '@/l10n/app_localizations';
 
@@ -381,6 +382,20 @@ export function liftSlotsLabel(picks: readonly LiftPick[]): string {
   const hours = picks.map((p) => `${localHm(p.from)}\u2013${localHm(p.to)}`).join(', ');
   const first = new Date(picks[0]!.from);
   return `${hours} · ${two(first.getDate())}/${two(first.getMonth() + 1)}`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** "08:00 – 11:30 · <long date>" within a day, else each end with its own short date. */
+export function moveWindowLabel(r: Pick<MoveRequest, 'startAt' | 'endAt'>): string {
+  const start = new Date(r.startAt);
+  const end = new Date(r.endAt);
+  if (sameDay(start, end)) {
+    return `${formatClock(r.startAt)} – ${formatClock(r.endAt)} · ${formatLongDate(start)}`;
+  }
+  return `${formatClock(r.startAt)} ${formatDate(start)} – ${formatClock(r.endAt)} ${formatDate(end)}`;
 }
 
 /** The day key of the lift's hours: the local date as 2025-03-05. */

@@ -28,10 +28,11 @@ import {
   liftSlotsLabel,
   moveKindLabel,
   type MoveRequest,
+  moveWindowLabel,
 } from '@/features/moves/data/move_data';
 import { tr } from '@/l10n/app_localizations';
 
-import { moveWindowLabel, workersText } from './move_labels';
+import { workersText } from './move_labels';
 
 const kQrSize = 220;
 

@@ -31,13 +31,14 @@ import {
   MoveRepository,
   type MoveRequest,
   moveStatusLabel,
+  moveWindowLabel,
 } from '@/features/moves/data/move_data';
 import { cancelMove, type CancelMoveDeps, decideConsent } from '@/features/moves/data/move_flows';
 import { invalidateMoves, useMoves } from '@/features/moves/data/moves_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { showCrewSheet } from './crew_sheet';
-import { moveStatusColors, moveWindowLabel, workersText } from './move_labels';
+import { moveStatusColors, workersText } from './move_labels';
 
 export interface MoveActions {
   pass: boolean;
