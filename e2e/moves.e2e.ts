@@ -189,6 +189,42 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'lift-full', lang);
   });
 
+  test(`${lang}: a tenant's renovation waits for the owner, who consents from another browser`, async ({
+    page,
+    mock,
+    request,
+    browser,
+  }, testInfo) => {
+    const phone = lang === 'vi' ? '0977000111' : '0977000222';
+    const { residentId } = await control(request, '/__residents', {
+      phone,
+      name: 'Người Thuê',
+      units: [{ unitId: kUnit, role: 'tenant' }],
+    });
+    await startSignedIn(page, await mock.sessionFor(residentId));
+    await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
+    await page.goto('/');
+    await expect(visible(page, 'screen-home')).toBeVisible();
+    await page.goto('/home/moves');
+    await fillRenovation(page, lang);
+    await visible(page, 'move-submit').click();
+    const pill = page.locator('[data-testid^="move-consent-pending-"]').locator('visible=true').first();
+    await expect(pill).toHaveText(say(lang, 'Chờ chủ hộ đồng ý', 'Awaiting owner approval'));
+    const id = ((await pill.getAttribute('data-testid')) ?? '').slice('move-consent-pending-'.length);
+    await expect(page.getByTestId(`move-consent-ok-${id}`)).toHaveCount(0);
+
+    const owner = await browser.newContext({ ...testInfo.project.use, reducedMotion: 'reduce' });
+    const ownerPage = await owner.newPage();
+    await open(ownerPage, mock, lang, '/home/moves');
+    await visible(ownerPage, `move-consent-ok-${id}`).click();
+    await expect(visible(ownerPage, 'toast')).toHaveText(
+      say(lang, 'Đã đồng ý — phiếu chuyển tới Ban quản lý duyệt', 'Approved — sent to management for review'),
+    );
+    await expect(ownerPage.getByTestId(`move-consent-pending-${id}`)).toHaveCount(0);
+    await shot(ownerPage, 'consented', lang);
+    await owner.close();
+  });
+
   test(`${lang}: monthly parking registers, waitlists, leads a pending car to the household and cancels`, async ({
     page,
     mock,
