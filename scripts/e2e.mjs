@@ -24,9 +24,8 @@ function freePort(preferred) {
   });
 }
 
-process.env.E2E_WEB_PORT ??= String(await freePort(8798));
 // Each run exports into its own folder, so two runs at once never serve each other's build.
-process.env.E2E_WEB_DIR ??= `.cache/web-e2e-${process.env.E2E_WEB_PORT}`;
+process.env.E2E_WEB_DIR ??= `.cache/web-e2e-${process.pid}`;
 
 // The build's own API host is the discard port: a page opened without the worker's address
 // fails at once instead of reaching some other server.
@@ -36,6 +35,10 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   console.log('e2e: exporting the web build…');
   exportWeb(process.env.E2E_WEB_DIR, kUnreachableHost, { EXPO_PUBLIC_API_HOST_AT_RUNTIME: '1' });
 }
+
+// The port is chosen once the build is ready: a port free before an export of several minutes
+// may be taken by another run on a shared machine by the time the static server starts.
+process.env.E2E_WEB_PORT ??= String(await freePort(8798));
 
 const result = spawnSync(
   'npx',

@@ -21,3 +21,12 @@ export function useScreenFocused(): boolean {
   );
   return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
+
+/**
+ * Asks, when called, whether the screen a view is drawn in is the one in front; for code that
+ * runs outside render (a flow reacting to an event). A screen being removed is no longer in front.
+ */
+export function useInFront(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+}

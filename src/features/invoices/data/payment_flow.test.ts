@@ -222,6 +222,19 @@ describe('learning of the payment', () => {
     t.stop();
   });
 
+  it('a payment learnt of while another page is in front moves nowhere; in front again, once', async () => {
+    const t = setUp();
+    let front = false;
+    t.deps.inFront = () => front;
+    t.emit({ type: 'invoice.paid', data: { id: 'b1' } });
+    t.flow.toSuccess();
+    expect([t.successes(), t.flow.state.getState().done]).toEqual([0, false]);
+    front = true;
+    t.flow.toSuccess();
+    t.emit({ type: 'invoice.paid', data: { id: 'b1' } });
+    expect(t.successes()).toBe(1);
+  });
+
   it('nothing moves or toasts once the screen has gone', async () => {
     const t = setUp();
     const slow = deferred<InvoiceDetail>();

@@ -65,6 +65,12 @@ export interface PaymentFlowDeps {
   launchPayment: UriLauncher;
   /** Replaces the pay route by "/bills/success/<id>". */
   replaceWithSuccess(): void;
+  /**
+   * Whether the pay screen is the page in front. A payment learnt of while it is not (the
+   * resident has just left it, or opened another page over it) moves nowhere: the screen moves
+   * to success when it is in front again and finds the bill paid. Always in front when absent.
+   */
+  inFront?(): boolean;
   toast(message: string): void;
   showGatewayQr(start: PayStart): ShownSheet;
   /** Asks whether to run the demonstration payment of `detail`. */
@@ -171,7 +177,7 @@ export class PaymentFlow {
 
   /** Moves to the success screen, once. */
   toSuccess(): void {
-    if (this.s.done || !this.mounted) return;
+    if (this.s.done || !this.mounted || !(this.deps.inFront?.() ?? true)) return;
     this.set({ done: true });
     this.deps.invalidateBills();
     this.sheet?.close();

@@ -31,6 +31,7 @@ import { Icon } from '@/core/widgets/icons';
 import { useConfig } from '@/core/widgets/kit_context';
 import { Enter, PulseDot } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { useInFront, useScreenFocused } from '@/core/widgets/screen_focus';
 import { showToast } from '@/core/widgets/toast';
 import { type UiContext, useUiContext } from '@/core/widgets/ui_context';
 import { invalidateHome } from '@/features/home/data/home_realtime';
@@ -76,6 +77,7 @@ function usePaymentFlow(id: string): PaymentFlow {
   const queryClient = useQueryClient();
   const { api, unitId } = useQueryScope();
   const ui = useUiContext();
+  const inFront = useInFront();
   const [latest] = useState(() => new Latest(unitId, ui));
   useEffect(() => latest.update(unitId, ui));
   const [flow] = useState(
@@ -93,6 +95,7 @@ function usePaymentFlow(id: string): PaymentFlow {
         lifecycle: services.appLifecycle,
         launchPayment: services.paymentLauncher,
         replaceWithSuccess: () => replace(routes.billSuccess.to(id) ?? routes.bills.to()),
+        inFront,
         toast: (m) => showToast(latest.ui, m),
         showGatewayQr: (start) => showGatewayQr(latest.ui, start),
         confirmDemo: (detail) =>
@@ -119,11 +122,13 @@ export function PaymentScreen({ id }: PaymentScreenProps) {
   const queryClient = useQueryClient();
   const data = detail.data ?? null;
   const paid = data?.status === 'paid';
+  const focused = useScreenFocused();
 
   useEffect(() => {
-    // A bill that arrives paid (on entry or after a refresh) leads to success after the frame.
-    if (paid) flow.toSuccess();
-  }, [paid, flow]);
+    // A bill that arrives paid (on entry, after a refresh, or while another page covered this
+    // one) leads to success after the frame, once this page is in front.
+    if (paid && focused) flow.toSuccess();
+  }, [paid, focused, flow]);
 
   const back = { fallback: routes.bills.to(), testID: 'pay-back' };
 
