@@ -214,6 +214,8 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(page.getByTestId(`move-consent-ok-${id}`)).toHaveCount(0);
 
     const owner = await browser.newContext({ ...testInfo.project.use, reducedMotion: 'reduce' });
+    // As the fixture does for the test's own context: this one talks to the same mock server.
+    await owner.addInitScript((host) => Object.assign(window, { __HAVLO_API_HOST__: host }), API);
     const ownerPage = await owner.newPage();
     await open(ownerPage, mock, lang, '/home/moves');
     await visible(ownerPage, `move-consent-ok-${id}`).click();
