@@ -37,18 +37,18 @@
  *   parcels.test.ts  const h = startMockServer();  (test_support.ts: a server per file, reset per test)
  *
  * and add `parcelsArea` to the list below. Paths never repeat "/app/v1"; errors are thrown as
- * `errors.*` / `MockApiError` (errors.ts) and answered as {"error": {"code", "message"}}. An
- * area that is only planned keeps its guard in `plannedArea` below until its routes arrive.
+ * `errors.*` / `MockApiError` (errors.ts) and answered as {"error": {"code", "message"}}.
  */
 import { accountsArea } from './accounts';
 import { activityArea } from './activity';
 import { amenitiesArea } from './amenities';
-import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
+import { type AnyArea } from './area';
 import { authArea } from './auth';
 import { brandArea } from './brand';
 import { devicesArea } from './devices';
 import { directoryArea } from './directory';
 import { feedArea } from './feed';
+import { feedbackArea } from './feedback';
 import { faultsArea } from './faults';
 import { financeArea } from './finance';
 import { guestsArea } from './guests';
@@ -68,20 +68,14 @@ import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
 import { searchArea } from './search';
+import { servicesArea } from './services';
 import { settingsArea } from './settings';
+import { supportArea } from './support';
 import { surveysArea } from './surveys';
 import { systemArea } from './system';
 import { ticketsArea } from './tickets';
 import { uploadsArea } from './uploads';
 import { warrantyArea } from './warranty';
-
-/**
- * An area the app already reaches whose routes this server does not serve yet: its requests
- * pass the building's switches, then find nothing (404). Its area replaces the line.
- */
-function plannedArea(name: string, guard: readonly FeatureGuard[]): Area {
-  return defineArea({ name, guard });
-}
 
 export const areas: readonly AnyArea[] = [
   systemArea,
@@ -116,8 +110,9 @@ export const areas: readonly AnyArea[] = [
   householdArea,
   financeArea,
   searchArea,
-
+  servicesArea,
+  supportArea,
+  feedbackArea,
   movesArea,
   parkingArea,
-  plannedArea('services', [{ paths: ['/services'], serviceSwitch: 'services' }]),
 ];

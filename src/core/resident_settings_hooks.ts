@@ -24,6 +24,14 @@ export function useResidentSettingsNow(): ResidentSettings {
   return residentSettingsNowProvider(data);
 }
 
+/** The settings of the active unit once their first answer (or failure) is in; undefined until then. */
+export function useResidentSettingsLoaded(): ResidentSettings | undefined {
+  const services = useServices();
+  const unitId = useActiveUnitId();
+  const tick = useStore(services.homeRefreshTick);
+  return useQuery(residentSettingsProvider(services.apiClient, unitId, tick)).data;
+}
+
 /** The building's enabled feature keys, or null while every feature counts as on. */
 export function useFeatures(): ReadonlySet<string> | null {
   const list = useHomeQuery().data?.features ?? null;

@@ -93,7 +93,7 @@ export function accountControls(app: FastifyInstance, ctx: AreaContext<undefined
       rulesAccepted: body.optBool('rulesAccepted') ?? true,
       avatarKey: null,
       bio: '',
-      dob: body.optText('dob') ?? '1990-01-01',
+      dob: body.isNull('dob') ? null : (body.optText('dob') ?? '1990-01-01'),
       restriction: null,
     };
     const units = body.has('units') ? body.list('units') : [];

@@ -132,12 +132,23 @@ export function orderControls(app: FastifyInstance, ctx: AreaContext<OrderTables
     return { flow: orderFlowJson(world, o), sent };
   });
 
-  /** Sets what a test needs of an order: `actions` overrides, `question` (a map or null), `complaintWindowEndsAt`. */
+  /**
+   * Sets what a test needs of an order: `stage` (a step with its label joins the timeline),
+   * a market order's `status`, `actions` overrides, `question` (a map or null),
+   * `complaintWindowEndsAt`.
+   */
   app.post('/__orders/:kind/:id', async (req) => {
     const { kind, id } = req.params as Record<string, string>;
     const o = findOrder(world, kind, id);
     if (!o) throw errors.notFound('no such order');
     const b = readBody(req);
+    const stage = b.optText('stage', { min: 1, max: 40 });
+    if (stage !== undefined && stage !== o.stage) {
+      o.stage = stage;
+      o.timeline.push({ stage, label: stageLabel(stage), at: world.now(), actor: '', note: '' });
+    }
+    const status = b.optText('status', { min: 1, max: 40 });
+    if (status !== undefined && o.market) o.market.status = status;
     const actions = b.optRecord('actions');
     if (actions) o.actions = { ...o.actions, ...(actions as Record<string, boolean>) };
     if (b.isNull('question')) o.question = null;

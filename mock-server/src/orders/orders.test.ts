@@ -146,6 +146,21 @@ describe('the order flow', () => {
     expect((await post(me, '/orders/service/sr-3/questions/q-1/answer', { answer: 'yes' })).status).toBe(404);
   });
 
+  it('the order control sets a stage, a market status and a question; the cancel then counts as late', async () => {
+    const me = await demo();
+    const question = { id: 'q-9', prompt: 'Giao lại?', options: [{ value: 'yes', label: 'Có' }] };
+    expect(
+      (await h.post('/__orders/market/mo-1', { stage: 'in_progress', status: 'in_progress', question }))
+        .status,
+    ).toBe(200);
+    const set = await flow(me, 'market', 'mo-1');
+    expect(set).toMatchObject({ stage: 'in_progress', question: { id: 'q-9' }, actions: { cancel: true } });
+    expect(set.timeline.at(-1)).toMatchObject({ stage: 'in_progress' });
+    expect((await h.call('GET', '/market/orders/mo-1', me)).body.status).toBe('in_progress');
+    expect((await post(me, '/orders/market/mo-1/cancel')).body).toMatchObject({ lateCancel: true });
+    expect((await h.post('/__orders/market/mo-1', { stage: '' })).status).toBe(400);
+  });
+
   it('tells the unit: a reply as "order.message", anything else as a notification naming the order', async () => {
     const me = await demo();
     const { ws, events } = await connect(me.token);

@@ -186,32 +186,28 @@ describe('query options and route extras', () => {
 
   // Each builder writes what its route file reads: the location it gives, then what opens.
   it.each<[string, AppHref, string, Record<string, string>]>([
-    [
-      '/me/support?tab=management&q=lift',
-      routes.support.to({ tab: 'management', q: 'lift' }),
-      'support',
-      { initialTab: '1', initialQuestion: 'lift' },
-    ],
-    [
-      '/me/support?tab=assistant',
-      routes.support.to({ tab: 'assistant' }),
-      'support',
-      { initialTab: '0', initialQuestion: '—' },
-    ],
-    ['/me/support', routes.support.to(), 'support', { initialTab: '0' }],
     ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
-    [
-      '/home/catalog?category=cleaning',
-      routes.catalog.to({ category: 'cleaning' }),
-      'catalog',
-      { category: 'cleaning' },
-    ],
   ])('%s opens %s with %j', async (location, href, name, args) => {
     expect(href).toBe(location);
     await openApp();
     await open(href);
     for (const [key, value] of Object.entries(args))
       expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+  });
+
+  it('/home/catalog?category=cleaning opens the catalogue on that category', async () => {
+    const href = routes.catalog.to({ category: 'cleaning' });
+    expect(href).toBe('/home/catalog?category=cleaning');
+    const { services } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    const category = (key: string, id: string) => ({ key, label: key, items: [{ id, title: id }] });
+    api.on('GET /services/catalog', {
+      categories: [category('repair', 'fix'), category('cleaning', 'wash')],
+    });
+    api.on('GET /services/offers', { items: [] });
+    await open(href);
+    expect(await screen.findByTestId('ps-item-wash')).toBeTruthy();
+    expect(screen.queryByTestId('ps-item-fix')).toBeNull();
   });
 
   it('/search?q=thang%20may opens the search with "thang may" in its field, asked at once', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
@@ -80,7 +80,8 @@ describe('which copy of the post shows', () => {
   it('prefers the feed’s copy while the feed holds the post', async () => {
     const api = pageApi().on('GET /feed', { items: [postJson({ body: 'Feed copy' })], nextBefore: null });
     const h = await open(api);
-    await h.services.get(feedProvider).refresh();
+    // The feed's store changes under the open screen, which draws its copy.
+    await act(() => h.services.get(feedProvider).refresh());
     await settle();
     expect(bodyOf()).toHaveTextContent('Feed copy');
   });

@@ -1,23 +1,17 @@
 /**
- * `startInfoProvider`: the get-started data behind the home's `StartCard`. Until the get-started
- * checklist arrives there is nothing to fetch, so it is always none; the query exists so that
- * the home's pull-to-refresh can reload it already.
+ * What home's pull-to-refresh reloads of the get-started card: the start information and the
+ * notification permission (the card is not shown while the permission is read again).
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { featureKeys } from '@/core/query';
+import { startQueries } from './feedback_queries';
+import { invalidateNotificationsEnabled } from './notifications_permission';
 
-export const startInfoQueries = featureKeys(['start-info']);
+export { startInfoProvider } from './feedback_queries';
 
-/** The get-started steps of the active unit; none while the checklist has nothing to show. */
-export function startInfoProvider(activeUnitId: string | null) {
-  return startInfoQueries.query<null>({
-    unit: activeUnitId,
-    queryFn: async () => null,
-  });
-}
-
-/** Reloads the get-started data of every unit. */
-export function invalidateStartInfo(queryClient: QueryClient): Promise<void> {
-  return startInfoQueries.invalidate(queryClient);
+export async function invalidateStartInfo(queryClient: QueryClient): Promise<void> {
+  await Promise.all([
+    startQueries.invalidate(queryClient, 'info'),
+    invalidateNotificationsEnabled(queryClient),
+  ]);
 }

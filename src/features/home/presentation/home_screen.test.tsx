@@ -3,7 +3,7 @@
  * locked unit, with announcements; where its buttons lead; its pull-to-refresh; a failed first
  * load and a failed reload.
  */
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
@@ -171,7 +171,8 @@ describe('HomeScreen', () => {
   it('counts the open requests on the tiles', async () => {
     const a = api(homeJson({ openTickets: 2 }));
     const h = await open(a);
-    await h.services.get(quickTilesProvider).save(['tickets']);
+    // The row takes the choice at once (a store update the screen draws), then writes it.
+    await act(() => h.services.get(quickTilesProvider).save(['tickets']));
     await settle();
     expect(screen.getByTestId('qt-tickets')).toHaveProp('accessibilityLabel', 'Requests, 2 in progress');
   });
@@ -263,8 +264,17 @@ describe('HomeScreen', () => {
     const before = { home: count('/home'), activity: count('/me/activity') };
     a.on('GET /home', new ApiException('internal', '', 500));
     const scroll = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
-    scroll.props.refreshControl.props.onRefresh();
+    act(() => scroll.props.refreshControl.props.onRefresh());
+    expect(
+      screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' }).props.refreshControl.props.refreshing,
+    ).toBe(true);
     await settle();
+    // The spinner stops once the reloads are through.
+    await waitFor(() =>
+      expect(
+        screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' }).props.refreshControl.props.refreshing,
+      ).toBe(false),
+    );
     expect(count('/home')).toBe(before.home + 1);
     expect(count('/me/activity')).toBe(before.activity + 1);
     expect(screen.getByTestId('home-invoice')).toBeTruthy();

@@ -1,31 +1,75 @@
 /**
  * The parts of a market order other screens show too: the price with the voucher's part in it
  * (`PriceBreakdown`, also on the merchant's order sheet), the legal seller with where to pay it
- * (`SellerCard`).
+ * (`SellerCard`), and what the orders list says of an order (its status label and pill colours,
+ * its lines in one line).
  */
 import { Text, View } from 'react-native';
 
 import { formatMoney } from '@/core/format';
+import type { BrandTokens, Color } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { Eyebrow } from '@/core/widgets/captions';
 import { SurfaceCard } from '@/core/widgets/surface_card';
-import type { OrderSeller } from '@/features/market/data/market_data';
+import type { MarketOrder, OrderLine, OrderSeller } from '@/features/market/data/market_data';
 import { tr } from '@/l10n/app_localizations';
 
+/** The merchant-side status of an order, as the resident reads it. */
+export function orderStatusLabel(status: string): string {
+  switch (status) {
+    case 'accepted':
+      return tr('Đã nhận đơn', 'Accepted');
+    case 'in_progress':
+      return tr('Đang thực hiện', 'In progress');
+    case 'done':
+      return tr('Hoàn thành', 'Completed');
+    case 'cancelled':
+      return tr('Đã hủy', 'Cancelled');
+    default:
+      return tr('Chờ đối tác nhận', 'Waiting for the merchant');
+  }
+}
+
+/** The list's pill: the stage's own label when the server gives one, else the status label. */
+export function orderPillText(order: Pick<MarketOrder, 'stageLabel' | 'status'>): string {
+  return order.stageLabel !== '' ? order.stageLabel : orderStatusLabel(order.status);
+}
+
+/** The pill's colours follow the status alone: the primary tints once done, the warm ones before. */
+export function orderPillColors(
+  t: Pick<BrandTokens, 'primarySoft' | 'primaryDeep' | 'accentSoft' | 'accentDeep'>,
+  status: string,
+): { background: Color; text: Color } {
+  return status === 'done'
+    ? { background: t.primarySoft, text: t.primaryDeep }
+    : { background: t.accentSoft, text: t.accentDeep };
+}
+
+/** "Phở ×2, Trà đá ×1": every line with its quantity. */
+export function orderItemsLine(items: readonly Pick<OrderLine, 'title' | 'quantity'>[]): string {
+  return items.map((l) => `${l.title} ×${l.quantity}`).join(', ');
+}
+
+/** An order the resident has to act on: a quote, a completion to confirm, or a rating. */
+export function orderWaitsForResident(order: Pick<MarketOrder, 'needsResident' | 'canRate'>): boolean {
+  return order.needsResident || order.canRate;
+}
+
 const useStyles = themedStyles(({ t, body }) => ({
-  breakdown: { gap: space.xxs, marginTop: space.xs },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
-  label: body(typeSize.small, { color: t.muted }),
-  value: body(typeSize.small),
-  payLabel: body(typeSize.body, { weight: 700 }),
-  payable: body(typeSize.bodyLarge, { weight: 800 }),
+  breakdown: { gap: space.xxs, marginTop: space.xs, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  label: { ...body(typeSize.body, { weight: 500 }), flex: 1 },
+  value: body(typeSize.body, { weight: 600 }),
+  discount: body(typeSize.body, { weight: 600, color: t.primary }),
+  payLabel: { ...body(typeSize.body, { weight: 800 }), flex: 1 },
+  payable: body(typeSize.lead, { weight: 800 }),
   seller: { gap: space.xxs },
-  name: body(typeSize.body, { weight: 700 }),
+  nameLine: { ...body(typeSize.bodyLarge, { weight: 700 }), marginTop: space.xxs },
   muted: body(typeSize.small, { color: t.muted }),
-  verified: body(typeSize.small, { color: t.primaryDeep, weight: 600 }),
-  pay: { ...body(typeSize.small, { weight: 700 }), marginTop: space.xs },
-  account: body(typeSize.small),
+  verified: body(typeSize.caption, { color: t.primary, weight: 600 }),
+  pay: { ...body(typeSize.body, { weight: 700 }), marginTop: space.sm },
+  account: body(typeSize.body),
   note: { ...body(typeSize.caption, { color: t.muted, height: 1.4 }), marginTop: space.xs },
 }));
 
@@ -53,7 +97,7 @@ export function PriceBreakdown({
           {tr('Ưu đãi', 'Discount')}
           {code !== null ? ` · ${tr('Mã {code}', 'Code {code}', { code })}` : ''}
         </Text>
-        <Text testID="mk-discount" style={s.value}>
+        <Text testID="mk-discount" style={s.discount}>
           −{formatMoney(discount)}
         </Text>
       </View>
@@ -80,11 +124,15 @@ export function SellerCard({ seller }: { seller: OrderSeller }) {
   return (
     <SurfaceCard testID="mk-order-seller" padding={space.page} style={s.seller}>
       <Eyebrow text={tr('Người bán', 'Seller')} />
-      <Text style={s.name}>
+      <Text testID="mk-seller-name" style={s.nameLine}>
         {seller.legalName}
         {seller.legalType !== '' ? ` (${seller.legalType})` : ''}
       </Text>
-      {ids.length > 0 ? <Text style={s.muted}>{ids.join(' · ')}</Text> : null}
+      {ids.length > 0 ? (
+        <Text testID="mk-seller-ids" style={s.muted}>
+          {ids.join(' · ')}
+        </Text>
+      ) : null}
       {seller.address !== '' ? <Text style={s.muted}>{seller.address}</Text> : null}
       {seller.phone !== '' ? (
         <Text selectable style={s.muted}>
@@ -96,7 +144,7 @@ export function SellerCard({ seller }: { seller: OrderSeller }) {
           {tr('Đã xác minh hồ sơ pháp lý', 'Legal profile verified')}
         </Text>
       ) : null}
-      <Text style={s.pay}>
+      <Text testID="mk-seller-pay" style={s.pay}>
         {tr('Trả trực tiếp cho {name}', 'Pay {name} directly', { name: seller.legalName })}
       </Text>
       {seller.account !== '' ? (

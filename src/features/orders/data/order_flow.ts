@@ -9,7 +9,7 @@
  */
 import { isJsonObject, jBool, jInt, jIntN, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
 import { formatMoney } from '@/core/format';
-import { AccessPass, ElevatorInfo } from '@/features/services/data/service_ops';
+import { AccessPass, ElevatorInfo } from '@/features/services/data/building_ops';
 
 /** The members of a record, as its reader hands them to the constructor. */
 type Fields<T> = { [K in keyof T]: T[K] };

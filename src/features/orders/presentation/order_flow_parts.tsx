@@ -128,7 +128,7 @@ export function PhotoRow({
       ))}
       {onAdd ? (
         <Pressable testID="of-add-photo" label={tr('Thêm ảnh', 'Add photo')} onTap={onAdd} style={s.add}>
-          <Icon name="image" size={18} color={t.primary} />
+          <Icon name="addPhoto" size={18} color={t.primary} />
           <Text style={s.addText}>{tr('Thêm ảnh', 'Add photo')}</Text>
         </Pressable>
       ) : photos.length >= kMaxFlowPhotos ? (
@@ -153,7 +153,11 @@ export function QuestionCard({
   const { t } = useBrand();
   const s = useStyles();
   return (
-    <SurfaceCard testID="of-question" padding={space.page} border={{ width: stroke.bold, color: t.primary }}>
+    <SurfaceCard
+      testID="of-question"
+      padding={space.page}
+      border={{ width: stroke.regular, color: t.primary }}
+    >
       <View style={s.question}>
         <Eyebrow text={tr('Hỏi nhanh', 'Quick question')} />
         <Text style={s.prompt}>{question.prompt}</Text>

@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
 import { useQueryParam, useRouteParam } from '@/core/router/route_params';
 import { routes as appRoutes } from '@/core/router/route_table';
-import { FakeApi } from '@/test/fake_api';
+import { FakeApi, inTurn } from '@/test/fake_api';
 import { deferred, type FeatureHarness, openFeature, probe, settle } from '@/test/feature_screens';
 
 import { kFlowPollMs } from './order_flow_section';
@@ -511,6 +511,21 @@ describe('the quick question', () => {
     expect(f.posts('questions/q1/answer').map((c) => c.body)).toEqual([{ answer: 'later' }]);
     expect(h.toast()).toBe(toast);
     expect(screen.queryByTestId('of-question')).toBeNull();
+  });
+
+  it('a failed answer toasts the server message; the card stays and answers again', async () => {
+    const f = flowApi(asking);
+    f.api.on(
+      'POST /orders/service/sr-1/questions/q1/answer',
+      inTurn(new ApiException('closed', 'Câu hỏi đã đóng', 404), {}),
+    );
+    const h = await openFeature(routes, '/orders/service/sr-1', { api: f.api });
+    await press('of-answer-yes');
+    expect(h.toast()).toBe('Câu hỏi đã đóng');
+    expect(screen.getByTestId('of-answer-yes').props.accessibilityState.disabled).toBe(false);
+    await press('of-answer-yes');
+    expect(f.posts('questions/q1/answer')).toHaveLength(2);
+    expect(h.toast()).toBe('Thanks for your feedback');
   });
 
   it('one filled button and two outlined; none reacts while busy', async () => {

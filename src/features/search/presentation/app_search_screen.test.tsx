@@ -4,7 +4,7 @@
  * lead, the error and nothing-found states, one request per submit, a pull, and the recent
  * searches.
  */
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import AppSearchPage from '@/app/(app)/search';
 import { ApiException } from '@/core/api/api_exception';
@@ -184,9 +184,15 @@ describe('AppSearchScreen', () => {
     await settle(kSearchDebounceMs * 2);
     expect(h.sent()).toEqual(['pool']);
     const scroll = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
-    scroll.props.refreshControl.props.onRefresh();
+    act(() => scroll.props.refreshControl.props.onRefresh());
     await settle();
     expect(h.sent()).toEqual(['pool', 'pool']);
+    // The spinner stops once the search is answered.
+    await waitFor(() =>
+      expect(
+        screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' }).props.refreshControl.props.refreshing,
+      ).toBe(false),
+    );
   });
 
   it('sends an 80-character text as its first 60', async () => {

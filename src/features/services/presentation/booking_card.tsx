@@ -1,7 +1,7 @@
 /**
- * `BookingCard`: the appointment of an order (when the provider comes), its cancellation policy,
- * and the answer to a time the provider proposes. Shows nothing while loading, after a failed
- * first load, or when the order has no appointment.
+ * `BookingCard`: the appointment of a service request or market order, with its cancellation
+ * policy, and the answer to a time the provider proposed. Shows nothing until it has loaded,
+ * after a failed first load, and when there is no appointment.
  */
 import { Text, View } from 'react-native';
 
@@ -9,29 +9,29 @@ import { formatClockDay } from '@/core/format';
 import { useQueryScope } from '@/core/query_hooks';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, typeSize } from '@/core/theme/tokens';
-import { apiPath } from '@/core/api/api_path';
+import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { AppButton } from '@/core/widgets/app_button';
 import { StatusPill } from '@/core/widgets/captions';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
-import { bookingStateLabel, slotLabelVn, vnClock } from '@/features/services/data/booking';
 import { servicesQueries, useBooking } from '@/features/services/data/services_queries';
+import { ServicesRepository } from '@/features/services/data/services_repository';
+import { type BookingKind, bookingStateLabel } from '@/features/services/data/slot_picker';
 import { tr } from '@/l10n/app_localizations';
 
 const useStyles = themedStyles(({ t, body }) => ({
-  card: { gap: space.xs },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
-  title: body(typeSize.lead, { weight: 700 }),
-  time: body(typeSize.body, { weight: 600 }),
+  column: { gap: space.sm },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  title: body(typeSize.body, { weight: 700 }),
+  time: body(typeSize.body),
   proposal: body(typeSize.body, { weight: 700, color: t.primaryDeep }),
-  buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
-  flex: { flex: 1 },
-  late: body(typeSize.caption, { color: t.danger }),
-  policy: body(typeSize.caption, { color: t.muted }),
-  freeUntil: body(typeSize.caption, { weight: 600 }),
+  buttons: { flexDirection: 'row', gap: space.sm },
+  button: { flex: 1 },
+  late: body(typeSize.small, { color: t.danger }),
+  policy: body(typeSize.small, { color: t.muted }),
+  free: body(typeSize.small, { weight: 600 }),
 }));
 
 export function BookingCard({
@@ -39,19 +39,20 @@ export function BookingCard({
   id,
   onChanged,
 }: {
-  kind: string;
+  kind: BookingKind;
   id: string;
-  onChanged?: (() => void) | null;
+  onChanged: () => void;
 }) {
-  const { t } = useBrand();
   const s = useStyles();
+  const { t } = useBrand();
   const ui = useUiContext();
   const { api } = useQueryScope();
-  const booking = useBooking(kind, id).data;
+  const query = useBooking(kind, id);
   const answer = useSubmit({
+    // The embedding screen refreshes its lists after an answer even when the card has gone.
     run: async (accept: boolean) => {
-      await api.post(apiPath('services', 'bookings', kind, id, 'proposal'), { accept });
-      onChanged?.();
+      await new ServicesRepository(api).answerProposal(kind, id, accept);
+      onChanged();
     },
     invalidates: [servicesQueries.filter('booking', kind, id)],
     onDone: (_r, accept) =>
@@ -66,82 +67,69 @@ export function BookingCard({
       return true;
     },
   });
-  if (booking === undefined || booking.state === 'none') return null;
+  const submit = (accept: boolean) => answer.submit(accept);
 
-  const time =
-    booking.slotStart !== null && booking.slotEnd !== null
-      ? slotLabelVn(booking.slotStart, booking.slotEnd)
-      : booking.requestedAt !== null
-        ? vnClock(booking.requestedAt)
-        : null;
-  const confirmed = booking.state === 'confirmed';
+  const b = query.data;
+  if (!b || b.state === 'none') return <View />;
+  const confirmed = b.state === 'confirmed';
+  const timeLine = b.timeLine;
+  const proposal = b.proposalLabel;
   return (
-    <SurfaceCard testID={`booking-${id}`} padding={space.page} style={s.card}>
-      <View style={s.row}>
-        <Text style={s.title}>{tr('Lịch hẹn', 'Appointment')}</Text>
-        <StatusPill
-          testID="booking-state"
-          text={bookingStateLabel(booking.state)}
-          background={confirmed ? t.primarySoft : t.accentSoft}
-          color={confirmed ? t.primaryDeep : t.accentDeep}
-        />
-      </View>
-      {time !== null ? (
-        <Text testID="booking-time" style={s.time}>
-          {time}
-        </Text>
-      ) : null}
-      {booking.proposalStart !== null && booking.proposalEnd !== null ? (
-        <>
-          <Text testID="booking-proposal" style={s.proposal}>
-            {tr('Đề xuất giờ mới: {slot}', 'Proposed new time: {slot}', {
-              slot: slotLabelVn(booking.proposalStart, booking.proposalEnd),
-            })}
-          </Text>
-          <View style={s.buttons}>
-            <View style={s.flex}>
+    <SurfaceCard testID={`booking-${id}`}>
+      <View style={s.column}>
+        <View style={s.head}>
+          <Text style={s.title}>{tr('Lịch hẹn', 'Appointment')}</Text>
+          <StatusPill
+            text={bookingStateLabel(b.state)}
+            background={confirmed ? t.primarySoft : t.accentSoft}
+            color={confirmed ? t.primaryDeep : t.accentDeep}
+          />
+        </View>
+        {timeLine !== null ? <Text style={s.time}>{timeLine}</Text> : null}
+        {proposal !== null ? (
+          <>
+            <Text testID="booking-proposal" style={s.proposal}>
+              {tr('Đề xuất giờ mới: {slot}', 'Proposed new time: {slot}', { slot: proposal })}
+            </Text>
+            <View style={s.buttons}>
               <AppButton
                 testID="booking-accept"
+                style={s.button}
                 label={tr('Đồng ý giờ mới', 'Accept new time')}
-                height={size.buttonCompact}
                 loading={answer.busy}
-                onPressed={() => void answer.submit(true)}
+                onPressed={() => void submit(true)}
               />
-            </View>
-            <View style={s.flex}>
               <AppButton
                 testID="booking-decline"
-                label={tr('Giữ giờ cũ', 'Keep my time')}
+                style={s.button}
                 secondary
-                height={size.buttonCompact}
-                onPressed={answer.busy ? null : () => void answer.submit(false)}
+                label={tr('Giữ giờ cũ', 'Keep my time')}
+                onPressed={answer.busy ? null : () => void submit(false)}
               />
             </View>
-          </View>
-        </>
-      ) : null}
-      {booking.lateCancel ? (
-        <Text style={s.late}>
+          </>
+        ) : null}
+        {b.lateCancel ? (
+          <Text style={s.late}>
+            {tr(
+              'Đơn đã hủy muộn so với chính sách hủy.',
+              'This order was cancelled late under the cancellation policy.',
+            )}
+          </Text>
+        ) : null}
+        <Text style={s.policy}>
           {tr(
-            'Đơn đã hủy muộn so với chính sách hủy.',
-            'This order was cancelled late under the cancellation policy.',
+            'Hủy miễn phí trước giờ hẹn {h} giờ; hủy sau đó được ghi nhận là hủy muộn.',
+            'Free cancellation up to {h}h before the appointment; later cancellations are recorded as late.',
+            { h: b.cancelFreeHours },
           )}
         </Text>
-      ) : null}
-      <Text style={s.policy}>
-        {tr(
-          'Hủy miễn phí trước giờ hẹn {h} giờ; hủy sau đó được ghi nhận là hủy muộn.',
-          'Free cancellation up to {h}h before the appointment; later cancellations are recorded as late.',
-          { h: booking.cancelFreeHours },
-        )}
-      </Text>
-      {booking.freeUntil !== null && !booking.lateIfCancelNow ? (
-        <Text testID="booking-free-until" style={s.freeUntil}>
-          {tr('Hủy miễn phí đến {at}.', 'Free cancellation until {at}.', {
-            at: formatClockDay(booking.freeUntil),
-          })}
-        </Text>
-      ) : null}
+        {b.freeUntil !== null && !b.lateIfCancelNow ? (
+          <Text testID="booking-free-until" style={s.free}>
+            {tr('Hủy miễn phí đến {t}.', 'Free cancellation until {t}.', { t: formatClockDay(b.freeUntil) })}
+          </Text>
+        ) : null}
+      </View>
     </SurfaceCard>
   );
 }

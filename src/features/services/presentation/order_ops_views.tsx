@@ -1,79 +1,81 @@
 /**
- * The building-operations views of an order: the technician's entry pass with its QR code, and
- * the lines of the service elevator, the group booking and the recurring series.
+ * The building-operations views of a service or market order: `AccessPassCard` (the technician's
+ * entry pass with its QR code) and `OrderOpsInfo` (the service-elevator booking, the group
+ * campaign and the recurring series the order belongs to). The order flow places them.
  */
-import QRCode from 'react-native-qrcode-svg';
 import { Text, View } from 'react-native';
 
+import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, space, typeSize } from '@/core/theme/tokens';
+import { space, typeSize } from '@/core/theme/tokens';
 import { Eyebrow } from '@/core/widgets/captions';
+import { QrCode } from '@/core/widgets/qr_code';
 import { SurfaceCard } from '@/core/widgets/surface_card';
-import type { AccessPass, ElevatorInfo } from '@/features/services/data/service_ops';
+import type { AccessPass, ElevatorInfo } from '@/features/services/data/building_ops';
 import { tr } from '@/l10n/app_localizations';
 
-const kQrSize = 150;
-
-const useStyles = themedStyles(({ t, body, display }) => ({
-  pass: { alignItems: 'stretch' },
-  qrBox: {
-    alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: radius.md + 2,
-    padding: space.tight,
-    marginTop: space.tight,
+const useStyles = themedStyles(({ t, body }) => ({
+  column: { alignSelf: 'stretch' },
+  qrBox: { alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10, marginTop: 10 },
+  code: {
+    ...body(typeSize.title, { weight: 700 }),
+    fontFamily: t.displayFont,
+    letterSpacing: 4,
+    textAlign: 'center',
+    marginTop: 8,
   },
-  faded: { opacity: 0.35 },
-  code: { ...display(typeSize.heading, { ls: 0.2 }), textAlign: 'center', marginTop: space.sm },
-  window: { ...body(typeSize.small, { weight: 700 }), textAlign: 'center' },
-  status: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center', marginTop: space.xs },
-  pending: { ...body(typeSize.small, { color: t.accentDeep }), textAlign: 'center', marginTop: space.xs },
-  checkedIn: { ...body(typeSize.small, { color: t.primaryDeep }), textAlign: 'center', marginTop: space.xs },
-  ops: { gap: space.xxs, marginBottom: space.tight },
+  window: { ...body(typeSize.body, { weight: 700 }), textAlign: 'center' },
+  status: { ...body(typeSize.small, { color: t.muted }), textAlign: 'center', marginTop: 6 },
+  info: { gap: space.xxs, marginBottom: 10 },
   muted: body(typeSize.small, { color: t.muted }),
-  danger: body(typeSize.small, { color: t.danger }),
-  deep: body(typeSize.small, { color: t.primaryDeep }),
+  primary: body(typeSize.small, { weight: 600, color: t.primaryDeep }),
 }));
 
-/** The technician's entry pass; faded while it awaits the management office. */
 export function AccessPassCard({ pass }: { pass: AccessPass }) {
   const s = useStyles();
-  return (
-    <SurfaceCard testID="bo-pass" padding={space.page} style={s.pass}>
-      <Eyebrow text={tr('Mã ra vào cho thợ', 'Technician entry pass')} />
-      <View accessible accessibilityLabel={pass.code} style={[s.qrBox, pass.pending ? s.faded : null]}>
-        <QRCode value={pass.qrPayload === '' ? ' ' : pass.qrPayload} size={kQrSize} />
-      </View>
-      <Text testID="bo-pass-code" style={s.code}>
-        {pass.code}
-      </Text>
-      {pass.windowLabel !== '' ? (
-        <Text testID="bo-pass-window" style={s.window}>
-          {tr('Hiệu lực: {window}', 'Valid: {window}', { window: pass.windowLabel })}
-        </Text>
-      ) : null}
-      {pass.pending ? (
-        <Text testID="bo-pass-pending" style={s.pending}>
-          {tr(
-            'Chờ Ban quản lý duyệt — bảo vệ chưa cho vào được',
-            "Awaiting management approval — security can't admit yet",
-          )}
-        </Text>
-      ) : pass.checkedIn ? (
-        <Text style={s.checkedIn}>{tr('Thợ đã vào', 'Technician checked in')}</Text>
-      ) : (
-        <Text style={s.status}>
-          {tr(
+  const { t } = useBrand();
+  const [status, color, testID] = pass.pending
+    ? [
+        tr(
+          'Chờ Ban quản lý duyệt — bảo vệ chưa cho vào được',
+          "Awaiting management approval — security can't admit yet",
+        ),
+        t.accentDeep,
+        'bo-pass-pending',
+      ]
+    : pass.checkedIn
+      ? [tr('Thợ đã vào', 'Technician checked in'), t.primaryDeep, undefined]
+      : [
+          tr(
             'Thợ đưa mã hoặc QR này cho bảo vệ. Ngoài khung giờ hiệu lực bảo vệ sẽ từ chối.',
             'The technician shows this code or QR to security. Outside the valid window it is refused.',
-          )}
+          ),
+          t.muted,
+          undefined,
+        ];
+  return (
+    <SurfaceCard testID="bo-pass">
+      <View style={s.column}>
+        <Eyebrow text={tr('Mã ra vào cho thợ', 'Technician entry pass')} />
+        <View style={[s.qrBox, { opacity: pass.pending ? 0.35 : 1 }]}>
+          <QrCode value={pass.qrPayload} size={150} label={pass.code} quietZone={0} />
+        </View>
+        <Text testID="bo-pass-code" style={s.code}>
+          {pass.code}
         </Text>
-      )}
+        {pass.windowLabel !== '' ? (
+          <Text testID="bo-pass-window" style={s.window}>
+            {tr('Hiệu lực: {w}', 'Valid: {w}', { w: pass.windowLabel })}
+          </Text>
+        ) : null}
+        <Text testID={testID} style={[s.status, { color }]}>
+          {status}
+        </Text>
+      </View>
     </SurfaceCard>
   );
 }
 
-/** Up to three lines: the service elevator, the group booking, the recurring series; nothing for none. */
 export function OrderOpsInfo({
   elevator,
   campaignTitle,
@@ -84,24 +86,25 @@ export function OrderOpsInfo({
   seriesLabel: string | null;
 }) {
   const s = useStyles();
+  const { t } = useBrand();
   if (elevator === null && campaignTitle === null && seriesLabel === null) return null;
   return (
-    <View testID="bo-ops" style={s.ops}>
+    <View style={s.info}>
       {elevator !== null ? (
-        <Text testID="bo-elevator" style={elevator.status === 'rejected' ? s.danger : s.muted}>
-          {tr('Thang máy dịch vụ: {what}', 'Service elevator: {what}', {
-            what: elevator.slot !== '' ? `${elevator.label} · ${elevator.slot}` : elevator.label,
-          })}
+        <Text testID="bo-elevator" style={[s.muted, elevator.status === 'rejected' && { color: t.danger }]}>
+          {tr('Thang máy dịch vụ: ', 'Service elevator: ') +
+            elevator.label +
+            (elevator.slot !== '' ? ` · ${elevator.slot}` : '')}
         </Text>
       ) : null}
       {campaignTitle !== null ? (
-        <Text testID="bo-campaign" style={s.deep}>
-          {tr('Đặt chung: {title}', 'Group booking: {title}', { title: campaignTitle })}
+        <Text testID="bo-campaign" style={s.primary}>
+          {tr('Đặt chung: ', 'Group booking: ') + campaignTitle}
         </Text>
       ) : null}
       {seriesLabel !== null ? (
-        <Text testID="bo-series" style={s.deep}>
-          {tr('Lịch định kỳ: {label}', 'Recurring: {label}', { label: seriesLabel })}
+        <Text testID="bo-series" style={s.primary}>
+          {tr('Lịch định kỳ: ', 'Recurring: ') + seriesLabel}
         </Text>
       ) : null}
     </View>

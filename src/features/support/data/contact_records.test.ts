@@ -1,3 +1,6 @@
+import { ActivityItem } from '@/features/activity/data/activity_records';
+import { complaintRoute } from '@/features/support/data/contact_queries';
+
 import { contactOptionsOf, SupportCallContact, SupportCallInfo } from './contact_records';
 
 describe('the contact options', () => {
@@ -102,5 +105,26 @@ describe('the direct numbers', () => {
     ['nothing', null],
   ])('%s gives no contacts', (_what, json) => {
     expect(SupportCallInfo.fromJson(json).contacts).toEqual([]);
+  });
+});
+
+describe('the complaint route of an order', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a market order', { kind: 'market_order', refId: 'mo-1' }, '/orders/market/mo-1?complain=1'],
+    ['a service request', { kind: 'service_request', refId: 's-1' }, '/orders/service/s-1?complain=1'],
+    [
+      'the server’s own path kind wins',
+      { kind: 'market_order', refId: 'x', kindPath: 'service' },
+      '/orders/service/x?complain=1',
+    ],
+    [
+      'an id with a slash stays one segment',
+      { kind: 'market_order', refId: 'a/b' },
+      '/orders/market/a%2Fb?complain=1',
+    ],
+    ['an id of ".." gives no route', { kind: 'market_order', refId: '..' }, null],
+    ['no id gives no route', { kind: 'market_order' }, null],
+  ])('%s', (_what, json, route) => {
+    expect(complaintRoute(ActivityItem.fromJson(json))).toBe(route);
   });
 });

@@ -2,7 +2,8 @@
  * Which ways to reach the management office a resident has: the options the building switched
  * on, and the direct telephone numbers of `GET /support/contacts`.
  */
-import { isJsonObject, jBool, jList, jMap, jStr } from '@/core/api/json';
+import { isJsonObject, type JsonMap, jBool, jInt, jList, jMap, jStr } from '@/core/api/json';
+import { weekdayShort } from '@/core/format';
 
 /** The ways of the contact page that the building and the resident settings switch on. */
 export class ContactOptions {
@@ -69,16 +70,56 @@ export class SupportCallContact {
 /** Contacts beyond this many are not read. */
 const kMaxContacts = 50;
 
+/** The office hours as the server gives them; whether the office is open now is the server's word. */
+export class SupportHours {
+  readonly start: string;
+  readonly end: string;
+  /** 0 Sunday, 1 Monday … 6 Saturday; 7 also reads as Sunday. */
+  readonly days: readonly number[];
+  readonly open: boolean;
+
+  constructor(fields: { start: string; end: string; days: readonly number[]; open: boolean }) {
+    this.start = fields.start;
+    this.end = fields.end;
+    this.days = Object.freeze([...fields.days]);
+    this.open = fields.open;
+  }
+
+  /** The hours of `json`, or none without a start or without days. */
+  static fromJson(json: unknown): SupportHours | null {
+    const m = jMap(json);
+    const days = Array.isArray(m.days) ? m.days.slice(0, 14).map((d) => jInt(d)) : [];
+    const start = jStr(m.start);
+    if (start === '' || days.length === 0) return null;
+    return new SupportHours({ start, end: jStr(m.end), days, open: jBool(m.open) });
+  }
+
+  /** "T2, T3, CN" / "Mon, Tue, Sun": Monday first. */
+  get daysLabel(): string {
+    const mondayFirst = (d: number) => (((d + 6) % 7) + 7) % 7;
+    return (
+      [...this.days]
+        .sort((a, b) => mondayFirst(a) - mondayFirst(b))
+        // 1 January 2024 was a Monday: day d is the weekday of 2024-01-d, Sunday the 7th.
+        .map((d) => weekdayShort(new Date(2024, 0, mondayFirst(d) + 1)))
+        .join(', ')
+    );
+  }
+}
+
 export class SupportCallInfo {
   /** In the server's order; none without a telephone number. */
   readonly contacts: readonly SupportCallContact[];
+  readonly hours: SupportHours | null;
 
-  constructor(contacts: readonly SupportCallContact[]) {
+  constructor(contacts: readonly SupportCallContact[], hours: SupportHours | null = null) {
     this.contacts = contacts;
+    this.hours = hours;
   }
 
   static fromJson(json: unknown): SupportCallInfo {
-    const list = jMap(json).contacts;
+    const answer = jMap(json);
+    const list = answer.contacts;
     const objects = Array.isArray(list) ? list.filter(isJsonObject).slice(0, kMaxContacts) : [];
     const contacts = jList(objects, (m) => {
       const kind = jStr(m.kind);
@@ -89,6 +130,43 @@ export class SupportCallInfo {
         allDay: jBool(m.allDay),
       });
     }).filter((c) => c.phone !== '');
-    return new SupportCallInfo(contacts);
+    const hours = isJsonObject(answer.hours)
+      ? SupportHours.fromJson({ ...(answer.hours as JsonMap), open: jBool(answer.open) })
+      : null;
+    return new SupportCallInfo(contacts, hours);
   }
+
+  /** While the office is closed, the 24/7 lines first; each group in the server's order. */
+  get ordered(): readonly SupportCallContact[] {
+    if (this.hours === null || this.hours.open) return this.contacts;
+    return [...this.contacts.filter((c) => c.allDay), ...this.contacts.filter((c) => !c.allDay)];
+  }
+}
+
+/** A call row is dimmed while the office is closed, unless the line is 24/7 or for emergencies. */
+export function callDimmed(contact: SupportCallContact, open: boolean): boolean {
+  return !open && !contact.allDay && contact.kind !== 'emergency';
+}
+
+/** A cleaned number as it is read out: "0901 234 567", "1900 1234"; others unchanged. */
+export function formatCallPhone(phone: string): string {
+  const groups = (sizes: number[]) => {
+    const out: string[] = [];
+    let at = 0;
+    for (const n of sizes) {
+      out.push(phone.slice(at, at + n));
+      at += n;
+    }
+    return out.join(' ');
+  };
+  if (/^0\d{9}$/.test(phone)) return groups([4, 3, 3]);
+  if (/^0\d{10}$/.test(phone)) return groups([3, 4, 4]);
+  if (/^(1800|1900)\d{4}$/.test(phone)) return groups([4, 4]);
+  if (/^(1800|1900)\d{6}$/.test(phone)) return groups([4, 3, 3]);
+  return phone;
+}
+
+/** The `tel:` URI of a cleaned number; none for anything but digits with an optional leading "+". */
+export function telUri(phone: string): string | null {
+  return /^\+?\d{1,20}$/.test(phone) ? `tel:${phone}` : null;
 }

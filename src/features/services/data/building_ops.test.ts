@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { inEn, inVi } from '@/test/language';
 
-import { Booking, bookingStateLabel, slotLabelVn } from './booking';
-import { AccessPass, ElevatorInfo } from './service_ops';
+import { AccessPass, ElevatorInfo } from './building_ops';
+import { Booking, bookingStateLabel, slotLabelVn } from './slot_picker';
 
 describe('the operations records of an order', () => {
   it('accept any JSON value without throwing', () => {

@@ -1,0 +1,99 @@
+/**
+ * A service request or partner order made here is followed through the order flow: its row in
+ * the orders area ("/orders/<kind>/<id>", "/market/orders/<id>") holds its stages and its
+ * appointment, which "/services/bookings/<kind>/<id>" (the orders area's) reads and answers.
+ */
+import { type BookingRow, type FlowKind, type OrderRow, ordersTables } from '../orders/tables';
+import type { World } from '../world';
+import type { ServiceOrderRow } from './tables';
+
+const kNoAppointment: BookingRow = {
+  state: 'none',
+  slot: null,
+  proposal: null,
+  requestedAt: null,
+  cancelFreeHours: 12,
+  freeUntil: null,
+  lateCancel: false,
+};
+
+/** The appointment of a slot held for the order: requested, waiting for the provider. */
+export function requestedAppointment(
+  slot: { start: number; end: number } | null,
+  cancelFreeHours: number,
+): BookingRow {
+  return slot === null
+    ? { ...kNoAppointment, cancelFreeHours }
+    : { ...kNoAppointment, state: 'requested', slot, cancelFreeHours };
+}
+
+export function flowOf(world: World, kind: FlowKind, id: string): OrderRow | undefined {
+  return ordersTables.of(world).orders.find((o) => o.kind === kind && o.id === id);
+}
+
+interface NewFlow {
+  kind: FlowKind;
+  id: string;
+  code: string;
+  unitId: string;
+  residentId: string;
+  title: string;
+  performer: { label: string; name: string };
+  booking: BookingRow;
+  market: OrderRow['market'];
+}
+
+export function openFlow(world: World, f: NewFlow): OrderRow {
+  const now = world.now();
+  const row: OrderRow = {
+    ...f,
+    stage: 'new',
+    timeline: [
+      {
+        stage: 'new',
+        label: f.kind === 'market' ? 'Đã đặt đơn' : 'Đã gửi yêu cầu',
+        at: now,
+        actor: 'Bạn',
+        note: '',
+      },
+    ],
+    agreedAmount: null,
+    quote: null,
+    completion: null,
+    complaint: null,
+    complaintWindowEndsAt: null,
+    rating: null,
+    review: '',
+    tags: [],
+    reply: '',
+    messages: [],
+    accessPass: null,
+    elevator: null,
+    campaign: null,
+    series: null,
+    question: null,
+    answers: [],
+    actions: {},
+    createdAt: now,
+  };
+  ordersTables.of(world).orders.push(row);
+  return row;
+}
+
+/** The flow of a service request, opened (with no appointment) for one seeded without it. */
+export function serviceFlow(world: World, o: ServiceOrderRow): OrderRow {
+  return (
+    flowOf(world, 'service', o.id) ??
+    openFlow(world, {
+      kind: 'service',
+      id: o.id,
+      code: `DV-${o.id.toUpperCase()}`,
+      unitId: o.unitId,
+      residentId: o.residentId,
+      title: o.name,
+      performer: { label: 'Ban quản lý', name: o.performer ?? 'Ban quản lý' },
+      booking: { ...kNoAppointment },
+      market: null,
+    })
+  );
+}
