@@ -37,13 +37,12 @@
  *   parcels.test.ts  const h = startMockServer();  (test_support.ts: a server per file, reset per test)
  *
  * and add `parcelsArea` to the list below. Paths never repeat "/app/v1"; errors are thrown as
- * `errors.*` / `MockApiError` (errors.ts) and answered as {"error": {"code", "message"}}. An
- * area that is only planned keeps its guard in `plannedArea` below until its routes arrive.
+ * `errors.*` / `MockApiError` (errors.ts) and answered as {"error": {"code", "message"}}.
  */
 import { accountsArea } from './accounts';
 import { activityArea } from './activity';
 import { amenitiesArea } from './amenities';
-import { defineArea, type AnyArea, type Area, type FeatureGuard } from './area';
+import { type AnyArea } from './area';
 import { authArea } from './auth';
 import { brandArea } from './brand';
 import { devicesArea } from './devices';
@@ -59,10 +58,12 @@ import { billsArea } from './invoices';
 import { marketArea } from './market';
 import { meArea } from './me';
 import { meetingsArea } from './meetings';
+import { movesArea } from './moves';
 import { messagesArea } from './messages';
 import { notificationsArea } from './notifications';
 import { onboardingArea } from './onboarding';
 import { ordersArea } from './orders';
+import { parkingArea } from './parking';
 import { pollsArea } from './polls';
 import { profileArea } from './profile';
 import { referralArea } from './referral';
@@ -75,14 +76,6 @@ import { systemArea } from './system';
 import { ticketsArea } from './tickets';
 import { uploadsArea } from './uploads';
 import { warrantyArea } from './warranty';
-
-/**
- * An area the app already reaches whose routes this server does not serve yet: its requests
- * pass the building's switches, then find nothing (404). Its area replaces the line.
- */
-function plannedArea(name: string, guard: readonly FeatureGuard[]): Area {
-  return defineArea({ name, guard });
-}
 
 export const areas: readonly AnyArea[] = [
   systemArea,
@@ -120,7 +113,6 @@ export const areas: readonly AnyArea[] = [
   servicesArea,
   supportArea,
   feedbackArea,
-
-  plannedArea('moves', [{ paths: ['/moves'], feature: 'moves' }]),
-  plannedArea('parking', [{ paths: ['/parking'], feature: 'vehicles' }]),
+  movesArea,
+  parkingArea,
 ];

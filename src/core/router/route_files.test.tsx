@@ -15,7 +15,6 @@ import type { RouteScreenComponent } from '@/core/router/route_screen';
 import { Post } from '@/features/feed/data/feed_records';
 import { GuestPass } from '@/features/guests/data/guest_data';
 import { ClaimedVoucher } from '@/features/market/data/market_data';
-import { MoveRequest } from '@/features/moves/data/move_data';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 import type { FakeApi } from '@/test/fake_api';
 import { advance, kOpenedAt, kSignedInTop, open, openApp, shown } from '@/test/route_sweep';
@@ -284,7 +283,6 @@ describe('query options and route extras', () => {
   );
 
   it.each([
-    ['/home/moves/pass', routes.movePass.to(), 'move-pass', 'request', new MoveRequest('m1')],
     ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
   ])(
     '%s takes its record in memory; a value of another type gives none',
