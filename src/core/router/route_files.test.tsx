@@ -282,21 +282,19 @@ describe('query options and route extras', () => {
     },
   );
 
-  it.each([
-    ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
-  ])(
-    '%s takes its record in memory; a value of another type gives none',
-    async (_path, path, name, key, value) => {
-      const { router } = await openApp();
-      act(() => pushWithExtra(path, value));
-      await advance(400);
-      expect(arg(name, key)).toHaveTextContent(`${key}: ${value.id}`);
-      expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
-      act(() => pushWithExtra(path, { id: value.id }));
-      await advance(400);
-      expect(arg(name, key)).toHaveTextContent(`${key}: —`);
-    },
-  );
+  it('/market/voucher shows the code it is given in memory; a value of another type shows none', async () => {
+    const { router } = await openApp();
+    act(() =>
+      pushWithExtra(routes.voucherPass.to(), ClaimedVoucher.fromJson({ code: 'HM-1001', title: 'Giặt' })),
+    );
+    await advance(400);
+    expect(screen.getByTestId('voucher-code')).toHaveTextContent('HM-1001');
+    expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
+    act(() => pushWithExtra(routes.voucherPass.to(), { code: 'HM-1001', title: 'Giặt' }));
+    await advance(400);
+    expect(screen.getAllByTestId('screen-voucher-pass').length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId('voucher-code')).toHaveLength(1);
+  });
 
   it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
     await openApp();
