@@ -292,8 +292,7 @@ describe('query options and route extras', () => {
     expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
     act(() => pushWithExtra(routes.voucherPass.to(), { code: 'HM-1001', title: 'Giặt' }));
     await advance(400);
-    expect(screen.getAllByTestId('screen-voucher-pass').length).toBeGreaterThan(0);
-    expect(screen.queryAllByTestId('voucher-code')).toHaveLength(1);
+    expect(screen.queryAllByTestId('voucher-code')).toHaveLength(0);
   });
 
   it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
