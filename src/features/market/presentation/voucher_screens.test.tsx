@@ -185,7 +185,7 @@ describe('the code pass', () => {
     );
     fireEvent.press(screen.getByTestId('voucher-code'));
     await settle();
-    expect(h.services.clipboard.copied).toEqual(['HM-9']);
+    expect(h.services.fakes.clipboard.copied).toEqual(['HM-9']);
     expect(h.toast()).toBe('Đã sao chép mã HM-9');
 
     await openFeature(routes, '/market/voucher');
