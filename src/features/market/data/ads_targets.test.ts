@@ -1,4 +1,5 @@
 import { createStore } from 'zustand/vanilla';
+import type { JsonMap } from '@/core/api/json';
 
 import { ApiException } from '@/core/api/api_exception';
 import { createScope } from '@/core/screen_scope';
@@ -91,7 +92,7 @@ describe('openAdTarget', () => {
   });
 
   it('a screen gone before the reply opens nothing', async () => {
-    let answer!: (v: object) => void;
+    let answer!: (v: JsonMap) => void;
     const api = new FakeApi({ 'POST /market/ads/c/click': () => new Promise((r) => (answer = r)) });
     const pushes: string[] = [];
     const { ui, end } = flowUi();
