@@ -32,7 +32,8 @@ export function offerCard(t: MarketTables, voucherId: string): Record<string, un
  * - `GET /__ads/impressions`: every impression batch that arrived, oldest first;
  * - `POST /__market/no-birth-date` {residentId}: forgets a resident's birth date ("dob_required");
  * - `POST /__market` {voucher: {id, remaining}} sets what is left of a deal; {ad: {placement,
- *   card}} sets (or, with card null, removes) a placement's banner;
+ *   card}} sets (or, with card null, removes) a placement's banner; {homeSuggestion} sets the home
+ *   data's suggestion (null: none);
  * - `GET /__market/ad-events`: every impression, click and hide that arrived, oldest first.
  */
 export function marketControls(app: FastifyInstance, area: AreaContext<MarketTables>): void {
@@ -91,6 +92,9 @@ export function marketControls(app: FastifyInstance, area: AreaContext<MarketTab
       const v = t().vouchers.find((x) => x.id === voucher.id);
       if (!v) throw errors.notFound(`no voucher ${String(voucher.id)}`);
       v.remaining = voucher.remaining === null ? null : Number(voucher.remaining);
+    }
+    if (body.has('homeSuggestion')) {
+      t().homeSuggestion = body.isNull('homeSuggestion') ? null : (body.optRecord('homeSuggestion') ?? null);
     }
     const ad = body.optRecord('ad');
     if (ad !== undefined) {

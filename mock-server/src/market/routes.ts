@@ -179,6 +179,23 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
     return { ...voucherJson(t(), v, m.unitId), status: claim.status };
   });
 
+  /** The unit's order milestones: completed market orders towards the reward of each. */
+  app.get('/market/milestones', async (req) => {
+    const m = member(req);
+    const done = ordersTables
+      .of(world)
+      .orders.filter((o) => o.kind === 'market' && o.unitId === m.unitId && o.stage === 'done').length;
+    return {
+      items: t().milestones.map((x) => ({
+        id: x.id,
+        orders: x.orders,
+        done: Math.min(done, x.orders),
+        remaining: Math.max(0, x.orders - done),
+        voucherTitle: x.voucherTitle,
+      })),
+    };
+  });
+
   app.get('/market/categories', async (req) => {
     member(req);
     return { items: t().categories.map((c) => ({ key: c.key, label: c.label })) };
@@ -255,7 +272,7 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
         { category: 'laundry', route: '/market?category=laundry', reason: 'history' },
         { category: 'aircon', route: '/home/catalog', reason: 'seasonal' },
       ],
-      suggestion: null,
+      suggestion: t().homeSuggestion,
       newestOfferAt: t().newestOfferAt ?? (newest > 0 ? newest : null),
     };
   });

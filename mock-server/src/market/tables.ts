@@ -70,8 +70,18 @@ export interface AdEventRow {
   at: number;
 }
 
+export interface MilestoneRow {
+  id: string;
+  orders: number;
+  voucherTitle: string;
+}
+
 export interface MarketTables {
   categories: CategoryRow[];
+  /** The suggestion the home data carries (`/__market` {homeSuggestion}); none at first. */
+  homeSuggestion: Record<string, unknown> | null;
+  /** The order goals every unit works towards. */
+  milestones: MilestoneRow[];
   merchants: MerchantRow[];
   vouchers: VoucherRow[];
   claims: ClaimRow[];
@@ -190,6 +200,8 @@ export const marketTables = defineTables('market', (): MarketTables => {
     },
   ];
   return {
+    homeSuggestion: null,
+    milestones: [{ id: 'ms-5', orders: 5, voucherTitle: 'Giảm 50.000đ đơn kế tiếp' }],
     categories: [
       { key: 'laundry', label: 'Giặt ủi' },
       { key: 'cleaning', label: 'Vệ sinh' },

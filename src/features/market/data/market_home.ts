@@ -178,7 +178,13 @@ export class MarketMilestone {
 
   static fromJson(json: unknown): MarketMilestone {
     const m = jMap(json);
-    return new MarketMilestone(jStr(m.id), jInt(m.orders), jInt(m.done), jInt(m.remaining), jStr(m.voucherTitle));
+    return new MarketMilestone(
+      jStr(m.id),
+      jInt(m.orders),
+      jInt(m.done),
+      jInt(m.remaining),
+      jStr(m.voucherTitle),
+    );
   }
 
   /** How full the bar is, 0 to 1 whatever the server sends; empty without a goal. */
