@@ -171,7 +171,7 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
         id: `cl-n${seq}`,
         voucherId: v.id,
         unitId: m.unitId,
-        code: `${v.id.slice(-3).toUpperCase()}-${1000 + seq}`,
+        code: `${v.id.replace(/^v-/, '').toUpperCase()}-${1000 + seq}`,
         status: 'claimed',
       });
     }
