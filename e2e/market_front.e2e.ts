@@ -2,7 +2,8 @@
  * The market's front in the browser, in Vietnamese and in English: the banner over the category
  * chips, a chip that filters the merchants, a deal claimed into its pass (the QR read back from
  * its picture, the code copied), "My codes" listing it, and a deal sold out meanwhile; then the
- * banner seen for a second counting once and hidden from its menu. Pictures land in
+ * banner seen for a second counting once and hidden from its menu; on the home screen, the
+ * block's suggestion hidden with ✕ for good and a deal claimed from its tile. Pictures land in
  * e2e-output/screens/market-front-<screen>-<lang>.png.
  */
 import { mkdirSync } from 'node:fs';
@@ -141,5 +142,41 @@ for (const lang of ['vi', 'en'] as const) {
       ['hide', 'ad-market-top'],
     ]);
     await shot(page, 'banner-hidden', lang);
+  });
+
+  test(`${lang}: the home block's suggestion, hidden with ✕, stays hidden after a reload; a deal is claimed from its tile`, async ({
+    page,
+    mock,
+    request,
+  }) => {
+    await control(request, '/__market', {
+      homeSuggestion: {
+        kind: 'home_repair',
+        key: 'home-repair',
+        title: 'Thợ sửa chữa quanh khu',
+        body: 'Thợ điện nước được cư dân đánh giá cao.',
+        route: '/market',
+      },
+    });
+    await open(page, mock, lang, '/home');
+    await expect(visible(page, 'home-market')).toBeVisible();
+    await expect(visible(page, 'home-market-suggestion')).toContainText('Thợ sửa chữa quanh khu');
+    await expect(visible(page, 'milestone-ms-5')).toBeVisible();
+    await visible(page, 'offer-v-hm-10').scrollIntoViewIfNeeded();
+    await shot(page, 'home-block', lang);
+
+    await visible(page, 'market-suggest-hide').click();
+    await expect(page.getByTestId('home-market-suggestion')).toHaveCount(0);
+    await page.reload();
+    await expect(visible(page, 'home-market')).toBeVisible();
+    await expect(visible(page, 'offer-claim-v-hm-10')).toBeVisible();
+    await expect(page.getByTestId('home-market-suggestion')).toHaveCount(0);
+
+    await expect(visible(page, 'offer-claim-v-hm-10')).toHaveText(say(lang, 'Lấy mã', 'Get code'));
+    await visible(page, 'offer-claim-v-hm-10').click();
+    await expect(visible(page, 'voucher-pass')).toBeVisible();
+    await expect(visible(page, 'voucher-code')).toHaveText(/^HM-10-\d+$/);
+    await visible(page, 'voucher-pass-close').click();
+    await expect(visible(page, 'offer-claim-v-hm-10')).toHaveText(say(lang, 'Xem mã', 'View code'));
   });
 }
