@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 
 import { setMarketCategory } from '@/features/market/data/market_data';
 
-import { MarketScreen } from './market_screen';
+import { MarketScreen } from './market_view';
 
 export interface MarketEntryScreenProps {
   /** The category to select right after opening, when not empty. */

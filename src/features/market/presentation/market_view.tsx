@@ -1,7 +1,7 @@
 /**
- * `MarketScreen`: the front page of the marketplace: the two ways into the resident's orders and
- * codes, the market's sponsored banner, the category chips, the building's deals and the
- * merchants of the chosen category. The categories and the deals stay quiet when they fail (no
+ * `MarketScreen`: the view of the entry screen at "/market", the front page of the marketplace:
+ * the two ways into the resident's orders and codes, the market's sponsored banner, the category
+ * chips, the building's deals and the merchants of the chosen category. The categories and the deals stay quiet when they fail (no
  * chips but "All", no "Deals"); the merchants show their failure with a retry.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
