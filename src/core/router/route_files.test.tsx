@@ -184,15 +184,16 @@ describe('opening every path', () => {
 describe('query options and route extras', () => {
   const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
 
-  // Each builder writes what its route file reads: the location it gives, then what opens.
-  it.each<[string, AppHref, string, Record<string, string>]>([
-    ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
-  ])('%s opens %s with %j', async (location, href, name, args) => {
-    expect(href).toBe(location);
-    await openApp();
+  it('/market?category=food opens the market on that category', async () => {
+    const href = routes.market.to({ category: 'food' });
+    expect(href).toBe('/market?category=food');
+    const { services } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    api.on('GET /market/merchants', (call) => ({
+      items: [{ id: call.query?.category === 'food' ? 'pho' : 'any', name: 'Phở' }],
+    }));
     await open(href);
-    for (const [key, value] of Object.entries(args))
-      expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+    expect(await screen.findByTestId('merchant-pho')).toBeTruthy();
   });
 
   it('/home/catalog?category=cleaning opens the catalogue on that category', async () => {
