@@ -48,10 +48,22 @@ function decodeQr(png: Buffer): string | null {
   return jsQR(new Uint8ClampedArray(img.data), img.width, img.height)?.data ?? null;
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
+async function open(
+  page: Page,
+  mock: { sessionFor(id: string): Promise<string> },
+  lang: Lang,
+  path: string,
+  opts: { bigText?: boolean } = {},
+) {
   const token = await mock.sessionFor('r-demo');
   await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
+  await page.addInitScript(
+    ({ l, big }) => {
+      localStorage.setItem('havlo.language', l);
+      if (big) localStorage.setItem('havlo.bigText', 'true');
+    },
+    { l: lang, big: opts.bigText === true },
+  );
   await page.goto('/');
   await expect(visible(page, 'screen-home')).toBeVisible();
   await page.goto(path);
@@ -162,7 +174,7 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(visible(page, 'home-market')).toBeVisible();
     await expect(visible(page, 'home-market-suggestion')).toContainText('Thợ sửa chữa quanh khu');
     await expect(visible(page, 'milestone-ms-5')).toBeVisible();
-    await visible(page, 'offer-v-hm-10').scrollIntoViewIfNeeded();
+    await visible(page, 'offers-strip').scrollIntoViewIfNeeded();
     await shot(page, 'home-block', lang);
 
     await visible(page, 'market-suggest-hide').click();
@@ -180,3 +192,18 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(visible(page, 'offer-claim-v-hm-10')).toHaveText(say(lang, 'Xem mã', 'View code'));
   });
 }
+
+test('vi, large text: an offer tile keeps its button inside the taller strip, and the page does not scroll sideways', async ({
+  page,
+  mock,
+}) => {
+  await open(page, mock, 'vi', '/home', { bigText: true });
+  const strip = visible(page, 'offers-strip');
+  await strip.scrollIntoViewIfNeeded();
+  const box = (await strip.boundingBox())!;
+  const button = (await visible(page, 'offer-claim-v-hm-20k').boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(box.y + box.height);
+  expect(box.height).toBeGreaterThan(214);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollLeft ?? 0)).toBe(0);
+  await shot(page, 'home-block-large', 'vi');
+});

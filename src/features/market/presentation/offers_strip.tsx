@@ -179,7 +179,7 @@ export function OffersStrip({ offers }: { offers: readonly HomeOffer[] }) {
       data={offers}
       keyExtractor={(o) => o.id}
       showsHorizontalScrollIndicator={false}
-      style={{ height: kStripHeight * scale, overflow: 'visible' }}
+      style={{ height: kStripHeight * scale }}
       contentContainerStyle={s.list}
       renderItem={({ item, index }) => (
         <Enter
