@@ -183,12 +183,25 @@ describe('Page', () => {
     it.each([
       { name: 'a title beside an action keeps to one line and gives way', action: true, lines: 1 },
       { name: 'a title alone wraps', action: false, lines: undefined },
-    ])('$name', ({ action, lines }) => {
+      {
+        name: 'a title beside an action takes the lines its page allows',
+        action: true,
+        titleLines: 2,
+        lines: 2,
+      },
+      {
+        name: 'a title alone wraps whatever lines are allowed',
+        action: false,
+        titleLines: 2,
+        lines: undefined,
+      },
+    ])('$name', ({ action, titleLines, lines }) => {
       const long = 'Announcements from the management board';
       renderWithKit(
         <Page
           title={long}
           back={routes.home.to()}
+          titleLines={titleLines}
           trailing={action ? <Text testID="action">Mark all as read</Text> : undefined}
         >
           {content}

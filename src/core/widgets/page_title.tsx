@@ -1,8 +1,9 @@
 /**
  * `PageTitle`: a page's title row, the back button before it and a trailing view after it.
  * `Page` draws it from its `title` and `back`; a page with its own header may use it alone.
- * Beside a trailing view the title keeps to one line and gives way: it is cut short before the
- * view loses any of its width (a wide "Mark all as read"). Alone, a long title wraps.
+ * Beside a trailing view the title keeps to one line (or `titleLines`) and gives way: it is cut
+ * short before the view loses any of its width (a wide "Mark all as read"). Alone, a long title
+ * wraps.
  *
  * ```tsx
  * <PageTitle title={tr('Hóa đơn', 'Bills')} back={<BackCircle fallback={routes.mine.to()} />} />
@@ -25,10 +26,13 @@ export function PageTitle({
   title,
   trailing,
   back,
+  titleLines = 1,
   testID,
 }: {
   title: string;
   trailing?: ReactNode;
+  /** How many lines the title may take beside a trailing view before it is cut short. */
+  titleLines?: number;
   /** Usually a `BackCircle`. */
   back?: ReactNode;
   testID?: string;
@@ -40,7 +44,7 @@ export function PageTitle({
       {back ? <View style={s.back}>{back}</View> : null}
       <Text
         accessibilityRole="header"
-        numberOfLines={beside ? 1 : undefined}
+        numberOfLines={beside ? titleLines : undefined}
         ellipsizeMode={beside ? 'tail' : undefined}
         style={s.title}
       >

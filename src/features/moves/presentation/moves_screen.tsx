@@ -320,6 +320,7 @@ export function MovesScreen() {
     <Page
       testID="screen-moves"
       title={tr('Chuyển đồ, thi công', 'Moving & renovation')}
+      titleLines={2}
       back={routes.home.to()}
       trailing={
         <Pressable
