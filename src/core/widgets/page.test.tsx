@@ -214,6 +214,28 @@ describe('Page', () => {
       expect(style).toMatchObject({ flex: 1, minWidth: 0 });
       if (action) expect(StyleSheet.flatten(hostParent('action').props.style).flexShrink).toBe(0);
     });
+
+    it.each([
+      { name: 'a title allowed two lines beside an action keeps its size', titleLines: 2, grows: false },
+      { name: 'a one-line title beside an action grows', titleLines: undefined, grows: true },
+    ])('with large text, $name', ({ titleLines, grows }) => {
+      const sizeAt = (textScale: number) => {
+        const view = renderWithKit(
+          <Page title="Moving & renovation" titleLines={titleLines} trailing={<Text>+ Register</Text>}>
+            {content}
+          </Page>,
+          { textScale },
+        );
+        const style = StyleSheet.flatten(screen.getByRole('header').props.style);
+        view.unmount();
+        return style;
+      };
+      const regular = sizeAt(1);
+      const large = sizeAt(1.2);
+      expect(large.fontSize).toBeCloseTo(regular.fontSize! * (grows ? 1.2 : 1));
+      expect(large.letterSpacing).toBeCloseTo(regular.letterSpacing! * (grows ? 1.2 : 1));
+      expect(large).toMatchObject({ flex: 1, minWidth: 0 });
+    });
   });
 
   it('refreshes on a pull and stops the spinner when the answer is in', async () => {
