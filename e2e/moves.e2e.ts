@@ -48,13 +48,29 @@ async function showsAll(l: Locator): Promise<boolean> {
   return l.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
 }
 
+/** Whether a text's last letter is drawn inside its box (a clamped text lays the rest out below it). */
+async function endsInside(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) last = n as Text;
+    if (last === null || last.length === 0) return false;
+    const range = document.createRange();
+    range.setStart(last, last.length - 1);
+    range.setEnd(last, last.length);
+    const letter = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return letter.right <= box.right + 1 && letter.top < box.bottom - 1;
+  });
+}
+
 /** The list's title and the approved move's buttons show whole, the buttons within their card. */
 async function expectListWhole(page: Page, lang: Lang, id: string) {
   const title = page
     .getByRole('heading', { name: say(lang, 'Chuyển đồ, thi công', 'Moving & renovation') })
     .locator('visible=true')
     .first();
-  expect(await showsAll(title), 'the title shows whole').toBe(true);
+  expect(await endsInside(title), 'the title shows whole').toBe(true);
   const card = await visible(page, `move-${id}`).boundingBox();
   expect(card).not.toBeNull();
   for (const [button, label] of [
