@@ -67,6 +67,8 @@ const useStyles = themedStyles(({ t, body }) => ({
   bio: { ...body(typeSize.bodyLarge, { height: 1.45 }), marginTop: space.md },
   saved: { marginTop: space.md },
   actions: { marginTop: space.md },
+  // A narrower inset than a lone button's, so both labels fit side by side on a phone.
+  action: { paddingHorizontal: space.md },
   camera: {
     position: 'absolute',
     right: -4,
@@ -296,6 +298,7 @@ function HeaderCard({ profile }: { profile: ResidentProfile }) {
             height={44}
             leading={(c, n) => <FeedIcon name="pencil" size={n} color={c} />}
             onPressed={() => void editBio()}
+            style={s.action}
           />
           <AppButton
             testID="profile-saved"
@@ -304,6 +307,7 @@ function HeaderCard({ profile }: { profile: ResidentProfile }) {
             height={44}
             leading={(c, n) => <FeedIcon name="bookmark" size={n} color={c} />}
             onPressed={() => push(routes.saved.to())}
+            style={s.action}
           />
         </ButtonRow>
       ) : canMessage.data === true ? (
