@@ -253,11 +253,14 @@ describe('the vehicle sheet', () => {
       }
       return `p/${i}.jpg`;
     };
-    await open({ api: fake });
+    const h = await open({ api: fake });
     await press('vehicle-add');
     expect(screen.getByTestId('vehicle-plan-pm')).toHaveTextContent(/Full · join the waitlist/);
     expect(screen.queryByTestId('vehicle-plan-pc')).toBeNull();
+    const clicks = h.services.fakes.haptics.calls.length;
     await press('vehicle-plan-pm');
+    // A plan is chosen with a selection click.
+    expect(h.services.fakes.haptics.calls.slice(clicks)).toEqual(['selection']);
     await press('kind-car');
     expect(screen.getByTestId('vehicle-plan-pc')).toBeTruthy();
     await press('kind-motorbike');

@@ -10,6 +10,7 @@ import { useState } from 'react';
 import { Image, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { useServices } from '@/core/app_services';
 import { formatMoney } from '@/core/format';
 import type { PickedPhoto } from '@/core/photo_picker';
 import { photoDataUri } from '@/core/photo_picker';
@@ -429,6 +430,7 @@ function PlanSection({
 }) {
   const s = useStyles();
   const { t } = useBrand();
+  const { haptics } = useServices();
   const plans = (useVehiclePlanOptions().data ?? []).filter((p) => p.vehicleType === kind);
   if (plans.length === 0) return null;
   const option = (
@@ -445,7 +447,10 @@ function PlanSection({
         label={title}
         selected={on}
         scale={0.98}
-        onTap={() => onChange({ planId: id })}
+        onTap={() => {
+          haptics.selection();
+          onChange({ planId: id });
+        }}
         style={[
           s.plan,
           {
