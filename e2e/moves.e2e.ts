@@ -43,6 +43,49 @@ async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.screenshot({ path: `${kScreens}/moves-${name}-${lang}.png`, fullPage: true });
 }
 
+/** Whether the element shows all of its text: nothing cut off at its end, nothing left out. */
+async function showsAll(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+}
+
+/** Whether a text's last letter is drawn inside its box (a clamped text lays the rest out below it). */
+async function endsInside(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | null = null;
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) last = n as Text;
+    if (last === null || last.length === 0) return false;
+    const range = document.createRange();
+    range.setStart(last, last.length - 1);
+    range.setEnd(last, last.length);
+    const letter = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return letter.right <= box.right + 1 && letter.top < box.bottom - 1;
+  });
+}
+
+/** The list's title and the approved move's buttons show whole, the buttons within their card. */
+async function expectListWhole(page: Page, lang: Lang, id: string) {
+  const title = page
+    .getByRole('heading', { name: say(lang, 'Chuyển đồ, thi công', 'Moving & renovation') })
+    .locator('visible=true')
+    .first();
+  expect(await endsInside(title), 'the title shows whole').toBe(true);
+  const card = await visible(page, `move-${id}`).boundingBox();
+  expect(card).not.toBeNull();
+  for (const [button, label] of [
+    [`move-pass-${id}`, say(lang, 'Mở mã QR', 'Open QR code')],
+    [`move-cancel-${id}`, say(lang, 'Hủy', 'Cancel')],
+  ]) {
+    const b = visible(page, button);
+    expect(await showsAll(b.getByText(label, { exact: true })), `${button} shows "${label}"`).toBe(true);
+    const box = await b.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(card!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
+  }
+}
+
 async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
   const res = await request.post(`${API}${path}`, { data });
   expect(res.ok()).toBeTruthy();
@@ -143,6 +186,7 @@ for (const lang of ['vi', 'en'] as const) {
     await page.goto('/home/moves');
     await expect(visible(page, `move-status-${id}`)).toHaveText(say(lang, 'Đã duyệt', 'Approved'));
     await shot(page, 'approved', lang);
+    await expectListWhole(page, lang, id);
     await visible(page, `move-deposit-pay-${id}`).click();
     await expect(page).toHaveURL(/\/bills\/pay\/inv-dep-1$/);
 
@@ -168,6 +212,13 @@ for (const lang of ['vi', 'en'] as const) {
       say(lang, 'Đã đồng ý — bảo vệ được báo', 'Approved — the guard is notified'),
     );
     await expect(visible(page, 'crew-material-status-mat-1')).toHaveText(say(lang, 'Đã đồng ý', 'Approved'));
+
+    // With large text the title and the buttons still show whole.
+    await page.evaluate(() => localStorage.setItem('havlo.bigText', 'true'));
+    await page.goto('/home/moves');
+    await expect(visible(page, `move-pass-${id}`)).toBeVisible();
+    await shot(page, 'approved-big-text', lang);
+    await expectListWhole(page, lang, id);
   });
 
   test(`${lang}: a lift hour that fills up is dropped with the server's message`, async ({

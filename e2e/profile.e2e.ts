@@ -71,6 +71,29 @@ async function shot(page: Page, name: string, lang: Lang) {
   await page.screenshot({ path: `${kScreens}/profile-${name}-${lang}.png` });
 }
 
+/** Whether the element shows all of its text: nothing cut off at its end, nothing left out. */
+async function showsAll(l: Locator): Promise<boolean> {
+  return l.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+}
+
+/** The own profile's two buttons show their whole labels, within the card. */
+async function expectOwnActionsWhole(page: Page, lang: Lang) {
+  const card = await page.getByTestId('profile-header').boundingBox();
+  expect(card).not.toBeNull();
+  for (const [id, label] of [
+    ['profile-edit', lang === 'vi' ? 'Sửa hồ sơ' : 'Edit profile'],
+    ['profile-saved', lang === 'vi' ? 'Bài đã lưu' : 'Saved posts'],
+  ] as const) {
+    const button = page.getByTestId(id);
+    const text = button.getByText(label, { exact: true });
+    expect(await showsAll(text), `${id} shows "${label}"`).toBe(true);
+    const b = await button.boundingBox();
+    expect(b).not.toBeNull();
+    expect(b!.x).toBeGreaterThanOrEqual(card!.x);
+    expect(b!.x + b!.width).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
+  }
+}
+
 async function openMeTab(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('screen-home')).toBeVisible();
@@ -86,6 +109,7 @@ for (const lang of ['vi', 'en'] as const) {
       await openAs(page, mock, lang, '/u/me');
       await expect(page.getByTestId('profile-header')).toBeVisible();
       await shot(page, 'own', lang);
+      await expectOwnActionsWhole(page, lang);
 
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('profile-camera').click();
@@ -110,6 +134,14 @@ for (const lang of ['vi', 'en'] as const) {
 
       await openMeTab(page);
       await expect(visible(page, 'me-avatar-image')).toBeVisible();
+    });
+
+    test('large text: the own profile keeps both buttons whole', async ({ page, mock }) => {
+      await page.addInitScript(() => localStorage.setItem('havlo.bigText', 'true'));
+      await openAs(page, mock, lang, '/u/me');
+      await expect(page.getByTestId('profile-header')).toBeVisible();
+      await shot(page, 'own-big-text', lang);
+      await expectOwnActionsWhole(page, lang);
     });
 
     test('"Show real name" off reads "Anonymous"; a failed change turns the switch back', async ({

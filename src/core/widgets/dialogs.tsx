@@ -26,6 +26,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
+import { ButtonRow } from '@/core/widgets/button_row';
 import { type Messenger, ToastView, useToastCover } from '@/core/widgets/toast';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'layer';
@@ -116,16 +117,7 @@ const useStyles = themedStyles(({ theme }) => ({
   dialog: { ...theme.dialog.container, paddingTop: space.xxl },
   title: { paddingHorizontal: space.xxl, marginBottom: space.md },
   message: { paddingHorizontal: space.xxl, marginBottom: space.xl },
-  // Side by side while both labels fit on one line; otherwise each takes a row of its own.
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: space.tight,
-    paddingLeft: space.lg,
-    paddingRight: space.lg,
-    paddingBottom: space.lg,
-  },
-  button: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  buttons: { paddingLeft: space.lg, paddingRight: space.lg, paddingBottom: space.lg },
   sheet: theme.bottomSheet.container,
   handle: {
     ...theme.bottomSheet.handle,
@@ -174,26 +166,23 @@ function ConfirmDialogView({
         </Text>
       ) : null}
       <Text style={[contentStyle, s.message]}>{message}</Text>
-      <View style={s.buttons}>
-        <View style={s.button}>
-          <AppButton
-            testID="confirm-cancel"
-            label={tr('Hủy', 'Cancel')}
-            secondary
-            height={size.buttonCompact}
-            onPressed={() => close(false)}
-          />
-        </View>
-        <View style={s.button}>
-          <AppButton
-            testID="confirm-ok"
-            label={confirm}
-            danger={danger}
-            height={size.buttonCompact}
-            onPressed={() => close(true)}
-          />
-        </View>
-      </View>
+      {/* Side by side while both labels fit on one line; otherwise each takes a row of its own. */}
+      <ButtonRow style={s.buttons}>
+        <AppButton
+          testID="confirm-cancel"
+          label={tr('Hủy', 'Cancel')}
+          secondary
+          height={size.buttonCompact}
+          onPressed={() => close(false)}
+        />
+        <AppButton
+          testID="confirm-ok"
+          label={confirm}
+          danger={danger}
+          height={size.buttonCompact}
+          onPressed={() => close(true)}
+        />
+      </ButtonRow>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Circle, Path, Rect } from 'react-native-svg';
 
 import { Icon, type IconName } from '@/core/widgets/icons';
@@ -55,7 +55,8 @@ describe('the browser build’s glyphs, loaded apart', () => {
     }
     render(<Probe />);
     expect(seen[0]).toBeNull();
-    await web.whenGlyphsLoaded();
+    // The table's arrival redraws the icon: inside act, as React asks of an update a test causes.
+    await act(() => web.whenGlyphsLoaded());
     await waitFor(() => expect(seen.at(-1)).toBe(kGlyphs.bell));
     // Once there, every later icon draws with its glyph at once.
     seen.length = 0;

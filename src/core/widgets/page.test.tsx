@@ -183,12 +183,25 @@ describe('Page', () => {
     it.each([
       { name: 'a title beside an action keeps to one line and gives way', action: true, lines: 1 },
       { name: 'a title alone wraps', action: false, lines: undefined },
-    ])('$name', ({ action, lines }) => {
+      {
+        name: 'a title beside an action takes the lines its page allows',
+        action: true,
+        titleLines: 2,
+        lines: 2,
+      },
+      {
+        name: 'a title alone wraps whatever lines are allowed',
+        action: false,
+        titleLines: 2,
+        lines: undefined,
+      },
+    ])('$name', ({ action, titleLines, lines }) => {
       const long = 'Announcements from the management board';
       renderWithKit(
         <Page
           title={long}
           back={routes.home.to()}
+          titleLines={titleLines}
           trailing={action ? <Text testID="action">Mark all as read</Text> : undefined}
         >
           {content}
@@ -200,6 +213,28 @@ describe('Page', () => {
       const style = StyleSheet.flatten(title.props.style);
       expect(style).toMatchObject({ flex: 1, minWidth: 0 });
       if (action) expect(StyleSheet.flatten(hostParent('action').props.style).flexShrink).toBe(0);
+    });
+
+    it.each([
+      { name: 'a title allowed two lines beside an action keeps its size', titleLines: 2, grows: false },
+      { name: 'a one-line title beside an action grows', titleLines: undefined, grows: true },
+    ])('with large text, $name', ({ titleLines, grows }) => {
+      const sizeAt = (textScale: number) => {
+        const view = renderWithKit(
+          <Page title="Moving & renovation" titleLines={titleLines} trailing={<Text>+ Register</Text>}>
+            {content}
+          </Page>,
+          { textScale },
+        );
+        const style = StyleSheet.flatten(screen.getByRole('header').props.style);
+        view.unmount();
+        return style;
+      };
+      const regular = sizeAt(1);
+      const large = sizeAt(1.2);
+      expect(large.fontSize).toBeCloseTo(regular.fontSize! * (grows ? 1.2 : 1));
+      expect(large.letterSpacing).toBeCloseTo(regular.letterSpacing! * (grows ? 1.2 : 1));
+      expect(large).toMatchObject({ flex: 1, minWidth: 0 });
     });
   });
 

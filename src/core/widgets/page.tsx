@@ -88,6 +88,8 @@ export interface PageProps {
   back?: PageBack;
   /** A view at the header's end (an action button). */
   trailing?: ReactNode;
+  /** How many lines the title may take beside `trailing` before it is cut short (one unless given). */
+  titleLines?: number;
   /** A bar of the page's own instead of the title row, fixed above the content (it does not scroll). */
   header?: ReactNode;
   /** False: the body fills the page and does not scroll. */
@@ -155,8 +157,9 @@ export function PageHeader({
   title,
   back,
   trailing,
+  titleLines,
   spaced,
-}: Pick<PageProps, 'title' | 'back' | 'trailing'> & { spaced: boolean }) {
+}: Pick<PageProps, 'title' | 'back' | 'trailing' | 'titleLines'> & { spaced: boolean }) {
   const s = useStyles();
   const below = spaced ? null : s.header;
   const button =
@@ -175,7 +178,7 @@ export function PageHeader({
   }
   return (
     <View style={below}>
-      <PageTitle title={title} back={button} trailing={trailing} />
+      <PageTitle title={title} back={button} trailing={trailing} titleLines={titleLines} />
     </View>
   );
 }
@@ -225,6 +228,7 @@ export function Page(props: PageProps) {
           title={props.title}
           back={props.back}
           trailing={props.trailing}
+          titleLines={props.titleLines}
           spaced={gap !== undefined}
         />
       ) : null}

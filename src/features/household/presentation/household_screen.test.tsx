@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonMap } from '@/core/api/json';
@@ -65,6 +65,36 @@ describe('the household', () => {
     });
     expect(screen.queryByTestId('member-extend-m-t1')).toBeNull();
     expect(screen.getByTestId('household-lease-ended')).toHaveTextContent(/until 01\/04\/2025 to move out/);
+  });
+
+  it('shows the loader until the household is in, then the members', async () => {
+    const answer = deferred<JsonMap>();
+    const fake = api();
+    fake.on('GET /household', () => answer.promise);
+    await open({ api: fake });
+    expect(screen.getByTestId('loading-block')).toBeTruthy();
+    expect(screen.queryByTestId('household-members')).toBeNull();
+    answer.resolve(kHousehold);
+    await settle();
+    expect(screen.queryByTestId('loading-block')).toBeNull();
+    expect(screen.getByTestId('member-m-me')).toBeTruthy();
+  });
+
+  it('keeps the household on screen while a pull reloads it, and when that reload fails', async () => {
+    const fake = api();
+    await open({ api: fake });
+    const reload = deferred<JsonMap>();
+    fake.on('GET /household', () => reload.promise);
+    const scroll = () => screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
+    act(() => void scroll().props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('member-m-me')).toBeTruthy();
+    expect(screen.queryByTestId('loading-block')).toBeNull();
+    reload.reject(new ApiException('internal', 'Máy chủ bận', 500));
+    await settle();
+    await waitFor(() => expect(scroll().props.refreshControl.props.refreshing).toBe(false));
+    expect(screen.getByTestId('member-m-me')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   it('shows the failure with a retry, then the household', async () => {
@@ -253,11 +283,14 @@ describe('the vehicle sheet', () => {
       }
       return `p/${i}.jpg`;
     };
-    await open({ api: fake });
+    const h = await open({ api: fake });
     await press('vehicle-add');
     expect(screen.getByTestId('vehicle-plan-pm')).toHaveTextContent(/Full · join the waitlist/);
     expect(screen.queryByTestId('vehicle-plan-pc')).toBeNull();
+    const clicks = h.services.fakes.haptics.calls.length;
     await press('vehicle-plan-pm');
+    // A plan is chosen with a selection click.
+    expect(h.services.fakes.haptics.calls.slice(clicks)).toEqual(['selection']);
     await press('kind-car');
     expect(screen.getByTestId('vehicle-plan-pc')).toBeTruthy();
     await press('kind-motorbike');
@@ -287,6 +320,22 @@ describe('the vehicle sheet', () => {
       planId: 'pm',
       startThisMonth: false,
     });
+  });
+
+  it('takes two photos of the papers at most; a removed one makes room again', async () => {
+    await open({ api: api() });
+    await press('vehicle-add');
+    for (let i = 0; i < 2; i++) {
+      await press('vehicle-docs-add');
+      await press('photo-source-library');
+    }
+    expect(screen.getByText(/Registration papers · 2\/2/)).toBeTruthy();
+    expect(screen.queryByTestId('vehicle-docs-add')).toBeNull();
+    const remove = within(screen.getByTestId('vehicle-docs')).getAllByLabelText('Remove');
+    fireEvent.press(remove[0]);
+    await settle();
+    expect(screen.getByTestId('vehicle-docs-add')).toBeTruthy();
+    expect(screen.getByTestId('vehicle-photos-add')).toBeTruthy();
   });
 
   it('shows an unreadable photo under the plate field and keeps the input', async () => {

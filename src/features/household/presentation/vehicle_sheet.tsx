@@ -6,10 +6,12 @@
  * nothing uploaded is remembered after a failure, so the next press sends them all again.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { Image, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
+import { useServices } from '@/core/app_services';
 import { formatMoney } from '@/core/format';
 import type { PickedPhoto } from '@/core/photo_picker';
 import { photoDataUri } from '@/core/photo_picker';
@@ -50,6 +52,8 @@ import { tr } from '@/l10n/app_localizations';
 
 const kMaxPhotos = 3;
 const kMaxDocs = 2;
+/** How long a plan option takes to follow the choice. */
+const kPlanChangeMs = 160;
 const kTile = 76;
 const kPlateFormatters = [UpperCaseFormatter, LengthLimitingFormatter(kPlateMaxLength)];
 
@@ -428,7 +432,7 @@ function PlanSection({
   onChange: (patch: Partial<Form>) => void;
 }) {
   const s = useStyles();
-  const { t } = useBrand();
+  const { haptics } = useServices();
   const plans = (useVehiclePlanOptions().data ?? []).filter((p) => p.vehicleType === kind);
   if (plans.length === 0) return null;
   const option = (
@@ -436,40 +440,19 @@ function PlanSection({
     title: string,
     line: { text: string; full: boolean } | null,
     testID: string,
-  ) => {
-    const on = planId === id;
-    return (
-      <Pressable
-        key={testID}
-        testID={testID}
-        label={title}
-        selected={on}
-        scale={0.98}
-        onTap={() => onChange({ planId: id })}
-        style={[
-          s.plan,
-          {
-            backgroundColor: on ? t.primarySoft : t.surface,
-            borderColor: on ? t.primary : t.line,
-            borderWidth: on ? 2 : 1.5,
-          },
-        ]}
-      >
-        <View
-          style={[
-            s.radio,
-            { borderColor: on ? t.primary : t.muted, backgroundColor: on ? t.primary : 'transparent' },
-          ]}
-        >
-          {on ? <View style={s.radioDot} /> : null}
-        </View>
-        <View style={s.grow}>
-          <Text style={s.planTitle}>{title}</Text>
-          {line !== null ? <Text style={line.full ? s.planFull : s.planLeft}>{line.text}</Text> : null}
-        </View>
-      </Pressable>
-    );
-  };
+  ) => (
+    <PlanOption
+      key={testID}
+      testID={testID}
+      title={title}
+      line={line}
+      on={planId === id}
+      onTap={() => {
+        haptics.selection();
+        onChange({ planId: id });
+      }}
+    />
+  );
   const lineOf = (p: VehiclePlanOption) => {
     if (p.available === null) return null;
     if (p.available <= 0) {
@@ -527,6 +510,50 @@ function PlanSection({
 }
 
 /** Kept photos (by key), then picked ones, each removable; "Add photo" while below `max`. */
+/** A plan option; its fill, outline and mark follow the choice over 160 ms. */
+function PlanOption({
+  testID,
+  title,
+  line,
+  on,
+  onTap,
+}: {
+  testID: string;
+  title: string;
+  line: { text: string; full: boolean } | null;
+  on: boolean;
+  onTap: () => void;
+}) {
+  const s = useStyles();
+  const { t, reduceMotion } = useBrand();
+  const chosen = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    const to = on ? 1 : 0;
+    chosen.set(reduceMotion ? to : withTiming(to, { duration: kPlanChangeMs }));
+  }, [on, reduceMotion, chosen]);
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(chosen.get(), [0, 1], [t.surface, t.primarySoft]),
+    borderColor: interpolateColor(chosen.get(), [0, 1], [t.line, t.primary]),
+    borderWidth: 1.5 + 0.5 * chosen.get(),
+  }));
+  return (
+    <Pressable testID={testID} label={title} selected={on} scale={0.98} onTap={onTap} style={[s.plan, look]}>
+      <View
+        style={[
+          s.radio,
+          { borderColor: on ? t.primary : t.muted, backgroundColor: on ? t.primary : 'transparent' },
+        ]}
+      >
+        {on ? <View style={s.radioDot} /> : null}
+      </View>
+      <View style={s.grow}>
+        <Text style={s.planTitle}>{title}</Text>
+        {line !== null ? <Text style={line.full ? s.planFull : s.planLeft}>{line.text}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
 function PhotoRow({
   kept,
   picked,

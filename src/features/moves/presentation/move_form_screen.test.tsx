@@ -1,6 +1,8 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/api/api_exception';
+import { go } from '@/core/router/navigation';
+import { routes as appRoutes } from '@/core/router/route_table';
 import type { JsonMap } from '@/core/api/json';
 import { FakeApi, inTurn } from '@/test/fake_api';
 import { openFeature, probe, settle } from '@/test/feature_screens';
@@ -188,5 +190,30 @@ describe('the move form', () => {
     });
     expect(h.toast()).toBe('Registration sent, awaiting Management approval');
     expect(h.pathname()).toBe('/home/moves');
+  });
+
+  it('left while it is being sent, the form tells a failure in a toast', async () => {
+    let refuse: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (refuse = resolve));
+    const api = new FakeApi({
+      'POST /move-requests': async () => {
+        await answered;
+        throw new ApiException('server_error', 'Máy chủ bận', 500);
+      },
+    });
+    api.onUpload = async () => 'uploads/k1.jpg';
+    const h = await openForm(api);
+    await press('move-kind-renovation');
+    fireEvent.changeText(screen.getByTestId('move-contractor'), 'Đội Tú');
+    fireEvent.changeText(screen.getByTestId('move-phone'), '0912 345 678');
+    await press('move-submit');
+    expect(api.callsOf('POST /move-requests')).toHaveLength(1);
+    // Busy, the form lets the resident leave without asking.
+    act(() => go(appRoutes.moves.to()));
+    await settle();
+    expect(h.pathname()).toBe('/home/moves');
+    refuse();
+    await settle();
+    expect(h.toast()).toBe('The registration was not sent: Máy chủ bận');
   });
 });

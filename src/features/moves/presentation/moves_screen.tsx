@@ -19,6 +19,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
+import { ButtonRow } from '@/core/widgets/button_row';
 import { StatusPill } from '@/core/widgets/captions';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
@@ -257,30 +258,26 @@ function MoveCard({
         />
       ) : null}
       {actions.pass || actions.cancel ? (
-        <View style={s.buttons}>
+        <ButtonRow>
           {actions.pass ? (
-            <View style={s.fill}>
-              <AppButton
-                testID={`move-pass-${r.id}`}
-                label={tr('Mở mã QR', 'Open QR code')}
-                leading="qrCode"
-                height={sizes.buttonCompact}
-                onPressed={() => pushWithExtra(routes.movePass.to(), r)}
-              />
-            </View>
+            <AppButton
+              testID={`move-pass-${r.id}`}
+              label={tr('Mở mã QR', 'Open QR code')}
+              leading="qrCode"
+              height={sizes.buttonCompact}
+              onPressed={() => pushWithExtra(routes.movePass.to(), r)}
+            />
           ) : null}
           {actions.cancel ? (
-            <View style={s.fill}>
-              <AppButton
-                testID={`move-cancel-${r.id}`}
-                label={tr('Hủy', 'Cancel')}
-                secondary
-                height={sizes.buttonCompact}
-                onPressed={onCancel}
-              />
-            </View>
+            <AppButton
+              testID={`move-cancel-${r.id}`}
+              label={tr('Hủy', 'Cancel')}
+              secondary
+              height={sizes.buttonCompact}
+              onPressed={onCancel}
+            />
           ) : null}
-        </View>
+        </ButtonRow>
       ) : null}
     </View>
   );
@@ -320,6 +317,7 @@ export function MovesScreen() {
     <Page
       testID="screen-moves"
       title={tr('Chuyển đồ, thi công', 'Moving & renovation')}
+      titleLines={2}
       back={routes.home.to()}
       trailing={
         <Pressable

@@ -18,6 +18,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
+import { ButtonRow } from '@/core/widgets/button_row';
 import { BackCircle, CircleIconButton } from '@/core/widgets/circle_icon_button';
 import { presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
@@ -65,8 +66,9 @@ const useStyles = themedStyles(({ t, body }) => ({
   muted: { ...body(typeSize.small, { color: t.muted }), marginTop: space.xxs },
   bio: { ...body(typeSize.bodyLarge, { height: 1.45 }), marginTop: space.md },
   saved: { marginTop: space.md },
-  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
-  action: { flex: 1 },
+  actions: { marginTop: space.md },
+  // A narrower inset than a lone button's, so both labels fit side by side on a phone.
+  action: { paddingHorizontal: space.md },
   camera: {
     position: 'absolute',
     right: -4,
@@ -288,7 +290,7 @@ function HeaderCard({ profile }: { profile: ResidentProfile }) {
         </Text>
       ) : null}
       {profile.isMe ? (
-        <View style={s.actions}>
+        <ButtonRow gap={space.sm} style={s.actions}>
           <AppButton
             testID="profile-edit"
             label={tr('Sửa hồ sơ', 'Edit profile')}
@@ -307,7 +309,7 @@ function HeaderCard({ profile }: { profile: ResidentProfile }) {
             onPressed={() => push(routes.saved.to())}
             style={s.action}
           />
-        </View>
+        </ButtonRow>
       ) : canMessage.data === true ? (
         <AppButton
           testID="profile-message"
