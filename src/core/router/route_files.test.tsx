@@ -182,8 +182,6 @@ describe('opening every path', () => {
 });
 
 describe('query options and route extras', () => {
-  const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
-
   it('/market?category=food opens the market on that category', async () => {
     const href = routes.market.to({ category: 'food' });
     expect(href).toBe('/market?category=food');
