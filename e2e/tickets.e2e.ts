@@ -216,7 +216,8 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(closed).toHaveText(
       say(lang, 'Đã đóng phản ánh — cảm ơn bạn!', 'Ticket closed — thank you!'),
     );
-    expect(await drawnOnTop(closed)).toBe(true);
+    // Both still move in as they appear: asked until they stand (a toast under the sheet never is).
+    await expect.poll(() => drawnOnTop(closed)).toBe(true);
     await shot(page, 'rating-sheet-toast', lang);
     await visible(page, 'rating-star-2').click();
     await visible(page, 'rating-reason-slow').click();
