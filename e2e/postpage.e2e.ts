@@ -270,7 +270,7 @@ for (const lang of ['vi', 'en'] as const) {
   test(`${lang}: removed content and an appeal; the search with accents folded`, async ({ page, mock }) => {
     await openFeed(page, await mock.sessionFor('r-demo'), lang);
 
-    await page.getByTestId('feed-search').first().click();
+    await page.getByTestId('feed-search-open').first().click();
     await expect(page).toHaveURL(/\/feed\/search$/);
     await expect(visible(page, 'feed-search-prompt')).toBeVisible();
     await visible(page, 'feed-search').fill('chia khoa');

@@ -195,7 +195,7 @@ function Header({ state }: { state: FeedState }) {
         title={tr('Cộng đồng', 'Community')}
         trailing={
           <CircleIconButton
-            testID="feed-search"
+            testID="feed-search-open"
             icon={(color, size) => <FeedIcon name="search" size={size} color={color} />}
             label={tr('Tìm kiếm bài viết', 'Search posts')}
             onTap={() => push(routes.feedSearch.to())}
