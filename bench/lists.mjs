@@ -179,15 +179,16 @@ export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, 
   } else {
     console.log('bench/lists: exporting the app and the bare lists…');
     rmSync(stamp, { force: true });
-    exportWeb(appDir, api);
-    // Its own transform cache: the router root is compiled into the bundle. Removed afterwards:
-    // one a run would pile up, as the port changes.
+    // The transform caches are removed afterwards: they are keyed on the port, which changes
+    // from run to run, so one of each a run would pile up.
+    const appTmp = join(root, '.cache', `tmp-bench-lists-app-${apiPort}`);
+    // The bare build's own: the router root is compiled into the bundle.
     const bareTmp = join(root, '.cache', `tmp-bench-lists-${apiPort}`);
-    mkdirSync(bareTmp, { recursive: true });
     try {
+      exportWeb(appDir, api, { TMPDIR: appTmp });
       exportWeb(bareDir, api, { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp });
     } finally {
-      rmSync(bareTmp, { recursive: true, force: true });
+      for (const tmp of [appTmp, bareTmp]) rmSync(tmp, { recursive: true, force: true });
     }
     writeFileSync(stamp, api);
   }
