@@ -91,7 +91,9 @@ async function measure(browser, url, where, session) {
     if (m.type() === 'error' || m.type() === 'warning') trouble.push(`console ${m.type()}: ${m.text()}`);
   });
   page.on('pageerror', (e) => trouble.push(`page error: ${e.message}`));
-  page.on('requestfailed', (r) => trouble.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (r) =>
+    trouble.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+  );
   page.on('response', (r) => {
     if (r.status() >= 400) trouble.push(`${r.status()}: ${r.request().method()} ${r.url()}`);
   });
@@ -165,7 +167,8 @@ function line(label, app, base, unit, digits = 0) {
 export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, reuse = false } = {}) {
   requireChromium();
   const chosen = only === null ? kLists : kLists.filter((l) => only.includes(l.name));
-  if (chosen.length === 0) throw new Error(`no list named ${only.join(', ')}: ${kLists.map((l) => l.name).join(', ')}`);
+  if (chosen.length === 0)
+    throw new Error(`no list named ${only.join(', ')}: ${kLists.map((l) => l.name).join(', ')}`);
   mkdirSync(out, { recursive: true });
   const apiPort = fixedPort ?? (await freePort());
   const api = `http://127.0.0.1:${apiPort}`;
