@@ -50,9 +50,14 @@ async function shot(page: Page, name: string, lang: Lang, fullPage = true): Prom
   await page.screenshot({ path: `${kScreens}/balances-${name}-${lang}.png`, fullPage });
 }
 
-/** "YYYY-MM-DD" `days` from today (UTC), the server's calendar. */
+/**
+ * "YYYY-MM-DD" `days` from today in Vietnam, the calendar of the browser the tests run in
+ * (`timezoneId` of the config): the app counts overdue days from the device's own midnight, so a
+ * date taken from the UTC calendar is a day off between 17:00 and 24:00 UTC.
+ */
 function dayOffset(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+  const kVietnamMs = 7 * 3_600_000;
+  return new Date(Date.now() + kVietnamMs + days * 86_400_000).toISOString().slice(0, 10);
 }
 
 const kLines = [

@@ -30,7 +30,11 @@ export function offerCard(t: MarketTables, voucherId: string): Record<string, un
  * - `POST /__ads` {pairs: [{afterIndex, card}]} sets what every feed page carries (null: the
  *   seeded two); a pair may give {afterIndex, offer: voucherId} or {afterIndex, house: true} instead of a card;
  * - `GET /__ads/impressions`: every impression batch that arrived, oldest first;
- * - `POST /__market/no-birth-date` {residentId}: forgets a resident's birth date ("dob_required").
+ * - `POST /__market/no-birth-date` {residentId}: forgets a resident's birth date ("dob_required");
+ * - `POST /__market` {voucher: {id, remaining}} sets what is left of a deal; {ad: {placement,
+ *   card}} sets (or, with card null, removes) a placement's banner; {homeSuggestion} sets the home
+ *   data's suggestion (null: none);
+ * - `GET /__market/ad-events`: every impression, click and hide that arrived, oldest first.
  */
 export function marketControls(app: FastifyInstance, area: AreaContext<MarketTables>): void {
   const t = () => area.tables;
@@ -80,6 +84,28 @@ export function marketControls(app: FastifyInstance, area: AreaContext<MarketTab
     items: t().impressions,
     ids: t().impressions.flatMap((b) => b.ids),
   }));
+
+  app.post('/__market', async (req) => {
+    const body = readBody(req);
+    const voucher = body.optRecord('voucher');
+    if (voucher !== undefined) {
+      const v = t().vouchers.find((x) => x.id === voucher.id);
+      if (!v) throw errors.notFound(`no voucher ${String(voucher.id)}`);
+      v.remaining = voucher.remaining === null ? null : Number(voucher.remaining);
+    }
+    if (body.has('homeSuggestion')) {
+      t().homeSuggestion = body.isNull('homeSuggestion') ? null : (body.optRecord('homeSuggestion') ?? null);
+    }
+    const ad = body.optRecord('ad');
+    if (ad !== undefined) {
+      const placement = String(ad.placement ?? '');
+      if (ad.card === null || ad.card === undefined) delete t().banners[placement];
+      else t().banners[placement] = ad.card as Record<string, unknown>;
+    }
+    return { ok: true };
+  });
+
+  app.get('/__market/ad-events', async () => ({ items: t().adEvents }));
 
   app.post('/__market/no-birth-date', async (req) => {
     const id = readBody(req).optText('residentId') ?? 'r-demo';

@@ -78,7 +78,16 @@ export const marketArea = defineArea({
   name: 'market',
   tables: marketTables,
   guard: {
-    paths: ['/market/suggest', '/market/home', '/market/merchants', '/market/vouchers', '/market/orders'],
+    paths: [
+      '/market/suggest',
+      '/market/home',
+      '/market/categories',
+      '/market/merchants',
+      '/market/vouchers',
+      '/market/my-vouchers',
+      '/market/milestones',
+      '/market/orders',
+    ],
     feature: 'market',
   },
   routes: (app, ctx) => {

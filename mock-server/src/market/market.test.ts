@@ -12,6 +12,57 @@ const post = (me: Me, path: string, body: unknown = {}) => h.call('POST', path, 
 const get = (me: Me, path: string) => h.call('GET', path, me);
 
 describe('the market area', () => {
+  it('the market front: categories, merchants by category, vouchers, and a claim counted down into "My codes"', async () => {
+    const me = await demo();
+    expect((await get(me, '/market/categories')).body.items.map((c: any) => c.key)).toEqual([
+      'laundry',
+      'cleaning',
+      'food',
+    ]);
+    const names = async (q: string) =>
+      (await get(me, `/market/merchants${q}`)).body.items.map((m: any) => m.id);
+    expect(await names('')).toEqual(['mc-hoamai', 'mc-xanh']);
+    expect(await names('?category=cleaning')).toEqual(['mc-xanh']);
+    expect(await names('?category=food')).toEqual([]);
+    const remaining = async () =>
+      (await get(me, '/market/vouchers')).body.items.find((v: any) => v.id === 'v-hm-20k').remaining;
+    await h.call('POST', '/__market', { body: { voucher: { id: 'v-hm-10', remaining: 2 } } });
+    const claim = (await post(me, '/market/vouchers/v-hm-10/claim')).body;
+    expect(claim).toMatchObject({ claimed: true, status: 'claimed', code: expect.any(String) });
+    expect(
+      (await get(me, '/market/vouchers')).body.items.find((v: any) => v.id === 'v-hm-10').remaining,
+    ).toBe(1);
+    expect(await remaining()).toBe(40);
+    const mine = (await get(me, '/market/my-vouchers')).body.items;
+    expect(mine.map((c: any) => [c.code, c.status, c.usedAt])).toEqual([
+      ['HM20-4P8X', 'claimed', null],
+      [claim.code, 'claimed', null],
+    ]);
+    await h.call('POST', '/__market', { body: { voucher: { id: 'v-hm-20k', remaining: 0 } } });
+    // A code already claimed is answered again, even with none left.
+    expect((await post(me, '/market/vouchers/v-hm-20k/claim')).status).toBe(200);
+  });
+
+  it('banners per placement, clicks and hides, all seen by /__market/ad-events', async () => {
+    const me = await demo();
+    const banner = async () => (await get(me, '/market/ads?placement=market_top')).body.items;
+    expect((await banner()).map((c: any) => c.id)).toEqual(['ad-market-top']);
+    expect((await get(me, '/market/ads?placement=services_top')).body.items).toEqual([]);
+    expect((await post(me, '/market/ads/ad-market-top/click')).body).toMatchObject({
+      route: '/market/m/mc-hoamai',
+      merchantId: 'mc-hoamai',
+    });
+    await post(me, '/market/ads/impressions', { ids: ['ad-market-top'] });
+    await post(me, '/market/ads/ad-market-top/hide');
+    expect(await banner()).toEqual([]);
+    const events = (await h.call('GET', '/__market/ad-events')).body.items;
+    expect(events.map((e: any) => [e.type, e.id])).toEqual([
+      ['click', 'ad-market-top'],
+      ['impression', 'ad-market-top'],
+      ['hide', 'ad-market-top'],
+    ]);
+  });
+
   it('a merchant page: priced and unpriced items, claimed, unclaimed and sold-out vouchers', async () => {
     const me = await demo();
     const page = (await get(me, '/market/merchants/mc-hoamai')).body;
@@ -25,7 +76,7 @@ describe('the market area', () => {
       ['v-hm-10', false, null],
       ['v-hm-sold', false, 0],
     ]);
-    expect((await post(me, '/market/vouchers/v-hm-sold/claim')).body.error.code).toBe('sold_out');
+    expect((await post(me, '/market/vouchers/v-hm-sold/claim')).body.error.code).toBe('voucher_sold_out');
     const claimed = await post(me, '/market/vouchers/v-hm-10/claim');
     expect(claimed.body).toMatchObject({ id: 'v-hm-10', claimed: true, code: expect.any(String) });
     expect((await get(me, '/market/merchants/nope')).status).toBe(404);

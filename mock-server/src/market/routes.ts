@@ -162,18 +162,79 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
     if (!v) throw errors.notFound('Không tìm thấy ưu đãi');
     const mine = t().claims.find((c) => c.voucherId === v.id && c.unitId === m.unitId);
     if (!mine) {
-      if (v.remaining !== null && v.remaining < 1) throw errors.conflict('sold_out', 'Ưu đãi đã hết mã');
+      if (v.remaining !== null && v.remaining < 1) {
+        throw errors.conflict('voucher_sold_out', 'Ưu đãi đã hết lượt');
+      }
       if (v.remaining !== null) v.remaining -= 1;
       const seq = ++t().seq;
       t().claims.push({
         id: `cl-n${seq}`,
         voucherId: v.id,
         unitId: m.unitId,
-        code: `${v.id.slice(-3).toUpperCase()}-${1000 + seq}`,
+        code: `${v.id.replace(/^v-/, '').toUpperCase()}-${1000 + seq}`,
         status: 'claimed',
       });
     }
-    return voucherJson(t(), v, m.unitId);
+    const claim = t().claims.find((c) => c.voucherId === v.id && c.unitId === m.unitId)!;
+    return { ...voucherJson(t(), v, m.unitId), status: claim.status };
+  });
+
+  /** The unit's order milestones: completed market orders towards the reward of each. */
+  app.get('/market/milestones', async (req) => {
+    const m = member(req);
+    const done = ordersTables
+      .of(world)
+      .orders.filter((o) => o.kind === 'market' && o.unitId === m.unitId && o.stage === 'done').length;
+    return {
+      items: t().milestones.map((x) => ({
+        id: x.id,
+        orders: x.orders,
+        done: Math.min(done, x.orders),
+        remaining: Math.max(0, x.orders - done),
+        voucherTitle: x.voucherTitle,
+      })),
+    };
+  });
+
+  app.get('/market/categories', async (req) => {
+    member(req);
+    return { items: t().categories.map((c) => ({ key: c.key, label: c.label })) };
+  });
+
+  /** The building's merchants; `category` (when given, even empty) keeps only that category's. */
+  app.get('/market/merchants', async (req) => {
+    const m = member(req);
+    const query = req.query as Record<string, unknown>;
+    const category = typeof query.category === 'string' ? query.category : null;
+    const rows = t().merchants.filter((x) => category === null || x.category === category);
+    return { items: rows.map((x) => merchantJson(t(), x, m.unitId)) };
+  });
+
+  app.get('/market/vouchers', async (req) => {
+    const m = member(req);
+    return { items: t().vouchers.map((v) => voucherJson(t(), v, m.unitId)) };
+  });
+
+  /** The unit's claimed codes, oldest claim first. */
+  app.get('/market/my-vouchers', async (req) => {
+    const m = member(req);
+    const items = t()
+      .claims.filter((c) => c.unitId === m.unitId)
+      .flatMap((c) => {
+        const v = t().vouchers.find((x) => x.id === c.voucherId);
+        if (!v) return [];
+        const json = voucherJson(t(), v, m.unitId);
+        return [
+          {
+            ...json,
+            code: c.code,
+            qrPayload: `HAVLO-VOUCHER:${c.code}`,
+            status: c.status === 'used' ? 'claimed' : c.status,
+            usedAt: c.status === 'used' ? (c.usedAt ?? world.now()) : null,
+          },
+        ];
+      });
+    return { items };
   });
 
   app.get('/market/vouchers/applicable', async (req) => {
@@ -211,7 +272,7 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
         { category: 'laundry', route: '/market?category=laundry', reason: 'history' },
         { category: 'aircon', route: '/home/catalog', reason: 'seasonal' },
       ],
-      suggestion: null,
+      suggestion: t().homeSuggestion,
       newestOfferAt: t().newestOfferAt ?? (newest > 0 ? newest : null),
     };
   });
@@ -221,7 +282,30 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
     const ids = readBody(req).texts('ids', { max: 100 });
     if (ids.length < 1 || ids.length > 50) throw errors.invalid('Thông tin chưa hợp lệ (ids)');
     t().impressions.push({ residentId: caller.resident.id, ids, at: world.now() });
+    for (const id of ids)
+      t().adEvents.push({ type: 'impression', id, residentId: caller.resident.id, at: world.now() });
     return { ok: true };
+  });
+
+  /** The banner of one placement, unless the resident hid it; not behind the market switch. */
+  app.get('/market/ads', async (req) => {
+    const caller = area.caller(req);
+    const card = t().banners[queryText(req, 'placement')];
+    const hidden = t().hidden[caller.resident.id] ?? [];
+    return { items: card === undefined || hidden.includes(String(card.id)) ? [] : [card] };
+  });
+
+  /** A click on a card: the target the card opens (its merchant's page by default). */
+  app.post('/market/ads/:id/click', async (req) => {
+    const caller = area.caller(req);
+    const id = param(req, 'id');
+    t().adEvents.push({ type: 'click', id, residentId: caller.resident.id, at: world.now() });
+    const card = Object.values(t().banners).find((c) => String(c.id) === id);
+    return {
+      route: typeof card?.route === 'string' ? card.route : null,
+      url: typeof card?.url === 'string' ? card.url : null,
+      merchantId: typeof card?.merchantId === 'string' ? card.merchantId : null,
+    };
   });
 
   app.post('/market/ads/:id/hide', async (req) => {
@@ -229,6 +313,7 @@ export function marketRoutes(app: FastifyInstance, area: AreaContext<MarketTable
     const id = param(req, 'id');
     const mine = (t().hidden[caller.resident.id] ??= []);
     if (!mine.includes(id)) mine.push(id);
+    t().adEvents.push({ type: 'hide', id, residentId: caller.resident.id, at: world.now() });
     return { ok: true, hiddenForDays: 30, until: world.now() + 30 * 24 * HOUR };
   });
 }

@@ -30,6 +30,8 @@ export interface VoucherRow {
 export interface MerchantRow {
   id: string;
   name: string;
+  /** The key of its market category. */
+  category: string;
   description: string;
   logoUrl: string | null;
   rating: number;
@@ -46,6 +48,8 @@ export interface ClaimRow {
   code: string;
   /** "claimed" until an order reserves it; "used" once redeemed. */
   status: 'claimed' | 'reserved' | 'used';
+  /** When the code was used. */
+  usedAt?: number;
 }
 
 export interface SponsoredPairRow {
@@ -53,7 +57,31 @@ export interface SponsoredPairRow {
   card: Record<string, unknown>;
 }
 
+export interface CategoryRow {
+  key: string;
+  label: string;
+}
+
+/** An ad event the app reported, for the tests to read (`GET /__market/ad-events`). */
+export interface AdEventRow {
+  type: 'impression' | 'click' | 'hide';
+  id: string;
+  residentId: string;
+  at: number;
+}
+
+export interface MilestoneRow {
+  id: string;
+  orders: number;
+  voucherTitle: string;
+}
+
 export interface MarketTables {
+  categories: CategoryRow[];
+  /** The suggestion the home data carries (`/__market` {homeSuggestion}); none at first. */
+  homeSuggestion: Record<string, unknown> | null;
+  /** The order goals every unit works towards. */
+  milestones: MilestoneRow[];
   merchants: MerchantRow[];
   vouchers: VoucherRow[];
   claims: ClaimRow[];
@@ -64,6 +92,10 @@ export interface MarketTables {
   /** Resident id → card ids hidden by that resident. */
   hidden: Record<string, string[]>;
   impressions: { residentId: string; ids: string[]; at: number }[];
+  /** Impressions, clicks and hides one by one, oldest first. */
+  adEvents: AdEventRow[];
+  /** The banner of each placement ("market_top", "services_top"); absent: none. */
+  banners: Record<string, Record<string, unknown>>;
   seq: number;
 }
 
@@ -84,6 +116,7 @@ export const marketTables = defineTables('market', (): MarketTables => {
     {
       id: 'mc-hoamai',
       name: 'Giặt ủi Hoa Mai',
+      category: 'laundry',
       description: 'Giặt sấy lấy trong ngày, nhận và trả đồ tại sảnh B.',
       logoUrl: null,
       rating: 4.64,
@@ -113,6 +146,7 @@ export const marketTables = defineTables('market', (): MarketTables => {
     {
       id: 'mc-xanh',
       name: 'Vệ sinh nhà Xanh',
+      category: 'cleaning',
       description: '',
       logoUrl: null,
       rating: 0,
@@ -166,6 +200,13 @@ export const marketTables = defineTables('market', (): MarketTables => {
     },
   ];
   return {
+    homeSuggestion: null,
+    milestones: [{ id: 'ms-5', orders: 5, voucherTitle: 'Giảm 50.000đ đơn kế tiếp' }],
+    categories: [
+      { key: 'laundry', label: 'Giặt ủi' },
+      { key: 'cleaning', label: 'Vệ sinh' },
+      { key: 'food', label: 'Ăn uống' },
+    ],
     merchants,
     vouchers,
     claims: [
@@ -175,6 +216,19 @@ export const marketTables = defineTables('market', (): MarketTables => {
     newestOfferAt: null,
     hidden: {},
     impressions: [],
+    adEvents: [],
+    banners: {
+      market_top: {
+        id: 'ad-market-top',
+        kind: 'campaign',
+        adKind: 'merchant',
+        title: 'Giặt sấy lấy ngay tại sảnh',
+        subtitle: 'Giặt ủi Hoa Mai',
+        merchantId: 'mc-hoamai',
+        route: '/market/m/mc-hoamai',
+        hasImage: false,
+      },
+    },
     seq: 0,
   };
 });

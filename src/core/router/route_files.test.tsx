@@ -182,17 +182,16 @@ describe('opening every path', () => {
 });
 
 describe('query options and route extras', () => {
-  const arg = (name: string, key: string) => screen.getAllByTestId(`screen-${name}-arg-${key}`).at(-1);
-
-  // Each builder writes what its route file reads: the location it gives, then what opens.
-  it.each<[string, AppHref, string, Record<string, string>]>([
-    ['/market?category=food', routes.market.to({ category: 'food' }), 'market', { category: 'food' }],
-  ])('%s opens %s with %j', async (location, href, name, args) => {
-    expect(href).toBe(location);
-    await openApp();
+  it('/market?category=food opens the market on that category', async () => {
+    const href = routes.market.to({ category: 'food' });
+    expect(href).toBe('/market?category=food');
+    const { services } = await openApp();
+    const api = services.fakes.api as FakeApi;
+    api.on('GET /market/merchants', (call) => ({
+      items: [{ id: call.query?.category === 'food' ? 'pho' : 'any', name: 'Phở' }],
+    }));
     await open(href);
-    for (const [key, value] of Object.entries(args))
-      expect(arg(name, key)).toHaveTextContent(`${key}: ${value}`);
+    expect(await screen.findByTestId('merchant-pho')).toBeTruthy();
   });
 
   it('/home/catalog?category=cleaning opens the catalogue on that category', async () => {
@@ -282,21 +281,18 @@ describe('query options and route extras', () => {
     },
   );
 
-  it.each([
-    ['/market/voucher', routes.voucherPass.to(), 'voucher-pass', 'voucher', new ClaimedVoucher('v1')],
-  ])(
-    '%s takes its record in memory; a value of another type gives none',
-    async (_path, path, name, key, value) => {
-      const { router } = await openApp();
-      act(() => pushWithExtra(path, value));
-      await advance(400);
-      expect(arg(name, key)).toHaveTextContent(`${key}: ${value.id}`);
-      expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
-      act(() => pushWithExtra(path, { id: value.id }));
-      await advance(400);
-      expect(arg(name, key)).toHaveTextContent(`${key}: —`);
-    },
-  );
+  it('/market/voucher shows the code it is given in memory; a value of another type shows none', async () => {
+    const { router } = await openApp();
+    act(() =>
+      pushWithExtra(routes.voucherPass.to(), ClaimedVoucher.fromJson({ code: 'HM-1001', title: 'Giặt' })),
+    );
+    await advance(400);
+    expect(screen.getByTestId('voucher-code')).toHaveTextContent('HM-1001');
+    expect(router.getPathnameWithParams()).toMatch(/\?extra=[a-z0-9]+$/);
+    act(() => pushWithExtra(routes.voucherPass.to(), { code: 'HM-1001', title: 'Giặt' }));
+    await advance(400);
+    expect(screen.queryAllByTestId('voucher-code')).toHaveLength(0);
+  });
 
   it('/home/guests/pass shows the pass it is given in memory; a value of another type shows none', async () => {
     await openApp();

@@ -200,15 +200,57 @@ export class ApplicableVoucher {
   }
 }
 
-/**
- * A claimed discount code handed as the route extra of the code's pass (only its id travels
- * today).
- */
+/** The QR content of a claimed code when the server gives none. */
+export const kVoucherQrPrefix = 'havlo://voucher/';
+
+/** A claimed discount code: the pass shows it, "My codes" lists it, the claim hands it over. */
 export class ClaimedVoucher {
-  constructor(readonly id: string) {}
+  readonly code!: string;
+  /** What the pass's QR code holds. */
+  readonly qrPayload!: string;
+  readonly title!: string;
+  readonly merchantName!: string;
+  /** As sent; normally beginning with a year-month-day date. */
+  readonly validTo!: string | null;
+  /** Set once the code has been used. */
+  readonly usedAt!: number | null;
+  /** "claimed"; "reserved" while an order holds the code. */
+  readonly status!: string;
+  readonly terms!: VoucherTerms;
+
+  constructor(f: Fields<ClaimedVoucher>) {
+    Object.assign(this, f);
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown): ClaimedVoucher {
-    return new ClaimedVoucher(jStr(jMap(json).id));
+    const m = jMap(json);
+    const code = jStr(m.code);
+    return new ClaimedVoucher({
+      code,
+      qrPayload: jStr(m.qrPayload, kVoucherQrPrefix + code),
+      title: jStr(m.title),
+      merchantName: jStr(m.merchantName),
+      validTo: jStrN(m.validTo),
+      usedAt: jIntN(m.usedAt),
+      status: jStr(m.status, 'claimed'),
+      terms: VoucherTerms.fromJson(m),
+    });
+  }
+
+  /** The pass of a voucher the resident already holds as a usable code. */
+  static ofVoucher(v: Voucher): ClaimedVoucher {
+    const code = v.code ?? '';
+    return new ClaimedVoucher({
+      code,
+      qrPayload: v.qrPayload ?? kVoucherQrPrefix + code,
+      title: v.title,
+      merchantName: v.merchantName,
+      validTo: v.validTo,
+      usedAt: null,
+      status: 'claimed',
+      terms: v.terms,
+    });
   }
 }
 

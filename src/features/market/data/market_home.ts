@@ -8,7 +8,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { JsonApi } from '@/core/api/api_types';
-import { isJsonObject, jBool, jIntN, jList, jMap, jStr, jStrN } from '@/core/api/json';
+import { isJsonObject, jBool, jInt, jIntN, jList, jMap, jStr, jStrN } from '@/core/api/json';
 
 import { Voucher, VoucherTerms } from './market_data';
 import { marketQueries } from './market_queries';
@@ -159,4 +159,61 @@ export function marketHomeProvider(
 /** Reloads the marketplace's home data of every unit. */
 export function invalidateMarketHome(queryClient: QueryClient): Promise<void> {
   return marketQueries.invalidate(queryClient, 'home');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Order milestones
+
+/** Orders towards a reward code: `done` of `orders`, `remaining` still missing. */
+export class MarketMilestone {
+  constructor(
+    readonly id: string,
+    readonly orders: number,
+    readonly done: number,
+    readonly remaining: number,
+    readonly voucherTitle: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MarketMilestone {
+    const m = jMap(json);
+    return new MarketMilestone(
+      jStr(m.id),
+      jInt(m.orders),
+      jInt(m.done),
+      jInt(m.remaining),
+      jStr(m.voucherTitle),
+    );
+  }
+
+  /** How full the bar is, 0 to 1 whatever the server sends; empty without a goal. */
+  get fill(): number {
+    if (this.orders <= 0) return 0;
+    return Math.min(1, Math.max(0, this.done / this.orders));
+  }
+}
+
+/**
+ * The unit's order milestones; none without a unit or with the market off (and then no request),
+ * and none on any failure. `tick` is the home's refresh count: a pull on the home reloads them.
+ */
+export function marketMilestonesProvider(
+  api: Pick<JsonApi, 'get'>,
+  activeUnitId: string | null,
+  marketOn: boolean,
+  tick: number,
+) {
+  return marketQueries.query<MarketMilestone[]>({
+    unit: activeUnitId,
+    args: ['milestones', activeUnitId !== null && marketOn, tick],
+    queryFn: async () => {
+      if (activeUnitId === null || !marketOn) return [];
+      try {
+        return jList(jMap(await api.get('/market/milestones')).items, MarketMilestone.fromJson);
+      } catch {
+        return [];
+      }
+    },
+  });
 }

@@ -71,4 +71,12 @@ describe('hidden suggestions', () => {
     expect(await storage.readPref(kMarketDismissedPref)).toBe('old|new');
     expect(await client().fetchQuery(marketDismissQuery(storage))).toEqual(['old', 'new']);
   });
+
+  it('a dismissal before the stored keys were read is merged with them, never stored alone', async () => {
+    const { storage } = createFakeStorage({ plain: { [`havlo.pref.${kMarketDismissedPref}`]: 'a|b' } });
+    const qc = client();
+    await new MarketDismissController(qc, storage).dismiss('c');
+    expect(await storage.readPref(kMarketDismissedPref)).toBe('a|b|c');
+    expect(qc.getQueryData(marketDismissQuery(storage).queryKey)).toEqual(['a', 'b', 'c']);
+  });
 });

@@ -1,14 +1,14 @@
 /**
  * `MarketEntryScreen`: the page at "/market". A non-empty "category" of the route is handed to
  * the market screen through `marketCategoryProvider`, right after the first drawing; an absent or
- * empty one leaves the filter as it was. The market screen itself is not built yet: a
- * placeholder names the place.
+ * empty one leaves the filter as it was. Its view is always `MarketScreen`.
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { PlaceholderScreen } from '@/core/router/placeholder_screen';
 import { setMarketCategory } from '@/features/market/data/market_data';
+
+import { MarketScreen } from './market_view';
 
 export interface MarketEntryScreenProps {
   /** The category to select right after opening, when not empty. */
@@ -24,15 +24,5 @@ export function MarketEntryScreen({ category }: MarketEntryScreenProps) {
     const timer = setTimeout(() => setMarketCategory(queryClient, initial), 0);
     return () => clearTimeout(timer);
   }, [initial, queryClient]);
-  return (
-    <PlaceholderScreen
-      name="market"
-      title={['Chợ cư dân', 'Market']}
-      about={[
-        'Ưu đãi và cửa hàng quanh chung cư sẽ ở đây.',
-        'Deals and shops around your complex will be here.',
-      ]}
-      args={{ category }}
-    />
-  );
+  return <MarketScreen />;
 }

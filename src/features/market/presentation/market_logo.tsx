@@ -31,14 +31,14 @@ export function MarketLogo({
         height: size + 6,
         borderTopLeftRadius: size / 2,
         borderTopRightRadius: size / 2,
-        borderBottomLeftRadius: 6,
-        borderBottomRightRadius: 6,
+        borderBottomLeftRadius: 8,
+        borderBottomRightRadius: 8,
         backgroundColor: t.primarySoft,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Icon name="storefront" size={Math.round(size * 0.5)} color={t.primary} />
+      <Icon name="storefront" size={Math.round(size * 0.5)} color={t.primaryDeep} />
     </View>
   );
   if (logoKey !== null) {

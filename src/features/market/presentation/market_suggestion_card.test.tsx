@@ -11,7 +11,11 @@ function Moment() {
   return <MarketSuggestionCard context="ticket:t1" testID="card" />;
 }
 
-const routes = { 'tickets/index': Moment, market: probe('market') };
+const routes = {
+  'tickets/index': Moment,
+  'market/index': probe('market'),
+  'market/orders': probe('market-orders'),
+};
 
 function suggestApi(features: string[] | null) {
   const api = new FakeApi({
@@ -36,6 +40,30 @@ describe('MarketSuggestionCard', () => {
     await settle();
     expect(screen.queryByTestId('card')).toBeNull();
     expect(await h.services.storage.readPref('market.dismissed')).toBe('aircon-clean');
+  });
+
+  it.each([
+    [
+      'bbq',
+      { kind: 'bbq', key: 'k', title: 'server', body: 'server' },
+      /Getting ready for your BBQ/,
+      '/market',
+    ],
+    [
+      'another kind',
+      { kind: 'x', key: 'k', title: 'Thợ sửa', route: '/market/orders' },
+      /Thợ sửa/,
+      '/market/orders',
+    ],
+    // A route the server gives that is not one of ours leads to the market.
+    ['a foreign route', { kind: 'x', key: 'k', title: 'T', route: 'https://evil.example/x' }, /T/, '/market'],
+  ])('%s: its texts, and "Take a look" opens its route', async (_name, suggestion, text, path) => {
+    const api = new FakeApi({ 'GET /market/suggest': { suggestion }, '*': {} });
+    const h = await openFeature(routes, '/tickets', { api });
+    expect(screen.getByTestId('card')).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('market-suggest-open'));
+    await settle();
+    expect(h.pathname()).toBe(path);
   });
 
   it('takes no room while the building runs no market', async () => {

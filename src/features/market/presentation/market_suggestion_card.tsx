@@ -11,6 +11,7 @@ import { useActiveUnitId, useServices } from '@/core/app_services';
 import { ownRoute } from '@/core/deep_links';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { push } from '@/core/router/navigation';
+import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space, typeSize } from '@/core/theme/tokens';
@@ -111,7 +112,8 @@ function SuggestionView({
 }) {
   const { t } = useBrand();
   const s = useStyles();
-  const route = ownRoute(record.route);
+  // A route the server gives opens only when it is one of ours; else the market.
+  const route = ownRoute(record.route) ?? routes.market.to();
   return (
     <View testID={testID} style={s.box}>
       <View testID={`market-suggest-${record.kind}`} style={s.row}>
@@ -125,7 +127,7 @@ function SuggestionView({
           <Pressable
             testID="market-suggest-open"
             label={tr('Xem ngay', 'Take a look')}
-            onTap={route === null ? undefined : () => push(route)}
+            onTap={() => push(route)}
             style={s.open}
           >
             <Text style={s.openText}>{tr('Xem ngay', 'Take a look')}</Text>

@@ -24,6 +24,7 @@ const routes = {
   'feed/index': TrackedFeed,
   'feed/post/[id]': probe('post'),
   'market/m/[id]': probe('merchant'),
+  'market/index': probe('market'),
   'me/referral': probe('referral'),
 };
 
@@ -67,7 +68,7 @@ describe('sponsored cards in the feed', () => {
     expect(screen.getByTestId('sponsored-camp-1')).toHaveTextContent(/Deals near you/);
     expect(screen.getByTestId('adv-house-1')).toBeTruthy();
     expect(screen.queryByTestId('adv-offer-1')).toBeNull();
-    expect(screen.queryByTestId('ad-more-offer-1')).toBeNull();
+    expect(screen.queryByTestId('ad-menu-offer-1')).toBeNull();
     expect(tracker.tracked).toBe(2);
     // Half shown for a second: both tracked cards are seen and go in one batch two seconds on.
     tracker.show(0.5);
@@ -87,20 +88,23 @@ describe('sponsored cards in the feed', () => {
     expect(screen.queryByTestId('sponsored-camp-1')).toBeNull();
   });
 
-  it('an offer opens its merchant; a card whose target is not ours or http(s) opens nothing', async () => {
-    const h = await openFeature(routes, '/feed', { api: feedApi() });
-    fireEvent.press(screen.getByTestId('sponsored-camp-1'));
+  it.each([
+    ['offer-1', '/market/m/m1', 0],
+    // A web address that is not https and no route of ours: the market (the card has no merchant).
+    ['camp-1', '/market', 1],
+  ])('%s opens %s after %i click reports', async (id, path, reports) => {
+    const api = feedApi();
+    const h = await openFeature(routes, '/feed', { api });
+    fireEvent.press(screen.getByTestId(`sponsored-${id}`));
     await settle();
-    expect(h.pathname()).toBe('/feed');
-    fireEvent.press(screen.getByTestId('sponsored-offer-1'));
-    await settle();
-    expect(h.pathname()).toBe('/market/m/m1');
+    expect(h.pathname()).toBe(path);
+    expect(api.callsOf(`POST /market/ads/${id}/click`)).toHaveLength(reports);
   });
 
   it('hiding a card drops it at once, tells the server and says so', async () => {
     const api = feedApi();
     const h = await openFeature(routes, '/feed', { api });
-    fireEvent.press(screen.getByTestId('ad-more-house-1'));
+    fireEvent.press(screen.getByTestId('ad-menu-house-1'));
     await settle();
     fireEvent.press(screen.getByTestId('ad-hide-house-1'));
     await settle();
