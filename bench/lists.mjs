@@ -10,7 +10,7 @@
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
 // selector of its rows, its scroll view's test id and the test id that appears at its end).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/export_web.mjs';
@@ -85,12 +85,32 @@ async function measure(browser, url, where, session) {
     ],
   });
   const page = await context.newPage();
+  // What the page went through, told when it fails.
+  const trouble = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') trouble.push(`console ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => trouble.push(`page error: ${e.message}`));
+  page.on('requestfailed', (r) =>
+    trouble.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+  );
+  page.on('response', (r) => {
+    if (r.status() >= 400) trouble.push(`${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
   await page.goto(url);
   try {
     await page.waitForFunction(() => window.__seen.firstRows !== undefined, null, { timeout: 60_000 });
   } catch {
+    const shot = join(out, `lists-timeout-${Date.now()}.png`);
+    const state = await page
+      .evaluate(() => ({ path: location.pathname, text: document.body.innerText.slice(0, 300) }))
+      .catch((e) => ({ path: '?', text: String(e) }));
+    await page.screenshot({ path: shot }).catch(() => {});
     await context.close();
-    throw new Error(`${url}: no row of the list became visible within 60 s`);
+    throw new Error(
+      `${url}: no row of the list became visible within 60 s\n  at ${state.path}: ${JSON.stringify(state.text)}\n  ` +
+        `screenshot ${shot}\n  ${trouble.slice(0, 20).join('\n  ')}`,
+    );
   }
   const { firstRows, splashGone } = await page.evaluate(() => window.__seen);
   const scroll = await page.evaluate(
@@ -139,20 +159,42 @@ function line(label, app, base, unit, digits = 0) {
   console.log(`  ${label.padEnd(30)}${f(app)} ${unit}  bare ${f(base)} ${unit}  ratio ${ratio}`);
 }
 
-export async function lists({ runs = 3 } = {}) {
+/**
+ * `only`: the names of the lists to measure (all of `kLists` by default). `apiPort` fixes the
+ * mock server's port, which the builds are pointed at; with `reuse`, builds already exported for
+ * that port (bench/out/lists-*) are served again instead of exported anew.
+ */
+export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, reuse = false } = {}) {
   requireChromium();
+  const chosen = only === null ? kLists : kLists.filter((l) => only.includes(l.name));
+  if (chosen.length === 0)
+    throw new Error(`no list named ${only.join(', ')}: ${kLists.map((l) => l.name).join(', ')}`);
   mkdirSync(out, { recursive: true });
-  const apiPort = await freePort();
+  const apiPort = fixedPort ?? (await freePort());
   const api = `http://127.0.0.1:${apiPort}`;
 
-  console.log('bench/lists: exporting the app and the bare lists…');
   const appDir = join(out, 'lists-app');
   const bareDir = join(out, 'lists-bare');
-  exportWeb(appDir, api);
-  // Its own transform cache: the router root is compiled into the bundle.
-  const bareTmp = join(root, '.cache', `tmp-bench-lists-${apiPort}`);
-  mkdirSync(bareTmp, { recursive: true });
-  exportWeb(bareDir, api, { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp });
+  const stamp = join(out, 'lists-api-host.txt');
+  const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === api;
+  if (reuse && built) {
+    console.log(`bench/lists: serving the builds already exported for ${api}`);
+  } else {
+    console.log('bench/lists: exporting the app and the bare lists…');
+    rmSync(stamp, { force: true });
+    // The transform caches are removed afterwards: they are keyed on the port, which changes
+    // from run to run, so one of each a run would pile up.
+    const appTmp = join(root, '.cache', `tmp-bench-lists-app-${apiPort}`);
+    // The bare build's own: the router root is compiled into the bundle.
+    const bareTmp = join(root, '.cache', `tmp-bench-lists-${apiPort}`);
+    try {
+      exportWeb(appDir, api, { TMPDIR: appTmp });
+      exportWeb(bareDir, api, { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp });
+    } finally {
+      for (const tmp of [appTmp, bareTmp]) rmSync(tmp, { recursive: true, force: true });
+    }
+    writeFileSync(stamp, api);
+  }
 
   const appPort = await freePort();
   const barePort = await freePort();
@@ -170,7 +212,7 @@ export async function lists({ runs = 3 } = {}) {
     servers.push(await startStaticServer({ root: bareDir, port: barePort }));
     browser = await launchChromium();
 
-    for (const list of kLists) {
+    for (const list of chosen) {
       const app = [];
       const bare = [];
       for (let i = 0; i < runs; i++) {
@@ -225,11 +267,22 @@ export async function lists({ runs = 3 } = {}) {
   }
 }
 
+/** `--runs=N` (or BENCH_RUNS), `--lists=feed,notifications`, `--api-port=N`, `--reuse`. */
+export function listsOptionsFrom(argv, env = process.env) {
+  const arg = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const runs = Number(env.BENCH_RUNS ?? arg('runs') ?? 3);
+  const names = arg('lists');
+  const port = arg('api-port');
+  return {
+    runs,
+    only: names === undefined ? null : names.split(',').filter(Boolean),
+    apiPort: port === undefined ? null : Number(port),
+    reuse: argv.includes('--reuse'),
+  };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const runs = Number(
-    process.env.BENCH_RUNS ?? process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3,
-  );
-  lists({ runs }).catch((e) => {
+  lists(listsOptionsFrom(process.argv.slice(2))).catch((e) => {
     console.error(e instanceof Error ? e.stack : e);
     process.exitCode = 1;
   });

@@ -19,7 +19,8 @@ export function exportWeb(outDir, apiHost, extraEnv = {}, { sourceMaps = false }
   // another API host (or other build switches) must not share it: each gets a cache (TMPDIR) of
   // its own in the project.
   const key = [apiHost, ...Object.entries(extraEnv).map(([k, v]) => `${k}=${v}`)].join(' ');
-  const tmp = resolve('.cache', `tmp-${key.replace(/[^a-z0-9]+/gi, '_')}`);
+  // A caller may give its own (TMPDIR in `extraEnv`).
+  const tmp = extraEnv.TMPDIR ?? resolve('.cache', `tmp-${key.replace(/[^a-z0-9]+/gi, '_')}`);
   mkdirSync(tmp, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');

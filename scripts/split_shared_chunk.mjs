@@ -12,7 +12,7 @@
 //    modules and what they require, through the shared ones), and writes each group as a file,
 // 3. drops the shared chunk from the page, and adds to it a small table of what each chunk
 //    needs besides itself, with a wrapper of the loader Expo installs
-//    (`__loadBundleAsync`) that fetches a chunk together with the groups it needs,
+//    (`__loadBundleAsync`) that fetches a chunk after the groups it needs,
 // 4. gives every dependency loaded later whose module moved into a group the group's address,
 //    and checks that every module a chunk requires is defined by the start, by the chunk, or by
 //    a group it loads with. Anything it cannot read fails the export rather than guess.
@@ -244,9 +244,15 @@ function withPaths(m, add) {
   return `${body.slice(0, at)}},${m.id},${JSON.stringify(deps)});`;
 }
 
-/** The script the page runs first: the table of needs, and the wrapper of Expo's loader. */
+/**
+ * The script the page runs first: the table of needs, and the wrapper of Expo's loader. A chunk
+ * runs only once the groups it needs have: Expo's `importMaybeSync` requires a module at once
+ * when it is defined, so a chunk run before its groups would let a second import of the page (a
+ * prefetch, a render again) run a module whose dependencies are not there yet, and Metro keeps
+ * that error as the module's for good.
+ */
 function loaderScript(needs) {
-  return `<script>(function(){var n=${JSON.stringify(needs)},b=${JSON.stringify(kJsUrl)},l={},f;function o(u){if(!l[u])l[u]=f(u);return l[u]}function w(u){var k=String(u).split('?')[0],x=k.slice(k.lastIndexOf('/')+1),g=n[x]||[];return Promise.all([o(u)].concat(g.map(function(h){return o(b+h)}))).then(function(){})}Object.defineProperty(globalThis,${JSON.stringify(kLoaderGlobal)},{configurable:true,get:function(){return f&&w},set:function(v){f=v}})})();</script>`;
+  return `<script>(function(){var n=${JSON.stringify(needs)},b=${JSON.stringify(kJsUrl)},l={},f;function o(u){if(!l[u])l[u]=f(u);return l[u]}function w(u){var k=String(u).split('?')[0],x=k.slice(k.lastIndexOf('/')+1),g=n[x]||[];return Promise.all(g.map(function(h){return o(b+h)})).then(function(){return o(u)}).then(function(){})}Object.defineProperty(globalThis,${JSON.stringify(kLoaderGlobal)},{configurable:true,get:function(){return f&&w},set:function(v){f=v}})})();</script>`;
 }
 
 /** Rewrites the export in `dir`; answers what it did (for the benchmarks' report). */

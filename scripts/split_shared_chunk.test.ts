@@ -69,7 +69,7 @@ function exportOf(dir: string, extra: Record<string, string> = {}) {
  * (which fetches and runs a file), then the scripts of the page. Answers the entry's exports and
  * the files fetched.
  */
-function runPage(dir: string) {
+function runPage(dir: string, { groupsArrive }: { groupsArrive?: Promise<void> } = {}) {
   const fetched: string[] = [];
   const defined = new Map<number, { factory: Function; deps: unknown; module?: { exports: unknown } }>();
   const context: Record<string, unknown> = {};
@@ -94,8 +94,10 @@ function runPage(dir: string) {
   };
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInContext(m[1], context);
-  // What Expo's runtime installs: fetch the file, run it.
-  context.__loadBundleAsync = (url: string) => Promise.resolve().then(() => runFile(url));
+  // What Expo's runtime installs: fetch the file, run it (a group, once `groupsArrive` has).
+  context.__loadBundleAsync = (url: string) =>
+    (url.includes('__shared-') && groupsArrive ? groupsArrive : Promise.resolve()).then(() => runFile(url));
+  // As Expo's `importMaybeSync`: a module already defined is required at once.
   context.__asyncRequire = (id: number, paths: Record<string, string> | undefined) => {
     if (defined.has(id)) return Promise.resolve(req(id));
     const url = paths?.[String(id)];
@@ -126,7 +128,8 @@ describe('splitting the shared chunk', () => {
 
     expect((await page.entry.openA()).v).toBe(104 + 2);
     const forA = page.fetched.splice(2);
-    expect(forA[0]).toBe('a-1.js');
+    // The page's own chunk comes last, after the groups it needs.
+    expect(forA.at(-1)).toBe('a-1.js');
     expect(forA.every((f) => f === 'a-1.js' || f.startsWith('__shared-'))).toBe(true);
 
     expect((await page.entry.openB()).v).toBe(107);
@@ -134,6 +137,21 @@ describe('splitting the shared chunk', () => {
     expect((await page.entry.openShared()).v).toBe(30);
     // Each file is fetched once.
     expect(new Set(page.fetched).size).toBe(page.fetched.length);
+  });
+
+  it('runs a page only after its groups, so a second import of it while they load waits for them', async () => {
+    exportOf(dir);
+    expect(split(dir).status).toBe(0);
+    let arrive = () => {};
+    const page = runPage(dir, { groupsArrive: new Promise<void>((r) => (arrive = r)) });
+    const first = page.entry.openA();
+    await new Promise((r) => setImmediate(r));
+    const second = page.entry.openA();
+    await new Promise((r) => setImmediate(r));
+    arrive();
+    expect((await first).v).toBe(106);
+    expect((await second).v).toBe(106);
+    expect(page.fetched.filter((f) => f === 'a-1.js')).toHaveLength(1);
   });
 
   it('keeps a small group with a group every one of its users loads anyway', () => {
