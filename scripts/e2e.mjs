@@ -2,6 +2,7 @@
 // Playwright worker hands it the address of its own mock server), then let Playwright start the
 // static server and the workers, which drive Chromium.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import { exportWeb } from './export_web.mjs';
@@ -24,7 +25,10 @@ function freePort(preferred) {
   });
 }
 
-// Each run exports into its own folder, so two runs at once never serve each other's build.
+// Each run exports into its own folder, so two runs at once never serve each other's build. A
+// folder of its own choosing is removed when the run ends; one given in E2E_WEB_DIR is kept, to
+// be run again with E2E_SKIP_EXPORT=1.
+const ownBuild = process.env.E2E_WEB_DIR === undefined;
 process.env.E2E_WEB_DIR ??= `.cache/web-e2e-${process.pid}`;
 
 // The build's own API host is the discard port: a page opened without the worker's address
@@ -48,4 +52,5 @@ const result = spawnSync(
     env: process.env,
   },
 );
+if (ownBuild) rmSync(process.env.E2E_WEB_DIR, { recursive: true, force: true });
 process.exit(result.status ?? 1);
