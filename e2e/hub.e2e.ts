@@ -154,14 +154,38 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'notifications-read', lang);
   });
 
-  test(`${lang}: the Deals tab filters its tiles, hands "bql" to the global search, and opens Requests on My stuff`, async ({
+  test(`${lang}: the Deals tab shows its banner, filters its tiles, hands "bql" to the global search, and opens Requests on My stuff`, async ({
     page,
     mock,
+    request,
   }) => {
+    await control(request, '/__market', {
+      ad: {
+        placement: 'services_top',
+        card: {
+          id: 'ad-hub-top',
+          kind: 'campaign',
+          adKind: 'house',
+          title: 'Mời hàng xóm cùng dùng app',
+          subtitle: 'Havlo',
+          route: '/me/referral',
+          hasImage: false,
+        },
+      },
+    });
     await open(page, await mock.sessionFor(kResident), lang, '/home');
     await page.getByTestId('dock-2').click();
     await expect(page).toHaveURL(/\/services-hub$/);
     await expect(visible(page, 'hub-sec-building')).toBeVisible();
+    // the banner sits under the search field, 18 above the first section's title
+    await expect(visible(page, 'ad-banner-ad-hub-top')).toBeVisible();
+    const card = await visible(page, 'ad-banner-ad-hub-top').boundingBox();
+    const heading = await visible(page, 'hub-sec-market')
+      .locator('..')
+      .getByRole('heading')
+      .first()
+      .boundingBox();
+    expect(card && heading && Math.round(heading.y - (card.y + card.height))).toBe(18);
     await shot(page, 'deals', lang);
 
     const field = visible(page, 'hub-search');
@@ -170,6 +194,7 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(results.getByTestId(/^hub-[a-z-]+$/)).toHaveCount(1);
     await expect(results.getByTestId('hub-amenities')).toBeVisible();
     await expect(page.getByTestId('hub-sec-building')).toHaveCount(0);
+    await expect(page.getByTestId('hub-ad-banner')).toHaveCount(0);
     await shot(page, 'deals-bbq', lang);
 
     await field.fill('bql');
