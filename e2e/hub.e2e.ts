@@ -159,27 +159,14 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await control(request, '/__market', {
-      ad: {
-        placement: 'services_top',
-        card: {
-          id: 'ad-hub-top',
-          kind: 'campaign',
-          adKind: 'house',
-          title: 'Mời hàng xóm cùng dùng app',
-          subtitle: 'Havlo',
-          route: '/me/referral',
-          hasImage: false,
-        },
-      },
-    });
+    await control(request, '/__market', { ad: { placement: 'services_top', house: true } });
     await open(page, await mock.sessionFor(kResident), lang, '/home');
     await page.getByTestId('dock-2').click();
     await expect(page).toHaveURL(/\/services-hub$/);
     await expect(visible(page, 'hub-sec-building')).toBeVisible();
     // the banner sits under the search field, 18 above the first section's title
-    await expect(visible(page, 'ad-banner-ad-hub-top')).toBeVisible();
-    const card = await visible(page, 'ad-banner-ad-hub-top').boundingBox();
+    await expect(visible(page, 'ad-banner-house-services_top')).toBeVisible();
+    const card = await visible(page, 'ad-banner-house-services_top').boundingBox();
     const heading = await visible(page, 'hub-sec-market')
       .locator('..')
       .getByRole('heading')
