@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test, settled } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -22,22 +22,12 @@ const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ reducedMotion: 'reduce' });
 
-function visible(page: Page, id: string | RegExp): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
   await page.screenshot({ path: `${kScreens}/hub-${name}-${lang}.png` });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function apiGet(request: APIRequestContext, token: string, path: string): Promise<any> {
