@@ -8,9 +8,11 @@ module.exports = {
   // suite leaves a few hundred MB that V8 collects only lazily. Tearing down a process that large
   // takes over half a second on a busy machine, longer than jest waits before it force-kills a
   // worker and reports one that "failed to exit gracefully" (no handle is open by then). A worker
-  // left above 600 MB after a suite is replaced, so every worker is small when the run ends (at
-  // 1 GB a worker still ended the loaded run too large to exit in time).
+  // left above 600 MB after a suite is replaced (at 1 GB a worker still ended the loaded run too
+  // large to exit in time). The limit acts only between files, so the worker that runs the last
+  // file ends as large as that file left it: the run ends on plain-logic files (sequencer.js).
   workerIdleMemoryLimit: '600MB',
+  testSequencer: '<rootDir>/jest/sequencer.js',
   // One worker per core brings the same fault back on a many-core machine: with fourteen workers
   // every full run ended with one force-killed (two runs of two), while half the cores gave none
   // and a run as long within a few seconds.

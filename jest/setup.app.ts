@@ -15,3 +15,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // eases inside an animated style (the pulsing dot) would throw. Give it the linear easing the
 // double uses everywhere else.
 require('react-native-reanimated/mock').Easing.bezierFn = () => (t: number) => t;
+
+// expo-router's stack still reads the deprecated InteractionManager: drop only that library notice.
+jest.mock('react-native/Libraries/Utilities/warnOnce', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/warnOnce').default;
+  return {
+    __esModule: true,
+    default: (key: string, message: string) => {
+      if (key !== 'interaction-manager-deprecated') actual(key, message);
+    },
+  };
+});
