@@ -178,11 +178,12 @@ describe('MineScreen: the lists', () => {
   });
 
   it('a tab’s first rows enter; the next page’s, built later, show in place', async () => {
+    // The rows inside an entrance, and whether it plays.
     const entering = () =>
       screen
         .UNSAFE_getAllByType(Enter)
         .filter((e) => e.props.children?.props?.item !== undefined)
-        .map((e) => [e.props.children.props.item.uid, e.props.animate]);
+        .map((e) => [e.props.children.props.item.uid, e.props.animate ?? true]);
     await open({ open: [entry('e0'), entry('e1')], openCursor: 'c2', done: [entry('d1')] });
     expect(entering()).toEqual([
       ['e0', true],
@@ -197,9 +198,10 @@ describe('MineScreen: the lists', () => {
       },
     });
     await settle();
-    expect(entering().filter(([uid]) => String(uid).startsWith('p2-'))).toEqual([
-      ['p2-a', false],
-      ['p2-b', false],
+    expect(screen.getByTestId('act-p2-b')).toBeTruthy();
+    expect(entering()).toEqual([
+      ['e0', true],
+      ['e1', true],
     ]);
     // The other tab, drawn for the first time now, has its own entrance.
     fireEvent.press(screen.getByTestId('mine-tab-done'));

@@ -83,14 +83,24 @@ const MineHeader = memo(function MineHeader() {
   );
 });
 
-/** One entry of a tab, entering with its place's delay while its tab's entrance runs. */
+/**
+ * One entry of a tab, entering with its place's delay while its tab's entrance runs; a row built
+ * after it is drawn in place, without the animated view.
+ */
 function EntryRow({ item, index, entrance }: { item: ActivityItem; index: number; entrance: EnterOnce }) {
   const s = useStyles();
+  // Decided when the row is first built, so that a row keeps its views when drawn again.
+  const [enters] = useState(() => entrance.animates(index));
+  const row = <ActivityRow item={item} />;
   return (
     <View style={[s.row, index === 0 ? s.first : null]}>
-      <Enter animate={entrance.animates(index)} delay={activityRowDelay(index)} offset={12} duration={360}>
-        <ActivityRow item={item} />
-      </Enter>
+      {enters ? (
+        <Enter delay={activityRowDelay(index)} offset={12} duration={360}>
+          {row}
+        </Enter>
+      ) : (
+        row
+      )}
     </View>
   );
 }
