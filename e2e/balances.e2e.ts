@@ -6,9 +6,9 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, control, expect, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -18,12 +18,6 @@ const kUnit = 'u-s1-1201';
 
 type Lang = 'vi' | 'en';
 const T = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
 
 async function api(request: APIRequestContext, token: string, path: string): Promise<any> {
   const res = await request.get(`${API}/app/v1${path}`, {
@@ -39,10 +33,6 @@ async function open(page: Page, request: APIRequestContext, lang: Lang, path: st
   await startSignedIn(page, token);
   await page.goto(path);
   return token;
-}
-
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
 }
 
 async function shot(page: Page, name: string, lang: Lang, fullPage = true): Promise<void> {

@@ -6,11 +6,11 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, expect, startSignedIn, test, settled } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -23,12 +23,6 @@ type Lang = 'vi' | 'en';
 const T = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
 
 /** The demo flat's unpaid bill of this month. */
 async function currentBill(request: APIRequestContext, token: string): Promise<any> {
@@ -83,10 +77,6 @@ async function openPay(
   await page.getByTestId('push-banner').click();
   await expect(visible(page, 'pay-amount')).toBeVisible();
   return { token, bill };
-}
-
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
 }
 
 /** Entrances and the browser's own animations done, then the picture. */

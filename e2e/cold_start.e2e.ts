@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test, settled } from './fixtures';
+import { API, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 /**
  * Records, from the first script of the page on, every test id of the screens below that
@@ -53,9 +53,6 @@ const addressesSeen = (page: Page) =>
     const seen = (window as unknown as { __addresses: string[] }).__addresses;
     return seen.splice(0, seen.length);
   });
-
-/** A visible element of the screen with this test id (pages below the top one stay in the DOM). */
-const visibleScreen = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
 
 /** Signs in on a first start, so the next start finds the token and the cached own record. */
 async function signedInBefore(page: Page, token: string): Promise<void> {
@@ -122,7 +119,7 @@ test.describe('a signed-in start at a page with an id', () => {
       await signedInBefore(page, await mock.sessionFor('r-demo'));
       await recordAddresses(page);
       await page.goto(path);
-      await expect(visibleScreen(page, screen)).toBeVisible();
+      await expect(visible(page, screen)).toBeVisible();
       await settled(page);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       const shown = await addressesSeen(page);
@@ -130,7 +127,7 @@ test.describe('a signed-in start at a page with an id', () => {
       expect(shown.at(-1)).toBe(path);
 
       await page.reload();
-      await expect(visibleScreen(page, screen)).toBeVisible();
+      await expect(visible(page, screen)).toBeVisible();
       await settled(page);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       expect(await page.getByTestId('screen-notifications').count()).toBe(0);
@@ -142,29 +139,29 @@ test('back and forward through the history keep each page at its own address', a
   await signedInBefore(page, await mock.sessionFor('r-demo'));
   await recordAddresses(page);
   await page.goto('/tickets');
-  await expect(visibleScreen(page, 'screen-tickets')).toBeVisible();
+  await expect(visible(page, 'screen-tickets')).toBeVisible();
 
   // Within one run of the app: a page pushed from the list, then back and forward.
-  await visibleScreen(page, 'ticket-card-t-seed-1').click();
-  await expect(visibleScreen(page, 'screen-ticket')).toBeVisible();
+  await visible(page, 'ticket-card-t-seed-1').click();
+  await expect(visible(page, 'screen-ticket')).toBeVisible();
   await expect(page).toHaveURL(/\/tickets\/t-seed-1$/);
   await page.goBack();
-  await expect(visibleScreen(page, 'screen-tickets')).toBeVisible();
+  await expect(visible(page, 'screen-tickets')).toBeVisible();
   await expect(page).toHaveURL(/\/tickets$/);
   await page.goForward();
-  await expect(visibleScreen(page, 'screen-ticket')).toBeVisible();
+  await expect(visible(page, 'screen-ticket')).toBeVisible();
   await expect(page).toHaveURL(/\/tickets\/t-seed-1$/);
 
   // Across loads: another page opened by its address, then back to the request, which starts
   // the app again there, and forward.
   await page.goto('/u/r-lan');
-  await expect(visibleScreen(page, 'screen-profile')).toBeVisible();
+  await expect(visible(page, 'screen-profile')).toBeVisible();
   await page.goBack();
-  await expect(visibleScreen(page, 'screen-ticket')).toBeVisible();
+  await expect(visible(page, 'screen-ticket')).toBeVisible();
   await settled(page);
   await expect(page).toHaveURL(/\/tickets\/t-seed-1$/);
   await page.goForward();
-  await expect(visibleScreen(page, 'screen-profile')).toBeVisible();
+  await expect(visible(page, 'screen-profile')).toBeVisible();
   await settled(page);
   await expect(page).toHaveURL(/\/u\/r-lan$/);
   const shown = await addressesSeen(page);

@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { API, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -46,12 +46,6 @@ const kFiles = (() => {
     video,
   };
 })();
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
 
 /** The demo resident on the Community tab in `lang`, then the composer. */
 async function openComposer(page: Page, token: string, lang: 'vi' | 'en'): Promise<void> {

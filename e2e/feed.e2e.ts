@@ -2,16 +2,10 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test, settled } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
-
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
 
 async function connected(request: APIRequestContext): Promise<number> {
   return (await (await request.get(`${API}/__realtime`)).json()).connected;

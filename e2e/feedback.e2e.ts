@@ -8,7 +8,17 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, kStoredMeCacheKey, kStoredTokenKey, settled, startSignedIn, test } from './fixtures';
+import {
+  API,
+  control,
+  expect,
+  kStoredMeCacheKey,
+  kStoredTokenKey,
+  settled,
+  startSignedIn,
+  test,
+  visible,
+} from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -18,17 +28,9 @@ const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ reducedMotion: 'reduce' });
 
-const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
-
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/feedback-${name}-${lang}.png` });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function sent(request: APIRequestContext): Promise<{ sends: any[]; skips: any[] }> {

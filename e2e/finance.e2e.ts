@@ -6,9 +6,9 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -25,10 +25,6 @@ async function open(page: Page, request: APIRequestContext, lang: Lang, path: st
   await startSignedIn(page, token);
   await page.goto(path);
   return token;
-}
-
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
 }
 
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { createMockServer, type MockServer } from '../mock-server/src/server';
 import { E2E_WEB_ORIGIN } from './ports.mjs';
@@ -80,6 +80,21 @@ export async function settled(page: Page, { quietMs = 300, maxMs = 5000 } = {}):
     },
     { quietMs, maxMs },
   );
+}
+
+/**
+ * The first drawn element with the test id `id`. A page pushed over another leaves the one below
+ * mounted (and hidden), so a bare `getByTestId` can name two elements.
+ */
+export function visible(scope: Page | Locator, id: string | RegExp): Locator {
+  return scope.getByTestId(id).locator('visible=true').first();
+}
+
+/** Posts to one of the mock server's control endpoints, asserts it succeeded, answers its JSON. */
+export async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
+  const res = await request.post(`${API}${path}`, { data });
+  expect(res.ok(), `${path}: ${res.status()}`).toBeTruthy();
+  return res.json();
 }
 
 /** Where the web build keeps the session (its "secure" store lives in localStorage). */

@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -24,11 +24,6 @@ const kSeedPassword = 'havlo-demo';
 const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ reducedMotion: 'reduce' });
-
-/** The first visible element of a test id (a page below in the stack may hold the same id). */
-function visible(page: Page, id: string | RegExp): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
 
 async function shot(page: Page, name: string, lang: Lang, fullPage = false): Promise<void> {
   await settled(page);
@@ -70,12 +65,6 @@ async function mouseDrag(
 async function centre(page: Page, target: Locator): Promise<void> {
   await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await settled(page);
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok(), `${path}: ${res.status()}`).toBeTruthy();
-  return res.json();
 }
 
 async function apiGet(request: APIRequestContext, token: string, unitId: string, path: string): Promise<any> {

@@ -8,9 +8,9 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { control, expect, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -26,22 +26,12 @@ const kPng = Buffer.from(
 
 test.use({ reducedMotion: 'reduce' });
 
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
   await page.screenshot({ path: `${kScreens}/household-${name}-${lang}.png`, fullPage: true });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang) {

@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test, settled } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -22,22 +22,12 @@ const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ reducedMotion: 'reduce' });
 
-function visible(page: Page, id: string | RegExp): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
   await page.screenshot({ path: `${kScreens}/hub-${name}-${lang}.png` });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function apiGet(request: APIRequestContext, token: string, path: string): Promise<any> {
@@ -154,14 +144,25 @@ for (const lang of ['vi', 'en'] as const) {
     await shot(page, 'notifications-read', lang);
   });
 
-  test(`${lang}: the Deals tab filters its tiles, hands "bql" to the global search, and opens Requests on My stuff`, async ({
+  test(`${lang}: the Deals tab shows its banner, filters its tiles, hands "bql" to the global search, and opens Requests on My stuff`, async ({
     page,
     mock,
+    request,
   }) => {
+    await control(request, '/__market', { ad: { placement: 'services_top', house: true } });
     await open(page, await mock.sessionFor(kResident), lang, '/home');
     await page.getByTestId('dock-2').click();
     await expect(page).toHaveURL(/\/services-hub$/);
     await expect(visible(page, 'hub-sec-building')).toBeVisible();
+    // the banner sits under the search field, 18 above the first section's title
+    await expect(visible(page, 'ad-banner-house-services_top')).toBeVisible();
+    const card = await visible(page, 'ad-banner-house-services_top').boundingBox();
+    const heading = await visible(page, 'hub-sec-market')
+      .locator('..')
+      .getByRole('heading')
+      .first()
+      .boundingBox();
+    expect(card && heading && Math.round(heading.y - (card.y + card.height))).toBe(18);
     await shot(page, 'deals', lang);
 
     const field = visible(page, 'hub-search');
@@ -170,6 +171,7 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(results.getByTestId(/^hub-[a-z-]+$/)).toHaveCount(1);
     await expect(results.getByTestId('hub-amenities')).toBeVisible();
     await expect(page.getByTestId('hub-sec-building')).toHaveCount(0);
+    await expect(page.getByTestId('hub-ad-banner')).toHaveCount(0);
     await shot(page, 'deals-bbq', lang);
 
     await field.fill('bql');

@@ -5,9 +5,9 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { API, expect, type MockControl, startSignedIn, test, settled } from './fixtures';
+import { control, expect, type MockControl, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -42,20 +42,9 @@ const texts = {
 /** The other language: the road ends by switching to it. */
 const other: Record<Lang, Lang> = { vi: 'en', en: 'vi' };
 
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok(), `${path}: ${res.status()}`).toBeTruthy();
-  return res.json();
-}
-
 /** The language the app starts in. */
 async function storeLanguage(page: Page, lang: Lang) {
   await page.addInitScript((l) => window.localStorage.setItem('havlo.language', l), lang);
-}
-
-/** The first visible element of a test id (a page below in the stack may hold the same id). */
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
 }
 
 /**

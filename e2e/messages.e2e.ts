@@ -2,19 +2,13 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, control, expect, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
 
 type Lang = 'vi' | 'en';
 const T = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
-
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
 
 async function recorded(request: APIRequestContext): Promise<{ readMarks: unknown[]; reports: unknown[] }> {
   return (await request.get(`${API}/__dm`)).json();

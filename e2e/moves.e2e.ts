@@ -10,11 +10,11 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, control, expect, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -30,10 +30,6 @@ type Lang = 'vi' | 'en';
 const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ reducedMotion: 'reduce' });
-
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
 
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.evaluate(async () => {
@@ -84,12 +80,6 @@ async function expectListWhole(page: Page, lang: Lang, id: string) {
     expect(box!.x).toBeGreaterThanOrEqual(card!.x);
     expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
   }
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 function decodeQr(png: Buffer): string | null {

@@ -1,18 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
-
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
-}
 
 async function connected(request: APIRequestContext): Promise<number> {
   return (await (await request.get(`${API}/__realtime`)).json()).connected;
@@ -61,17 +55,6 @@ function photoPng(): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
 }
 
 async function shot(page: Page, name: string): Promise<void> {

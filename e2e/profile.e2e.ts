@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { API, expect, type MockControl, settled, startSignedIn, test } from './fixtures';
+import { control, expect, type MockControl, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -44,16 +44,6 @@ const texts = {
     unblocked: 'Unblocked Nguyễn Thị Lan',
   },
 } as const;
-
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<unknown> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok(), `${path}: ${res.status()}`).toBeTruthy();
-  return res.json();
-}
-
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
 
 async function openAs(page: Page, mock: MockControl, lang: Lang, path: string) {
   await page.addInitScript((l) => {

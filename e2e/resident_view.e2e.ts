@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -22,19 +22,9 @@ const say = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 test.use({ reducedMotion: 'reduce' });
 
-function visible(page: Page, id: string | RegExp): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/view-${name}.png` });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 /** Signed in as the demo resident in `lang` (large text when asked), at home. */

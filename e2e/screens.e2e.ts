@@ -9,9 +9,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { API, expect, test } from './fixtures';
+import { API, control, expect, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -33,11 +33,6 @@ function watchConsole(page: Page, name: string): () => void {
   });
   page.on('pageerror', (e) => lines.push(`[pageerror] ${e.message}`));
   return () => writeFileSync(`${kScreens}/review-console-${name}.txt`, lines.join('\n') + '\n');
-}
-
-/** The first visible element of a test id (a page below in the stack may hold the same id). */
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
 }
 
 /** Fonts loaded, the browser's own animations (a sheet sliding up) done, and a frame drawn. */
@@ -91,12 +86,6 @@ async function signInAs(page: Page, token: string, path = '/'): Promise<void> {
     localStorage.removeItem('secure:havlo.unitId');
   }, token);
   await page.goto(path);
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<unknown> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function tokenOf(request: APIRequestContext, residentId: string): Promise<string> {

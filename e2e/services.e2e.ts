@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -20,10 +20,6 @@ const HOUR = 3_600_000;
 
 test.use({ reducedMotion: 'reduce' });
 
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
 /** The free slots of the picker showing (a slot's key is "slot-" and its start). */
 function freeSlots(page: Page): Locator {
   return page.locator('[data-testid^="slot-1"]:not([aria-disabled="true"])').locator('visible=true');
@@ -32,12 +28,6 @@ function freeSlots(page: Page): Locator {
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/services-${name}-${lang}.png`, fullPage: true });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function holds(

@@ -1,16 +1,11 @@
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test, settled } from './fixtures';
+import { control, expect, settled, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
-
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-}
 
 /**
  * Signs in on a first start (which caches the own record), then opens `path` as a fresh start:

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, expect, startSignedIn, test, visible } from './fixtures';
 
 /**
  * A start loads only the code of the page it shows: the web build fetches every other page, and
@@ -36,9 +36,6 @@ async function notify(request: APIRequestContext, n: { type: string; title: stri
   expect((await res.json()).sent).toBe(1);
 }
 
-/** A visible element of the screen with this test id (pages below the top one stay in the DOM). */
-const visibleScreen = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
-
 test('a cold start at a deep path draws it, and a notification reaches the notifications before they have loaded', async ({
   page,
   mock,
@@ -47,7 +44,7 @@ test('a cold start at a deep path draws it, and a notification reaches the notif
   await startSignedIn(page, await mock.sessionFor(kResident));
   const fetched = scriptsFetched(page);
   await page.goto('/tickets/t-seed-1');
-  await expect(visibleScreen(page, 'screen-ticket')).toBeVisible();
+  await expect(visible(page, 'screen-ticket')).toBeVisible();
   await expect(page).toHaveURL(/\/tickets\/t-seed-1$/);
 
   // No page but the splash, the request and the shell, and no feature's live parts, has loaded.
@@ -62,7 +59,7 @@ test('a cold start at a deep path draws it, and a notification reaches the notif
   expect(fetched()).toContain('notifications_realtime');
   await page.getByTestId('push-banner').click();
   await expect(page).toHaveURL(/\/home\/polls$/);
-  await expect(visibleScreen(page, 'screen-polls')).toBeVisible();
+  await expect(visible(page, 'screen-polls')).toBeVisible();
 });
 
 test('a sign-in lands on home, and the first events after it reach features that had not loaded', async ({
@@ -80,7 +77,7 @@ test('a sign-in lands on home, and the first events after it reach features that
   await page.getByTestId('welcome-sign-in').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('persona-resident').click();
-  await expect(visibleScreen(page, 'screen-home')).toBeVisible();
+  await expect(visible(page, 'screen-home')).toBeVisible();
   await expect(page.getByTestId('dock')).toBeVisible();
   expect(fetched()).not.toContain('tickets_realtime');
 

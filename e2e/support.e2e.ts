@@ -6,9 +6,9 @@
  */
 import { mkdirSync } from 'node:fs';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { API, expect, settled, startSignedIn, test } from './fixtures';
+import { control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -27,17 +27,9 @@ const kPng = Buffer.from(
   'base64',
 );
 
-const visible = (page: Page, id: string) => page.getByTestId(id).locator('visible=true').first();
-
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/support-${name}-${lang}.png`, fullPage: true });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {

@@ -10,7 +10,7 @@ import { deflateSync } from 'node:zlib';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test } from './fixtures';
+import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -71,18 +71,6 @@ function photoPng(seed: number): Buffer {
   ]);
 }
 
-/** The first visible element of a test id (a page below in the stack may hold the same id). */
-function visible(page: Page, id: string): Locator {
-  return page.getByTestId(id).locator('visible=true').first();
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
-}
-
 /** Whether what is drawn at the centre of `locator` is the element itself (nothing covers it). */
 async function drawnOnTop(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
@@ -95,12 +83,6 @@ async function drawnOnTop(locator: Locator): Promise<boolean> {
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/tickets-${name}-${lang}.png`, fullPage: true });
-}
-
-async function control(request: APIRequestContext, path: string, data: unknown = {}): Promise<any> {
-  const res = await request.post(`${API}${path}`, { data });
-  expect(res.ok()).toBeTruthy();
-  return res.json();
 }
 
 async function readBack(request: APIRequestContext, path: string): Promise<any> {

@@ -35,6 +35,8 @@ const kGroupPrefix = '__shared-';
 const kLoaderGlobal = '__loadBundleAsync';
 /** Groups smaller than this (bytes) join a larger one their users load anyway. */
 const kMergeBelow = 4096;
+/** …and join only a group used by at most this many times as many units. */
+const kMergeSpread = 2;
 
 /** One module of a chunk: where its text is, what it requires now and what it loads later. */
 function parseModule(text, startLine, file) {
@@ -158,7 +160,9 @@ export function planSplit(files, { startup, shared }) {
     byUsers.set(key, [...(byUsers.get(key) ?? []), id]);
   }
   // A small group joins the group with the fewest users among those every one of its users
-  // loads anyway: fewer files per page, a few hundred bytes more for some.
+  // loads anyway: fewer files per page, a few hundred bytes more for some. Only a group with at
+  // most `kMergeSpread` times its users: else the many pages that never run its modules (the
+  // first screens among them) would all load them for the sake of a few.
   const bytes = (ids) => ids.reduce((n, id) => n + where.get(id).m.text.length, 0);
   const usersOfKey = (key) => new Set(key.split('|'));
   for (const key of [...byUsers.keys()].sort((a, b) => bytes(byUsers.get(a)) - bytes(byUsers.get(b)))) {
@@ -169,7 +173,8 @@ export function planSplit(files, { startup, shared }) {
     for (const other of byUsers.keys()) {
       if (other === key || other === 'startup' || other === 'none') continue;
       const theirs = usersOfKey(other);
-      if (theirs.size < mine.size || ![...mine].every((u) => theirs.has(u))) continue;
+      if (theirs.size < mine.size || theirs.size > kMergeSpread * mine.size) continue;
+      if (![...mine].every((u) => theirs.has(u))) continue;
       if (into === null || theirs.size < usersOfKey(into).size) into = other;
     }
     if (into === null) continue;

@@ -168,6 +168,27 @@ describe('splitting the shared chunk', () => {
     expect(grouped.sort((a, b) => a - b)).toEqual([30, 31, 32, 33, 40]);
   });
 
+  it('keeps a small group apart from a group that many more pages load', () => {
+    // 30 (with 33) is used by five pages, 31 by A alone: the four others never load 31.
+    exportOf(dir, {
+      'c-1.js': mod(12, 'e.v=r(d[0]).v', [30]),
+      'd-1.js': mod(13, 'e.v=r(d[0]).v', [30]),
+      'e-1.js': mod(14, 'e.v=r(d[0]).v', [30]),
+    });
+    expect(split(dir).status).toBe(0);
+    const js = join(dir, '_expo', 'static', 'js', 'web');
+    const needs = JSON.parse(/var n=(\{.*?\}),b=/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]);
+    const loads = (chunk: string) =>
+      (needs[chunk] as string[]).flatMap((n) =>
+        [...readFileSync(join(js, n), 'utf8').matchAll(/\},(\d+),/g)].map((m) => Number(m[1])),
+      );
+    for (const page of ['b-1.js', 'c-1.js', 'd-1.js', 'e-1.js']) {
+      expect(loads(page)).toContain(30);
+      expect(loads(page)).not.toContain(31);
+    }
+    expect(loads('a-1.js')).toEqual(expect.arrayContaining([30, 31, 33]));
+  });
+
   it('fails the export when a chunk requires a module that nothing defines', () => {
     exportOf(dir, { 'c-1.js': mod(12, 'e.v=r(d[0]).v', [99]) });
     expect(split(dir)).toMatchObject({ status: 1, err: expect.stringMatching(/c-1\.js requires module 99/) });

@@ -14,7 +14,7 @@ import type { ApiClientLike } from '@/core/api/api_types';
 import type { AutofillCommit } from '@/core/autofill_commit';
 import { createPlatformAutofillCommit } from '@/core/autofill_commit_platform';
 import type { DownloadFetch } from '@/core/authenticated_download';
-import { BankAppRepository } from '@/core/bank_apps';
+import type { BankAppRepository, BankAppRepositoryDeps } from '@/core/bank_apps';
 import type { Clipboard } from '@/core/clipboard';
 import { createPlatformClipboard } from '@/core/clipboard_platform';
 import type { AppConfig } from '@/core/config';
@@ -139,7 +139,7 @@ export interface AppServices {
   /** The HTTP client for addresses outside the API (no API headers). */
   readonly plainHttp: PlainHttp;
   /** `bankAppRepositoryProvider`: the banking apps and the resident's last choice. */
-  readonly bankApps: BankAppRepository;
+  readonly bankApps: BankApps;
   /** The feature-owned instance of `key`, created on first use. */
   get<T>(key: AppScoped<T>): T;
   /** One file to the platform's share sheet (the browser: a download). */
@@ -208,6 +208,30 @@ const kSilentSfxPlayer: SfxPlayer = Object.freeze({
     return { start() {} };
   },
 });
+
+/** What the app asks of the banking apps' repository. */
+export type BankApps = Pick<BankAppRepository, 'load' | 'lastAppId' | 'setLastAppId'>;
+
+/**
+ * The banking apps' repository, its code loaded when first asked (by the bank step of a payment,
+ * which has loaded it by then), so that it stays out of the start-up's code.
+ */
+function lazyBankApps(deps: BankAppRepositoryDeps): BankApps {
+  let repo: Promise<BankAppRepository> | null = null;
+  const get = () =>
+    (repo ??= import('@/core/bank_apps').then(
+      (m) => new m.BankAppRepository(deps),
+      (e: unknown) => {
+        repo = null;
+        throw e;
+      },
+    ));
+  return {
+    load: async () => (await get()).load(),
+    lastAppId: async () => (await get()).lastAppId(),
+    setLastAppId: async (id) => (await get()).setLastAppId(id),
+  };
+}
 
 function defaultQueryClient(): QueryClient {
   return new QueryClient({
@@ -312,7 +336,7 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
 
   const links = overrides.links ?? createPlatformLinkOpener();
   const plainHttp = overrides.plainHttp ?? createPlainHttp();
-  const bankApps = new BankAppRepository({
+  const bankApps = lazyBankApps({
     prefs: plainPrefs,
     http: plainHttp,
     listUrl: `${config.vietqr.apiUrl}v2/android-app-deeplinks`,

@@ -24,6 +24,19 @@ export function offerCard(t: MarketTables, voucherId: string): Record<string, un
   };
 }
 
+/** The operator's own card inviting neighbours to the app, under the id `id`. */
+function houseCard(id: string): Record<string, unknown> {
+  return {
+    id,
+    kind: 'campaign',
+    adKind: 'house',
+    title: 'Mời hàng xóm cùng dùng app',
+    subtitle: 'Havlo',
+    route: '/me/referral',
+    hasImage: false,
+  };
+}
+
 /**
  * The market's test controls (not part of the backend contract):
  * - `POST /__market/newest` {at}: the newest offer's time the home data names (null: the vouchers' own);
@@ -32,8 +45,9 @@ export function offerCard(t: MarketTables, voucherId: string): Record<string, un
  * - `GET /__ads/impressions`: every impression batch that arrived, oldest first;
  * - `POST /__market/no-birth-date` {residentId}: forgets a resident's birth date ("dob_required");
  * - `POST /__market` {voucher: {id, remaining}} sets what is left of a deal; {ad: {placement,
- *   card}} sets (or, with card null, removes) a placement's banner; {homeSuggestion} sets the home
- *   data's suggestion (null: none);
+ *   card}} sets (or, with card null, removes) a placement's banner, {ad: {placement, house: true}}
+ *   sets the operator's own card ("house-<placement>") as its banner; {homeSuggestion} sets the
+ *   home data's suggestion (null: none);
  * - `GET /__market/ad-events`: every impression, click and hide that arrived, oldest first.
  */
 export function marketControls(app: FastifyInstance, area: AreaContext<MarketTables>): void {
@@ -58,20 +72,7 @@ export function marketControls(app: FastifyInstance, area: AreaContext<MarketTab
     const pairs = body.list('pairs').map((p): SponsoredPairRow => {
       const afterIndex = wholeNumber(p, 'afterIndex', 0, 100);
       if (p.has('offer')) return { afterIndex, card: offerCard(t(), p.text('offer')) };
-      if (p.optBool('house')) {
-        return {
-          afterIndex,
-          card: {
-            id: `house-${afterIndex}`,
-            kind: 'campaign',
-            adKind: 'house',
-            title: 'Mời hàng xóm cùng dùng app',
-            subtitle: 'Havlo',
-            route: '/me/referral',
-            hasImage: false,
-          },
-        };
-      }
+      if (p.optBool('house')) return { afterIndex, card: houseCard(`house-${afterIndex}`) };
       const card = p.optRecord('card');
       if (card === undefined) throw errors.invalid('card');
       return { afterIndex, card };
@@ -99,7 +100,8 @@ export function marketControls(app: FastifyInstance, area: AreaContext<MarketTab
     const ad = body.optRecord('ad');
     if (ad !== undefined) {
       const placement = String(ad.placement ?? '');
-      if (ad.card === null || ad.card === undefined) delete t().banners[placement];
+      if (ad.house === true) t().banners[placement] = houseCard(`house-${placement}`);
+      else if (ad.card === null || ad.card === undefined) delete t().banners[placement];
       else t().banners[placement] = ad.card as Record<string, unknown>;
     }
     return { ok: true };

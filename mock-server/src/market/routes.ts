@@ -5,7 +5,7 @@ import { type Body, queryText, readBody } from '../body';
 import { errors, MockApiError } from '../errors';
 import { wholeNumber } from '../fields';
 import { marketOrderJson } from '../orders/routes';
-import { type OrderRow, ordersTables } from '../orders/tables';
+import { blankOrder, type OrderRow, ordersTables } from '../orders/tables';
 import { servicesTables } from '../services/tables';
 import type { Caller } from '../context';
 import type { MembershipRow } from '../seed';
@@ -361,6 +361,7 @@ export function placeMerchantOrder(
   if (fit) fit.claim.status = 'reserved';
   const now = world.now();
   const row: OrderRow = {
+    ...blankOrder(now),
     kind: 'market',
     id,
     code: `MK-${3000 + seq}`,
@@ -370,23 +371,6 @@ export function placeMerchantOrder(
     performer: { label: 'Đối tác', name: merchant.name },
     stage: 'new',
     timeline: [{ stage: 'new', label: 'Đã đặt đơn', at: now, actor: 'Bạn', note: '' }],
-    agreedAmount: null,
-    quote: null,
-    completion: null,
-    complaint: null,
-    complaintWindowEndsAt: null,
-    rating: null,
-    review: '',
-    tags: [],
-    reply: '',
-    messages: [],
-    accessPass: null,
-    elevator: null,
-    campaign: null,
-    series: null,
-    question: null,
-    answers: [],
-    actions: {},
     market: {
       merchantId: merchant.id,
       merchantName: merchant.name,

@@ -135,7 +135,12 @@ const kNoBooking: BookingRow = {
   lateCancel: false,
 };
 
-function base(
+/**
+ * The fields of an order row that start empty (no quote, no messages, no appointment …), with
+ * the demo resident's unit and a creation time 30 hours back; a new row spreads these and then
+ * sets its own.
+ */
+export function blankOrder(
   now: number,
 ): Omit<OrderRow, 'kind' | 'id' | 'code' | 'title' | 'performer' | 'stage' | 'timeline'> {
   return {
@@ -187,7 +192,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
   const management = { label: 'Ban quản lý', name: 'Kỹ thuật tòa S1' };
   const orders: OrderRow[] = [
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'service',
       id: 'sr-4',
       code: 'DV-1042',
@@ -219,7 +224,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
       ],
     },
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'service',
       id: 'sr-1',
       code: 'DV-1045',
@@ -236,7 +241,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
       booking: { ...kNoBooking, state: 'confirmed', slot: { start: now + 48 * HOUR, end: now + 50 * HOUR } },
     },
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'service',
       id: 'sr-2',
       code: 'DV-1039',
@@ -261,7 +266,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
       complaintWindowEndsAt: now + 72 * HOUR,
     },
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'service',
       id: 'sr-3',
       code: 'DV-1021',
@@ -296,7 +301,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
       },
     },
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'market',
       id: 'mo-2',
       code: 'MK-2051',
@@ -342,7 +347,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
       },
     },
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'market',
       id: 'mo-1',
       code: 'MK-2060',
@@ -372,7 +377,7 @@ export const ordersTables = defineTables('orders', (): OrderTables => {
       booking: { ...kNoBooking, state: 'requested', requestedAt: now + 20 * HOUR },
     },
     {
-      ...base(now),
+      ...blankOrder(now),
       kind: 'market',
       id: 'mo-3',
       code: 'MK-1990',

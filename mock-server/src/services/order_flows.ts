@@ -3,7 +3,7 @@
  * the orders area ("/orders/<kind>/<id>", "/market/orders/<id>") holds its stages and its
  * appointment, which "/services/bookings/<kind>/<id>" (the orders area's) reads and answers.
  */
-import { type BookingRow, type FlowKind, type OrderRow, ordersTables } from '../orders/tables';
+import { blankOrder, type BookingRow, type FlowKind, type OrderRow, ordersTables } from '../orders/tables';
 import type { World } from '../world';
 import type { ServiceOrderRow } from './tables';
 
@@ -46,6 +46,7 @@ interface NewFlow {
 export function openFlow(world: World, f: NewFlow): OrderRow {
   const now = world.now();
   const row: OrderRow = {
+    ...blankOrder(now),
     ...f,
     stage: 'new',
     timeline: [
@@ -57,23 +58,6 @@ export function openFlow(world: World, f: NewFlow): OrderRow {
         note: '',
       },
     ],
-    agreedAmount: null,
-    quote: null,
-    completion: null,
-    complaint: null,
-    complaintWindowEndsAt: null,
-    rating: null,
-    review: '',
-    tags: [],
-    reply: '',
-    messages: [],
-    accessPass: null,
-    elevator: null,
-    campaign: null,
-    series: null,
-    question: null,
-    answers: [],
-    actions: {},
     createdAt: now,
   };
   ordersTables.of(world).orders.push(row);

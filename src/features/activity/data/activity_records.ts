@@ -10,8 +10,8 @@ import { jInt, jIntN, jList, jMap, jStr, jStrN } from '@/core/api/json';
 import { formatDate } from '@/core/format';
 import { type AppHref, routes } from '@/core/router/route_table';
 import type { IconName } from '@/core/widgets/icons';
-import { moveStatusLabel } from '@/features/moves/data/move_data';
-import { ticketStatusLabel } from '@/features/tickets/data/tickets_records';
+import { moveStatusLabel } from '@/features/moves/data/move_status';
+import { ticketStatusLabel } from '@/features/tickets/data/ticket_status';
 import { currentLang, tr } from '@/l10n/app_localizations';
 
 /** The counters that come with every page. */

@@ -34,7 +34,6 @@ import { SurfaceCard } from '@/core/widgets/surface_card';
 import { invalidateActivityAction } from '@/features/activity/data/activity_queries';
 import { invalidateStartInfo } from '@/features/feedback/data/start_info';
 import { FeedbackPromptHost } from '@/features/feedback/presentation/feedback_prompt_host';
-import { StartCard } from '@/features/feedback/presentation/start_card';
 import type { Post } from '@/features/feed/data/feed_records';
 import { feedProvider } from '@/features/feed/data/feed_controller';
 import type { HomeData } from '@/features/home/data/home_data';
@@ -49,8 +48,6 @@ import {
 } from '@/features/home/data/home_rules';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
 import { useVoiceBadge } from '@/features/hub/data/voice_badge';
-import { NeedsActionCard } from '@/features/hub/presentation/action_card';
-import { QuickTiles } from '@/features/hub/presentation/quick_tiles';
 import { homeInvoiceOf } from '@/features/invoices/data/invoices_records';
 import { InvoiceStubCard } from '@/features/invoices/presentation/invoice_stub_card';
 import { invalidateMarketHome } from '@/features/market/data/market_home';
@@ -61,6 +58,7 @@ import { useContactAvailable } from '@/features/support/data/contact_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { HomeHero } from './home_hero';
+import { HomeLower } from './home_lower_frame';
 import { InviteWelcomeListener } from './invite_welcome';
 
 const kBottomRoom = 112;
@@ -336,14 +334,10 @@ export function HomeScreen() {
         <InvoiceSection home={home} />
       ) : null}
       {home !== null && home.managed ? <MarketHomeSection /> : null}
-      <StartCard />
-      <View style={s.block}>
-        <QuickTiles
-          badges={{ tickets: home?.openTickets ?? 0, voice: voiceBadge }}
-          servicesLocked={tilesServicesLocked(home, unit)}
-        />
-      </View>
-      <NeedsActionCard maxRows={3} />
+      <HomeLower
+        badges={{ tickets: home?.openTickets ?? 0, voice: voiceBadge }}
+        servicesLocked={tilesServicesLocked(home, unit)}
+      />
       <View style={s.feedHead}>
         <Text accessibilityRole="header" style={s.feedTitle}>
           {tr('Bảng tin BQL', 'Management feed')}

@@ -107,6 +107,25 @@ describe('ServicesHubScreen', () => {
     expect(h.location()).toBe('/search?q=bql');
   });
 
+  it('the sponsored banner tops the sections with 18 below it, and steps aside while searching', async () => {
+    const a = api().on('GET /market/ads', {
+      items: [{ id: 'ad-1', title: 'Giặt sấy lấy ngay', subtitle: 'Hoa Mai', hasImage: false }],
+    });
+    await open(a);
+    const banner = screen.getByTestId('hub-ad-banner');
+    expect(within(banner).getByTestId('ad-banner-ad-1')).toBeTruthy();
+    expect(banner).toHaveStyle({ paddingBottom: 18, paddingTop: 0, paddingLeft: 0, paddingRight: 0 });
+    expect(a.calls.find((c) => c.path === '/market/ads')?.query).toEqual({ placement: 'services_top' });
+    expect(screen.getAllByTestId(/^hub-(ad-banner|sec-)/).map((n) => n.props.testID)).toEqual([
+      'hub-ad-banner',
+      'hub-sec-market',
+      'hub-sec-building',
+      'hub-sec-services',
+    ]);
+    await type('bbq');
+    expect(screen.queryByTestId('hub-ad-banner')).toBeNull();
+  });
+
   it('a building without the marketplace has no partner shops section', async () => {
     await open(api({ features: ['amenities', 'tickets', 'polls'] }));
     await settle();

@@ -145,7 +145,7 @@ export function ServicesHubScreen() {
   if (q === '') {
     content = (
       <>
-        <AdBanner placement="services_top" testID="hub-ad-banner" />
+        <AdBanner placement="services_top" testID="hub-ad-banner" insets={{ bottom: space.page }} />
         {kSectionOrder.map(({ section, key }) => {
           const entries = shown.filter((e) => e.section === section);
           if (entries.length === 0) return null;

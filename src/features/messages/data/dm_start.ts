@@ -9,7 +9,8 @@ import { tr } from '@/l10n/app_localizations';
 
 import { DmRepository, type DmTarget } from './messages_repository';
 
-export type DmContext = 'listing' | 'lost_found' | 'neighbor';
+/** What a conversation started from a post or a profile is about (the record `DmContext` is the post it names). */
+export type DmContextKind = 'listing' | 'lost_found' | 'neighbor';
 
 /** Whether a post card offers to message its author. */
 export function dmPostEligible(post: Post): boolean {
@@ -18,12 +19,12 @@ export function dmPostEligible(post: Post): boolean {
   return post.category === 'marketplace' || post.category === 'lost_found';
 }
 
-export function dmContextOf(post: Post): DmContext {
+export function dmContextOf(post: Post): DmContextKind {
   return post.category === 'marketplace' ? 'listing' : 'lost_found';
 }
 
 /** The first text offered in the compose sheet. */
-export function dmGreeting(context: DmContext): string {
+export function dmGreeting(context: DmContextKind): string {
   if (context === 'listing') {
     return tr(
       'Chào bạn, mình quan tâm món này. Còn không ạ?',
@@ -42,7 +43,7 @@ export function dmGreeting(context: DmContext): string {
 /** The thread about the same thing, or null (any failure counts as none). */
 export async function lookupThread(
   api: Pick<JsonApi, 'get' | 'post' | 'put' | 'delete'>,
-  context: DmContext,
+  context: DmContextKind,
   ids: DmTarget,
 ): Promise<string | null> {
   try {
@@ -55,7 +56,7 @@ export async function lookupThread(
 /** Creates the thread with its first message; the new thread's id ("" when the answer names none). */
 export function startThread(
   api: Pick<JsonApi, 'get' | 'post' | 'put' | 'delete'>,
-  context: DmContext,
+  context: DmContextKind,
   ids: DmTarget,
   body: string,
 ): Promise<string> {

@@ -21,7 +21,7 @@ import { type Messenger, showToast } from '@/core/widgets/toast';
 import type { UiContext } from '@/core/widgets/ui_context';
 import { tr } from '@/l10n/app_localizations';
 
-import { type DmContext, dmGreeting, lookupThread, startThread } from '../data/dm_start';
+import { type DmContextKind, dmGreeting, lookupThread, startThread } from '../data/dm_start';
 import { dmUnreadProvider } from '../data/dm_unread';
 import type { DmTarget } from '../data/messages_repository';
 
@@ -45,7 +45,7 @@ function DmComposeSheet({
   messenger,
   close,
 }: {
-  contextType: DmContext;
+  contextType: DmContextKind;
   name: string;
   target: DmTarget;
   api: AppServices['apiClient'];
@@ -114,7 +114,7 @@ function DmComposeSheet({
 export async function startDirectMessage(
   ui: UiContext,
   services: Pick<AppServices, 'apiClient' | 'get'>,
-  contextType: DmContext,
+  contextType: DmContextKind,
   name: string,
   target: DmTarget,
 ): Promise<void> {

@@ -14,6 +14,8 @@ import { formatClock, formatDate, formatLongDate } from '@/core/format';
 import { parseIsoDateTime } from '@/core/iso_date_time';
 import { tr } from '@/l10n/app_localizations';
 
+export { moveStatusLabel } from './move_status';
+
 /** The scheme the guards' scanner reads when the server sends no payload of its own. */
 export const kMovePassScheme = 'havlo://move/';
 
@@ -328,24 +330,6 @@ export function kMoveKinds(): MoveKind[] {
 /** The label of a kind; an unknown one as it stands. */
 export function moveKindLabel(kind: string): string {
   return kMoveKinds().find((k) => k.key === kind)?.label ?? kind;
-}
-
-/** The label of a registration's status in the current language; an unknown one as it stands. */
-export function moveStatusLabel(status: string): string {
-  switch (status) {
-    case 'pending':
-      return tr('Chờ duyệt', 'Pending approval');
-    case 'approved':
-      return tr('Đã duyệt', 'Approved');
-    case 'rejected':
-      return tr('Bị từ chối', 'Rejected');
-    case 'cancelled':
-      return tr('Đã hủy', 'Canceled');
-    case 'done':
-      return tr('Đã hoàn tất', 'Completed');
-    default:
-      return status;
-  }
 }
 
 /** A material's state in the crew sheet; an unknown one as it stands. */

@@ -7,11 +7,9 @@
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
 import { isJsonObject, type JsonMap, jStrN } from '@/core/api/json';
+import { orderedReasons } from '@/features/feedback/data/rating_records';
 
 import { OrderFlow, type OrderFlowKey } from './order_flow';
-
-/** The order in which the low-rating reasons are sent, whatever order they were tapped in. */
-export const kRatingTagOrder = ['slow', 'not_fixed', 'attitude', 'unclear', 'price', 'other'] as const;
 
 export interface DeclineQuote {
   /** True: cancel the order without a fee; false: ask for a new quote. */
@@ -36,13 +34,16 @@ export function isLateCancel(answer: JsonMap): boolean {
   return answer.lateCancel === true;
 }
 
-/** The "rate" body: the review only when not blank, the tags only for 3 stars or less. */
+/**
+ * The "rate" body: the review only when not blank, the tags only for 3 stars or less and in the
+ * rating reasons' fixed order, whatever order they were tapped in.
+ */
 export function rateBody({ rating, review, tags }: RateFlow): JsonMap {
   const body: JsonMap = { rating };
   const text = review.trim();
   if (text !== '') body.review = text;
   if (rating <= 3) {
-    const chosen = kRatingTagOrder.filter((t) => tags.has(t));
+    const chosen = orderedReasons(tags);
     if (chosen.length > 0) body.tags = chosen;
   }
   return body;

@@ -10,6 +10,8 @@ import { isJsonObject, jBool, jInt, jIntN, jList, jMap, type JsonMap, jStr, jStr
 import { parseIsoDateTime } from '@/core/iso_date_time';
 import { tr } from '@/l10n/app_localizations';
 
+export { ticketStatusLabel } from './ticket_status';
+
 /** The four steps of a request, in order. */
 export const kTicketSteps = ['new', 'received', 'in_progress', 'done'] as const;
 
@@ -19,24 +21,6 @@ const kClosedStatuses: ReadonlySet<string> = new Set(['done', 'cancelled']);
 /** A request's position among the four steps, or -1 for a status outside them. */
 export function ticketStepOf(status: string): number {
   return (kTicketSteps as readonly string[]).indexOf(status);
-}
-
-/** The label of a status in the current language; an unknown status is shown as it stands. */
-export function ticketStatusLabel(status: string): string {
-  switch (status) {
-    case 'new':
-      return tr('Đã gửi', 'Sent');
-    case 'received':
-      return tr('Đã tiếp nhận', 'Received');
-    case 'in_progress':
-      return tr('Đang xử lý', 'In progress');
-    case 'done':
-      return tr('Hoàn thành', 'Completed');
-    case 'cancelled':
-      return tr('Đã hủy', 'Canceled');
-    default:
-      return status;
-  }
 }
 
 function has(m: JsonMap, key: string): boolean {
