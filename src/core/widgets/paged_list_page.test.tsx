@@ -5,7 +5,7 @@
  * by mouse and by finger.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback, useEffect } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -42,7 +42,14 @@ const items = (...ids: string[]) => ids.map((id) => ({ id }));
 const itemKey = (x: Item) => x.id;
 
 /** A list whose every page request waits for the test; the page drawn over it. */
-function setUp(props: { endAfter?: number; endLabel?: string } = {}) {
+function setUp(
+  props: {
+    endAfter?: number;
+    endLabel?: string;
+    gap?: number;
+    separator?: (leading: Item) => ReactNode;
+  } = {},
+) {
   const asked: { cursor: string | null; answer: ReturnType<typeof deferred<Answer>> }[] = [];
   const list = new PagedList<Item, string, Answer>({
     fields: {},
@@ -207,6 +214,23 @@ describe('PagedListPage', () => {
     drawn.length = 0;
     act(() => void list.insert({ id: 'z' }, undefined, 'end'));
     expect(drawn).toEqual(['z']);
+  });
+
+  it('keeps the separators it has drawn when the next page comes in', async () => {
+    const built: string[] = [];
+    function Gap({ after }: { after: string }) {
+      useEffect(() => void built.push(after), [after]);
+      return <View testID={`gap-${after}`} />;
+    }
+    const separator = (x: Item) => <Gap after={x.id} />;
+    const { start, answer } = setUp({ separator, gap: 8 });
+    await start({ items: items('a', 'b', 'c'), next: 'c2' });
+    expect(built).toEqual(['a', 'b']);
+    scrollTo(2500);
+    await answer(1, { items: items('d'), next: null });
+    // Only the one after what was the last item is new; none was taken down and built again.
+    expect(built).toEqual(['a', 'b', 'c']);
+    expect(screen.queryByTestId('gap-d')).toBeNull();
   });
 
   it.each([

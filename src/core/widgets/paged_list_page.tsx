@@ -173,16 +173,18 @@ export interface PagedListPageProps<T> {
 }
 
 type Row<T> =
-  { kind: 'fixed'; key: string; node: ReactNode } | { kind: 'item'; key: string; item: T; index: number };
+  | { kind: 'fixed'; key: string; node: ReactNode }
+  | { kind: 'item'; key: string; item: T; index: number; last: boolean };
 
 /** The items' rows; a key repeated in the list gets `#n` (the server may list an entry twice). */
 function itemRows<T>(items: readonly T[], itemKey: (item: T) => string): Row<T>[] {
   const seen = new Map<string, number>();
+  const last = items.length - 1;
   return items.map((item, index) => {
     const k = itemKey(item);
     const n = seen.get(k) ?? 0;
     seen.set(k, n + 1);
-    return { kind: 'item', item, index, key: n === 0 ? `i:${k}` : `i:${k}#${n}` };
+    return { kind: 'item', item, index, last: index === last, key: n === 0 ? `i:${k}` : `i:${k}#${n}` };
   });
 }
 
@@ -295,21 +297,23 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       ),
     [renderItem],
   );
-  const itemCount = list.items.length;
+  // One component for as long as the spacing stays the same: a new one would take down and build
+  // again every separator drawn, at each page. What a separator shows comes from its leading row.
   const Separator = useMemo(() => {
+    const space = gap === undefined ? null : { height: gap };
     if (separator !== undefined) {
       return function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
         if (leadingItem?.kind !== 'item') return null;
-        if (leadingItem.index < itemCount - 1) return <>{separator(leadingItem.item)}</>;
-        return gap === undefined ? null : <View style={{ height: gap }} />;
+        if (!leadingItem.last) return <>{separator(leadingItem.item)}</>;
+        return space === null ? null : <View style={space} />;
       };
     }
-    return gap === undefined
+    return space === null
       ? undefined
       : function Separator({ leadingItem }: { leadingItem?: Row<T> }) {
-          return leadingItem?.kind === 'item' ? <View style={{ height: gap }} /> : null;
+          return leadingItem?.kind === 'item' ? <View style={space} /> : null;
         };
-  }, [gap, separator, itemCount]);
+  }, [gap, separator]);
   const sticky = useMemo(
     () => (stickyHeaderRow === undefined ? undefined : [stickyHeaderRow + (titled ? 1 : 0)]),
     [stickyHeaderRow, titled],

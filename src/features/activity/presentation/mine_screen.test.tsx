@@ -177,6 +177,38 @@ describe('MineScreen: the lists', () => {
     expect(delays.slice(-4)).toEqual([0, 50, 100, 150]);
   });
 
+  it('a tab’s first rows enter; the next page’s, built later, show in place', async () => {
+    // The rows inside an entrance, and whether it plays.
+    const entering = () =>
+      screen
+        .UNSAFE_getAllByType(Enter)
+        .filter((e) => e.props.children?.props?.item !== undefined)
+        .map((e) => [e.props.children.props.item.uid, e.props.animate ?? true]);
+    await open({ open: [entry('e0'), entry('e1')], openCursor: 'c2', done: [entry('d1')] });
+    expect(entering()).toEqual([
+      ['e0', true],
+      ['e1', true],
+    ]);
+    await settle(1300);
+    fireEvent.scroll(screen.getByTestId('mine-list-open'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1500 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await settle();
+    expect(screen.getByTestId('act-p2-b')).toBeTruthy();
+    expect(entering()).toEqual([
+      ['e0', true],
+      ['e1', true],
+    ]);
+    // The other tab, drawn for the first time now, has its own entrance.
+    fireEvent.press(screen.getByTestId('mine-tab-done'));
+    await settle();
+    expect(entering()).toEqual([['d1', true]]);
+  });
+
   it('a row shows the step with the amount of a payment, and its status', async () => {
     await open({
       open: [entry('i1', { kind: 'invoice', action: 'pay', amount: 350_000, statusLabel: 'Unpaid' })],

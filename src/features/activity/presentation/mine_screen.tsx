@@ -3,7 +3,7 @@
  * fees, the balance due, e-invoices and the office, and the resident's activity in two tabs,
  * "In progress" and "History", under a tab bar that stays pinned while the page scrolls.
  */
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useCurrentUnit, useServices } from '@/core/app_services';
@@ -13,7 +13,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space } from '@/core/theme/tokens';
 import { PageTitle } from '@/core/widgets/page_title';
-import { Enter } from '@/core/widgets/motion';
+import { Enter, EnterOnce } from '@/core/widgets/motion';
 import { PagedListPage } from '@/core/widgets/paged_list_page';
 import { invalidateHome } from '@/features/home/data/home_realtime';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
@@ -35,6 +35,13 @@ import { BillsSummary, Shortcuts, TabsHeader } from './mine_parts';
 const kStickyRow = 1;
 
 const entryKey = (item: ActivityItem) => item.uid;
+
+/**
+ * The rows of a tab that enter when the tab is first drawn: about a screenful. Rows built later
+ * (scrolled into view, the next pages) are drawn in place: a long list scrolls without animating
+ * every row.
+ */
+const kEnteringRows = 12;
 
 /** A row's entrance delay: 50 ms a row, the ninth and later rows together. */
 export function activityRowDelay(index: number): number {
@@ -76,19 +83,27 @@ const MineHeader = memo(function MineHeader() {
   );
 });
 
-/** One entry of a tab, entering with its place's delay. */
-function EntryRow({ item, index }: { item: ActivityItem; index: number }) {
+/**
+ * One entry of a tab, entering with its place's delay while its tab's entrance runs; a row built
+ * after it is drawn in place, without the animated view.
+ */
+function EntryRow({ item, index, entrance }: { item: ActivityItem; index: number; entrance: EnterOnce }) {
   const s = useStyles();
+  // Decided when the row is first built, so that a row keeps its views when drawn again.
+  const [enters] = useState(() => entrance.animates(index));
+  const row = <ActivityRow item={item} />;
   return (
     <View style={[s.row, index === 0 ? s.first : null]}>
-      <Enter delay={activityRowDelay(index)} offset={12} duration={360}>
-        <ActivityRow item={item} />
-      </Enter>
+      {enters ? (
+        <Enter delay={activityRowDelay(index)} offset={12} duration={360}>
+          {row}
+        </Enter>
+      ) : (
+        row
+      )}
     </View>
   );
 }
-
-const renderEntry = (item: ActivityItem, index: number) => <EntryRow item={item} index={index} />;
 
 /** `MineScreen`: the page's head, then one tab's entries, paged while scrolling, refreshed by a pull. */
 export function MineScreen() {
@@ -96,6 +111,16 @@ export function MineScreen() {
   const services = useServices();
   const [status, setStatus] = useState<ActivityListStatus>('open');
   const { controller, value: state } = useActivityList(status, (st) => st);
+  // Each tab's first screenful enters once, when the tab is first drawn.
+  const [entrances] = useState(() => ({
+    open: new EnterOnce(kEnteringRows),
+    done: new EnterOnce(kEnteringRows),
+  }));
+  const entrance = entrances[status];
+  const renderEntry = useCallback(
+    (item: ActivityItem, index: number) => <EntryRow item={item} index={index} entrance={entrance} />,
+    [entrance],
+  );
   const headerRows = useMemo(
     () => [
       <MineHeader key="head" />,
