@@ -42,6 +42,29 @@ describe('texts the server writes follow Accept-Language', () => {
     expect(en.map((i: { uid: string }) => i.uid)).toEqual(vi.map((i: { uid: string }) => i.uid));
   });
 
+  it('the rows the activity control adds, open and done', async () => {
+    const me = { token: await h.tokenFor('r-demo'), unitId: 'u-s1-1201' };
+    await h.post('/__activity', { unitId: me.unitId, open: 1, done: 1 });
+    for (const status of ['open', 'done']) {
+      const added = async (headers?: Record<string, string>) =>
+        (await h.call('GET', `/me/activity?status=${status}`, { ...me, headers })).body.items.find(
+          (i: { uid: string }) => i.uid.startsWith('gen-'),
+        );
+      const [vi, en] = [await added(), await added(english)];
+      expect(vi.uid).toBe(en.uid);
+      // "Đơn hàng #3" / "Order #3": a kind's name and the row's number, never "[object Object] #3".
+      expect(vi).toMatchObject({
+        title: expect.stringMatching(/^\p{Lu}[\p{L} ]+ #\d+$/u),
+        subtitle: `Mục thử ${vi.title.split('#')[1]}`,
+      });
+      expect(en).toMatchObject({
+        title: expect.stringMatching(/^[A-Z][a-z ]+ #\d+$/),
+        subtitle: `Test item ${en.title.split('#')[1]}`,
+      });
+      if (status === 'done') expect([vi.statusLabel, en.statusLabel]).toEqual(['Đã xong', 'Done']);
+    }
+  });
+
   it("the demo's accounts and the messages of its code inbox", async () => {
     await h.post('/__settings', { demo: true });
     const config = (await h.call('GET', '/config', { headers: english })).body;
