@@ -4,13 +4,16 @@ import type { AreaContext } from '../area';
 import { type Body, readBody } from '../body';
 import { errors } from '../errors';
 import { wholeNumber } from '../fields';
-import { said } from '../lang';
+import { type Said, said } from '../lang';
 import type { ActivityRow, ActivityTables } from './tables';
 
 const MINUTE = 60_000;
 
 /** The kinds, titles and statuses that generated entries cycle through. */
-const kGenerated: readonly Pick<ActivityRow, 'kind' | 'title' | 'status' | 'statusLabel' | 'kindPath'>[] = [
+const kGenerated: readonly (Pick<ActivityRow, 'kind' | 'status' | 'kindPath'> & {
+  title: Said;
+  statusLabel: Said;
+})[] = [
   {
     kind: 'market_order',
     title: said('Đơn hàng', 'Order'),
