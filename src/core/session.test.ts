@@ -611,6 +611,32 @@ describe('reactions to 401 and 403 answers', () => {
     expect(mock.proxy.seen.slice(-2)).toEqual(['GET /app/v1/home', 'GET /app/v1/me']);
   });
 
+  it('a lock answered again with the own record unchanged reloads the home no more', async () => {
+    const s = services();
+    await s.session.signIn(await tokenFor('r-demo'));
+    const ticks: number[] = [];
+    s.homeRefreshTick.subscribe((n) => ticks.push(n));
+    const refresh = jest.spyOn(s.session, 'refreshMe');
+    // A part of home that stays locked for this unit: each reload of the home asks it again.
+    const lock = async () => {
+      const before = refresh.mock.results.length;
+      mock.proxy.answerOnce('GET', '/app/v1/market/milestones', 403, {
+        error: { code: 'unverified', message: '' },
+      });
+      await expect(s.apiClient.get('/market/milestones')).rejects.toMatchObject({ code: 'unverified' });
+      await until(() => refresh.mock.results.length === before + 1, 'the record reloaded');
+      // The reaction counts once the reload has ended.
+      await refresh.mock.results.at(-1)!.value;
+      await Promise.resolve();
+    };
+    await lock();
+    expect(ticks).toEqual([1]);
+    await lock();
+    await lock();
+    expect(refresh).toHaveBeenCalledTimes(3);
+    expect(ticks).toEqual([1]);
+  });
+
   it('a 403 "rules_required" marks the rules as not accepted before the caller sees it', async () => {
     const s = services();
     await s.session.signIn(await tokenFor('r-demo'));

@@ -638,17 +638,28 @@ export function unauthorizedHandler(session: SessionController, e: ApiException)
   return session.logout({ notice: e.code === 'session_revoked' ? kSessionRevokedNotice() : undefined });
 }
 
-/** A "locked" 403: reload the own record, then let the home data reload. */
-export async function lockedHandler(
+/**
+ * The reaction to "locked" 403s: reload the own record, then let the home data reload. A lock
+ * answered again while the record is still what it was at the last reload bumps nothing: a part
+ * of home that stays locked for this unit reloads on the counter, would be locked again, and the
+ * home would reload without end.
+ */
+export function lockedReaction(
   session: SessionController,
   tick: HomeRefreshTick,
-  _e: ApiException,
-): Promise<void> {
-  try {
-    await session.refreshMe();
-  } finally {
-    bumpHomeRefreshTick(tick);
-  }
+): (e: ApiException) => Promise<void> {
+  let reloadedFor: string | undefined;
+  return async () => {
+    try {
+      await session.refreshMe();
+    } finally {
+      const record = JSON.stringify(session.state.me);
+      if (record !== reloadedFor) {
+        reloadedFor = record;
+        bumpHomeRefreshTick(tick);
+      }
+    }
+  };
 }
 
 export interface ApiClientProviderDeps {
@@ -680,6 +691,7 @@ export interface ApiClientProviderDeps {
  */
 export function apiClientProvider(deps: ApiClientProviderDeps): ApiClient {
   const { session, tick } = deps;
+  const onLocked = lockedReaction(session, tick);
   const report = deps.reportError ?? (() => {});
   const started = (p: Promise<unknown>) => {
     p.catch((error: unknown) => {
@@ -694,7 +706,7 @@ export function apiClientProvider(deps: ApiClientProviderDeps): ApiClient {
     unitIdOf: () => session.state.unitId,
     isDemo: () => session.state.me?.resident.isDemo ?? false,
     onUnauthorized: (e) => started(unauthorizedHandler(session, e)),
-    onLocked: (e) => started(lockedHandler(session, tick, e)),
+    onLocked: (e) => started(onLocked(e)),
     onRulesRequired: () => session.markRulesRequired(),
     onTokenRotated: (token) => started(session.replaceToken(token)),
     sessionOf: () => session.sessionKey,
