@@ -99,7 +99,14 @@ test('an unverified unit shows the unit page; its buttons lead on', async ({ pag
   const locked = page.getByTestId('service-locked');
   await expect(locked).toBeVisible();
   await expect(locked.getByText('Căn hộ chưa được xác minh')).toBeVisible();
-  await settled(page);
+  // What home asks of a unit that stays unverified is locked: the home below reloads once for the
+  // lock, not on every locked answer again.
+  let reloads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/app/v1/home')) reloads += 1;
+  });
+  await settled(page, { quietMs: 1500 });
+  expect(reloads).toBeLessThanOrEqual(1);
   await page.screenshot({ path: `${kScreens}/service-locked.png` });
 
   await locked.getByTestId('locked-how-verify').click();
