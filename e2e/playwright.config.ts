@@ -47,14 +47,17 @@ export default defineConfig({
       ],
     },
   },
-  // One static server for every worker; the mock servers belong to the workers.
-  webServer: [
-    {
-      command: `node scripts/static_server.mjs ${process.env.E2E_WEB_DIR ?? '.cache/web-e2e'} ${E2E_WEB_PORT}`,
-      cwd: '..',
-      url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-  ],
+  // One static server for every worker; the mock servers belong to the workers. `scripts/e2e.mjs`
+  // serves the build itself (E2E_WEB_SERVED); a bare `playwright test` starts one here.
+  webServer: process.env.E2E_WEB_SERVED
+    ? []
+    : [
+        {
+          command: `node scripts/static_server.mjs ${process.env.E2E_WEB_DIR ?? '.cache/web-e2e'} ${E2E_WEB_PORT}`,
+          cwd: '..',
+          url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
+          reuseExistingServer: false,
+          timeout: 30_000,
+        },
+      ],
 });

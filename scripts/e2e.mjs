@@ -1,29 +1,14 @@
 // End-to-end run: export the web build once, made to take its API host from the page (each
-// Playwright worker hands it the address of its own mock server), then let Playwright start the
-// static server and the workers, which drive Chromium.
-import { spawnSync } from 'node:child_process';
+// Playwright worker hands it the address of its own mock server), serve it, then let Playwright
+// start the workers, which drive Chromium.
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import { exportWeb } from './export_web.mjs';
+import { startStaticServer } from './static_server.mjs';
 
 process.env.EXPO_OFFLINE = '1';
 process.env.EXPO_NO_TELEMETRY = '1';
-
-/** The preferred port when it is free, else any free one. */
-function freePort(preferred) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => {
-      const any = createServer();
-      any.listen(0, '127.0.0.1', () => {
-        const { port } = any.address();
-        any.close(() => resolve(port));
-      });
-    });
-    probe.listen(preferred, '127.0.0.1', () => probe.close(() => resolve(preferred)));
-  });
-}
 
 // Each run exports into its own folder, so two runs at once never serve each other's build. A
 // folder of its own choosing is removed when the run ends; one given in E2E_WEB_DIR is kept, to
@@ -40,17 +25,31 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   exportWeb(process.env.E2E_WEB_DIR, kUnreachableHost, { EXPO_PUBLIC_API_HOST_AT_RUNTIME: '1' });
 }
 
-// The port is chosen once the build is ready: a port free before an export of several minutes
-// may be taken by another run on a shared machine by the time the static server starts.
-process.env.E2E_WEB_PORT ??= String(await freePort(8798));
+// The static server is started here once the build is ready, and holds its port for the whole
+// run: a port found free and handed on would be free for another run on a shared machine to
+// take before Playwright's own server had bound it. The usual port when it is free, else any.
+const root = process.env.E2E_WEB_DIR;
+const preferred = Number(process.env.E2E_WEB_PORT ?? 8798);
+const server = await startStaticServer({ root, port: preferred }).catch((err) => {
+  if (err.code !== 'EADDRINUSE' || process.env.E2E_WEB_PORT !== undefined) throw err;
+  return startStaticServer({ root, port: 0 });
+});
+process.env.E2E_WEB_PORT = String(server.address().port);
+process.env.E2E_WEB_SERVED = '1';
 
-const result = spawnSync(
-  'npx',
-  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-    env: process.env,
-  },
-);
-if (ownBuild) rmSync(process.env.E2E_WEB_DIR, { recursive: true, force: true });
-process.exit(result.status ?? 1);
+const status = await new Promise((done) => {
+  const run = spawn(
+    'npx',
+    ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
+  run.once('error', () => done(1));
+  run.once('exit', (code) => done(code ?? 1));
+});
+server.closeAllConnections();
+await new Promise((done) => server.close(done));
+if (ownBuild) rmSync(root, { recursive: true, force: true });
+process.exit(status);
