@@ -4,7 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { splitSharedChunk } from './split_shared_chunk.mjs';
+import { splitSharedChunk, splitSummary } from './split_shared_chunk.mjs';
+
+/** The pages a start shows first (route files as the router names them): signed in, and not. */
+export const kFirstScreens = ['(app)/(tabs)/home/index.tsx', 'welcome.tsx'];
 
 /**
  * Metro's tree shaking (production only): unused exports of ES modules are dropped. It runs the
@@ -48,8 +51,8 @@ export function exportWeb(outDir, apiHost, extraEnv = {}, { sourceMaps = false }
     if (apart.length > 0) throw new Error(`export: layouts left the first chunk: ${apart.join(' ')}`);
   }
   // Each page loads only the shared code it uses (split_shared_chunk.mjs).
-  const split = splitSharedChunk(outDir);
-  if (split.split) console.log(`Split ${split.shared} into ${split.groups.length} shared groups`);
+  const split = splitSharedChunk(outDir, { firstScreens: extraEnv.HAVLO_ROUTER_ROOT ? [] : kFirstScreens });
+  if (split.split) console.log(splitSummary(split));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -9,7 +9,9 @@
 //    start of a line, `__d(function(g,r,i,a,m,e,d){`; a dependency loaded later is passed as
 //    `d[n],d.paths`, with the dependency map's name as the factory calls it),
 // 2. groups the shared chunk's modules by the set of chunks that need them (each chunk's own
-//    modules and what they require, through the shared ones), and writes each group as a file,
+//    modules and what they require, through the shared ones), and writes each group as a file;
+//    the shared modules of the first screens (named by their route files) are one group for
+//    each set of first screens that use them, the kit's (used by many pages) aside,
 // 3. drops the shared chunk from the page, and adds to it a small table of what each chunk
 //    needs besides itself, with a wrapper of the loader Expo installs
 //    (`__loadBundleAsync`) that fetches a chunk after the groups it needs,
@@ -17,10 +19,11 @@
 //    and checks that every module a chunk requires is defined by the start, by the chunk, or by
 //    a group it loads with. Anything it cannot read fails the export rather than guess.
 //
-//   node scripts/split_shared_chunk.mjs <export dir>
+//   node scripts/split_shared_chunk.mjs <export dir> [first screen's route file …]
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import sourceMapJs from 'source-map-js';
 
@@ -37,6 +40,12 @@ const kLoaderGlobal = '__loadBundleAsync';
 const kMergeBelow = 4096;
 /** …and join only a group used by at most this many times as many units. */
 const kMergeSpread = 2;
+/**
+ * A first screen's shared modules load as one group, except those that at least this share of
+ * all units use (the kit): those keep their groups, so the pages that are no first screen (the
+ * sign-in pages among them) do not load a first screen's code for the sake of the kit.
+ */
+const kWidelyUsed = 1 / 3;
 
 /** One module of a chunk: where its text is, what it requires now and what it loads later. */
 function parseModule(text, startLine, file) {
@@ -108,7 +117,7 @@ const hashOf = (text) => createHash('md5').update(text).digest('hex');
  * names the page loads first, `shared` the shared chunk's name. Answers the groups (file name →
  * module ids), what each file needs besides itself, and the later loads to give an address.
  */
-export function planSplit(files, { startup, shared }) {
+export function planSplit(files, { startup, shared, firstScreens = [] }) {
   const where = new Map();
   for (const [name, f] of files) for (const m of f.parsed.modules) where.set(m.id, { name, m });
   const sharedIds = new Set(files.get(shared).parsed.modules.map((m) => m.id));
@@ -154,11 +163,22 @@ export function planSplit(files, { startup, shared }) {
       usersOf.set(id, [...(usersOf.get(id) ?? []), unit]);
     }
   }
+  // The first screens' modules are keyed by the first screens that use them, so each first
+  // screen loads its shared code in a file or two rather than one per set of users.
+  const widely = kWidelyUsed * units.size;
+  const keyOf = (id) => {
+    if (startupNeeds.has(id)) return 'startup';
+    const users = usersOf.get(id) ?? ['none'];
+    const firsts = users.filter((u) => firstScreens.includes(u));
+    if (firsts.length > 0 && users.length < widely) return `first:${firsts.sort().join('|')}`;
+    return users.sort().join('|');
+  };
   const byUsers = new Map();
   for (const id of [...sharedIds].sort((a, b) => a - b)) {
-    const key = startupNeeds.has(id) ? 'startup' : (usersOf.get(id) ?? ['none']).sort().join('|');
+    const key = keyOf(id);
     byUsers.set(key, [...(byUsers.get(key) ?? []), id]);
   }
+  const kept = (key) => key === 'startup' || key === 'none' || key.startsWith('first:');
   // A small group joins the group with the fewest users among those every one of its users
   // loads anyway: fewer files per page, a few hundred bytes more for some. Only a group with at
   // most `kMergeSpread` times its users: else the many pages that never run its modules (the
@@ -167,11 +187,11 @@ export function planSplit(files, { startup, shared }) {
   const usersOfKey = (key) => new Set(key.split('|'));
   for (const key of [...byUsers.keys()].sort((a, b) => bytes(byUsers.get(a)) - bytes(byUsers.get(b)))) {
     const ids = byUsers.get(key);
-    if (ids === undefined || key === 'startup' || key === 'none' || bytes(ids) >= kMergeBelow) continue;
+    if (ids === undefined || kept(key) || bytes(ids) >= kMergeBelow) continue;
     const mine = usersOfKey(key);
     let into = null;
     for (const other of byUsers.keys()) {
-      if (other === key || other === 'startup' || other === 'none') continue;
+      if (other === key || kept(other)) continue;
       const theirs = usersOfKey(other);
       if (theirs.size < mine.size || theirs.size > kMergeSpread * mine.size) continue;
       if (![...mine].every((u) => theirs.has(u))) continue;
@@ -260,8 +280,32 @@ function loaderScript(needs) {
   return `<script>(function(){var n=${JSON.stringify(needs)},b=${JSON.stringify(kJsUrl)},l={},f;function o(u){if(!l[u])l[u]=f(u);return l[u]}function w(u){var k=String(u).split('?')[0],x=k.slice(k.lastIndexOf('/')+1),g=n[x]||[];return Promise.all(g.map(function(h){return o(b+h)})).then(function(){return o(u)}).then(function(){})}Object.defineProperty(globalThis,${JSON.stringify(kLoaderGlobal)},{configurable:true,get:function(){return f&&w},set:function(v){f=v}})})();</script>`;
 }
 
-/** Rewrites the export in `dir`; answers what it did (for the benchmarks' report). */
-export function splitSharedChunk(dir) {
+/**
+ * The chunks of the named route files (as the router's context names them, "welcome.tsx"): the
+ * context module of the start maps each file to a later load, `"./<file>":{…get:()=>r(d[k])(d[n],d.paths)}`.
+ */
+function routeChunks(files, startup, routeFiles) {
+  const chunkOf = new Map();
+  for (const [name, f] of files) for (const m of f.parsed.modules) chunkOf.set(m.id, name);
+  const found = new Map();
+  for (const name of startup) {
+    for (const m of files.get(name)?.parsed.modules ?? []) {
+      for (const [, file, n] of m.text.matchAll(/"\.\/([^"]+)":\{[^{}]*?\[(\d+)\],[\w$]+\.paths\)\}/g)) {
+        if (routeFiles.includes(file) && chunkOf.has(m.list[Number(n)]))
+          found.set(file, chunkOf.get(m.list[Number(n)]));
+      }
+    }
+  }
+  const missing = routeFiles.filter((f) => !found.has(f));
+  if (missing.length > 0) throw new Error(`split: no chunk for the first screens ${missing.join(' ')}`);
+  return [...found.values()];
+}
+
+/**
+ * Rewrites the export in `dir`; answers what it did (for the benchmarks' report). `firstScreens`:
+ * the route files of the pages a start shows first (their shared code loads in a file or two).
+ */
+export function splitSharedChunk(dir, { firstScreens = [] } = {}) {
   const jsDir = join(dir, ...kJsDir);
   const htmlFile = join(dir, 'index.html');
   const names = readdirSync(jsDir).filter((n) => n.endsWith('.js'));
@@ -283,7 +327,7 @@ export function splitSharedChunk(dir) {
     const code = readFileSync(join(jsDir, name), 'utf8');
     files.set(name, { code, parsed: parseChunk(code, name) });
   }
-  const plan = planSplit(files, { startup, shared });
+  const plan = planSplit(files, { startup, shared, firstScreens: routeChunks(files, startup, firstScreens) });
 
   // Later loads of modules that moved into a group get that group's address.
   const edits = new Map();
@@ -362,16 +406,36 @@ export function splitSharedChunk(dir) {
   html = html.replace(sharedTag, startTags);
   html = html.replace('<script', `${loaderScript(plan.needs)}<script`);
   writeFileSync(htmlFile, html);
+  // What a chunk loads of the groups, on average over the chunks that load by themselves.
+  const chunks = [...files.keys()].filter((n) => n !== shared && !startup.includes(n));
+  const gzipOf = new Map(
+    [...plan.groups.keys()].map((g) => [g, gzipSync(readFileSync(join(jsDir, g)), { level: 9 }).length]),
+  );
+  const perChunk = chunks.map((c) => (plan.needs[c] ?? []).reduce((n, g) => n + gzipOf.get(g), 0));
   return {
     split: true,
     shared,
     groups: [...plan.groups].map(([name, ids]) => ({ name, modules: ids.length })),
     startupGroups: plan.startupGroups,
     needs: plan.needs,
+    perChunk: {
+      gzip: perChunk.reduce((a, b) => a + b, 0) / Math.max(1, chunks.length),
+      files: chunks.reduce((n, c) => n + (plan.needs[c] ?? []).length, 0) / Math.max(1, chunks.length),
+    },
   };
 }
 
+/** The report's line. */
+export function splitSummary(report) {
+  if (!report.split) return report.reason;
+  const { gzip, files } = report.perChunk;
+  return (
+    `split ${report.shared} into ${report.groups.length} groups; a chunk loads ` +
+    `${(gzip / 1024).toFixed(1)} KiB gzip of them in ${files.toFixed(1)} files on average`
+  );
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const report = splitSharedChunk(process.argv[2] ?? 'dist');
-  console.log(report.split ? `split ${report.shared} into ${report.groups.length} groups` : report.reason);
+  const dir = process.argv[2] ?? 'dist';
+  console.log(splitSummary(splitSharedChunk(dir, { firstScreens: process.argv.slice(3) })));
 }

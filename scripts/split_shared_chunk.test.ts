@@ -189,6 +189,67 @@ describe('splitting the shared chunk', () => {
     expect(loads('a-1.js')).toEqual(expect.arrayContaining([30, 31, 33]));
   });
 
+  it("loads a first screen's shared code in one group, and leaves the kit's to the pages that use it", async () => {
+    // A is the first screen (the router's context of the start names its file). 34 is used by A,
+    // B and C, 31 by A alone, 30 (with 33) by every page: the kit.
+    const entry = readFileSync(join(exportOf(dir), 'entry-1.js'), 'utf8');
+    const routes = mod(6, 'e.ctx={"./a.tsx":{enumerable:!0,get:()=>r(d[0])(d[1],d.paths)}}', {
+      0: 5,
+      1: 10,
+      paths: { 10: `${kJs}a-1.js` },
+    });
+    const js = exportOf(dir, {
+      'entry-1.js': entry.replace('__r(0);', `${routes}\n__r(0);`),
+      'a-1.js': mod(10, 'e.v=r(d[0]).v+r(d[1]).v+r(d[2]).v', [30, 31, 34]),
+      'b-1.js': mod(11, 'e.v=r(d[0]).v+r(d[1]).v+r(d[2]).v', [30, 32, 34]),
+      'c-1.js': mod(12, 'e.v=r(d[0]).v+r(d[1]).v', [30, 34]),
+      'd-1.js': mod(13, 'e.v=r(d[0]).v', [30]),
+      'e-1.js': mod(14, 'e.v=r(d[0]).v', [30]),
+      'f-1.js': mod(15, 'e.v=r(d[0]).v', [30]),
+      'g-1.js': mod(16, 'e.v=r(d[0]).v', [30]),
+      '__common-1.js': [
+        mod(30, 'e.v=100+r(d[0]).v', [33]),
+        mod(31, 'e.v=1', []),
+        mod(32, 'e.v=3', []),
+        mod(33, 'e.v=4', []),
+        mod(34, 'e.v=1000', []),
+        mod(40, 'e.v=r(d[0]).v*10', [32]),
+      ].join('\n'),
+    });
+    const r = spawnSync(process.execPath, [join(__dirname, 'split_shared_chunk.mjs'), dir, 'a.tsx'], {
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(0);
+    expect(r.stdout).toMatch(/a chunk loads [\d.]+ KiB gzip of them in [\d.]+ files on average/);
+    const needs = JSON.parse(/var n=(\{.*?\}),b=/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1]);
+    const ids = (group: string) =>
+      [...readFileSync(join(js, group), 'utf8').matchAll(/\},(\d+),/g)].map((m) => Number(m[1])).sort();
+    // By the users alone, A would load three groups: {31}, {34} and the kit's.
+    expect((needs['a-1.js'] as string[]).map(ids)).toEqual(
+      expect.arrayContaining([
+        [31, 34],
+        [30, 33],
+      ]),
+    );
+    expect(needs['a-1.js']).toHaveLength(2);
+    for (const page of ['d-1.js', 'e-1.js', 'f-1.js', 'g-1.js'])
+      expect((needs[page] as string[]).map(ids)).toEqual([[30, 33]]);
+    const page = runPage(dir);
+    expect((await page.entry.openA()).v).toBe(1105);
+    expect((await page.entry.openB()).v).toBe(1107);
+  });
+
+  it('fails the export when a first screen has no chunk', () => {
+    exportOf(dir);
+    const r = spawnSync(process.execPath, [join(__dirname, 'split_shared_chunk.mjs'), dir, 'a.tsx'], {
+      encoding: 'utf8',
+    });
+    expect(r).toMatchObject({
+      status: 1,
+      stderr: expect.stringMatching(/no chunk for the first screens a\.tsx/),
+    });
+  });
+
   it('fails the export when a chunk requires a module that nothing defines', () => {
     exportOf(dir, { 'c-1.js': mod(12, 'e.v=r(d[0]).v', [99]) });
     expect(split(dir)).toMatchObject({ status: 1, err: expect.stringMatching(/c-1\.js requires module 99/) });
