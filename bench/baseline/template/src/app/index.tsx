@@ -23,7 +23,6 @@ import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import { useFonts } from 'expo-font';
 import { Image } from 'expo-image';
-import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import { NavigationBar } from 'expo-navigation-bar';
 import { useNavigation } from 'expo-router';
@@ -40,7 +39,7 @@ import { createStore, useStore } from 'zustand';
 
 const counter = createStore<number>(() => 0);
 
-const kUsed = [axios, Clipboard, Constants, ImagePicker, Linking, WebBrowser, Tabs, CommonActions];
+const kUsed = [axios, Clipboard, Constants, Linking, WebBrowser, Tabs, CommonActions];
 
 const kFonts = {
   BeVietnamPro_400Regular,
