@@ -4,7 +4,7 @@
  * back into place, where it now shows as read. A drag the other way does nothing.
  */
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
@@ -53,7 +53,8 @@ const kReadsItsWidth = Platform.OS === 'web';
 function rowWidth(element: unknown, reported: number): number {
   if (!kReadsItsWidth) return reported;
   const el = element as { offsetWidth?: number } | null;
-  return el?.offsetWidth ?? reported;
+  // A row not bound to its element yet counts as the window's width: a short drag never reads.
+  return el?.offsetWidth || Dimensions.get('window').width;
 }
 
 export function SwipeToRead({
