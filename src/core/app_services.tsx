@@ -148,8 +148,12 @@ export interface AppServices {
   readonly textSharer: TextSharer;
   /** Tells the password manager that a password form is done. */
   readonly autofill: AutofillCommit;
-  /** The picker, video compressor, trimmer, thumbnailer, players, visibility and files. */
-  readonly media: MediaDevices;
+  /**
+   * The picker, video compressor, trimmer, thumbnailer, players, visibility and files given in
+   * place of the platform's (tests); null in the app. Read them through `mediaDevicesProvider`
+   * (`core/media_devices_provider.ts`), which builds the platform's on first use.
+   */
+  readonly media: MediaDevices | null;
 }
 
 /** What the push registrar may be built from. */
@@ -198,7 +202,7 @@ export interface AppServiceOverrides {
   documentOpener?: DocumentOpener;
   downloadFetch?: DownloadFetch;
   plainHttp?: PlainHttp;
-  /** The media facilities (the platform's, built on first use, unless given). */
+  /** The media facilities (the platform's, built on first use by `mediaDevicesProvider`, unless given). */
   media?: MediaDevices;
 }
 
@@ -347,7 +351,6 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
 
   const clipboard = overrides.clipboard ?? createPlatformClipboard();
 
-  let media = overrides.media ?? null;
   const scoped = new Map<AppScoped<unknown>, unknown>();
   const services: AppServices = Object.freeze({
     config,
@@ -383,15 +386,7 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     downloadFetch: overrides.downloadFetch ?? platformDownloadFetch,
     plainHttp,
     bankApps,
-    get media(): MediaDevices {
-      // Built on first use: the players and codecs stay out of the start-up's code.
-      if (media === null) {
-        type Platform = typeof import('@/core/media_devices_platform');
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        media = (require('@/core/media_devices_platform') as Platform).createPlatformMediaDevices();
-      }
-      return media;
-    },
+    media: overrides.media ?? null,
     get<T>(key: AppScoped<T>): T {
       if (!scoped.has(key)) scoped.set(key, key.create(services));
       return scoped.get(key) as T;

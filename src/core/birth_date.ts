@@ -11,12 +11,9 @@
 
 import { ApiException } from '@/core/api/api_exception';
 import { type DateEntry, formatDate, readDateEntry } from '@/core/format';
+import { isoDay } from '@/core/iso_date_time';
 import type { ScreenScope } from '@/core/screen_scope';
 import { tr } from '@/l10n/app_localizations';
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
 
 /**
  * Age in whole years on `day`, from local calendar dates (times of day do not matter). Someone
@@ -31,10 +28,8 @@ export function ageOn(birth: Date, day: Date): number {
   return age;
 }
 
-/** "yyyy-MM-dd" of the local date, the year padded to four digits: the server's "birthDate". */
-export function isoDay(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
+// The day text lives with the other ISO texts: the account requests need it at start.
+export { isoDay };
 
 // ---------------------------------------------------------------------------------------------
 // The "dob_required" gate

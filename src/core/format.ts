@@ -9,6 +9,7 @@
  * `toLocale…String`: the JS engine on the phone ships different (or no) locale data, and these
  * texts must read the same everywhere.
  */
+import { normalizeLocalPhone } from '@/core/phone_number';
 import { currentLang, tr } from '@/l10n/app_localizations';
 
 const MONTHS_SHORT_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -274,12 +275,9 @@ export function periodMonthLabel(period: string): string {
 // ---------------------------------------------------------------------------------------------
 // Phone numbers
 
-/** The local form of a Vietnamese number: digits only, "84" country code dropped, leading "0". */
-export function normalizeLocalPhone(s: string): string {
-  let digits = s.replace(/[^0-9]/g, '');
-  if (digits.startsWith('84') && digits.length > 10) digits = digits.slice(2);
-  return digits.startsWith('0') ? digits : `0${digits}`;
-}
+// The local form lives apart: the session's records need it at start, the rest of this module
+// loads with the screens that format.
+export { normalizeLocalPhone };
 
 /** Ten digits starting with 0 once normalised. */
 export function isValidVnPhone(s: string): boolean {

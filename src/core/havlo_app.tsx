@@ -41,7 +41,7 @@ import { kBigTextScale, TextScaleContext } from '@/core/text_scale';
 import { BrandProvider } from '@/core/theme/brand_context';
 import { tokensFor } from '@/core/theme/brand_tokens';
 import { useAppFonts } from '@/core/theme/font_assets';
-import { InAppBannerHost } from '@/core/widgets/in_app_banner';
+import { InAppBannerHost } from '@/core/widgets/in_app_banner_host';
 import { AppKitRoot } from '@/core/widgets/kit_root';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 

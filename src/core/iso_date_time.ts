@@ -50,3 +50,9 @@ export function parseIsoDateTime(text: string): Date | null {
   d.setUTCHours(hour, minute - offsetMinutes, second, ms);
   return Number.isNaN(d.getTime()) ? null : d;
 }
+
+/** "yyyy-MM-dd" of the local date, the year padded to four digits: the server's "birthDate". */
+export function isoDay(d: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}

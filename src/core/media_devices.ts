@@ -1,9 +1,9 @@
 /**
  * The device facilities of the composer and the media views, each an interface of our own:
  * the picker, the video compressor, the trimmer, the thumbnailer, the video player with its
- * surface, the visibility of a view on screen, and the file system. The composition root holds
- * one `MediaDevices` (`AppServices.media`): the platform's (media_devices_platform*.ts, built on
- * first use) or, in tests, the recording fakes of src/test/media_devices_fake.ts.
+ * surface, the visibility of a view on screen, and the file system. The app holds one
+ * `MediaDevices` per services (`mediaDevicesProvider`): the platform's (media_devices_platform*.ts,
+ * built on first use) or, in tests, the recording fakes of src/test/media_devices_fake.ts.
  */
 import type { ComponentType } from 'react';
 

@@ -39,6 +39,8 @@ export interface PhotoPicker {
    * fails with a `PhotoPickerError` whose code ends with "_access_denied".
    */
   pick(source: PhotoSource, options: PhotoPickOptions): Promise<PickerFile | null>;
+  /** Starts loading what `pick` needs, for a picker whose code loads apart; never fails. */
+  preload?(): void;
 }
 
 /** A picker failure with a code; "camera_access_denied" and "photo_access_denied" are refusals. */

@@ -27,15 +27,7 @@ import type {
   UploadResult,
 } from '@/core/api/api_types';
 import { isJsonObject, type JsonMap, jStr } from '@/core/api/json';
-import { zeroHeicMetadata } from '@/core/image_sanitize';
-import {
-  createPhotoOptimizer,
-  PhotoFormatError,
-  imageFileName,
-  imageFormatOf,
-  isHeicBytes,
-  type PhotoOptimizer,
-} from '@/core/media_optimize';
+import type { PhotoOptimizer } from '@/core/media_optimize';
 import { currentLang } from '@/l10n/app_localizations';
 
 /** How an upload's file is handed to the platform's form body. */
@@ -280,8 +272,11 @@ function platformPhotoOptimizer(): PhotoOptimizer {
   let built: Promise<PhotoOptimizer> | null = null;
   return {
     async optimizePhoto(bytes, maxSide) {
-      built ??= import('@/core/photo_optimizer_platform').then((platform) =>
-        createPhotoOptimizer(platform.createPlatformPhotoPipeline()),
+      built ??= Promise.all([
+        import('@/core/photo_optimizer_platform'),
+        import('@/core/media_optimize'),
+      ]).then(([platform, optimize]) =>
+        optimize.createPhotoOptimizer(platform.createPlatformPhotoPipeline()),
       );
       // A failed load is tried again with the next photo (the network may be back).
       const optimizer = await built.catch((e: unknown) => {
@@ -581,29 +576,18 @@ export class ApiClient implements ApiClientLike {
 
     if (type.startsWith('image/') && (data !== null || filePath !== undefined)) {
       const photo = data ?? (await this.readFile(filePath as string));
-      let made: string;
-      try {
-        const out = await this.photoOptimizer.optimizePhoto(photo, path === AVATAR_PATH ? 512 : 1000);
-        data = out.bytes;
-        made = out.isWebp ? 'webp' : 'jpg';
-      } catch (err) {
-        if (!(err instanceof PhotoFormatError) || !(isHeicBytes(photo) || type === 'image/heic')) {
-          throw err;
-        }
-        // Sent as it is, but never with the place and the camera it was taken with.
-        const clean = zeroHeicMetadata(photo);
-        if (clean === null) throw err;
-        data = clean;
-        made = 'heic';
-      }
-      // The name and type say what the bytes are (an optimiser that passes a PNG through sends
-      // a PNG); what the optimiser reports counts only for bytes of no known signature.
-      const format = imageFormatOf(data) ?? {
-        ext: made,
-        type: made === 'webp' ? 'image/webp' : made === 'heic' ? 'image/heic' : 'image/jpeg',
-      };
-      name = imageFileName(name, format.ext);
-      type = format.type;
+      // The image code loads with the first photo sent.
+      const { preparePhoto } = await import('@/core/upload_photo');
+      const out = await preparePhoto(
+        this.photoOptimizer,
+        photo,
+        name,
+        type,
+        path === AVATAR_PATH ? 512 : 1000,
+      );
+      data = out.bytes;
+      name = out.name;
+      type = out.type;
       filePath = undefined;
     }
 

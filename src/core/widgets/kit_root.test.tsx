@@ -5,7 +5,8 @@ import { kHavloTokens } from '@/core/theme/brand_tokens';
 import { RecordingUrlLauncher } from '@/test/url_launcher_fake';
 import { AppButton } from '@/core/widgets/app_button';
 import { HelpButton } from '@/core/widgets/help_button';
-import { AppKitRoot } from '@/core/widgets/kit_root';
+import type { PhotoPicker } from '@/core/photo_picker';
+import { AppKitRoot, lazyPlatformPhotoPicker } from '@/core/widgets/kit_root';
 import { MediaImage } from '@/core/widgets/media_image';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -47,4 +48,40 @@ it('AppKitRoot wires the kit to the app: media follow the session, help opens, t
 
   fireEvent.press(screen.getByRole('button', { name: 'toast' }));
   expect(screen.getByTestId('toast')).toHaveTextContent('Xin chào');
+});
+
+describe('lazyPlatformPhotoPicker', () => {
+  const file = { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' } as never;
+
+  it('loads the picker on the first preload or pick only, once, and passes the pick through', async () => {
+    const picks: unknown[] = [];
+    const load = jest.fn(async () => ({
+      pick: async (...args: unknown[]) => {
+        picks.push(args);
+        return file;
+      },
+    }));
+    const picker = lazyPlatformPhotoPicker(load);
+    expect(load).not.toHaveBeenCalled();
+    picker.preload?.();
+    picker.preload?.();
+    await expect(picker.pick('library', { maxWidth: 10 } as never)).resolves.toBe(file);
+    await picker.pick('camera', {} as never);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(picks).toEqual([
+      ['library', { maxWidth: 10 }],
+      ['camera', {}],
+    ]);
+  });
+
+  it('fails a pick whose load failed, and loads again for the next one', async () => {
+    const load = jest
+      .fn<Promise<PhotoPicker>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ pick: async () => file });
+    const picker = lazyPlatformPhotoPicker(load);
+    await expect(picker.pick('library', {} as never)).rejects.toThrow('offline');
+    await expect(picker.pick('library', {} as never)).resolves.toBe(file);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

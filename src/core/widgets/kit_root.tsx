@@ -13,7 +13,6 @@ import { useServices, useSession } from '@/core/app_services';
 import type { JsonApi } from '@/core/api/api_types';
 import type { AppConfig } from '@/core/config';
 import type { PhotoPicker } from '@/core/photo_picker';
-import { createPlatformPhotoPicker } from '@/core/photo_picker_platform';
 import { createDemoBannerDismissedStore, type RemoteConfig } from '@/core/remote_config';
 import { builtInRemoteConfigFromEnv } from '@/core/remote_config_env';
 import type { UrlLauncher } from '@/core/url_launcher';
@@ -38,6 +37,28 @@ export interface KitServicesInput {
   builtInConfig?: RemoteConfig;
 }
 
+/**
+ * The platform's photo picker, its code (and the picker library's) loaded when first asked for,
+ * so that it stays out of the start-up's code. `preload` starts the load as the sheet that asks
+ * for the source opens: the pick after the tap then runs at once (a browser opens its file
+ * dialog only close to a tap). A failed load is tried again with the next pick.
+ */
+export function lazyPlatformPhotoPicker(
+  load: () => Promise<PhotoPicker> = () =>
+    import('@/core/photo_picker_platform').then((m) => m.createPlatformPhotoPicker()),
+): PhotoPicker {
+  let picker: Promise<PhotoPicker> | null = null;
+  const get = () =>
+    (picker ??= load().catch((e: unknown) => {
+      picker = null;
+      throw e;
+    }));
+  return {
+    pick: async (source, options) => (await get()).pick(source, options),
+    preload: () => void get().catch(() => {}),
+  };
+}
+
 export function createKitServices(input: KitServicesInput): KitServices {
   return {
     feedback: input.sfx,
@@ -46,7 +67,7 @@ export function createKitServices(input: KitServicesInput): KitServices {
     builtInConfig: input.builtInConfig ?? builtInRemoteConfigFromEnv(input.config),
     siteUrl: buildSiteOf(input.config.siteUrl),
     urlLauncher: input.urlLauncher ?? createPlatformUrlLauncher(),
-    photoPicker: input.photoPicker ?? createPlatformPhotoPicker(),
+    photoPicker: input.photoPicker ?? lazyPlatformPhotoPicker(),
     demoBannerDismissed: createDemoBannerDismissedStore(),
   };
 }

@@ -113,6 +113,7 @@ function SourceRow({
 export async function pickPhoto(ctx: UiContext): Promise<PickedPhoto | null> {
   const picker = ctx.services.photoPicker;
   if (!picker) return null;
+  picker.preload?.();
   const source = await presentSheet<PhotoSource | null>(
     ctx,
     (close) => (

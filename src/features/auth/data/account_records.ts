@@ -6,7 +6,7 @@
  * written back. Readers never throw; a missing or mistyped member takes its default.
  */
 import { isJsonObject, jBool, jInt, jList, jMap, type JsonMap, jStr, jStrN } from '@/core/api/json';
-import { normalizeLocalPhone } from '@/core/format';
+import { normalizeLocalPhone } from '@/core/phone_number';
 import { parseIsoDateTime } from '@/core/iso_date_time';
 import { CommunitySettings } from '@/features/community/data/community_settings';
 import { tr } from '@/l10n/app_localizations';

@@ -9,7 +9,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiPath } from '@/core/api/api_path';
 import type { JsonApi } from '@/core/api/api_types';
 import { isJsonObject, jBool, jIntN, jStr, jStrN, type JsonMap } from '@/core/api/json';
-import { isoDay } from '@/core/birth_date';
+import { isoDay } from '@/core/iso_date_time';
 import type { HomeSelection } from '@/features/directory/data/directory_records';
 
 import type { OtpTarget } from './account_records';

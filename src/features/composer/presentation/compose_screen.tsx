@@ -13,6 +13,7 @@ import { Platform, ScrollView, StyleSheet, Text, TextInput, type TextStyle, View
 
 import { ApiException } from '@/core/api/api_exception';
 import { useCurrentUnit, useServices, useSession } from '@/core/app_services';
+import { mediaDevicesProvider } from '@/core/media_devices_provider';
 import { formatNumber } from '@/core/format';
 import type { PickedMedia } from '@/core/media_picker';
 import { applyMediaLimits, kMaxAttachments } from '@/core/media_picker';
@@ -207,7 +208,7 @@ export function ComposeScreen({ post = null }: ComposeScreenProps) {
   const { t, display } = useBrand();
   const ui = useUiContext();
   const services = useServices();
-  const devices = services.media;
+  const devices = services.get(mediaDevicesProvider);
   const gate = useBirthDateGate();
   const sendResult = useResultSender<string>();
   const me = useSession((st) => st.me);

@@ -19,6 +19,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { MediaApi } from '@/core/api/api_types';
 import { appScoped, useServices } from '@/core/app_services';
 import type { VideoInfo, VideoPlayer, VideoPlayers, VisibilityTracker } from '@/core/media_devices';
+import { mediaDevicesProvider } from '@/core/media_devices_provider';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import type { MediaItem } from '@/features/feed/data/feed_records';
@@ -96,7 +97,10 @@ export class VideoPool {
 }
 
 /** The app's pool of video players (the device's players, our media addresses and headers). */
-export const videoPoolProvider = appScoped('videoPool', (s) => new VideoPool(s.media.players, s.apiClient));
+export const videoPoolProvider = appScoped(
+  'videoPool',
+  (s) => new VideoPool(s.get(mediaDevicesProvider).players, s.apiClient),
+);
 
 /** What an inline video does as it scrolls, apart from drawing. */
 class InlineVideoState {
@@ -210,8 +214,9 @@ export function InlineVideo({
   const s = useStyles();
   const services = useServices();
   const pool = services.get(videoPoolProvider);
-  const visibility: VisibilityTracker = services.media.visibility;
-  const Surface = services.media.players.Surface;
+  const media = services.get(mediaDevicesProvider);
+  const visibility: VisibilityTracker = media.visibility;
+  const Surface = media.players.Surface;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new InlineVideoState(pool, item.key, redraw));
   const host = useRef<View>(null);
@@ -339,7 +344,7 @@ export function FullVideo({ item, active }: { item: MediaItem; active: boolean }
   const s = useStyles();
   const services = useServices();
   const pool = services.get(videoPoolProvider);
-  const Surface = services.media.players.Surface;
+  const Surface = services.get(mediaDevicesProvider).players.Surface;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new FullVideoState(pool, item.key, redraw));
   // Where the finger holds the bar, while it does.

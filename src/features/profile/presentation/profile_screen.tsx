@@ -5,7 +5,7 @@
  * the own profile the saved posts are one tap away.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -222,6 +222,10 @@ function HeaderCard({ profile }: { profile: ResidentProfile }) {
   });
   const joined = formatDate(new Date(profile.joinedAt));
   const hasAvatar = profile.avatarKey !== null && profile.avatarKey !== '';
+  useEffect(() => {
+    // The own avatar is picked with one tap: the picker's code is there by then.
+    if (profile.isMe) kit.photoPicker?.preload?.();
+  }, [kit, profile.isMe]);
   const photo = useFlow(() =>
     editAvatar(ui, {
       ...own,
