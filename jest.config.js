@@ -3,14 +3,19 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const cacheDirectory = '<rootDir>/.cache/jest';
 
+// glibc gives each thread of a worker its own heap arena and hands little of it back: two arenas
+// leave a plain-logic worker about a quarter smaller at the end of a run (median 327 -> 247 MB
+// resident). Read by the worker processes jest starts after this file.
+process.env.MALLOC_ARENA_MAX ??= '2';
+
 module.exports = {
-  // A worker that has run component suites ends the run holding 1-2 GB of heap: each jest-expo
-  // suite leaves a few hundred MB that V8 collects only lazily. Tearing down a process that large
-  // takes over half a second on a busy machine, longer than jest waits before it force-kills a
-  // worker and reports one that "failed to exit gracefully" (no handle is open by then). A worker
-  // left above 600 MB after a suite is replaced (at 1 GB a worker still ended the loaded run too
-  // large to exit in time). The limit acts only between files, so the worker that runs the last
-  // file ends as large as that file left it: the run ends on plain-logic files (sequencer.js).
+  // A worker's exit at the end of the run takes time in proportion to the memory it holds, and
+  // jest reports one that takes over half a second as having "failed to exit gracefully". Both
+  // projects' environments keep the workers small (jest/lean_environment.js: a collection after
+  // each file, and a worker that ran component files replaced at its first plain-logic file, so
+  // the run ends on workers that only ran those: sequencer.js). At the end of a whole run beside
+  // one busy process per core: 450-630 MB resident and 230-650 ms to exit before, 255-490 MB and
+  // 230-390 ms after. A worker whose heap still grows past 600 MB after a file is replaced.
   workerIdleMemoryLimit: '600MB',
   testSequencer: '<rootDir>/jest/sequencer.js',
   // One worker per core brings the same fault back on a many-core machine: with fourteen workers
@@ -20,7 +25,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/env.node.js',
       cacheDirectory,
       roots: [
         '<rootDir>/src',
@@ -38,6 +43,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/env.app.js',
       cacheDirectory,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],

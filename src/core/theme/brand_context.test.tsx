@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { type ContextType } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { BrandProvider, useBrand } from '@/core/theme/brand_context';
@@ -129,6 +131,42 @@ describe('TowerIllustration under reduced motion', () => {
     // Turning motion back on later does not restart the drawing.
     act(() => platform.emit(false));
     expect(screen.getByTestId('tower-line-0', hidden).props.strokeDasharray).toBeUndefined();
+  });
+});
+
+describe('TowerIllustration under a page', () => {
+  /** A screen's navigation that the test brings in front. */
+  function coveredScreen() {
+    let focused = false;
+    const listeners = new Set<() => void>();
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (_event: string, fn: () => void) => {
+        listeners.add(fn);
+        return () => listeners.delete(fn);
+      },
+    } as unknown as ContextType<typeof NavigationContext>;
+    const front = () => {
+      focused = true;
+      listeners.forEach((l) => l());
+    };
+    return { navigation, front };
+  }
+
+  it('plays nothing while its screen is covered, and the whole drawing once it comes in front', () => {
+    const covered = coveredScreen();
+    render(
+      <NavigationContext.Provider value={covered.navigation}>
+        <BrandProvider tokens={kHavloTokens} reduceMotion={false}>
+          <TowerIllustration palette={TowerPalette.sky(kHavloTokens)} />
+        </BrandProvider>
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByTestId('tower-line-0', hidden)).toBeNull();
+
+    act(() => covered.front());
+    // drawn from its first line on
+    expect(screen.getByTestId('tower-line-0', hidden).props.strokeDasharray).toBeDefined();
   });
 });
 

@@ -47,6 +47,7 @@ import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useDockClearance } from '@/core/widgets/dock_geometry';
+import { kListCell } from '@/core/widgets/list_cell';
 import {
   kNoPageInsets,
   kPageInsets,
@@ -389,6 +390,8 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       data={data}
       keyExtractor={rowKey}
       renderItem={renderRow}
+      // The web build's cells report their layout without measuring from the page down.
+      CellRendererComponent={kListCell}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={footer}
       stickyHeaderIndices={sticky}

@@ -17,6 +17,7 @@ import Animated, {
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path, Rect } from 'react-native-svg';
 
 import { useBrand } from '@/core/theme/brand_context';
+import { useScreenFocused } from '@/core/widgets/screen_focus';
 import { alphaOf, type BrandTokens, type Color, luminanceOf, withAlpha } from '@/core/theme/brand_tokens';
 import {
   breathFactor,
@@ -394,11 +395,18 @@ export function TowerIllustration({
   testID?: string;
 }) {
   const { reduceMotion, reduceMotionKnown } = useBrand();
+  // A screen covered by a page (the home under a page opened from a link) does not play the
+  // drawing where nobody sees it: it starts once its screen comes in front.
+  const inFront = useScreenFocused();
   // Whether to animate is decided once, as soon as the platform has said whether motion is
   // reduced; a later change of the setting neither restarts nor skips the drawing.
-  const decide = (): Mode => (reduceMotionKnown ? (reduceMotion ? 'still' : 'animated') : 'pending');
+  const decide = (): Mode => {
+    if (!reduceMotionKnown) return 'pending';
+    if (reduceMotion) return 'still';
+    return inFront ? 'animated' : 'pending';
+  };
   const [mode, setMode] = useState<Mode>(decide);
-  if (mode === 'pending' && reduceMotionKnown) setMode(reduceMotion ? 'still' : 'animated');
+  if (mode === 'pending' && decide() !== 'pending') setMode(decide());
 
   return (
     <View

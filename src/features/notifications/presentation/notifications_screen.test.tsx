@@ -93,6 +93,20 @@ describe('NotificationsScreen', () => {
     expect(screen.getByTestId('notif-swipe-c')).toBeTruthy();
   });
 
+  it('an unread row builds the "Mark read" layer behind it only once dragged', async () => {
+    await openFeature(routes, '/notifications', { api: apiWith([note('a'), note('c')]) });
+    // hidden from assistive technology, as the row covers it
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('notif-swipe-a-behind', hidden)).toBeNull();
+    expect(screen.queryByTestId('notif-swipe-c-behind', hidden)).toBeNull();
+
+    swipe('a', -100);
+    await settle();
+    const behind = screen.getByTestId('notif-swipe-a-behind', hidden);
+    expect(within(behind).getByText('Mark read', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('notif-swipe-c-behind', hidden)).toBeNull();
+  });
+
   it('"Mark all as read" marks every row; it goes with the last unread one', async () => {
     const api = apiWith([note('a'), note('b')]);
     await openFeature(routes, '/notifications', { api });
