@@ -118,3 +118,41 @@ describe('the feed screen’s states', () => {
     expect(screen.getByTestId('feed-audience')).toHaveTextContent(/Visible only to residents of/);
   });
 });
+
+describe('the feed’s next page', () => {
+  const house = (id: string) => ({ id, adKind: 'house', title: `Card ${id}`, route: '/me/referral' });
+
+  it('keeps the sponsored cards drawn and places the new page’s own below its posts', async () => {
+    const api = feedApi([post('a'), post('b'), post('c')], {
+      nextBefore: 1,
+      sponsored: [{ afterIndex: 0, card: house('h1') }],
+    });
+    api.on('GET /feed', (call) =>
+      call.query?.before === 1
+        ? {
+            items: [post('d'), post('e')],
+            nextBefore: null,
+            sponsored: [{ afterIndex: 0, card: house('h2') }],
+          }
+        : {
+            items: [post('a'), post('b'), post('c')],
+            nextBefore: 1,
+            sponsored: [{ afterIndex: 0, card: house('h1') }],
+          },
+    );
+    await openFeature(routes, '/feed', { api });
+    const drawn = screen.getByTestId('sponsored-h1');
+    fireEvent.scroll(screen.getByTestId('feed-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1400 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 600 },
+      },
+    });
+    await settle();
+    expect(screen.getByTestId('post-e')).toBeTruthy();
+    expect(screen.getByTestId('sponsored-h2')).toBeTruthy();
+    // The card already drawn is the same view, not one taken down and built again.
+    expect(screen.getByTestId('sponsored-h1') === drawn).toBe(true);
+  });
+});

@@ -6,13 +6,12 @@
  * It keeps no copy of the posts: it shows `FeedController`'s list and sends every change to it,
  * so leaving the tab and coming back shows the same list at once.
  */
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable as RNPressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useAppScoped, useCurrentUnit, useSession } from '@/core/app_services';
-import type { JsonMap } from '@/core/api/json';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { push, pushWithExtra } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
@@ -38,7 +37,7 @@ import {
 import { CommunityNotice } from '@/features/community/presentation/community_notice';
 import { tr } from '@/l10n/app_localizations';
 
-import type { FeedState } from '../data/feed_controller';
+import type { FeedState, FeedStore } from '../data/feed_controller';
 import { useFeedController, useFeedState } from '../data/feed_hooks';
 import { audiencePill, buildingTitle, feedFilters, hasFeedTabs } from '../data/feed_labels';
 import type { FeedTab, Post } from '../data/feed_records';
@@ -327,8 +326,20 @@ const postKey = (post: Post) => post.id;
  * What stands below a post: its sponsored card with 14 above and below, or the plain gap of 14
  * when it has none, when it is hidden in this run, or when it is not a house card and the
  * building runs no market.
+ *
+ * It reads its own card from the feed, so a page that brings cards for later posts draws again
+ * only the slots whose card changed, and the slot drawn stays the same component.
  */
-function SponsoredSlot({ json, marketOn }: { json: JsonMap | undefined; marketOn: boolean }) {
+const SponsoredSlot = memo(function SponsoredSlot({
+  store,
+  postId,
+  marketOn,
+}: {
+  store: FeedStore;
+  postId: string;
+  marketOn: boolean;
+}) {
+  const json = useStore(store, (s) => s.sponsored?.get(postId));
   const hidden = useStore(useAppScoped(hiddenAdsProvider));
   const styles = useStyles();
   const card = useMemo(() => (json === undefined ? null : SponsoredCard.fromJson(json)), [json]);
@@ -339,7 +350,7 @@ function SponsoredSlot({ json, marketOn }: { json: JsonMap | undefined; marketOn
       <SponsoredFeedCard card={card} />
     </View>
   );
-}
+});
 
 export function FeedScreen() {
   const styles = useStyles();
@@ -354,10 +365,12 @@ export function FeedScreen() {
     [freshIds],
   );
   const marketOn = useFeatureEnabled('market');
-  const { sponsored } = state;
+  // The same function for as long as the market switch stays: a new one would build again every
+  // separator drawn.
+  const { store } = feed;
   const separator = useCallback(
-    (post: Post) => <SponsoredSlot json={sponsored?.get(post.id)} marketOn={marketOn} />,
-    [sponsored, marketOn],
+    (post: Post) => <SponsoredSlot store={store} postId={post.id} marketOn={marketOn} />,
+    [store, marketOn],
   );
   const refresh = useCallback(() => feed.refresh(), [feed]);
   const loadMore = useCallback(() => feed.loadMore(), [feed]);
