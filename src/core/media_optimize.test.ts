@@ -1,3 +1,6 @@
+/**
+ * @largeWorker the image codecs leave their worker about 300 MB larger (jest/sequencer.js)
+ */
 import { decode } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
