@@ -31,6 +31,7 @@ import { createPlatformLinkOpener } from '@/core/external_links_platform';
 import type { Haptics } from '@/core/haptics';
 import { createPlatformHaptics } from '@/core/haptics_platform';
 import { createLanguageController, type LanguageController, type LanguageSetting } from '@/core/language';
+import { lazyModule } from '@/core/lazy_module';
 import { type AppLifecycleSource, kNoAppLifecycle } from '@/core/lifecycle_source';
 import type { MediaDevices } from '@/core/media_devices';
 import { createPlainHttp, type PlainHttp } from '@/core/plain_http';
@@ -221,15 +222,9 @@ export type BankApps = Pick<BankAppRepository, 'load' | 'lastAppId' | 'setLastAp
  * which has loaded it by then), so that it stays out of the start-up's code.
  */
 function lazyBankApps(deps: BankAppRepositoryDeps): BankApps {
-  let repo: Promise<BankAppRepository> | null = null;
-  const get = () =>
-    (repo ??= import('@/core/bank_apps').then(
-      (m) => new m.BankAppRepository(deps),
-      (e: unknown) => {
-        repo = null;
-        throw e;
-      },
-    ));
+  const code = lazyModule(() => import('@/core/bank_apps'));
+  let repo: BankAppRepository | null = null;
+  const get = async () => (repo ??= new (await code.load()).BankAppRepository(deps));
   return {
     load: async () => (await get()).load(),
     lastAppId: async () => (await get()).lastAppId(),
