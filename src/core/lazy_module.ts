@@ -50,6 +50,15 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
   };
 }
 
+/** A module that is there already, as a `LazyModule` (the builds that take it with their own code). */
+export function loadedModule<M>(value: M): LazyModule<M> {
+  return {
+    load: () => Promise.resolve(value),
+    loaded: () => value,
+    subscribe: () => () => {},
+  };
+}
+
 /** Starts loading `m` without waiting; a failure is left for the next use to retry. */
 export function preloadModule<M>(m: LazyModule<M>): void {
   m.load().catch(() => {});
