@@ -9,7 +9,6 @@ export { ServiceLockedCard } from '@/core/widgets/service_gate';
 export { invalidateStartInfo } from '@/features/feedback/data/start_info';
 export { FeedbackPromptHost } from '@/features/feedback/presentation/feedback_prompt_host';
 export { feedProvider } from '@/features/feed/data/feed_controller';
-export { invalidateMarketHome } from '@/features/market/data/market_home';
 export { MarketHomeSection } from '@/features/market/presentation/market_home_section';
 
 export { InviteWelcomeListener } from './invite_welcome';

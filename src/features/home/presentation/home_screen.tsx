@@ -47,6 +47,7 @@ import { useHomeQuery } from '@/features/home/data/use_home_query';
 import { useVoiceBadge } from '@/features/hub/data/voice_badge';
 import { homeInvoiceOf } from '@/features/invoices/data/invoices_records';
 import { InvoiceStubCard } from '@/features/invoices/presentation/invoice_stub_card';
+import { invalidateMarketHome } from '@/features/market/data/market_home_query';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { useNotifications } from '@/features/notifications/data/notifications_queries';
 import { useContactAvailable } from '@/features/support/data/contact_queries';
@@ -283,11 +284,9 @@ export function HomeScreen() {
   const refresh = async () => {
     const qc = services.queryClient;
     void invalidateActivityAction(qc);
+    void invalidateMarketHome(qc);
     void kHomeLater.load().then(
-      (m) => {
-        void m.invalidateStartInfo(qc);
-        void m.invalidateMarketHome(qc);
-      },
+      (m) => void m.invalidateStartInfo(qc),
       () => {},
     );
     await homeQuery.refetch();

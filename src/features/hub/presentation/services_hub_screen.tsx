@@ -23,11 +23,8 @@ import { invalidateActivityAction } from '@/features/activity/data/activity_quer
 import { type HubEntry, hubEntries, HubSection } from '@/features/hub/data/hub_entries';
 import { useHubEntryEnabled } from '@/features/hub/data/hub_hooks';
 import { useVoiceBadge } from '@/features/hub/data/voice_badge';
-import {
-  invalidateMarketHome,
-  kEmptyMarketHome,
-  marketHomeProvider,
-} from '@/features/market/data/market_home';
+import { kEmptyMarketHome } from '@/features/market/data/market_home';
+import { invalidateMarketHome, marketHomeProvider } from '@/features/market/data/market_home_query';
 import { AdBanner } from '@/features/market/presentation/ad_banner';
 import { OffersStrip } from '@/features/market/presentation/offers_strip';
 import { tr } from '@/l10n/app_localizations';
