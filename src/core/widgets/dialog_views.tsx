@@ -16,7 +16,8 @@ import { size, space } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { ButtonRow } from '@/core/widgets/button_row';
 import type { OverlayEntry, OverlayPresenter } from '@/core/widgets/dialogs';
-import { type Messenger, ToastView, useToastCover } from '@/core/widgets/toast';
+import { type Messenger, useToastCover } from '@/core/widgets/toast';
+import { ToastView } from '@/core/widgets/toast_view';
 import { tr } from '@/l10n/app_localizations';
 
 const useStyles = themedStyles(({ theme }) => ({

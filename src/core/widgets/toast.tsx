@@ -18,18 +18,13 @@ import {
   useMemo,
   useState,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { useScaledTextStyle } from '@/core/text_scale';
-import { useBrand } from '@/core/theme/brand_context';
-import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
-import { themedStyles } from '@/core/theme/themed_styles';
-import { space } from '@/core/theme/tokens';
-import { Enter } from '@/core/widgets/motion';
+import { useLazyModule } from '@/core/lazy_module';
 import { useScreenFocused } from '@/core/widgets/screen_focus';
+import { kToastView } from '@/core/widgets/toast_view_frame';
 
 /** The toolkit's display time of a toast. */
 export const kToastMs = 4000;
@@ -105,60 +100,7 @@ export function hideToast(ctx: { messenger: Messenger | null } | null | undefine
   ctx?.messenger?.hide();
 }
 
-const useStyles = themedStyles(({ t, theme }) => ({
-  at: { position: 'absolute', left: 0, right: 0 },
-  toast: theme.snackbar.container,
-  row: { flexDirection: 'row', alignItems: 'center' },
-  message: { flex: 1 },
-  action: {
-    fontFamily: fontFamilyFor(kBodyFontFamily, 700),
-    color: t.accent,
-    marginLeft: space.lg,
-    paddingVertical: space.xxs,
-  },
-}));
-
 const hostStyles = StyleSheet.create({ host: { flex: 1 } });
-
-/**
- * The toast of `messenger`, at the bottom of the view it is drawn in, above the highest bar that
- * the screen in front keeps at its bottom.
- */
-export function ToastView({ messenger }: { messenger: Messenger }) {
-  const { theme } = useBrand();
-  const s = useStyles();
-  const textStyle = useScaledTextStyle(theme.snackbar.text);
-  const entry = useStore(messenger.state, (s) => s.current);
-  const floors = useContext(ToastSlotContext)?.floors ?? kNoFloors;
-  const floor = useStore(floors, (f) => Math.max(0, ...f.floors.map((x) => x.height)));
-  const bottom = Math.max(useSafeAreaInsets().bottom, floor);
-  if (entry === null) return null;
-  return (
-    <View pointerEvents="box-none" style={[s.at, { bottom }]}>
-      <Enter key={entry.id}>
-        <View testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite" style={s.toast}>
-          <View style={s.row}>
-            <Text style={[textStyle, s.message]}>{entry.message}</Text>
-            {entry.action ? (
-              <Text
-                testID="toast-action"
-                accessibilityRole="button"
-                onPress={() => {
-                  const run = entry.action!.onPress;
-                  messenger.hide();
-                  run();
-                }}
-                style={[textStyle, s.action]}
-              >
-                {entry.action.label}
-              </Text>
-            ) : null}
-          </View>
-        </View>
-      </Enter>
-    </View>
-  );
-}
 
 /** What presents views over the toast host's place: while it presents any, it draws the toast. */
 export interface ToastCover {
@@ -166,11 +108,11 @@ export interface ToastCover {
 }
 
 /** A bar at the bottom of the screen in front; its top is `height` above the screen's bottom edge. */
-interface ToastFloor {
+export interface ToastFloor {
   height: number;
 }
 
-type ToastFloors = StoreApi<{ floors: readonly ToastFloor[] }>;
+export type ToastFloors = StoreApi<{ floors: readonly ToastFloor[] }>;
 
 interface ToastSlot {
   messenger: Messenger;
@@ -179,8 +121,9 @@ interface ToastSlot {
   floors: ToastFloors;
 }
 
-const ToastSlotContext = createContext<ToastSlot | null>(null);
-const kNoFloors: ToastFloors = createStore(() => ({ floors: [] as readonly ToastFloor[] }));
+/** The host's slot, for the toast's view (`toast_view.tsx`). */
+export const ToastSlotContext = createContext<ToastSlot | null>(null);
+export const kNoFloors: ToastFloors = createStore(() => ({ floors: [] as readonly ToastFloor[] }));
 
 /**
  * For a bar at the bottom of the screen (a page's action bar, the dock): while its screen is in
@@ -228,7 +171,10 @@ const kNoSlotCover: StoreApi<{ cover: ToastCover | null }> = createStore(() => (
 function HostToast({ slot }: { slot: ToastSlot }) {
   const cover = useStore(slot.cover, (s) => s.cover);
   const covered = useStore(cover?.state ?? kNothingPresented, (s) => s.entries.length > 0);
-  return covered ? null : <ToastView messenger={slot.messenger} />;
+  // The view's code comes with the first toast (the web build loads it apart).
+  const showing = useStore(slot.messenger.state, (st) => st.current !== null);
+  const views = useLazyModule(kToastView, showing && !covered);
+  return covered || views === null ? null : <views.ToastView messenger={slot.messenger} />;
 }
 
 /** Holds the app's messenger and draws its toast above the content. Mount once, at the root. */
