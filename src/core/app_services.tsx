@@ -19,7 +19,6 @@ import type { Clipboard } from '@/core/clipboard';
 import { createPlatformClipboard } from '@/core/clipboard_platform';
 import type { AppConfig } from '@/core/config';
 import type { DocumentOpener } from '@/core/document_opener';
-import { createPlatformDocumentOpener, platformDownloadFetch } from '@/core/document_opener_platform';
 import { ErrorReporter } from '@/core/error_reporter';
 import {
   createBankLauncher,
@@ -35,9 +34,16 @@ import { lazyModule } from '@/core/lazy_module';
 import { type AppLifecycleSource, kNoAppLifecycle } from '@/core/lifecycle_source';
 import type { MediaDevices } from '@/core/media_devices';
 import { createPlainHttp, type PlainHttp } from '@/core/plain_http';
+import {
+  lazyDocumentOpener,
+  lazyDownloadFetch,
+  lazyFileSharer,
+  lazyQrSaver,
+  lazyQrSharer,
+  lazyTextSharer,
+} from '@/core/platform_lazy';
 import { NoopPushService, PushRegistrar, type PushService } from '@/core/push';
 import type { QrSaver, QrSharer } from '@/core/qr_image';
-import { createPlatformQrSaver, createPlatformQrSharer } from '@/core/qr_image_platform';
 import {
   platformWebSocketFactory,
   RealtimeService,
@@ -57,7 +63,6 @@ import {
 } from '@/core/session';
 import { createSfx, type Sfx, type SfxPlayer } from '@/core/sfx';
 import type { FileSharer, TextSharer } from '@/core/sharing';
-import { createPlatformFileSharer, createPlatformTextSharer } from '@/core/sharing_platform';
 import { type AppStorage, type KeyValueStore, readLanguageSafe } from '@/core/storage';
 import { createPlatformPlainStore, createPlatformStorage } from '@/core/storage_platform';
 import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
@@ -368,17 +373,17 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     sfx,
     haptics,
     systemUi: overrides.systemUi ?? createPlatformSystemUi(),
-    fileSharer: overrides.fileSharer ?? createPlatformFileSharer(),
-    textSharer: overrides.textSharer ?? createPlatformTextSharer(clipboard),
+    fileSharer: overrides.fileSharer ?? lazyFileSharer(),
+    textSharer: overrides.textSharer ?? lazyTextSharer(clipboard),
     autofill: overrides.autofill ?? createPlatformAutofillCommit(),
     links,
     paymentLauncher: createPaymentLauncher(links),
     bankLauncher: createBankLauncher(links),
     clipboard,
-    qrSaver: overrides.qrSaver ?? createPlatformQrSaver(() => clock.now()),
-    qrSharer: overrides.qrSharer ?? createPlatformQrSharer(),
-    documentOpener: overrides.documentOpener ?? createPlatformDocumentOpener(),
-    downloadFetch: overrides.downloadFetch ?? platformDownloadFetch,
+    qrSaver: overrides.qrSaver ?? lazyQrSaver(() => clock.now()),
+    qrSharer: overrides.qrSharer ?? lazyQrSharer(),
+    documentOpener: overrides.documentOpener ?? lazyDocumentOpener(),
+    downloadFetch: overrides.downloadFetch ?? lazyDownloadFetch,
     plainHttp,
     bankApps,
     media: overrides.media ?? null,
