@@ -31,7 +31,7 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
-import { invalidateActivityAction } from '@/features/activity/data/activity_queries';
+import { invalidateActivityAction } from '@/features/activity/data/activity_action';
 import type { Post } from '@/features/feed/data/feed_records';
 import type { HomeData } from '@/features/home/data/home_data';
 import {
