@@ -6,6 +6,7 @@ describe('afterFirstPage', () => {
   const fresh = () => {
     let m!: typeof import('@/core/after_first_page');
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per case
       m = require('@/core/after_first_page');
     });
     return m;
