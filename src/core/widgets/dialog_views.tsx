@@ -15,7 +15,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { size, space } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { ButtonRow } from '@/core/widgets/button_row';
-import type { OverlayEntry, OverlayPresenter } from '@/core/widgets/dialogs';
+import type { OverlayEntry, OverlayState } from '@/core/widgets/overlay_entry';
 import { type Messenger, useToastCover } from '@/core/widgets/toast';
 import { ToastView } from '@/core/widgets/toast_view';
 import { tr } from '@/l10n/app_localizations';
@@ -180,7 +180,7 @@ function OverlayView({ entry, toast }: { entry: OverlayEntry; toast: Messenger |
   );
 }
 
-export function OverlayList({ presenter }: { presenter: OverlayPresenter }) {
+export function OverlayList({ presenter }: { presenter: OverlayState }) {
   const entries = useStore(presenter.state, (s) => s.entries);
   // While anything is presented the toast draws on top of it, not under its barrier.
   const toast = useToastCover(presenter);

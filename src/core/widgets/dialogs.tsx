@@ -22,16 +22,9 @@ import { useLazyModule } from '@/core/lazy_module';
 import type { ScreenScope } from '@/core/screen_scope';
 import { kDialogViews } from '@/core/widgets/dialog_views_frame';
 
-export type OverlayKind = 'dialog' | 'sheet' | 'layer';
+import type { OverlayEntry, OverlayKind } from './overlay_entry';
 
-export interface OverlayEntry {
-  id: number;
-  kind: OverlayKind;
-  render: (close: (value: unknown) => void) => ReactNode;
-  close: (value: unknown) => void;
-  dismiss: () => void;
-  testID?: string;
-}
+export type { OverlayEntry, OverlayKind } from './overlay_entry';
 
 export interface PresentOptions<T> {
   kind: OverlayKind;

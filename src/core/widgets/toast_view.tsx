@@ -14,7 +14,7 @@ import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { space } from '@/core/theme/tokens';
 import { Enter } from '@/core/widgets/motion';
-import { kNoFloors, type Messenger, ToastSlotContext } from '@/core/widgets/toast';
+import { kNoFloors, type Messenger, ToastSlotContext } from '@/core/widgets/toast_state';
 
 const useStyles = themedStyles(({ t, theme }) => ({
   at: { position: 'absolute', left: 0, right: 0 },
