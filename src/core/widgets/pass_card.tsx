@@ -32,13 +32,7 @@ import { tr } from '@/l10n/app_localizations';
 const kQrSize = 220;
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.page,
-    paddingTop: space.sm,
-  },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   close: {
     width: size.circle,
     height: size.circle,
@@ -98,7 +92,7 @@ export function PassPage({
       testID={testID}
       background={t.primary}
       header={
-        <View style={s.top}>
+        <View style={[s.top, { paddingHorizontal: space.page, paddingTop: space.sm }]}>
           <Pressable testID={closeTestID} label={tr('Đóng', 'Close')} onTap={onClose} style={s.close}>
             <Icon name="close" size={20} color={t.onPrimary} />
           </Pressable>
