@@ -12,7 +12,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, type MockControl, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -39,23 +39,12 @@ function decodeQr(png: Buffer): string | null {
 
 async function open(
   page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
+  mock: MockControl,
   lang: Lang,
   path: string,
   opts: { bigText?: boolean } = {},
 ) {
-  const token = await mock.sessionFor('r-demo');
-  await startSignedIn(page, token);
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+  await openSignedIn(page, mock, { lang, path, ...opts });
 }
 
 for (const lang of ['vi', 'en'] as const) {

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { control, expect, type MockControl, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -25,23 +25,12 @@ async function shot(page: Page, name: string, lang: Lang): Promise<void> {
 
 async function open(
   page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
+  mock: MockControl,
   lang: Lang,
   path: string,
   opts: { bigText?: boolean } = {},
 ) {
-  const token = await mock.sessionFor('r-demo');
-  await startSignedIn(page, token);
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+  await openSignedIn(page, mock, { lang, path, ...opts });
 }
 
 for (const lang of ['vi', 'en'] as const) {

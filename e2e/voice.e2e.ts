@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, type MockControl, openSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -42,22 +42,12 @@ async function connected(request: APIRequestContext): Promise<number> {
 /** Signed in as the demo resident in `lang`, at home first (the own record cached), then at `path`. */
 async function open(
   page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
+  mock: MockControl,
   lang: Lang,
   path: string,
   opts: { bigText?: boolean } = {},
 ) {
-  await startSignedIn(page, await mock.sessionFor(kResident));
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+  await openSignedIn(page, mock, { resident: kResident, lang, path, ...opts });
 }
 
 for (const lang of ['vi', 'en'] as const) {
