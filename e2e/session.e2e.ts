@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
-import { expect, settled, startSignedIn, test } from './fixtures';
+import { expect, startSignedIn, test, settled } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
