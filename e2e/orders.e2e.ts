@@ -9,17 +9,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import {
-  API,
-  control,
-  expect,
-  type MockControl,
-  openSignedIn,
-  pngOf,
-  settled,
-  test,
-  visible,
-} from './fixtures';
+import { API, control, expect, openSignedIn, pngOf, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -46,16 +36,6 @@ async function connected(request: APIRequestContext): Promise<number> {
   return (await (await request.get(`${API}/__realtime`)).json()).connected;
 }
 
-async function open(
-  page: Page,
-  mock: MockControl,
-  lang: Lang,
-  path: string,
-  opts: { bigText?: boolean } = {},
-) {
-  await openSignedIn(page, mock, { lang, path, ...opts });
-}
-
 /** Answers the confirm dialog that is showing. */
 async function confirm(page: Page): Promise<void> {
   await visible(page, 'confirm-ok').click();
@@ -68,7 +48,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/orders/service/sr-4');
+    await openSignedIn(page, mock, { lang, path: '/orders/service/sr-4' });
     await expect(visible(page, 'screen-order-flow')).toBeVisible();
     await expect(visible(page, 'of-title')).toHaveText('Sửa vòi nước bếp');
     await expect(visible(page, 'bo-pass')).toBeVisible();
@@ -113,7 +93,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/market/orders/mo-2');
+    await openSignedIn(page, mock, { lang, path: '/market/orders/mo-2' });
     await expect(visible(page, 'screen-market-order')).toBeVisible();
     await expect(visible(page, 'mk-payable')).toHaveText(say(lang, '270.000đ', '270,000 ₫'));
     await expect(visible(page, 'mk-discount')).toContainText(say(lang, '30.000đ', '30,000 ₫'));
@@ -162,7 +142,7 @@ for (const lang of ['vi', 'en'] as const) {
     request,
   }) => {
     test.setTimeout(90_000);
-    await open(page, mock, lang, '/orders/service/sr-4');
+    await openSignedIn(page, mock, { lang, path: '/orders/service/sr-4' });
     await expect(visible(page, 'of-message-0')).toBeVisible();
     await expect.poll(() => connected(request)).toBe(1);
     await control(request, '/__realtime/restart', { ms: 60_000 });
@@ -184,7 +164,7 @@ for (const lang of ['vi', 'en'] as const) {
     page,
     mock,
   }) => {
-    await open(page, mock, lang, '/orders/service/sr-4', { bigText: true });
+    await openSignedIn(page, mock, { lang, path: '/orders/service/sr-4', bigText: true });
     await expect(visible(page, 'of-quote-approve')).toBeVisible();
     await visible(page, 'of-quote').scrollIntoViewIfNeeded();
     await shot(page, 'service-big-text', lang);
