@@ -28,17 +28,11 @@ export function flowOf(world: World, kind: FlowKind, id: string): OrderRow | und
   return ordersTables.of(world).orders.find((o) => o.kind === kind && o.id === id);
 }
 
-interface NewFlow {
-  kind: FlowKind;
-  id: string;
-  code: string;
-  unitId: string;
-  residentId: string;
-  title: string;
-  performer: { label: string; name: string };
-  booking: BookingRow;
-  market: OrderRow['market'];
-}
+/** What a new flow's row is given; the rest starts blank. */
+type NewFlow = Pick<
+  OrderRow,
+  'kind' | 'id' | 'code' | 'unitId' | 'residentId' | 'title' | 'performer' | 'booking' | 'market'
+>;
 
 export function openFlow(world: World, f: NewFlow): OrderRow {
   const now = world.now();
