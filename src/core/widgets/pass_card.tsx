@@ -54,8 +54,10 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     paddingHorizontal: space.xl,
   },
   cardInnerTall: { paddingTop: 56, paddingHorizontal: space.wide },
-  // Centred and kept off the arch's curved sides, on two lines where it needs them.
+  // Centred and kept off the arch's curved sides, on two lines where it needs them. Under the
+  // plain card's lower top the curve is narrower there: a line of some 220 px on a phone.
   eyebrow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: space.roomy },
+  eyebrowLow: { paddingHorizontal: space.roomy + space.lg },
   eyebrowText: body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }),
   centred: { textAlign: 'center' },
   qrFrame: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
@@ -165,7 +167,7 @@ export function PassCard({
         style={s.card}
       >
         <View style={[s.cardInner, tall ? s.cardInnerTall : null]}>
-          <View style={s.eyebrow}>
+          <View style={[s.eyebrow, tall ? null : s.eyebrowLow]}>
             <Text style={[s.eyebrowText, eyebrowCentred ? s.centred : null]}>{eyebrow.toUpperCase()}</Text>
           </View>
           {qrFramed ? <View style={s.qrFrame}>{qrCode}</View> : qrCode}
