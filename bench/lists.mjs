@@ -4,7 +4,8 @@
 // next-page distance and stable separators: bench/lists/bare_list.tsx). For each list: the time
 // to the first rows visible, from the start of navigation and after the splash has gone (the bare
 // build has none), the time to scroll to the real end (the end mark visible inside the list after
-// the last page, the same check on both), and the share of frames dropped while scrolling.
+// the last page, the same check on both), and the share of frames dropped while scrolling, from
+// the moment the page has settled (on both builds).
 // Medians of `runs` runs; the order alternates; a run that never gets there fails the benchmark.
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
@@ -114,6 +115,25 @@ async function measure(browser, url, where, session, profile = null) {
     );
   }
   const { firstRows, splashGone } = await page.evaluate(() => window.__seen);
+  // The scroll starts once the page has settled (half a second of frames on time, or 10 s at
+  // most), on both builds: its frames are the list's, not those of a start still under way (the
+  // splash fading, the screen's entrance, what the app loads behind the first rows).
+  const settleMs = await page.evaluate(
+    ({ frameMs, quietFrames, limitMs }) =>
+      new Promise((done) => {
+        const t0 = performance.now();
+        let last = t0;
+        let quiet = 0;
+        const tick = (now) => {
+          quiet = now - last <= frameMs * 1.5 ? quiet + 1 : 0;
+          last = now;
+          if (quiet >= quietFrames || now - t0 > limitMs) return done(now - t0);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frameMs: kFrameMs, quietFrames: 30, limitMs: 10_000 },
+  );
   const stopProfile = profile?.cpu ? await startCpuProfile(page) : null;
   if (profile?.trace) {
     await browser.startTracing(page, {
@@ -165,6 +185,7 @@ async function measure(browser, url, where, session, profile = null) {
     afterSplashMs: splashGone === undefined ? firstRows : firstRows - splashGone,
     endMs: scroll.ms,
     droppedShare: scroll.frames > 0 ? scroll.dropped / scroll.frames : 0,
+    settleMs,
   };
 }
 
@@ -341,10 +362,12 @@ export async function lists({
         rows
           .map(
             (r) =>
-              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%`,
+              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%/${Math.round(r.settleMs)}`,
           )
           .join(' ');
-      console.log(`  runs (first/after splash/end ms/dropped): ${runsOf(app)} | bare: ${runsOf(bare)}`);
+      console.log(
+        `  runs (first/after splash/end ms/dropped/settled before the scroll ms): ${runsOf(app)} | bare: ${runsOf(bare)}`,
+      );
     }
   } finally {
     await browser?.close();
