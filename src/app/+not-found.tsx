@@ -1,5 +1,5 @@
 // Inside the root layout, so the session gate also sees paths the app does not have.
 import { routeScreen } from '@/core/router/route_screen';
-import { NotFoundPlaceholder } from '@/features/auth/presentation/not_found_placeholder';
+import { NotFoundScreen } from '@/features/auth/presentation/not_found_screen';
 
-export default routeScreen(null, NotFoundPlaceholder);
+export default routeScreen(null, NotFoundScreen);

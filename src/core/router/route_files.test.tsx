@@ -6,7 +6,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { router as expoRouter } from 'expo-router';
 
@@ -178,6 +178,10 @@ describe('opening every path', () => {
     expect(router.getPathname()).toBe('/home/nowhere/at/all');
     expect(screen.getByTestId('screen-not-found')).toBeTruthy();
     expect(screen.queryByTestId('feature-locked')).toBeNull();
+    // Its one way on leads through the start back to the signed-in home.
+    act(() => fireEvent.press(screen.getByTestId('not-found-home')));
+    await advance(2_000);
+    expect(router.getPathname()).toBe('/home');
   });
 });
 
