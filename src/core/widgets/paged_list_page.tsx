@@ -274,7 +274,11 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
   // refresh) are drawn as a transition, in slices between frames, not inside the event or the
   // network answer that brought them (a store's change draws at once). The asking for the next
   // page below reads the list itself.
-  const shown = useDeferredValue(list);
+  // Another list in its place (another tab's) is drawn at once.
+  const listKey = key('list');
+  const tagged = useMemo(() => ({ list, listKey }), [list, listKey]);
+  const deferred = useDeferredValue(tagged);
+  const shown = deferred.listKey === listKey ? deferred.list : list;
 
   // ---- the rows: a title row, the header rows, then the items or the state in their place.
   // The same rows while nothing they show changes: the list is not drawn again for a render of
