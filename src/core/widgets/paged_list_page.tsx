@@ -39,6 +39,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 
@@ -180,13 +181,13 @@ type Row<T> =
 
 /**
  * The items' rows; a key repeated in the list gets `#n` (the server may list an entry twice).
- * A row that stays as it was in `before` (the same item, key and place) is the same object, so
- * that appending a page leaves the cells already drawn as they are.
+ * A row that stays as it was drawn (the same item, key and place, found in `drawn`) is the same
+ * object, so that appending a page leaves the cells already drawn as they are.
  */
 function itemRows<T>(
   items: readonly T[],
   itemKey: (item: T) => string,
-  before: readonly Row<T>[] = [],
+  drawn: WeakMap<object, Row<T>> = new WeakMap(),
 ): Row<T>[] {
   const seen = new Map<string, number>();
   const last = items.length - 1;
@@ -195,10 +196,13 @@ function itemRows<T>(
     const n = seen.get(k) ?? 0;
     seen.set(k, n + 1);
     const key = n === 0 ? `i:${k}` : `i:${k}#${n}`;
-    const was = before[index];
-    if (was?.kind === 'item' && was.item === item && was.key === key && was.last === (index === last))
+    const held = typeof item === 'object' && item !== null ? (item as object) : null;
+    const was = held === null ? undefined : drawn.get(held);
+    if (was?.kind === 'item' && was.index === index && was.key === key && was.last === (index === last))
       return was;
-    return { kind: 'item', item, index, last: index === last, key };
+    const row: Row<T> = { kind: 'item', item, index, last: index === last, key };
+    if (held !== null) drawn.set(held, row);
+    return row;
   });
 }
 
@@ -283,28 +287,14 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
   // ---- the rows: a title row, the header rows, then the items or the state in their place.
   // The same rows while nothing they show changes: the list is not drawn again for a render of
   // the screen around it.
-  const drawnRows = useRef<readonly Row<T>[]>([]);
-  const items = useMemo(() => {
-    const rows = itemRows(shown.items, itemKey, drawnRows.current);
-    drawnRows.current = rows;
-    return rows;
-  }, [shown.items, itemKey]);
+  const [drawn] = useState(() => new WeakMap<object, Row<T>>());
+  const items = useMemo(() => itemRows(shown.items, itemKey, drawn), [shown.items, itemKey, drawn]);
   const titled = props.title !== undefined || props.back !== undefined;
   const { title, back, trailing } = props;
   const titleRow = useMemo(
     () => (titled ? <PageHeader title={title} back={back} trailing={trailing} spaced={false} /> : null),
     [titled, title, back, trailing],
   );
-  const state = stateView();
-  const data = useMemo((): Row<T>[] => {
-    const head: Row<T>[] = [];
-    if (titleRow !== null) head.push({ kind: 'fixed', key: 'title', node: titleRow });
-    headerRows?.forEach((node, i) => head.push({ kind: 'fixed', key: `head:${i}`, node }));
-    return state === null
-      ? [...head, ...items]
-      : [...head, { kind: 'fixed' as const, key: 'state', node: state }];
-  }, [titleRow, headerRows, state, items]);
-
   function stateView(): ReactNode {
     if (shown.items.length > 0) return null;
     if (shown.loading) {
@@ -320,6 +310,16 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
     }
     return <EmptyBlock {...empty} testID={empty.testID ?? key('empty')} />;
   }
+
+  const state = stateView();
+  const data = useMemo((): Row<T>[] => {
+    const head: Row<T>[] = [];
+    if (titleRow !== null) head.push({ kind: 'fixed', key: 'title', node: titleRow });
+    headerRows?.forEach((node, i) => head.push({ kind: 'fixed', key: `head:${i}`, node }));
+    return state === null
+      ? [...head, ...items]
+      : [...head, { kind: 'fixed' as const, key: 'state', node: state }];
+  }, [titleRow, headerRows, state, items]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: Row<T> }) =>
