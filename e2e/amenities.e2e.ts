@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, type MockControl, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -34,13 +34,8 @@ async function connected(request: APIRequestContext): Promise<number> {
  * Signed in as the demo resident, in `lang`: a first start caches the own record, so the next
  * start (at `path`) is ready at once and keeps the path.
  */
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
-  const token = await mock.sessionFor(kResident);
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+async function open(page: Page, mock: MockControl, lang: Lang, path: string) {
+  await openSignedIn(page, mock, { resident: kResident, lang, path });
 }
 
 /** Tomorrow's date in Vietnam, where the browser's clock runs. */

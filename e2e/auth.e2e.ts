@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, startSignedIn, test, settled } from './fixtures';
+import { expect, settled, startIn, startSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -32,7 +32,7 @@ const texts = {
 
 /** Opens the app in `lang` and waits for the welcome page. */
 async function start(page: Page, lang: Lang) {
-  await page.addInitScript((l) => window.localStorage.setItem('havlo.language', l), lang);
+  await startIn(page, { lang });
   await page.goto('/');
   await expect(page.getByTestId('screen-welcome')).toBeVisible();
 }

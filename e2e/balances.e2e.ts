@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -28,11 +28,7 @@ async function api(request: APIRequestContext, token: string, path: string): Pro
 
 /** Signed in as the demo resident in `lang`, the app started at `path`; answers the token. */
 async function open(page: Page, request: APIRequestContext, lang: Lang, path: string): Promise<string> {
-  const token = (await control(request, '/__session', { residentId: kResident })).token as string;
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await startSignedIn(page, token);
-  await page.goto(path);
-  return token;
+  return openSignedIn(page, request, { resident: kResident, lang, path, direct: true });
 }
 
 async function shot(page: Page, name: string, lang: Lang, fullPage = true): Promise<void> {

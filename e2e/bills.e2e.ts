@@ -10,7 +10,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, goInApp, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -38,23 +38,7 @@ async function connected(request: APIRequestContext): Promise<number> {
 
 /** Signed in as the demo resident, in `lang`; answers the token. */
 async function open(page: Page, request: APIRequestContext, lang: Lang, path: string): Promise<string> {
-  const token = (await control(request, '/__session', { residentId: kResident })).token as string;
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await startSignedIn(page, token);
-  await page.goto(path);
-  return token;
-}
-
-/**
- * Moves the running app to `path` as the browser's history would (a fresh load would start at
- * the splash, which leads home). Only the screen is checked: the address the router writes
- * back after such a jump is its own business.
- */
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+  return openSignedIn(page, request, { resident: kResident, lang, path, direct: true });
 }
 
 /** Signed in and at home, then on the pay screen of this month's bill, opened from its banner. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { API, control, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, openSignedIn, settled, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -49,15 +49,7 @@ const kFiles = (() => {
 
 /** The demo resident on the Community tab in `lang`, then the composer. */
 async function openComposer(page: Page, token: string, lang: 'vi' | 'en'): Promise<void> {
-  await page.addInitScript((l) => {
-    if (!sessionStorage.getItem('e2e.lang')) {
-      sessionStorage.setItem('e2e.lang', '1');
-      localStorage.setItem('havlo.language', l);
-    }
-  }, lang);
-  await startSignedIn(page, token);
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await openSignedIn(page, token, { lang, langOnce: true });
   await page.getByTestId('dock-1').click();
   await expect(page.getByTestId('screen-feed')).toBeVisible();
   await expect(page.getByTestId('post-p-s1-water')).toBeVisible();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, openSignedIn, settled, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -13,15 +13,7 @@ async function connected(request: APIRequestContext): Promise<number> {
 
 /** The demo resident, signed in, on the Community tab in `lang`. */
 async function openFeed(page: Page, token: string, lang: 'vi' | 'en'): Promise<void> {
-  await page.addInitScript((l) => {
-    if (!sessionStorage.getItem('e2e.lang')) {
-      sessionStorage.setItem('e2e.lang', '1');
-      localStorage.setItem('havlo.language', l);
-    }
-  }, lang);
-  await startSignedIn(page, token);
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await openSignedIn(page, token, { lang, langOnce: true });
   await page.getByTestId('dock-1').click();
   await expect(page).toHaveURL(/\/feed$/);
   await expect(page.getByTestId('screen-feed')).toBeVisible();

@@ -14,8 +14,8 @@ import {
   expect,
   kStoredMeCacheKey,
   kStoredTokenKey,
+  openSignedIn,
   settled,
-  startSignedIn,
   test,
   visible,
 } from './fixtures';
@@ -40,10 +40,7 @@ async function sent(request: APIRequestContext): Promise<{ sends: any[]; skips: 
 }
 
 async function openHome(page: Page, token: string, lang: Lang): Promise<void> {
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
+  await openSignedIn(page, token, { lang });
 }
 
 /** A resident new to the app: linked, waiting for verification, alone, with a bill to pay. */

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, startSignedIn, test, visible } from './fixtures';
+import { API, expect, openSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -19,12 +19,7 @@ type Lang = 'vi' | 'en';
 const T = (lang: Lang, vi: string, en: string) => (lang === 'vi' ? vi : en);
 
 async function open(page: Page, request: APIRequestContext, lang: Lang, path: string): Promise<string> {
-  const res = await request.post(`${API}/__session`, { data: { residentId: 'r-demo' } });
-  const token = (await res.json()).token as string;
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await startSignedIn(page, token);
-  await page.goto(path);
-  return token;
+  return openSignedIn(page, request, { lang, path, direct: true });
 }
 
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {

@@ -123,6 +123,91 @@ export async function startSignedIn(page: Page, token: string, meCache?: unknown
   );
 }
 
+export type Lang = 'vi' | 'en';
+
+export interface OpenOptions {
+  /** The seeded resident who signs in (`r-demo` unless told). */
+  resident?: string;
+  /** The language the app starts in; left as the app's own when not given. */
+  lang?: Lang;
+  /**
+   * The language is stored before the first load only, so a language chosen in the app holds
+   * over a reload. Otherwise it is stored again before every load.
+   */
+  langOnce?: boolean;
+  /** Large text on. */
+  bigText?: boolean;
+  /** Where to go once home is drawn (or at once, with `direct`); home when not given. */
+  path?: string;
+  /** Load `path` as the first page, without waiting for home first. */
+  direct?: boolean;
+}
+
+/**
+ * The language (and large text) the app starts in, stored before its first script: before every
+ * load, or with `langOnce` before the first one only.
+ */
+export async function startIn(
+  page: Page,
+  { lang, langOnce = false, bigText = false }: Pick<OpenOptions, 'lang' | 'langOnce' | 'bigText'>,
+): Promise<void> {
+  if (lang === undefined && !bigText) return;
+  await page.addInitScript(
+    ({ l, once, big }) => {
+      if (once) {
+        if (sessionStorage.getItem('e2e.lang')) return;
+        sessionStorage.setItem('e2e.lang', '1');
+      }
+      if (l !== null) localStorage.setItem('havlo.language', l);
+      if (big) localStorage.setItem('havlo.bigText', 'true');
+    },
+    { l: lang ?? null, once: langOnce, big: bigText },
+  );
+}
+
+/**
+ * Opens the app as a signed-in resident, in a language (and large text, when asked): by default
+ * it loads `/`, waits for home and then loads `path`. `session` is a token already made, or what
+ * makes one for `resident` (the test's `request` or `mock`). Answers the session's token.
+ */
+export async function openSignedIn(
+  page: Page,
+  session: string | APIRequestContext | Pick<MockControl, 'sessionFor'>,
+  { resident = 'r-demo', lang, langOnce = false, bigText = false, path, direct = false }: OpenOptions,
+): Promise<string> {
+  const token =
+    typeof session === 'string'
+      ? session
+      : 'sessionFor' in session
+        ? await session.sessionFor(resident)
+        : ((await control(session, '/__session', { residentId: resident })).token as string);
+  await startSignedIn(page, token);
+  await startIn(page, { lang, langOnce, bigText });
+  if (direct) {
+    await page.goto(path ?? '/');
+    return token;
+  }
+  await page.goto('/');
+  await expect(visible(page, 'screen-home')).toBeVisible();
+  if (path !== undefined) await page.goto(path);
+  return token;
+}
+
+/**
+ * Moves the running app to `path` as the browser's history would (a fresh load would start at
+ * the splash, which leads home). Check the screen: the address the router writes back after such
+ * a jump is its own business.
+ */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** A PNG picture (the mock server's own maker), for a file the resident chooses. */
+export { rgbPng as pngOf } from '../mock-server/src/png';
+
 /** Where the web build made for these tests looks for its API host (src/core/config_env.ts). */
 const kApiHostGlobal = '__HAVLO_API_HOST__';
 

@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { control, expect, type MockControl, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -52,17 +52,12 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
-  const token = await mock.sessionFor(kResident);
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
+async function open(page: Page, mock: MockControl, lang: Lang, path: string) {
   // A desktop browser without a share sheet: the invitation is copied instead.
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+  await openSignedIn(page, mock, { resident: kResident, lang, path });
 }
 
 for (const lang of ['vi', 'en'] as const) {

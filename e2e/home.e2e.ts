@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -81,10 +81,7 @@ async function connected(request: APIRequestContext): Promise<number> {
 
 /** Signed in with `token` in `lang`, at home. */
 async function openHome(page: Page, token: string, lang: Lang): Promise<void> {
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await startSignedIn(page, token);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
+  await openSignedIn(page, token, { lang });
 }
 
 /**

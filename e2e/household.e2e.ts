@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { control, expect, startSignedIn, test, visible } from './fixtures';
+import { control, expect, type MockControl, openSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -34,13 +34,8 @@ async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.screenshot({ path: `${kScreens}/household-${name}-${lang}.png`, fullPage: true });
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang) {
-  const token = await mock.sessionFor('r-demo');
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto('/me/household');
+async function open(page: Page, mock: MockControl, lang: Lang) {
+  await openSignedIn(page, mock, { lang, path: '/me/household' });
   await expect(visible(page, 'screen-household')).toBeVisible();
 }
 

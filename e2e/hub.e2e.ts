@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -40,11 +40,7 @@ async function apiGet(request: APIRequestContext, token: string, path: string): 
 
 /** Signed in as the demo resident in `lang`; the second start, at `path`, keeps the path. */
 async function open(page: Page, token: string, lang: Lang, path: string): Promise<void> {
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  if (path !== '/home') await page.goto(path);
+  await openSignedIn(page, token, { lang, path: path === '/home' ? undefined : path });
 }
 
 /** A finger on the touch screen: down at `from`, moved in steps to `to`, up. */

@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test } from './fixtures';
+import { API, control, expect, openSignedIn, settled, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -27,14 +27,7 @@ async function shot(page: Page, name: string, lang: Lang) {
 }
 
 async function open(page: Page, token: string, lang: Lang, path = '/') {
-  await page.addInitScript((l) => {
-    if (!sessionStorage.getItem('e2e.lang')) {
-      sessionStorage.setItem('e2e.lang', '1');
-      localStorage.setItem('havlo.language', l);
-    }
-  }, lang);
-  await startSignedIn(page, token);
-  await page.goto(path);
+  await openSignedIn(page, token, { lang, langOnce: true, path, direct: true });
 }
 
 async function openFeed(page: Page, token: string, lang: Lang) {

@@ -12,7 +12,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -37,34 +37,13 @@ function decodeQr(png: Buffer): string | null {
   return jsQR(new Uint8ClampedArray(img.data), img.width, img.height)?.data ?? null;
 }
 
-async function open(
-  page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
-  lang: Lang,
-  path: string,
-  opts: { bigText?: boolean } = {},
-) {
-  const token = await mock.sessionFor('r-demo');
-  await startSignedIn(page, token);
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
-}
-
 for (const lang of ['vi', 'en'] as const) {
   test(`${lang}: a chip filters the merchants; "Get code" opens the pass, "My codes" lists it; a sold-out deal says so`, async ({
     page,
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/market');
+    await openSignedIn(page, mock, { lang, path: '/market' });
     await expect(visible(page, 'screen-market')).toBeVisible();
     await expect(visible(page, 'ad-banner-ad-market-top')).toBeVisible();
     await expect(visible(page, 'merchant-mc-hoamai')).toBeVisible();
@@ -121,7 +100,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/market');
+    await openSignedIn(page, mock, { lang, path: '/market' });
     await expect(visible(page, 'ad-banner-ad-market-top')).toBeVisible();
     await expect(visible(page, 'ad-banner-ad-market-top')).toContainText(
       say(lang, 'Được tài trợ', 'Sponsored'),
@@ -159,7 +138,7 @@ for (const lang of ['vi', 'en'] as const) {
         route: '/market',
       },
     });
-    await open(page, mock, lang, '/home');
+    await openSignedIn(page, mock, { lang, path: '/home' });
     await expect(visible(page, 'home-market')).toBeVisible();
     await expect(visible(page, 'home-market-suggestion')).toContainText('Thợ sửa chữa quanh khu');
     await expect(visible(page, 'milestone-ms-5')).toBeVisible();
@@ -186,7 +165,7 @@ test('vi, large text: an offer tile keeps its button inside the taller strip, an
   page,
   mock,
 }) => {
-  await open(page, mock, 'vi', '/home', { bigText: true });
+  await openSignedIn(page, mock, { lang: 'vi', path: '/home', bigText: true });
   const strip = visible(page, 'offers-strip');
   await strip.scrollIntoViewIfNeeded();
   const box = (await strip.boundingBox())!;

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { control, expect, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -23,34 +23,13 @@ async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.screenshot({ path: `${kScreens}/market-orders-${name}-${lang}.png`, fullPage: true });
 }
 
-async function open(
-  page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
-  lang: Lang,
-  path: string,
-  opts: { bigText?: boolean } = {},
-) {
-  const token = await mock.sessionFor('r-demo');
-  await startSignedIn(page, token);
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
-}
-
 for (const lang of ['vi', 'en'] as const) {
   test(`${lang}: "My orders" outlines the waiting orders; an order's page answers its question and cancels late`, async ({
     page,
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/market/orders');
+    await openSignedIn(page, mock, { lang, path: '/market/orders' });
     await expect(visible(page, 'screen-market-orders')).toBeVisible();
     // The quote to approve and the completion to confirm wait for the resident; the rated one does not.
     await expect(visible(page, 'mk-order-mo-1-waiting')).toBeVisible();
@@ -125,7 +104,7 @@ test('vi, large text: a row keeps its name, lines and pill side by side within t
   page,
   mock,
 }) => {
-  await open(page, mock, 'vi', '/market/orders', { bigText: true });
+  await openSignedIn(page, mock, { lang: 'vi', path: '/market/orders', bigText: true });
   const row = visible(page, 'mk-order-mo-2');
   await expect(row).toBeVisible();
   const name = (await row.getByText('Điện lạnh Minh Phát').boundingBox())!;

@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { control, expect, type MockControl, settled, startSignedIn, test, visible } from './fixtures';
+import { control, expect, type MockControl, openSignedIn, settled, startIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -42,11 +42,6 @@ const texts = {
 /** The other language: the road ends by switching to it. */
 const other: Record<Lang, Lang> = { vi: 'en', en: 'vi' };
 
-/** The language the app starts in. */
-async function storeLanguage(page: Page, lang: Lang) {
-  await page.addInitScript((l) => window.localStorage.setItem('havlo.language', l), lang);
-}
-
 /**
  * Taps a view that is first scrolled into place. The browser reports a scroll a little after it
  * happens, and a scroll reported after the press began cancels the press (as a finger's drag
@@ -68,9 +63,7 @@ async function openMeTab(page: Page) {
 
 /** Signed in as `residentId` in `lang`, from the start of the app to the Me tab. */
 async function openMeAs(page: Page, mock: MockControl, lang: Lang, residentId: string) {
-  await storeLanguage(page, lang);
-  await startSignedIn(page, await mock.sessionFor(residentId));
-  await page.goto('/');
+  await openSignedIn(page, mock, { resident: residentId, lang, direct: true });
   await openMeTab(page);
 }
 
@@ -186,7 +179,7 @@ for (const lang of ['vi', 'en'] as const) {
         mustChangePassword: true,
         units: [{ unitId: 'u-s2-503' }],
       });
-      await storeLanguage(page, lang);
+      await startIn(page, { lang });
       await page.goto('/');
       await expect(page.getByTestId('screen-welcome')).toBeVisible();
       await signIn(page, phone, 'tam-thoi-1');

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { API, control, expect, startSignedIn, test } from './fixtures';
+import { API, control, expect, openSignedIn, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -26,9 +26,7 @@ async function secondPage(browser: Browser): Promise<Page> {
 }
 
 async function signIn(page: Page, token: string, lang: Lang, path: string): Promise<void> {
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await startSignedIn(page, token);
-  await page.goto(path);
+  await openSignedIn(page, token, { lang, path, direct: true });
 }
 
 for (const [first, second] of [

@@ -14,7 +14,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { API, control, expect, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, type MockControl, openSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -93,13 +93,8 @@ function vnDay(days: number): [number, number, number] {
   return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
-  const token = await mock.sessionFor(kResident);
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+async function open(page: Page, mock: MockControl, lang: Lang, path: string) {
+  await openSignedIn(page, mock, { resident: kResident, lang, path });
 }
 
 async function pickTimeIn(page: Page, box: 'move-from' | 'move-to', hour: string) {
@@ -242,11 +237,7 @@ for (const lang of ['vi', 'en'] as const) {
       name: 'Người Thuê',
       units: [{ unitId: kUnit, role: 'tenant' }],
     });
-    await startSignedIn(page, await mock.sessionFor(residentId));
-    await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-    await page.goto('/');
-    await expect(visible(page, 'screen-home')).toBeVisible();
-    await page.goto('/home/moves');
+    await openSignedIn(page, mock, { resident: residentId, lang, path: '/home/moves' });
     await fillRenovation(page, lang);
     await visible(page, 'move-submit').click();
     const pill = page.locator('[data-testid^="move-consent-pending-"]').locator('visible=true').first();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, expect, test, settled } from './fixtures';
+import { API, expect, openSignedIn, settled, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -23,16 +23,6 @@ async function seedResident(
   const session = await request.post(`${API}/__session`, { data: { residentId } });
   const { token } = (await session.json()) as { token: string };
   return { residentId, token };
-}
-
-/** Opens the app with the token stored, as after a sign-in on an earlier run (first load only). */
-async function openSignedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('e2e.onboarding')) return;
-    sessionStorage.setItem('e2e.onboarding', '1');
-    localStorage.setItem('secure:havlo.token', t);
-  }, token);
-  await page.goto('/');
 }
 
 async function decide(
@@ -66,7 +56,7 @@ test('the rules first, then a unit linked by its typed codes waits for Managemen
 }) => {
   void mock;
   const { residentId, token } = await seedResident(request, { phone: '0961000001', rulesAccepted: false });
-  await openSignedIn(page, token);
+  await openSignedIn(page, token, { direct: true });
 
   await expect(page).toHaveURL(/\/rules$/, { timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Quy tắc cộng đồng' })).toBeVisible();
@@ -127,7 +117,7 @@ test('a refused request shows why, and leads back to the activation code', async
       { unitId: S2_503.id, role: 'member', status: 'pending', verified: false, waitingFor: 'management' },
     ],
   });
-  await openSignedIn(page, token);
+  await openSignedIn(page, token, { direct: true });
   await expect(page).toHaveURL(/\/pending$/, { timeout: 15_000 });
 
   await decide(request, 'reject', residentId, S2_503.id, { reason: 'Không khớp thông tin chủ hộ' });
@@ -153,7 +143,7 @@ test('a QR code read by the scanner fills the link form; an owner’s link is ac
 }) => {
   void mock;
   const { token } = await seedResident(request, { phone: '0961000003' });
-  await openSignedIn(page, token);
+  await openSignedIn(page, token, { direct: true });
   await expect(page).toHaveURL(/\/link$/, { timeout: 15_000 });
 
   await page.getByTestId('link-scan').click();

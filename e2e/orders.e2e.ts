@@ -6,11 +6,10 @@
  * complaint sheet. Pictures land in e2e-output/screens/orders-<screen>-<lang>.png.
  */
 import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, pngOf, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -22,46 +21,10 @@ test.use({ reducedMotion: 'reduce' });
 
 /** A small striped PNG, as a photo taken on the phone. */
 function photoPng(): Buffer {
-  const w = 96;
-  const h = 72;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      const stripe = Math.floor((x + y) / 12) % 2;
-      raw[o] = stripe ? 200 : 90;
-      raw[o + 1] = 150;
-      raw[o + 2] = stripe ? 80 : 210;
-    }
-  }
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
+  return pngOf(96, 72, (x, y) => {
+    const stripe = Math.floor((x + y) / 12) % 2;
+    return [stripe ? 200 : 90, 150, stripe ? 80 : 210];
   });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = table[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
@@ -71,27 +34,6 @@ async function shot(page: Page, name: string, lang: Lang): Promise<void> {
 
 async function connected(request: APIRequestContext): Promise<number> {
   return (await (await request.get(`${API}/__realtime`)).json()).connected;
-}
-
-async function open(
-  page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
-  lang: Lang,
-  path: string,
-  opts: { bigText?: boolean } = {},
-) {
-  const token = await mock.sessionFor('r-demo');
-  await startSignedIn(page, token);
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
 }
 
 /** Answers the confirm dialog that is showing. */
@@ -106,7 +48,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/orders/service/sr-4');
+    await openSignedIn(page, mock, { lang, path: '/orders/service/sr-4' });
     await expect(visible(page, 'screen-order-flow')).toBeVisible();
     await expect(visible(page, 'of-title')).toHaveText('Sửa vòi nước bếp');
     await expect(visible(page, 'bo-pass')).toBeVisible();
@@ -151,7 +93,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/market/orders/mo-2');
+    await openSignedIn(page, mock, { lang, path: '/market/orders/mo-2' });
     await expect(visible(page, 'screen-market-order')).toBeVisible();
     await expect(visible(page, 'mk-payable')).toHaveText(say(lang, '270.000đ', '270,000 ₫'));
     await expect(visible(page, 'mk-discount')).toContainText(say(lang, '30.000đ', '30,000 ₫'));
@@ -200,7 +142,7 @@ for (const lang of ['vi', 'en'] as const) {
     request,
   }) => {
     test.setTimeout(90_000);
-    await open(page, mock, lang, '/orders/service/sr-4');
+    await openSignedIn(page, mock, { lang, path: '/orders/service/sr-4' });
     await expect(visible(page, 'of-message-0')).toBeVisible();
     await expect.poll(() => connected(request)).toBe(1);
     await control(request, '/__realtime/restart', { ms: 60_000 });
@@ -222,7 +164,7 @@ for (const lang of ['vi', 'en'] as const) {
     page,
     mock,
   }) => {
-    await open(page, mock, lang, '/orders/service/sr-4', { bigText: true });
+    await openSignedIn(page, mock, { lang, path: '/orders/service/sr-4', bigText: true });
     await expect(visible(page, 'of-quote-approve')).toBeVisible();
     await visible(page, 'of-quote').scrollIntoViewIfNeeded();
     await shot(page, 'service-big-text', lang);

@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, pngOf, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -14,47 +13,10 @@ async function connected(request: APIRequestContext): Promise<number> {
 
 /** A small striped PNG, so the chosen file is a real picture. */
 function photoPng(): Buffer {
-  const w = 120;
-  const h = 90;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      const stripe = Math.floor((x + y) / 10) % 2;
-      raw[o] = stripe ? 60 : 230;
-      raw[o + 1] = stripe ? 150 : 200;
-      raw[o + 2] = stripe ? 110 : 170;
-    }
-  }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
+  return pngOf(120, 90, (x, y) => {
+    const stripe = Math.floor((x + y) / 10) % 2;
+    return [stripe ? 60 : 230, stripe ? 150 : 200, stripe ? 110 : 170];
   });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -64,15 +26,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The demo resident, signed in, on the Community tab in `lang`. */
 async function openFeed(page: Page, token: string, lang: 'vi' | 'en'): Promise<void> {
-  await page.addInitScript((l) => {
-    if (!sessionStorage.getItem('e2e.lang')) {
-      sessionStorage.setItem('e2e.lang', '1');
-      localStorage.setItem('havlo.language', l);
-    }
-  }, lang);
-  await startSignedIn(page, token);
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
+  await openSignedIn(page, token, { lang, langOnce: true });
   await page.getByTestId('dock-1').click();
   await expect(page).toHaveURL(/\/feed$/);
   await expect(visible(page, 'post-p-s1-water')).toBeVisible();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { control, expect, type MockControl, settled, startSignedIn, test, visible } from './fixtures';
+import { control, expect, type MockControl, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -46,14 +46,7 @@ const texts = {
 } as const;
 
 async function openAs(page: Page, mock: MockControl, lang: Lang, path: string) {
-  await page.addInitScript((l) => {
-    if (!sessionStorage.getItem('e2e.lang')) {
-      sessionStorage.setItem('e2e.lang', '1');
-      localStorage.setItem('havlo.language', l);
-    }
-  }, lang);
-  await startSignedIn(page, await mock.sessionFor('r-demo'));
-  await page.goto(path);
+  await openSignedIn(page, mock, { lang, langOnce: true, path, direct: true });
 }
 
 async function shot(page: Page, name: string, lang: Lang) {

@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, goInApp, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -34,26 +34,7 @@ async function open(
   lang: Lang,
   opts: { bigText?: boolean } = {},
 ): Promise<string> {
-  const token = (await control(request, '/__session', { residentId: kResident })).token as string;
-  await startSignedIn(page, token);
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  return token;
-}
-
-/** Moves the running app to `path` as the browser's history would. */
-async function goInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+  return openSignedIn(page, request, { resident: kResident, lang, ...opts });
 }
 
 /** The box of the element, which must be drawn. */

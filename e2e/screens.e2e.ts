@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { API, control, expect, test, visible } from './fixtures';
+import { API, control, expect, startIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -69,13 +69,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function openAs(page: Page, lang: Lang, opts: { bigText?: boolean } = {}): Promise<void> {
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
+  await startIn(page, { lang, ...opts });
 }
 
 /** Switches the running page to another signed-in resident and opens `path` as a fresh start. */

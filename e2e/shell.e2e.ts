@@ -1,25 +1,12 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
-import { control, expect, settled, startSignedIn, test } from './fixtures';
+import { control, expect, goInApp, openSignedIn, settled, test } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
 
-/**
- * Signs in on a first start (which caches the own record), then opens `path` as a fresh start:
- * with the cached record the session is ready at once and the path is kept.
- */
-async function openSignedIn(page: Page, token: string, path: string): Promise<void> {
-  await startSignedIn(page, token);
-  await page.goto('/');
-  await expect(page.getByTestId('screen-home')).toBeVisible();
-  if (path !== '/home') await page.goto(path);
-}
-
 test('a signed-in resident sees the five-tab dock over the home page', async ({ page, mock }) => {
-  await openSignedIn(page, await mock.sessionFor('r-demo'), '/home');
+  await openSignedIn(page, mock, {});
   for (const i of [0, 1, 2, 3, 4]) await expect(page.getByTestId(`dock-${i}`)).toBeVisible();
   // Only the selected tab shows its label.
   await expect(page.getByTestId('dock-label-0')).toHaveText('Trang chủ');
@@ -34,20 +21,12 @@ test('a signed-in resident sees the five-tab dock over the home page', async ({ 
   await page.screenshot({ path: `${kScreens}/shell-home.png` });
 });
 
-/** Opens an in-app path the way a link inside the app does: through the router's own history. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
-
 test('each tab keeps its own stack; a re-tap returns to the tab’s root', async ({ page, mock }) => {
-  await openSignedIn(page, await mock.sessionFor('r-demo'), '/home');
+  await openSignedIn(page, mock, {});
   await page.getByTestId('dock-4').click();
   await expect(page).toHaveURL(/\/me$/);
   await expect(page.getByTestId('screen-me')).toBeVisible();
-  await openInApp(page, '/me/residence');
+  await goInApp(page, '/me/residence');
   await expect(page.getByTestId('residence-card')).toBeVisible();
   // An in-tab page keeps the dock.
   await expect(page.getByTestId('dock-label-4')).toBeVisible();
@@ -75,7 +54,7 @@ test('each tab keeps its own stack; a re-tap returns to the tab’s root', async
 
 test('a feature the building switched off shows the locked page', async ({ page, mock, request }) => {
   await control(request, '/__features', { buildingId: 'b-s1', features: ['tickets'] });
-  await openSignedIn(page, await mock.sessionFor('r-demo'), '/home/polls');
+  await openSignedIn(page, mock, { path: '/home/polls' });
   await expect(page.getByTestId('feature-locked')).toBeVisible();
   await expect(page.getByText('Biểu quyết')).toBeVisible();
   await expect(page.getByText('Ban quản lý chưa bật tính năng này')).toBeVisible();
@@ -94,7 +73,7 @@ test('an unverified unit shows the unit page; its buttons lead on', async ({ pag
     unitId: 'u-s1-502',
     matrix: { actions: { poll_vote: { decision: 'deny' } } },
   });
-  await openSignedIn(page, await mock.sessionFor('r-new'), '/home/polls');
+  await openSignedIn(page, mock, { resident: 'r-new', path: '/home/polls' });
   // The home below holds the compact form of the same card: only the page's own is looked at.
   const locked = page.getByTestId('service-locked');
   await expect(locked).toBeVisible();

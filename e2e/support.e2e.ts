@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import { control, expect, type MockControl, openSignedIn, settled, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -32,13 +32,8 @@ async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await page.screenshot({ path: `${kScreens}/support-${name}-${lang}.png`, fullPage: true });
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
-  const token = await mock.sessionFor(kResident);
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+async function open(page: Page, mock: MockControl, lang: Lang, path: string) {
+  await openSignedIn(page, mock, { resident: kResident, lang, path });
 }
 
 for (const lang of ['vi', 'en'] as const) {

@@ -6,11 +6,20 @@
  * Pictures of every screen land in e2e-output/screens/tickets-<screen>-<lang>.png.
  */
 import { mkdirSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { API, control, expect, settled, startSignedIn, test, visible } from './fixtures';
+import {
+  API,
+  control,
+  expect,
+  type MockControl,
+  openSignedIn,
+  pngOf,
+  settled,
+  test,
+  visible,
+} from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -28,47 +37,10 @@ test.use({ reducedMotion: 'reduce' });
 
 /** A small striped PNG, as a photo taken on the phone. */
 function photoPng(seed: number): Buffer {
-  const w = 160;
-  const h = 120;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      const stripe = Math.floor((x + y + seed * 17) / 12) % 2;
-      raw[o] = stripe ? 70 + seed * 40 : 200;
-      raw[o + 1] = stripe ? 140 : 215;
-      raw[o + 2] = stripe ? 190 - seed * 30 : 225;
-    }
-  }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
+  return pngOf(160, 120, (x, y) => {
+    const stripe = Math.floor((x + y + seed * 17) / 12) % 2;
+    return [stripe ? 70 + seed * 40 : 200, stripe ? 140 : 215, stripe ? 190 - seed * 30 : 225];
   });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, sum]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** Whether what is drawn at the centre of `locator` is the element itself (nothing covers it). */
@@ -94,17 +66,11 @@ async function readBack(request: APIRequestContext, path: string): Promise<any> 
  * start (at `path`) is ready at once and keeps the path.
  */
 async function openAt(page: Page, token: string, lang: Lang, path: string): Promise<void> {
-  await startSignedIn(page, token);
-  await page.addInitScript((l) => localStorage.setItem('havlo.language', l), lang);
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
+  await openSignedIn(page, token, { lang, path });
 }
 
-async function open(page: Page, mock: { sessionFor(id: string): Promise<string> }, lang: Lang, path: string) {
-  const token = await mock.sessionFor(kResident);
-  await openAt(page, token, lang, path);
-  return token;
+async function open(page: Page, mock: MockControl, lang: Lang, path: string) {
+  return openSignedIn(page, mock, { resident: kResident, lang, path });
 }
 
 async function connected(request: APIRequestContext): Promise<number> {

@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { API, control, expect, startSignedIn, test, visible } from './fixtures';
+import { API, control, expect, openSignedIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -39,27 +39,6 @@ async function connected(request: APIRequestContext): Promise<number> {
   return (await readBack(request, '/__realtime')).connected;
 }
 
-/** Signed in as the demo resident in `lang`, at home first (the own record cached), then at `path`. */
-async function open(
-  page: Page,
-  mock: { sessionFor(id: string): Promise<string> },
-  lang: Lang,
-  path: string,
-  opts: { bigText?: boolean } = {},
-) {
-  await startSignedIn(page, await mock.sessionFor(kResident));
-  await page.addInitScript(
-    ({ l, big }) => {
-      localStorage.setItem('havlo.language', l);
-      if (big) localStorage.setItem('havlo.bigText', 'true');
-    },
-    { l: lang, big: opts.bigText === true },
-  );
-  await page.goto('/');
-  await expect(visible(page, 'screen-home')).toBeVisible();
-  await page.goto(path);
-}
-
 for (const lang of ['vi', 'en'] as const) {
   // -------------------------------------------------------------------------------------------
   // (1) A poll
@@ -69,7 +48,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/home/polls');
+    await openSignedIn(page, mock, { resident: kResident, lang, path: '/home/polls' });
     await expect(visible(page, 'screen-polls')).toBeVisible();
     const card = visible(page, 'poll-po-1');
     await expect(card).toBeVisible();
@@ -137,7 +116,7 @@ for (const lang of ['vi', 'en'] as const) {
       quorum: { present: 2 },
       item: { id: 'it-1', status: 'open' },
     });
-    await open(page, mock, lang, '/services-hub');
+    await openSignedIn(page, mock, { resident: kResident, lang, path: '/services-hub' });
     await visible(page, 'hub-voice').click();
     await expect(visible(page, 'screen-voice')).toBeVisible();
     await shot(page, 'voice', lang);
@@ -218,7 +197,7 @@ for (const lang of ['vi', 'en'] as const) {
     mock,
     request,
   }) => {
-    await open(page, mock, lang, '/home/voice?tab=surveys');
+    await openSignedIn(page, mock, { resident: kResident, lang, path: '/home/voice?tab=surveys' });
     await expect(visible(page, 'voice-pane-surveys')).toBeVisible();
     await visible(page, 'survey-sv-1').click();
     await expect(visible(page, 'screen-survey')).toBeVisible();
@@ -266,7 +245,7 @@ for (const lang of ['vi', 'en'] as const) {
     request,
   }) => {
     await control(request, '/__meetings/mt-1', { status: 'open', item: { id: 'it-1', status: 'open' } });
-    await open(page, mock, lang, '/home/voice', { bigText: true });
+    await openSignedIn(page, mock, { resident: kResident, lang, path: '/home/voice', bigText: true });
     await expect(visible(page, 'poll-po-1')).toBeVisible();
     await shot(page, 'voice-big-text', lang);
     await visible(page, 'voice-tab-meetings').click();

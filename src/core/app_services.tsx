@@ -19,7 +19,6 @@ import type { Clipboard } from '@/core/clipboard';
 import { createPlatformClipboard } from '@/core/clipboard_platform';
 import type { AppConfig } from '@/core/config';
 import type { DocumentOpener } from '@/core/document_opener';
-import { createPlatformDocumentOpener, platformDownloadFetch } from '@/core/document_opener_platform';
 import { ErrorReporter } from '@/core/error_reporter';
 import {
   createBankLauncher,
@@ -31,12 +30,20 @@ import { createPlatformLinkOpener } from '@/core/external_links_platform';
 import type { Haptics } from '@/core/haptics';
 import { createPlatformHaptics } from '@/core/haptics_platform';
 import { createLanguageController, type LanguageController, type LanguageSetting } from '@/core/language';
+import { lazyModule } from '@/core/lazy_module';
 import { type AppLifecycleSource, kNoAppLifecycle } from '@/core/lifecycle_source';
 import type { MediaDevices } from '@/core/media_devices';
 import { createPlainHttp, type PlainHttp } from '@/core/plain_http';
+import {
+  lazyDocumentOpener,
+  lazyDownloadFetch,
+  lazyFileSharer,
+  lazyQrSaver,
+  lazyQrSharer,
+  lazyTextSharer,
+} from '@/core/platform_lazy';
 import { NoopPushService, PushRegistrar, type PushService } from '@/core/push';
 import type { QrSaver, QrSharer } from '@/core/qr_image';
-import { createPlatformQrSaver, createPlatformQrSharer } from '@/core/qr_image_platform';
 import {
   platformWebSocketFactory,
   RealtimeService,
@@ -56,7 +63,6 @@ import {
 } from '@/core/session';
 import { createSfx, type Sfx, type SfxPlayer } from '@/core/sfx';
 import type { FileSharer, TextSharer } from '@/core/sharing';
-import { createPlatformFileSharer, createPlatformTextSharer } from '@/core/sharing_platform';
 import { type AppStorage, type KeyValueStore, readLanguageSafe } from '@/core/storage';
 import { createPlatformPlainStore, createPlatformStorage } from '@/core/storage_platform';
 import { createPlatformSystemUi, type SystemUi } from '@/core/system_ui';
@@ -221,15 +227,9 @@ export type BankApps = Pick<BankAppRepository, 'load' | 'lastAppId' | 'setLastAp
  * which has loaded it by then), so that it stays out of the start-up's code.
  */
 function lazyBankApps(deps: BankAppRepositoryDeps): BankApps {
-  let repo: Promise<BankAppRepository> | null = null;
-  const get = () =>
-    (repo ??= import('@/core/bank_apps').then(
-      (m) => new m.BankAppRepository(deps),
-      (e: unknown) => {
-        repo = null;
-        throw e;
-      },
-    ));
+  const code = lazyModule(() => import('@/core/bank_apps'));
+  let repo: BankAppRepository | null = null;
+  const get = async () => (repo ??= new (await code.load()).BankAppRepository(deps));
   return {
     load: async () => (await get()).load(),
     lastAppId: async () => (await get()).lastAppId(),
@@ -373,17 +373,17 @@ export function createAppServices(overrides: AppServiceOverrides): AppServices {
     sfx,
     haptics,
     systemUi: overrides.systemUi ?? createPlatformSystemUi(),
-    fileSharer: overrides.fileSharer ?? createPlatformFileSharer(),
-    textSharer: overrides.textSharer ?? createPlatformTextSharer(clipboard),
+    fileSharer: overrides.fileSharer ?? lazyFileSharer(),
+    textSharer: overrides.textSharer ?? lazyTextSharer(clipboard),
     autofill: overrides.autofill ?? createPlatformAutofillCommit(),
     links,
     paymentLauncher: createPaymentLauncher(links),
     bankLauncher: createBankLauncher(links),
     clipboard,
-    qrSaver: overrides.qrSaver ?? createPlatformQrSaver(() => clock.now()),
-    qrSharer: overrides.qrSharer ?? createPlatformQrSharer(),
-    documentOpener: overrides.documentOpener ?? createPlatformDocumentOpener(),
-    downloadFetch: overrides.downloadFetch ?? platformDownloadFetch,
+    qrSaver: overrides.qrSaver ?? lazyQrSaver(() => clock.now()),
+    qrSharer: overrides.qrSharer ?? lazyQrSharer(),
+    documentOpener: overrides.documentOpener ?? lazyDocumentOpener(),
+    downloadFetch: overrides.downloadFetch ?? lazyDownloadFetch,
     plainHttp,
     bankApps,
     media: overrides.media ?? null,

@@ -16,6 +16,7 @@ import {
   weekdayShort,
 } from '@/core/format';
 import { inEn as en, inVi as vi } from '@/test/language';
+import { zoneOfChild } from '@/test/time_zones';
 
 /** A local date whose year may be below 100, which the Date constructor would move to 19xx. */
 function localDate(y: number, m: number, d: number, h = 0, min = 0): Date {
@@ -319,7 +320,7 @@ const ZONES: Record<string, ZoneCase> = {
 
 const zoneName = process.env.TZ ?? '';
 const zone = ZONES[zoneName];
-const isChild = process.env.FORMAT_TZ_CHILD === '1';
+const isChild = zoneOfChild() !== null;
 
 if (isChild) {
   it('runs in the zone it was started for', () => {

@@ -355,36 +355,36 @@ describe('overlapping answers', () => {
     expect(s.fakes.storage.secure.entries.get(kTokenKey)).toBe('tok-rotated');
   });
 
-  it('a token rotated while the sign-out clears the device is not stored again', async () => {
+  it.each([
+    {
+      what: 'a token rotated',
+      // Held between removing the token and removing the unit id.
+      held: 'writeUnitId' as const,
+      act: (s: ReturnType<typeof services>) => s.session.replaceToken('tok-rotated'),
+      left: (s: ReturnType<typeof services>) => s.session.state.token,
+      key: kTokenKey,
+    },
+    {
+      what: 'a unit chosen',
+      // Held after removing the unit id, while it removes the cached record.
+      held: 'writeMeCache' as const,
+      act: (s: ReturnType<typeof services>) => s.session.selectUnit('u-s1-1201'),
+      left: (s: ReturnType<typeof services>) => s.session.state.unitId,
+      key: kUnitIdKey,
+    },
+  ])('$what while the sign-out clears the device is not stored again', async ({ held, act, left, key }) => {
     const token = await tokenFor('r-demo');
     const s = services();
     await s.session.signIn(token);
-    // Hold the sign-out between removing the token and removing the unit id.
-    const unitIdWrite = holdClearingWrite(s.fakes.storage.storage, 'writeUnitId');
+    const write = holdClearingWrite(s.fakes.storage.storage, held);
     const signingOut = s.session.logout();
-    await unitIdWrite.reached;
-    const rotating = s.session.replaceToken('tok-rotated');
-    unitIdWrite.release();
-    await Promise.all([signingOut, rotating]);
+    await write.reached;
+    const acting = act(s);
+    write.release();
+    await Promise.all([signingOut, acting]);
     await new Promise((r) => setTimeout(r, 20));
-    expect(s.session.state.token).toBeNull();
-    expect(s.fakes.storage.secure.entries.has(kTokenKey)).toBe(false);
-  });
-
-  it('a unit chosen while the sign-out clears the device is not stored again', async () => {
-    const token = await tokenFor('r-demo');
-    const s = services();
-    await s.session.signIn(token);
-    // Hold the sign-out after it removed the unit id, while it removes the cached record.
-    const cacheWrite = holdClearingWrite(s.fakes.storage.storage, 'writeMeCache');
-    const signingOut = s.session.logout();
-    await cacheWrite.reached;
-    const selecting = s.session.selectUnit('u-s1-1201');
-    cacheWrite.release();
-    await Promise.all([signingOut, selecting]);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(s.session.state.unitId).toBeNull();
-    expect(s.fakes.storage.secure.entries.has(kUnitIdKey)).toBe(false);
+    expect(left(s)).toBeNull();
+    expect(s.fakes.storage.secure.entries.has(key)).toBe(false);
   });
 
   it('a token rotated after the session ended is not stored', async () => {

@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 
 import type { PushService } from '@/core/push';
 import type { RemoteConfig } from '@/core/remote_config';
+import { AppLocalizationsEn, currentLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { demoConfig } from './auth_test_kit';
 import { FakeApi } from './fake_api';
@@ -68,4 +69,20 @@ export async function flush(ms = 0): Promise<void> {
       jest.advanceTimersByTime(i === 0 ? ms : 5);
     });
   }
+}
+
+/**
+ * What a bills screen's test file sets up around each test: English texts (the language before
+ * the file is put back after it), fake timers, and the given mocks (the navigation calls the
+ * screen makes) cleared.
+ */
+export function inBillsTests(...mocks: unknown[]): void {
+  const previous = currentLocalizations();
+  beforeAll(() => setCurrentLocalizations(new AppLocalizationsEn()));
+  afterAll(() => setCurrentLocalizations(previous));
+  beforeEach(() => {
+    jest.useFakeTimers();
+    for (const mock of mocks) (mock as jest.Mock).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
 }

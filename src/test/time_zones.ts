@@ -22,6 +22,7 @@ export function zoneOfChild(): string | null {
 }
 
 interface JestSummary {
+  numPassedTests: number;
   numFailedTests: number;
   numPendingTests: number;
   testResults: { assertionResults: { title: string; status: string }[] }[];
@@ -64,9 +65,15 @@ function runIn(
 
 /**
  * One test that runs `target` under every zone of `zones`, side by side, and passes when each
- * run passed with nothing skipped and ran the tests titled `mustRun` (the zone-pinned ones).
+ * run passed with nothing skipped, ran the tests titled `mustRun` (the zone-pinned ones) and, with
+ * `minPassed`, passed at least that many tests (a pinned table that came out empty fails).
  */
-export function runInZones(target: string, zones: readonly string[], mustRun: readonly string[]): void {
+export function runInZones(
+  target: string,
+  zones: readonly string[],
+  mustRun: readonly string[],
+  { minPassed = 0 }: { minPassed?: number } = {},
+): void {
   const runner = zoneOfChild() === null ? describe : describe.skip;
   runner(`${path.basename(target)} under several zones`, () => {
     it(`holds in ${zones.join(', ')}`, async () => {
@@ -78,6 +85,7 @@ export function runInZones(target: string, zones: readonly string[], mustRun: re
         expect(titles).toEqual(expect.arrayContaining([...mustRun]));
         expect(run.summary!.numFailedTests).toBe(0);
         expect(run.summary!.numPendingTests).toBe(0);
+        expect(run.summary!.numPassedTests).toBeGreaterThanOrEqual(minPassed);
       });
     }, 90_000);
   });

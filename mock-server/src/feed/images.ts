@@ -1,37 +1,10 @@
-import { deflateSync } from 'node:zlib';
+import { type Rgb, rgbPng } from '../png';
 
 /**
  * The photos of the seeded posts and the neighbours' avatars, drawn once when the server starts:
  * PNG pictures of a soft two-colour sky over a hill with a sun, each in its own colours and
  * shape, so a feed of them looks like a feed of different photos.
  */
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-type Rgb = readonly [number, number, number];
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   Math.round(a[0] + (b[0] - a[0]) * t),
@@ -51,36 +24,15 @@ export interface Scene {
 /** One picture as PNG bytes (RGB, 8 bits). */
 export function drawPng(s: Scene): Buffer {
   const { width: w, height: h } = s;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
   const sunX = w * 0.7;
   const sunY = h * 0.32;
   const sunR = Math.min(w, h) * 0.12;
-  for (let y = 0; y < h; y++) {
-    const row = y * (w * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < w; x++) {
-      const hill = h * (0.68 + 0.08 * Math.sin((x / w) * Math.PI * 2.2));
-      let c: Rgb;
-      if (y > hill) c = mix(s.ground, [20, 30, 25], (y - hill) / (h - hill + 1));
-      else if (Math.hypot(x - sunX, y - sunY) < sunR) c = s.sun;
-      else c = mix(s.skyTop, s.skyBottom, y / h);
-      const i = row + 1 + x * 3;
-      raw[i] = c[0];
-      raw[i + 1] = c[1];
-      raw[i + 2] = c[2];
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(w, h, (x, y) => {
+    const hill = h * (0.68 + 0.08 * Math.sin((x / w) * Math.PI * 2.2));
+    if (y > hill) return mix(s.ground, [20, 30, 25], (y - hill) / (h - hill + 1));
+    if (Math.hypot(x - sunX, y - sunY) < sunR) return s.sun;
+    return mix(s.skyTop, s.skyBottom, y / h);
+  });
 }
 
 /** A seeded photo: its stored key and size. */

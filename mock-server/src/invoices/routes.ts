@@ -10,6 +10,7 @@ import type { AreaContext } from '../area';
 import { queryText, readBody } from '../body';
 import type { MockContext } from '../context';
 import { errors, MockApiError } from '../errors';
+import { onePagePdf } from '../pdf';
 import type { MembershipRow } from '../seed';
 import {
   type AccountRow,
@@ -128,30 +129,6 @@ function einvoiceItemJson(origin: string, e: EInvoiceRow, ctx: MockContext): Rec
     pdfUrl: e.pdf ? `/app/v1/einvoices/${encodeURIComponent(e.id)}/pdf` : '',
     publicUrl: e.publicPage ? `${origin}/tra-cuu/${encodeURIComponent(e.lookupCode)}` : '',
   };
-}
-
-/** A one-page PDF that says which e-invoice it is. */
-function pdfOf(e: EInvoiceRow): Buffer {
-  const text = `Hoa don dien tu ${e.series} ${e.number} - ${e.amount} VND`.replace(/[()\\]/g, '');
-  const stream = `BT /F1 14 Tf 40 780 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
 }
 
 function escapeHtml(s: string): string {
@@ -293,7 +270,9 @@ export function invoiceRoutes(app: FastifyInstance, ctx: AreaContext<BillTables>
       (x) => x.id === req.params.id && x.unitId === m.unitId && x.pdf,
     );
     if (!e) throw errors.notFound('Không tìm thấy hóa đơn điện tử');
-    return reply.type('application/pdf').send(pdfOf(e));
+    return reply
+      .type('application/pdf')
+      .send(onePagePdf(`Hoa don dien tu ${e.series} ${e.number} - ${e.amount} VND`));
   });
 }
 

@@ -5,6 +5,7 @@ import { readBody } from '../body';
 import type { MockContext } from '../context';
 import { errors, MockApiError } from '../errors';
 import { buildingOf } from '../home/features';
+import { onePagePdf } from '../pdf';
 import type { MembershipRow } from '../seed';
 import type { World } from '../world';
 import { type MeetingItemRow, type MeetingRow, type MeetingTables, meetingsTables } from './tables';
@@ -224,30 +225,6 @@ export function meetingRoutes(app: FastifyInstance, area: AreaContext<MeetingTab
   });
 }
 
-/** A one-page PDF saying which meeting's minutes it is. */
-function minutesPdf(m: MeetingRow): Buffer {
-  const text = `Bien ban ${m.id}`.replace(/[()\\]/g, '');
-  const stream = `BT /F1 16 Tf 40 780 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
-
 /**
  * The minutes files, on the API's origin but outside its base: only with the session's token
  * and the unit header of a resident of the meeting's building. Every request is logged.
@@ -267,7 +244,7 @@ export function meetingFileRoutes(app: FastifyInstance, area: AreaContext<Meetin
       const row = meetingOf(area, req, m);
       if (!row.minutes) throw errors.notFound('Chưa có biên bản');
       area.tables.downloads.push(log);
-      return reply.type('application/pdf').send(minutesPdf(row));
+      return reply.type('application/pdf').send(onePagePdf(`Bien ban ${row.id}`, { fontSize: 16 }));
     } catch (e) {
       area.tables.downloads.push({ ...log, status: e instanceof MockApiError ? e.status : 500 });
       throw e;

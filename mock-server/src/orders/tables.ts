@@ -125,7 +125,8 @@ export interface OrderTables {
 
 const HOUR = 3_600_000;
 
-const kNoBooking: BookingRow = {
+/** No appointment yet: the booking every order starts with (copy it, never change it). */
+export const kNoBooking: BookingRow = {
   state: 'none',
   slot: null,
   proposal: null,

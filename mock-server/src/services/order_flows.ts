@@ -3,19 +3,16 @@
  * the orders area ("/orders/<kind>/<id>", "/market/orders/<id>") holds its stages and its
  * appointment, which "/services/bookings/<kind>/<id>" (the orders area's) reads and answers.
  */
-import { blankOrder, type BookingRow, type FlowKind, type OrderRow, ordersTables } from '../orders/tables';
+import {
+  blankOrder,
+  type BookingRow,
+  type FlowKind,
+  kNoBooking,
+  type OrderRow,
+  ordersTables,
+} from '../orders/tables';
 import type { World } from '../world';
 import type { ServiceOrderRow } from './tables';
-
-const kNoAppointment: BookingRow = {
-  state: 'none',
-  slot: null,
-  proposal: null,
-  requestedAt: null,
-  cancelFreeHours: 12,
-  freeUntil: null,
-  lateCancel: false,
-};
 
 /** The appointment of a slot held for the order: requested, waiting for the provider. */
 export function requestedAppointment(
@@ -23,25 +20,19 @@ export function requestedAppointment(
   cancelFreeHours: number,
 ): BookingRow {
   return slot === null
-    ? { ...kNoAppointment, cancelFreeHours }
-    : { ...kNoAppointment, state: 'requested', slot, cancelFreeHours };
+    ? { ...kNoBooking, cancelFreeHours }
+    : { ...kNoBooking, state: 'requested', slot, cancelFreeHours };
 }
 
 export function flowOf(world: World, kind: FlowKind, id: string): OrderRow | undefined {
   return ordersTables.of(world).orders.find((o) => o.kind === kind && o.id === id);
 }
 
-interface NewFlow {
-  kind: FlowKind;
-  id: string;
-  code: string;
-  unitId: string;
-  residentId: string;
-  title: string;
-  performer: { label: string; name: string };
-  booking: BookingRow;
-  market: OrderRow['market'];
-}
+/** What a new flow's row is given; the rest starts blank. */
+type NewFlow = Pick<
+  OrderRow,
+  'kind' | 'id' | 'code' | 'unitId' | 'residentId' | 'title' | 'performer' | 'booking' | 'market'
+>;
 
 export function openFlow(world: World, f: NewFlow): OrderRow {
   const now = world.now();
@@ -76,7 +67,7 @@ export function serviceFlow(world: World, o: ServiceOrderRow): OrderRow {
       residentId: o.residentId,
       title: o.name,
       performer: { label: 'Ban quản lý', name: o.performer ?? 'Ban quản lý' },
-      booking: { ...kNoAppointment },
+      booking: { ...kNoBooking },
       market: null,
     })
   );

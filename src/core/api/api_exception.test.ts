@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, CanceledError, type AxiosResponse } from 'axi
 
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
-import { ApiException, kApiErrorCodes, localizedApiError } from './api_exception';
+import { ApiException, apiErrorCodes, localizedApiError } from './api_exception';
 
 const GENERIC_VI = 'Đã có lỗi xảy ra, vui lòng thử lại';
 const GENERIC_EN = 'Something went wrong, please try again';
@@ -142,9 +142,9 @@ describe('ApiException.message', () => {
 
 describe('localizedApiError', () => {
   it('holds the 82 codes, each with a text in both languages', () => {
-    expect(new Set(kApiErrorCodes).size).toBe(82);
+    expect(new Set(apiErrorCodes()).size).toBe(82);
     const vi = new Set<string>();
-    for (const code of kApiErrorCodes) {
+    for (const code of apiErrorCodes()) {
       setLang('vi');
       const v = localizedApiError(code);
       setLang('en');

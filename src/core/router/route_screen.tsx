@@ -5,14 +5,15 @@
 import { type ComponentType, useMemo } from 'react';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
 
+import { useLazyModule } from '@/core/lazy_module';
 import { useLocale } from '@/core/locale_context';
 import { ScreenScopeProvider } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { RouteErrorBoundary } from '@/core/widgets/route_error_boundary';
-import { withServiceGate } from '@/core/widgets/service_gate';
+import { kServiceGate } from '@/core/widgets/service_gate_frame';
 
-import { pageKindOfRouteName, type RouteEntry } from './route_table';
+import { pageKindOfRouteName, type RouteEntry, routeOptions } from './route_table';
 import { pageOptions } from './swipe_back';
 
 /**
@@ -23,7 +24,7 @@ import { pageOptions } from './swipe_back';
  * has no row, passes null. The screen's scope (`ui.scope`) lasts while it is mounted.
  */
 export function routeScreen(entry: RouteEntry | null, Screen: ComponentType): RouteScreenComponent {
-  const Page = entry === null ? Screen : withServiceGate(entry.path, Screen);
+  const Page = entry === null ? Screen : gatedScreen(entry.path, Screen);
   function RouteScreen() {
     useLocale();
     return (
@@ -43,6 +44,23 @@ export function routeScreen(entry: RouteEntry | null, Screen: ComponentType): Ro
   RouteScreen.displayName = `Route(${entry?.path ?? 'not found'})`;
   RouteScreen.route = entry;
   return RouteScreen;
+}
+
+/**
+ * `Screen` behind the service gate the route table gives `path` (its code loaded with the first
+ * such page); `Screen` itself when the path has none.
+ */
+function gatedScreen(path: string, Screen: ComponentType): ComponentType {
+  if ((routeOptions(path)?.gate ?? null) === null) return Screen;
+  let gated: ComponentType | null = null;
+  function Gated() {
+    const gate = useLazyModule(kServiceGate);
+    if (gate === null) return null;
+    const Inner = (gated ??= gate.withServiceGate(path, Screen));
+    return <Inner />;
+  }
+  Gated.displayName = `Gate(${path})`;
+  return Gated;
 }
 
 /** A route file's default export: its page, and the row it draws (for the route-file checks). */

@@ -8,18 +8,18 @@
  * dismissed.
  */
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Text, type TextInput, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 
 import { formatDate, formatMonthYear, readDateEntry, weekdayShort } from '@/core/format';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { LabeledField } from '@/core/widgets/app_input';
-import { AppButton } from '@/core/widgets/app_button';
 import { type Overlays, presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Pressable } from '@/core/widgets/motion';
+import { PickerSheetFrame } from '@/core/widgets/picker_sheet';
 import { tr } from '@/l10n/app_localizations';
 
 /**
@@ -118,7 +118,6 @@ const kCell = 40;
 const kDayMark = 36;
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  sheet: { padding: space.md, gap: space.snug },
   help: body(typeSize.small, { weight: 600, color: t.muted }),
   helpGap: { height: space.xs },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -219,52 +218,37 @@ function DateSheet({ opts, close }: { opts: DateSheetOptions; close: (d: Date | 
   );
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View testID={`${p}-picker`} style={s.sheet}>
-        {heading}
-        {typing ? (
-          <TypedEntry
-            keyPrefix={p}
-            typed={typed}
-            onEdit={edit}
-            onSubmit={confirm}
-            range={range}
-            error={error}
-            // Typing chosen from the calendar wants the keyboard at once.
-            autoFocus={withCalendar}
-          />
-        ) : (
-          <MonthCalendar
-            keyPrefix={p}
-            shown={shown}
-            selected={selected}
-            range={range}
-            onPrev={canPrev ? () => move(-1) : null}
-            onNext={canNext ? () => move(1) : null}
-            onPick={setSelected}
-          />
-        )}
-        <View style={s.buttons}>
-          <View style={s.fill}>
-            <AppButton
-              testID={`${p}-cancel`}
-              label={opts.cancel}
-              secondary
-              height={sizes.buttonCompact}
-              onPressed={() => close(null)}
-            />
-          </View>
-          <View style={s.fill}>
-            <AppButton
-              testID={`${p}-select`}
-              label={opts.confirm}
-              height={sizes.buttonCompact}
-              onPressed={confirm}
-            />
-          </View>
-        </View>
-      </View>
-    </KeyboardAvoidingView>
+    <PickerSheetFrame
+      keyPrefix={p}
+      cancel={opts.cancel}
+      confirm={opts.confirm}
+      onCancel={() => close(null)}
+      onConfirm={confirm}
+    >
+      {heading}
+      {typing ? (
+        <TypedEntry
+          keyPrefix={p}
+          typed={typed}
+          onEdit={edit}
+          onSubmit={confirm}
+          range={range}
+          error={error}
+          // Typing chosen from the calendar wants the keyboard at once.
+          autoFocus={withCalendar}
+        />
+      ) : (
+        <MonthCalendar
+          keyPrefix={p}
+          shown={shown}
+          selected={selected}
+          range={range}
+          onPrev={canPrev ? () => move(-1) : null}
+          onNext={canNext ? () => move(1) : null}
+          onPick={setSelected}
+        />
+      )}
+    </PickerSheetFrame>
   );
 }
 

@@ -2,46 +2,22 @@
 // this module runs at start, beside the first screen's code rather than inside it, and every
 // icon drawn before it arrives is drawn again with its glyph once it has. A failed load is tried
 // again when the next icon is drawn.
-import { useEffect, useSyncExternalStore } from 'react';
-
+import { lazyModule, preloadModule, useLazyModule } from '@/core/lazy_module';
 import type { Glyph, GlyphName } from '@/core/widgets/icon_glyphs';
 
-type Glyphs = Readonly<Record<GlyphName, Glyph>>;
+const kGlyphTable = lazyModule(() => import('@/core/widgets/icon_glyphs'));
 
-let glyphs: Glyphs | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
-
-function load(): Promise<void> {
-  loading ??= import('@/core/widgets/icon_glyphs').then(
-    (m) => {
-      glyphs = m.kGlyphs;
-      for (const l of [...listeners]) l();
-    },
-    () => {
-      loading = null;
-    },
-  );
-  return loading;
-}
-
-void load();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-const snapshot = () => glyphs;
+preloadModule(kGlyphTable);
 
 export function useGlyph(name: GlyphName): Glyph | null {
-  const table = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useEffect(() => {
-    if (table === null) void load();
-  }, [table]);
-  return table === null ? null : table[name];
+  const table = useLazyModule(kGlyphTable);
+  return table === null ? null : table.kGlyphs[name];
 }
 
+/** Settles once the table is there, or once its load has failed (the icons draw without it). */
 export function whenGlyphsLoaded(): Promise<void> {
-  return glyphs !== null ? Promise.resolve() : load();
+  return kGlyphTable.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }

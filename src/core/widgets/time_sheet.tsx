@@ -6,17 +6,17 @@
  * `pickTime` answers the chosen time, or null when the sheet is cancelled or dismissed.
  */
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { LabeledField } from '@/core/widgets/app_input';
-import { AppButton } from '@/core/widgets/app_button';
 import { type Overlays, presentSheet } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Pressable } from '@/core/widgets/motion';
+import { PickerSheetFrame } from '@/core/widgets/picker_sheet';
 import { tr } from '@/l10n/app_localizations';
 
 /** A time of day on a 24-hour clock. */
@@ -90,7 +90,6 @@ function clampTime(t: TimeOfDay): TimeOfDay {
 const kDigits = FilteringFormatter(/[0-9]/);
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  sheet: { padding: space.md, gap: space.snug },
   help: body(typeSize.small, { weight: 600, color: t.muted }),
   picked: display(typeSize.headline),
   row: { flexDirection: 'row', gap: space.tight, alignItems: 'flex-end' },
@@ -98,8 +97,6 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   arrows: { flexDirection: 'row', gap: space.xs },
   arrow: { flex: 1, height: sizes.tap, alignItems: 'center', justifyContent: 'center' },
   error: body(typeSize.body, { weight: 600, color: t.danger }),
-  buttons: { flexDirection: 'row', gap: space.tight },
-  fill: { flex: 1 },
 }));
 
 type Part = 'hour' | 'minute';
@@ -155,66 +152,51 @@ function TimeSheet({ opts, close }: { opts: TimeSheetOptions; close: (t: TimeOfD
   );
 
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View testID={`${p}-picker`} style={s.sheet}>
-        <Text style={s.help}>{opts.help}</Text>
-        <Text testID={`${p}-picked`} style={s.picked}>
-          {current !== null ? formatTimeOfDay(current) : '--:--'}
-        </Text>
-        <View style={s.row}>
-          <View style={s.column}>
-            <LabeledField
-              testID={`${p}-hour`}
-              label={tr('Giờ', 'Hour')}
-              hint="HH"
-              keyboardType="number-pad"
-              formatters={[kDigits, LengthLimitingFormatter(2)]}
-              value={typed.hour}
-              onChangeText={edit('hour')}
-              returnKeyType="next"
-            />
-            {arrows('hour', 60)}
-          </View>
-          <View style={s.column}>
-            <LabeledField
-              testID={`${p}-minute`}
-              label={tr('Phút', 'Minute')}
-              hint="MM"
-              keyboardType="number-pad"
-              formatters={[kDigits, LengthLimitingFormatter(2)]}
-              value={typed.minute}
-              onChangeText={edit('minute')}
-              returnKeyType="done"
-              onSubmitEditing={confirm}
-            />
-            {arrows('minute', step)}
-          </View>
+    <PickerSheetFrame
+      keyPrefix={p}
+      cancel={opts.cancel ?? tr('Hủy', 'Cancel')}
+      confirm={opts.confirm ?? tr('Chọn', 'Select')}
+      onCancel={() => close(null)}
+      onConfirm={confirm}
+    >
+      <Text style={s.help}>{opts.help}</Text>
+      <Text testID={`${p}-picked`} style={s.picked}>
+        {current !== null ? formatTimeOfDay(current) : '--:--'}
+      </Text>
+      <View style={s.row}>
+        <View style={s.column}>
+          <LabeledField
+            testID={`${p}-hour`}
+            label={tr('Giờ', 'Hour')}
+            hint="HH"
+            keyboardType="number-pad"
+            formatters={[kDigits, LengthLimitingFormatter(2)]}
+            value={typed.hour}
+            onChangeText={edit('hour')}
+            returnKeyType="next"
+          />
+          {arrows('hour', 60)}
         </View>
-        {error ? (
-          <Text testID={`${p}-error`} accessibilityRole="alert" style={s.error}>
-            {tr('Giờ từ 00 đến 23, phút từ 00 đến 59', 'Hours run from 00 to 23, minutes from 00 to 59')}
-          </Text>
-        ) : null}
-        <View style={s.buttons}>
-          <View style={s.fill}>
-            <AppButton
-              testID={`${p}-cancel`}
-              label={opts.cancel ?? tr('Hủy', 'Cancel')}
-              secondary
-              height={sizes.buttonCompact}
-              onPressed={() => close(null)}
-            />
-          </View>
-          <View style={s.fill}>
-            <AppButton
-              testID={`${p}-select`}
-              label={opts.confirm ?? tr('Chọn', 'Select')}
-              height={sizes.buttonCompact}
-              onPressed={confirm}
-            />
-          </View>
+        <View style={s.column}>
+          <LabeledField
+            testID={`${p}-minute`}
+            label={tr('Phút', 'Minute')}
+            hint="MM"
+            keyboardType="number-pad"
+            formatters={[kDigits, LengthLimitingFormatter(2)]}
+            value={typed.minute}
+            onChangeText={edit('minute')}
+            returnKeyType="done"
+            onSubmitEditing={confirm}
+          />
+          {arrows('minute', step)}
         </View>
       </View>
-    </KeyboardAvoidingView>
+      {error ? (
+        <Text testID={`${p}-error`} accessibilityRole="alert" style={s.error}>
+          {tr('Giờ từ 00 đến 23, phút từ 00 đến 59', 'Hours run from 00 to 23, minutes from 00 to 59')}
+        </Text>
+      ) : null}
+    </PickerSheetFrame>
   );
 }

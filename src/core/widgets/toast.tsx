@@ -9,82 +9,38 @@
  * overlay host below the toast host (`DialogHost`) covers the host's own place while it presents
  * anything; its top overlay then draws the toast (`useToastCover`).
  */
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { useScaledTextStyle } from '@/core/text_scale';
-import { useBrand } from '@/core/theme/brand_context';
-import { fontFamilyFor, kBodyFontFamily } from '@/core/theme/fonts';
-import { themedStyles } from '@/core/theme/themed_styles';
-import { space } from '@/core/theme/tokens';
-import { Enter } from '@/core/widgets/motion';
+import { useLazyModule } from '@/core/lazy_module';
 import { useScreenFocused } from '@/core/widgets/screen_focus';
+import { kToastView } from '@/core/widgets/toast_view_frame';
 
-/** The toolkit's display time of a toast. */
-export const kToastMs = 4000;
+import {
+  Messenger,
+  MessengerContext,
+  type ToastCover,
+  type ToastFloor,
+  type ToastFloors,
+  type ToastSlot,
+  type ToastAction,
+  ToastSlotContext,
+} from './toast_state';
 
-/** A button at the end of a toast; tapping it hides the toast, then runs `onPress`. */
-export interface ToastAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface ToastEntry {
-  id: number;
-  message: string;
-  /** `Infinity`: shown until another toast replaces it or its action is used. */
-  durationMs: number;
-  action?: ToastAction;
-}
-
-/** The one toast of a host and its hide timer. */
-export class Messenger {
-  readonly state: StoreApi<{ current: ToastEntry | null }> = createStore(() => ({
-    current: null as ToastEntry | null,
-  }));
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private nextId = 1;
-
-  get current(): ToastEntry | null {
-    return this.state.getState().current;
-  }
-
-  /** Hides the toast showing, then shows `message` for `durationMs`. */
-  show(message: string, durationMs: number = kToastMs, action?: ToastAction): void {
-    this.hide();
-    const entry: ToastEntry = { id: this.nextId++, message, durationMs, action };
-    this.state.setState({ current: entry });
-    if (!Number.isFinite(durationMs)) return;
-    this.timer = setTimeout(() => {
-      // A late timer of an earlier toast never hides a newer one.
-      if (this.current?.id === entry.id) this.hide();
-    }, durationMs);
-  }
-
-  hide(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.current !== null) this.state.setState({ current: null });
-  }
-
-  dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
-
-export const MessengerContext = createContext<Messenger | null>(null);
+export {
+  kNoFloors,
+  kToastMs,
+  Messenger,
+  MessengerContext,
+  type ToastAction,
+  type ToastCover,
+  type ToastEntry,
+  type ToastFloor,
+  type ToastFloors,
+  ToastSlotContext,
+} from './toast_state';
 
 /** Shows a toast through the context's messenger; without one nothing happens. */
 export function showToast(ctx: { messenger: Messenger | null } | null | undefined, message: string): void {
@@ -105,82 +61,7 @@ export function hideToast(ctx: { messenger: Messenger | null } | null | undefine
   ctx?.messenger?.hide();
 }
 
-const useStyles = themedStyles(({ t, theme }) => ({
-  at: { position: 'absolute', left: 0, right: 0 },
-  toast: theme.snackbar.container,
-  row: { flexDirection: 'row', alignItems: 'center' },
-  message: { flex: 1 },
-  action: {
-    fontFamily: fontFamilyFor(kBodyFontFamily, 700),
-    color: t.accent,
-    marginLeft: space.lg,
-    paddingVertical: space.xxs,
-  },
-}));
-
 const hostStyles = StyleSheet.create({ host: { flex: 1 } });
-
-/**
- * The toast of `messenger`, at the bottom of the view it is drawn in, above the highest bar that
- * the screen in front keeps at its bottom.
- */
-export function ToastView({ messenger }: { messenger: Messenger }) {
-  const { theme } = useBrand();
-  const s = useStyles();
-  const textStyle = useScaledTextStyle(theme.snackbar.text);
-  const entry = useStore(messenger.state, (s) => s.current);
-  const floors = useContext(ToastSlotContext)?.floors ?? kNoFloors;
-  const floor = useStore(floors, (f) => Math.max(0, ...f.floors.map((x) => x.height)));
-  const bottom = Math.max(useSafeAreaInsets().bottom, floor);
-  if (entry === null) return null;
-  return (
-    <View pointerEvents="box-none" style={[s.at, { bottom }]}>
-      <Enter key={entry.id}>
-        <View testID="toast" accessibilityRole="alert" accessibilityLiveRegion="polite" style={s.toast}>
-          <View style={s.row}>
-            <Text style={[textStyle, s.message]}>{entry.message}</Text>
-            {entry.action ? (
-              <Text
-                testID="toast-action"
-                accessibilityRole="button"
-                onPress={() => {
-                  const run = entry.action!.onPress;
-                  messenger.hide();
-                  run();
-                }}
-                style={[textStyle, s.action]}
-              >
-                {entry.action.label}
-              </Text>
-            ) : null}
-          </View>
-        </View>
-      </Enter>
-    </View>
-  );
-}
-
-/** What presents views over the toast host's place: while it presents any, it draws the toast. */
-export interface ToastCover {
-  readonly state: StoreApi<{ entries: readonly unknown[] }>;
-}
-
-/** A bar at the bottom of the screen in front; its top is `height` above the screen's bottom edge. */
-interface ToastFloor {
-  height: number;
-}
-
-type ToastFloors = StoreApi<{ floors: readonly ToastFloor[] }>;
-
-interface ToastSlot {
-  messenger: Messenger;
-  /** The overlay host that draws the toast while it presents something; null for none. */
-  cover: StoreApi<{ cover: ToastCover | null }>;
-  floors: ToastFloors;
-}
-
-const ToastSlotContext = createContext<ToastSlot | null>(null);
-const kNoFloors: ToastFloors = createStore(() => ({ floors: [] as readonly ToastFloor[] }));
 
 /**
  * For a bar at the bottom of the screen (a page's action bar, the dock): while its screen is in
@@ -228,7 +109,10 @@ const kNoSlotCover: StoreApi<{ cover: ToastCover | null }> = createStore(() => (
 function HostToast({ slot }: { slot: ToastSlot }) {
   const cover = useStore(slot.cover, (s) => s.cover);
   const covered = useStore(cover?.state ?? kNothingPresented, (s) => s.entries.length > 0);
-  return covered ? null : <ToastView messenger={slot.messenger} />;
+  // The view's code comes with the first toast (the web build loads it apart).
+  const showing = useStore(slot.messenger.state, (st) => st.current !== null);
+  const views = useLazyModule(kToastView, showing && !covered);
+  return covered || views === null ? null : <views.ToastView messenger={slot.messenger} />;
 }
 
 /** Holds the app's messenger and draws its toast above the content. Mount once, at the root. */

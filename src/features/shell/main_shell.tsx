@@ -25,7 +25,7 @@ import { DockContext, dockBottom, kDockHeight, kDockSide } from '@/core/widgets/
 import { useToastFloor } from '@/core/widgets/toast';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
-import { useActivityBadge } from '@/features/activity/data/activity_queries';
+import { useActivityBadge } from '@/features/activity/data/activity_action';
 import { useMarketNewDot, useMarketSeen } from '@/features/market/data/use_market_seen';
 import { tr } from '@/l10n/app_localizations';
 

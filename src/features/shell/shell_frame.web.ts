@@ -11,15 +11,11 @@
  */
 import { type ComponentType, lazy } from 'react';
 
+import { lazyModule } from '@/core/lazy_module';
+
 type ShellModule = typeof import('./main_shell');
 
-let loaded: ShellModule | null = null;
-let loading: Promise<ShellModule> | null = null;
-
-function load(): Promise<ShellModule> {
-  loading ??= import('./main_shell').then((m) => (loaded = m));
-  return loading;
-}
+const kShell = lazyModule(() => import('./main_shell'));
 
 /**
  * A view of the module for `lazy`: its thenable answers at once when the module is there, so
@@ -30,8 +26,9 @@ function view<P>(pick: (m: ShellModule) => ComponentType<P>) {
     () =>
       ({
         then(resolve: (m: { default: ComponentType<P> }) => void, reject: (e: unknown) => void) {
+          const loaded = kShell.loaded();
           if (loaded !== null) resolve({ default: pick(loaded) });
-          else load().then((m) => resolve({ default: pick(m) }), reject);
+          else kShell.load().then((m) => resolve({ default: pick(m) }), reject);
         },
       }) as Promise<{ default: ComponentType<P> }>,
   );
@@ -42,5 +39,5 @@ export const ShellDock = view((m) => m.ShellDock);
 
 /** Loads the views ahead. */
 export function preloadShell(): Promise<void> {
-  return load().then(() => undefined);
+  return kShell.load().then(() => undefined);
 }

@@ -221,6 +221,8 @@ describe('the action page and the badge', () => {
     const { api, calls } = deferredApi();
     const o = observe(new QueryClient(), api, 'u-1');
     expect(o.badge()).toBe(0);
+    // The read starts once the page's reader is loaded (the first read loads it).
+    await until(() => calls.length > 0);
     expect(calls[0].query).toEqual({ status: 'action' });
     calls[0].answer.resolve(page(['a'], 'c1', { action: 7 }));
     await until(() => o.result().isSuccess);
@@ -241,6 +243,7 @@ describe('the action page and the badge', () => {
     const { api, calls } = deferredApi();
     const client = new QueryClient();
     const o = observe(client, api, 'u-1');
+    await until(() => calls.length > 0);
     calls[0].answer.resolve(page([], null, { action: 5 }));
     await until(() => o.result().isSuccess);
 

@@ -9,72 +9,27 @@
  *
  * Nothing here follows the realtime channel.
  */
-import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
 import { type AppServices, appScoped, useServices } from '@/core/app_services';
 import { followActiveUnit, PagedList, type PagedState } from '@/core/paged_list';
-import { featureKeys } from '@/core/query';
-import { useQueryScope } from '@/core/query_hooks';
 import type { SessionStore } from '@/core/session';
 import { invalidateHome } from '@/features/home/data/home_realtime';
 
+import { invalidateActivityAction } from './activity_action';
 import { type ActivityCounts, type ActivityItem, ActivityPage } from './activity_records';
 import { ActivityRepository } from './activity_repository';
 
-// ---------------------------------------------------------------------------------------------
-// The action page and the badge
-
-export const activityQueries = featureKeys(['activity']);
-
-/**
- * The first page of the entries that wait for the resident, never paged further. Without an
- * active unit it is the empty page and nothing is asked; "not_found" (the server keeps no
- * activity for the unit) is the empty page too; any other failure is the query's error, and the
- * last good page stays its data.
- */
-export function activityActionProvider(api: Pick<JsonApi, 'get'>, activeUnitId: string | null) {
-  return activityQueries.query<ActivityPage>({
-    unit: activeUnitId,
-    args: ['action'],
-    queryFn: async () => {
-      if (activeUnitId === null) return ActivityPage.empty;
-      try {
-        return await new ActivityRepository(api).page('action');
-      } catch (error) {
-        if (error instanceof ApiException && error.code === 'not_found') return ActivityPage.empty;
-        throw error;
-      }
-    },
-  });
-}
-
-/** Reloads the action page of every unit (the badge keeps its count until the new page is in). */
-export function invalidateActivityAction(queryClient: QueryClient): Promise<void> {
-  return activityQueries.invalidate(queryClient, 'action');
-}
-
-/**
- * The dock's count: the action counter of the last good action page (kept while it reloads and
- * after a failed reload), 0 before any page.
- */
-export function activityBadgeProvider(page: ActivityPage | null | undefined): number {
-  return page?.counts.action ?? 0;
-}
-
-/** The action page of the active unit. */
-export function useActivityAction() {
-  const { api, unitId } = useQueryScope();
-  return useQuery(activityActionProvider(api, unitId));
-}
-
-/** The count of entries waiting for the resident, shown on the "My stuff" tab. */
-export function useActivityBadge(): number {
-  return activityBadgeProvider(useActivityAction().data);
-}
+export {
+  activityActionProvider,
+  activityBadgeProvider,
+  activityQueries,
+  invalidateActivityAction,
+  useActivityAction,
+  useActivityBadge,
+} from './activity_action';
 
 // ---------------------------------------------------------------------------------------------
 // The lists of the two tabs

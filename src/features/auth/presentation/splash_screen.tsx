@@ -21,6 +21,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { firstPageShown } from '@/core/after_first_page';
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
@@ -74,10 +75,14 @@ export function SplashScreen() {
     // Once the page's code is there (a chunk of its own on the web build), so that it draws as
     // the splash goes.
     const loading = whenRouteLoaded(to);
-    if (loading === null) go(to);
+    const leave = () => {
+      go(to);
+      firstPageShown();
+    };
+    if (loading === null) leave();
     else
       void loading.then(() => {
-        if (mountedRef.current) go(to);
+        if (mountedRef.current) leave();
       });
   }, [session]);
 

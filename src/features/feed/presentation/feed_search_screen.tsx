@@ -5,16 +5,14 @@
  * text again starts no new search. Each query gets a list of its own, from its first page.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, TextInput, type TextStyle, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useServices } from '@/core/app_services';
 import { routes } from '@/core/router/route_table';
-import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { space, typeSize } from '@/core/theme/tokens';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
-import { Icon } from '@/core/widgets/icons';
-import { Pressable } from '@/core/widgets/motion';
+import { SearchField } from '@/core/widgets/search_field';
 import { kNoPageInsets, Page } from '@/core/widgets/page';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { tr } from '@/l10n/app_localizations';
@@ -25,11 +23,7 @@ import { LocalPostList } from './local_post_list';
 /** The pause after the last keystroke before the query applies. */
 export const kFeedSearchDebounceMs = 350;
 
-/** The browser draws no focus ring of its own around the field: the field's frame is the ring. */
-const kWebField: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
-const useStyles = themedStyles(({ t, body }) => ({
+const useStyles = themedStyles(() => ({
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -38,27 +32,12 @@ const useStyles = themedStyles(({ t, body }) => ({
     paddingTop: space.sm,
     paddingBottom: space.md,
   },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: 50,
-    paddingLeft: space.snug,
-    paddingRight: space.xxs,
-    backgroundColor: t.surface,
-    borderColor: t.line,
-    borderWidth: stroke.thin,
-    borderRadius: t.radiusSmall,
-  },
-  input: { ...body(typeSize.lead, { color: t.ink }), flex: 1, paddingVertical: space.md },
-  clear: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1 },
   prompt: { paddingHorizontal: space.page, paddingTop: space.xxl },
   body: { flex: 1 },
 }));
 
 export function FeedSearchScreen() {
-  const { t } = useBrand();
   const s = useStyles();
   const api = useServices().apiClient;
   const [text, setText] = useState('');
@@ -88,38 +67,25 @@ export function FeedSearchScreen() {
   const topBar = (
     <View style={s.top}>
       <BackCircle fallback={routes.feed.to()} testID="feed-search-back" />
-      <View style={s.field}>
-        <Icon name="search" size={20} color={t.muted} />
-        <TextInput
-          testID="feed-search"
-          autoFocus
-          value={text}
-          onChangeText={(v) => {
-            setText(v);
-            changed(v);
-          }}
-          onSubmitEditing={() => changed(text, true)}
-          placeholder={tr('Tìm bài viết, rao vặt…', 'Search posts, listings…')}
-          placeholderTextColor={t.muted}
-          returnKeyType="search"
-          autoCorrect={false}
-          numberOfLines={1}
-          style={[s.input, kWebField]}
-        />
-        {text !== '' ? (
-          <Pressable
-            testID="feed-search-clear"
-            label={tr('Xóa', 'Clear')}
-            onTap={() => {
-              setText('');
-              changed('');
-            }}
-            style={s.clear}
-          >
-            <Icon name="close" size={18} color={t.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="feed-search"
+        clearTestID="feed-search-clear"
+        clearLabel={tr('Xóa', 'Clear')}
+        autoFocus
+        value={text}
+        onChangeText={(v) => {
+          setText(v);
+          changed(v);
+        }}
+        onClear={() => {
+          setText('');
+          changed('');
+        }}
+        onSubmitEditing={() => changed(text, true)}
+        placeholder={tr('Tìm bài viết, rao vặt…', 'Search posts, listings…')}
+        textSize={typeSize.lead}
+        style={s.field}
+      />
     </View>
   );
 

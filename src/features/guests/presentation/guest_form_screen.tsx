@@ -19,21 +19,18 @@ import { replaceWithExtra } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, space, stroke, typeSize } from '@/core/theme/tokens';
+import { space, typeSize } from '@/core/theme/tokens';
 import { useSubmit } from '@/core/use_submit';
 import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { addDays, dateOnly, pickDate } from '@/core/widgets/date_sheet';
 import { DayStrip } from '@/core/widgets/day_strip';
-import { DiscardGuard } from '@/core/widgets/discard_guard';
-import { HelpButton } from '@/core/widgets/help_button';
-import { Icon, type IconName } from '@/core/widgets/icons';
+import { CountStepper } from '@/core/widgets/count_stepper';
+import { FormPage } from '@/core/widgets/form_page';
+import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Enter, Pressable } from '@/core/widgets/motion';
-import { kPageInsets, Page } from '@/core/widgets/page';
-import { PageTitle } from '@/core/widgets/page_title';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { GuestRepository, type NewGuest } from '@/features/guests/data/guest_data';
@@ -48,27 +45,10 @@ const kMaxDaysAhead = 90;
 const kPhoneFormatters = [FilteringFormatter(/[0-9 +]/), LengthLimitingFormatter(kPhoneMax)];
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  // Fixed above the form, with the page's own insets.
-  header: {
-    paddingTop: kPageInsets.top,
-    paddingHorizontal: kPageInsets.left,
-    paddingBottom: space.tight,
-  },
-  form: { gap: space.page },
   group: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   label: { ...body(typeSize.small, { weight: 600 }), flex: 1 },
-  count: { ...display(typeSize.section), minWidth: 36, textAlign: 'center' },
-  step: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    borderWidth: stroke.regular,
-    borderColor: t.line,
-    backgroundColor: t.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  count: display(typeSize.section),
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -102,28 +82,6 @@ export function newGuestOf(form: {
     note: form.note.trim(),
     visitDate: toYmd(form.date),
   };
-}
-
-function StepButton({
-  icon,
-  label,
-  enabled,
-  onTap,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
-  const { t } = useBrand();
-  const s = useStyles();
-  return (
-    <Pressable testID={testID} label={label} onTap={enabled ? onTap : null} style={s.step}>
-      <Icon name={icon} size={20} color={enabled ? t.ink : t.line} />
-    </Pressable>
-  );
 }
 
 interface Form {
@@ -194,114 +152,104 @@ export function GuestFormScreen() {
   };
 
   return (
-    <DiscardGuard dirty={dirty}>
-      <Page
-        testID="screen-guest-form"
-        header={
-          <View style={s.header}>
-            <PageTitle
-              title={tr('Đăng ký khách', 'Register guest')}
-              back={<BackCircle testID="guest-form-close" close fallback={routes.guests.to()} />}
-              trailing={<HelpButton topic={kHelpTopics.guestRegistration} />}
-            />
-          </View>
-        }
-        footer={
-          <BottomActionBar>
-            <AppButton
-              testID="guest-submit"
-              label={tr('Tạo mã cho khách', 'Create guest code')}
-              loading={send.busy}
-              onPressed={() => void send.submit({ name, phone, note, count, date })}
-            />
-          </BottomActionBar>
-        }
-      >
-        <View style={s.form}>
-          <Enter delay={0}>
-            <LabeledField
-              testID="guest-name"
-              label={tr('Tên khách', 'Guest name')}
-              hint={tr('VD: Nguyễn Thị Lan', 'E.g. Emily Carter')}
-              value={name}
-              onChangeText={setName}
-              autoCapitalize="words"
-              autoFocus
-            />
-          </Enter>
-          <Enter delay={40}>
-            <LabeledField
-              testID="guest-phone"
-              label={tr('Số điện thoại', 'Phone number')}
-              note={tr('(không bắt buộc)', '(optional)')}
-              hint={tr('VD: 0912 345 678', 'E.g. 0912 345 678')}
-              value={phone}
-              onChangeText={setPhone}
-              keyboardType="phone-pad"
-              formatters={kPhoneFormatters}
-            />
-          </Enter>
-          <Enter delay={80}>
-            <View style={s.row}>
-              <Text style={s.label}>{tr('Số người', 'Number of people')}</Text>
-              <StepButton
-                testID="guest-minus"
-                icon="minus"
-                label={tr('Bớt một người', 'Remove one person')}
-                enabled={count > 1}
-                onTap={() => setCount((c) => Math.max(1, c - 1))}
-              />
-              <Text testID="guest-count" style={s.count}>
-                {count}
+    <FormPage
+      testID="screen-guest-form"
+      dirty={dirty}
+      title={tr('Đăng ký khách', 'Register guest')}
+      closeTestID="guest-form-close"
+      fallback={routes.guests.to()}
+      helpTopic={kHelpTopics.guestRegistration}
+      footer={
+        <BottomActionBar>
+          <AppButton
+            testID="guest-submit"
+            label={tr('Tạo mã cho khách', 'Create guest code')}
+            loading={send.busy}
+            onPressed={() => void send.submit({ name, phone, note, count, date })}
+          />
+        </BottomActionBar>
+      }
+    >
+      <Enter delay={0}>
+        <LabeledField
+          testID="guest-name"
+          label={tr('Tên khách', 'Guest name')}
+          hint={tr('VD: Nguyễn Thị Lan', 'E.g. Emily Carter')}
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          autoFocus
+        />
+      </Enter>
+      <Enter delay={40}>
+        <LabeledField
+          testID="guest-phone"
+          label={tr('Số điện thoại', 'Phone number')}
+          note={tr('(không bắt buộc)', '(optional)')}
+          hint={tr('VD: 0912 345 678', 'E.g. 0912 345 678')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          formatters={kPhoneFormatters}
+        />
+      </Enter>
+      <Enter delay={80}>
+        <CountStepper
+          label={tr('Số người', 'Number of people')}
+          value={count}
+          valueTestID="guest-count"
+          valueStyle={s.count}
+          minus={{
+            testID: 'guest-minus',
+            label: tr('Bớt một người', 'Remove one person'),
+            enabled: count > 1,
+            onTap: () => setCount((c) => Math.max(1, c - 1)),
+          }}
+          plus={{
+            testID: 'guest-plus',
+            label: tr('Thêm một người', 'Add one person'),
+            enabled: count < maxPerPass,
+            onTap: () => setCount((c) => (c < maxPerPass ? c + 1 : c)),
+          }}
+        />
+      </Enter>
+      <Enter delay={120}>
+        <View style={s.group}>
+          <View style={s.row}>
+            <Text style={s.label}>{tr('Ngày đến', 'Arrival date')}</Text>
+            <Pressable
+              testID="guest-date"
+              label={formatLongDate(date)}
+              onTap={() => void choose()}
+              style={s.dateButton}
+            >
+              <Icon name="calendar" size={18} color={t.primary} />
+              <Text style={s.dateText} numberOfLines={1}>
+                {formatLongDate(date)}
               </Text>
-              <StepButton
-                testID="guest-plus"
-                icon="plus"
-                label={tr('Thêm một người', 'Add one person')}
-                enabled={count < maxPerPass}
-                onTap={() => setCount((c) => (c < maxPerPass ? c + 1 : c))}
-              />
-            </View>
-          </Enter>
-          <Enter delay={120}>
-            <View style={s.group}>
-              <View style={s.row}>
-                <Text style={s.label}>{tr('Ngày đến', 'Arrival date')}</Text>
-                <Pressable
-                  testID="guest-date"
-                  label={formatLongDate(date)}
-                  onTap={() => void choose()}
-                  style={s.dateButton}
-                >
-                  <Icon name="calendar" size={18} color={t.primary} />
-                  <Text style={s.dateText} numberOfLines={1}>
-                    {formatLongDate(date)}
-                  </Text>
-                </Pressable>
-              </View>
-              <DayStrip selected={date} onPick={setDate} testIDPrefix="guest-day" />
-            </View>
-          </Enter>
-          <Enter delay={160}>
-            <LabeledField
-              testID="guest-note"
-              label={tr('Ghi chú', 'Notes')}
-              note={tr('(không bắt buộc)', '(optional)')}
-              hint={tr('VD: giao hàng, sửa điện…', 'E.g. delivery, electrical repair…')}
-              value={note}
-              onChangeText={setNote}
-              autoCapitalize="sentences"
-              minLines={2}
-              maxLines={3}
-            />
-          </Enter>
-          {send.error !== null ? (
-            <Text testID="guest-error" style={s.error}>
-              {send.error}
-            </Text>
-          ) : null}
+            </Pressable>
+          </View>
+          <DayStrip selected={date} onPick={setDate} testIDPrefix="guest-day" />
         </View>
-      </Page>
-    </DiscardGuard>
+      </Enter>
+      <Enter delay={160}>
+        <LabeledField
+          testID="guest-note"
+          label={tr('Ghi chú', 'Notes')}
+          note={tr('(không bắt buộc)', '(optional)')}
+          hint={tr('VD: giao hàng, sửa điện…', 'E.g. delivery, electrical repair…')}
+          value={note}
+          onChangeText={setNote}
+          autoCapitalize="sentences"
+          minLines={2}
+          maxLines={3}
+        />
+      </Enter>
+      {send.error !== null ? (
+        <Text testID="guest-error" style={s.error}>
+          {send.error}
+        </Text>
+      ) : null}
+    </FormPage>
   );
 }

@@ -15,48 +15,19 @@ import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routes } from '@/core/router/route_table';
 import { useFlow } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
-import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
-import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { Icon } from '@/core/widgets/icons';
-import { Pop, Pressable } from '@/core/widgets/motion';
+import { Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
-import { QrCode } from '@/core/widgets/qr_code';
+import { PassBody, PassCard, PassDoneButton, PassPage } from '@/core/widgets/pass_card';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { isGuestPass, type GuestPass } from '@/features/guests/data/guest_data';
 import { copyGuestCode, shareGuestPass } from '@/features/guests/data/guest_flows';
 import { tr } from '@/l10n/app_localizations';
 
-const kQrSize = 220;
-
-const useStyles = themedStyles(({ t, body, display }) => ({
-  top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  close: {
-    width: size.circle,
-    height: size.circle,
-    borderRadius: radius.pill,
-    borderWidth: stroke.regular,
-    borderColor: withAlpha(t.onPrimary, 0.6),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...display(typeSize.headline, { color: t.onPrimary }), flex: 1 },
-  body: { flexGrow: 1, gap: space.xl, paddingTop: space.xl },
-  card: { ...t.shadowStyle, backgroundColor: t.surface },
-  cardInner: {
-    alignItems: 'center',
-    gap: space.md,
-    paddingTop: space.huge,
-    paddingBottom: space.xxl,
-    paddingHorizontal: space.xl,
-  },
-  // Centred and kept off the arch's curved sides, on two lines where it needs them.
-  eyebrow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: space.roomy },
-  eyebrowText: { ...body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }), textAlign: 'center' },
-  codeTap: { alignSelf: 'stretch', alignItems: 'center' },
-  code: display(40, { ls: 0.12, height: 1.15 }),
+const useStyles = themedStyles(({ t, body }) => ({
   name: { ...body(typeSize.lead, { weight: 700 }), textAlign: 'center' },
   line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   linePart: body(typeSize.small, { color: t.muted }),
@@ -71,8 +42,6 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     gap: space.sm,
   },
   shareText: body(typeSize.bodyLarge, { weight: 700, color: t.primary }),
-  done: { minHeight: size.tap, alignItems: 'center', justifyContent: 'center' },
-  doneText: body(typeSize.bodyLarge, { weight: 700, color: t.onPrimary }),
 }));
 
 /** Close and "Done": back to the page below, else to the list. */
@@ -115,10 +84,10 @@ export interface GuestPassScreenProps {
 
 export function GuestPassScreen({ pass }: GuestPassScreenProps) {
   if (pass === null) return <NotFound />;
-  return <PassPage pass={pass} />;
+  return <GuestPassView pass={pass} />;
 }
 
-function PassPage({ pass }: { pass: GuestPass }) {
+function GuestPassView({ pass }: { pass: GuestPass }) {
   const s = useStyles();
   const { t } = useBrand();
   const ui = useUiContext();
@@ -134,66 +103,37 @@ function PassPage({ pass }: { pass: GuestPass }) {
   const note = pass.note.trim();
 
   return (
-    <Page
+    <PassPage
       testID="screen-guest-pass"
-      background={t.primary}
-      header={
-        <View style={[s.top, { paddingHorizontal: space.page, paddingTop: space.sm }]}>
-          <Pressable testID="guest-pass-close" label={tr('Đóng', 'Close')} onTap={leave} style={s.close}>
-            <Icon name="close" size={20} color={t.onPrimary} />
-          </Pressable>
-          <Text accessibilityRole="header" style={s.title} numberOfLines={1}>
-            {tr('Thẻ khách', 'Guest pass')}
-          </Text>
-        </View>
-      }
+      closeTestID="guest-pass-close"
+      onClose={leave}
+      title={tr('Thẻ khách', 'Guest pass')}
     >
-      <View style={s.body}>
-        <Pop>
-          <ArchBox
-            testID="guest-pass"
-            color={t.surface}
-            border={new ArchBorder({ bottomRadius: t.radius })}
-            style={s.card}
-          >
-            <View style={s.cardInner}>
-              <View style={s.eyebrow}>
-                <Text style={s.eyebrowText}>
-                  {tr(
-                    'Đưa mã này cho bảo vệ ở sảnh',
-                    'Show this code to the lobby security guard',
-                  ).toUpperCase()}
-                </Text>
-              </View>
-              <QrCode
-                testID="guest-qr"
-                value={pass.qrPayload}
-                size={kQrSize}
-                label={tr('Mã QR khách {code}', 'Guest QR code {code}', { code: pass.code })}
-              />
-              <Pressable
-                testID="guest-code"
-                label={tr('Sao chép mã {code}', 'Copy code {code}', { code: pass.code })}
-                onTap={() => void copy.start()}
-                style={s.codeTap}
-              >
-                <Text style={s.code} numberOfLines={1} adjustsFontSizeToFit>
-                  {pass.code}
-                </Text>
-              </Pressable>
-              <Text style={s.name}>{pass.guestName}</Text>
-              <View testID="guest-pass-line" style={s.line}>
-                {passLine(pass, unit?.unitCode ?? null).map((part, i, all) => (
-                  // Each part wraps as a whole: a unit code never breaks at its hyphen.
-                  <Text key={i} style={s.linePart}>
-                    {i < all.length - 1 ? `${part} · ` : part}
-                  </Text>
-                ))}
-              </View>
-              {note !== '' ? <Text style={s.note}>{pass.note}</Text> : null}
-            </View>
-          </ArchBox>
-        </Pop>
+      <PassBody grow>
+        <PassCard
+          testID="guest-pass"
+          eyebrow={tr('Đưa mã này cho bảo vệ ở sảnh', 'Show this code to the lobby security guard')}
+          qr={{
+            testID: 'guest-qr',
+            value: pass.qrPayload,
+            label: tr('Mã QR khách {code}', 'Guest QR code {code}', { code: pass.code }),
+          }}
+          code={pass.code}
+          codeTestID="guest-code"
+          codeSize={40}
+          onCopy={() => void copy.start()}
+        >
+          <Text style={s.name}>{pass.guestName}</Text>
+          <View testID="guest-pass-line" style={s.line}>
+            {passLine(pass, unit?.unitCode ?? null).map((part, i, all) => (
+              // Each part wraps as a whole: a unit code never breaks at its hyphen.
+              <Text key={i} style={s.linePart}>
+                {i < all.length - 1 ? `${part} · ` : part}
+              </Text>
+            ))}
+          </View>
+          {note !== '' ? <Text style={s.note}>{pass.note}</Text> : null}
+        </PassCard>
         <Pressable
           testID="guest-share"
           label={tr('Chia sẻ cho khách', 'Share with guest')}
@@ -203,11 +143,9 @@ function PassPage({ pass }: { pass: GuestPass }) {
           <Icon name="share" size={20} color={t.primary} />
           <Text style={s.shareText}>{tr('Chia sẻ cho khách', 'Share with guest')}</Text>
         </Pressable>
-        <Pressable testID="guest-pass-done" label={tr('Xong', 'Done')} onTap={leave} style={s.done}>
-          <Text style={s.doneText}>{tr('Xong', 'Done')}</Text>
-        </Pressable>
-      </View>
-    </Page>
+        <PassDoneButton testID="guest-pass-done" onTap={leave} />
+      </PassBody>
+    </PassPage>
   );
 }
 

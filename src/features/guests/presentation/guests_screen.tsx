@@ -15,11 +15,12 @@ import { useQueryScope } from '@/core/query_hooks';
 import { push, pushWithExtra } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, size, space, typeSize } from '@/core/theme/tokens';
+import { space, typeSize } from '@/core/theme/tokens';
 import { confirmDialog } from '@/core/widgets/dialogs';
 import { HelpButton } from '@/core/widgets/help_button';
-import { Enter, Pressable } from '@/core/widgets/motion';
+import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { PillButton } from '@/core/widgets/pill_button';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { type GuestPass, GuestRepository, groupGuests } from '@/features/guests/data/guest_data';
@@ -31,14 +32,6 @@ import { GuestTile } from './guest_tile';
 
 const useStyles = themedStyles(({ t, body, display }) => ({
   trailing: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  register: {
-    height: size.tap - 4,
-    borderRadius: radius.pill,
-    paddingHorizontal: space.md,
-    justifyContent: 'center',
-    backgroundColor: t.primary,
-  },
-  registerText: body(typeSize.small, { weight: 700, color: t.onPrimary }),
   lead: body(typeSize.body, { color: t.muted, height: 1.45 }),
   sections: { gap: space.page },
   section: { gap: space.md },
@@ -73,14 +66,12 @@ export function GuestsScreen() {
       trailing={
         <View style={s.trailing}>
           <HelpButton topic={kHelpTopics.guestRegistration} size={40} />
-          <Pressable
+          <PillButton
             testID="guest-register"
             label={tr('Đăng ký khách', 'Register guest')}
+            text={tr('+ Đăng ký', '+ Register')}
             onTap={() => push(routes.guestNew.to())}
-            style={s.register}
-          >
-            <Text style={s.registerText}>{tr('+ Đăng ký', '+ Register')}</Text>
-          </Pressable>
+          />
         </View>
       }
       onRefresh={() => query.refetch()}

@@ -16,6 +16,7 @@ import { useStore } from 'zustand';
 import { ApiException } from '@/core/api/api_exception';
 import { useAppScoped, useCurrentUnit, useServices } from '@/core/app_services';
 import { formatRelative } from '@/core/format';
+import { useLazyModule } from '@/core/lazy_module';
 import { go, push, pushWithExtra } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
@@ -28,14 +29,10 @@ import { CircleIconButton } from '@/core/widgets/circle_icon_button';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
-import { ServiceLockedCard } from '@/core/widgets/service_gate';
 import { ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { SurfaceCard } from '@/core/widgets/surface_card';
-import { invalidateActivityAction } from '@/features/activity/data/activity_queries';
-import { invalidateStartInfo } from '@/features/feedback/data/start_info';
-import { FeedbackPromptHost } from '@/features/feedback/presentation/feedback_prompt_host';
+import { invalidateActivityAction } from '@/features/activity/data/activity_action';
 import type { Post } from '@/features/feed/data/feed_records';
-import { feedProvider } from '@/features/feed/data/feed_controller';
 import type { HomeData } from '@/features/home/data/home_data';
 import {
   billAreaOf,
@@ -50,16 +47,15 @@ import { useHomeQuery } from '@/features/home/data/use_home_query';
 import { useVoiceBadge } from '@/features/hub/data/voice_badge';
 import { homeInvoiceOf } from '@/features/invoices/data/invoices_records';
 import { InvoiceStubCard } from '@/features/invoices/presentation/invoice_stub_card';
-import { invalidateMarketHome } from '@/features/market/data/market_home';
-import { MarketHomeSection } from '@/features/market/presentation/market_home_section';
+import { invalidateMarketHome } from '@/features/market/data/market_home_query';
 import { dmUnreadProvider } from '@/features/messages/data/dm_unread';
 import { useNotifications } from '@/features/notifications/data/notifications_queries';
 import { useContactAvailable } from '@/features/support/data/contact_queries';
 import { tr } from '@/l10n/app_localizations';
 
 import { HomeHero } from './home_hero';
+import { kHomeLater } from './home_later_frame';
 import { HomeLower } from './home_lower_frame';
-import { InviteWelcomeListener } from './invite_welcome';
 
 const kBottomRoom = 112;
 
@@ -282,17 +278,29 @@ export function HomeScreen() {
   const place = heroPlaceLines(unit);
   const area = billAreaOf(home, homeQuery.isPending, unit);
 
+  // The parts drawn after the first paint (the web build fetches their code then).
+  const later = useLazyModule(kHomeLater);
+
   const refresh = async () => {
     const qc = services.queryClient;
     void invalidateActivityAction(qc);
-    void invalidateStartInfo(qc);
     void invalidateMarketHome(qc);
+    void kHomeLater.load().then(
+      (m) => void m.invalidateStartInfo(qc),
+      () => {},
+    );
     await homeQuery.refetch();
   };
 
   const openCommunity = () => {
-    void services.get(feedProvider).setCategory(null);
-    go(routes.feed.to());
+    // The whole feed, not the category last picked there.
+    void kHomeLater
+      .load()
+      .then(
+        (m) => void services.get(m.feedProvider).setCategory(null),
+        () => {},
+      )
+      .finally(() => go(routes.feed.to()));
   };
 
   return (
@@ -303,8 +311,12 @@ export function HomeScreen() {
         </View>
         <HeaderButtons />
       </View>
-      <InviteWelcomeListener />
-      <FeedbackPromptHost delayMs={1500} />
+      {later !== null ? (
+        <>
+          <later.InviteWelcomeListener />
+          <later.FeedbackPromptHost delayMs={1500} />
+        </>
+      ) : null}
       <Enter delay={0} offset={12} duration={360}>
         <HomeHero
           unitCode={heroUnitCode(home, unit)}
@@ -328,12 +340,12 @@ export function HomeScreen() {
         </View>
       ) : area === 'locked' && unit !== null ? (
         <View style={s.block}>
-          <ServiceLockedCard membership={unit} compact />
+          {later !== null ? <later.ServiceLockedCard membership={unit} compact /> : null}
         </View>
       ) : home !== null ? (
         <InvoiceSection home={home} />
       ) : null}
-      {home !== null && home.managed ? <MarketHomeSection /> : null}
+      {home !== null && home.managed && later !== null ? <later.MarketHomeSection /> : null}
       <HomeLower
         badges={{ tickets: home?.openTickets ?? 0, voice: voiceBadge }}
         servicesLocked={tilesServicesLocked(home, unit)}

@@ -5,7 +5,7 @@
  * load failed, it is 0; a failed reload keeps the count of the last page loaded.
  */
 import type { ActivityPage } from '@/features/activity/data/activity_records';
-import { useActivityAction } from '@/features/activity/data/activity_queries';
+import { useActivityAction } from '@/features/activity/data/activity_action';
 
 const kVoiceKinds: ReadonlySet<string> = new Set(['poll', 'survey']);
 

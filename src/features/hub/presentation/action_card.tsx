@@ -12,7 +12,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { radius, size, space, typeSize } from '@/core/theme/tokens';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { SurfaceCard } from '@/core/widgets/surface_card';
-import { useActivityAction } from '@/features/activity/data/activity_queries';
+import { useActivityAction } from '@/features/activity/data/activity_action';
 import { ActivityRow } from '@/features/activity/presentation/activity_row';
 import { needsActionOf } from '@/features/hub/data/needs_action';
 import { tr } from '@/l10n/app_localizations';

@@ -5,7 +5,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Platform, Text, TextInput, type TextStyle, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useActiveUnitId, useServices } from '@/core/app_services';
 import { kAppNavigator } from '@/core/lifecycle';
@@ -13,33 +13,24 @@ import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { space, stroke, typeSize } from '@/core/theme/tokens';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { Icon } from '@/core/widgets/icons';
 import { Pressable } from '@/core/widgets/motion';
+import { SearchField } from '@/core/widgets/search_field';
 import { Page } from '@/core/widgets/page';
 import { useHomeQuery } from '@/features/home/data/use_home_query';
 import { invalidateActivityAction } from '@/features/activity/data/activity_queries';
 import { type HubEntry, hubEntries, HubSection } from '@/features/hub/data/hub_entries';
 import { useHubEntryEnabled } from '@/features/hub/data/hub_hooks';
 import { useVoiceBadge } from '@/features/hub/data/voice_badge';
-import {
-  invalidateMarketHome,
-  kEmptyMarketHome,
-  marketHomeProvider,
-} from '@/features/market/data/market_home';
+import { kEmptyMarketHome } from '@/features/market/data/market_home';
+import { invalidateMarketHome, marketHomeProvider } from '@/features/market/data/market_home_query';
 import { AdBanner } from '@/features/market/presentation/ad_banner';
 import { OffersStrip } from '@/features/market/presentation/offers_strip';
 import { tr } from '@/l10n/app_localizations';
 
 import { HubGrid } from './hub_grid';
-
-/**
- * The browser draws no focus ring of its own around the field (the field's frame is the ring), and
- * a hint too long for the field ends in "…" instead of being cut at its edge.
- */
-const kWebField: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
 
 /** The sections in the order the hub shows them, with their grid's key. */
 const kSectionOrder: readonly { section: HubSection; key: string }[] = [
@@ -60,26 +51,8 @@ function sectionTitle(section: HubSection): string {
 }
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: 50,
-    paddingLeft: space.snug,
-    paddingRight: space.xxs,
-    marginBottom: space.wide,
-    backgroundColor: t.surface,
-    borderColor: t.line,
-    borderWidth: stroke.thin,
-    borderRadius: t.radiusSmall,
-  },
-  input: {
-    ...body(typeSize.bodyLarge, { color: t.ink }),
-    flex: 1,
-    paddingVertical: space.md,
-    paddingRight: space.sm,
-  },
-  clear: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
+  field: { marginBottom: space.wide },
+  input: { paddingRight: space.sm },
   sectionTitle: { ...display(typeSize.title, { weight: 700 }), marginBottom: space.tight },
   offers: { marginBottom: space.snug },
   section: { marginBottom: space.wide },
@@ -121,7 +94,6 @@ function SearchMoreRow({ q }: { q: string }) {
 
 export function ServicesHubScreen() {
   const s = useStyles();
-  const { t } = useBrand();
   const services = useServices();
   const unitId = useActiveUnitId();
   const [text, setText] = useState('');
@@ -194,33 +166,20 @@ export function ServicesHubScreen() {
       onRefresh={refresh}
       insets={{ top: space.md }}
     >
-      <View style={s.field}>
-        <Icon name="search" size={20} color={t.muted} />
-        <TextInput
-          testID="hub-search"
-          value={text}
-          onChangeText={setText}
-          placeholder={tr(
-            'Tìm dịch vụ: sửa điện, đặt BBQ, gửi xe…',
-            'Search services: electrician, BBQ, parking…',
-          )}
-          placeholderTextColor={t.muted}
-          returnKeyType="search"
-          autoCorrect={false}
-          numberOfLines={1}
-          style={[s.input, kWebField]}
-        />
-        {text !== '' ? (
-          <Pressable
-            testID="hub-search-clear"
-            label={tr('Xóa tìm kiếm', 'Clear search')}
-            onTap={() => setText('')}
-            style={s.clear}
-          >
-            <Icon name="close" size={18} color={t.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        testID="hub-search"
+        clearTestID="hub-search-clear"
+        clearLabel={tr('Xóa tìm kiếm', 'Clear search')}
+        value={text}
+        onChangeText={setText}
+        onClear={() => setText('')}
+        placeholder={tr(
+          'Tìm dịch vụ: sửa điện, đặt BBQ, gửi xe…',
+          'Search services: electrician, BBQ, parking…',
+        )}
+        style={s.field}
+        inputStyle={s.input}
+      />
       {content}
     </Page>
   );

@@ -3,13 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { push } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsVi,
-  currentLocalizations,
-  setCurrentLocalizations,
-} from '@/l10n/app_localizations';
-import { flush, renderBills } from '@/test/bills_test_kit';
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
+import { flush, inBillsTests, renderBills } from '@/test/bills_test_kit';
 import { FakeApi } from '@/test/fake_api';
 import { FakePushService } from '@/test/push_fake';
 
@@ -21,14 +16,7 @@ jest.mock('@/core/router/navigation', () => ({
   go: jest.fn(),
 }));
 
-const previous = currentLocalizations();
-beforeAll(() => setCurrentLocalizations(new AppLocalizationsEn()));
-afterAll(() => setCurrentLocalizations(previous));
-beforeEach(() => {
-  jest.useFakeTimers();
-  (push as jest.Mock).mockClear();
-});
-afterEach(() => jest.useRealTimers());
+inBillsTests(push);
 
 type Json = Record<string, unknown>;
 

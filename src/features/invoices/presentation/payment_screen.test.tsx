@@ -3,14 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiException } from '@/core/api/api_exception';
 import { replace } from '@/core/router/navigation';
 import { demoConfig } from '@/test/auth_test_kit';
-import { flush, renderBills } from '@/test/bills_test_kit';
+import { flush, inBillsTests, renderBills } from '@/test/bills_test_kit';
 import { FakeApi } from '@/test/fake_api';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsVi,
-  currentLocalizations,
-  setCurrentLocalizations,
-} from '@/l10n/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { PaymentScreen } from './payment_screen';
 
@@ -20,14 +15,7 @@ jest.mock('@/core/router/navigation', () => ({
   go: jest.fn(),
 }));
 
-const previous = currentLocalizations();
-beforeAll(() => setCurrentLocalizations(new AppLocalizationsEn()));
-afterAll(() => setCurrentLocalizations(previous));
-beforeEach(() => {
-  jest.useFakeTimers();
-  (replace as jest.Mock).mockClear();
-});
-afterEach(() => jest.useRealTimers());
+inBillsTests(replace);
 
 const kAccounts = [
   {

@@ -2,13 +2,8 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api_exception';
 
-import {
-  HomeOffer,
-  kEmptyMarketHome,
-  MarketHomeData,
-  marketHomeProvider,
-  TopServiceTile,
-} from './market_home';
+import { HomeOffer, kEmptyMarketHome, MarketHomeData, TopServiceTile } from './market_home';
+import { marketHomeProvider } from './market_home_query';
 
 describe('MarketHomeData.fromJson', () => {
   it('reads offers, tiles, the suggestion and the newest time', () => {

@@ -5,8 +5,6 @@
  * active unit, with the feature "market" off, or on any failure it is the empty home, which
  * stands for nothing to show.
  */
-import type { QueryClient } from '@tanstack/react-query';
-
 import type { JsonApi } from '@/core/api/api_types';
 import { isJsonObject, jBool, jInt, jIntN, jList, jMap, jStr, jStrN } from '@/core/api/json';
 
@@ -132,34 +130,6 @@ export class MarketHomeData {
 }
 
 export const kEmptyMarketHome = new MarketHomeData([], [], null, null);
-
-/**
- * The home data of the active unit; asked for only with a unit and the feature "market" on, and
- * the empty home on any failure, so the container never holds an error.
- */
-export function marketHomeProvider(
-  api: Pick<JsonApi, 'get'>,
-  activeUnitId: string | null,
-  marketOn: boolean,
-) {
-  return marketQueries.query<MarketHomeData>({
-    unit: activeUnitId,
-    args: ['home', activeUnitId !== null && marketOn],
-    queryFn: async () => {
-      if (activeUnitId === null || !marketOn) return kEmptyMarketHome;
-      try {
-        return MarketHomeData.fromJson(await api.get('/market/home'));
-      } catch {
-        return kEmptyMarketHome;
-      }
-    },
-  });
-}
-
-/** Reloads the marketplace's home data of every unit. */
-export function invalidateMarketHome(queryClient: QueryClient): Promise<void> {
-  return marketQueries.invalidate(queryClient, 'home');
-}
 
 // ---------------------------------------------------------------------------------------------
 // Order milestones

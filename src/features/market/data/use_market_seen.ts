@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { useActiveUnitId, useServices } from '@/core/app_services';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 
-import { marketHomeProvider } from './market_home';
+import { marketHomeProvider } from './market_home_query';
 
 import {
   MarketSeenController,

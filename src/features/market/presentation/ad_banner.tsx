@@ -5,19 +5,19 @@
  * half of it on screen for a second counts as one impression.
  */
 import { useQuery } from '@tanstack/react-query';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useQueryScope } from '@/core/query_hooks';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, space, typeSize } from '@/core/theme/tokens';
+import { radius, space } from '@/core/theme/tokens';
 import { Pressable } from '@/core/widgets/motion';
 import { NetImage } from '@/core/widgets/net_image';
 import { adBannerProvider, adLabelOf, bannerHeaderOf } from '@/features/market/data/ads';
 
-import { AdLabelChip, AdMenuButton, useHiddenAds, useOpenAdTarget } from './ad_parts';
+import { AdMenuButton, AdTexts, useHiddenAds, useOpenAdTarget } from './ad_parts';
 import { AdVisibility } from './ad_visibility';
 
-const useStyles = themedStyles(({ t, body }) => ({
+const useStyles = themedStyles(({ t }) => ({
   card: {
     backgroundColor: t.surface,
     borderWidth: 1,
@@ -34,11 +34,6 @@ const useStyles = themedStyles(({ t, body }) => ({
     paddingRight: space.xxs,
     paddingBottom: space.md,
   },
-  texts: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginBottom: space.hair },
-  header: { ...body(typeSize.caption, { weight: 700, color: t.muted }), flexShrink: 1 },
-  title: body(typeSize.bodyLarge, { weight: 700 }),
-  subtitle: body(typeSize.caption, { color: t.muted }),
 }));
 
 export interface AdBannerInsets {
@@ -86,22 +81,7 @@ export function AdBanner({
             <NetImage testID="ad-banner-image" url={card.imageUrl} style={s.image} />
           ) : null}
           <View style={s.row}>
-            <View style={s.texts}>
-              <View style={s.top}>
-                <Text numberOfLines={1} style={s.header}>
-                  {bannerHeaderOf(card)}
-                </Text>
-                <AdLabelChip card={card} />
-              </View>
-              <Text numberOfLines={2} style={s.title}>
-                {card.title}
-              </Text>
-              {card.subtitle !== '' ? (
-                <Text numberOfLines={1} style={s.subtitle}>
-                  {card.subtitle}
-                </Text>
-              ) : null}
-            </View>
+            <AdTexts card={card} header={bannerHeaderOf(card)} />
             <AdMenuButton card={card} />
           </View>
         </Pressable>

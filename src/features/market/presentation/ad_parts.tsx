@@ -1,6 +1,6 @@
 /**
- * The parts every sponsored view shares: the label chip (`AdLabelChip`), the menu with its one
- * entry "Hide this ad" (`AdMenuButton`), and the hook that opens a card's target
+ * The parts every sponsored view shares: the label chip (`AdLabelChip`), the column of texts
+ * under it (`AdTexts`), the menu with its one entry "Hide this ad" (`AdMenuButton`), and the hook that opens a card's target
  * (`useOpenAdTarget`). The hidden set of the run (`useHiddenAds`) is what each view skips.
  */
 import { Text, View } from 'react-native';
@@ -33,6 +33,13 @@ const useStyles = themedStyles(({ t, body }) => ({
     backgroundColor: t.background,
   },
   chipText: body(typeSize.micro, { weight: 700, color: t.muted }),
+  texts: { flex: 1 },
+  textsSpaced: { gap: space.hair },
+  top: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  topSpaced: { marginBottom: space.hair },
+  header: { ...body(typeSize.caption, { weight: 700, color: t.muted }), flexShrink: 1 },
+  title: body(typeSize.bodyLarge, { weight: 700 }),
+  subtitle: body(typeSize.caption, { color: t.muted }),
   menu: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
   dots: { transform: [{ rotate: '90deg' }] },
   sheet: { paddingHorizontal: space.page, paddingBottom: space.xl },
@@ -45,6 +52,40 @@ export function AdLabelChip({ card }: { card: SponsoredCard }) {
   return (
     <View testID="sponsored-label" style={s.chip}>
       <Text style={s.chipText}>{adLabelOf(card)}</Text>
+    </View>
+  );
+}
+
+/**
+ * The header line with the label chip, the title and the subtitle where there is one. `spaced`
+ * keeps a hair between every line; else only the header line stands apart.
+ */
+export function AdTexts({
+  card,
+  header,
+  spaced = false,
+}: {
+  card: SponsoredCard;
+  header: string;
+  spaced?: boolean;
+}) {
+  const s = useStyles();
+  return (
+    <View style={[s.texts, spaced ? s.textsSpaced : null]}>
+      <View style={[s.top, spaced ? null : s.topSpaced]}>
+        <Text numberOfLines={1} style={s.header}>
+          {header}
+        </Text>
+        <AdLabelChip card={card} />
+      </View>
+      <Text numberOfLines={2} style={s.title}>
+        {card.title}
+      </Text>
+      {card.subtitle !== '' ? (
+        <Text numberOfLines={1} style={s.subtitle}>
+          {card.subtitle}
+        </Text>
+      ) : null}
     </View>
   );
 }

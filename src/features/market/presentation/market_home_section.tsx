@@ -24,11 +24,11 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { SurfaceCard } from '@/core/widgets/surface_card';
 import {
   kEmptyMarketHome,
-  marketHomeProvider,
   type MarketMilestone,
   marketMilestonesProvider,
   type TopServiceTile,
 } from '@/features/market/data/market_home';
+import { marketHomeProvider } from '@/features/market/data/market_home_query';
 import { marketDismissQuery } from '@/features/market/data/market_suggestion';
 import { tr } from '@/l10n/app_localizations';
 

@@ -26,7 +26,8 @@ import { Enter, Pressable } from '@/core/widgets/motion';
 import { NetImage } from '@/core/widgets/net_image';
 import { useUiContext } from '@/core/widgets/ui_context';
 import { ClaimedVoucher, voucherHeadline } from '@/features/market/data/market_data';
-import { type HomeOffer, invalidateMarketHome } from '@/features/market/data/market_home';
+import type { HomeOffer } from '@/features/market/data/market_home';
+import { invalidateMarketHome } from '@/features/market/data/market_home_query';
 import { claimVoucher, voucherRoad } from '@/features/market/data/market_vouchers';
 import { tr } from '@/l10n/app_localizations';
 

@@ -4,13 +4,13 @@
  * merchant and is neither tracked nor hideable; every other card counts as seen through
  * `AdVisibility`, reports its click before it opens its target, and carries the hide menu.
  */
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, space, typeSize } from '@/core/theme/tokens';
+import { radius, space } from '@/core/theme/tokens';
 import { Icon } from '@/core/widgets/icons';
 import { MediaImage } from '@/core/widgets/media_image';
 import { Pressable } from '@/core/widgets/motion';
@@ -18,12 +18,12 @@ import { NetImage } from '@/core/widgets/net_image';
 import { adLabelOf, feedHeaderOf } from '@/features/market/data/ads';
 import type { SponsoredCard } from '@/features/market/data/market_data';
 
-import { AdLabelChip, AdMenuButton, useOpenAdTarget } from './ad_parts';
+import { AdMenuButton, AdTexts, useOpenAdTarget } from './ad_parts';
 import { AdVisibility } from './ad_visibility';
 
 const kBadge = 64;
 
-const useStyles = themedStyles(({ t, body }) => ({
+const useStyles = themedStyles(({ t }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,11 +43,6 @@ const useStyles = themedStyles(({ t, body }) => ({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { flex: 1, gap: space.hair },
-  top: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  label: { ...body(typeSize.caption, { weight: 700, color: t.muted }), flexShrink: 1 },
-  title: body(typeSize.bodyLarge, { weight: 700 }),
-  subtitle: body(typeSize.caption, { color: t.muted }),
 }));
 
 function CardBadge({ card }: { card: SponsoredCard }) {
@@ -96,22 +91,7 @@ export function SponsoredFeedCard({ card }: { card: SponsoredCard }) {
       style={[s.card, { paddingRight: card.isOffer ? space.snug : space.hair }]}
     >
       <CardBadge card={card} />
-      <View style={s.text}>
-        <View style={s.top}>
-          <Text numberOfLines={1} style={s.label}>
-            {feedHeaderOf(card)}
-          </Text>
-          <AdLabelChip card={card} />
-        </View>
-        <Text numberOfLines={2} style={s.title}>
-          {card.title}
-        </Text>
-        {card.subtitle !== '' ? (
-          <Text numberOfLines={1} style={s.subtitle}>
-            {card.subtitle}
-          </Text>
-        ) : null}
-      </View>
+      <AdTexts card={card} header={feedHeaderOf(card)} spaced />
       {card.isOffer ? <Icon name="chevronRight" size={20} color={t.muted} /> : <AdMenuButton card={card} />}
     </Pressable>
   );

@@ -35,16 +35,14 @@ import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { addDays, dateOnly, pickDate } from '@/core/widgets/date_sheet';
-import { DiscardGuard } from '@/core/widgets/discard_guard';
+import { CountStepper } from '@/core/widgets/count_stepper';
+import { FormPage } from '@/core/widgets/form_page';
 import { HavloSwitch } from '@/core/widgets/havlo_switch';
-import { Icon, type IconName } from '@/core/widgets/icons';
+import { Icon } from '@/core/widgets/icons';
 import { FilteringFormatter, LengthLimitingFormatter } from '@/core/widgets/input_formatters';
 import { Pressable } from '@/core/widgets/motion';
-import { kPageInsets, Page } from '@/core/widgets/page';
 import { pickPhoto } from '@/core/widgets/photo_attach';
-import { PageTitle } from '@/core/widgets/page_title';
 import { formatTimeOfDay, pickTime, type TimeOfDay } from '@/core/widgets/time_sheet';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -68,8 +66,6 @@ const kPhoneFormatters = [FilteringFormatter(/[0-9 +]/), LengthLimitingFormatter
 const kDefaultMaxDays = 31;
 
 const useStyles = themedStyles(({ t, body }) => ({
-  header: { paddingTop: kPageInsets.top, paddingHorizontal: kPageInsets.left, paddingBottom: space.tight },
-  form: { gap: space.page },
   group: { gap: space.sm },
   unit: body(typeSize.small, { color: t.muted }),
   rules: {
@@ -104,17 +100,6 @@ const useStyles = themedStyles(({ t, body }) => ({
   timeLabel: body(typeSize.caption, { weight: 600, color: t.muted }),
   timeText: body(typeSize.lead, { weight: 700 }),
   switchText: { flex: 1, gap: space.xxs },
-  step: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    borderWidth: stroke.regular,
-    borderColor: t.line,
-    backgroundColor: t.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  count: { ...body(typeSize.lead, { weight: 700 }), minWidth: 36, textAlign: 'center' },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   thumb: { width: 84, height: 84, borderRadius: t.radiusSmall, overflow: 'hidden' },
   thumbImage: { width: 84, height: 84 },
@@ -181,28 +166,6 @@ interface Sent {
   dailyFrom: string | null;
   dailyTo: string | null;
   liftYmd: string;
-}
-
-function StepButton({
-  icon,
-  label,
-  enabled,
-  onTap,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
-  onTap: () => void;
-  testID: string;
-}) {
-  const { t } = useBrand();
-  const s = useStyles();
-  return (
-    <Pressable testID={testID} label={label} onTap={enabled ? onTap : null} style={s.step}>
-      <Icon name={icon} size={20} color={enabled ? t.ink : t.line} />
-    </Pressable>
-  );
 }
 
 function Thumb({ photo, onRemove, index }: { photo: PickedPhoto; onRemove: () => void; index: number }) {
@@ -457,221 +420,210 @@ export function MoveFormScreen() {
   );
 
   return (
-    <DiscardGuard dirty={dirty}>
-      <Page
-        testID="screen-move-form"
-        header={
-          <View style={s.header}>
-            <PageTitle
-              title={tr('Đăng ký chuyển đồ, thi công', 'Register moving & renovation')}
-              back={<BackCircle testID="move-form-close" close fallback={routes.moves.to()} />}
+    <FormPage
+      testID="screen-move-form"
+      dirty={dirty}
+      title={tr('Đăng ký chuyển đồ, thi công', 'Register moving & renovation')}
+      closeTestID="move-form-close"
+      fallback={routes.moves.to()}
+      footer={
+        <BottomActionBar>
+          <AppButton
+            testID="move-submit"
+            label={tr('Gửi đăng ký', 'Submit registration')}
+            loading={send.busy}
+            onPressed={submit}
+          />
+          <Text style={s.note}>
+            {tr(
+              'Ban quản lý duyệt và gửi mã QR để bảo vệ cho người và đồ đạc vào tòa.',
+              'Management approves and sends a QR code so security lets people and items into the building.',
+            )}
+          </Text>
+        </BottomActionBar>
+      }
+    >
+      {unit !== null ? (
+        <Text testID="move-unit" style={s.unit}>
+          {tr('Căn {u} · {b}', 'Unit {u} · {b}', { u: unit.unitCode, b: unit.buildingLabel })}
+        </Text>
+      ) : null}
+      {rules.length > 0 ? (
+        <View testID="move-rules" style={s.rules}>
+          <Text style={s.rulesText}>{rules.join('\n')}</Text>
+        </View>
+      ) : null}
+      <View style={s.group}>
+        <Text style={s.label}>{tr('Loại', 'Type')}</Text>
+        <View style={s.chips}>
+          {kMoveKinds().map((k) => (
+            <ChoiceChipPill
+              key={k.key}
+              testID={`move-kind-${k.key}`}
+              label={k.label}
+              selected={k.key === kind}
+              onTap={() => setKind(k.key)}
             />
-          </View>
+          ))}
+        </View>
+      </View>
+      <View style={s.row}>
+        <Text style={[s.label, s.fill]}>{tr('Ngày', 'Date')}</Text>
+        {dayButton('move-day', day, () => void chooseDay())}
+      </View>
+      {reno ? (
+        <View style={s.row}>
+          <Text style={[s.label, s.fill]}>{tr('Ngày kết thúc', 'End date')}</Text>
+          {dayButton('move-end-day', endDay, () => void chooseEndDay())}
+        </View>
+      ) : null}
+      <View style={s.group}>
+        {reno ? (
+          <Text style={s.caption}>
+            {tr('Khung giờ thợ được vào hằng ngày', 'Daily hours workers may enter')}
+          </Text>
+        ) : null}
+        <View style={s.times}>
+          {timeBox('from', tr('Bắt đầu', 'Start'), from)}
+          {timeBox('to', tr('Kết thúc', 'End'), to)}
+        </View>
+      </View>
+      <View style={s.row}>
+        <View style={s.switchText}>
+          <Text style={s.label}>{tr('Dùng thang máy', 'Use elevator')}</Text>
+          <Text style={s.caption}>
+            {tr(
+              'BQL bố trí thang chở hàng và lót bảo vệ',
+              'Management will arrange the service elevator and protective padding',
+            )}
+          </Text>
+        </View>
+        <HavloSwitch
+          testID="move-elevator"
+          label={tr('Dùng thang máy', 'Use elevator')}
+          value={useElevator}
+          onChanged={(on) => {
+            setUseElevator(on);
+            setPicks([]);
+          }}
+        />
+      </View>
+      {useElevator ? (
+        <LiftSlotPicker
+          day={liftDate}
+          firstDay={stripFirst}
+          lastDay={stripLast}
+          picks={picks}
+          onToggle={toggle}
+          onClear={() => setPicks([])}
+          onDay={onLiftDay}
+        />
+      ) : null}
+      <LabeledField
+        testID="move-contractor"
+        label={
+          reno
+            ? tr('Đội trưởng / nhà thầu', 'Crew leader / contractor')
+            : tr('Đơn vị vận chuyển', 'Moving company')
         }
-        footer={
-          <BottomActionBar>
-            <AppButton
-              testID="move-submit"
-              label={tr('Gửi đăng ký', 'Submit registration')}
-              loading={send.busy}
-              onPressed={submit}
+        note={
+          reno
+            ? tr(' (bắt buộc — nhận link khai thợ)', ' (required — receives the link)')
+            : tr('(không bắt buộc)', '(optional)')
+        }
+        hint={
+          reno
+            ? tr('VD: Công ty Nội thất Mẫu', 'E.g. Sample Interiors Co.')
+            : tr('VD: Chuyển nhà Mẫu', 'E.g. Sample Movers')
+        }
+        value={contractor}
+        onChangeText={setContractor}
+        autoCapitalize="words"
+      />
+      <LabeledField
+        testID="move-phone"
+        label={
+          reno
+            ? tr('SĐT đội trưởng', 'Crew leader phone')
+            : tr('Số điện thoại liên hệ', 'Contact phone number')
+        }
+        note={reno ? tr(' (bắt buộc)', ' (required)') : tr('(không bắt buộc)', '(optional)')}
+        hint="0912 345 678"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        formatters={kPhoneFormatters}
+      />
+      {!reno ? (
+        <CountStepper
+          label={tr('Số người vào tòa', 'Number of people entering')}
+          value={workers}
+          valueTestID="move-workers"
+          minus={{
+            testID: 'move-workers-minus',
+            label: tr('Bớt', 'Fewer'),
+            enabled: workers > 0,
+            onTap: () => setWorkers((n) => Math.max(0, n - 1)),
+          }}
+          plus={{
+            testID: 'move-workers-plus',
+            label: tr('Thêm', 'More'),
+            enabled: workers < kMaxWorkers,
+            onTap: () => setWorkers((n) => Math.min(kMaxWorkers, n + 1)),
+          }}
+        />
+      ) : null}
+      <LabeledField
+        testID="move-desc"
+        label={tr('Mô tả', 'Description')}
+        note={tr('(không bắt buộc)', '(optional)')}
+        hint={
+          reno
+            ? tr('Hạng mục thi công, có khoan/đục không…', 'Work scope, any drilling/chiseling…')
+            : tr('Đồ lớn cần lưu ý: tủ, đàn piano…', 'Large items to note: wardrobes, pianos…')
+        }
+        value={description}
+        onChangeText={setDescription}
+        autoCapitalize="sentences"
+        minLines={2}
+        maxLines={4}
+      />
+      <View style={s.group}>
+        <Text style={s.label}>
+          {tr('Ảnh (bản vẽ, đồ đạc…) · {n}/6', 'Photos (drawings, furniture…) · {n}/6', {
+            n: photos.length,
+          })}
+        </Text>
+        <View style={s.photos}>
+          {photos.map((p, i) => (
+            <Thumb
+              key={i}
+              index={i}
+              photo={p}
+              onRemove={() => setPhotos((all) => all.filter((_, j) => j !== i))}
             />
-            <Text style={s.note}>
-              {tr(
-                'Ban quản lý duyệt và gửi mã QR để bảo vệ cho người và đồ đạc vào tòa.',
-                'Management approves and sends a QR code so security lets people and items into the building.',
-              )}
-            </Text>
-          </BottomActionBar>
-        }
-      >
-        <View style={s.form}>
-          {unit !== null ? (
-            <Text testID="move-unit" style={s.unit}>
-              {tr('Căn {u} · {b}', 'Unit {u} · {b}', { u: unit.unitCode, b: unit.buildingLabel })}
-            </Text>
-          ) : null}
-          {rules.length > 0 ? (
-            <View testID="move-rules" style={s.rules}>
-              <Text style={s.rulesText}>{rules.join('\n')}</Text>
-            </View>
-          ) : null}
-          <View style={s.group}>
-            <Text style={s.label}>{tr('Loại', 'Type')}</Text>
-            <View style={s.chips}>
-              {kMoveKinds().map((k) => (
-                <ChoiceChipPill
-                  key={k.key}
-                  testID={`move-kind-${k.key}`}
-                  label={k.label}
-                  selected={k.key === kind}
-                  onTap={() => setKind(k.key)}
-                />
-              ))}
-            </View>
-          </View>
-          <View style={s.row}>
-            <Text style={[s.label, s.fill]}>{tr('Ngày', 'Date')}</Text>
-            {dayButton('move-day', day, () => void chooseDay())}
-          </View>
-          {reno ? (
-            <View style={s.row}>
-              <Text style={[s.label, s.fill]}>{tr('Ngày kết thúc', 'End date')}</Text>
-              {dayButton('move-end-day', endDay, () => void chooseEndDay())}
-            </View>
-          ) : null}
-          <View style={s.group}>
-            {reno ? (
-              <Text style={s.caption}>
-                {tr('Khung giờ thợ được vào hằng ngày', 'Daily hours workers may enter')}
-              </Text>
-            ) : null}
-            <View style={s.times}>
-              {timeBox('from', tr('Bắt đầu', 'Start'), from)}
-              {timeBox('to', tr('Kết thúc', 'End'), to)}
-            </View>
-          </View>
-          <View style={s.row}>
-            <View style={s.switchText}>
-              <Text style={s.label}>{tr('Dùng thang máy', 'Use elevator')}</Text>
-              <Text style={s.caption}>
-                {tr(
-                  'BQL bố trí thang chở hàng và lót bảo vệ',
-                  'Management will arrange the service elevator and protective padding',
-                )}
-              </Text>
-            </View>
-            <HavloSwitch
-              testID="move-elevator"
-              label={tr('Dùng thang máy', 'Use elevator')}
-              value={useElevator}
-              onChanged={(on) => {
-                setUseElevator(on);
-                setPicks([]);
+          ))}
+          {photos.length < kMaxPhotos ? (
+            <Pressable
+              testID="move-add-photo"
+              label={tr('Thêm ảnh', 'Add photo')}
+              onTap={async () => {
+                const photo = await pickPhoto(ui);
+                if (photo !== null) setPhotos((all) => (all.length < kMaxPhotos ? [...all, photo] : all));
               }}
-            />
-          </View>
-          {useElevator ? (
-            <LiftSlotPicker
-              day={liftDate}
-              firstDay={stripFirst}
-              lastDay={stripLast}
-              picks={picks}
-              onToggle={toggle}
-              onClear={() => setPicks([])}
-              onDay={onLiftDay}
-            />
-          ) : null}
-          <LabeledField
-            testID="move-contractor"
-            label={
-              reno
-                ? tr('Đội trưởng / nhà thầu', 'Crew leader / contractor')
-                : tr('Đơn vị vận chuyển', 'Moving company')
-            }
-            note={
-              reno
-                ? tr(' (bắt buộc — nhận link khai thợ)', ' (required — receives the link)')
-                : tr('(không bắt buộc)', '(optional)')
-            }
-            hint={
-              reno
-                ? tr('VD: Công ty Nội thất Mẫu', 'E.g. Sample Interiors Co.')
-                : tr('VD: Chuyển nhà Mẫu', 'E.g. Sample Movers')
-            }
-            value={contractor}
-            onChangeText={setContractor}
-            autoCapitalize="words"
-          />
-          <LabeledField
-            testID="move-phone"
-            label={
-              reno
-                ? tr('SĐT đội trưởng', 'Crew leader phone')
-                : tr('Số điện thoại liên hệ', 'Contact phone number')
-            }
-            note={reno ? tr(' (bắt buộc)', ' (required)') : tr('(không bắt buộc)', '(optional)')}
-            hint="0912 345 678"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            formatters={kPhoneFormatters}
-          />
-          {!reno ? (
-            <View style={s.row}>
-              <Text style={[s.label, s.fill]}>{tr('Số người vào tòa', 'Number of people entering')}</Text>
-              <StepButton
-                testID="move-workers-minus"
-                icon="minus"
-                label={tr('Bớt', 'Fewer')}
-                enabled={workers > 0}
-                onTap={() => setWorkers((n) => Math.max(0, n - 1))}
-              />
-              <Text testID="move-workers" style={s.count}>
-                {workers}
-              </Text>
-              <StepButton
-                testID="move-workers-plus"
-                icon="plus"
-                label={tr('Thêm', 'More')}
-                enabled={workers < kMaxWorkers}
-                onTap={() => setWorkers((n) => Math.min(kMaxWorkers, n + 1))}
-              />
-            </View>
-          ) : null}
-          <LabeledField
-            testID="move-desc"
-            label={tr('Mô tả', 'Description')}
-            note={tr('(không bắt buộc)', '(optional)')}
-            hint={
-              reno
-                ? tr('Hạng mục thi công, có khoan/đục không…', 'Work scope, any drilling/chiseling…')
-                : tr('Đồ lớn cần lưu ý: tủ, đàn piano…', 'Large items to note: wardrobes, pianos…')
-            }
-            value={description}
-            onChangeText={setDescription}
-            autoCapitalize="sentences"
-            minLines={2}
-            maxLines={4}
-          />
-          <View style={s.group}>
-            <Text style={s.label}>
-              {tr('Ảnh (bản vẽ, đồ đạc…) · {n}/6', 'Photos (drawings, furniture…) · {n}/6', {
-                n: photos.length,
-              })}
-            </Text>
-            <View style={s.photos}>
-              {photos.map((p, i) => (
-                <Thumb
-                  key={i}
-                  index={i}
-                  photo={p}
-                  onRemove={() => setPhotos((all) => all.filter((_, j) => j !== i))}
-                />
-              ))}
-              {photos.length < kMaxPhotos ? (
-                <Pressable
-                  testID="move-add-photo"
-                  label={tr('Thêm ảnh', 'Add photo')}
-                  onTap={async () => {
-                    const photo = await pickPhoto(ui);
-                    if (photo !== null) setPhotos((all) => (all.length < kMaxPhotos ? [...all, photo] : all));
-                  }}
-                  style={s.add}
-                >
-                  <Icon name="plus" size={22} color={t.muted} />
-                  <Text style={s.addText}>{tr('Thêm ảnh', 'Add photo')}</Text>
-                </Pressable>
-              ) : null}
-            </View>
-          </View>
-          {send.error !== null ? (
-            <Text testID="move-error" style={s.error}>
-              {send.error}
-            </Text>
+              style={s.add}
+            >
+              <Icon name="plus" size={22} color={t.muted} />
+              <Text style={s.addText}>{tr('Thêm ảnh', 'Add photo')}</Text>
+            </Pressable>
           ) : null}
         </View>
-      </Page>
-    </DiscardGuard>
+      </View>
+      {send.error !== null ? (
+        <Text testID="move-error" style={s.error}>
+          {send.error}
+        </Text>
+      ) : null}
+    </FormPage>
   );
 }

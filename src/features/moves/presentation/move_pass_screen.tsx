@@ -5,22 +5,17 @@
  * The record arrives in memory from the list; opened without one (a reload, a typed address),
  * the page says so and leads back to the list.
  */
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useCurrentUnit, useServices } from '@/core/app_services';
 import { back, canGoBack, go } from '@/core/router/navigation';
 import { useRouteExtra } from '@/core/router/navigation_hooks';
 import { routes } from '@/core/router/route_table';
 import { useFlow } from '@/core/screen_scope';
-import { useBrand } from '@/core/theme/brand_context';
-import { withAlpha } from '@/core/theme/brand_tokens';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, size, space, stroke, typeSize } from '@/core/theme/tokens';
-import { ArchBorder, ArchBox } from '@/core/widgets/arch_shapes';
-import { Icon } from '@/core/widgets/icons';
-import { Pop, Pressable } from '@/core/widgets/motion';
+import { typeSize } from '@/core/theme/tokens';
 import { Page } from '@/core/widgets/page';
-import { QrCode } from '@/core/widgets/qr_code';
+import { PassBody, PassCard, PassDoneButton, PassPage } from '@/core/widgets/pass_card';
 import { EmptyBlock } from '@/core/widgets/state_blocks';
 import { useUiContext } from '@/core/widgets/ui_context';
 import {
@@ -34,37 +29,9 @@ import { tr } from '@/l10n/app_localizations';
 
 import { workersText } from './move_labels';
 
-const kQrSize = 220;
-
-const useStyles = themedStyles(({ t, body, display }) => ({
-  top: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  close: {
-    width: size.circle,
-    height: size.circle,
-    borderRadius: radius.pill,
-    borderWidth: stroke.regular,
-    borderColor: withAlpha(t.onPrimary, 0.6),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { ...display(typeSize.headline, { color: t.onPrimary }), flex: 1 },
-  body: { flexGrow: 1, gap: space.xl, paddingTop: space.xl },
-  card: { ...t.shadowStyle, backgroundColor: t.surface },
-  cardInner: {
-    alignItems: 'center',
-    gap: space.md,
-    paddingTop: space.huge,
-    paddingBottom: space.xxl,
-    paddingHorizontal: space.xl,
-  },
-  eyebrow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: space.roomy },
-  eyebrowText: { ...body(typeSize.eyebrow, { weight: 700, ls: 0.12, color: t.muted }), textAlign: 'center' },
-  codeTap: { alignSelf: 'stretch', alignItems: 'center' },
-  code: display(36, { ls: 0.12, height: 1.15 }),
+const useStyles = themedStyles(({ t, body }) => ({
   window: { ...body(typeSize.body, { weight: 700 }), textAlign: 'center' },
   line: { ...body(typeSize.small, { color: t.muted, height: 1.4 }), textAlign: 'center' },
-  done: { minHeight: size.tap, alignItems: 'center', justifyContent: 'center' },
-  doneText: body(typeSize.bodyLarge, { weight: 700, color: t.onPrimary }),
 }));
 
 function leave() {
@@ -110,12 +77,11 @@ export function MovePassScreen({ request }: MovePassScreenProps) {
       </Page>
     );
   }
-  return <PassPage request={request} />;
+  return <MovePassView request={request} />;
 }
 
-function PassPage({ request: r }: { request: MoveRequest }) {
+function MovePassView({ request: r }: { request: MoveRequest }) {
   const s = useStyles();
-  const { t } = useBrand();
   const ui = useUiContext();
   const { clipboard } = useServices();
   const unit = useCurrentUnit();
@@ -125,67 +91,36 @@ function PassPage({ request: r }: { request: MoveRequest }) {
   });
 
   return (
-    <Page
+    <PassPage
       testID="screen-move-pass"
-      background={t.primary}
-      header={
-        <View style={[s.top, { paddingHorizontal: space.page, paddingTop: space.sm }]}>
-          <Pressable testID="move-pass-close" label={tr('Đóng', 'Close')} onTap={leave} style={s.close}>
-            <Icon name="close" size={20} color={t.onPrimary} />
-          </Pressable>
-          <Text accessibilityRole="header" style={s.title} numberOfLines={1}>
-            {moveKindLabel(r.kind)}
-          </Text>
-        </View>
-      }
+      closeTestID="move-pass-close"
+      onClose={leave}
+      title={moveKindLabel(r.kind)}
     >
-      <View style={s.body}>
-        <Pop>
-          <ArchBox
-            testID="move-pass"
-            color={t.surface}
-            border={new ArchBorder({ bottomRadius: t.radius })}
-            style={s.card}
-          >
-            <View style={s.cardInner}>
-              <View style={s.eyebrow}>
-                <Text style={s.eyebrowText}>
-                  {tr(
-                    'Đưa mã này cho bảo vệ khi vận chuyển',
-                    'Show this code to security when moving items',
-                  ).toUpperCase()}
-                </Text>
-              </View>
-              <QrCode
-                testID="move-qr"
-                value={r.qrPayload}
-                size={kQrSize}
-                label={tr('Mã QR {code}', 'QR code {code}', { code: r.code })}
-              />
-              <Pressable
-                testID="move-code"
-                label={tr('Sao chép mã {code}', 'Copy code {code}', { code: r.code })}
-                onTap={() => void copy.start()}
-                style={s.codeTap}
-              >
-                <Text style={s.code} numberOfLines={1} adjustsFontSizeToFit>
-                  {r.code}
-                </Text>
-              </Pressable>
-              <Text testID="move-pass-window" style={s.window}>
-                {moveWindowLabel(r)}
-              </Text>
-              <Text testID="move-pass-line" style={s.line}>
-                {movePassLine(r, unit?.unitCode ?? null)}
-              </Text>
-            </View>
-          </ArchBox>
-        </Pop>
-        <Pressable testID="move-pass-done" label={tr('Xong', 'Done')} onTap={leave} style={s.done}>
-          <Text style={s.doneText}>{tr('Xong', 'Done')}</Text>
-        </Pressable>
-      </View>
-    </Page>
+      <PassBody grow>
+        <PassCard
+          testID="move-pass"
+          eyebrow={tr('Đưa mã này cho bảo vệ khi vận chuyển', 'Show this code to security when moving items')}
+          qr={{
+            testID: 'move-qr',
+            value: r.qrPayload,
+            label: tr('Mã QR {code}', 'QR code {code}', { code: r.code }),
+          }}
+          code={r.code}
+          codeTestID="move-code"
+          codeSize={36}
+          onCopy={() => void copy.start()}
+        >
+          <Text testID="move-pass-window" style={s.window}>
+            {moveWindowLabel(r)}
+          </Text>
+          <Text testID="move-pass-line" style={s.line}>
+            {movePassLine(r, unit?.unitCode ?? null)}
+          </Text>
+        </PassCard>
+        <PassDoneButton testID="move-pass-done" onTap={leave} />
+      </PassBody>
+    </PassPage>
   );
 }
 

@@ -16,7 +16,7 @@ import { routes } from '@/core/router/route_table';
 import { useFlow } from '@/core/screen_scope';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { radius, size as sizes, space, typeSize } from '@/core/theme/tokens';
+import { size as sizes, space, typeSize } from '@/core/theme/tokens';
 import { AppButton } from '@/core/widgets/app_button';
 import { ArchBadge } from '@/core/widgets/arch_shapes';
 import { ButtonRow } from '@/core/widgets/button_row';
@@ -25,6 +25,7 @@ import { confirmDialog } from '@/core/widgets/dialogs';
 import { Icon } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { PillButton } from '@/core/widgets/pill_button';
 import { EmptyBlock, ErrorBlock, LoadingBlock } from '@/core/widgets/state_blocks';
 import { useUiContext } from '@/core/widgets/ui_context';
 import {
@@ -64,14 +65,6 @@ export function sortMoves(list: readonly MoveRequest[]): MoveRequest[] {
 }
 
 const useStyles = themedStyles(({ t, body, display }) => ({
-  register: {
-    height: sizes.tap - 4,
-    borderRadius: radius.pill,
-    paddingHorizontal: space.md,
-    justifyContent: 'center',
-    backgroundColor: t.primary,
-  },
-  registerText: body(typeSize.small, { weight: 700, color: t.onPrimary }),
   lead: body(typeSize.body, { color: t.muted, height: 1.45 }),
   list: { gap: space.md },
   card: { backgroundColor: t.surface, borderRadius: t.radius, padding: space.md, gap: space.md },
@@ -320,14 +313,12 @@ export function MovesScreen() {
       titleLines={2}
       back={routes.home.to()}
       trailing={
-        <Pressable
+        <PillButton
           testID="move-new"
           label={tr('Đăng ký mới', 'New registration')}
+          text={tr('+ Đăng ký', '+ Register')}
           onTap={() => push(routes.moveNew.to())}
-          style={s.register}
-        >
-          <Text style={s.registerText}>{tr('+ Đăng ký', '+ Register')}</Text>
-        </Pressable>
+        />
       }
       onRefresh={() => query.refetch()}
       gap={space.page}

@@ -93,62 +93,76 @@ describe('notificationTarget', () => {
 });
 
 describe('AppNotification.icon', () => {
+  // The kinds of notice, each with the types the server sends for it.
+  const kinds: string[][] = [
+    ['announcement'],
+    ['comment'],
+    ['ticket'],
+    ['ticket_confirm', 'report_resolved', 'post_approved'],
+    ['household_request'],
+    ['invoice_issued', 'invoice_overdue'],
+    ['invoice_paid'],
+    ['member_approved'],
+    ['guest'],
+    ['poll', 'meeting', 'meeting_open', 'meeting_published', 'meeting_item_open', 'meeting_minutes'],
+    ['vehicle'],
+    ['reaction'],
+    ['reply'],
+    ['mention'],
+    ['share'],
+    ['verified'],
+    ['membership_rejected'],
+    ['building_approved'],
+    ['building_rejected'],
+    ['warning', 'strike_warning'],
+    ['restricted'],
+    ['content_removed', 'post_removed', 'comment_removed'],
+    ['appeal_resolved'],
+    ['debt_reminder'],
+    ['survey'],
+    ['support_reply'],
+    ['dm_message'],
+    ['post_rejected'],
+    ['restriction_lifted'],
+    ['lease_expiring', 'lease_expired'],
+    ['move_approved'],
+    ['move_rejected'],
+    ['market_digest'],
+    ['community_lockdown'],
+    ['group_campaign'],
+  ];
+
+  it('gives every type of a kind one icon of its own, and no two kinds the same one', () => {
+    const iconOfKind = kinds.map((types) => {
+      const icons = new Set(types.map((type) => n(type).icon));
+      expect({ types, icons: [...icons] }).toEqual({ types, icons: [expect.any(String)] });
+      const [icon] = [...icons];
+      expect({ types, icon }).not.toEqual({ types, icon: 'bell' });
+      return icon;
+    });
+    expect(new Set(iconOfKind).size).toBe(kinds.length);
+  });
+
   it.each([
-    ['announcement', 'campaign'],
-    ['comment', 'chat'],
-    ['ticket', 'wrench'],
-    ['ticket_confirm', 'taskAlt'],
-    ['report_resolved', 'taskAlt'],
-    ['post_approved', 'taskAlt'],
-    ['household_request', 'groupAdd'],
-    ['invoice_issued', 'receiptLong'],
-    ['invoice_overdue', 'receiptLong'],
-    ['invoice_paid', 'checkCircle'],
-    ['member_approved', 'verifiedUser'],
-    ['guest', 'door'],
-    ['poll', 'ballot'],
     ['meeting', 'ballot'],
-    ['meeting_open', 'ballot'],
-    ['meeting_published', 'ballot'],
-    ['meeting_item_open', 'ballot'],
-    ['meeting_minutes', 'ballot'],
-    ['vehicle', 'motorbike'],
-    ['reaction', 'heart'],
-    ['reply', 'reply'],
-    ['mention', 'atSign'],
-    ['share', 'shareNodes'],
-    ['verified', 'verified'],
-    ['membership_rejected', 'homeWork'],
-    ['building_approved', 'apartment'],
-    ['building_rejected', 'domainDisabled'],
-    ['warning', 'warning'],
-    ['strike_warning', 'warning'],
-    ['restricted', 'block'],
-    ['content_removed', 'gppMaybe'],
+    ['invoice_overdue', 'receiptLong'],
     ['post_removed', 'gppMaybe'],
-    ['comment_removed', 'gppMaybe'],
-    ['appeal_resolved', 'gavel'],
-    ['debt_reminder', 'walletCard'],
-    ['survey', 'factCheck'],
-    ['support_reply', 'supportAgent'],
-    ['dm_message', 'chatLines'],
-    ['post_rejected', 'unpublished'],
-    ['restriction_lifted', 'lockOpen'],
-    ['lease_expiring', 'calendarBusy'],
-    ['lease_expired', 'calendarBusy'],
-    ['move_approved', 'truck'],
-    ['move_rejected', 'doNotDisturb'],
-    ['market_digest', 'tag'],
-    ['community_lockdown', 'shield'],
-    ['group_campaign', 'group'],
-    // types without an icon of their own show the bell
-    ['meeting_proxy_approved', 'bell'],
-    ['meeting_proxy_rejected', 'bell'],
-    ['market_order', 'bell'],
-    ['', 'bell'],
-    ['Announcement', 'bell'],
-    ['toString', 'bell'],
+    ['vehicle', 'motorbike'],
+    ['guest', 'door'],
   ])('%p shows %p', (type, icon) => {
     expect(n(type).icon).toBe(icon);
+  });
+
+  it.each([
+    // types without an icon of their own show the bell
+    'meeting_proxy_approved',
+    'meeting_proxy_rejected',
+    'market_order',
+    '',
+    'Announcement',
+    'toString',
+    '__proto__',
+  ])('%p shows the bell', (type) => {
+    expect(n(type).icon).toBe('bell');
   });
 });

@@ -8,7 +8,7 @@
  * keyboard down; opened without one it focuses the field.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Text, TextInput, type TextStyle, View } from 'react-native';
+import { Text, type TextInput, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppScoped, useServices } from '@/core/app_services';
@@ -16,11 +16,12 @@ import { kAppNavigator } from '@/core/lifecycle';
 import { routes, type AppHref } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { size, space, stroke, typeSize } from '@/core/theme/tokens';
+import { size, space, typeSize } from '@/core/theme/tokens';
 import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { Icon, type IconName } from '@/core/widgets/icons';
 import { Enter, Pressable } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
+import { SearchField } from '@/core/widgets/search_field';
 import { BrandLoader } from '@/core/widgets/brand_loader';
 import { EmptyBlock, ErrorBlock } from '@/core/widgets/state_blocks';
 import { hubEntries } from '@/features/hub/data/hub_entries';
@@ -34,13 +35,6 @@ export interface AppSearchScreenProps {
   query: string | null;
 }
 
-/**
- * In the browser the field draws no focus ring of its own (its frame is the ring), and a hint too
- * long for it ends in "…" instead of being cut mid-word.
- */
-const kWebField: TextStyle | null =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none', textOverflow: 'ellipsis' } as unknown as TextStyle) : null;
-
 const useStyles = themedStyles(({ t, body, display }) => ({
   bar: {
     flexDirection: 'row',
@@ -49,22 +43,8 @@ const useStyles = themedStyles(({ t, body, display }) => ({
     paddingHorizontal: space.page,
     paddingVertical: space.sm,
   },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    minHeight: 48,
-    paddingLeft: space.snug,
-    paddingRight: space.xxs,
-    backgroundColor: t.surface,
-    borderColor: t.line,
-    borderWidth: stroke.thin,
-    borderRadius: t.radiusSmall,
-  },
-  input: { ...body(typeSize.bodyLarge, { color: t.ink }), flex: 1, minWidth: 0, paddingVertical: space.md },
-  clear: { width: size.tap, height: size.tap, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, minWidth: 0, minHeight: 48 },
+  input: { minWidth: 0 },
   header: {
     ...body(typeSize.small, { weight: 700, color: t.muted }),
     marginTop: space.xxs,
@@ -197,40 +177,27 @@ export function AppSearchScreen({ query }: AppSearchScreenProps) {
   const bar = (
     <View style={s.bar}>
       <BackCircle testID="search-back" fallback={routes.home.to()} />
-      <View style={s.field}>
-        <Icon name="search" size={20} color={t.muted} />
-        <TextInput
-          ref={input}
-          testID="search-input"
-          value={text}
-          selection={selection}
-          onChangeText={changed}
-          onSubmitEditing={submit}
-          autoFocus={initial === ''}
-          placeholder={tr(
-            'Tìm dịch vụ, cửa hàng, thông báo, hóa đơn…',
-            'Search services, shops, notices, bills…',
-          )}
-          placeholderTextColor={t.muted}
-          returnKeyType="search"
-          autoCorrect={false}
-          numberOfLines={1}
-          style={[s.input, kWebField]}
-        />
-        {text !== '' ? (
-          <Pressable
-            testID="search-clear"
-            label={tr('Xóa tìm kiếm', 'Clear search')}
-            onTap={() => {
-              changed('');
-              input.current?.focus();
-            }}
-            style={s.clear}
-          >
-            <Icon name="close" size={18} color={t.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        ref={input}
+        testID="search-input"
+        clearTestID="search-clear"
+        clearLabel={tr('Xóa tìm kiếm', 'Clear search')}
+        value={text}
+        selection={selection}
+        onChangeText={changed}
+        onClear={() => {
+          changed('');
+          input.current?.focus();
+        }}
+        onSubmitEditing={submit}
+        autoFocus={initial === ''}
+        placeholder={tr(
+          'Tìm dịch vụ, cửa hàng, thông báo, hóa đơn…',
+          'Search services, shops, notices, bills…',
+        )}
+        style={s.field}
+        inputStyle={s.input}
+      />
     </View>
   );
 

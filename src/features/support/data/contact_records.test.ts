@@ -1,5 +1,5 @@
 import { ActivityItem } from '@/features/activity/data/activity_records';
-import { complaintRoute } from '@/features/support/data/contact_queries';
+import { complaintRoute } from '@/features/support/data/contact_orders';
 
 import { contactOptionsOf, SupportCallContact, SupportCallInfo } from './contact_records';
 

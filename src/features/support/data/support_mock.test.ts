@@ -5,7 +5,7 @@ import type { RealtimeEvent, Subscribable } from '@/core/realtime';
 import { startMockApi } from '@/test/mock_api';
 
 import { AssistantController } from './assistant_controller';
-import { fetchContactOrders } from './contact_queries';
+import { fetchContactOrders } from './contact_orders';
 import { SupportThreadController } from './support_thread_controller';
 
 const mock = startMockApi();

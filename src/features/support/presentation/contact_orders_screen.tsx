@@ -14,7 +14,7 @@ import { space } from '@/core/theme/tokens';
 import { Enter } from '@/core/widgets/motion';
 import { Page } from '@/core/widgets/page';
 import { ActivityRow } from '@/features/activity/presentation/activity_row';
-import { complaintRoute, contactOrdersProvider } from '@/features/support/data/contact_queries';
+import { complaintRoute, contactOrdersProvider } from '@/features/support/data/contact_orders';
 import { tr } from '@/l10n/app_localizations';
 
 const useStyles = themedStyles(() => ({

@@ -22,13 +22,9 @@ import { LabeledField } from '@/core/widgets/app_input';
 import { AppButton } from '@/core/widgets/app_button';
 import { BottomActionBar } from '@/core/widgets/bottom_action_bar';
 import { ChoiceChipPill } from '@/core/widgets/choice_chip_pill';
-import { BackCircle } from '@/core/widgets/circle_icon_button';
 import { LoadingBlock } from '@/core/widgets/state_blocks';
-import { DiscardGuard } from '@/core/widgets/discard_guard';
-import { HelpButton } from '@/core/widgets/help_button';
+import { FormPage } from '@/core/widgets/form_page';
 import { Enter } from '@/core/widgets/motion';
-import { kPageInsets, Page } from '@/core/widgets/page';
-import { PageTitle } from '@/core/widgets/page_title';
 import { PhotoAttachButton, pickPhoto } from '@/core/widgets/photo_attach';
 import { showToast } from '@/core/widgets/toast';
 import { useUiContext } from '@/core/widgets/ui_context';
@@ -44,12 +40,6 @@ const kMinTitle = 3;
 const useStyles = themedStyles(({ t, body }) => ({
   // Fixed above the form, with the page's own insets; with the content's top inset below it, the
   // form starts where a scrolling title row would leave it.
-  header: {
-    paddingTop: kPageInsets.top,
-    paddingHorizontal: kPageInsets.left,
-    paddingBottom: space.tight,
-  },
-  form: { gap: space.page },
   group: { gap: space.tight },
   label: body(typeSize.small, { weight: 600 }),
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
@@ -155,112 +145,104 @@ export function TicketCreateScreen() {
   };
 
   return (
-    <DiscardGuard dirty={dirty}>
-      <Page
-        testID="screen-ticket-create"
-        header={
-          <View style={s.header}>
-            <PageTitle
-              title={tr('Phản ánh mới', 'New request')}
-              back={<BackCircle testID="ticket-create-close" close fallback={routes.tickets.to()} />}
-              trailing={<HelpButton topic={kHelpTopics.requests} />}
-            />
-          </View>
-        }
-        footer={
-          <BottomActionBar
-            note={
-              <Text style={s.note}>
-                {tr(
-                  'Ban quản lý sẽ tiếp nhận và cập nhật tiến độ theo thời gian thực.',
-                  'Management will receive it and update progress in real time.',
-                )}
-              </Text>
-            }
-          >
-            <AppButton
-              testID="ticket-submit"
-              label={tr('Gửi phản ánh', 'Submit request')}
-              loading={send.busy}
-              onPressed={() =>
-                void send.submit({ title, description, photo, types: categories.data ?? [], chosen })
-              }
-            />
-          </BottomActionBar>
-        }
-      >
-        <View style={s.form}>
-          {categories.isPending ? (
-            <LoadingBlock testID="ticket-cats-loading" height={48} />
-          ) : types.length > 0 ? (
-            <View style={s.group}>
-              <Text style={s.label}>{tr('Loại phản ánh', 'Request type')}</Text>
-              <View style={s.chips}>
-                {types.map((c) => (
-                  <ChoiceChipPill
-                    key={c.id}
-                    testID={`ticket-cat-${c.id}`}
-                    label={c.name}
-                    selected={c.id === chosen}
-                    onTap={() => setChosen(c.id)}
-                  />
-                ))}
-              </View>
-              {chosenType?.slaHours != null ? (
-                <Text testID="ticket-sla-hint" style={s.hint}>
-                  {tr(
-                    'Hạn xử lý: trong {hours} giờ kể từ khi gửi',
-                    'Deadline: within {hours} hours of submission',
-                    { hours: chosenType.slaHours },
-                  )}
-                </Text>
-              ) : null}
-            </View>
-          ) : null}
-
-          <Enter delay={0}>
-            <LabeledField
-              testID="ticket-title"
-              label={tr('Tiêu đề', 'Title')}
-              hint={tr('VD: Rò rỉ nước trần nhà tắm', 'E.g. Water leak from bathroom ceiling')}
-              value={title}
-              onChangeText={setTitle}
-              autoCapitalize="sentences"
-              autoFocus
-            />
-          </Enter>
-          <Enter delay={50}>
-            <LabeledField
-              testID="ticket-desc"
-              label={tr('Mô tả', 'Description')}
-              note={tr('(không bắt buộc)', '(optional)')}
-              hint={tr(
-                'Vị trí, thời điểm, mức độ… giúp kỹ thuật xử lý nhanh hơn',
-                'Location, time, severity… helps technicians fix it faster',
+    <FormPage
+      testID="screen-ticket-create"
+      dirty={dirty}
+      title={tr('Phản ánh mới', 'New request')}
+      closeTestID="ticket-create-close"
+      fallback={routes.tickets.to()}
+      helpTopic={kHelpTopics.requests}
+      footer={
+        <BottomActionBar
+          note={
+            <Text style={s.note}>
+              {tr(
+                'Ban quản lý sẽ tiếp nhận và cập nhật tiến độ theo thời gian thực.',
+                'Management will receive it and update progress in real time.',
               )}
-              value={description}
-              onChangeText={setDescription}
-              autoCapitalize="sentences"
-              minLines={4}
-              maxLines={6}
-            />
-          </Enter>
-          <Enter delay={100}>
-            <PhotoAttachButton
-              testID="ticket-photo"
-              photo={photo}
-              label={tr('Thêm ảnh hiện trường', 'Add photos of the issue')}
-              onPick={() => void pick()}
-              onRemove={() => setPhoto(null)}
-            />
-          </Enter>
-          {send.error !== null ? (
-            <Text testID="ticket-create-error" style={s.error}>
-              {send.error}
+            </Text>
+          }
+        >
+          <AppButton
+            testID="ticket-submit"
+            label={tr('Gửi phản ánh', 'Submit request')}
+            loading={send.busy}
+            onPressed={() =>
+              void send.submit({ title, description, photo, types: categories.data ?? [], chosen })
+            }
+          />
+        </BottomActionBar>
+      }
+    >
+      {categories.isPending ? (
+        <LoadingBlock testID="ticket-cats-loading" height={48} />
+      ) : types.length > 0 ? (
+        <View style={s.group}>
+          <Text style={s.label}>{tr('Loại phản ánh', 'Request type')}</Text>
+          <View style={s.chips}>
+            {types.map((c) => (
+              <ChoiceChipPill
+                key={c.id}
+                testID={`ticket-cat-${c.id}`}
+                label={c.name}
+                selected={c.id === chosen}
+                onTap={() => setChosen(c.id)}
+              />
+            ))}
+          </View>
+          {chosenType?.slaHours != null ? (
+            <Text testID="ticket-sla-hint" style={s.hint}>
+              {tr(
+                'Hạn xử lý: trong {hours} giờ kể từ khi gửi',
+                'Deadline: within {hours} hours of submission',
+                { hours: chosenType.slaHours },
+              )}
             </Text>
           ) : null}
         </View>
-      </Page>
-    </DiscardGuard>
+      ) : null}
+
+      <Enter delay={0}>
+        <LabeledField
+          testID="ticket-title"
+          label={tr('Tiêu đề', 'Title')}
+          hint={tr('VD: Rò rỉ nước trần nhà tắm', 'E.g. Water leak from bathroom ceiling')}
+          value={title}
+          onChangeText={setTitle}
+          autoCapitalize="sentences"
+          autoFocus
+        />
+      </Enter>
+      <Enter delay={50}>
+        <LabeledField
+          testID="ticket-desc"
+          label={tr('Mô tả', 'Description')}
+          note={tr('(không bắt buộc)', '(optional)')}
+          hint={tr(
+            'Vị trí, thời điểm, mức độ… giúp kỹ thuật xử lý nhanh hơn',
+            'Location, time, severity… helps technicians fix it faster',
+          )}
+          value={description}
+          onChangeText={setDescription}
+          autoCapitalize="sentences"
+          minLines={4}
+          maxLines={6}
+        />
+      </Enter>
+      <Enter delay={100}>
+        <PhotoAttachButton
+          testID="ticket-photo"
+          photo={photo}
+          label={tr('Thêm ảnh hiện trường', 'Add photos of the issue')}
+          onPick={() => void pick()}
+          onRemove={() => setPhoto(null)}
+        />
+      </Enter>
+      {send.error !== null ? (
+        <Text testID="ticket-create-error" style={s.error}>
+          {send.error}
+        </Text>
+      ) : null}
+    </FormPage>
   );
 }
