@@ -4,7 +4,8 @@
 // next-page distance and stable separators: bench/lists/bare_list.tsx). For each list: the time
 // to the first rows visible, from the start of navigation and after the splash has gone (the bare
 // build has none), the time to scroll to the real end (the end mark visible inside the list after
-// the last page, the same check on both), and the share of frames dropped while scrolling.
+// the last page, the same check on both), and the share of frames dropped while scrolling, from
+// the moment the page has settled (on both builds).
 // Medians of `runs` runs; the order alternates; a run that never gets there fails the benchmark.
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
@@ -28,6 +29,7 @@ import {
   storedSession,
   waitFor,
 } from './bench_env.mjs';
+import { busyUnderOurs, longTasks, sourceNamer, startCpuProfile, traceLongTasks } from './cpu_profile.mjs';
 import { kVisibilityProbe } from './visibility.mjs';
 
 const out = join(root, 'bench', 'out');
@@ -72,7 +74,7 @@ const kControlSecret = randomBytes(24).toString('base64url');
 const post = (api, path, body) => control(api, kControlSecret, path, body);
 
 /** One run of one build: first rows visible, then a scroll to the real end with its frames. */
-async function measure(browser, url, where, session) {
+async function measure(browser, url, where, session, profile = null) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   await context.addInitScript(({ token, me }) => {
     localStorage.setItem('secure:havlo.token', token);
@@ -113,6 +115,37 @@ async function measure(browser, url, where, session) {
     );
   }
   const { firstRows, splashGone } = await page.evaluate(() => window.__seen);
+  // The scroll starts once the page has settled (half a second of frames on time, or 10 s at
+  // most), on both builds: its frames are the list's, not those of a start still under way (the
+  // splash fading, the screen's entrance, what the app loads behind the first rows).
+  const settleMs = await page.evaluate(
+    ({ frameMs, quietFrames, limitMs }) =>
+      new Promise((done) => {
+        const t0 = performance.now();
+        let last = t0;
+        let quiet = 0;
+        const tick = (now) => {
+          quiet = now - last <= frameMs * 1.5 ? quiet + 1 : 0;
+          last = now;
+          if (quiet >= quietFrames || now - t0 > limitMs) return done(now - t0);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { frameMs: kFrameMs, quietFrames: 30, limitMs: 10_000 },
+  );
+  const stopProfile = profile?.cpu ? await startCpuProfile(page) : null;
+  if (profile?.trace) {
+    await browser.startTracing(page, {
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'toplevel',
+        'v8',
+        'blink.user_timing',
+      ],
+    });
+  }
   const scroll = await page.evaluate(
     ({ list, end, step, frameMs, limitMs }) =>
       new Promise((done) => {
@@ -141,6 +174,8 @@ async function measure(browser, url, where, session) {
       }),
     { list: where.list, end: where.end, step: kScrollStep, frameMs: kFrameMs, limitMs: 180_000 },
   );
+  if (stopProfile !== null) profile.write(await stopProfile());
+  if (profile?.trace) profile.writeTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
   await context.close();
   if (!Number.isFinite(scroll.ms))
     throw new Error(`${url}: the end of the list was not reached within 180 s`);
@@ -150,6 +185,60 @@ async function measure(browser, url, where, session) {
     afterSplashMs: splashGone === undefined ? firstRows : firstRows - splashGone,
     endMs: scroll.ms,
     droppedShare: scroll.frames > 0 ? scroll.dropped / scroll.frames : 0,
+    settleMs,
+  };
+}
+
+/**
+ * With --profile: a run's CPU profile of the scroll, written to bench/out/lists-<list>-<side>-<run>
+ * .cpuprofile (DevTools opens it), and its long tasks and costliest functions of ours printed.
+ */
+function profileWriter(label, dir, { cpu, trace }) {
+  return {
+    cpu,
+    trace,
+    writeTrace(t) {
+      const file = join(out, `lists-${label}.trace.json`);
+      writeFileSync(file, JSON.stringify(t));
+      const tasks = traceLongTasks(t);
+      const total = tasks.reduce((a, x) => a + x.ms, 0);
+      console.log(`\n  trace ${label}: ${tasks.length} tasks over 50 ms, ${total.toFixed(0)} ms → ${file}`);
+      const by = new Map();
+      for (const x of tasks) {
+        const k = x.entries[0]?.replace(/^\d+ ms /, '') ?? '(none)';
+        const b = by.get(k) ?? { n: 0, ms: 0 };
+        by.set(k, { n: b.n + 1, ms: b.ms + x.ms });
+      }
+      for (const [k, b] of [...by].sort((a, b2) => b2[1].ms - a[1].ms))
+        console.log(
+          `    ${String(b.n).padStart(4)} tasks ${b.ms.toFixed(0).padStart(6)} ms  started by ${k}`,
+        );
+      for (const x of tasks.sort((a, b) => b.ms - a.ms).slice(0, 5))
+        console.log(
+          `    ${x.ms.toFixed(0)} ms (layout of ${x.layoutObjects} objects): ${x.parts.slice(0, 6).join(' | ')}`,
+        );
+    },
+    write(p) {
+      const file = join(out, `lists-${label}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(p));
+      const name = sourceNamer(dir);
+      const tasks = longTasks(p, name);
+      const all = busyUnderOurs(p, name);
+      const long = tasks.reduce((a, t) => a + t.ms, 0);
+      console.log(
+        `\n  profile ${label}: busy ${all.busyMs.toFixed(0)} of ${all.totalMs.toFixed(0)} ms, ` +
+          `${tasks.length} long tasks (${long.toFixed(0)} ms) → ${file}`,
+      );
+      for (const t of tasks.sort((a, b) => b.ms - a.ms).slice(0, 6)) {
+        console.log(
+          `    task at ${t.atMs.toFixed(0)} ms, ${t.ms.toFixed(0)} ms; from ${t.entry.join(' | ')}`,
+        );
+        console.log(`      own time: ${t.self.join(' | ')}`);
+        console.log(`      under ours: ${t.under.join(' | ')}`);
+      }
+      console.log(`    whole scroll, under ours (inclusive):\n      ${all.inclusive.join('\n      ')}`);
+      console.log(`    whole scroll, own time:\n      ${all.self.join('\n      ')}`);
+    },
   };
 }
 
@@ -164,7 +253,14 @@ function line(label, app, base, unit, digits = 0) {
  * mock server's port, which the builds are pointed at; with `reuse`, builds already exported for
  * that port (bench/out/lists-*) are served again instead of exported anew.
  */
-export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, reuse = false } = {}) {
+export async function lists({
+  runs = 3,
+  only = null,
+  apiPort: fixedPort = null,
+  reuse = false,
+  profile = false,
+  trace = false,
+} = {}) {
   requireChromium();
   const chosen = only === null ? kLists : kLists.filter((l) => only.includes(l.name));
   if (chosen.length === 0)
@@ -188,8 +284,14 @@ export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, 
     // The bare build's own: the router root is compiled into the bundle.
     const bareTmp = join(root, '.cache', `tmp-bench-lists-${apiPort}`);
     try {
-      exportWeb(appDir, api, { TMPDIR: appTmp });
-      exportWeb(bareDir, api, { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp });
+      // With their source maps: a profile (--profile) names the functions after them.
+      exportWeb(appDir, api, { TMPDIR: appTmp }, { sourceMaps: true });
+      exportWeb(
+        bareDir,
+        api,
+        { HAVLO_ROUTER_ROOT: 'bench/lists/app', TMPDIR: bareTmp },
+        { sourceMaps: true },
+      );
     } finally {
       for (const tmp of [appTmp, bareTmp]) rmSync(tmp, { recursive: true, force: true });
     }
@@ -217,20 +319,25 @@ export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, 
       const bare = [];
       for (let i = 0; i < runs; i++) {
         // One run of one build, on a mock server reset and seeded afresh.
-        const runOne = async (port, where, into) => {
+        const runOne = async (port, where, into, side, dir) => {
           await post(api, '/__reset', {});
           await list.seed(api);
+          const profiled =
+            profile || trace
+              ? profileWriter(`${list.name}-${side}-${i + 1}`, dir, { cpu: profile, trace })
+              : null;
           into.push(
             await measure(
               browser,
               `http://127.0.0.1:${port}${where.path}`,
               where,
               await storedSession(api, kControlSecret, kResident),
+              profiled,
             ),
           );
         };
-        const runApp = () => runOne(appPort, list.app, app);
-        const runBare = () => runOne(barePort, list.bare, bare);
+        const runApp = () => runOne(appPort, list.app, app, 'app', appDir);
+        const runBare = () => runOne(barePort, list.bare, bare, 'bare', bareDir);
         if (i % 2 === 0) {
           await runApp();
           await runBare();
@@ -255,10 +362,12 @@ export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, 
         rows
           .map(
             (r) =>
-              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%`,
+              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%/${Math.round(r.settleMs)}`,
           )
           .join(' ');
-      console.log(`  runs (first/after splash/end ms/dropped): ${runsOf(app)} | bare: ${runsOf(bare)}`);
+      console.log(
+        `  runs (first/after splash/end ms/dropped/settled before the scroll ms): ${runsOf(app)} | bare: ${runsOf(bare)}`,
+      );
     }
   } finally {
     await browser?.close();
@@ -267,7 +376,7 @@ export async function lists({ runs = 3, only = null, apiPort: fixedPort = null, 
   }
 }
 
-/** `--runs=N` (or BENCH_RUNS), `--lists=feed,notifications`, `--api-port=N`, `--reuse`. */
+/** `--runs=N` (or BENCH_RUNS), `--lists=feed,notifications`, `--api-port=N`, `--reuse`, `--profile` (a CPU profile), `--trace` (a timeline trace). */
 export function listsOptionsFrom(argv, env = process.env) {
   const arg = (name) => argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
   const runs = Number(env.BENCH_RUNS ?? arg('runs') ?? 3);
@@ -278,6 +387,8 @@ export function listsOptionsFrom(argv, env = process.env) {
     only: names === undefined ? null : names.split(',').filter(Boolean),
     apiPort: port === undefined ? null : Number(port),
     reuse: argv.includes('--reuse'),
+    profile: argv.includes('--profile'),
+    trace: argv.includes('--trace'),
   };
 }
 

@@ -98,7 +98,8 @@ function setUp(
   return { list, asked, drawn, answer, start };
 }
 
-const scrollTo = (y: number, content = 3000) =>
+/** A scroll of the list; the next page, asked for once the scroll event is over, is asked by its end. */
+const scrollTo = async (y: number, content = 3000) => {
   fireEvent.scroll(screen.getByTestId('things-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
@@ -106,6 +107,10 @@ const scrollTo = (y: number, content = 3000) =>
       layoutMeasurement: { width: 390, height: 800 },
     },
   });
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+};
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
@@ -174,14 +179,14 @@ describe('PagedListPage', () => {
     await start({ items: items('a', 'b'), next: 'c2' });
     const pages = () => asked.filter((x) => x.cursor !== null).map((x) => x.cursor);
     // 600 px or more below the screen: not yet; no footer while more remains.
-    scrollTo(1600);
+    await scrollTo(1600);
     expect(pages()).toEqual([]);
     expect(screen.queryByTestId('things-end')).toBeNull();
     expect(screen.queryByTestId('things-loading-more')).toBeNull();
 
-    scrollTo(1700);
-    scrollTo(1800);
-    scrollTo(2200);
+    await scrollTo(1700);
+    await scrollTo(1800);
+    await scrollTo(2200);
     expect(pages()).toEqual(['c2']);
     expect(screen.getByTestId('things-loading-more')).toBeTruthy();
     await answer(1, { items: items('c'), next: 'c3' });
@@ -189,22 +194,22 @@ describe('PagedListPage', () => {
     expect(screen.queryByTestId('things-end')).toBeNull();
 
     // A new end: asked once again.
-    scrollTo(2300, 3400);
-    scrollTo(2400, 3400);
+    await scrollTo(2300, 3400);
+    await scrollTo(2400, 3400);
     expect(pages()).toEqual(['c2', 'c3']);
     await answer(2, { items: items('d'), next: null });
     expect(screen.getByTestId('things-end')).toBeTruthy();
-    scrollTo(3000, 3600);
+    await scrollTo(3000, 3600);
     expect(pages()).toEqual(['c2', 'c3']);
   });
 
   it('after a failed page, the next scroll near the end asks again', async () => {
     const { asked, start, answer } = setUp();
     await start({ items: items('a'), next: 'c2' });
-    scrollTo(2500);
+    await scrollTo(2500);
     await answer(1, new ApiException('offline'));
     expect(screen.queryByTestId('things-loading-more')).toBeNull();
-    scrollTo(2510);
+    await scrollTo(2510);
     expect(asked.map((x) => x.cursor)).toEqual([null, 'c2', 'c2']);
   });
 
@@ -226,7 +231,7 @@ describe('PagedListPage', () => {
     const { start, answer } = setUp({ separator, gap: 8 });
     await start({ items: items('a', 'b', 'c'), next: 'c2' });
     expect(built).toEqual(['a', 'b']);
-    scrollTo(2500);
+    await scrollTo(2500);
     await answer(1, { items: items('d'), next: null });
     // Only the one after what was the last item is new; none was taken down and built again.
     expect(built).toEqual(['a', 'b', 'c']);

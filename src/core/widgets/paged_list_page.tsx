@@ -35,9 +35,11 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Text, View } from 'react-native';
 
@@ -177,15 +179,30 @@ type Row<T> =
   | { kind: 'fixed'; key: string; node: ReactNode }
   | { kind: 'item'; key: string; item: T; index: number; last: boolean };
 
-/** The items' rows; a key repeated in the list gets `#n` (the server may list an entry twice). */
-function itemRows<T>(items: readonly T[], itemKey: (item: T) => string): Row<T>[] {
+/**
+ * The items' rows; a key repeated in the list gets `#n` (the server may list an entry twice).
+ * A row that stays as it was drawn (the same item, key and place, found in `drawn`) is the same
+ * object, so that appending a page leaves the cells already drawn as they are.
+ */
+function itemRows<T>(
+  items: readonly T[],
+  itemKey: (item: T) => string,
+  drawn: WeakMap<object, Row<T>> = new WeakMap(),
+): Row<T>[] {
   const seen = new Map<string, number>();
   const last = items.length - 1;
   return items.map((item, index) => {
     const k = itemKey(item);
     const n = seen.get(k) ?? 0;
     seen.set(k, n + 1);
-    return { kind: 'item', item, index, last: index === last, key: n === 0 ? `i:${k}` : `i:${k}#${n}` };
+    const key = n === 0 ? `i:${k}` : `i:${k}#${n}`;
+    const held = typeof item === 'object' && item !== null ? (item as object) : null;
+    const was = held === null ? undefined : drawn.get(held);
+    if (was?.kind === 'item' && was.index === index && was.key === key && was.last === (index === last))
+      return was;
+    const row: Row<T> = { kind: 'item', item, index, last: index === last, key };
+    if (held !== null) drawn.set(held, row);
+    return row;
   });
 }
 
@@ -257,37 +274,52 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
   const key = (k: keyof ListPageKeys) => keys?.[k] ?? `${keyPrefix}-${kKeySuffix[k]}`;
   const windowing = tallRows ? kTallRowsListWindow : kListWindow;
 
-  // ---- the rows: a title row, the header rows, then the items or the state in their place
-  const items = useMemo(() => itemRows(list.items, itemKey), [list.items, itemKey]);
-  const titled = props.title !== undefined || props.back !== undefined;
-  const head: Row<T>[] = [];
-  if (titled) {
-    head.push({
-      kind: 'fixed',
-      key: 'title',
-      node: <PageHeader title={props.title} back={props.back} trailing={props.trailing} spaced={false} />,
-    });
-  }
-  headerRows?.forEach((node, i) => head.push({ kind: 'fixed', key: `head:${i}`, node }));
-  const state = stateView();
-  const data: Row<T>[] =
-    state === null ? [...head, ...items] : [...head, { kind: 'fixed', key: 'state', node: state }];
+  // ---- what is drawn of the list: its changes (a page appended, the footer's spinner, a
+  // refresh) are drawn as a transition, in slices between frames, not inside the event or the
+  // network answer that brought them (a store's change draws at once). The asking for the next
+  // page below reads the list itself.
+  // Another list in its place (another tab's) is drawn at once.
+  const listKey = key('list');
+  const tagged = useMemo(() => ({ list, listKey }), [list, listKey]);
+  const deferred = useDeferredValue(tagged);
+  const shown = deferred.listKey === listKey ? deferred.list : list;
 
+  // ---- the rows: a title row, the header rows, then the items or the state in their place.
+  // The same rows while nothing they show changes: the list is not drawn again for a render of
+  // the screen around it.
+  const [drawn] = useState(() => new WeakMap<object, Row<T>>());
+  const items = useMemo(() => itemRows(shown.items, itemKey, drawn), [shown.items, itemKey, drawn]);
+  const titled = props.title !== undefined || props.back !== undefined;
+  const { title, back, trailing } = props;
+  const titleRow = useMemo(
+    () => (titled ? <PageHeader title={title} back={back} trailing={trailing} spaced={false} /> : null),
+    [titled, title, back, trailing],
+  );
   function stateView(): ReactNode {
-    if (list.items.length > 0) return null;
-    if (list.loading) {
+    if (shown.items.length > 0) return null;
+    if (shown.loading) {
       return loadingView !== undefined ? (
         <View testID={key('loading')}>{loadingView}</View>
       ) : (
         <LoadingBlock height={160} testID={key('loading')} />
       );
     }
-    if (list.error !== null) {
+    if (shown.error !== null) {
       const retry = props.onRetry ?? (() => void onRefresh());
-      return <ErrorBlock message={list.error} onRetry={retry} testID={key('error')} />;
+      return <ErrorBlock message={shown.error} onRetry={retry} testID={key('error')} />;
     }
     return <EmptyBlock {...empty} testID={empty.testID ?? key('empty')} />;
   }
+
+  const state = stateView();
+  const data = useMemo((): Row<T>[] => {
+    const head: Row<T>[] = [];
+    if (titleRow !== null) head.push({ kind: 'fixed', key: 'title', node: titleRow });
+    headerRows?.forEach((node, i) => head.push({ kind: 'fixed', key: `head:${i}`, node }));
+    return state === null
+      ? [...head, ...items]
+      : [...head, { kind: 'fixed' as const, key: 'state', node: state }];
+  }, [titleRow, headerRows, state, items]);
 
   const renderRow = useCallback(
     ({ item: row }: { item: Row<T> }) =>
@@ -321,7 +353,7 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
   );
 
   // ---- the footer under the items
-  const footerKind = listFooter(list, endAfter);
+  const footerKind = listFooter(shown, endAfter);
   const loadingMoreKey = key('loadingMore');
   const endKey = key('end');
   const footer = useMemo(() => {
@@ -379,7 +411,10 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
       };
       if (!nearTheEnd(m, distance)) return;
       asked.current = { items: l.items, cursor: l.cursor };
-      void more();
+      // Asked after the scroll event: the list's change (its footer's spinner) draws at once
+      // wherever the store changes, and inside the event it would take the list's next batch of
+      // rows along, all in the frame being scrolled.
+      setTimeout(() => void more(), 0);
     },
     [onScrollY, distance],
   );
