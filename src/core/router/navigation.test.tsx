@@ -120,7 +120,9 @@ describe('route extras', () => {
     await openSignedOut(routes.welcome.to());
     let release!: () => void;
     otpHold = new Promise<void>((done) => (release = done));
-    act(() => pushWithExtra(routes.otp.to(), { kind: 'otp', verifyToken: 'held-token' }));
+    await act(async () => {
+      pushWithExtra(routes.otp.to(), { kind: 'otp', verifyToken: 'held-token' });
+    });
     await settle(100);
     expect(screen.queryByTestId('otp-args')).toBeNull();
     otpHold = null;

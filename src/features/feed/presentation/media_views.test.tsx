@@ -82,6 +82,11 @@ describe('the media viewer', () => {
   const media = [new MediaItem('p/a.jpg'), new MediaItem('p/b.jpg'), new MediaItem('p/c.jpg')];
   let opened: Promise<void> | null = null;
 
+  // The pager's list draws its further pages from a timer: each test runs it inside `act`, so
+  // it never lands between a test's end and the unmount, which a busy machine leaves time for.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   function Opener({ items, index }: { items: MediaItem[]; index: number }) {
     const ui = useUiContext();
     opened = openMediaViewer(ui, items, index);
@@ -91,6 +96,7 @@ describe('the media viewer', () => {
   function open(items: MediaItem[], index: number) {
     const settled = { done: false };
     renderWithKit(<Opener items={items} index={index} />, { reduceMotion: true });
+    act(() => jest.runOnlyPendingTimers());
     void opened!.then(() => (settled.done = true));
     return settled;
   }
@@ -119,7 +125,6 @@ describe('the media viewer', () => {
   });
 
   it('a long slow drag down closes it; a short one snaps back', async () => {
-    jest.useFakeTimers();
     const h = Dimensions.get('window').height;
     // Slow moves: each sample is older than the velocity window by the time of the next.
     const later = () => jest.setSystemTime(Date.now() + 200);
@@ -142,7 +147,6 @@ describe('the media viewer', () => {
     later();
     await act(async () => touch('touchEnd', 1, 100 + 0.2 * h, []));
     expect(screen.queryByTestId('media-viewer')).toBeNull();
-    jest.useRealTimers();
   });
 });
 
