@@ -165,6 +165,13 @@ for (const lang of ['vi', 'en'] as const) {
       await expect(search).toBeVisible();
       await shot(page, `hub-${tag}`);
       expect(await search.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+      // The offers strip runs to the screen's edges, its first card in line with the titles.
+      const offers = visible(page, 'hub-offers');
+      const strip = await box(offers.getByTestId('offers-strip'));
+      const firstOffer = await box(offers.locator('[data-testid^="offer-"]').first());
+      const title = await box(visible(page, 'screen-services-hub').getByRole('heading').nth(1));
+      expect({ left: strip.x, right: strip.x + strip.width }).toEqual({ left: 0, right: 390 });
+      expect(Math.round(firstOffer.x)).toBe(Math.round(title.x));
     });
   }
 

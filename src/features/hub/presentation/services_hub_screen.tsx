@@ -54,7 +54,8 @@ const useStyles = themedStyles(({ t, body, display }) => ({
   field: { marginBottom: space.wide },
   input: { paddingRight: space.sm },
   sectionTitle: { ...display(typeSize.title, { weight: 700 }), marginBottom: space.tight },
-  offers: { marginBottom: space.snug },
+  // The strip runs to the screen's edges; its first card lines up with the section titles.
+  offers: { marginBottom: space.snug, marginHorizontal: -space.page },
   section: { marginBottom: space.wide },
   more: {
     flexDirection: 'row',
@@ -127,7 +128,7 @@ export function ServicesHubScreen() {
                 {sectionTitle(section)}
               </Text>
               {section === HubSection.market && offers.length > 0 ? (
-                <View style={s.offers}>
+                <View testID="hub-offers" style={s.offers}>
                   <OffersStrip offers={offers} />
                 </View>
               ) : null}
