@@ -95,6 +95,34 @@ for (const lang of ['vi', 'en'] as const) {
     await expect(visible(page, 'voucher-v-hm-sold')).toContainText(say(lang, 'Còn 0 mã', '0 left'));
   });
 
+  test(`${lang}: a page opened before the error texts have arrived waits for them, so its failure reads in the resident's language`, async ({
+    page,
+    mock,
+    request,
+  }) => {
+    // The texts' chunk held back, as a busy machine or a slow network holds it.
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route('**/api_error_texts-*.js', async (route) => {
+      await released;
+      await route.fallback();
+    });
+    await control(request, '/__market', { voucher: { id: 'v-hm-sold', remaining: 1 } });
+    const asked = page.waitForRequest(/api_error_texts-/);
+    await openSignedIn(page, mock, { lang, path: '/market', direct: true });
+    await asked;
+    await settled(page);
+    // Until they are there the page draws nothing a resident could fail with.
+    await expect(page.getByTestId('voucher-claim-v-hm-sold')).toHaveCount(0);
+    release();
+    await expect(visible(page, 'voucher-claim-v-hm-sold')).toBeVisible();
+    // Another resident took the last code meanwhile.
+    await control(request, '/__market', { voucher: { id: 'v-hm-sold', remaining: 0 } });
+    await visible(page, 'voucher-claim-v-hm-sold').click();
+    await expect(visible(page, 'toast')).toHaveText(say(lang, 'Ưu đãi đã hết lượt', 'This deal has run out'));
+    await page.unrouteAll({ behavior: 'wait' });
+  });
+
   test(`${lang}: the banner half in view for a second counts once; "Hide this ad" removes it`, async ({
     page,
     mock,

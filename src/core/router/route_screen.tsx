@@ -5,6 +5,7 @@
 import { type ComponentType, useMemo } from 'react';
 import type { StackNavigationOptions } from 'expo-router/js-stack';
 
+import { kFeatureErrorTexts } from '@/core/api/api_error_texts_frame';
 import { useLazyModule } from '@/core/lazy_module';
 import { useLocale } from '@/core/locale_context';
 import { ScreenScopeProvider } from '@/core/screen_scope';
@@ -24,7 +25,7 @@ import { pageOptions } from './swipe_back';
  * has no row, passes null. The screen's scope (`ui.scope`) lasts while it is mounted.
  */
 export function routeScreen(entry: RouteEntry | null, Screen: ComponentType): RouteScreenComponent {
-  const Page = entry === null ? Screen : gatedScreen(entry.path, Screen);
+  const Page = entry === null ? Screen : withErrorTexts(entry.path, gatedScreen(entry.path, Screen));
   function RouteScreen() {
     useLocale();
     return (
@@ -61,6 +62,28 @@ function gatedScreen(path: string, Screen: ComponentType): ComponentType {
   }
   Gated.displayName = `Gate(${path})`;
   return Gated;
+}
+
+/**
+ * The pages a start shows first: they draw before the features' error texts have loaded (the
+ * web build fetches those once the first page has drawn), since what they can fail with reads
+ * from the start's own texts or waits a moment for the rest.
+ */
+const kFirstPages: ReadonlySet<string> = new Set(['/', '/welcome', '/home']);
+
+/**
+ * `Screen` once the features' error texts are there, so that a failure it shows reads in the
+ * resident's language, not as the server's text. On the web build they usually arrived after
+ * the first page; a page opened before draws nothing until they have (Android and the tests
+ * have them at once).
+ */
+function withErrorTexts(path: string, Screen: ComponentType): ComponentType {
+  if (kFirstPages.has(path)) return Screen;
+  function WithErrorTexts() {
+    return useLazyModule(kFeatureErrorTexts) === null ? null : <Screen />;
+  }
+  WithErrorTexts.displayName = `Texts(${path})`;
+  return WithErrorTexts;
 }
 
 /** A route file's default export: its page, and the row it draws (for the route-file checks). */
