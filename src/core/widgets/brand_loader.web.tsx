@@ -8,9 +8,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { tr } from '@/l10n/app_localizations';
 import { useBrand } from '@/core/theme/brand_context';
-import type { Color } from '@/core/theme/brand_tokens';
 import {
   glyphDotCenter,
   glyphDotRadius,
@@ -19,6 +17,7 @@ import {
   kGlyphViewBox,
   kLoaderCycleMs,
 } from '@/core/widgets/arch_geometry';
+import { type BrandLoaderProps, LoaderFrame, loaderColors } from '@/core/widgets/brand_loader_frame';
 
 /** The glyph's drawing box in design units (its view box). */
 const [kBoxX, kBoxY, kBoxWidth] = kGlyphViewBox.split(' ').map(Number);
@@ -54,65 +53,37 @@ const styles = StyleSheet.create({
   },
 } as never) as Record<'dot' | 'hop' | 'glow', object>;
 
-export function BrandLoader({
-  size = 48,
-  inverse = false,
-  color,
-  dotColor,
-  label,
-  testID,
-}: {
-  /** Width of the glyph. */
-  size?: number;
-  /** The loader sits on a primary-coloured surface. */
-  inverse?: boolean;
-  /** Bubble colour; `onPrimary` when inverse, else `primary`. */
-  color?: Color | null;
-  /** Colour of the first two dots; `primary` when inverse, else `onPrimary`. */
-  dotColor?: Color | null;
-  /** Spoken label; "Đang tải" / "Loading" by default. */
-  label?: string | null;
-  testID?: string;
-}) {
+export function BrandLoader(props: BrandLoaderProps) {
+  const { size = 48, label, testID } = props;
   const { t, reduceMotion } = useBrand();
   const height = glyphHeight(size);
-  const bubble = color ?? (inverse ? t.onPrimary : t.primary);
-  const dots = dotColor ?? (inverse ? t.primary : t.onPrimary);
+  const { bubble, dots } = loaderColors(t, props);
   const scale = size / kBoxWidth;
   const r = glyphDotRadius(size);
   return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label ?? tr('Đang tải', 'Loading')}
-      accessibilityLiveRegion="polite"
-      style={{ width: size, height }}
-    >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Svg width={size} height={height} viewBox={kGlyphViewBox} preserveAspectRatio="none">
-          <Path d={kBrandBubblePath} fill={bubble} stroke={bubble} strokeWidth={8} strokeLinejoin="round" />
-        </Svg>
-        {[0, 1, 2].map((i) => {
-          const c = glyphDotCenter(i, r, 0);
-          const delay = { animationDelay: `${i * kDotStaggerMs}ms` };
-          const place = {
-            left: (c.cx - r - kBoxX) * scale,
-            top: (c.cy - r - kBoxY) * scale,
-            width: 2 * r * scale,
-            height: 2 * r * scale,
-            borderRadius: r * scale,
-            backgroundColor: i < 2 ? dots : t.accent,
-          };
-          return (
-            <View key={i} style={[styles.dot, place, reduceMotion ? null : [styles.hop, delay]]}>
-              {i < 2 && !reduceMotion ? (
-                <View style={[styles.glow, { backgroundColor: t.accent }, delay]} />
-              ) : null}
-            </View>
-          );
-        })}
-      </View>
-    </View>
+    <LoaderFrame size={size} label={label} testID={testID}>
+      <Svg width={size} height={height} viewBox={kGlyphViewBox} preserveAspectRatio="none">
+        <Path d={kBrandBubblePath} fill={bubble} stroke={bubble} strokeWidth={8} strokeLinejoin="round" />
+      </Svg>
+      {[0, 1, 2].map((i) => {
+        const c = glyphDotCenter(i, r, 0);
+        const delay = { animationDelay: `${i * kDotStaggerMs}ms` };
+        const place = {
+          left: (c.cx - r - kBoxX) * scale,
+          top: (c.cy - r - kBoxY) * scale,
+          width: 2 * r * scale,
+          height: 2 * r * scale,
+          borderRadius: r * scale,
+          backgroundColor: i < 2 ? dots : t.accent,
+        };
+        return (
+          <View key={i} style={[styles.dot, place, reduceMotion ? null : [styles.hop, delay]]}>
+            {i < 2 && !reduceMotion ? (
+              <View style={[styles.glow, { backgroundColor: t.accent }, delay]} />
+            ) : null}
+          </View>
+        );
+      })}
+    </LoaderFrame>
   );
 }
