@@ -14,7 +14,7 @@ import { WithDemoBanner } from '@/core/widgets/demo_banner';
 import { RouteErrorBoundary } from '@/core/widgets/route_error_boundary';
 import { kServiceGate } from '@/core/widgets/service_gate_frame';
 
-import { pageKindOfRouteName, type RouteEntry, routeOptions } from './route_table';
+import { pageKindOfRouteName, type RouteEntry, routeOptions, routes } from './route_table';
 import { pageOptions } from './swipe_back';
 
 /**
@@ -69,7 +69,7 @@ function gatedScreen(path: string, Screen: ComponentType): ComponentType {
  * web build fetches those once the first page has drawn), since what they can fail with reads
  * from the start's own texts or waits a moment for the rest.
  */
-const kFirstPages: ReadonlySet<string> = new Set(['/', '/welcome', '/home']);
+const kFirstPages: ReadonlySet<string> = new Set([routes.splash.path, routes.welcome.path, routes.home.path]);
 
 /**
  * `Screen` once the features' error texts are there, so that a failure it shows reads in the
