@@ -5,7 +5,9 @@
 // to the first rows visible, from the start of navigation and after the splash has gone (the bare
 // build has none), the time to scroll to the real end (the end mark visible inside the list after
 // the last page, the same check on both), and the share of frames dropped while scrolling, from
-// the moment the page has settled (on both builds).
+// the moment the page has settled (on both builds), beside the share of frames that showed no
+// row in the middle of the list (the scroll ahead of what the list has drawn): a list that drew
+// late would drop no frame and show blank ones.
 // Medians of `runs` runs; the order alternates; a run that never gets there fails the benchmark.
 //
 // A list is one entry of `kLists`: how to seed it, and where each build shows it (the path, a
@@ -147,7 +149,7 @@ async function measure(browser, url, where, session, profile = null) {
     });
   }
   const scroll = await page.evaluate(
-    ({ list, end, step, frameMs, limitMs }) =>
+    ({ list, end, rows, step, frameMs, limitMs }) =>
       new Promise((done) => {
         const el = document.querySelector(`[data-testid="${list}"]`);
         const t0 = performance.now();
@@ -161,18 +163,40 @@ async function measure(browser, url, where, session, profile = null) {
           const l = el.getBoundingClientRect();
           return m.top < l.bottom && m.bottom > l.top;
         };
+        // A frame is blank when none of three points down the middle of the list's visible area
+        // is on a row: the scroll has run past what the list has drawn.
+        let ticks = 0;
+        let blank = 0;
+        const onRow = () => {
+          const l = el.getBoundingClientRect();
+          const x = l.left + l.width / 2;
+          return [0.25, 0.5, 0.75].some((f) =>
+            document.elementFromPoint(x, l.top + l.height * f)?.closest(rows),
+          );
+        };
         const tick = (now) => {
           const dt = now - last;
           last = now;
           if (dt > frameMs * 1.5) dropped += Math.round(dt / frameMs) - 1;
-          if (atEnd()) return done({ ms: now - t0, dropped, frames: (now - t0) / frameMs });
-          if (now - t0 > limitMs) return done({ ms: NaN, dropped, frames: (now - t0) / frameMs });
+          ticks += 1;
+          if (!onRow()) blank += 1;
+          if (atEnd())
+            return done({ ms: now - t0, dropped, frames: (now - t0) / frameMs, blank: blank / ticks });
+          if (now - t0 > limitMs)
+            return done({ ms: NaN, dropped, frames: (now - t0) / frameMs, blank: blank / ticks });
           el.scrollTop += step;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { list: where.list, end: where.end, step: kScrollStep, frameMs: kFrameMs, limitMs: 180_000 },
+    {
+      list: where.list,
+      end: where.end,
+      rows: where.rows,
+      step: kScrollStep,
+      frameMs: kFrameMs,
+      limitMs: 180_000,
+    },
   );
   if (stopProfile !== null) profile.write(await stopProfile());
   if (profile?.trace) profile.writeTrace(JSON.parse((await browser.stopTracing()).toString('utf8')));
@@ -185,6 +209,7 @@ async function measure(browser, url, where, session, profile = null) {
     afterSplashMs: splashGone === undefined ? firstRows : firstRows - splashGone,
     endMs: scroll.ms,
     droppedShare: scroll.frames > 0 ? scroll.dropped / scroll.frames : 0,
+    blankShare: scroll.blank,
     settleMs,
   };
 }
@@ -358,15 +383,22 @@ export async function lists({
           .toFixed(1)
           .padStart(9)} %   ${share(app) <= share(bare) ? 'no worse' : 'worse'} than the bare list`,
       );
+      console.log(
+        `  ${'frames blank scrolling'.padEnd(30)}${(100 * m(app, 'blankShare')).toFixed(1).padStart(9)} %   bare ${(
+          100 * m(bare, 'blankShare')
+        )
+          .toFixed(1)
+          .padStart(9)} %`,
+      );
       const runsOf = (rows) =>
         rows
           .map(
             (r) =>
-              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%/${Math.round(r.settleMs)}`,
+              `${Math.round(r.firstMs)}/${Math.round(r.afterSplashMs)}/${Math.round(r.endMs)}/${(100 * r.droppedShare).toFixed(0)}%/${(100 * r.blankShare).toFixed(0)}%/${Math.round(r.settleMs)}`,
           )
           .join(' ');
       console.log(
-        `  runs (first/after splash/end ms/dropped/settled before the scroll ms): ${runsOf(app)} | bare: ${runsOf(bare)}`,
+        `  runs (first/after splash/end ms/dropped/blank/settled before the scroll ms): ${runsOf(app)} | bare: ${runsOf(bare)}`,
       );
     }
   } finally {

@@ -50,6 +50,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { space, typeSize } from '@/core/theme/tokens';
 import { useDockClearance } from '@/core/widgets/dock_geometry';
 import { kListCell } from '@/core/widgets/list_cell';
+import { drawWindowAsTransition } from '@/core/widgets/list_window';
 import {
   kNoPageInsets,
   kPageInsets,
@@ -419,8 +420,15 @@ const ListBody = memo(function ListBody<T>(props: ListBodyProps<T>) {
     [onScrollY, distance],
   );
 
+  // The web build draws the rows a scroll brings into the window between frames (list_window).
+  const flat = useRef<FlatList<Row<T>>>(null);
+  useLayoutEffect(() => {
+    drawWindowAsTransition(flat.current);
+  }, []);
+
   return (
     <FlatList
+      ref={flat}
       testID={key('list')}
       data={data}
       keyExtractor={rowKey}
