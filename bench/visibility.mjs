@@ -8,6 +8,9 @@
 // { marks })`): each mark { name, testID or selector, path?, text?, gone? } gets `window.__seen[name]`, the
 // time (performance.now()) of the first frame at which it is visible, at `path` when one is
 // given; a `gone` mark is the first frame at which the element, once visible, no longer is.
+// The time is read when the frame's callback runs, just before that frame is drawn, not the
+// frame's own timestamp: that is when the frame began, and a frame held up by a long task (the
+// render that drew the element) began before the element existed.
 // `window.__visible(el)` answers the same test for any element.
 export function kVisibilityProbe({ marks }) {
   window.__seen = {};
@@ -27,7 +30,8 @@ export function kVisibilityProbe({ marks }) {
     return top !== null && el.contains(top);
   };
   window.__visible = visible;
-  const tick = (now) => {
+  const tick = () => {
+    const now = performance.now();
     for (const m of marks) {
       if (window.__seen[m.name] !== undefined) continue;
       const el = document.querySelector(m.selector ?? `[data-testid="${m.testID}"]`);
