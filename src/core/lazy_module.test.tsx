@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyModule, useLazyModule } from '@/core/lazy_module';
+import { lazyModule, useLazyModule, useLazyModuleAfterPaint } from '@/core/lazy_module';
 
 /** An importer whose loads the test settles one by one. */
 function controlledImporter<M>() {
@@ -100,5 +100,74 @@ describe('useLazyModule', () => {
     expect(importer).toHaveBeenCalledTimes(2);
     await act(async () => pending[1].resolve({ text: 'second try' }));
     expect(screen.getByTestId('out')).toHaveTextContent('second try');
+  });
+});
+
+describe('useLazyModuleAfterPaint', () => {
+  function View({ m, n }: { m: ReturnType<typeof lazyModule<{ text: string }>>; n: number }) {
+    const mod = useLazyModuleAfterPaint(m);
+    return <Text testID="out">{mod === null ? `none ${n}` : mod.text}</Text>;
+  }
+
+  /** The frames asked for; `draw()` runs them as the browser would, then the timers after them. */
+  function frames() {
+    const asked: (() => void)[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((f) => {
+      asked.push(() => f(0));
+      return asked.length;
+    });
+    const draw = async () => {
+      const now = asked.splice(0);
+      await act(async () => {
+        for (const f of now) f();
+        await new Promise((done) => setTimeout(done, 0));
+      });
+    };
+    return { asked, draw };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts the load once the first frame is drawn, once across the renders before it', async () => {
+    const { importer, pending } = controlledImporter<{ text: string }>();
+    const m = lazyModule(importer);
+    const { asked, draw } = frames();
+    const { rerender } = render(<View m={m} n={1} />);
+    rerender(<View m={m} n={2} />);
+    rerender(<View m={m} n={3} />);
+    // The renders' effects have run; the load has not started and one frame is awaited.
+    expect(importer).not.toHaveBeenCalled();
+    expect(asked).toHaveLength(1);
+
+    await draw();
+    expect(importer).toHaveBeenCalledTimes(1);
+    await act(async () => pending[0].resolve({ text: 'below the fold' }));
+    expect(screen.getByTestId('out')).toHaveTextContent('below the fold');
+  });
+
+  it('tries a failed load again after the next render, again after a frame', async () => {
+    const { importer, pending } = controlledImporter<{ text: string }>();
+    const m = lazyModule(importer);
+    const { draw } = frames();
+    const { rerender } = render(<View m={m} n={1} />);
+    await draw();
+    await act(async () => pending[0].reject(new Error('offline')));
+
+    rerender(<View m={m} n={2} />);
+    expect(importer).toHaveBeenCalledTimes(1);
+    await draw();
+    expect(importer).toHaveBeenCalledTimes(2);
+    await act(async () => pending[1].resolve({ text: 'second try' }));
+    expect(screen.getByTestId('out')).toHaveTextContent('second try');
+  });
+
+  it('draws a module already there in the first render, asking for no frame', () => {
+    const m = lazyModule(() => Promise.resolve({ text: 'x' }));
+    return m.load().then(() => {
+      const { asked } = frames();
+      render(<View m={m} n={1} />);
+      expect(screen.getByTestId('out')).toHaveTextContent('x');
+      expect(asked).toHaveLength(0);
+    });
   });
 });

@@ -6,9 +6,10 @@
  *
  * `useLazyModule(m, when)` is the views' side: the module, or null until it has arrived; the
  * load starts after the render that first asks for it (`when`), and a failed one again with
- * the next render that asks.
+ * the next render that asks. `useLazyModuleAfterPaint(m)` is for a part below a first screen:
+ * its load waits until the screen's first frame has been drawn.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 export interface LazyModule<M> {
   /** The module, loading it first if it is not there yet. */
@@ -77,4 +78,34 @@ export function useLazyModule<M>(m: LazyModule<M>, when = true): M | null {
     if (wanted) preloadModule(m);
   });
   return value;
+}
+
+/**
+ * As `useLazyModule`, for a part the first frame of its screen does without (below the fold):
+ * the load starts once the frame that shows the view's first render has been drawn. A render's
+ * effects do not wait for that frame: at a cold start the browser runs them, and what they
+ * fetch and run, before it draws, so a part's code asked for in an effect came in ahead of the
+ * page's first frame and held it up. A failed load is tried again after the next render.
+ */
+export function useLazyModuleAfterPaint<M>(m: LazyModule<M>): M | null {
+  const value = useSyncExternalStore(m.subscribe, m.loaded, m.loaded);
+  const wanted = value === null;
+  // One load waits for a frame at a time, across the renders before that frame.
+  const waiting = useRef(false);
+  useEffect(() => {
+    if (!wanted || waiting.current) return;
+    waiting.current = true;
+    afterNextFrame(() => {
+      waiting.current = false;
+      preloadModule(m);
+    });
+  });
+  return value;
+}
+
+/** Runs `run` once the next frame has been drawn: its callback runs before the drawing, the timer after. */
+function afterNextFrame(run: () => void): void {
+  const g = globalThis as { requestAnimationFrame?: (f: () => void) => unknown };
+  if (g.requestAnimationFrame === undefined) setTimeout(run, 0);
+  else g.requestAnimationFrame(() => setTimeout(run, 0));
 }

@@ -5,13 +5,13 @@
  * Once the code is there (a later visit to home) it draws with the column's first render. A
  * fetch that fails (offline) is tried again when home draws again.
  */
-import { lazyModule, useLazyModule } from '@/core/lazy_module';
+import { lazyModule, useLazyModuleAfterPaint } from '@/core/lazy_module';
 
 import type { HomeLowerProps } from './home_lower';
 
 const kLower = lazyModule(() => import('./home_lower'));
 
 export function HomeLower(props: HomeLowerProps) {
-  const lower = useLazyModule(kLower);
+  const lower = useLazyModuleAfterPaint(kLower);
   return lower === null ? null : <lower.HomeLower {...props} />;
 }

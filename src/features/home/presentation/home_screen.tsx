@@ -16,7 +16,7 @@ import { useStore } from 'zustand';
 import { ApiException } from '@/core/api/api_exception';
 import { useAppScoped, useCurrentUnit, useServices } from '@/core/app_services';
 import { formatRelative } from '@/core/format';
-import { useLazyModule } from '@/core/lazy_module';
+import { useLazyModuleAfterPaint } from '@/core/lazy_module';
 import { go, push, pushWithExtra } from '@/core/router/navigation';
 import { routes } from '@/core/router/route_table';
 import { useBrand } from '@/core/theme/brand_context';
@@ -279,7 +279,7 @@ export function HomeScreen() {
   const area = billAreaOf(home, homeQuery.isPending, unit);
 
   // The parts drawn after the first paint (the web build fetches their code then).
-  const later = useLazyModule(kHomeLater);
+  const later = useLazyModuleAfterPaint(kHomeLater);
 
   const refresh = async () => {
     const qc = services.queryClient;
