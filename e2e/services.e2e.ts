@@ -25,6 +25,22 @@ function freeSlots(page: Page): Locator {
   return page.locator('[data-testid^="slot-1"]:not([aria-disabled="true"])').locator('visible=true');
 }
 
+/**
+ * Shows the first day of the picker that offers at least `n` free slots: late in the Vietnam
+ * day, today's have passed.
+ */
+async function showDayWithFree(page: Page, n: number): Promise<void> {
+  const days = page.locator('[data-testid^="slot-day-"]').locator('visible=true');
+  await expect(days.first()).toBeVisible();
+  const count = await days.count();
+  for (let i = 0; i < count; i++) {
+    await days.nth(i).click();
+    await settled(page);
+    if ((await freeSlots(page).count()) >= n) return;
+  }
+  throw new Error(`no day of the picker offers ${n} free slots`);
+}
+
 async function shot(page: Page, name: string, lang: Lang): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${kScreens}/services-${name}-${lang}.png`, fullPage: true });
@@ -90,6 +106,7 @@ for (const lang of ['vi', 'en'] as const) {
   }) => {
     await open(page, await mock.sessionFor('r-demo'), lang, '/home/services');
     await visible(page, 'svc-svc-clean').click();
+    await showDayWithFree(page, 2);
     await freeSlots(page).nth(0).click();
     await expect(visible(page, 'slot-held')).toBeVisible();
     await freeSlots(page).nth(1).click();
