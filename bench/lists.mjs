@@ -180,10 +180,9 @@ async function measure(browser, url, where, session, profile = null) {
           if (dt > frameMs * 1.5) dropped += Math.round(dt / frameMs) - 1;
           ticks += 1;
           if (!onRow()) blank += 1;
-          if (atEnd())
-            return done({ ms: now - t0, dropped, frames: (now - t0) / frameMs, blank: blank / ticks });
-          if (now - t0 > limitMs)
-            return done({ ms: NaN, dropped, frames: (now - t0) / frameMs, blank: blank / ticks });
+          const finish = (ms) => done({ ms, dropped, frames: (now - t0) / frameMs, blank: blank / ticks });
+          if (atEnd()) return finish(now - t0);
+          if (now - t0 > limitMs) return finish(NaN);
           el.scrollTop += step;
           requestAnimationFrame(tick);
         };
@@ -377,19 +376,14 @@ export async function lists({
       line('first rows, from the start', m(app, 'firstMs'), m(bare, 'firstMs'), 'ms');
       line('first rows, after the splash', m(app, 'afterSplashMs'), m(bare, 'afterSplashMs'), 'ms');
       line('scrolled to the real end', m(app, 'endMs'), m(bare, 'endMs'), 'ms');
-      const share = (rows) => 100 * m(rows, 'droppedShare');
+      // A share of the scroll's frames, in per cent, ours beside the bare list's.
+      const pct = (rows, key) => (100 * m(rows, key)).toFixed(1).padStart(9);
+      const shares = (label, key) => `  ${label.padEnd(30)}${pct(app, key)} %   bare ${pct(bare, key)} %`;
+      const worse = m(app, 'droppedShare') > m(bare, 'droppedShare');
       console.log(
-        `  ${'frames dropped scrolling'.padEnd(30)}${share(app).toFixed(1).padStart(9)} %   bare ${share(bare)
-          .toFixed(1)
-          .padStart(9)} %   ${share(app) <= share(bare) ? 'no worse' : 'worse'} than the bare list`,
+        `${shares('frames dropped scrolling', 'droppedShare')}   ${worse ? 'worse' : 'no worse'} than the bare list`,
       );
-      console.log(
-        `  ${'frames blank scrolling'.padEnd(30)}${(100 * m(app, 'blankShare')).toFixed(1).padStart(9)} %   bare ${(
-          100 * m(bare, 'blankShare')
-        )
-          .toFixed(1)
-          .padStart(9)} %`,
-      );
+      console.log(shares('frames blank scrolling', 'blankShare'));
       const runsOf = (rows) =>
         rows
           .map(
