@@ -1,5 +1,5 @@
 import { routeScreen } from '@/core/router/route_screen';
 import { routes } from '@/core/router/route_table';
-import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { SplashPage } from '@/features/auth/presentation/splash_screen';
 
-export default routeScreen(routes.splash, SplashScreen);
+export default routeScreen(routes.splash, SplashPage);

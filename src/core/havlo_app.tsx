@@ -43,6 +43,7 @@ import { tokensFor } from '@/core/theme/brand_tokens';
 import { useAppFonts } from '@/core/theme/font_assets';
 import { InAppBannerHost } from '@/core/widgets/in_app_banner_host';
 import { AppKitRoot } from '@/core/widgets/kit_root';
+import { BehindCurtain, CurtainHost } from '@/core/widgets/splash_curtain';
 import { lookupAppLocalizations, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 /** The app's own services: the build's configuration, the platform's sound player and push service. */
@@ -143,7 +144,11 @@ export function HavloApp() {
             <StatusBar style={dark ? 'light' : 'dark'} />
             <NavigationBar style={dark ? 'dark' : 'light'} />
             <AppKitRoot>
-              <RootStack />
+              <BehindCurtain>
+                <RootStack />
+              </BehindCurtain>
+              {/* The splash, over the stack while it shows. */}
+              <CurtainHost />
               {/* Above every route and the dock. */}
               <InAppBannerHost banner={services.pushBanner} />
             </AppKitRoot>

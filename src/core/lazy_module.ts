@@ -11,6 +11,8 @@
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { afterNextFrame, whenSeen } from '@/core/curtain';
+
 export interface LazyModule<M> {
   /** The module, loading it first if it is not there yet. */
   load(): Promise<M>;
@@ -82,7 +84,8 @@ export function useLazyModule<M>(m: LazyModule<M>, when = true): M | null {
 
 /**
  * As `useLazyModule`, for a part the first frame of its screen does without (below the fold):
- * the load starts once the frame that shows the view's first render has been drawn. A render's
+ * the load starts once the frame that shows the view's first render has been drawn (and, behind
+ * the splash's curtain, once that is down: the view is not seen before). A render's
  * effects do not wait for that frame: at a cold start the browser runs them, and what they
  * fetch and run, before it draws, so a part's code asked for in an effect came in ahead of the
  * page's first frame and held it up. A failed load is tried again after the next render.
@@ -95,17 +98,12 @@ export function useLazyModuleAfterPaint<M>(m: LazyModule<M>): M | null {
   useEffect(() => {
     if (!wanted || waiting.current) return;
     waiting.current = true;
-    afterNextFrame(() => {
-      waiting.current = false;
-      preloadModule(m);
-    });
+    whenSeen(() =>
+      afterNextFrame(() => {
+        waiting.current = false;
+        preloadModule(m);
+      }),
+    );
   });
   return value;
-}
-
-/** Runs `run` once the next frame has been drawn: its callback runs before the drawing, the timer after. */
-function afterNextFrame(run: () => void): void {
-  const g = globalThis as { requestAnimationFrame?: (f: () => void) => unknown };
-  if (g.requestAnimationFrame === undefined) setTimeout(run, 0);
-  else g.requestAnimationFrame(() => setTimeout(run, 0));
 }

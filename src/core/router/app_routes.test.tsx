@@ -138,12 +138,15 @@ describe('the session gate', () => {
     });
     const router = renderAppRouter(path, services);
     // A stored session is ready at once; the start still goes by the splash, and the page it
-    // asked for is not drawn before.
+    // leads to is built behind it, out of sight, until the splash has shown 800 ms.
     await advance(100);
-    expect(router.getPathname()).toBe('/');
     expect(screen.getByTestId('screen-splash')).toBeTruthy();
-    expect(mockMounted).toEqual([]);
+    expect(router.getPathname()).toBe(final);
+    const page = `screen-${final.slice(1)}`;
+    expect(screen.getByTestId(page, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId(page)).toBeNull();
     await advance(kSplashMinimumMs);
+    expect(screen.queryByTestId('screen-splash')).toBeNull();
     expect(router.getPathname()).toBe(final);
   });
 

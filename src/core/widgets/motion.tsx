@@ -31,6 +31,7 @@ import Animated, {
 import { useBrand } from '@/core/theme/brand_context';
 import { type Color, withAlpha } from '@/core/theme/brand_tokens';
 import { useKitServices } from '@/core/widgets/kit_context';
+import { useWhenSeen } from '@/core/widgets/splash_curtain';
 
 /** The app's entrance curve. */
 const kEnterCurve = Easing.bezier(0.2, 0.8, 0.2, 1.0);
@@ -160,9 +161,11 @@ function EnterView({
   const [plays] = useState(() => animate && !reduceMotion);
   const progress = useSharedValue(plays ? 0 : 1);
 
+  const whenSeen = useWhenSeen();
   useEffect(() => {
     if (!plays) return;
-    progress.set(withDelay(delay, withTiming(1, { duration, easing: kEnterCurve })));
+    // Behind the splash's curtain it waits to be seen.
+    return whenSeen(() => progress.set(withDelay(delay, withTiming(1, { duration, easing: kEnterCurve }))));
     // Runs on the first build only; later changes of the props do not replay it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -292,10 +295,13 @@ export function Pop({
   const scale = useSharedValue(plays ? 0.6 : 1);
   const opacity = useSharedValue(plays ? 0 : 1);
 
+  const whenSeen = useWhenSeen();
   useEffect(() => {
     if (!plays) return;
-    scale.set(withDelay(delay, withTiming(1, { duration, easing: kPopCurve })));
-    opacity.set(withDelay(delay, withTiming(1, { duration: duration * 0.4, easing: Easing.linear })));
+    return whenSeen(() => {
+      scale.set(withDelay(delay, withTiming(1, { duration, easing: kPopCurve })));
+      opacity.set(withDelay(delay, withTiming(1, { duration: duration * 0.4, easing: Easing.linear })));
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -9,6 +9,7 @@ import { type QueryClient, useQuery } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonApi } from '@/core/api/api_types';
+import { useSeenAndDrawn } from '@/core/curtain';
 import { lazyModule } from '@/core/lazy_module';
 import { featureKeys } from '@/core/query';
 import { useQueryScope } from '@/core/query_hooks';
@@ -61,7 +62,14 @@ export function useActivityAction() {
   return useQuery(activityActionProvider(api, unitId));
 }
 
-/** The count of entries waiting for the resident, shown on the "My stuff" tab. */
+/**
+ * The count of entries waiting for the resident, shown on the "My stuff" tab. The dock's first
+ * read waits until the first page has been seen: the count comes in a moment after it, and the
+ * activity's code does not hold up that page's first frame. A page that reads the action page
+ * itself (the home's action card, "My stuff") asks at once, and the badge shares its answer.
+ */
 export function useActivityBadge(): number {
-  return activityBadgeProvider(useActivityAction().data);
+  const { api, unitId } = useQueryScope();
+  const seen = useSeenAndDrawn();
+  return activityBadgeProvider(useQuery({ ...activityActionProvider(api, unitId), enabled: seen }).data);
 }

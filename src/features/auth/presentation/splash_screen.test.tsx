@@ -6,7 +6,9 @@ import * as navigation from '@/core/router/navigation';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { renderAuthRoutes } from '@/test/auth_test_kit';
-import { kSplashMinimumMs, SplashScreen } from './splash_screen';
+import { BehindCurtain, CurtainHost } from '@/core/widgets/splash_curtain';
+
+import { kSplashMinimumMs, SplashPage } from './splash_screen';
 import { welcomeArtHeight } from './welcome_screen';
 
 jest.useFakeTimers();
@@ -15,8 +17,16 @@ afterEach(() => jest.restoreAllMocks());
 afterAll(() => setCurrentLocalizations(new AppLocalizationsVi()));
 
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />,
-  index: SplashScreen,
+  // The stack with the curtain the splash is drawn on, as the root view has them.
+  _layout: () => (
+    <>
+      <BehindCurtain>
+        <Stack screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }} />
+      </BehindCurtain>
+      <CurtainHost />
+    </>
+  ),
+  index: SplashPage,
   welcome: () => <Text testID="screen-welcome">welcome</Text>,
   login: () => <Text testID="screen-login">login</Text>,
   home: () => <Text testID="screen-home">home</Text>,
@@ -33,9 +43,10 @@ function openSplash() {
   const go = jest.spyOn(navigation, 'go');
   const r = renderAuthRoutes(routes, '/');
   const ready = async (opts: { notice?: string } = {}) => {
+    // A notice comes with the session's first ready state (a sign-out while it loaded).
     await act(async () => {
-      await r.services.session.bootstrap();
       if (opts.notice) await r.services.session.logout({ notice: opts.notice });
+      else await r.services.session.bootstrap();
     });
   };
   return { ...r, go, ready };
@@ -45,22 +56,34 @@ describe('SplashScreen leave rule', () => {
   it.each([
     [undefined, '/welcome'],
     ['Your password was changed. Please sign in again', '/login'],
-  ])('a ready signed-out session (notice %p) stays 800 ms, then goes to %p', async (notice, target) => {
-    const { ready, go, getPathname } = openSplash();
-    await ready({ notice });
-    await advance(kSplashMinimumMs - 1);
-    expect(go).not.toHaveBeenCalled();
-    await advance(1);
-    expect(go).toHaveBeenCalledWith(target);
-    expect(getPathname()).toBe(target);
-  });
+  ])(
+    'a ready signed-out session (notice %p) sends the stack on to %p behind the splash, which stays 800 ms',
+    async (notice, target) => {
+      const { ready, go, getPathname } = openSplash();
+      await ready({ notice });
+      // The page it leaves for is built at once, under the splash.
+      expect(go).toHaveBeenCalledWith(target);
+      expect(getPathname()).toBe(target);
+      await advance(kSplashMinimumMs - 1);
+      expect(screen.getByTestId('screen-splash')).toBeTruthy();
+      expect(screen.queryByTestId(`screen-${target.slice(1)}`)).toBeNull();
+      expect(screen.getByTestId(`screen-${target.slice(1)}`, { includeHiddenElements: true })).toBeTruthy();
+      await advance(1);
+      expect(screen.queryByTestId('screen-splash')).toBeNull();
+      expect(screen.getByTestId(`screen-${target.slice(1)}`)).toBeTruthy();
+      expect(go).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('"Skip" before 800 ms leaves at once when the session is ready', async () => {
     const { ready, go } = openSplash();
     await ready();
     await advance(100);
     fireEvent.press(screen.getByTestId('splash-skip'));
+    await advance(0);
     expect(go).toHaveBeenCalledWith('/welcome');
+    expect(screen.queryByTestId('screen-splash')).toBeNull();
+    expect(screen.getByTestId('screen-welcome')).toBeTruthy();
   });
 
   it('"Skip" does not skip the wait for the session: it leaves once the session is ready', async () => {

@@ -5,10 +5,16 @@
  * wait, not the wait for the session). With a token but no own record it offers "Try again"
  * and "Sign out" instead of leaving.
  *
+ * The route at "/" (`SplashPage`) draws the splash on the curtain over the root stack, not as
+ * its own page: the splash sends the stack on to the page it leaves for as soon as the session
+ * knows it and the page's code is there, so that page is built and drawn behind the splash
+ * while the 800 ms run, and shows, whole, the moment the splash goes.
+ *
  * The redirect keeps the user on "/" while the session is not ready and never moves them off it:
  * leaving is this screen's decision; the redirect may then correct the target.
  */
 import { Image } from 'expo-image';
+import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +28,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { firstPageShown } from '@/core/after_first_page';
+import { lowerCurtain, raiseCurtain } from '@/core/curtain';
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
@@ -51,17 +58,62 @@ export function splashTarget(s: {
   return s.token !== null ? routes.home.to() : s.notice !== null ? routes.login.to() : routes.welcome.to();
 }
 
+// Whether the stack is at "/" (its page focused). The splash lowers its curtain only once the
+// stack has left, so the page it left for is what shows; and should the stack come back to
+// "/", the curtain goes up again: "/" is never left bare.
+let stackAtSplash = false;
+const stackMoves = new Set<() => void>();
+
+function setStackAtSplash(at: boolean): void {
+  if (stackAtSplash === at) return;
+  stackAtSplash = at;
+  for (const listener of [...stackMoves]) listener();
+}
+
+/**
+ * The route at "/": raises the curtain with the splash on it as it mounts (drawn in the same
+ * frame), and again when the stack comes back to it; it shows the brand colour itself beneath.
+ */
+export function SplashPage() {
+  const { t } = useBrand();
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    raiseCurtain(SplashScreen);
+    setStackAtSplash(true);
+    const focus = navigation.addListener('focus', () => {
+      raiseCurtain(SplashScreen);
+      setStackAtSplash(true);
+    });
+    const blur = navigation.addListener('blur', () => setStackAtSplash(false));
+    return () => {
+      focus();
+      blur();
+      setStackAtSplash(false);
+    };
+  }, [navigation]);
+  return <View testID="splash-page" style={{ flex: 1, backgroundColor: t.primary }} />;
+}
+
 export function SplashScreen() {
   const { session } = useServices();
   const state = useSession((s) => s);
 
   const [minimumOver, setMinimumOver] = useState(false);
   const minimumOverRef = useRef(false);
+  // Decided where to go (once); then gone there, behind the curtain.
   const leftRef = useRef(false);
+  const goneRef = useRef(false);
   const mountedRef = useRef(true);
 
+  // The splash goes once the minimum is over and the stack is on the page it left for.
+  const maybeLift = useCallback(() => {
+    if (!mountedRef.current || !goneRef.current || !minimumOverRef.current || stackAtSplash) return;
+    lowerCurtain();
+    firstPageShown();
+  }, []);
+
   const maybeLeave = useCallback(() => {
-    if (!mountedRef.current || leftRef.current || !minimumOverRef.current) return;
+    if (!mountedRef.current || leftRef.current) return;
     const target = splashTarget(session.state);
     // Not ready: wait for the next change. Token without a record: stay; the error block shows
     // (this view re-renders on every session change).
@@ -72,19 +124,20 @@ export function SplashScreen() {
     // session requires.
     const held = takeHeldLocation();
     const to = target === routes.home.to() && held !== null ? held : target;
-    // Once the page's code is there (a chunk of its own on the web build), so that it draws as
-    // the splash goes.
+    // Once the page's code is there (a chunk of its own on the web build): the page then draws
+    // behind the splash in one go.
     const loading = whenRouteLoaded(to);
     const leave = () => {
       go(to);
-      firstPageShown();
+      goneRef.current = true;
+      maybeLift();
     };
     if (loading === null) leave();
     else
       void loading.then(() => {
         if (mountedRef.current) leave();
       });
-  }, [session]);
+  }, [session, maybeLift]);
 
   // The page it will leave for starts loading as soon as the session knows which it is.
   const loadAhead = useCallback(() => {
@@ -98,7 +151,8 @@ export function SplashScreen() {
     minimumOverRef.current = true;
     setMinimumOver(true);
     maybeLeave();
-  }, [maybeLeave]);
+    maybeLift();
+  }, [maybeLeave, maybeLift]);
 
   // The minimum counts from the splash's first frame: a layout effect runs as the splash is
   // drawn, whereas the effects below may wait behind the rest of the start's work.
@@ -107,6 +161,22 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [skip]);
 
+  // Lifts once the stack has left "/"; should it come back there after the splash had sent it
+  // on, the splash leaves again.
+  useEffect(() => {
+    const moved = () => {
+      if (stackAtSplash && goneRef.current) {
+        leftRef.current = false;
+        goneRef.current = false;
+        maybeLeave();
+      } else maybeLift();
+    };
+    stackMoves.add(moved);
+    return () => {
+      stackMoves.delete(moved);
+    };
+  }, [maybeLeave, maybeLift]);
+
   useEffect(() => {
     mountedRef.current = true;
     loadAhead();
@@ -114,7 +184,7 @@ export function SplashScreen() {
       loadAhead();
       maybeLeave();
     });
-    // The session may have got ready, and the minimum passed, before this ran.
+    // The session may have got ready before this ran.
     maybeLeave();
     return () => {
       mountedRef.current = false;
