@@ -63,13 +63,19 @@ export function useActivityAction() {
 }
 
 /**
- * The count of entries waiting for the resident, shown on the "My stuff" tab. The dock's first
- * read waits until the first page has been seen: the count comes in a moment after it, and the
- * activity's code does not hold up that page's first frame. A page that reads the action page
- * itself (the home's action card, "My stuff") asks at once, and the badge shares its answer.
+ * The action page as the badges read it (the dock's "My stuff" count, the home's and the hub's
+ * "voice" tile): a first read waits until the first page has been seen, so that the counts come
+ * in a moment after it and the activity's code does not hold up that page's first frame. A page
+ * that shows the entries themselves (the home's action card, "My stuff") asks at once, and the
+ * badges share its answer.
  */
-export function useActivityBadge(): number {
+export function useActivityActionForBadge() {
   const { api, unitId } = useQueryScope();
   const seen = useSeenAndDrawn();
-  return activityBadgeProvider(useQuery({ ...activityActionProvider(api, unitId), enabled: seen }).data);
+  return useQuery({ ...activityActionProvider(api, unitId), enabled: seen });
+}
+
+/** The count of entries waiting for the resident, shown on the "My stuff" tab. */
+export function useActivityBadge(): number {
+  return activityBadgeProvider(useActivityActionForBadge().data);
 }

@@ -3,6 +3,7 @@ import { Stack } from 'expo-router/js-stack';
 import { Text } from 'react-native';
 
 import * as navigation from '@/core/router/navigation';
+import { routes as appRoutes } from '@/core/router/route_table';
 import { AppLocalizationsEn, AppLocalizationsVi, setCurrentLocalizations } from '@/l10n/app_localizations';
 
 import { renderAuthRoutes } from '@/test/auth_test_kit';
@@ -61,10 +62,13 @@ describe('SplashScreen leave rule', () => {
     async (notice, target) => {
       const { ready, go, getPathname } = openSplash();
       await ready({ notice });
-      // The page it leaves for is built at once, under the splash.
+      // Not before the splash's first frame: the next page's render would hold it up.
+      expect(go).not.toHaveBeenCalled();
+      await advance(20);
+      // Then the page it leaves for is built at once, under the splash.
       expect(go).toHaveBeenCalledWith(target);
       expect(getPathname()).toBe(target);
-      await advance(kSplashMinimumMs - 1);
+      await advance(kSplashMinimumMs - 21);
       expect(screen.getByTestId('screen-splash')).toBeTruthy();
       expect(screen.queryByTestId(`screen-${target.slice(1)}`)).toBeNull();
       expect(screen.getByTestId(`screen-${target.slice(1)}`, { includeHiddenElements: true })).toBeTruthy();
@@ -109,6 +113,22 @@ describe('SplashScreen leave rule', () => {
     });
     await advance(5000);
     expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('a later visit to "/" shows the splash again, and it leaves again', async () => {
+    const { ready, go, getPathname } = openSplash();
+    await ready();
+    await advance(kSplashMinimumMs);
+    expect(screen.queryByTestId('screen-splash')).toBeNull();
+    await act(async () => {
+      navigation.go(appRoutes.splash.to());
+    });
+    expect(screen.getByTestId('screen-splash')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    await advance(kSplashMinimumMs);
+    expect(screen.queryByTestId('screen-splash')).toBeNull();
+    expect(getPathname()).toBe('/welcome');
+    expect(go.mock.calls.filter(([to]) => to === '/welcome')).toHaveLength(2);
   });
 });
 

@@ -28,7 +28,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { firstPageShown } from '@/core/after_first_page';
-import { lowerCurtain, raiseCurtain } from '@/core/curtain';
+import { afterNextFrame, lowerCurtain, raiseCurtain } from '@/core/curtain';
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
@@ -112,8 +112,13 @@ export function SplashScreen() {
     firstPageShown();
   }, []);
 
+  // The stack goes on behind the splash only once the splash's first frame is drawn: the next
+  // page's render would otherwise hold that frame up.
+  const drawnRef = useRef(false);
+
   const maybeLeave = useCallback(() => {
     if (!mountedRef.current || leftRef.current) return;
+    if (!drawnRef.current && !minimumOverRef.current) return;
     const target = splashTarget(session.state);
     // Not ready: wait for the next change. Token without a record: stay; the error block shows
     // (this view re-renders on every session change).
@@ -160,6 +165,18 @@ export function SplashScreen() {
     const timer = setTimeout(skip, kSplashMinimumMs);
     return () => clearTimeout(timer);
   }, [skip]);
+
+  useLayoutEffect(() => {
+    let alive = true;
+    afterNextFrame(() => {
+      if (!alive) return;
+      drawnRef.current = true;
+      maybeLeave();
+    });
+    return () => {
+      alive = false;
+    };
+  }, [maybeLeave]);
 
   // Lifts once the stack has left "/"; should it come back there after the splash had sent it
   // on, the splash leaves again.

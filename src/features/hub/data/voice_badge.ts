@@ -5,7 +5,7 @@
  * load failed, it is 0; a failed reload keeps the count of the last page loaded.
  */
 import type { ActivityPage } from '@/features/activity/data/activity_records';
-import { useActivityAction } from '@/features/activity/data/activity_action';
+import { useActivityActionForBadge } from '@/features/activity/data/activity_action';
 
 const kVoiceKinds: ReadonlySet<string> = new Set(['poll', 'survey']);
 
@@ -15,5 +15,5 @@ export function voiceBadgeProvider(page: ActivityPage | null | undefined): numbe
 
 /** The badge of the active unit's action page (its last good page while it reloads or fails). */
 export function useVoiceBadge(): number {
-  return voiceBadgeProvider(useActivityAction().data);
+  return voiceBadgeProvider(useActivityActionForBadge().data);
 }
