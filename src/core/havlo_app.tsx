@@ -11,7 +11,7 @@ import { useQuery } from '@tanstack/react-query';
 import { NavigationBar } from 'expo-navigation-bar';
 import Stack from 'expo-router/js-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
@@ -34,6 +34,7 @@ import { appConfigFromEnv } from '@/core/config_env';
 import { localeProvider } from '@/core/language';
 import { bindLiveParts } from '@/core/lifecycle';
 import { createPlatformAppLifecycle } from '@/core/lifecycle_platform';
+import { raiseCurtain } from '@/core/curtain';
 import { LocaleContext } from '@/core/locale_context';
 import { useStackScreenOptions } from '@/core/router/route_screen';
 import { SessionGate, type SessionGateProps, useStartAtSplash } from '@/core/router/session_gate';
@@ -66,14 +67,20 @@ function createOwnServices(): AppServices {
   });
 }
 
-/** The root layout: start-up, then the app. */
-export function RootApp() {
+/**
+ * The root layout: start-up, then the app. `splash` is the view the route at "/" draws on the
+ * curtain: every start goes by it, so it is up from the app's first frame (raised by the route
+ * only as it mounted, it would be drawn in a second render of that frame, which runs every
+ * effect of the first before it).
+ */
+export function RootApp({ splash }: { splash?: ComponentType } = {}) {
   // Every start goes by the splash: a start elsewhere is led there before the root stack mounts.
   useStartAtSplash();
   const provided = useOptionalServices();
   const [services] = useState<AppServices>(() => {
     const s = provided ?? createOwnServices();
     installStartUpHooks(s);
+    if (splash !== undefined) raiseCurtain(splash);
     return s;
   });
   const [firstFrameReady, setFirstFrameReady] = useState(false);

@@ -28,7 +28,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { firstPageShown } from '@/core/after_first_page';
-import { afterNextFrame, lowerCurtain, raiseCurtain } from '@/core/curtain';
+import { lowerCurtain, raiseCurtain } from '@/core/curtain';
 import { useServices, useSession } from '@/core/app_services';
 import { appNameOf } from '@/core/brand';
 import { go, peekHeldLocation, takeHeldLocation } from '@/core/router/navigation';
@@ -159,24 +159,25 @@ export function SplashScreen() {
     maybeLift();
   }, [maybeLeave, maybeLift]);
 
-  // The minimum counts from the splash's first frame: a layout effect runs as the splash is
-  // drawn, whereas the effects below may wait behind the rest of the start's work.
-  useLayoutEffect(() => {
-    const timer = setTimeout(skip, kSplashMinimumMs);
-    return () => clearTimeout(timer);
-  }, [skip]);
-
+  // The minimum counts from the splash's first frame (its frame callback runs as it is drawn).
+  // Once that frame is on screen the stack may go on behind it.
   useLayoutEffect(() => {
     let alive = true;
-    afterNextFrame(() => {
-      if (!alive) return;
-      drawnRef.current = true;
-      maybeLeave();
+    let minimum: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      minimum = setTimeout(skip, kSplashMinimumMs);
+      setTimeout(() => {
+        if (!alive) return;
+        drawnRef.current = true;
+        maybeLeave();
+      }, 0);
     });
     return () => {
       alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(minimum);
     };
-  }, [maybeLeave]);
+  }, [skip, maybeLeave]);
 
   // Lifts once the stack has left "/"; should it come back there after the splash had sent it
   // on, the splash leaves again.
