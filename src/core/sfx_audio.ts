@@ -3,8 +3,11 @@
  *
  * Each pool is a few players of one sound file; a start takes a player that is not playing,
  * or the next one in turn when all are busy, and plays it from the beginning.
+ *
+ * expo-audio loads with the first pool (the sounds are warmed up once the first frame is
+ * drawn), not with the start's code: no first screen plays a sound.
  */
-import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import { Platform } from 'react-native';
 
 import type { AudioPool, SfxPlayer, SfxSound } from '@/core/sfx';
@@ -58,10 +61,11 @@ export function createExpoSfxPlayer(): SfxPlayer {
   let mode: Promise<void> | null = null;
   return {
     async createPool(sound, players) {
-      mode ??= setAudioModeAsync(kInterfaceSoundMode).catch(() => {});
+      const audio = await import('expo-audio');
+      mode ??= audio.setAudioModeAsync(kInterfaceSoundMode).catch(() => {});
       await mode;
       const list: AudioPlayer[] = [];
-      for (let i = 0; i < players; i++) list.push(createAudioPlayer(kAssets[sound]));
+      for (let i = 0; i < players; i++) list.push(audio.createAudioPlayer(kAssets[sound]));
       return new ExpoAudioPool(list);
     },
   };

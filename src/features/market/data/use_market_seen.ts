@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { useActiveUnitId, useServices } from '@/core/app_services';
+import { useSeenAndDrawn } from '@/core/curtain';
 import { useFeatureEnabled } from '@/core/resident_settings_hooks';
 
 import { marketHomeProvider } from './market_home_query';
@@ -30,14 +31,21 @@ export function useMarketSeen(): { seenAt: number | null; controller: MarketSeen
   return { seenAt: data ?? null, controller };
 }
 
-/** The newest offer time of the market home data; undefined while it is not loaded. */
+/**
+ * The newest offer time of the market home data; undefined while it is not loaded. The dot's
+ * first read waits until the first page has been seen, so that the marketplace's records do not
+ * hold up that page's first frame; a page that shows the deals asks at once, and the dot shares
+ * its answer.
+ */
 function useNewestOfferAt(): number | null | undefined {
   const services = useServices();
   const unitId = useActiveUnitId();
   const marketOn = useFeatureEnabled('market');
+  const seen = useSeenAndDrawn();
   const { data } = useQuery({
     ...marketHomeProvider(services.apiClient, unitId, marketOn),
     select: (home) => home.newestOfferAt,
+    enabled: seen,
   });
   return data;
 }
