@@ -16,6 +16,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'zustand';
 
+import { afterFirstPage } from '@/core/after_first_page';
 import { kAppFeatures } from '@/core/app_features';
 import {
   AppServicesProvider,
@@ -135,9 +136,9 @@ export function HavloApp() {
   useEffect(() => bindLiveParts(services, kAppFeatures), [services]);
 
   useEffect(() => {
-    // After the first frame: decode the sound pools now so the first tap need not wait.
-    const frame = requestAnimationFrame(() => services.sfx.warmUp());
-    return () => cancelAnimationFrame(frame);
+    // Once the first page after the splash is up: the player's code and the sound pools load
+    // then, not while a first screen waits for its own code, and before most first taps.
+    afterFirstPage(() => services.sfx.warmUp());
   }, [services]);
 
   const dark = tokens.brightness === 'dark';

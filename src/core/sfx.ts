@@ -3,9 +3,10 @@
  * chime, all behind one on/off switch that survives restarts.
  *
  * The composition root builds one `Sfx` with `createSfx`, calls `init()` before the first
- * screen and `warmUp()` after the first frame. Playing never waits and never fails: a sound
- * whose pool cannot be made stays silent for the run. Our `Pressable` calls `tap()` on
- * release; controls that are not ours can wrap their press handler with `withTapSound`.
+ * screen and `warmUp()` once the first page after the splash has drawn. Playing never waits
+ * and never fails: a sound whose pool cannot be made stays silent for the run. Our `Pressable`
+ * calls `tap()` on release; controls that are not ours can wrap their press handler with
+ * `withTapSound`.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
