@@ -92,7 +92,10 @@ describe('the curtain', () => {
 
     act(() => lowerCurtain());
     act(() => jest.advanceTimersByTime(100 + 360 + 50));
-    expect(getAnimatedStyle(screen.getByTestId('behind'))).toEqual({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(getAnimatedStyle(screen.getByTestId('behind'))).toEqual({
+      opacity: 1,
+      transform: [{ translateY: 0 }],
+    });
   });
 
   it('goes down with its host: the next app starts with none', () => {

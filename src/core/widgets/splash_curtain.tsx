@@ -6,14 +6,7 @@
 import { createContext, type ReactNode, use, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import {
-  type Curtain,
-  curtainNow,
-  curtainUp,
-  dropCurtain,
-  subscribeCurtain,
-  whenSeen,
-} from '@/core/curtain';
+import { type Curtain, curtainNow, curtainUp, dropCurtain, subscribeCurtain, whenSeen } from '@/core/curtain';
 
 const InCurtain = createContext(false);
 
