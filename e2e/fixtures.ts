@@ -52,8 +52,19 @@ export class MockControl {
  * a page or sheet sliding in, a list filling) for `quietMs` and at least eight frames in a row.
  * A page that never stops moving (a loader) is given up on after `maxMs`, without failing: this
  * is for pictures and for checks that nothing more happens, never a stand-in for a condition.
+ *
+ * A start draws the page the splash leads to behind the splash, while the splash still shows:
+ * until the splash has gone that page is not seen, so this waits for it first. The splash's
+ * own picture says `underSplash`.
  */
-export async function settled(page: Page, { quietMs = 300, maxMs = 5000 } = {}): Promise<void> {
+export async function settled(
+  page: Page,
+  { quietMs = 300, maxMs = 5000, underSplash = false } = {},
+): Promise<void> {
+  if (!underSplash)
+    await page.waitForFunction(
+      () => location.pathname === '/' || document.querySelector('[data-testid="screen-splash"]') === null,
+    );
   await page.evaluate(
     async ({ quietMs, maxMs }) => {
       await document.fonts.ready;

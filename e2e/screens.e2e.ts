@@ -36,7 +36,12 @@ function watchConsole(page: Page, name: string): () => void {
 }
 
 /** Fonts loaded, the browser's own animations (a sheet sliding up) done, and a frame drawn. */
-async function settled(page: Page): Promise<void> {
+async function settled(page: Page, { underSplash = false } = {}): Promise<void> {
+  // A start draws the page the splash leads to behind the splash: not seen until it has gone.
+  if (!underSplash)
+    await page.waitForFunction(
+      () => location.pathname === '/' || document.querySelector('[data-testid="screen-splash"]') === null,
+    );
   await page.evaluate(async () => {
     await document.fonts.ready;
     const running = () =>
@@ -51,7 +56,7 @@ async function settled(page: Page): Promise<void> {
 /** Waits for the screen's main view to show and settle, and takes the picture. */
 async function shot(page: Page, id: string, screen: string, lang: Lang): Promise<void> {
   await expect(visible(page, id)).toBeVisible();
-  await settled(page);
+  await settled(page, { underSplash: id === 'screen-splash' });
   await page.screenshot({ path: `${kScreens}/review-${screen}-${lang}.png`, fullPage: true });
 }
 

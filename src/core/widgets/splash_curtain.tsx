@@ -4,7 +4,7 @@
  * view's entrance behind it until it is down (a view on the curtain itself enters at once).
  */
 import { createContext, type ReactNode, use, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type Curtain, curtainNow, curtainUp, dropCurtain, subscribeCurtain, whenSeen } from '@/core/curtain';
 
@@ -40,21 +40,17 @@ export function useCurtainUp(): boolean {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-// The browser builds and lays out the pages behind the curtain all the same and only leaves them
-// unpainted, so that nothing (a pointer, a test's look) finds them before the resident can. On
-// the phones they are simply covered.
-const kHiddenOnWeb = Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
-
 /**
- * The root stack's place: hidden from screen readers (and on the web build from view) while a
- * curtain is drawn over it. It keeps
- * its children as they are, so lowering the curtain renders none of them again.
+ * The root stack's place: hidden from screen readers while a curtain is drawn over it. The
+ * curtain covers it from view, and the page behind is laid out and painted all the same, so it
+ * shows at once. It keeps its children as they are: lowering the curtain renders none of them
+ * again.
  */
 export function BehindCurtain({ children }: { children: ReactNode }) {
   const up = useCurtainUp();
   return (
     <View
-      style={[styles.fill, up ? kHiddenOnWeb : null]}
+      style={styles.fill}
       importantForAccessibility={up ? 'no-hide-descendants' : 'auto'}
       aria-hidden={up || undefined}
     >
