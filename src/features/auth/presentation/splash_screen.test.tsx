@@ -115,6 +115,23 @@ describe('SplashScreen leave rule', () => {
     expect(go).toHaveBeenCalledTimes(1);
   });
 
+  it('a stack sent back to "/" while the splash still shows is sent on again, and the splash still goes at 800 ms', async () => {
+    const { ready, go, getPathname } = openSplash();
+    await ready();
+    await advance(20);
+    expect(getPathname()).toBe('/welcome');
+    await act(async () => {
+      navigation.go(appRoutes.splash.to());
+    });
+    await advance(20);
+    expect(go.mock.calls.filter(([to]) => to === '/welcome')).toHaveLength(2);
+    expect(getPathname()).toBe('/welcome');
+    expect(screen.getByTestId('screen-splash')).toBeTruthy();
+    await advance(kSplashMinimumMs);
+    expect(screen.queryByTestId('screen-splash')).toBeNull();
+    expect(screen.getByTestId('screen-welcome')).toBeTruthy();
+  });
+
   it('a later visit to "/" shows the splash again, and it leaves again', async () => {
     const { ready, go, getPathname } = openSplash();
     await ready();
