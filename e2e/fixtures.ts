@@ -48,23 +48,29 @@ export class MockControl {
 }
 
 /**
+ * Waits until no splash covers the page: a start draws the page the splash leads to behind the
+ * splash, and that page is not seen until the splash has gone. At "/" the splash is the page.
+ */
+export async function splashGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => location.pathname === '/' || document.querySelector('[data-testid="screen-splash"]') === null,
+  );
+}
+
+/**
  * Waits for the page to settle: its fonts loaded, then no change to the document (an entrance,
  * a page or sheet sliding in, a list filling) for `quietMs` and at least eight frames in a row.
  * A page that never stops moving (a loader) is given up on after `maxMs`, without failing: this
  * is for pictures and for checks that nothing more happens, never a stand-in for a condition.
  *
- * A start draws the page the splash leads to behind the splash, while the splash still shows:
- * until the splash has gone that page is not seen, so this waits for it first. The splash's
- * own picture says `underSplash`.
+ * It waits for the splash to go first (`splashGone`); the splash's own picture says
+ * `underSplash`.
  */
 export async function settled(
   page: Page,
   { quietMs = 300, maxMs = 5000, underSplash = false } = {},
 ): Promise<void> {
-  if (!underSplash)
-    await page.waitForFunction(
-      () => location.pathname === '/' || document.querySelector('[data-testid="screen-splash"]') === null,
-    );
+  if (!underSplash) await splashGone(page);
   await page.evaluate(
     async ({ quietMs, maxMs }) => {
       await document.fonts.ready;

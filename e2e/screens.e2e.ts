@@ -11,7 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { API, control, expect, startIn, test, visible } from './fixtures';
+import { API, control, expect, splashGone, startIn, test, visible } from './fixtures';
 
 const kScreens = 'e2e-output/screens';
 mkdirSync(kScreens, { recursive: true });
@@ -35,13 +35,12 @@ function watchConsole(page: Page, name: string): () => void {
   return () => writeFileSync(`${kScreens}/review-console-${name}.txt`, lines.join('\n') + '\n');
 }
 
-/** Fonts loaded, the browser's own animations (a sheet sliding up) done, and a frame drawn. */
+/**
+ * No splash over the page, fonts loaded, the browser's own animations (a sheet sliding up) done,
+ * and a frame drawn.
+ */
 async function settled(page: Page, { underSplash = false } = {}): Promise<void> {
-  // A start draws the page the splash leads to behind the splash: not seen until it has gone.
-  if (!underSplash)
-    await page.waitForFunction(
-      () => location.pathname === '/' || document.querySelector('[data-testid="screen-splash"]') === null,
-    );
+  if (!underSplash) await splashGone(page);
   await page.evaluate(async () => {
     await document.fonts.ready;
     const running = () =>

@@ -1,11 +1,12 @@
 /**
  * The curtain: the splash drawn over the root stack rather than as one of its pages, so that the
  * page it leaves for is built and drawn behind it while it shows, and is there, whole, the moment
- * it goes. The route at "/" raises it (`raiseCurtain`) with the view to draw; that view decides
- * when to lower it (`lowerCurtain`), and may send the stack on to the next page before.
+ * it goes. The root raises it (`raiseCurtain`) with the splash as the app starts, and the route
+ * at "/" again when the stack comes back there; the splash decides when to lower it
+ * (`lowerCurtain`), and may send the stack on to the next page before.
  *
  * Behind a raised curtain nothing is seen: work a page puts off until it has been seen waits
- * (`whenSeen`, `seenAndDrawn`). With no curtain up it runs at once. The views that draw it and
+ * (`whenSeen`, `useSeenAndDrawn`). With no curtain up it runs at once. The views that draw it and
  * hide what is behind it are in `widgets/splash_curtain.tsx`.
  */
 import { type ComponentType, useLayoutEffect, useState } from 'react';
@@ -76,13 +77,6 @@ export function whenSeen(task: () => void): () => void {
   return () => waiting.delete(task);
 }
 
-/** Resolves once the pages can be seen and the frame that shows them has been drawn. */
-export function seenAndDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    whenSeen(() => afterNextFrame(resolve));
-  });
-}
-
 /** Runs `run` once the next frame has been drawn: its callback runs before the drawing, the timer after. */
 export function afterNextFrame(run: () => void): void {
   const g = globalThis as { requestAnimationFrame?: (f: () => void) => unknown };
@@ -99,11 +93,14 @@ export function useSeenAndDrawn(): boolean {
   useLayoutEffect(() => {
     if (seen) return;
     let alive = true;
-    void seenAndDrawn().then(() => {
-      if (alive) setSeen(true);
-    });
+    const cancel = whenSeen(() =>
+      afterNextFrame(() => {
+        if (alive) setSeen(true);
+      }),
+    );
     return () => {
       alive = false;
+      cancel();
     };
   }, [seen]);
   return seen;

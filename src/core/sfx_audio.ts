@@ -4,8 +4,8 @@
  * Each pool is a few players of one sound file; a start takes a player that is not playing,
  * or the next one in turn when all are busy, and plays it from the beginning.
  *
- * expo-audio loads with the first pool (the sounds are warmed up once the first frame is
- * drawn), not with the start's code: no first screen plays a sound.
+ * expo-audio loads with the first pool (the sounds are warmed up once the first page after the
+ * splash has drawn), not with the start's code: no first screen plays a sound.
  */
 import type { AudioPlayer } from 'expo-audio';
 import { Platform } from 'react-native';

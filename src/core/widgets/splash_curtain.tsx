@@ -6,7 +6,7 @@
 import { createContext, type ReactNode, use, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type Curtain, curtainNow, curtainUp, dropCurtain, subscribeCurtain, whenSeen } from '@/core/curtain';
+import { type Curtain, curtainNow, dropCurtain, subscribeCurtain, whenSeen } from '@/core/curtain';
 
 const InCurtain = createContext(false);
 
@@ -24,18 +24,20 @@ export function useWhenSeen(): (task: () => void) => () => void {
 }
 
 /**
- * Whether a curtain is up, followed with plain state updates (not a store subscription's
+ * The curtain in force, followed with plain state updates (not a store subscription's
  * synchronous ones), so that a lowering and the navigation dispatched with it render together.
+ * It reads the curtain again as it subscribes, in its layout effect: one raised in between by
+ * an earlier sibling's layout effect (the route at "/" as it mounts) is drawn in that same
+ * commit, before the browser paints.
  */
-export function useCurtainUp(): boolean {
-  const [up, setUp] = useState(curtainUp);
+function useCurtain(): Curtain {
+  const [curtain, setCurtain] = useState<Curtain>(curtainNow);
   useLayoutEffect(() => {
-    // A raising between the render and this subscription (an earlier sibling's layout effect).
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setUp(curtainUp());
-    return subscribeCurtain(() => setUp(curtainUp()));
+    setCurtain(curtainNow());
+    return subscribeCurtain(() => setCurtain(curtainNow()));
   }, []);
-  return up;
+  return curtain;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
@@ -47,7 +49,7 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
  * again.
  */
 export function BehindCurtain({ children }: { children: ReactNode }) {
-  const up = useCurtainUp();
+  const up = useCurtain().view !== null;
   return (
     <View
       style={styles.fill}
@@ -60,24 +62,12 @@ export function BehindCurtain({ children }: { children: ReactNode }) {
 }
 
 /**
- * Where the curtain is drawn: over the root stack, after it in the tree. It follows the curtain
- * from its layout effect, so that a curtain raised by a page's layout effect (the route at "/"
- * as it mounts) is drawn in the same frame as that page. Unmounted, it takes the curtain down
- * with it, without running what waited (the app is gone).
+ * Where the curtain is drawn: over the root stack, after it in the tree. Unmounted, it takes
+ * the curtain down with it, without running what waited (the app is gone).
  */
 export function CurtainHost() {
-  const [curtain, setCurtain] = useState<Curtain>(curtainNow);
-  useLayoutEffect(() => {
-    // The route at "/" raises the curtain in its layout effect, which runs before this one: the
-    // curtain is drawn in that same commit, before the browser paints.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCurtain(curtainNow());
-    const unsubscribe = subscribeCurtain(() => setCurtain(curtainNow()));
-    return () => {
-      unsubscribe();
-      dropCurtain();
-    };
-  }, []);
+  const curtain = useCurtain();
+  useLayoutEffect(() => dropCurtain, []);
   const View_ = curtain.view;
   if (View_ === null) return null;
   return (
